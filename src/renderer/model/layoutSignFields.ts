@@ -1,0 +1,37 @@
+// Field readers shared by the layout modules of the display model. A sign or
+// item may be any loose record; fields come under camelCase or snake_case names.
+import type { LooseRecord } from '../../shared/domain';
+
+/** The value of the first listed key that is present and not null. */
+export function firstPresent(record: unknown, keys: readonly string[]): unknown {
+  if (typeof record !== 'object' || record === null) return undefined;
+  const rec = record as LooseRecord;
+  for (const key of keys) {
+    const value = rec[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** A sign field under its camelCase name, else its snake_case one. */
+export function signField(sign: unknown, camel: string, snake: string): unknown {
+  return firstPresent(sign, [camel, snake]);
+}
+
+export interface SignPageFieldValues {
+  widthMm: unknown;
+  heightMm: unknown;
+  pagePresetKey: unknown;
+  size: unknown;
+  orientation: unknown;
+}
+
+export function readSignPageFields(sign: unknown): SignPageFieldValues {
+  return {
+    widthMm: signField(sign, 'widthMm', 'width_mm'),
+    heightMm: signField(sign, 'heightMm', 'height_mm'),
+    pagePresetKey: signField(sign, 'pagePresetKey', 'page_preset_key'),
+    size: firstPresent(sign, ['size']),
+    orientation: firstPresent(sign, ['orientation']),
+  };
+}
