@@ -19,7 +19,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          benchmark: { include: ['bench/**/*.bench.ts'] },
+          benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/**/*.browser.bench.ts'] },
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'tests/e2e/**', 'node_modules/**'],
           testTimeout: 20_000,
@@ -30,6 +30,7 @@ export default defineConfig({
         plugins: [react()],
         test: {
           name: 'browser',
+          benchmark: { include: ['bench/**/*.browser.bench.ts'] },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['tests/setup/browser.ts'],
           browser: {

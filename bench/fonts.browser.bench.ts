@@ -4,7 +4,7 @@ import * as fontsModule from '../src/renderer/style/fonts';
 const { FONT_KEYS, buildFontCss } = fontsModule;
 type FontsModule = typeof fontsModule;
 
-// Loading needs a page (asset fetches and FileReader), so these run in the browser project only.
+// Loading needs a page (asset fetches and FileReader), so this file runs in the browser project.
 const inBrowser = typeof document !== 'undefined';
 let freshCount = 0;
 
