@@ -22,6 +22,7 @@ export default defineConfig({
           benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/**/*.browser.bench.ts'] },
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'tests/e2e/**', 'node_modules/**'],
+          setupFiles: ['tests/setup/properties.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },

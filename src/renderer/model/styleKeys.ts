@@ -436,7 +436,9 @@ export function mergeStyleOptionsJson(sign: unknown, patch: unknown): string {
       else setEntry(options, key, value);
     }
   }
-  return Object.keys(options).length > 0 ? toJsonText(options) : '';
+  // Entries whose value JSON cannot hold (undefined) vanish when written; an empty record is no options.
+  const text = Object.keys(options).length > 0 ? toJsonText(options) : '';
+  return text === '{}' ? '' : text;
 }
 
 export function buildStyleLockPatch(sign: unknown, styleName: unknown = ''): StyleLockPatch {
