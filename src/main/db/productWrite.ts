@@ -1,0 +1,356 @@
+import type { LooseRecord } from '../../shared/domain';
+import {
+  buildProductCode,
+  isLooseRecord,
+  looseNumber,
+  looseText,
+  normalizeTag,
+  parseMoneyToPence,
+  parsePenceInt,
+} from '../../shared/domain';
+import { clampTextField } from '../../shared/textLimits';
+import type { Db } from './database';
+import { deleteAssetIfUnreferenced, saveInlineImageAsset } from './imageAssets';
+import { getProductColumnSupport } from './productRead';
+import { requireProjectId, runAtomic } from './projects';
+import { firstPresent } from './signRead';
+
+/** A catalogue item as a request, an import or the store itself hands it in. */
+export type ProductInput = LooseRecord;
+
+export interface ProductMutationResult {
+  ok: true;
+  id: number;
+}
+
+export interface ProductRemoveResult {
+  ok: true;
+  alreadyRemoved?: true;
+  removedFromSigns: 0;
+}
+
+const ITEM_IMAGE_KIND = 'product_image';
+const PENDING_CODE_PREFIX = '__pending_item__';
+
+function hasKey(record: LooseRecord, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** A whole number above zero, from a number or a text of one; anything else is null. */
+function readPositiveInteger(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'bigint') return null;
+  const n = looseNumber(typeof value === 'string' ? value.trim() : value);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+function clampedOrNull(value: unknown, field: string): string | null {
+  const text = clampTextField(isBlank(value) ? '' : value, field, { trim: true });
+  return text === '' ? null : text;
+}
+
+function trimmedOrNull(value: unknown): string | null {
+  const text = looseText(value).trim();
+  return text === '' ? null : text;
+}
+
+function readPence(record: LooseRecord, penceKey: string, moneyKey: string): number | null {
+  const pence = record[penceKey];
+  if (pence !== undefined && pence !== null) return parsePenceInt(pence);
+  return parseMoneyToPence(record[moneyKey]);
+}
+
+function uniqueTags(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const tags = new Set<string>();
+  for (const entry of value as unknown[]) {
+    const tag = normalizeTag(entry);
+    if (tag !== '') tags.add(tag);
+  }
+  return [...tags];
+}
+
+function pendingCode(): string {
+  let suffix = '';
+  while (suffix.length < 6) suffix += Math.floor(Math.random() * 36).toString(36);
+  return `${PENDING_CODE_PREFIX}${Date.now()}_${suffix}`;
+}
+
+function isItemOwned(kind: unknown): boolean {
+  return looseText(kind).trim() === ITEM_IMAGE_KIND;
+}
+
+interface StoredItem {
+  id: number;
+  project_id: number;
+  code: string | null;
+  image_asset_id: number | null;
+}
+
+interface StoredAsset {
+  id: number;
+  project_id: number | null;
+  asset_kind: string | null;
+  storage_value: string | null;
+  original_name: string | null;
+}
+
+function readAsset(db: Db, id: number): StoredAsset | undefined {
+  return db
+    .prepare('SELECT id, project_id, asset_kind, storage_value, original_name FROM assets WHERE id = ?')
+    .get(id) as StoredAsset | undefined;
+}
+
+function heldByOther(
+  db: Db,
+  column: 'code' | 'sku',
+  projectId: number,
+  value: string,
+  selfId: number | null,
+): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM products WHERE project_id = ? AND ${column} = ? AND id IS NOT ? LIMIT 1`)
+      .get(projectId, value, selfId) !== undefined
+  );
+}
+
+const SAVE_FAILURE = 'Could not save the item.';
+const REMOVE_FAILURE = 'Could not remove the item.';
+
+/**
+ * Creates or updates one catalogue item with its tags and picture. It runs whole in one
+ * savepoint, nested in a caller's transaction when there is one: a picture that fails
+ * after the item's fields are written would otherwise leave an item the caller was told
+ * failed, and a retry would make a second one.
+ */
+export function upsertProductRecord(db: Db, input: ProductInput): ProductMutationResult {
+  const rec: LooseRecord = isLooseRecord(input) ? input : {};
+  return runAtomic(db, SAVE_FAILURE, () => ({ ok: true, id: upsert(db, rec) }));
+}
+
+function upsert(db: Db, rec: LooseRecord): number {
+  const support = getProductColumnSupport(db);
+
+  const projectId = requireProjectId(db, firstPresent(rec, 'projectId', 'project_id'));
+
+  const isUpdate = rec.id !== undefined && rec.id !== null;
+  const requestedId = isUpdate ? readPositiveInteger(rec.id) : null;
+  if (isUpdate && requestedId === null) throw new Error('Product ID is required');
+
+  const imageAssetGiven = hasKey(rec, 'imageAssetId') && !isBlank(rec.imageAssetId);
+  const imageAssetId = imageAssetGiven ? readPositiveInteger(rec.imageAssetId) : null;
+  if (imageAssetGiven && imageAssetId === null) throw new Error('Image asset ID must be a positive integer');
+
+  const rrp = readPence(rec, 'rrp_pence', 'rrp');
+  const price = rrp !== null && rrp > 0 ? rrp : null;
+  const salePrice = readPence(rec, 'manual_sale_pence', 'manualSale');
+  if (salePrice !== null && (price === null || salePrice >= price)) {
+    throw new Error('Sale price must be lower than price');
+  }
+
+  const groupKey = hasKey(rec, 'groupId') ? 'groupId' : hasKey(rec, 'group_id') ? 'group_id' : null;
+  const groupValue = groupKey === null ? undefined : rec[groupKey];
+  const groupId = isBlank(groupValue) ? null : readPositiveInteger(groupValue);
+  if (!isBlank(groupValue) && groupId === null) throw new Error('Group ID must be a positive integer');
+
+  let stored: StoredItem | undefined;
+  if (requestedId !== null) {
+    stored = db
+      .prepare(
+        `SELECT id, project_id, code, ${support.hasImageAsset ? 'image_asset_id' : 'NULL AS image_asset_id'} FROM products WHERE id = ?`,
+      )
+      .get(requestedId) as StoredItem | undefined;
+    if (!stored) throw new Error('Product not found');
+    if (stored.project_id !== projectId) throw new Error('Product does not belong to this project');
+  }
+
+  if (groupId !== null && support.hasGroupId) {
+    const group = db.prepare('SELECT project_id FROM sign_groups WHERE id = ?').get(groupId) as
+      { project_id: number } | undefined;
+    if (!group) throw new Error('Group not found');
+    if (group.project_id !== projectId) throw new Error('Group does not belong to this project');
+  }
+
+  const imagePart =
+    support.hasImageAsset &&
+    (hasKey(rec, 'imageDataUrl') || hasKey(rec, 'imageOriginalName') || hasKey(rec, 'imageAssetId'));
+  const imageDataUrl = looseText(rec.imageDataUrl).trim();
+  let pickedAsset: StoredAsset | undefined;
+  if (imagePart && imageDataUrl === '' && imageAssetId !== null) {
+    pickedAsset = readAsset(db, imageAssetId);
+    if (!pickedAsset) throw new Error('Image asset not found');
+    if (pickedAsset.project_id !== projectId) throw new Error('Image asset does not belong to this project');
+  }
+
+  const selfId = stored ? stored.id : null;
+  const code = clampedOrNull(rec.code, 'code') ?? (stored ? trimmedOrNull(stored.code) : null);
+  // An update without a code falls back to the code of its id, which the unique index guards too.
+  const checkedCode = code ?? (stored ? buildProductCode(stored.id) : null);
+  if (checkedCode !== null && heldByOther(db, 'code', projectId, checkedCode, selfId)) {
+    throw new Error('An item with this code already exists');
+  }
+  // The unique index would refuse it too, but only in the driver's own words.
+  const sku = clampedOrNull(rec.sku, 'sku');
+  if (sku !== null && heldByOther(db, 'sku', projectId, sku, selfId)) {
+    throw new Error('An item with this SKU already exists');
+  }
+
+  const fields: Array<[string, unknown]> = [
+    ['sku', sku],
+    ['name', clampedOrNull(rec.name, 'name')],
+    ['description', clampedOrNull(rec.description, 'desc')],
+    ['rrp_pence', price],
+    ['manual_sale_pence', salePrice],
+  ];
+  if (support.hasSubtitle) fields.push(['subtitle', clampedOrNull(rec.subtitle, 'subtitle')]);
+  if (support.hasBadge) {
+    fields.push(['badge', clampedOrNull(firstPresent(rec, 'badge', 'itemBadge', 'item_badge'), 'itemBadge')]);
+  }
+  if (support.hasNote) fields.push(['note', clampedOrNull(rec.note, 'note')]);
+  if (support.hasSourceType) {
+    fields.push(['source_type', trimmedOrNull(firstPresent(rec, 'sourceType', 'source_type'))]);
+  }
+  if (support.hasImportBatchId) {
+    fields.push(['import_batch_id', trimmedOrNull(firstPresent(rec, 'importBatchId', 'import_batch_id'))]);
+  }
+  if (groupKey !== null && support.hasGroupId) fields.push(['group_id', groupId]);
+
+  const id = stored
+    ? updateItem(db, stored.id, projectId, checkedCode as string, fields)
+    : insertItem(db, projectId, code, fields);
+  if (!(id > 0)) throw new Error('Failed to resolve product ID');
+
+  relinkTags(db, id, uniqueTags(rec.tags));
+  if (imagePart) {
+    writePicture(db, id, projectId, stored?.image_asset_id ?? null, {
+      dataUrl: imageDataUrl,
+      originalName: trimmedOrNull(rec.imageOriginalName),
+      picked: pickedAsset,
+    });
+  }
+  return id;
+}
+
+function updateItem(
+  db: Db,
+  id: number,
+  projectId: number,
+  code: string,
+  fields: Array<[string, unknown]>,
+): number {
+  const assignments: Array<[string, unknown]> = [['code', code], ...fields];
+  db.prepare(
+    `UPDATE products SET ${assignments.map(([column]) => `${column} = ?`).join(', ')}, updated_at = CURRENT_TIMESTAMP WHERE id = ? AND project_id = ?`,
+  ).run(...assignments.map(([, value]) => value), id, projectId);
+  return id;
+}
+
+function insertItem(
+  db: Db,
+  projectId: number,
+  code: string | null,
+  fields: Array<[string, unknown]>,
+): number {
+  const columns: Array<[string, unknown]> = [
+    ['project_id', projectId],
+    ['code', code ?? pendingCode()],
+    ...fields,
+  ];
+  const result = db
+    .prepare(
+      `INSERT INTO products (${columns.map(([column]) => column).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    )
+    .run(...columns.map(([, value]) => value));
+  const id = Number(result.lastInsertRowid);
+  if (code === null && id > 0) {
+    let n = id;
+    while (heldByOther(db, 'code', projectId, buildProductCode(n), id)) n += 1;
+    db.prepare('UPDATE products SET code = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
+      buildProductCode(n),
+      id,
+    );
+  }
+  return id;
+}
+
+function relinkTags(db: Db, itemId: number, tags: readonly string[]): void {
+  db.prepare('DELETE FROM product_tags WHERE product_id = ?').run(itemId);
+  const addTag = db.prepare('INSERT OR IGNORE INTO tags (name) VALUES (?)');
+  const tagId = db.prepare('SELECT id FROM tags WHERE name = ?').pluck();
+  const link = db.prepare('INSERT OR IGNORE INTO product_tags (product_id, tag_id) VALUES (?, ?)');
+  for (const tag of tags) {
+    addTag.run(tag);
+    link.run(itemId, tagId.get(tag));
+  }
+}
+
+function writePicture(
+  db: Db,
+  itemId: number,
+  projectId: number,
+  previousId: number | null,
+  picture: { dataUrl: string; originalName: string | null; picked: StoredAsset | undefined },
+): void {
+  const previous = previousId !== null ? readAsset(db, previousId) : undefined;
+  const previousOwned = previous !== undefined && isItemOwned(previous.asset_kind);
+  let next: number | null;
+  if (picture.dataUrl !== '') {
+    next = saveInlineImageAsset(db, {
+      assetKind: ITEM_IMAGE_KIND,
+      dataUrl: picture.dataUrl,
+      originalName: picture.originalName,
+      projectId,
+      currentAssetId: previousOwned ? previousId : null,
+    });
+  } else if (!picture.picked) {
+    next = null;
+  } else if (isItemOwned(picture.picked.asset_kind)) {
+    next = picture.picked.id;
+  } else {
+    next = saveInlineImageAsset(db, {
+      assetKind: ITEM_IMAGE_KIND,
+      dataUrl: picture.picked.storage_value,
+      originalName: picture.originalName ?? picture.picked.original_name,
+      projectId,
+    });
+  }
+  db.prepare('UPDATE products SET image_asset_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
+    next,
+    itemId,
+  );
+  if (previousOwned && previousId !== next) deleteAssetIfUnreferenced(db, previousId);
+}
+
+/** Removes an item that no sign uses; its own picture goes with it when nothing else shows it. */
+export function removeProductRecord(db: Db, id: unknown, projectId: unknown): ProductRemoveResult {
+  const project = requireProjectId(db, projectId);
+  const itemId = looseNumber(id);
+  if (isBlank(id) || !Number.isFinite(itemId) || itemId <= 0) throw new Error('Product ID is required');
+  const support = getProductColumnSupport(db);
+  return runAtomic(db, REMOVE_FAILURE, () => {
+    const row = db
+      .prepare(
+        `SELECT p.project_id, ${support.hasImageAsset ? 'p.image_asset_id, a.asset_kind' : 'NULL AS image_asset_id, NULL AS asset_kind'}` +
+          ` FROM products p${support.hasImageAsset ? ' LEFT JOIN assets a ON a.id = p.image_asset_id' : ''} WHERE p.id = ?`,
+      )
+      .get(itemId) as
+      { project_id: number; image_asset_id: number | null; asset_kind: string | null } | undefined;
+    if (!row) return { ok: true, alreadyRemoved: true, removedFromSigns: 0 } as const;
+    if (row.project_id !== project) throw new Error('Product does not belong to this project');
+    const used = db
+      .prepare('SELECT 1 FROM sign_items WHERE product_id = ? OR source_product_id = ? LIMIT 1')
+      .get(itemId, itemId);
+    if (used !== undefined) throw new Error('Remove this stock from signs before deleting it from Imported.');
+    db.prepare('DELETE FROM product_tags WHERE product_id = ?').run(itemId);
+    db.prepare('DELETE FROM products WHERE id = ? AND project_id = ?').run(itemId, project);
+    // In the same transaction: a failure here undoes the removal instead of leaving the picture unowned.
+    if (row.image_asset_id !== null && isItemOwned(row.asset_kind)) {
+      deleteAssetIfUnreferenced(db, row.image_asset_id);
+    }
+    return { ok: true, removedFromSigns: 0 } as const;
+  });
+}

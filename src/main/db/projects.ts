@@ -1,0 +1,336 @@
+import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
+import type { LooseRecord } from '../../shared/domain';
+import type { Db } from './database';
+import { ensureProjectsSchema } from './repairs';
+
+export { DEFAULT_PROJECT_ID } from './repairs';
+
+export interface ProjectRecord {
+  id: number;
+  name: string;
+  businessName: string | null;
+  brandPrimaryColor: string | null;
+  brandSecondaryColor: string | null;
+  logoDataUrl: string | null;
+  footerText: string | null;
+  phone: string | null;
+  email: string | null;
+  website: string | null;
+  instagram: string | null;
+  facebook: string | null;
+  address: string | null;
+  sortOrder: number;
+  isDefault: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ProjectProfileKey =
+  | 'businessName'
+  | 'brandPrimaryColor'
+  | 'brandSecondaryColor'
+  | 'logoDataUrl'
+  | 'footerText'
+  | 'phone'
+  | 'email'
+  | 'website'
+  | 'instagram'
+  | 'facebook'
+  | 'address';
+
+export interface ProjectProfileField {
+  key: ProjectProfileKey;
+  column: string;
+  type: 'TEXT';
+  /** Most UTF-16 code units kept; 0 keeps everything. */
+  maxLength: number;
+}
+
+export const PROJECT_PROFILE_FIELDS: readonly ProjectProfileField[] = Object.freeze(
+  (
+    [
+      ['businessName', 'business_name', 160],
+      ['brandPrimaryColor', 'brand_primary_color', 32],
+      ['brandSecondaryColor', 'brand_secondary_color', 32],
+      ['logoDataUrl', 'logo_data_url', 0],
+      ['footerText', 'footer_text', 240],
+      ['phone', 'phone', 80],
+      ['email', 'email', 160],
+      ['website', 'website', 180],
+      ['instagram', 'instagram', 120],
+      ['facebook', 'facebook', 120],
+      ['address', 'address', 240],
+    ] as const
+  ).map(([key, column, maxLength]) => Object.freeze({ key, column, type: 'TEXT' as const, maxLength })),
+);
+
+export const MAX_PROJECT_NAME_LENGTH = 120;
+
+const LOAD_FAILURE = 'Could not load projects';
+
+/** Project order: the project list and every "first project" fallback. */
+export const PROJECT_ORDER_SQL = 'ORDER BY sort_order, lower(name), id';
+
+const PROJECT_SELECT = `SELECT id, name, business_name, brand_primary_color, brand_secondary_color,
+  logo_data_url, footer_text, phone, email, website, instagram, facebook, address,
+  sort_order, is_default, created_at, updated_at FROM projects`;
+
+interface ProjectRow {
+  id: number;
+  name: string;
+  business_name: string | null;
+  brand_primary_color: string | null;
+  brand_secondary_color: string | null;
+  logo_data_url: string | null;
+  footer_text: string | null;
+  phone: string | null;
+  email: string | null;
+  website: string | null;
+  instagram: string | null;
+  facebook: string | null;
+  address: string | null;
+  sort_order: number;
+  is_default: number;
+  created_at: string;
+  updated_at: string;
+}
+
+// ---- failures ----
+
+/**
+ * Our own refusals are plain errors carrying one sentence; anything else that
+ * escapes a statement (a driver error, a binding TypeError) is replaced by the
+ * operation's sentence so callers only ever see a message meant for people.
+ */
+export function toStoreError(error: unknown, failure: string): Error {
+  if (error instanceof Error && error.constructor === Error) return error;
+  return new Error(failure, { cause: error });
+}
+
+/** Runs the work in one transaction (a savepoint inside a caller's) and undoes it whole on failure. */
+export function runAtomic<T>(db: Db, failure: string, work: () => T): T {
+  try {
+    return db.transaction(work)();
+  } catch (error) {
+    throw toStoreError(error, failure);
+  }
+}
+
+export function runGuarded<T>(failure: string, work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw toStoreError(error, failure);
+  }
+}
+
+// ---- ids ----
+
+/** A whole number above zero, or null. */
+export function coerceProjectId(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const id = looseNumber(value);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+function projectExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM projects WHERE id = ?').get(id) !== undefined;
+}
+
+function firstProjectId(db: Db): number | null {
+  const row = db.prepare(`SELECT id FROM projects ${PROJECT_ORDER_SQL} LIMIT 1`).get() as
+    { id: number } | undefined;
+  return row ? coerceProjectId(row.id) : null;
+}
+
+export function getFirstProjectId(db: Db): number | null {
+  return runGuarded(LOAD_FAILURE, () => {
+    ensureProjectsSchema(db);
+    return firstProjectId(db);
+  });
+}
+
+export function resolveProjectId(db: Db, projectId: unknown): number {
+  return runGuarded(LOAD_FAILURE, () => {
+    ensureProjectsSchema(db);
+    const id = coerceProjectId(projectId);
+    if (id === null) {
+      const first = firstProjectId(db);
+      if (first === null) throw new Error('Project is required');
+      return first;
+    }
+    if (!projectExists(db, id)) throw new Error('Project not found');
+    return id;
+  });
+}
+
+export function requireProjectId(db: Db, projectId: unknown): number {
+  const id = coerceProjectId(projectId);
+  if (id === null) throw new Error('Project ID is required');
+  return resolveProjectId(db, id);
+}
+
+/** The first of the keys whose value is neither missing nor null. */
+export function firstGiven(input: LooseRecord, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = input[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+export function recordOf(input: unknown): LooseRecord {
+  return isLooseRecord(input) ? input : {};
+}
+
+export function hasOwn(input: LooseRecord, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(input, key);
+}
+
+/** Trimmed, then cut to the limit in UTF-16 code units (0 keeps everything). */
+export function cutText(value: unknown, maxLength: number): string {
+  const text = looseText(value).trim();
+  return maxLength > 0 ? text.slice(0, maxLength) : text;
+}
+
+// ---- records ----
+
+function toProjectRecord(row: ProjectRow): ProjectRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    businessName: row.business_name,
+    brandPrimaryColor: row.brand_primary_color,
+    brandSecondaryColor: row.brand_secondary_color,
+    logoDataUrl: row.logo_data_url,
+    footerText: row.footer_text,
+    phone: row.phone,
+    email: row.email,
+    website: row.website,
+    instagram: row.instagram,
+    facebook: row.facebook,
+    address: row.address,
+    sortOrder: row.sort_order,
+    isDefault: row.is_default,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+function readProject(db: Db, id: number): ProjectRecord | null {
+  const row = db.prepare(`${PROJECT_SELECT} WHERE id = ?`).get(id) as ProjectRow | undefined;
+  return row ? toProjectRecord(row) : null;
+}
+
+function projectIdOf(input: LooseRecord): number | null {
+  return coerceProjectId(firstGiven(input, ['id', 'projectId', 'project_id']));
+}
+
+function projectName(value: unknown): string {
+  const name = cutText(value, MAX_PROJECT_NAME_LENGTH);
+  if (!name) throw new Error('Project name is required');
+  return name;
+}
+
+// ---- operations ----
+
+/** Before any transaction, so a handle that cannot run plain statements is named as such. */
+function guardSchema(db: Db, failure: string): void {
+  runGuarded(failure, () => ensureProjectsSchema(db));
+}
+
+export function listProjects(db: Db): ProjectRecord[] {
+  return runGuarded(LOAD_FAILURE, () => {
+    ensureProjectsSchema(db);
+    const rows = db.prepare(`${PROJECT_SELECT} ${PROJECT_ORDER_SQL}`).all() as ProjectRow[];
+    return rows.map(toProjectRecord);
+  });
+}
+
+export function createProject(db: Db, input: unknown): ProjectRecord {
+  const rec = recordOf(input);
+  guardSchema(db, 'Could not create project');
+  return runAtomic(db, 'Could not create project', () => {
+    const name = projectName(rec.name);
+    const business = firstGiven(rec, ['businessName', 'business_name']);
+    const businessName = cutText(business === undefined ? name : business, 160);
+    const next = db.prepare('SELECT COALESCE(MAX(sort_order), -1) + 1 FROM projects').pluck().get();
+    const info = db
+      .prepare(
+        `INSERT INTO projects (name, business_name, sort_order, is_default, created_at, updated_at)
+         VALUES (?, ?, ?, 0, CURRENT_TIMESTAMP, CURRENT_TIMESTAMP)`,
+      )
+      .run(name, businessName, next);
+    const id = coerceProjectId(Number(info.lastInsertRowid));
+    if (id === null) throw new Error('Could not create project');
+    const created = readProject(db, id);
+    if (!created) throw new Error('Could not load created project');
+    return created;
+  });
+}
+
+export function updateProject(db: Db, input: unknown): ProjectRecord {
+  const rec = recordOf(input);
+  guardSchema(db, 'Could not update project');
+  return runAtomic(db, 'Could not update project', () => {
+    const id = projectIdOf(rec);
+    if (id === null) throw new Error('Project id is required');
+    const columns: string[] = [];
+    const values: string[] = [];
+    if (hasOwn(rec, 'name')) {
+      columns.push('name');
+      values.push(projectName(rec.name));
+    }
+    for (const field of PROJECT_PROFILE_FIELDS) {
+      const hasKey = hasOwn(rec, field.key);
+      if (!hasKey && !hasOwn(rec, field.column)) continue;
+      columns.push(field.column);
+      values.push(cutText(hasKey ? rec[field.key] : rec[field.column], field.maxLength));
+    }
+    if (columns.length > 0) {
+      // Column names come from the fixed field table above, never from the input.
+      const sets = columns.map((column) => `${column} = ?`).join(', ');
+      db.prepare(`UPDATE projects SET ${sets}, updated_at = CURRENT_TIMESTAMP WHERE id = ?`).run(
+        ...values,
+        id,
+      );
+    }
+    const updated = readProject(db, id);
+    if (!updated) throw new Error('Project not found');
+    return updated;
+  });
+}
+
+export interface ProjectRemoveResult {
+  removed: true;
+  project: ProjectRecord;
+}
+
+export function removeProject(db: Db, input: unknown): ProjectRemoveResult {
+  const rec = recordOf(input);
+  guardSchema(db, 'Could not remove project');
+  const remove = () => {
+    const id = projectIdOf(rec);
+    if (id === null) throw new Error('Project id is required');
+    const project = readProject(db, id);
+    if (!project) throw new Error('Project not found');
+    const statements = [
+      'DELETE FROM sign_items WHERE sign_id IN (SELECT id FROM signs WHERE project_id = ?)',
+      'DELETE FROM product_tags WHERE product_id IN (SELECT id FROM products WHERE project_id = ?)',
+      'DELETE FROM signs WHERE project_id = ?',
+      'DELETE FROM products WHERE project_id = ?',
+      'DELETE FROM assets WHERE project_id = ?',
+      'DELETE FROM custom_styles WHERE project_id = ?',
+      'DELETE FROM sign_groups WHERE project_id = ?',
+      'DELETE FROM projects WHERE id = ?',
+    ];
+    for (const sql of statements) db.prepare(sql).run(id);
+    return { removed: true as const, project };
+  };
+  try {
+    // BEGIN IMMEDIATE on its own; inside a caller's transaction it becomes a savepoint.
+    return db.transaction(remove).immediate();
+  } catch (error) {
+    throw toStoreError(error, 'Could not remove project');
+  }
+}

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from './database';
+import {
+  getSignById,
+  listSigns,
+  listSignsByIdsForProject,
+  listSignsLinkedToProductIds,
+  loadSignItemsForSignIds,
+  rowToSignSummary,
+} from './signRead';
+import type { TestDb } from './testDb';
+import { createTestDb } from './testDb';
+
+const PNG = 'data:image/png;base64,AAAA';
+
+describe('rowToSignSummary', () => {
+  const item = (label: string) => ({ label }) as never;
+
+  it.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
+    [
+      'two items make a list, laid out wide on a portrait page',
+      { id: 1, size: 'a4', layout_key: '', item_count: 2 },
+      0,
+      {
+        signKind: 'list',
+        layoutKey: 'wide_list',
+        pagePresetKey: 'a4',
+        widthMm: 210,
+        heightMm: 297,
+        size: 'A4',
+      },
+    ],
+    [
+      'one item is single, in a gallery',
+      { id: 1, size: 'A5', layout_key: null, item_count: 1 },
+      0,
+      { signKind: 'single', layoutKey: 'wide_gallery', widthMm: 148, heightMm: 210 },
+    ],
+    [
+      'without a stored count, the items given are counted',
+      { id: 1, size: 'A5', item_count: null },
+      3,
+      { signKind: 'list', item_count: 3, firstItemName: 'Item 0' },
+    ],
+    [
+      'a square page takes the shorter side of its size and a split layout',
+      { id: 1, size: 'A4', page_preset_key: 'custom_square', orientation: 'landscape' },
+      0,
+      { widthMm: 210, heightMm: 210, layoutKey: 'split_gallery', orientation: 'landscape' },
+    ],
+    [
+      'a square page without a size is taken from A5',
+      { id: 1, size: 'B7', page_preset_key: 'custom_square' },
+      0,
+      { size: 'A5', widthMm: 148, heightMm: 148, pagePresetKey: 'custom_square' },
+    ],
+    [
+      'stored sizes win over the preset, and a stored layout key stays',
+      { id: 1, size: 'A5', width_mm: 100.00049, height_mm: 50, layout_key: ' My_Layout ', item_count: 5 },
+      0,
+      { widthMm: 100, heightMm: 50, layoutKey: 'my_layout' },
+    ],
+    [
+      'an unknown preset resolves no page, and the orientation decides the layout',
+      { id: 1, size: 'A5', page_preset_key: 'poster', width_mm: 0, orientation: 'LANDSCAPE' },
+      0,
+      { pagePresetKey: 'poster', widthMm: null, heightMm: null, layoutKey: 'split_gallery' },
+    ],
+    ['an empty code is made from the id', { id: 7, code: '' }, 0, { code: 'CV0007' }],
+    ['a long id keeps all its digits', { id: 12345, code: null }, 0, { code: 'CV12345' }],
+    [
+      'no title while the mode is none',
+      { id: 1, title_mode: 'none', title_text: 'Hidden' },
+      0,
+      { titleMode: 'none', titleText: 'Hidden', title: '' },
+    ],
+    [
+      'a custom title is trimmed',
+      { id: 1, title_mode: 'Custom', title_text: '  Fresh  ' },
+      0,
+      { titleMode: 'custom', title: 'Fresh' },
+    ],
+    [
+      'defaults for empty texts and flags',
+      {
+        id: 1,
+        name: '',
+        sign_type_id: '',
+        layout_recipe_id: null,
+        style_key: '',
+        show_total: '1',
+        sale_on: 'yes',
+      },
+      0,
+      {
+        name: '',
+        template: 'standard',
+        signTypeId: 'retail',
+        layoutRecipeId: 'retail_full_fields',
+        styleKey: 'standard',
+        showTotal: true,
+        saleOn: true,
+        bannerOn: false,
+        projectId: null,
+        total_pence: null,
+      },
+    ],
+    ['show total needs exactly the number 1', { id: 1, show_total: 2 }, 0, { showTotal: false }],
+  ])('%s', (_name, row, itemCount, expected) => {
+    const items = Array.from({ length: itemCount }, (_, i) => item(`Item ${i}`));
+    expect(rowToSignSummary(row, items)).toMatchObject(expected);
+  });
+
+  it('yields nothing for a row that is not a record or has no fields', () => {
+    for (const row of [null, undefined, 'sign', [], {}]) expect(rowToSignSummary(row)).toBeNull();
+  });
+});
+
+function seed(db: Db): void {
+  db.exec(`
+    INSERT INTO projects (id, name, sort_order) VALUES (1, 'First', 0), (2, 'Second', 1);
+    INSERT INTO sign_groups (id, project_id, name) VALUES (1, 1, 'A'), (2, 1, 'B'), (3, 2, 'C');
+    INSERT INTO assets (id, project_id, asset_kind, storage_type, storage_value, original_name, width_px, height_px) VALUES
+      (1, 1, 'sign_image', 'DATA_URL', '${PNG}', 'front.png', 40, 30),
+      (2, 2, 'sign_image', 'data_url', '${PNG}', 'foreign.png', 10, 10),
+      (3, 1, 'sign_item_image', 'file', '/tmp/x.png', 'file.png', 5, 5);
+    INSERT INTO signs (id, project_id, group_id, code, name, size, sign_kind, sign_image_asset_id,
+        sign_image_secondary_asset_id, page_background_image_asset_id, updated_at) VALUES
+      (1, 1, 1, 'CV0001', 'Old A4 list', 'A4', 'list', 1, 2, 3, '2025-01-01 09:00:00'),
+      (2, 1, 1, 'CV0002', 'New A4 list', 'A4', 'list', NULL, NULL, NULL, '2025-03-01 09:00:00'),
+      (3, 1, 2, 'CV0003', 'A4 single', 'A4', 'single', NULL, NULL, NULL, '2025-04-01 09:00:00'),
+      (4, 1, 2, 'CV0004', 'A5 list', 'A5', 'list', NULL, NULL, NULL, 'soon'),
+      (5, 2, 3, 'CV0005', 'Other project', 'A4', 'list', 2, NULL, NULL, '2025-05-01 09:00:00');
+    INSERT INTO products (id, project_id, code, name) VALUES (1, 1, 'CI0001', 'Mug'), (2, 1, 'CI0002', 'Jug'), (3, 2, 'CI0003', 'Far');
+    INSERT INTO sign_items (id, sign_id, product_id, source_product_id, label, image_asset_id, sort_order) VALUES
+      (1, 1, 1, NULL, 'Second by order', 3, 2),
+      (2, 1, NULL, 2, 'First by order', 1, 1),
+      (3, 1, 1, 2, 'Tied, higher id', 2, 2),
+      (4, 3, 1, 2, 'Only', NULL, 0),
+      (5, 5, 3, 3, 'Far item', NULL, 0);
+  `);
+}
+
+describe('sign reads', () => {
+  let t: TestDb;
+  beforeEach(() => {
+    t = createTestDb();
+    seed(t.db);
+  });
+  afterEach(() => t.cleanup());
+
+  const ids = (signs: Array<{ id: number }>) => signs.map((sign) => sign.id);
+
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['the first project, newest update first, unreadable time last', {}, [3, 2, 1, 4]],
+    ['the project named', { project_id: '2' }, [5]],
+    ['an invalid project id falls back to the first project', { projectId: 'abc' }, [3, 2, 1, 4]],
+    ['one group, with the s: prefix', { groupId: 's:2' }, [3, 4]],
+    ['an empty group id lists the whole project', { groupId: '' }, [3, 2, 1, 4]],
+    ['the snake_case group key', { group_id: 1 }, [2, 1]],
+    ['size and kind words', { q: 'a4 list' }, [2, 1]],
+    ['singles', { q: 'type:single' }, [3]],
+    ['text within a group', { q: 'a4', groupId: 2 }, [3]],
+  ])('listSigns: %s', (_name, options, expected) => {
+    expect(ids(listSigns(t.db, options))).toEqual(expected);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a group id of letters',
+      () => listSigns(t.db, { groupId: 'abc' }),
+      'Group ID must be a positive integer',
+    ],
+    ['a fractional group id', () => listSigns(t.db, { groupId: 1.5 }), 'Group ID must be a positive integer'],
+    ['a project that does not exist', () => listSigns(t.db, { projectId: 9 }), 'Project not found'],
+    [
+      'by ids without a project',
+      () => listSignsByIdsForProject(t.db, { ids: [1] }),
+      'Project ID must be a positive integer',
+    ],
+    [
+      'linked signs with a project of letters',
+      () => listSignsLinkedToProductIds(t.db, { productIds: [1], projectId: 'x' }),
+      'Project ID must be a positive integer',
+    ],
+  ])('refuses %s', (_name, call, message) => {
+    expect(call).toThrow(message);
+  });
+
+  it('needs a project to fall back on', () => {
+    t.db.exec('DELETE FROM projects');
+    expect(() => listSigns(t.db, {})).toThrow('Project is required');
+  });
+
+  it('lists without image data unless asked, and joins images of the sign’s own project only', () => {
+    const [bare] = listSignsByIdsForProject(t.db, { ids: [1], projectId: 1, includeImageData: 'yes' });
+    expect(bare).toMatchObject({
+      signImageAssetId: 1,
+      signImageDataUrl: '',
+      signImageWidthPx: null,
+      signImageOriginalName: '',
+      firstItemName: 'First by order',
+      item_count: 3,
+    });
+    expect(bare.items.map((item) => [item.id, item.imageAssetId, item.imageDataUrl])).toEqual([
+      [2, 1, null],
+      [1, 3, null],
+      [3, 2, null],
+    ]);
+
+    const full = getSignById(t.db, 's:1');
+    expect(full).toMatchObject({
+      signImageDataUrl: PNG,
+      signImageWidthPx: 40,
+      signImageHeightPx: 30,
+      signImageOriginalName: 'front.png',
+      // an asset of another project: its id is still reported
+      signImageSecondaryAssetId: 2,
+      signImageSecondaryDataUrl: '',
+      signImageSecondaryWidthPx: null,
+      signImageSecondaryOriginalName: '',
+      // stored as a file, not a data URL
+      pageBackgroundImageAssetId: 3,
+      pageBackgroundImageDataUrl: '',
+      pageBackgroundImageOriginalName: '',
+    });
+    expect(full?.items.map((item) => [item.imageDataUrl, item.imageOriginalName])).toEqual([
+      [PNG, 'front.png'],
+      [null, null],
+      [null, null],
+    ]);
+    expect(full?.items[0]).toEqual({
+      id: 2,
+      product_id: null,
+      source_product_id: 2,
+      productId: 2,
+      sourceProductId: 2,
+      label: 'First by order',
+      badge: null,
+      subtitle: null,
+      description: null,
+      note: null,
+      price_pence: null,
+      manual_sale_pence: null,
+      role: null,
+      priceTextOverride: null,
+      salePriceTextOverride: null,
+      imageAssetId: 1,
+      iconColor: null,
+      imageDataUrl: PNG,
+      imageOriginalName: 'front.png',
+      visibilityJson: null,
+      sortOrder: 1,
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
+    expect(listSigns(t.db, { includeImageData: true, groupId: 1 })[1].signImageDataUrl).toBe(PNG);
+  });
+
+  it('reads one sign by id without a project check, and nothing for ids that name none', () => {
+    expect(getSignById(t.db, 5)?.projectId).toBe(2);
+    for (const id of ['abc', null, 99, Infinity]) expect(getSignById(t.db, id)).toBeNull();
+  });
+
+  it('answers requested signs of the project in the order first asked, across chunks', () => {
+    expect(
+      ids(listSignsByIdsForProject(t.db, { ids: [4, 's:3', 4, 5, 0, -1, 'x', 1.5], projectId: 1 })),
+    ).toEqual([4, 3]);
+    expect(listSignsByIdsForProject(t.db, { ids: 'nope', projectId: 1 })).toEqual([]);
+
+    const insert = t.db.prepare(
+      "INSERT INTO signs (id, project_id, group_id, code, size) VALUES (?, 1, 1, 'CV' || ?, 'A5')",
+    );
+    t.db.transaction(() => {
+      for (let id = 100; id < 1300; id += 1) insert.run(id, id);
+    })();
+    const wanted = Array.from({ length: 1200 }, (_, i) => 1299 - ((i * 7) % 1200));
+    expect(ids(listSignsByIdsForProject(t.db, { ids: wanted, project_id: 1 }))).toEqual(wanted);
+  });
+
+  it('maps every kept sign id to its items, empty for a sign without any', () => {
+    const bySign = loadSignItemsForSignIds(t.db, [3, 2, '3', 0, 'x']);
+    expect([...bySign.keys()]).toEqual([3, 2]);
+    expect(bySign.get(3)?.map((item) => item.label)).toEqual(['Only']);
+    expect(bySign.get(2)).toEqual([]);
+    expect(bySign.get(3)?.[0]).not.toHaveProperty('item_sign_id');
+  });
+
+  it('finds the project’s signs that use catalogue items, by source item before item', () => {
+    const linked = (productIds: unknown[], projectId: unknown = 1) =>
+      ids(listSignsLinkedToProductIds(t.db, { productIds, projectId })).sort();
+    // the item of sign 3 names item 1 but mirrors item 2
+    expect(linked([1])).toEqual([1]);
+    expect(linked([2])).toEqual([1, 3]);
+    expect(linked([3])).toEqual([]);
+    expect(linked([3], 2)).toEqual([5]);
+    expect(linked(['p:1', 0])).toEqual([]);
+    expect(listSignsLinkedToProductIds(t.db, { productIds: [1], projectId: 1 })[0].signImageDataUrl).toBe(
+      PNG,
+    );
+  });
+});

@@ -1,0 +1,623 @@
+import type { LooseRecord } from '../../shared/domain';
+import {
+  buildSignCode,
+  coerceSignId,
+  isLooseRecord,
+  looseNumber,
+  looseText,
+  normalizeBooleanFlag,
+  normalizeLayoutKey,
+  normalizePagePresetKey,
+  normalizeSignOrientation,
+  normalizeSignSize,
+  normalizeTitleMode,
+  resolveDefaultLayoutKey,
+  resolveLegacyPagePresetKey,
+  resolvePageDimensionsMm,
+  resolveSignTitle,
+} from '../../shared/domain';
+import { parseSignSearchQuery } from '../../shared/signSearch';
+import type { Db } from './database';
+import { resolveProjectId } from './projects';
+import { buildIndexedSignTextSearchClause } from './signSearchIndex';
+
+export interface SignReadOptions {
+  includeImageData?: boolean;
+}
+
+export interface PersistedSignItem {
+  id: number;
+  product_id: number | null;
+  source_product_id: number | null;
+  productId: number | null;
+  sourceProductId: number | null;
+  label: string | null;
+  badge: string | null;
+  subtitle: string | null;
+  description: string | null;
+  note: string | null;
+  price_pence: number | null;
+  manual_sale_pence: number | null;
+  role: string | null;
+  priceTextOverride: string | null;
+  salePriceTextOverride: string | null;
+  imageAssetId: number | null;
+  iconColor: string | null;
+  imageDataUrl: string | null;
+  imageOriginalName: string | null;
+  visibilityJson: string | null;
+  sortOrder: number | null;
+  created_at: string | null;
+  updated_at: string | null;
+}
+
+export interface PersistedSign {
+  id: number;
+  projectId: number | null;
+  groupId: number | null;
+  code: string;
+  name: string;
+  template: 'standard';
+  signTypeId: string;
+  layoutRecipeId: string;
+  size: string;
+  orientation: string;
+  signKind: 'single' | 'list';
+  bannerText: string;
+  bannerSubtext: string;
+  signImageAssetId: number | null;
+  signImageDataUrl: string;
+  signImageHeightPx: number | null;
+  signImageWidthPx: number | null;
+  signImageOriginalName: string;
+  signImageSecondaryAssetId: number | null;
+  signImageSecondaryDataUrl: string;
+  signImageSecondaryHeightPx: number | null;
+  signImageSecondaryOriginalName: string;
+  signImageSecondaryWidthPx: number | null;
+  pageBackgroundImageAssetId: number | null;
+  pageBackgroundImageDataUrl: string;
+  pageBackgroundImageOriginalName: string;
+  layoutKey: string;
+  pagePresetKey: string | null;
+  widthMm: number | null;
+  heightMm: number | null;
+  flipTextItems: boolean;
+  flipItemPrice: boolean;
+  lockedPresetName: string;
+  styleKey: string;
+  styleOptionsJson: string;
+  saleOn: boolean;
+  bannerOn: boolean;
+  createdByName: string;
+  sourceType: string;
+  importBatchId: string;
+  titleMode: 'none' | 'custom';
+  titleText: string;
+  titleAccent: string;
+  priceLabelText: string;
+  salePriceLabelText: string;
+  totalPriceLabelText: string;
+  saleTotalPriceLabelText: string;
+  totalPriceTextOverride: string;
+  saleTotalPriceTextOverride: string;
+  title: string;
+  firstItemName: string;
+  tags: string;
+  subtitle: string;
+  description: string;
+  note: string;
+  sellerNote: string;
+  contactFooterText: string;
+  showTotal: boolean;
+  total_pence: number | null;
+  sale_total_pence: number | null;
+  visibilityJson: string;
+  item_count: number;
+  created_at: string | null;
+  updated_at: string | null;
+  items: PersistedSignItem[];
+}
+
+export interface ListSignsOptions {
+  q?: unknown;
+  groupId?: unknown;
+  group_id?: unknown;
+  includeImageData?: unknown;
+  projectId?: unknown;
+  project_id?: unknown;
+}
+
+export interface SignsByIdsOptions {
+  ids?: unknown;
+  includeImageData?: unknown;
+  projectId?: unknown;
+  project_id?: unknown;
+}
+
+export interface LinkedSignsOptions {
+  productIds?: unknown;
+  projectId?: unknown;
+  project_id?: unknown;
+}
+
+/** Most values bound to one statement for a list of ids. */
+export const ID_CHUNK_SIZE = 500;
+
+// ---- small readers ----
+
+/** The first of the keys whose value is neither absent nor null. */
+export function firstPresent(record: LooseRecord, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = record[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+function isPositiveInteger(value: number | null): value is number {
+  return value !== null && Number.isInteger(value) && value > 0;
+}
+
+/** Positive whole ids read with `coerceSignId`, first occurrences kept in order. */
+function uniquePositiveIds(values: unknown): number[] {
+  if (!Array.isArray(values)) return [];
+  const seen = new Set<number>();
+  for (const value of values) {
+    const id = coerceSignId(value);
+    if (isPositiveInteger(id)) seen.add(id);
+  }
+  return [...seen];
+}
+
+function chunks<T>(list: readonly T[], size = ID_CHUNK_SIZE): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(', ');
+}
+
+function requirePositiveProjectId(value: unknown): number {
+  const id = coerceSignId(value);
+  if (!isPositiveInteger(id)) throw new Error('Project ID must be a positive integer');
+  return id;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  if (value === null || value === undefined || value === '') return fallback;
+  return looseText(value);
+}
+
+function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+// ---- statements ----
+
+const SIGN_COLUMNS = [
+  'id',
+  'project_id',
+  'group_id',
+  'code',
+  'name',
+  'template',
+  'sign_type_id',
+  'layout_recipe_id',
+  'size',
+  'orientation',
+  'sign_kind',
+  'title_mode',
+  'title_text',
+  'title_accent',
+  'banner_text',
+  'banner_subtext',
+  'sign_image_asset_id',
+  'sign_image_secondary_asset_id',
+  'page_background_image_asset_id',
+  'price_label',
+  'sale_price_label',
+  'total_price_label',
+  'sale_total_price_label',
+  'tags',
+  'subtitle',
+  'description',
+  'note',
+  'seller_note',
+  'contact_footer_text',
+  'show_total',
+  'total_pence',
+  'sale_total_pence',
+  'total_price_text_override',
+  'sale_total_price_text_override',
+  'visibility_json',
+  'layout_key',
+  'page_preset_key',
+  'width_mm',
+  'height_mm',
+  'flip_text_items',
+  'flip_item_price',
+  'locked_preset_name',
+  'style_key',
+  'style_options_json',
+  'sale_on',
+  'banner_on',
+  'created_by_name',
+  'source_type',
+  'import_batch_id',
+  'created_at',
+  'updated_at',
+];
+
+/** The three image slots of a sign: the row prefix of the joined fields and the id column. */
+const SIGN_IMAGE_SLOTS = [
+  ['sign_image', 'sign_image_asset_id', true],
+  ['sign_image_secondary', 'sign_image_secondary_asset_id', true],
+  ['page_background_image', 'page_background_image_asset_id', false],
+] as const;
+
+const DATA_URL_OF = (alias: string) =>
+  `CASE WHEN lower(${alias}.storage_type) = 'data_url' THEN ${alias}.storage_value END`;
+const NAME_OF = (alias: string) =>
+  `CASE WHEN lower(${alias}.storage_type) = 'data_url' THEN ${alias}.original_name END`;
+
+/**
+ * The sign query: every sign column, the joined images when asked for, and the first
+ * item's label and the item count. The sign is aliased `s`.
+ */
+export function signSelectSql(condition: string, ordering: string, includeImageData: boolean): string {
+  const columns = SIGN_COLUMNS.map((column) => `s.${column}`);
+  const joins: string[] = [];
+  SIGN_IMAGE_SLOTS.forEach(([prefix, idColumn, withSize], index) => {
+    const alias = `img${index}`;
+    if (includeImageData) {
+      joins.push(
+        `LEFT JOIN assets ${alias} ON ${alias}.id = s.${idColumn} AND ${alias}.project_id = s.project_id`,
+      );
+      columns.push(
+        `${DATA_URL_OF(alias)} AS ${prefix}_data_url`,
+        `${NAME_OF(alias)} AS ${prefix}_original_name`,
+      );
+      if (withSize) {
+        columns.push(`${alias}.width_px AS ${prefix}_width_px`, `${alias}.height_px AS ${prefix}_height_px`);
+      }
+    } else {
+      columns.push(`NULL AS ${prefix}_data_url`, `NULL AS ${prefix}_original_name`);
+      if (withSize) columns.push(`NULL AS ${prefix}_width_px`, `NULL AS ${prefix}_height_px`);
+    }
+  });
+  columns.push(
+    '(SELECT fi.label FROM sign_items fi WHERE fi.sign_id = s.id ORDER BY fi.sort_order ASC, fi.id ASC LIMIT 1) AS first_item_name',
+    '(SELECT COUNT(*) FROM sign_items ci WHERE ci.sign_id = s.id) AS item_count',
+  );
+  return [
+    `SELECT ${columns.join(', ')} FROM signs s`,
+    ...joins,
+    condition ? `WHERE ${condition}` : '',
+    ordering ? `ORDER BY ${ordering}` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+/**
+ * The item query, aliased `si` with its sign `s`; the image is joined only from the
+ * sign's own project. With `withSignId` each row carries `item_sign_id`.
+ */
+export function signItemsSelectSql(
+  condition: string,
+  options: { includeImageData: boolean; withSignId?: boolean; ordering?: string },
+): string {
+  const image = options.includeImageData
+    ? `${DATA_URL_OF('ia')} AS image_data_url, ${NAME_OF('ia')} AS image_original_name`
+    : 'NULL AS image_data_url, NULL AS image_original_name';
+  const join = options.includeImageData
+    ? ' LEFT JOIN assets ia ON ia.id = si.image_asset_id AND ia.project_id = s.project_id'
+    : '';
+  return (
+    `SELECT ${options.withSignId ? 'si.sign_id AS item_sign_id, ' : ''}` +
+    'si.id, si.product_id, si.source_product_id, si.label, si.badge, si.subtitle, si.description, si.note,' +
+    ' si.price_pence, si.manual_sale_pence, si.role, si.price_text_override, si.sale_price_text_override,' +
+    ` si.image_asset_id, si.icon_color, ${image}, si.visibility_json, si.sort_order, si.created_at, si.updated_at` +
+    ` FROM sign_items si JOIN signs s ON s.id = si.sign_id${join}` +
+    (condition ? ` WHERE ${condition}` : '') +
+    (options.ordering ? ` ORDER BY ${options.ordering}` : '')
+  );
+}
+
+interface SignItemRow {
+  item_sign_id?: number;
+  id: number;
+  product_id: number | null;
+  source_product_id: number | null;
+  label: string | null;
+  badge: string | null;
+  subtitle: string | null;
+  description: string | null;
+  note: string | null;
+  price_pence: number | null;
+  manual_sale_pence: number | null;
+  role: string | null;
+  price_text_override: string | null;
+  sale_price_text_override: string | null;
+  image_asset_id: number | null;
+  icon_color: string | null;
+  image_data_url: string | null;
+  image_original_name: string | null;
+  visibility_json: string | null;
+  sort_order: number | null;
+  created_at: string | null;
+  updated_at: string | null;
+}
+
+function rowToSignItem(row: SignItemRow): PersistedSignItem {
+  const productId = row.source_product_id ?? row.product_id ?? null;
+  return {
+    id: row.id,
+    product_id: row.product_id,
+    source_product_id: row.source_product_id,
+    productId,
+    sourceProductId: productId,
+    label: row.label,
+    badge: row.badge,
+    subtitle: row.subtitle,
+    description: row.description,
+    note: row.note,
+    price_pence: row.price_pence,
+    manual_sale_pence: row.manual_sale_pence,
+    role: row.role,
+    priceTextOverride: row.price_text_override,
+    salePriceTextOverride: row.sale_price_text_override,
+    imageAssetId: row.image_asset_id,
+    iconColor: row.icon_color,
+    imageDataUrl: row.image_data_url,
+    imageOriginalName: row.image_original_name,
+    visibilityJson: row.visibility_json,
+    sortOrder: row.sort_order,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** The items of one sign, with image data, in item order. */
+export function loadSignItems(db: Db, signId: unknown): PersistedSignItem[] {
+  const rows = db
+    .prepare(
+      signItemsSelectSql('si.sign_id = ?', {
+        includeImageData: true,
+        ordering: 'si.sort_order ASC, si.id ASC',
+      }),
+    )
+    .all(signId) as SignItemRow[];
+  return rows.map(rowToSignItem);
+}
+
+/** The items of many signs, by sign id; every kept id maps to a list, empty when it has no items. */
+export function loadSignItemsForSignIds(
+  db: Db,
+  signIds: unknown,
+  options: SignReadOptions = {},
+): Map<number, PersistedSignItem[]> {
+  const ids = new Set<number>();
+  for (const value of Array.isArray(signIds) ? (signIds as unknown[]) : []) {
+    const id = looseNumber(value);
+    if (Number.isFinite(id) && id > 0) ids.add(id);
+  }
+  const bySign = new Map<number, PersistedSignItem[]>();
+  for (const id of ids) bySign.set(id, []);
+  const includeImageData = options.includeImageData === true;
+  for (const chunk of chunks([...ids])) {
+    const sql = signItemsSelectSql(`si.sign_id IN (${placeholders(chunk.length)})`, {
+      includeImageData,
+      withSignId: true,
+      ordering: 'si.sign_id ASC, si.sort_order ASC, si.id ASC',
+    });
+    for (const row of db.prepare(sql).all(...chunk) as SignItemRow[]) {
+      const { item_sign_id: signId, ...item } = row;
+      bySign.get(Number(signId))?.push(rowToSignItem(item));
+    }
+  }
+  return bySign;
+}
+
+/** One sign row and its items as the record every sign request answers with. */
+export function rowToSignSummary(
+  row: unknown,
+  items: readonly PersistedSignItem[] = [],
+): PersistedSign | null {
+  if (!isLooseRecord(row) || Object.keys(row).length === 0) return null;
+  const storedCount = looseNumber(row.item_count);
+  const itemCount =
+    row.item_count !== null && Number.isFinite(storedCount) && storedCount >= 0 ? storedCount : items.length;
+  const size = normalizeSignSize(row.size, 'A5');
+  const orientation = normalizeSignOrientation(row.orientation, 'portrait');
+  const pagePresetKey = normalizePagePresetKey(row.page_preset_key, resolveLegacyPagePresetKey(row.size));
+  const page = resolvePageDimensionsMm({
+    widthMm: row.width_mm,
+    heightMm: row.height_mm,
+    pagePresetKey,
+    size,
+    orientation,
+  });
+  const defaultLayoutKey = resolveDefaultLayoutKey({
+    itemCount,
+    orientation,
+    widthMm: page ? page.widthMm : row.width_mm,
+    heightMm: page ? page.heightMm : row.height_mm,
+    pagePresetKey,
+    size,
+  });
+  const titleMode = normalizeTitleMode(row.title_mode);
+  const code = looseText(row.code).trim() === '' ? buildSignCode(row.id) : looseText(row.code);
+  const firstItemName = textOr(row.first_item_name, textOr(items[0]?.label, ''));
+  return {
+    id: row.id as number,
+    projectId: orNull(row.project_id as number | null | undefined),
+    groupId: orNull(row.group_id as number | null | undefined),
+    code,
+    name: textOr(row.name, ''),
+    template: 'standard',
+    signTypeId: textOr(row.sign_type_id, 'retail'),
+    layoutRecipeId: textOr(row.layout_recipe_id, 'retail_full_fields'),
+    size,
+    orientation,
+    signKind: itemCount > 1 ? 'list' : 'single',
+    bannerText: textOr(row.banner_text, ''),
+    bannerSubtext: textOr(row.banner_subtext, ''),
+    signImageAssetId: orNull(row.sign_image_asset_id as number | null | undefined),
+    signImageDataUrl: textOr(row.sign_image_data_url, ''),
+    signImageHeightPx: orNull(row.sign_image_height_px as number | null | undefined),
+    signImageWidthPx: orNull(row.sign_image_width_px as number | null | undefined),
+    signImageOriginalName: textOr(row.sign_image_original_name, ''),
+    signImageSecondaryAssetId: orNull(row.sign_image_secondary_asset_id as number | null | undefined),
+    signImageSecondaryDataUrl: textOr(row.sign_image_secondary_data_url, ''),
+    signImageSecondaryHeightPx: orNull(row.sign_image_secondary_height_px as number | null | undefined),
+    signImageSecondaryOriginalName: textOr(row.sign_image_secondary_original_name, ''),
+    signImageSecondaryWidthPx: orNull(row.sign_image_secondary_width_px as number | null | undefined),
+    pageBackgroundImageAssetId: orNull(row.page_background_image_asset_id as number | null | undefined),
+    pageBackgroundImageDataUrl: textOr(row.page_background_image_data_url, ''),
+    pageBackgroundImageOriginalName: textOr(row.page_background_image_original_name, ''),
+    layoutKey: normalizeLayoutKey(row.layout_key, defaultLayoutKey),
+    pagePresetKey,
+    widthMm: page ? page.widthMm : null,
+    heightMm: page ? page.heightMm : null,
+    flipTextItems: normalizeBooleanFlag(row.flip_text_items, false),
+    flipItemPrice: normalizeBooleanFlag(row.flip_item_price, false),
+    lockedPresetName: textOr(row.locked_preset_name, ''),
+    styleKey: textOr(row.style_key, 'standard'),
+    styleOptionsJson: textOr(row.style_options_json, ''),
+    saleOn: normalizeBooleanFlag(row.sale_on, false),
+    bannerOn: normalizeBooleanFlag(row.banner_on, false),
+    createdByName: textOr(row.created_by_name, ''),
+    sourceType: textOr(row.source_type, ''),
+    importBatchId: textOr(row.import_batch_id, ''),
+    titleMode,
+    titleText: textOr(row.title_text, ''),
+    titleAccent: textOr(row.title_accent, ''),
+    priceLabelText: textOr(row.price_label, ''),
+    salePriceLabelText: textOr(row.sale_price_label, ''),
+    totalPriceLabelText: textOr(row.total_price_label, ''),
+    saleTotalPriceLabelText: textOr(row.sale_total_price_label, ''),
+    totalPriceTextOverride: textOr(row.total_price_text_override, ''),
+    saleTotalPriceTextOverride: textOr(row.sale_total_price_text_override, ''),
+    title: resolveSignTitle({ titleMode, titleText: row.title_text }),
+    firstItemName,
+    tags: textOr(row.tags, ''),
+    subtitle: textOr(row.subtitle, ''),
+    description: textOr(row.description, ''),
+    note: textOr(row.note, ''),
+    sellerNote: textOr(row.seller_note, ''),
+    contactFooterText: textOr(row.contact_footer_text, ''),
+    showTotal: row.show_total !== null && looseNumber(row.show_total) === 1,
+    total_pence: orNull(row.total_pence as number | null | undefined),
+    sale_total_pence: orNull(row.sale_total_pence as number | null | undefined),
+    visibilityJson: textOr(row.visibility_json, ''),
+    item_count: itemCount,
+    created_at: orNull(row.created_at as string | null | undefined),
+    updated_at: orNull(row.updated_at as string | null | undefined),
+    items: [...items],
+  };
+}
+
+function buildSigns(db: Db, rows: LooseRecord[], includeImageData: boolean): PersistedSign[] {
+  const items = loadSignItemsForSignIds(
+    db,
+    rows.map((row) => row.id),
+    { includeImageData },
+  );
+  const signs: PersistedSign[] = [];
+  for (const row of rows) {
+    const sign = rowToSignSummary(row, items.get(Number(row.id)) ?? []);
+    if (sign) signs.push(sign);
+  }
+  return signs;
+}
+
+// ---- reads ----
+
+/** Newest change first; a time that does not read as a date sorts last. */
+const LIST_ORDER = 'julianday(s.updated_at) DESC, s.id DESC';
+
+export function listSigns(db: Db, options: ListSignsOptions = {}): PersistedSign[] {
+  const input: LooseRecord = isLooseRecord(options) ? options : {};
+  const query = parseSignSearchQuery(input.q);
+  const projectId = resolveProjectId(db, firstPresent(input, 'projectId', 'project_id'));
+  const conditions = ['s.project_id = ?'];
+  const params: unknown[] = [projectId];
+
+  const groupValue = firstPresent(input, 'groupId', 'group_id');
+  if (groupValue !== undefined && groupValue !== '') {
+    const groupId = coerceSignId(groupValue);
+    if (!isPositiveInteger(groupId)) throw new Error('Group ID must be a positive integer');
+    conditions.push('s.group_id = ?');
+    params.push(groupId);
+  }
+  if (query.size) {
+    conditions.push("lower(COALESCE(s.size, '')) = ?");
+    params.push(query.size);
+  }
+  if (query.type === 'list') conditions.push("lower(COALESCE(s.sign_kind, '')) = 'list'");
+  if (query.type === 'single') conditions.push("lower(COALESCE(s.sign_kind, 'single')) = 'single'");
+  const text = buildIndexedSignTextSearchClause(db, query.textTokens);
+  if (text.clause) {
+    conditions.push(text.clause);
+    params.push(...text.params);
+  }
+
+  const includeImageData = input.includeImageData === true;
+  const rows = db
+    .prepare(signSelectSql(conditions.join(' AND '), LIST_ORDER, includeImageData))
+    .all(...params) as LooseRecord[];
+  return buildSigns(db, rows, includeImageData);
+}
+
+export function listSignsByIdsForProject(db: Db, options: SignsByIdsOptions = {}): PersistedSign[] {
+  const input: LooseRecord = isLooseRecord(options) ? options : {};
+  const projectId = requirePositiveProjectId(firstPresent(input, 'projectId', 'project_id'));
+  const ids = uniquePositiveIds(input.ids);
+  if (ids.length === 0) return [];
+  const includeImageData = input.includeImageData === true;
+  const rows: LooseRecord[] = [];
+  for (const chunk of chunks(ids)) {
+    const sql = signSelectSql(
+      `s.project_id = ? AND s.id IN (${placeholders(chunk.length)})`,
+      '',
+      includeImageData,
+    );
+    rows.push(...(db.prepare(sql).all(projectId, ...chunk) as LooseRecord[]));
+  }
+  const byId = new Map<number, PersistedSign>();
+  for (const sign of buildSigns(db, rows, includeImageData)) byId.set(sign.id, sign);
+  return ids.flatMap((id) => {
+    const sign = byId.get(id);
+    return sign ? [sign] : [];
+  });
+}
+
+export function getSignById(db: Db, id: unknown): PersistedSign | null {
+  const signId = coerceSignId(id);
+  if (signId === null || !Number.isFinite(signId)) return null;
+  const row = db.prepare(signSelectSql('s.id = ?', '', true)).get(signId) as LooseRecord | undefined;
+  if (!row) return null;
+  return rowToSignSummary(row, loadSignItems(db, row.id));
+}
+
+export function listSignsLinkedToProductIds(db: Db, options: LinkedSignsOptions = {}): PersistedSign[] {
+  const input: LooseRecord = isLooseRecord(options) ? options : {};
+  const projectId = requirePositiveProjectId(firstPresent(input, 'projectId', 'project_id'));
+  const productIds = uniquePositiveIds(input.productIds);
+  if (productIds.length === 0) return [];
+  const signIds = new Set<number>();
+  for (const chunk of chunks(productIds)) {
+    const sql =
+      `WITH wanted(id) AS (VALUES ${new Array<string>(chunk.length).fill('(?)').join(', ')})` +
+      ' SELECT DISTINCT si.sign_id AS sign_id FROM sign_items si JOIN signs s ON s.id = si.sign_id' +
+      ' WHERE s.project_id = ? AND (si.source_product_id IN (SELECT id FROM wanted)' +
+      ' OR (si.source_product_id IS NULL AND si.product_id IN (SELECT id FROM wanted)))';
+    const rows = db.prepare(sql).all(...chunk, projectId) as Array<{ sign_id: number }>;
+    for (const row of rows) signIds.add(row.sign_id);
+  }
+  return listSignsByIdsForProject(db, { ids: [...signIds], includeImageData: true, projectId });
+}

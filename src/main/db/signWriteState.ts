@@ -1,0 +1,319 @@
+import { looseText } from '../../shared/domain';
+import type { SignOrientation, SignSize } from '../../shared/domain';
+import { normalizeSignPayload } from '../../shared/signPayload';
+import type { NormalizedSignPayload } from '../../shared/signPayload';
+import { normalizeRegistryId } from '../../shared/signPayloadValues';
+import { clampTextField } from '../../shared/textLimits';
+import type { TextLimitKey } from '../../shared/textLimits';
+import type { Db } from './database';
+import { coerceAssetId, coercePixelSize } from './imageAssets';
+import { coerceProjectId, resolveProjectId } from './projects';
+import {
+  coerceMm,
+  coercePence,
+  coerceSignId,
+  normalizeBooleanFlag,
+  normalizeLayoutKey,
+  normalizePagePresetKey,
+  resolveDefaultLayoutKey,
+  resolvePageDimensionsMm,
+} from './scalars';
+import { normalizePreparedSignItems } from './signItemsWrite';
+import type { PreparedSignItem } from './signItemsWrite';
+import { cachedStatement } from './statementCache';
+
+export interface NormalizedWriteSignState {
+  projectId: number;
+  groupId: number;
+  size: SignSize;
+  orientation: SignOrientation;
+  signKind: 'single' | 'list';
+  template: 'standard';
+  signTypeId: string;
+  layoutRecipeId: string;
+  name: string;
+  titleMode: 'none' | 'custom';
+  titleText: string;
+  titleAccent: string;
+  bannerText: string;
+  bannerSubtext: string;
+  signImageAssetId: number | null;
+  signImageDataUrl: string;
+  signImageHeightPx: number | null;
+  signImageWidthPx: number | null;
+  signImageOriginalName: string;
+  signImageSecondaryAssetId: number | null;
+  signImageSecondaryDataUrl: string;
+  signImageSecondaryHeightPx: number | null;
+  signImageSecondaryOriginalName: string;
+  signImageSecondaryWidthPx: number | null;
+  pageBackgroundImageAssetId: number | null;
+  pageBackgroundImageDataUrl: string;
+  pageBackgroundImageOriginalName: string;
+  priceLabelText: string;
+  salePriceLabelText: string;
+  totalPriceLabelText: string;
+  saleTotalPriceLabelText: string;
+  tags: string;
+  subtitle: string;
+  description: string;
+  note: string;
+  sellerNote: string;
+  contactFooterText: string;
+  showTotal: boolean;
+  total_pence: number | null;
+  sale_total_pence: number | null;
+  totalPriceTextOverride: string;
+  saleTotalPriceTextOverride: string;
+  visibilityJson: string | null;
+  layoutKey: string;
+  pagePresetKey: string | null;
+  widthMm: number;
+  heightMm: number;
+  flipTextItems: boolean;
+  flipItemPrice: boolean;
+  lockedPresetName: string;
+  styleKey: string;
+  styleOptionsJson: string | null;
+  saleOn: boolean;
+  bannerOn: boolean;
+  createdByName: string;
+  sourceType: string;
+  importBatchId: string;
+  normalizedItems: PreparedSignItem[];
+}
+
+export interface SignGroupRef {
+  groupId: number;
+  projectId: number;
+}
+
+export interface TitleState {
+  titleMode: 'none' | 'custom';
+  titleText: string;
+}
+
+export interface ProjectAssetOptions {
+  /** One kind or a list of kinds the asset must be of; none means any kind. */
+  assetKinds?: unknown;
+}
+
+const DEFAULT_GROUP_NAME = 'General';
+
+// ---- value rules ----
+
+export const trimText = (value: unknown): string => looseText(value).trim();
+
+/** Trimmed, cut to the field's limit, trimmed again so a cut leaves no blanks at the end. */
+export function limitedText(value: unknown, limitKey: TextLimitKey): string {
+  return clampTextField(value === null || value === undefined ? '' : value, limitKey, { trim: true }).trim();
+}
+
+/** Null for nothing; a text trimmed (null when blank); any other value as JSON text, or null. */
+export function jsonTextOrNull(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value.trim() || null;
+  try {
+    const json = JSON.stringify(typeof value === 'bigint' ? Number(value) : value);
+    return typeof json === 'string' && json.trim() !== '' ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+// ---- group and project ----
+
+/**
+ * The project rule of the store for a sign write. A project id that names an existing
+ * project is taken after one indexed look-up; the full resolution, which also guards the
+ * project table on every call, runs only for the fallback and the refusals. A batch
+ * resolves the project a few times per sign, and the guard dominated its cost.
+ */
+export function resolveSignProject(db: Db, projectId: unknown): number {
+  const id = coerceProjectId(projectId);
+  if (id !== null && cachedStatement(db, 'SELECT 1 AS found FROM projects WHERE id = ?').get(id)) return id;
+  return resolveProjectId(db, projectId);
+}
+
+interface GroupRow {
+  id: number;
+  project_id: number | null;
+}
+
+export function resolveSignGroup(db: Db, groupId: unknown, projectId: unknown): SignGroupRef {
+  const requestedGroup = coerceSignId(groupId);
+  if (requestedGroup === null || !(requestedGroup > 0)) {
+    const project = resolveSignProject(db, projectId);
+    const first = cachedStatement(
+      db,
+      'SELECT id FROM sign_groups WHERE project_id = ? ORDER BY sort_order, id LIMIT 1',
+    ).get(project) as GroupRow | undefined;
+    if (first) return { groupId: first.id, projectId: project };
+    const info = cachedStatement(
+      db,
+      `INSERT INTO sign_groups (project_id, name, sort_order, created_at, updated_at)
+       SELECT ?, ?, COALESCE(MAX(sort_order), -1) + 1, CURRENT_TIMESTAMP, CURRENT_TIMESTAMP
+       FROM sign_groups WHERE project_id = ?`,
+    ).run(project, DEFAULT_GROUP_NAME, project);
+    const created = coerceProjectId(Number(info.lastInsertRowid));
+    if (info.changes === 0 || created === null) throw new Error('A sign group is required');
+    return { groupId: created, projectId: project };
+  }
+  const group = cachedStatement(db, 'SELECT id, project_id FROM sign_groups WHERE id = ?').get(
+    requestedGroup,
+  ) as GroupRow | undefined;
+  if (!group) throw new Error('Sign group not found');
+  const groupProject = resolveSignProject(db, group.project_id);
+  const expected = coerceProjectId(projectId);
+  if (expected !== null && expected !== groupProject) {
+    throw new Error('Sign group does not belong to this project');
+  }
+  return { groupId: group.id, projectId: groupProject };
+}
+
+export function resolveValidatedTitleState(normalized: {
+  titleText?: unknown;
+  titleMode?: unknown;
+}): TitleState {
+  const text = trimText(normalized.titleText);
+  const requested: TitleState['titleMode'] = text ? 'custom' : 'none';
+  const given = trimText(normalized.titleMode).toLowerCase();
+  const mode = given === 'none' || given === 'item' ? 'none' : given === 'custom' ? 'custom' : requested;
+  if (mode === 'custom' && !text) throw new Error('Custom title is required');
+  return { titleMode: mode, titleText: mode === 'custom' ? text : '' };
+}
+
+function assetKindList(value: unknown): string[] {
+  const given = value === undefined || value === null ? [] : Array.isArray(value) ? value : [value];
+  const kinds: string[] = [];
+  for (const entry of given as unknown[]) {
+    const kind = trimText(entry);
+    if (kind && !kinds.includes(kind)) kinds.push(kind);
+  }
+  return kinds;
+}
+
+/** The asset id when that asset belongs to the project (and is of one of the kinds), else null. */
+export function resolveProjectAssetId(
+  db: Db,
+  assetId: unknown,
+  projectId: unknown,
+  options: ProjectAssetOptions = {},
+): number | null {
+  const id = coerceAssetId(assetId);
+  const project = coerceAssetId(projectId);
+  if (id === null || project === null) return null;
+  const row = cachedStatement(db, 'SELECT asset_kind FROM assets WHERE id = ? AND project_id = ?').get(
+    id,
+    project,
+  ) as { asset_kind: unknown } | undefined;
+  if (!row) return null;
+  const kinds = assetKindList(options.assetKinds);
+  return kinds.length === 0 || kinds.includes(looseText(row.asset_kind)) ? id : null;
+}
+
+// ---- the state ----
+
+function resolveTemplate(value: unknown): 'standard' {
+  const template = trimText(value).toLowerCase();
+  if (template === '' || template === 'standard') return 'standard';
+  throw new Error('Invalid sign template');
+}
+
+export function buildNormalizedSignState(db: Db, input: unknown): NormalizedWriteSignState {
+  const payload: NormalizedSignPayload = normalizeSignPayload(input, { normalizeText: trimText });
+  const { groupId, projectId } = resolveSignGroup(db, payload.groupId, payload.projectId);
+
+  const normalizedItems = normalizePreparedSignItems(db, payload.items, projectId);
+  const isList = normalizedItems.length > 1;
+
+  const size = payload.size;
+  const orientation = payload.orientation;
+  const template = resolveTemplate(payload.template);
+  const title = resolveValidatedTitleState(payload);
+
+  const pagePresetKey = normalizePagePresetKey(payload.pagePresetKey, size.toLowerCase());
+  const page = resolvePageDimensionsMm({
+    widthMm: coerceMm(payload.widthMm),
+    heightMm: coerceMm(payload.heightMm),
+    pagePresetKey,
+    size,
+    orientation,
+  });
+  if (!page) throw new Error('Invalid sign page size');
+  const layoutKey = normalizeLayoutKey(
+    payload.layoutKey,
+    resolveDefaultLayoutKey({ itemCount: payload.items.length, orientation, ...page, pagePresetKey, size }),
+  );
+
+  return {
+    projectId,
+    groupId,
+    size,
+    orientation,
+    signKind: isList ? 'list' : 'single',
+    template,
+    signTypeId: normalizeRegistryId(payload.signTypeId, 'retail'),
+    layoutRecipeId: normalizeRegistryId(payload.layoutRecipeId, 'retail_full_fields'),
+    name: limitedText(payload.name, 'name'),
+    titleMode: title.titleMode,
+    titleText: limitedText(title.titleText, 'printedTitle'),
+    titleAccent: limitedText(payload.titleAccent, 'titleAccent'),
+    bannerText: limitedText(payload.bannerText, 'banner'),
+    bannerSubtext: limitedText(payload.bannerSubtext, 'bannerSubtext'),
+    signImageAssetId: coerceAssetId(payload.signImageAssetId),
+    signImageDataUrl: trimText(payload.signImageDataUrl),
+    signImageHeightPx: coercePixelSize(payload.signImageHeightPx),
+    signImageWidthPx: coercePixelSize(payload.signImageWidthPx),
+    signImageOriginalName: trimText(payload.signImageOriginalName),
+    signImageSecondaryAssetId: coerceAssetId(payload.signImageSecondaryAssetId),
+    signImageSecondaryDataUrl: trimText(payload.signImageSecondaryDataUrl),
+    signImageSecondaryHeightPx: coercePixelSize(payload.signImageSecondaryHeightPx),
+    signImageSecondaryOriginalName: trimText(payload.signImageSecondaryOriginalName),
+    signImageSecondaryWidthPx: coercePixelSize(payload.signImageSecondaryWidthPx),
+    pageBackgroundImageAssetId: coerceAssetId(payload.pageBackgroundImageAssetId),
+    pageBackgroundImageDataUrl: trimText(payload.pageBackgroundImageDataUrl),
+    pageBackgroundImageOriginalName: trimText(payload.pageBackgroundImageOriginalName),
+    priceLabelText: limitedText(payload.priceLabelText, 'priceLabel'),
+    salePriceLabelText: limitedText(payload.salePriceLabelText, 'priceLabel'),
+    totalPriceLabelText: limitedText(payload.totalPriceLabelText, 'priceLabel'),
+    saleTotalPriceLabelText: limitedText(payload.saleTotalPriceLabelText, 'priceLabel'),
+    tags: limitedText(payload.tags, 'tags'),
+    subtitle: limitedText(payload.subtitle, 'subtitle'),
+    description: limitedText(payload.description, 'desc'),
+    note: limitedText(payload.note, 'note'),
+    sellerNote: limitedText(payload.sellerNote, 'sellerNote'),
+    contactFooterText: limitedText(payload.contactFooterText, 'contactFooterText'),
+    showTotal: isList && normalizeBooleanFlag(payload.showTotal, false),
+    // Totals go into integer pence columns, so they are read like every other amount.
+    total_pence: isList ? coercePence(payload.total_pence) : null,
+    sale_total_pence: isList ? coercePence(payload.sale_total_pence) : null,
+    totalPriceTextOverride: isList
+      ? limitedText(payload.totalPriceTextOverride, 'totalPriceTextOverride')
+      : '',
+    saleTotalPriceTextOverride: isList
+      ? limitedText(payload.saleTotalPriceTextOverride, 'saleTotalPriceTextOverride')
+      : '',
+    visibilityJson: jsonTextOrNull(payload.visibilityJson),
+    layoutKey,
+    pagePresetKey,
+    widthMm: page.widthMm,
+    heightMm: page.heightMm,
+    flipTextItems: normalizeBooleanFlag(payload.flipTextItems, false),
+    flipItemPrice: normalizeBooleanFlag(payload.flipItemPrice, false),
+    lockedPresetName: trimText(payload.lockedPresetName),
+    styleKey: trimText(payload.styleKey) || 'standard',
+    styleOptionsJson: jsonTextOrNull(payload.styleOptionsJson),
+    saleOn: normalizeBooleanFlag(payload.saleOn, false),
+    bannerOn: normalizeBooleanFlag(payload.bannerOn, false),
+    createdByName: trimText(payload.createdByName),
+    sourceType: trimText(payload.sourceType) || 'manual',
+    importBatchId: trimText(payload.importBatchId),
+    normalizedItems,
+  };
+}
+
+/** The create path's name for the same build. */
+export function buildCreateSignState(db: Db, input: unknown): NormalizedWriteSignState {
+  return buildNormalizedSignState(db, input);
+}
