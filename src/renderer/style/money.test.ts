@@ -139,6 +139,16 @@ describe('resolveSalePrice', () => {
       { showSale: true, rrp: 50, sale: 45 },
     ],
     [
+      'a half-price penny still costs a penny in every mode',
+      { rrp: 1, saleOn: true, percentOff: 50, percentRoundMode: '9', percentRoundThreshold: 0 },
+      { showSale: false, rrp: 1, sale: 1 },
+    ],
+    [
+      'only a full discount makes an item free',
+      { rrp: 1999, saleOn: true, percentOff: 100 },
+      { showSale: true, rrp: 1999, sale: 0 },
+    ],
+    [
       'a discount wins over a manual sale price',
       { rrp: 2000, manualSale: 1500, saleOn: true, percentOff: 10, percentRoundMode: 'exact' },
       { showSale: true, rrp: 2000, sale: 1800 },
@@ -165,6 +175,29 @@ describe('resolveSalePrice', () => {
     ],
   ])('%s', (_label, input, expected) => {
     expect(resolveSalePrice(input)).toEqual(expected);
+  });
+
+  it('never prices a priced item at nothing for a discount under 100 percent', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 1_000_000 }),
+        fc.double({ min: 0.001, max: 99.999, noNaN: true }),
+        fc.constantFrom('exact', 'pound', '10', '9'),
+        fc.integer({ min: 0, max: 200 }),
+        (rrp, percentOff, percentRoundMode, percentRoundThreshold) => {
+          const { sale } = resolveSalePrice({
+            rrp,
+            saleOn: true,
+            percentOff,
+            percentRoundMode,
+            percentRoundThreshold,
+          });
+          expect(sale).toBeGreaterThan(0);
+          expect(sale).toBeLessThanOrEqual(rrp);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });
 

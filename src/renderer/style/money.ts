@@ -289,8 +289,10 @@ export function resolveSalePrice(input?: SalePriceInput | null): SalePrice {
   const discount = readDomainNumber(percentOff);
   if (!saleOn) return { showSale: false, rrp: normal, sale: null };
   if (discount > 0) {
-    const discounted = Math.floor(price * (1 - discount / 100));
-    const sale = roundPrice(discounted, percentRoundMode, percentRoundThreshold);
+    const discounted = price * (1 - discount / 100);
+    // Only a full discount makes an item free; a part penny left over still costs a penny.
+    const pence = discounted > 0 ? Math.max(1, Math.floor(discounted)) : 0;
+    const sale = roundPrice(pence, percentRoundMode, percentRoundThreshold);
     return { showSale: sale !== price, rrp: price, sale };
   }
   if (manual === null || !Number.isFinite(manual)) return { showSale: false, rrp: normal, sale: null };
