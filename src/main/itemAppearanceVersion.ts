@@ -3,5 +3,4 @@ export {
   CURRENT_ITEM_APPEARANCE_VERSION,
   ITEM_APPEARANCE_VERSION_KEY,
   buildCurrentItemAppearanceStyleOptionsJson,
-  normalizeItemAppearanceVersion,
 } from '../shared/domain';
