@@ -140,14 +140,14 @@ describe('saveInlineImageAsset', () => {
   it.each([
     ['used by nothing', 0],
     ['shared', 2],
-  ])('refuses the image of another project %s, writing nothing', (_label, uses) => {
+  ])('never rewrites the image of another project %s, storing a new row instead', (_label, uses) => {
     const foreign = saveFirst({ projectId: 2 });
     for (let i = 0; i < uses; i += 1) useOnSign(foreign, 'sign_image_asset_id', 2);
-    expect(() =>
-      saveInlineImageAsset(db, { dataUrl: GIF, currentAssetId: foreign, projectId: 1, widthPx: 5 }),
-    ).toThrow('Asset does not belong to this project.');
+    const id = saveInlineImageAsset(db, { dataUrl: GIF, currentAssetId: foreign, projectId: 1, widthPx: 5 });
+    expect(id).not.toBe(foreign);
+    expect(assetRow(id)).toMatchObject({ storage_value: GIF, project_id: 1, width_px: 5 });
     expect(assetRow(foreign)).toMatchObject({ storage_value: PNG, project_id: 2, width_px: 10 });
-    expect(assetCount()).toBe(1);
+    expect(assetCount()).toBe(2);
   });
 
   it('refuses anything but an image before writing', () => {

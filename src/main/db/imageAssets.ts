@@ -170,11 +170,9 @@ export function saveInlineImageAsset(db: Db, options: SaveInlineImageAssetOption
     const projectId = hasProjectColumn ? resolveProjectId(db, rec.projectId) : null;
 
     const currentId = coerceAssetId(rec.currentAssetId);
-    const current = currentId === null ? undefined : readAssetOwner(db, currentId);
-    // Another project's image is never rewritten, nor silently copied on its behalf.
-    if (current && hasProjectColumn && current.project_id !== projectId) {
-      throw new Error('Asset does not belong to this project.');
-    }
+    const found = currentId === null ? undefined : readAssetOwner(db, currentId);
+    // Another project's image is never rewritten in place: this one gets a row of its own.
+    const current = found && (!hasProjectColumn || found.project_id === projectId) ? found : undefined;
     if (current && countAssetReferences(db, current.id) <= 1) {
       const sets = ['asset_kind = @kind', "storage_type = 'data_url'", 'storage_value = @dataUrl'];
       sets.push('mime_type = @mimeType', 'original_name = @originalName');

@@ -117,6 +117,11 @@ describe('listProductRecords', () => {
     expect(() => getProductRecordById(db, 1, projectId)).toThrow(message);
     expect(() => findExistingProductIdForImport(db, { code: 'X', projectId })).toThrow(message);
   });
+
+  it('refuses a search of more words than the database takes in one statement in words of its own', () => {
+    const q = Array.from({ length: 2000 }, (_, i) => `w${i}`).join(' ');
+    expect(() => listProductRecords(db, { projectId: 1, q })).toThrow(new Error('Could not load items'));
+  });
 });
 
 describe('item search against the folding expression', () => {

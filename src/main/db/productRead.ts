@@ -2,7 +2,7 @@ import type { LooseRecord } from '../../shared/domain';
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import { tokenizeSearchText } from '../../shared/signSearch';
 import type { Db } from './database';
-import { requireProjectId } from './projects';
+import { requireProjectId, runGuarded } from './projects';
 import { getTableColumnSet } from './schema';
 import { buildIndexedProductTextSearchClause } from './signSearchIndex';
 import { firstPresent } from './signRead';
@@ -53,6 +53,8 @@ export interface ProductImportLookup {
   projectId?: unknown;
   project_id?: unknown;
 }
+
+const LOAD_FAILURE = 'Could not load items';
 
 const columnSupport = new WeakMap<Db, ProductColumnSupport>();
 
@@ -168,7 +170,7 @@ const LIST_TAGS =
 const SORTED_TAGS =
   "(SELECT json_group_array(t.name ORDER BY t.name) FROM product_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.product_id = p.id AND t.name <> '') AS tags_json";
 
-export function listProductRecords(db: Db, options: ProductListOptions = {}): ProductRecord[] {
+function listProductRecordsUnguarded(db: Db, options: ProductListOptions = {}): ProductRecord[] {
   const input: LooseRecord = isLooseRecord(options) ? options : {};
   const projectId = requireProjectId(db, firstPresent(input, 'projectId', 'project_id'));
   const support = getProductColumnSupport(db);
@@ -194,7 +196,7 @@ export function listProductRecords(db: Db, options: ProductListOptions = {}): Pr
   return (db.prepare(sql).all(...params) as ProductRow[]).map((row) => rowToProductRecord(row, true));
 }
 
-export function getProductRecordById(db: Db, id: unknown, projectId: unknown): ProductRecord | null {
+function getProductRecordByIdUnguarded(db: Db, id: unknown, projectId: unknown): ProductRecord | null {
   const project = requireProjectId(db, projectId);
   const productId = looseNumber(id);
   if (!Number.isFinite(productId)) return null;
@@ -209,7 +211,7 @@ export function getProductRecordById(db: Db, id: unknown, projectId: unknown): P
   return row ? rowToProductRecord(row, false) : null;
 }
 
-export function findExistingProductIdForImport(db: Db, lookup: ProductImportLookup = {}): number | null {
+function findExistingProductIdForImportUnguarded(db: Db, lookup: ProductImportLookup = {}): number | null {
   const input: LooseRecord = isLooseRecord(lookup) ? lookup : {};
   const projectId = requireProjectId(db, firstPresent(input, 'projectId', 'project_id'));
   const find = (column: 'code' | 'sku', value: string): number | null => {
@@ -220,4 +222,18 @@ export function findExistingProductIdForImport(db: Db, lookup: ProductImportLook
     return row ? row.id : null;
   };
   return find('code', looseText(input.code).trim()) ?? find('sku', looseText(input.sku).trim());
+}
+
+// A statement the database refuses (a search of thousands of words, a locked or damaged file)
+// reaches callers as one sentence, never in the driver's words.
+export function listProductRecords(db: Db, options: ProductListOptions = {}): ProductRecord[] {
+  return runGuarded(LOAD_FAILURE, () => listProductRecordsUnguarded(db, options));
+}
+
+export function getProductRecordById(db: Db, id: unknown, projectId: unknown): ProductRecord | null {
+  return runGuarded(LOAD_FAILURE, () => getProductRecordByIdUnguarded(db, id, projectId));
+}
+
+export function findExistingProductIdForImport(db: Db, lookup: ProductImportLookup = {}): number | null {
+  return runGuarded(LOAD_FAILURE, () => findExistingProductIdForImportUnguarded(db, lookup));
 }

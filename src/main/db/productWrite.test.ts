@@ -226,6 +226,24 @@ describe('upsertProductRecord', () => {
       expect(assetOf(own)?.storage_value).toBe(GIF);
     });
 
+    it('gives an item whose stored image belongs to another project a new image of its own', () => {
+      const { id } = upsert({ name: 'Mug' });
+      db.exec(`INSERT INTO assets (id, project_id, asset_kind, storage_type, storage_value)
+        VALUES (3, 2, 'product_image', 'data_url', '${GIF}')`);
+      db.exec(`UPDATE products SET image_asset_id = 3 WHERE id = ${id}`);
+      db.exec(
+        "INSERT INTO signs (project_id, group_id, code, size, sign_image_asset_id) VALUES (2, 2, 'CV1', 'A5', 3)",
+      );
+      upsert({ id, imageDataUrl: PNG });
+      const own = imageId(id) as number;
+      expect(own).not.toBe(3);
+      expect(db.prepare('SELECT project_id, storage_value FROM assets WHERE id = ?').get(own)).toEqual({
+        project_id: 1,
+        storage_value: PNG,
+      });
+      expect(assetOf(3)?.storage_value).toBe(GIF);
+    });
+
     it('copies a library image, and removing the item removes the copy only', () => {
       const { id } = upsert({ imageAssetId: 1 });
       const copy = imageId(id) as number;

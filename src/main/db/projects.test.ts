@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from './database';
 import {
@@ -83,6 +84,24 @@ describe('project order and fallback', () => {
     expect(() => requireProjectId(db, 0)).toThrow('Project ID is required');
     expect(() => requireProjectId(db, 99)).toThrow('Project not found');
     expect(() => resolveProjectId(db, 99)).toThrow('Project not found');
+  });
+});
+
+describe('the projects guard of every lookup', () => {
+  it('reads without writing, and clears a default flag only where one is set', () => {
+    createProject(db, { name: 'Shop' });
+    // A read-only handle refuses any write statement, even one that would change no row.
+    const reader = new Database(handle.path, { readonly: true });
+    try {
+      expect(resolveProjectId(reader, null)).toBe(1);
+      expect(requireProjectId(reader, 1)).toBe(1);
+      expect(listProjects(reader).map((p) => p.id)).toEqual([1]);
+    } finally {
+      reader.close();
+    }
+    db.prepare('UPDATE projects SET is_default = 1').run();
+    expect(resolveProjectId(db, 1)).toBe(1);
+    expect(db.prepare('SELECT is_default FROM projects').pluck().all()).toEqual([0]);
   });
 });
 

@@ -90,7 +90,11 @@ function guardProjectsTable(db: Db): void {
     if (!columns.has(column)) addColumnIfMissing(db, 'projects', column, 'TEXT');
   }
   createIndex(db, 'idx_projects_sort');
-  if (columns.has('is_default')) {
+  // Every project lookup passes here: a write statement would take the write lock on every read.
+  if (
+    columns.has('is_default') &&
+    db.prepare('SELECT 1 FROM projects WHERE is_default IS NOT 0 LIMIT 1').get() !== undefined
+  ) {
     db.exec('UPDATE projects SET is_default = 0 WHERE is_default IS NOT 0');
   }
 }

@@ -331,6 +331,8 @@ export function createLiveSchema(db: Db): void {
 // ---- introspection ----
 
 export function tableExists(db: Db, name: string): boolean {
+  // Callers may pass on a name from a backup file, which need not be text at all.
+  if (typeof name !== 'string') return false;
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 

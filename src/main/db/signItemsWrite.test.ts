@@ -167,6 +167,10 @@ describe('replaceSignItems', () => {
     expect(remaining).not.toContain(own);
   });
 
+  it.each([[Number.NaN], [true], [{ id: 1 }], [-1]])('refuses the sign id %j in a sentence', (signId) => {
+    expect(() => replaceSignItems(db, signId as number, [], shop)).toThrow(new Error('Sign ID is required'));
+  });
+
   it('keeps an own picture still used elsewhere', () => {
     const signId = createSignRecord(db, { projectId: shop, items: [{ productId: items[1] }] });
     const own = addAsset(db, shop, 'sign_item_image');

@@ -232,6 +232,9 @@ function itemParams(item: PreparedSignItem, imageAssetId: number | null): Record
 }
 
 export function replaceSignItems(db: Db, signId: number, items: unknown, projectId: unknown): void {
+  if (typeof signId !== 'number' || !Number.isSafeInteger(signId) || signId <= 0) {
+    throw new Error('Sign ID is required');
+  }
   const project = resolveSignProject(db, projectId);
   const sign = cachedStatement(db, 'SELECT project_id FROM signs WHERE id = ?').get(signId) as
     { project_id: unknown } | undefined;

@@ -183,8 +183,14 @@ describe('sign reads', () => {
       () => listSignsLinkedToProductIds(t.db, { productIds: [1], projectId: 'x' }),
       'Project ID must be a positive integer',
     ],
+    [
+      // More words than the database takes in one statement.
+      'a search of thousands of words',
+      () => listSigns(t.db, { q: Array.from({ length: 2000 }, (_, i) => `w${i}`).join(' ') }),
+      'Failed to load signs',
+    ],
   ])('refuses %s', (_name, call, message) => {
-    expect(call).toThrow(message);
+    expect(call).toThrow(new Error(message));
   });
 
   it('needs a project to fall back on', () => {

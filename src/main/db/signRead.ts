@@ -18,7 +18,7 @@ import {
 } from '../../shared/domain';
 import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Db } from './database';
-import { resolveProjectId } from './projects';
+import { resolveProjectId, runGuarded } from './projects';
 import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 
 export interface SignReadOptions {
@@ -140,6 +140,8 @@ export interface LinkedSignsOptions {
   projectId?: unknown;
   project_id?: unknown;
 }
+
+const LOAD_FAILURE = 'Failed to load signs';
 
 /** Most values bound to one statement for a list of ids. */
 export const ID_CHUNK_SIZE = 500;
@@ -540,7 +542,7 @@ function buildSigns(db: Db, rows: LooseRecord[], includeImageData: boolean): Per
 /** Newest change first; a time that does not read as a date sorts last. */
 const LIST_ORDER = 'julianday(s.updated_at) DESC, s.id DESC';
 
-export function listSigns(db: Db, options: ListSignsOptions = {}): PersistedSign[] {
+function listSignsUnguarded(db: Db, options: ListSignsOptions = {}): PersistedSign[] {
   const input: LooseRecord = isLooseRecord(options) ? options : {};
   const query = parseSignSearchQuery(input.q);
   const projectId = resolveProjectId(db, firstPresent(input, 'projectId', 'project_id'));
@@ -573,7 +575,7 @@ export function listSigns(db: Db, options: ListSignsOptions = {}): PersistedSign
   return buildSigns(db, rows, includeImageData);
 }
 
-export function listSignsByIdsForProject(db: Db, options: SignsByIdsOptions = {}): PersistedSign[] {
+function listSignsByIdsForProjectUnguarded(db: Db, options: SignsByIdsOptions = {}): PersistedSign[] {
   const input: LooseRecord = isLooseRecord(options) ? options : {};
   const projectId = requirePositiveProjectId(firstPresent(input, 'projectId', 'project_id'));
   const ids = uniquePositiveIds(input.ids);
@@ -596,7 +598,7 @@ export function listSignsByIdsForProject(db: Db, options: SignsByIdsOptions = {}
   });
 }
 
-export function getSignById(db: Db, id: unknown): PersistedSign | null {
+function getSignByIdUnguarded(db: Db, id: unknown): PersistedSign | null {
   const signId = coerceSignId(id);
   if (signId === null || !Number.isFinite(signId)) return null;
   const row = db.prepare(signSelectSql('s.id = ?', '', true)).get(signId) as LooseRecord | undefined;
@@ -604,7 +606,7 @@ export function getSignById(db: Db, id: unknown): PersistedSign | null {
   return rowToSignSummary(row, loadSignItems(db, row.id));
 }
 
-export function listSignsLinkedToProductIds(db: Db, options: LinkedSignsOptions = {}): PersistedSign[] {
+function listSignsLinkedToProductIdsUnguarded(db: Db, options: LinkedSignsOptions = {}): PersistedSign[] {
   const input: LooseRecord = isLooseRecord(options) ? options : {};
   const projectId = requirePositiveProjectId(firstPresent(input, 'projectId', 'project_id'));
   const productIds = uniquePositiveIds(input.productIds);
@@ -619,5 +621,23 @@ export function listSignsLinkedToProductIds(db: Db, options: LinkedSignsOptions 
     const rows = db.prepare(sql).all(...chunk, projectId) as Array<{ sign_id: number }>;
     for (const row of rows) signIds.add(row.sign_id);
   }
-  return listSignsByIdsForProject(db, { ids: [...signIds], includeImageData: true, projectId });
+  return listSignsByIdsForProjectUnguarded(db, { ids: [...signIds], includeImageData: true, projectId });
+}
+
+// A statement the database refuses (a search of thousands of words, a locked or damaged file)
+// reaches callers as one sentence, never in the driver's words.
+export function listSigns(db: Db, options: ListSignsOptions = {}): PersistedSign[] {
+  return runGuarded(LOAD_FAILURE, () => listSignsUnguarded(db, options));
+}
+
+export function listSignsByIdsForProject(db: Db, options: SignsByIdsOptions = {}): PersistedSign[] {
+  return runGuarded(LOAD_FAILURE, () => listSignsByIdsForProjectUnguarded(db, options));
+}
+
+export function getSignById(db: Db, id: unknown): PersistedSign | null {
+  return runGuarded(LOAD_FAILURE, () => getSignByIdUnguarded(db, id));
+}
+
+export function listSignsLinkedToProductIds(db: Db, options: LinkedSignsOptions = {}): PersistedSign[] {
+  return runGuarded(LOAD_FAILURE, () => listSignsLinkedToProductIdsUnguarded(db, options));
 }

@@ -128,6 +128,33 @@ describe('insertRows', () => {
     expect(rows(db, 'SELECT id FROM signs WHERE id = 9')).toEqual([]);
   });
 
+  it('leaves nothing of a restore-sized transaction that fails half-way', () => {
+    const tables = ['projects', 'sign_groups', 'signs', 'sign_items', 'products', 'tags', 'product_tags'];
+    const before = tables.map((table) => rows(db, `SELECT * FROM ${table} ORDER BY rowid`));
+    const signs = Array.from({ length: 2000 }, (_, i) => ({
+      id: 100 + i,
+      project_id: 2,
+      group_id: 2,
+      code: `CV${100 + i}`,
+      size: 'A5',
+    }));
+    const items = Array.from({ length: 6000 }, (_, i) => ({
+      id: 100 + i,
+      // Half-way through, a sign item names a sign the backup does not hold.
+      sign_id: i === 3000 ? 99_999 : 100 + (i % 2000),
+      label: `Item ${i}`,
+    }));
+    const restore = db.transaction(() => {
+      insertRows(db, 'projects', [{ id: 2, name: 'Restored' }]);
+      insertRows(db, 'sign_groups', [{ id: 2, project_id: 2, name: 'Restored' }]);
+      insertRows(db, 'signs', signs);
+      insertRows(db, 'sign_items', items);
+    });
+    expect(restore).toThrow(new Error('A sign item row does not match the records it is linked to.'));
+    expect(tables.map((table) => rows(db, `SELECT * FROM ${table} ORDER BY rowid`))).toEqual(before);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+  });
+
   it.each([
     ['not a list', { id: 3, name: 'x' }],
     ['an empty list', []],
@@ -150,7 +177,11 @@ describe('tableExists', () => {
     ['SIGNS', false],
     ['idx_signs_name', false],
     ['missing', false],
+    // A name read from a backup file need not be text.
+    [true, false],
+    [{ name: 'signs' }, false],
+    [null, false],
   ])('%s exists: %s', (name, expected) => {
-    expect(tableExists(db, name)).toBe(expected);
+    expect(tableExists(db, name as string)).toBe(expected);
   });
 });
