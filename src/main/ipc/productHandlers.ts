@@ -1,0 +1,76 @@
+import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
+import { looseNumber } from '../../shared/domain';
+import type { LooseRecord } from '../../shared/domain';
+import { getProductRecordById, listProductRecords } from '../db/productRead';
+import { removeProductRecord, upsertProductRecord } from '../db/productWrite';
+import { requireProjectId } from '../db/projects';
+import type { ProductCsvFunctions } from './csvFunctions';
+import { CSV_EXPORT_UNAVAILABLE, CSV_IMPORT_UNAVAILABLE, requireCsvFunction } from './csvFunctions';
+import type { HandlerContext } from './payload';
+import { firstGiven, payloadRecord, projectIdOf, searchText } from './payload';
+
+export interface ProductHandlersDeps extends HandlerContext {
+  csv?: Partial<ProductCsvFunctions>;
+}
+
+/** The import group: none when absent, null or empty text; otherwise a positive whole number. */
+export function readImportGroupId(record: LooseRecord): number | null {
+  const value = firstGiven(record, ['groupId', 'group_id']);
+  if (value === undefined || value === '') return null;
+  const id = looseNumber(value);
+  if (!Number.isInteger(id) || id <= 0) throw new Error('Group ID must be a positive integer');
+  return id;
+}
+
+export function registerProductHandlers({ registry, getDb, csv }: ProductHandlersDeps): void {
+  const { products } = BRIDGE_REQUESTS;
+
+  // Every item request names the project itself; the catalogue has no first-project fallback.
+  const scoped = (payload: unknown) => {
+    const rec = payloadRecord(payload);
+    const db = getDb();
+    return { rec, db, projectId: requireProjectId(db, projectIdOf(rec)) };
+  };
+
+  registry.handle(products.list, (_event, payload) => {
+    const { rec, db, projectId } = scoped(payload);
+    return listProductRecords(db, {
+      includeImages: rec.includeImages === true,
+      projectId,
+      q: searchText(rec.q),
+    });
+  });
+
+  registry.handle(products.getById, (_event, payload) => {
+    const { rec, db, projectId } = scoped(payload);
+    return getProductRecordById(db, rec.id, projectId);
+  });
+
+  registry.handle(products.upsert, (_event, payload) => {
+    const { rec, db, projectId } = scoped(payload);
+    return upsertProductRecord(db, { ...rec, projectId });
+  });
+
+  registry.handle(products.remove, (_event, payload) => {
+    const { rec, db, projectId } = scoped(payload);
+    return removeProductRecord(db, rec.id, projectId);
+  });
+
+  registry.handle(products.importCsv, (_event, payload) => {
+    const { rec, db, projectId } = scoped(payload);
+    const groupId = readImportGroupId(rec);
+    const importProductsCsv = requireCsvFunction(csv?.importProductsCsv, CSV_IMPORT_UNAVAILABLE);
+    const storeRow = (item: LooseRecord) =>
+      upsertProductRecord(db, { ...item, projectId, ...(groupId === null ? {} : { groupId }) });
+    return importProductsCsv(rec.filePath, storeRow, db, {
+      importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
+      projectId,
+    });
+  });
+
+  registry.handle(products.exportCsv, (_event, payload) => {
+    const { rec, db, projectId } = scoped(payload);
+    const exportProductsCsv = requireCsvFunction(csv?.exportProductsCsv, CSV_EXPORT_UNAVAILABLE);
+    return exportProductsCsv(db, { ...rec, projectId });
+  });
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  UNREADABLE_REQUEST_MESSAGE,
+  UNSENDABLE_ANSWER_MESSAGE,
+  UNTRUSTED_SENDER_MESSAGE,
+  answerBridgeRequest,
+  createRequestRegistry,
+} from './registry';
+
+const WINDOW = { frame: 'main' };
+const newRegistry = () => createRequestRegistry({ isTrustedSender: (event) => event === WINDOW });
+const decode = (text: string) => JSON.parse(text) as unknown;
+
+describe('request registry', () => {
+  it('registers each bridge request once and nothing outside the table', () => {
+    const registry = newRegistry();
+    registry.handle('signs:list', () => []);
+    expect(registry.has('signs:list')).toBe(true);
+    expect(() => registry.handle('signs:list', () => [])).toThrow(
+      'Request "signs:list" is already registered.',
+    );
+    expect(() => registry.handle('signs:drop' as 'signs:list', () => [])).toThrow(
+      'Request "signs:drop" is not a bridge request.',
+    );
+  });
+
+  it('hands the handler the event and the one payload, and awaits a waiting handler', async () => {
+    const registry = newRegistry();
+    const handler = vi.fn(async (_event: unknown, payload: unknown) => ({ echoed: payload }));
+    registry.handle('dialog:confirm', handler);
+    await expect(registry.invoke('dialog:confirm', { message: 'Sure?' }, WINDOW)).resolves.toEqual({
+      echoed: { message: 'Sure?' },
+    });
+    expect(handler).toHaveBeenCalledWith(WINDOW, { message: 'Sure?' });
+  });
+
+  it.each([
+    ['another frame', { frame: 'print' }],
+    ['no event', undefined],
+  ])('refuses a request from %s before any handler runs', async (_name, event) => {
+    const registry = newRegistry();
+    const handler = vi.fn(() => 'secret');
+    registry.handle('projects:list', handler);
+    await expect(registry.invoke('projects:list', undefined, event)).rejects.toThrow(
+      UNTRUSTED_SENDER_MESSAGE,
+    );
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('refuses when the sender check itself fails, and needs a sender check at all', async () => {
+    const registry = createRequestRegistry({
+      isTrustedSender: () => {
+        throw new Error('frame gone');
+      },
+    });
+    registry.handle('projects:list', () => []);
+    await expect(registry.invoke('projects:list', undefined, WINDOW)).rejects.toThrow(
+      UNTRUSTED_SENDER_MESSAGE,
+    );
+    expect(() => createRequestRegistry({} as never)).toThrow('A sender check is required.');
+  });
+});
+
+describe('bridge answer envelope', () => {
+  it('answers a value, and a refusal as its name, message and code', async () => {
+    const registry = newRegistry();
+    registry.handle('projects:list', () => [{ id: 1 }]);
+    registry.handle('projects:create', () => {
+      throw Object.assign(new Error('Project name is required'), { code: 'E_NAME' });
+    });
+    registry.handle('projects:remove', () => {
+      throw new TypeError('boom');
+    });
+    const answer = (channel: string, payload?: unknown) =>
+      answerBridgeRequest(registry, JSON.stringify({ channel, payload }), WINDOW).then(decode);
+
+    expect(await answer('projects:list')).toEqual({ ok: true, value: [{ id: 1 }] });
+    expect(await answer('projects:create', {})).toEqual({
+      ok: false,
+      error: { name: 'Error', message: 'Project name is required', code: 'E_NAME' },
+    });
+    expect(await answer('projects:remove')).toEqual({
+      ok: false,
+      error: { name: 'TypeError', message: 'boom', code: null },
+    });
+    expect(await answer('projects:update')).toMatchObject({
+      ok: false,
+      error: { message: 'Request "projects:update" is not available.' },
+    });
+  });
+
+  it.each([
+    ['not JSON', '{channel'],
+    ['a list', '[]'],
+    ['no channel', '{"payload":1}'],
+    ['not text', 42],
+  ])('answers a request that is %s with one sentence', async (_name, text) => {
+    expect(decode(await answerBridgeRequest(newRegistry(), text, WINDOW))).toEqual({
+      ok: false,
+      error: { name: 'Error', message: UNREADABLE_REQUEST_MESSAGE, code: null },
+    });
+  });
+
+  it('turns an answer that cannot cross into a refusal instead of a rejection', async () => {
+    const registry = newRegistry();
+    registry.handle('projects:list', () => ({ big: 1n }));
+    const text = await answerBridgeRequest(registry, '{"channel":"projects:list"}', WINDOW);
+    expect(decode(text)).toMatchObject({ ok: false, error: { message: UNSENDABLE_ANSWER_MESSAGE } });
+  });
+});

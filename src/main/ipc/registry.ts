@@ -1,0 +1,113 @@
+import type { BridgeAnswer, BridgeErrorRecord, BridgeRequestChannel } from '../../shared/bridgeChannels';
+import { isBridgeRequestChannel } from '../../shared/bridgeChannels';
+
+/** A request handler gets the sender's event (for the registry's check only) and the one payload. */
+export type RequestHandler = (event: unknown, payload: unknown) => unknown;
+
+export interface RequestRegistry {
+  /** Installs the one handler of a request; a name is registered once and stays for the process. */
+  handle: (channel: BridgeRequestChannel, handler: RequestHandler) => void;
+  has: (channel: string) => boolean;
+  /** Answers one request as the transport hands it over; a refusal rejects with the handler's message. */
+  invoke: (channel: string, payload: unknown, event: unknown) => Promise<unknown>;
+}
+
+export interface RequestRegistryOptions {
+  /**
+   * True only for events from the main window's own page. Every handler can read or delete the
+   * user's data, so a request from any other frame or page is refused before a handler runs.
+   */
+  isTrustedSender: (event: unknown) => boolean;
+}
+
+export const UNTRUSTED_SENDER_MESSAGE = 'This request did not come from the Corvane window.';
+export const UNREADABLE_REQUEST_MESSAGE = 'The request could not be read.';
+export const UNSENDABLE_ANSWER_MESSAGE = 'The answer could not be sent.';
+const UNKNOWN_FAILURE_MESSAGE = 'The request failed.';
+
+function quoted(channel: string): string {
+  return JSON.stringify(channel.length > 80 ? `${channel.slice(0, 80)}…` : channel);
+}
+
+export function createRequestRegistry(options: RequestRegistryOptions): RequestRegistry {
+  const { isTrustedSender } = options;
+  if (typeof isTrustedSender !== 'function') throw new Error('A sender check is required.');
+  const handlers = new Map<string, RequestHandler>();
+
+  return {
+    handle(channel, handler) {
+      if (!isBridgeRequestChannel(channel))
+        throw new Error(`Request ${quoted(channel)} is not a bridge request.`);
+      if (handlers.has(channel)) throw new Error(`Request ${quoted(channel)} is already registered.`);
+      handlers.set(channel, handler);
+    },
+    has(channel) {
+      return handlers.has(channel);
+    },
+    async invoke(channel, payload, event) {
+      let trusted = false;
+      try {
+        trusted = isTrustedSender(event) === true;
+      } catch {
+        trusted = false;
+      }
+      if (!trusted) throw new Error(UNTRUSTED_SENDER_MESSAGE);
+      const handler = typeof channel === 'string' ? handlers.get(channel) : undefined;
+      if (!handler) throw new Error(`Request ${quoted(String(channel))} is not available.`);
+      return handler(event, payload);
+    },
+  };
+}
+
+export function toBridgeError(error: unknown): BridgeErrorRecord {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return {
+      name: error.name || 'Error',
+      message: error.message,
+      code: typeof code === 'string' ? code : null,
+    };
+  }
+  const message = typeof error === 'string' && error ? error : UNKNOWN_FAILURE_MESSAGE;
+  return { name: 'Error', message, code: null };
+}
+
+function failure(error: unknown): string {
+  const answer: BridgeAnswer = { ok: false, error: toBridgeError(error) };
+  return JSON.stringify(answer);
+}
+
+/**
+ * The main side of one bridge call: the JSON text `{channel, payload}` in, the JSON text of a
+ * `BridgeAnswer` out. Never rejects, so a refusal always reaches the page as its message.
+ */
+export async function answerBridgeRequest(
+  registry: RequestRegistry,
+  text: unknown,
+  event: unknown,
+): Promise<string> {
+  let request: unknown;
+  try {
+    request = typeof text === 'string' ? JSON.parse(text) : undefined;
+  } catch {
+    request = undefined;
+  }
+  if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+    return failure(new Error(UNREADABLE_REQUEST_MESSAGE));
+  }
+  const { channel, payload } = request as { channel?: unknown; payload?: unknown };
+  if (typeof channel !== 'string') return failure(new Error(UNREADABLE_REQUEST_MESSAGE));
+
+  let value: unknown;
+  try {
+    value = await registry.invoke(channel, payload, event);
+  } catch (error) {
+    return failure(error);
+  }
+  try {
+    const answer: BridgeAnswer = { ok: true, value };
+    return JSON.stringify(answer);
+  } catch {
+    return failure(new Error(UNSENDABLE_ANSWER_MESSAGE));
+  }
+}
