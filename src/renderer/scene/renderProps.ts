@@ -1,0 +1,800 @@
+/**
+ * Render properties: the flat options of one preview and the measurements of its surface turned
+ * into the one record the scene builder reads, with every derived value (border widths, text size
+ * multipliers, corner radii, fonts, banner, currency, paper) in the form every later step needs.
+ */
+import { useState, type CSSProperties } from 'react';
+import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
+import {
+  DEFAULT_FONT_KEY,
+  getFontFamily,
+  getFontRoleOffsetPx,
+  normalizeFontKey,
+  normalizeOptionalFontKey,
+  type FontKey,
+} from '../style/fonts';
+import {
+  DEFAULT_CURRENCY_SYMBOL,
+  normalizeImageAssetId,
+  resolveCurrencySymbol,
+  resolveImageDataUrl,
+  resolveSignItem,
+} from '../style/money';
+import {
+  computeCornerRadiusMm,
+  isWhiteInk,
+  PREVIEW_STAGE_STYLE,
+  resolveBorderPx,
+  resolveItemLinePx,
+  resolvePaperPreset,
+  resolveSupportTextMuls,
+  resolveTextSizeMul,
+  sideOf,
+  SIGN_FILL_STYLE,
+} from './renderMetrics';
+import type { SignSizeModel, SizeMm } from './sizeModel';
+
+export {
+  BORDER_PX_BY_SIZE,
+  borderSizeToPx,
+  clampOrMin,
+  computeCornerRadiusMm,
+  cornerAmountFactor,
+  isWhiteInk,
+  normalizeHexColor,
+  PREVIEW_STAGE_STYLE,
+  resolveBorderPx,
+  resolveItemLinePx,
+  resolvePaperPreset,
+  resolveSupportTextMul,
+  resolveSupportTextMuls,
+  resolveTextSizeMul,
+  scaleFontCap,
+  SIGN_FILL_STYLE,
+  SUPPORT_TEXT_MULS,
+} from './renderMetrics';
+export type { PaperPreset } from './renderMetrics';
+
+// ---------------------------------------------------------------------------
+// Types
+
+export interface PaperPx {
+  width: number;
+  height: number;
+}
+
+export interface StagePx {
+  w: number;
+  h: number;
+}
+
+export type PaperBaseStyle = CSSProperties & {
+  '--cv-paper-bg': string;
+  '--cv-paper-bg-image': string;
+};
+
+/** What a surface adds to the flat options of its preview. */
+export interface SignPreviewSurfaceInput {
+  pageMm?: SizeMm | null;
+  paperPx?: PaperPx | null;
+  previewSizeModel?: SignSizeModel | null;
+  previewRenderMode?: string;
+  previewStagePx?: StagePx | null;
+  scale?: number;
+  scaled?: StagePx | null;
+}
+
+/** The flat preview options merged with the surface inputs, read as a loose record. */
+export type SignPreviewPropsInput = LooseRecord & SignPreviewSurfaceInput;
+
+export interface CommonPreviewProps extends LooseRecord {
+  bannerArtworkLabel: string;
+  bannerArtworkSrc: string;
+  bannerBorderPx: number;
+  bannerFgIsWhiteInk: boolean;
+  bannerFontPreset: FontKey;
+  bannerMul: number;
+  bannerPosition: 'top' | 'bottom';
+  bannerRadiusMm: number;
+  bannerSource: 'image' | 'text';
+  bannerText: string;
+  bannerTextOffsetY: number;
+  bodyBorderPx: number;
+  bodyCornerAmount: unknown;
+  bodyCornerStyle: unknown;
+  bodyRadiusMm: number;
+  borderPx: number;
+  cornerRadiusMm: number;
+  currencySymbol: string;
+  descMul: number;
+  fontPreset: FontKey;
+  itemBorderPx: number;
+  itemTableDividerPx: number;
+  noteMul: number;
+  orientation: string;
+  pageBackgroundImageDataUrl: string;
+  pagePresetKey: string;
+  paperBaseStyle: PaperBaseStyle;
+  paperBg: string;
+  paperBgImage: string;
+  paperShadow: string;
+  previewRenderMode: unknown;
+  previewSizeModel: unknown;
+  previewStagePx: unknown;
+  projectInfo: unknown;
+  sellerNoteMul: number;
+  shopBrandLogoDataUrl: unknown;
+  shopBrandName: unknown;
+  signFillStyle: CSSProperties;
+  signFontFamily: string;
+  stageStyle: CSSProperties;
+  subMul: number;
+  subtitleTextOffsetY: number;
+  titleAccentFontFamily: string;
+  titleAccentFontPreset: FontKey;
+  titleAccentMul: number;
+  titleAccentTextOffsetY: number;
+  titleBorderPx: number;
+  titleCornerAmount: unknown;
+  titleCornerStyle: unknown;
+  titleFontFamily: string;
+  titleFontPreset: FontKey;
+  titleMul: number;
+  titleRadiusMm: number;
+  titleTextOffsetY: number;
+}
+
+export interface SignSingleProduct extends LooseRecord {
+  id: unknown;
+  productId: number | null;
+  name: string;
+  subtitle: string;
+  description: string;
+  note: string;
+  sellerNote: string;
+  imageAssetId: number | null;
+  imageDataUrl: string;
+  image_data_url: string;
+  rrp_pence: number | null;
+  manual_sale_pence: number | null;
+  priceTextOverride: string;
+  salePriceTextOverride: string;
+}
+
+export interface SignSingleProductInput {
+  productsById?: unknown;
+  sign?: unknown;
+  signItems?: unknown;
+}
+
+export interface SignPreviewProps {
+  commonPreviewProps: CommonPreviewProps;
+  signFontFamily: string;
+  signSingleProduct: SignSingleProduct | null;
+}
+
+// ---------------------------------------------------------------------------
+// Loose readings
+
+/** Shared so that previews without a project compare equal by reference. */
+const EMPTY_RECORD: Readonly<LooseRecord> = Object.freeze({});
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : looseText(value);
+}
+
+function keyText(value: unknown): string {
+  return textOf(value).trim().toLowerCase();
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function firstPresent(record: LooseRecord, keys: readonly string[]): unknown {
+  for (const key of keys) if (present(record[key])) return record[key];
+  return undefined;
+}
+
+function firstText(record: LooseRecord, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = textOf(record[key]).trim();
+    if (text) return text;
+  }
+  return '';
+}
+
+// ---------------------------------------------------------------------------
+// The one product of a sign
+
+function signImageAssetId(sign: LooseRecord): number | null {
+  return normalizeImageAssetId(sign.signImageAssetId) ?? normalizeImageAssetId(sign.sign_image_asset_id);
+}
+
+function signImageData(sign: LooseRecord): string {
+  return firstText(sign, ['signImageDataUrl', 'sign_image_data_url']);
+}
+
+export function signAsProduct(sign: unknown): SignSingleProduct | null {
+  if (!isLooseRecord(sign)) return null;
+  const name = firstText(sign, ['title', 'titleText', 'title_text']);
+  const subtitle = textOf(sign.subtitle).trim();
+  const description = textOf(sign.description).trim();
+  const note = textOf(sign.note).trim();
+  const sellerNote = firstText(sign, ['sellerNote', 'seller_note']);
+  const imageAssetId = signImageAssetId(sign);
+  const imageDataUrl = resolveImageDataUrl({ assetId: imageAssetId, dataUrl: signImageData(sign) });
+  if (!name && !subtitle && !description && !note && !sellerNote && !imageDataUrl && imageAssetId === null) {
+    return null;
+  }
+  return {
+    id: present(sign.id) ? sign.id : null,
+    productId: null,
+    name,
+    subtitle,
+    description,
+    note,
+    sellerNote,
+    imageAssetId,
+    imageDataUrl,
+    image_data_url: imageDataUrl,
+    rrp_pence: null,
+    manual_sale_pence: null,
+    priceTextOverride: '',
+    salePriceTextOverride: '',
+  };
+}
+
+export function resolveSignSingleProduct(input?: SignSingleProductInput | null): SignSingleProduct | null {
+  const { productsById, sign, signItems } = (isLooseRecord(input) ? input : {}) as SignSingleProductInput;
+  if (!isLooseRecord(sign)) return null;
+  const items = Array.isArray(signItems) ? signItems : [];
+  if (items.length === 0) return signAsProduct(sign);
+  if (items.length !== 1) return null;
+  const item = resolveSignItem(items[0], productsById);
+  if (!item) return null;
+
+  const itemName = textOf(item.name).trim();
+  const name = textOf(sign.title).trim() || itemName;
+  const customTitle = keyText(sign.titleMode) === 'custom' && name !== itemName;
+  const subtitle =
+    textOf(sign.subtitle).trim() || (customTitle ? itemName : firstText(item, ['subtitle', 'sub_title']));
+  const description = textOf(sign.description).trim() || textOf(item.description).trim();
+  const note = textOf(sign.note).trim() || firstText(item, ['note', 'note_text']);
+  const sellerNote = firstText(sign, ['sellerNote', 'seller_note']);
+  const imageAssetId =
+    signImageAssetId(sign) ??
+    normalizeImageAssetId(item.imageAssetId) ??
+    normalizeImageAssetId(item.image_asset_id);
+  const dataUrl = signImageData(sign) || firstText(item, ['imageDataUrl', 'image_data_url']);
+  const imageDataUrl = resolveImageDataUrl({ assetId: imageAssetId, dataUrl });
+
+  return {
+    ...item,
+    id: present(item.id) ? item.id : null,
+    productId: item.productId,
+    name,
+    subtitle,
+    description,
+    note,
+    sellerNote,
+    imageAssetId,
+    imageDataUrl,
+    image_data_url: imageDataUrl,
+    rrp_pence: item.rrp_pence,
+    manual_sale_pence: item.manual_sale_pence,
+    priceTextOverride: item.priceTextOverride || '',
+    salePriceTextOverride: item.salePriceTextOverride || '',
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The record
+
+type PassThrough = readonly [key: string] | readonly [key: string, fallback: unknown];
+
+// Keys taken unchanged from the input; a second entry is the value an absent key takes.
+const PASS_THROUGH: readonly PassThrough[] = [
+  // banner
+  ['bannerBg'],
+  ['bannerBorderColor', '#ffffff'],
+  ['bannerBorderOn', false],
+  ['bannerBorderStyle', 'solid'],
+  ['bannerBorderSubtextGap', false],
+  ['bannerFg'],
+  ['bannerHeight', 20],
+  ['bannerFillStrength', 88],
+  ['bannerSubtextPlacement', 'below'],
+  ['bannerSubtextFontPreset', ''],
+  ['bannerSubtextSize', 's'],
+  ['bannerSubtextWeight', 'regular'],
+  ['bannerSubtextColor', '#ffffff'],
+  ['bannerSurfaceMode', 'full'],
+  ['bannerMainBandRatio', 72],
+  ['bannerSubtextOverlap', false],
+  ['bannerTopLineOn', false],
+  ['bannerBottomLineOn', false],
+  ['bannerLineColor', '#f2c94c'],
+  ['bannerLineSize', 's'],
+  ['bannerLineStyle', 'solid'],
+  ['bannerTopLineStyle', ''],
+  ['bannerBottomLineStyle', ''],
+  ['bannerTextSideLinesOn', false],
+  ['bannerTextSideLineStyle', ''],
+  ['bannerSubtextSideLinesOn', false],
+  ['bannerSubtextUnderlineOn', false],
+  ['bannerSubtextSideLineColor', '#f2c94c'],
+  ['bannerSubtextSideLineSize', 's'],
+  ['bannerSubtextSideLineStyle', 'solid'],
+  ['bannerSubtextUnderlineStyle', ''],
+  ['bannerDecorationType', 'none'],
+  ['bannerArtShape', 'none'],
+  ['bannerArtOverlay', 'none'],
+  ['bannerArtBar', 'none'],
+  ['bannerArtShadowOn'],
+  ['bannerDecorationColor', '#f6a21a'],
+  ['bannerDecorationAccentColor', '#1fb6d5'],
+  ['bannerDecorationThirdColor', '#ffffff'],
+  ['bannerDecorationStrength', 64],
+  ['bannerInsetOn', false],
+  ['bannerDisplayRule'],
+  ['bannerArtworkFit', 'auto'],
+  ['bannerOn'],
+  ['bannerTracking', 'normal'],
+  ['bannerWeight'],
+  // page border, corners, fill and page
+  ['borderColor'],
+  ['borderStyle'],
+  ['cornerAmount', 50],
+  ['cornerStyle'],
+  ['fillColor', '#ffffff'],
+  ['fillStrength', 42],
+  ['fillInsetOn', false],
+  ['pageBackgroundImageFit', 'fill'],
+  ['pageBackgroundImageFocalX', 50],
+  ['pageBackgroundImageFocalY', 50],
+  ['pageBackgroundImageWashStrength', 0],
+  ['pageMm'],
+  ['pageMargin', 10],
+  // brand
+  ['brandMarkBadge', 'none'],
+  ['brandMarkMode', 'off'],
+  ['brandTextSize', 'm'],
+  ['brandTextWeight', 'bold'],
+  ['brandTextColor', '#111111'],
+  ['brandLogoSize', 'm'],
+  ['brandPlacement', 'bottom'],
+  // body
+  ['bodyPlacement', 'auto'],
+  ['bodyShare', 32],
+  ['bodyTextAlign', 'auto'],
+  ['bodyImageLayout', 'auto'],
+  ['bodyImageShare', 30],
+  ['bodyTextInset', 0],
+  ['bodySurfaceOn', false],
+  ['bodySurfaceColor', '#ffffff'],
+  ['bodySurfaceStrength', 42],
+  ['bodyBorderOn', false],
+  ['bodyBorderColor', '#111111'],
+  ['bodyBorderStyle', 'solid'],
+  // items and images
+  ['itemFontPreset', ''],
+  ['itemAccentFontPreset', ''],
+  ['itemTitleFontPreset', ''],
+  ['itemSubtitleFontPreset', ''],
+  ['itemDescriptionFontPreset', ''],
+  ['itemNoteFontPreset', ''],
+  ['itemColor'],
+  ['itemBoxOn', false],
+  ['itemBoxColor', '#dfe4ea'],
+  ['itemBoxStrength', 28],
+  ['itemAppearanceVersion', 1],
+  ['itemBorderOn', false],
+  ['itemBorderColor', '#111111'],
+  ['itemBorderStyle', 'solid'],
+  ['itemCornerAmount', 50],
+  ['itemCornerStyle', 'inherit'],
+  ['itemTableDividerOn', true],
+  ['itemTableDividerColor', '#111111'],
+  ['itemTableDividerStyle', 'solid'],
+  ['itemTableDensity', 'regular'],
+  ['itemView', 'auto'],
+  ['itemGalleryFirstRow', 'auto'],
+  ['itemGalleryFeatureRow', 'top'],
+  ['itemGalleryRowFill', 'uniform'],
+  ['itemGalleryRowSplit', 60],
+  ['itemGalleryCenterPrice', false],
+  ['itemGalleryImageTop', false],
+  ['itemGalleryPriceLabelInline', false],
+  ['itemTitleUnderline', false],
+  ['itemSubtitleUnderline', false],
+  ['itemDescriptionUnderline', false],
+  ['itemNoteUnderline', false],
+  ['itemGalleryTableMode', false],
+  ['itemHeaderSideLinesOn', false],
+  ['itemListColumns', 'auto'],
+  ['itemListFieldStack', false],
+  ['itemListFieldFlip', false],
+  ['itemIconColor', ''],
+  ['signImagePrimaryFit', 'fit'],
+  ['signImagePrimaryPosition', 'center'],
+  ['signImagePrimarySize', 'm'],
+  ['signImageSecondaryFit', 'fit'],
+  ['signImageSecondaryPosition', 'center'],
+  ['signImageSecondarySize', 'm'],
+  ['itemImageFit', 'fit'],
+  ['itemImagePosition', 'center'],
+  ['itemImageSize', 'm'],
+  ['itemDescriptionColor'],
+  ['itemDescriptionOn'],
+  ['itemDescriptionSize'],
+  ['itemDescriptionWeight'],
+  ['itemHeaderColor'],
+  ['itemHeaderOn'],
+  ['itemHeaderSize'],
+  ['itemHeaderText'],
+  ['itemHeaderWeight'],
+  ['itemNoteColor'],
+  ['itemNoteOn'],
+  ['itemNoteSize'],
+  ['itemNoteWeight'],
+  ['itemSize'],
+  ['itemTitleOn', true],
+  ['itemSubtitleColor'],
+  ['itemSubtitleOn'],
+  ['itemSubtitleSize'],
+  ['itemSubtitleWeight'],
+  ['itemWeight'],
+  // prices and totals
+  ['priceFontPreset', ''],
+  ['salePriceFontPreset', ''],
+  ['priceUnderline', false],
+  ['salePriceUnderline', false],
+  ['normalRoundMode'],
+  ['normalRoundThreshold'],
+  ['percentOff'],
+  ['percentRoundMode'],
+  ['percentRoundThreshold'],
+  ['priceLabelColor'],
+  ['priceLabelOn'],
+  ['priceLabelSize'],
+  ['priceLabelWeight'],
+  ['priceColor'],
+  ['priceSize'],
+  ['priceWeight'],
+  ['salePriceColor'],
+  ['salePriceLabelColor'],
+  ['salePriceLabelOn'],
+  ['salePriceLabelSize'],
+  ['salePriceLabelWeight'],
+  ['salePriceSize'],
+  ['salePriceWeight'],
+  ['saleTotalPriceAmountColor'],
+  ['saleTotalPriceAmountSize'],
+  ['saleTotalPriceAmountWeight'],
+  ['saleTotalPriceLabelColor'],
+  ['saleTotalPriceLabelSize'],
+  ['saleTotalPriceLabelWeight'],
+  ['totalPriceAmountColor'],
+  ['totalPriceAmountSize'],
+  ['totalPriceAmountWeight'],
+  ['totalPriceLabelColor'],
+  ['totalPriceLabelSize'],
+  ['totalPriceLabelWeight'],
+  // contact and small print
+  ['sellerNoteOn'],
+  ['smallPrintPlacement', 'below-contact'],
+  ['contactAddressOn', true],
+  ['contactEmailOn', true],
+  ['contactFacebookOn', true],
+  ['contactIconsOn', false],
+  ['contactIconStyle', 'line'],
+  ['contactInstagramOn', true],
+  ['contactPhoneOn', true],
+  ['cvCodeOn', true],
+  ['contactWebsiteOn', true],
+  ['contactTextColor', '#111111'],
+  ['sellerNoteColor'],
+  ['sellerNoteSize'],
+  ['sellerNoteWeight'],
+  // title
+  ['titleBorderColor'],
+  ['titleBorderOn'],
+  ['titleBorderStyle'],
+  ['titleBorderAccentGap', false],
+  ['titleColor'],
+  ['titleOn'],
+  ['titleWeight'],
+  ['titleAccentColor'],
+  ['titleAccentSize'],
+  ['titleAccentPlacement'],
+  ['titleLayoutPreset', 'design'],
+  ['titleFitMode', 'fit'],
+  ['titleWidthMode', 'normal'],
+  ['titleAlign', 'center'],
+  ['titleBlockHeight', 50],
+  ['titleStackPosition', 0],
+  ['titleAccentRatio', 32],
+  ['titleAccentOverlap', 0],
+  ['titleAccentWeight'],
+  // sign texts
+  ['descColor'],
+  ['descWeight'],
+  ['descriptionOn'],
+  ['noteColor'],
+  ['noteOn'],
+  ['noteWeight'],
+  ['subtitleColor'],
+  ['subtitleOn'],
+  ['subtitleWeight'],
+  // context and stage
+  ['paperPx'],
+  ['product'],
+  ['productsById'],
+  ['previewSource'],
+  ['projectInfo', EMPTY_RECORD],
+  ['previewSizeModel', null],
+  ['previewRenderMode', 'screen'],
+  ['previewStagePx', null],
+  ['saleOn'],
+  ['scale'],
+  ['scaled'],
+  ['shopBrandLogoDataUrl', ''],
+  ['shopBrandName', ''],
+  ['sign'],
+];
+
+// Input keys read only to derive other fields.
+const DERIVED_INPUT_KEYS: readonly string[] = [
+  'bannerBorderThickness',
+  'bannerCornerAmount',
+  'bannerCornerStyle',
+  'bannerFontPreset',
+  'bannerImageDataUrl',
+  'bannerImageOriginalName',
+  'bannerPosition',
+  'bannerSize',
+  'bannerSource',
+  'bannerText',
+  'bodyBorderThickness',
+  'bodyCornerAmount',
+  'bodyCornerStyle',
+  'borderThickness',
+  'currencyCode',
+  'currencyCustomSymbol',
+  'currencySymbol',
+  'descriptionSize',
+  'fontPreset',
+  'itemBorderThickness',
+  'itemTableDividerThickness',
+  'noteSize',
+  'pageBackgroundImageDataUrl',
+  'paperPreset',
+  'sellerNoteSize',
+  'subtitleSize',
+  'titleAccentFontPreset',
+  'titleBorderThickness',
+  'titleCornerAmount',
+  'titleCornerStyle',
+  'titleFontPreset',
+  'titleSize',
+];
+
+/** Every input value the record reads; the record is rebuilt only when one of them changes. */
+export const COMMON_PREVIEW_PROPS_INPUT_KEYS: readonly string[] = Object.freeze([
+  ...new Set([...PASS_THROUGH.map((entry) => entry[0]), ...DERIVED_INPUT_KEYS]),
+]);
+
+interface PartCorner {
+  style: unknown;
+  amount: unknown;
+}
+
+// A part whose own corner style is "inherit" (the default) follows the page's corners.
+function resolvePartCorner(ownStyle: unknown, ownAmount: unknown, page: PartCorner): PartCorner {
+  const style = ownStyle === undefined ? 'inherit' : ownStyle;
+  if (keyText(style) === 'inherit') return page;
+  return { style, amount: ownAmount === undefined ? 50 : ownAmount };
+}
+
+function sizeRecord(model: unknown, key: string, fallback: unknown): unknown {
+  return isLooseRecord(model) && isLooseRecord(model[key]) ? model[key] : fallback;
+}
+
+function atLeastRatio(numerator: number, denominator: number): number {
+  return Math.max(0.001, numerator / Math.max(1, denominator));
+}
+
+function paperRadiusPx(
+  cornerRadiusMm: number,
+  input: LooseRecord,
+  artworkPage: unknown,
+  finishedSize: unknown,
+): number {
+  const { pageMm, paperPx } = input;
+  const paperScale = Math.min(
+    atLeastRatio(sideOf(paperPx, 'width', 1), sideOf(pageMm, 'w', 1)),
+    atLeastRatio(sideOf(paperPx, 'height', 1), sideOf(pageMm, 'h', 1)),
+  );
+  const outputRatio =
+    keyText(input.previewRenderMode) === 'print'
+      ? Math.min(
+          atLeastRatio(sideOf(finishedSize, 'w', 0), sideOf(artworkPage, 'w', 1)),
+          atLeastRatio(sideOf(finishedSize, 'h', 0), sideOf(artworkPage, 'h', 1)),
+        )
+      : 1;
+  return Math.round(cornerRadiusMm * outputRatio * paperScale);
+}
+
+function readSignText(sign: LooseRecord | null, camel: string, snake: string): string {
+  if (!sign) return '';
+  return textOf(firstPresent(sign, [camel, snake]));
+}
+
+export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): CommonPreviewProps {
+  const source: LooseRecord = isLooseRecord(input) ? input : {};
+  const props: LooseRecord = {};
+  for (const entry of PASS_THROUGH) {
+    const value = source[entry[0]];
+    if (value !== undefined) props[entry[0]] = value;
+    else if (entry.length === 2) props[entry[0]] = entry[1];
+  }
+  const sign = isLooseRecord(source.sign) ? source.sign : null;
+
+  // Fonts: the banner and title fall back to the main font, the accent to the title font.
+  const fontPreset = normalizeFontKey(source.fontPreset ?? DEFAULT_FONT_KEY);
+  const bannerFontPreset = normalizeOptionalFontKey(source.bannerFontPreset) || fontPreset;
+  const titleFontPreset = normalizeOptionalFontKey(source.titleFontPreset) || fontPreset;
+  const titleAccentFontPreset = normalizeOptionalFontKey(source.titleAccentFontPreset) || titleFontPreset;
+  const signFontFamily = getFontFamily(fontPreset);
+
+  // Corners are computed on the artboard; only the paper radius maps them to the output.
+  const artworkPage = sizeRecord(source.previewSizeModel, 'artworkPageMm', source.pageMm);
+  const finishedSize = sizeRecord(source.previewSizeModel, 'finishedSignSizeMm', source.pageMm);
+  const page: PartCorner = {
+    style: source.cornerStyle,
+    amount: source.cornerAmount === undefined ? 50 : source.cornerAmount,
+  };
+  const banner = resolvePartCorner(source.bannerCornerStyle, source.bannerCornerAmount, page);
+  const title = resolvePartCorner(source.titleCornerStyle, source.titleCornerAmount, page);
+  const body = resolvePartCorner(source.bodyCornerStyle, source.bodyCornerAmount, page);
+  const cornerRadiusMm = computeCornerRadiusMm(page.style, artworkPage, page.amount);
+
+  const bannerImage = textOf(source.bannerImageDataUrl).trim();
+  const bannerSource =
+    keyText(source.bannerSource ?? 'text') === 'image' && bannerImage !== '' ? 'image' : 'text';
+  const ownBannerText = readSignText(sign, 'bannerText', 'banner_text').trim();
+
+  const paper = resolvePaperPreset(source.paperPreset);
+  const scaled = isLooseRecord(source.scaled) ? source.scaled : {};
+  const paperBaseStyle: PaperBaseStyle = {
+    width: scaled.w as number,
+    height: scaled.h as number,
+    backgroundColor: paper.bg,
+    backgroundImage: paper.image,
+    '--cv-paper-bg': paper.bg,
+    '--cv-paper-bg-image': paper.image,
+    boxShadow: paper.shadow,
+    borderRadius: paperRadiusPx(cornerRadiusMm, source, artworkPage, finishedSize),
+    overflow: 'hidden',
+    position: 'relative',
+  };
+
+  const ownPageBackground = sign
+    ? firstPresent(sign, ['pageBackgroundImageDataUrl', 'page_background_image_data_url'])
+    : undefined;
+  const pageBackground = present(ownPageBackground) ? ownPageBackground : source.pageBackgroundImageDataUrl;
+
+  const derived = {
+    bannerArtworkLabel: bannerSource === 'image' ? textOf(source.bannerImageOriginalName).trim() : '',
+    bannerArtworkSrc: bannerSource === 'image' ? bannerImage : '',
+    bannerBorderPx: resolveBorderPx(source.bannerBorderThickness ?? 1, source.bannerBorderStyle),
+    bannerFgIsWhiteInk: isWhiteInk(source.bannerFg),
+    bannerFontPreset,
+    bannerMul: resolveTextSizeMul(source.bannerSize ?? 'l'),
+    bannerPosition: source.bannerPosition === 'bottom' ? 'bottom' : 'top',
+    bannerRadiusMm: computeCornerRadiusMm(banner.style, artworkPage, banner.amount),
+    bannerSource,
+    bannerText: ownBannerText || textOf(source.bannerText).trim(),
+    bannerTextOffsetY: getFontRoleOffsetPx(bannerFontPreset, 'banner'),
+    bodyBorderPx: resolveBorderPx(source.bodyBorderThickness ?? 1, source.bodyBorderStyle),
+    bodyCornerAmount: body.amount,
+    bodyCornerStyle: body.style,
+    bodyRadiusMm: computeCornerRadiusMm(body.style, artworkPage, body.amount),
+    borderPx: resolveBorderPx(source.borderThickness, source.borderStyle),
+    cornerRadiusMm,
+    currencySymbol: resolveCurrencySymbol({
+      currencyCode: source.currencyCode ?? '',
+      currencyCustomSymbol: source.currencyCustomSymbol ?? '',
+      currencySymbol: source.currencySymbol ?? DEFAULT_CURRENCY_SYMBOL,
+    }),
+    ...resolveSupportTextMuls(source),
+    // The painter and the scene builder fall back to the main font for every text without a
+    // font of its own, so the resolved main font travels on under its option name.
+    fontPreset,
+    itemBorderPx: resolveItemLinePx(source.itemBorderThickness ?? 's', source.itemBorderStyle),
+    itemTableDividerPx: resolveItemLinePx(
+      source.itemTableDividerThickness ?? 's',
+      source.itemTableDividerStyle,
+    ),
+    orientation: keyText(sign?.orientation) || 'portrait',
+    pageBackgroundImageDataUrl: textOf(pageBackground).trim(),
+    pagePresetKey: readSignText(sign, 'pagePresetKey', 'page_preset_key'),
+    paperBaseStyle,
+    paperBg: paper.bg,
+    paperBgImage: paper.image,
+    paperShadow: paper.shadow,
+    sellerNoteMul: resolveTextSizeMul(source.sellerNoteSize),
+    signFillStyle: SIGN_FILL_STYLE,
+    signFontFamily,
+    stageStyle: PREVIEW_STAGE_STYLE,
+    subtitleTextOffsetY: getFontRoleOffsetPx(fontPreset, 'subtitle'),
+    titleAccentFontFamily: getFontFamily(titleAccentFontPreset),
+    titleAccentFontPreset,
+    titleAccentMul: resolveTextSizeMul(source.titleAccentSize),
+    titleAccentTextOffsetY: getFontRoleOffsetPx(titleAccentFontPreset, 'title'),
+    titleBorderPx: resolveBorderPx(source.titleBorderThickness, source.titleBorderStyle),
+    titleCornerAmount: title.amount,
+    titleCornerStyle: title.style,
+    titleFontFamily: getFontFamily(titleFontPreset),
+    titleFontPreset,
+    titleMul: resolveTextSizeMul(source.titleSize),
+    titleRadiusMm: computeCornerRadiusMm(title.style, artworkPage, title.amount),
+    titleTextOffsetY: getFontRoleOffsetPx(titleFontPreset, 'title'),
+  } as const;
+  return Object.assign(props, derived) as CommonPreviewProps;
+}
+
+// ---------------------------------------------------------------------------
+// Memoised derivation
+
+function sameValues(keys: readonly string[], source: LooseRecord, last: readonly unknown[]): boolean {
+  for (let i = 0; i < keys.length; i += 1) if (!Object.is(source[keys[i]], last[i])) return false;
+  return true;
+}
+
+/**
+ * One memo per preview surface. An unchanged input gives back the identical records, which is what
+ * lets a preview skip rebuilding its scene; values are compared by identity, records by reference.
+ */
+export function createSignPreviewPropsMemo(): (input?: SignPreviewPropsInput | null) => SignPreviewProps {
+  let propsDeps: unknown[] | null = null;
+  let props: CommonPreviewProps | null = null;
+  let productDeps: unknown[] | null = null;
+  let product: SignSingleProduct | null = null;
+  let result: SignPreviewProps | null = null;
+
+  return (input) => {
+    const source: LooseRecord = isLooseRecord(input) ? input : {};
+    if (!props || !propsDeps || !sameValues(COMMON_PREVIEW_PROPS_INPUT_KEYS, source, propsDeps)) {
+      propsDeps = COMMON_PREVIEW_PROPS_INPUT_KEYS.map((key) => source[key]);
+      props = buildCommonPreviewProps(source);
+    }
+
+    const sign = isLooseRecord(source.sign) ? source.sign : null;
+    const signItems = sign && Array.isArray(sign.items) ? sign.items : null;
+    const nextProductDeps = [source.productsById, sign, signItems];
+    if (!productDeps || nextProductDeps.some((value, i) => !Object.is(value, productDeps![i]))) {
+      productDeps = nextProductDeps;
+      product = resolveSignSingleProduct({
+        productsById: source.productsById,
+        sign,
+        signItems: signItems ?? [],
+      });
+    }
+
+    if (!result || result.commonPreviewProps !== props || result.signSingleProduct !== product) {
+      result = {
+        commonPreviewProps: props,
+        signFontFamily: props.signFontFamily,
+        signSingleProduct: product,
+      };
+    }
+    return result;
+  };
+}
+
+export function useSignPreviewProps(input: SignPreviewPropsInput): SignPreviewProps {
+  const [derive] = useState(createSignPreviewPropsMemo);
+  return derive(input);
+}
