@@ -28,6 +28,17 @@ export default defineConfig({
         },
       },
       {
+        // The built application, started for real in test mode and driven over its DevTools port.
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['tests/e2e/**/*.test.ts'],
+          globalSetup: ['tests/e2e/globalSetup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
         plugins: [react()],
         // Bundled up front: a dependency first found half-way through a run makes Vite reload the page.
         optimizeDeps: {

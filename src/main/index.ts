@@ -1,3 +1,42 @@
-// The application cannot start yet: the shell and its window come later.
-process.stderr.write('Corvane cannot start yet: the application shell is not built.\n');
-process.exitCode = 1;
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../../scripts/chromium.js';
+import { version } from '../../package.json';
+import { getDb } from './db/database';
+import { registerIpc } from './ipc/handlers';
+import { createDesktop } from './platform/desktop';
+import { acquireInstanceLock } from './platform/instanceLock';
+import { createScriptedDialogs, createZenityDialogs } from './platform/zenity';
+import { startApplication } from './startup';
+
+// The bundle lives in dist/main and the built display beside it in dist/renderer.
+const buildDir = fileURLToPath(new URL('../renderer/', import.meta.url));
+
+async function main(): Promise<void> {
+  const started = await startApplication({
+    env: process.env,
+    argv: process.argv,
+    cwd: process.cwd(),
+    version,
+    buildDir,
+    chromiumPath: findChromium(),
+    acquireInstanceLock,
+    createDesktop,
+    createDialogs: (isTest) => (isTest ? createScriptedDialogs() : createZenityDialogs()),
+    registerIpc,
+    getDb,
+  });
+  if (!started) {
+    // Another instance holds the data folder and has been asked to come forward.
+    process.exit(0);
+  }
+  const { app } = started;
+  // A kill gives no close handshake; the display's autosave covers it.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => app.exit(0));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Corvane could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

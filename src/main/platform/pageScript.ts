@@ -1,0 +1,258 @@
+// Runs inside the page before any of the page's own code. It is serialised by the browser driver,
+// so it must not reach anything outside its own body; `host` exists only so that tests can hand
+// it a stand-in for `window`.
+
+export interface PageScriptConfig {
+  bindingName: string;
+  /** The custom event the layer dispatches on the page to deliver pushes. */
+  pushEventName: string;
+  origin: string;
+  /** namespace -> operation -> request channel */
+  requests: Record<string, Record<string, string>>;
+  payloadlessNamespaces: string[];
+  messages: { themeMode: string; closeListenerState: string; closeResponse: string };
+  pushes: { command: string; closeRequested: string; updaterState: string };
+  /** Layer channels: a refused new window and a registered menu shortcut. */
+  layer: { openWindow: string; accelerator: string };
+  /** Shortcuts of the menu, in the form `acceleratorFromKeyEvent` gives. */
+  accelerators: string[];
+  /** The browser's own shortcuts that would leave or replace the app. */
+  suppressedKeys: string[];
+}
+
+type Listener = (payload: unknown) => void;
+
+export function installPageScript(config: PageScriptConfig, host?: unknown): void {
+  const w = (host ?? window) as Window & Record<string, unknown>;
+  const binding = w[config.bindingName] as ((text: string) => Promise<string>) | undefined;
+  try {
+    delete w[config.bindingName];
+  } catch {
+    // a binding that cannot be removed is still never handed out below
+  }
+  let isAppPage = false;
+  try {
+    isAppPage = w.top === w && w.location.origin === config.origin;
+  } catch {
+    isAppPage = false;
+  }
+  if (!isAppPage || typeof binding !== 'function') return;
+
+  const noop = () => {};
+
+  function transmit(channel: string, hasPayload: boolean, payload?: unknown): Promise<string> {
+    const message: { channel: string; payload?: unknown } = { channel };
+    if (hasPayload && payload !== undefined) message.payload = payload;
+    return binding!(JSON.stringify(message));
+  }
+
+  async function request(channel: string, hasPayload: boolean, payload?: unknown): Promise<unknown> {
+    const text = await transmit(channel, hasPayload, payload);
+    const answer = JSON.parse(text) as
+      | { ok: true; value: unknown }
+      | { ok: false; error: { name?: string; message?: string; code?: string | null } };
+    if (answer.ok) return answer.value;
+    const error = new Error(String(answer.error?.message ?? '')) as Error & { code?: string };
+    if (answer.error?.name) error.name = answer.error.name;
+    if (answer.error?.code) error.code = answer.error.code;
+    throw error;
+  }
+
+  function post(channel: string, payload: unknown): void {
+    transmit(channel, true, payload).catch(noop);
+  }
+
+  const listeners = new Map<string, Set<Listener>>();
+  w.addEventListener(config.pushEventName, (event: Event) => {
+    const detail = (event as CustomEvent<{ channel?: unknown; text?: unknown }>).detail;
+    if (!detail || typeof detail.channel !== 'string' || typeof detail.text !== 'string') return;
+    const set = listeners.get(detail.channel);
+    if (!set) return;
+    for (const listener of [...set]) {
+      // Each subscriber gets its own copy, so one cannot change what another sees.
+      try {
+        listener(JSON.parse(detail.text));
+      } catch {
+        // one failing subscriber must not keep the push from the others
+      }
+    }
+  });
+
+  function listen(channel: string, listener: Listener): () => void {
+    let set = listeners.get(channel);
+    if (!set) listeners.set(channel, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  function subscribe(channel: string, callback: unknown): () => void {
+    if (typeof callback !== 'function') return noop;
+    return listen(channel, (payload) => (callback as Listener)(payload));
+  }
+
+  function closeFailureMessage(error: unknown): string {
+    if (typeof error === 'object' && error !== null && 'message' in error) {
+      return String((error as { message: unknown }).message);
+    }
+    if (!error) return 'Could not save before closing.';
+    return String(error);
+  }
+
+  function onCloseRequested(callback: unknown): () => void {
+    if (typeof callback !== 'function') return noop;
+    let ended = false;
+    const stop = listen(config.pushes.closeRequested, (payload) => {
+      const record =
+        typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+      const requestId = 'requestId' in record ? record.requestId : null;
+      Promise.resolve()
+        .then(() => (callback as (p: unknown) => unknown)(record))
+        .then(
+          (result) => ({ ok: result !== false, message: '' }),
+          (error: unknown) => ({ ok: false, message: closeFailureMessage(error) }),
+        )
+        .then(({ ok, message }) => {
+          if (ended) return;
+          post(config.messages.closeResponse, { message, ok, requestId });
+        });
+    });
+    post(config.messages.closeListenerState, { ready: true });
+    return () => {
+      if (ended) return;
+      ended = true;
+      stop();
+      post(config.messages.closeListenerState, { ready: false });
+    };
+  }
+
+  const cv: Record<string, Record<string, unknown>> = {};
+  for (const [namespace, operations] of Object.entries(config.requests)) {
+    const target: Record<string, unknown> = {};
+    const payloadless = config.payloadlessNamespaces.includes(namespace);
+    for (const [operation, channel] of Object.entries(operations)) {
+      target[operation] = payloadless
+        ? () => request(channel, false)
+        : (payload?: unknown) => request(channel, true, payload);
+    }
+    cv[namespace] = target;
+  }
+  cv.app = cv.app ?? {};
+  cv.app.setThemeMode = (mode?: unknown) => {
+    post(config.messages.themeMode, { mode });
+  };
+  cv.app.onCommand = (callback?: unknown) => subscribe(config.pushes.command, callback);
+  cv.app.onCloseRequested = onCloseRequested;
+  cv.updates = cv.updates ?? {};
+  cv.updates.onStateChanged = (callback?: unknown) => subscribe(config.pushes.updaterState, callback);
+  for (const namespace of Object.keys(cv)) Object.freeze(cv[namespace]);
+  Object.defineProperty(w, 'cv', { value: Object.freeze(cv), enumerable: false, configurable: false });
+
+  // ---- keeping the window to the app ----
+
+  function openWindow(address: unknown): void {
+    let href = '';
+    try {
+      href = new URL(String(address ?? ''), w.location.href).href;
+    } catch {
+      href = '';
+    }
+    if (href) post(config.layer.openWindow, { url: href });
+  }
+
+  function linkOf(event: Event): HTMLAnchorElement | null {
+    for (const node of event.composedPath()) {
+      const element = node as { tagName?: string; href?: unknown };
+      if ((element.tagName === 'A' || element.tagName === 'AREA') && typeof element.href === 'string') {
+        return node as HTMLAnchorElement;
+      }
+    }
+    return null;
+  }
+
+  function onLinkClick(event: MouseEvent): void {
+    const link = linkOf(event);
+    if (!link || !link.href) return;
+    const target = (link.target || '').toLowerCase();
+    const inThisWindow = target === '' || target === '_self' || target === '_top' || target === '_parent';
+    const wantsNewWindow =
+      event.type === 'auxclick' || !inThisWindow || event.ctrlKey || event.metaKey || event.shiftKey;
+    if (!wantsNewWindow) return;
+    event.preventDefault();
+    openWindow(link.href);
+  }
+
+  w.addEventListener('click', onLinkClick, true);
+  w.addEventListener('auxclick', onLinkClick, true);
+  w.open = ((address?: string | URL) => {
+    openWindow(address);
+    return null;
+  }) as typeof w.open;
+
+  // A file dropped anywhere the display does not take it would replace the app with the file.
+  w.addEventListener('dragover', (event: Event) => event.preventDefault());
+  w.addEventListener('drop', (event: Event) => event.preventDefault());
+  w.addEventListener('contextmenu', (event: Event) => event.preventDefault());
+  // Holding this makes every close of the window reach the layer first (the close handshake).
+  // A navigation of the page raises the same prompt, and the layer would take it for a close, so
+  // navigations are settled before it: one that would leave the origin is stopped here, and one
+  // that stays in it (the layer's guard still rules on it) goes ahead without the prompt.
+  let leavingForOwnPage = false;
+  w.addEventListener('beforeunload', (event: Event) => {
+    if (leavingForOwnPage) {
+      leavingForOwnPage = false;
+      return;
+    }
+    event.preventDefault();
+    (event as BeforeUnloadEvent).returnValue = '';
+  });
+  const navigation = w.navigation as EventTarget | undefined;
+  navigation?.addEventListener('navigate', (event: Event) => {
+    const navigate = event as Event & {
+      destination?: { url?: string; sameDocument?: boolean };
+      downloadRequest?: string | null;
+    };
+    if (navigate.destination?.sameDocument || navigate.downloadRequest != null) return;
+    let origin = '';
+    try {
+      origin = new URL(String(navigate.destination?.url ?? '')).origin;
+    } catch {
+      origin = '';
+    }
+    if (origin === config.origin) leavingForOwnPage = true;
+    else if (navigate.cancelable) event.preventDefault();
+  });
+
+  function acceleratorFromKeyEvent(event: KeyboardEvent): string {
+    const code = event.code || '';
+    let key: string;
+    if (/^Key[A-Z]$/.test(code)) key = code.slice(3);
+    else if (/^Digit[0-9]$/.test(code)) key = code.slice(5);
+    else if (/^F[0-9]{1,2}$/.test(code)) key = code;
+    else key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
+    const parts: string[] = [];
+    if (event.ctrlKey) parts.push('Ctrl');
+    if (event.altKey) parts.push('Alt');
+    if (event.shiftKey) parts.push('Shift');
+    if (event.metaKey) parts.push('Meta');
+    parts.push(key);
+    return parts.join('+');
+  }
+
+  const accelerators = new Set(config.accelerators);
+  const suppressed = new Set(config.suppressedKeys);
+  w.addEventListener(
+    'keydown',
+    (event: KeyboardEvent) => {
+      const accelerator = acceleratorFromKeyEvent(event);
+      if (accelerators.has(accelerator)) {
+        event.preventDefault();
+        if (!event.repeat) post(config.layer.accelerator, { accelerator });
+      } else if (suppressed.has(accelerator)) {
+        event.preventDefault();
+      }
+    },
+    true,
+  );
+}

@@ -1,0 +1,80 @@
+import type { PageSizeMm } from '../shared/bridgeChannels';
+import { SKIP_SHELL_OPEN } from './environment';
+import { createShell } from './platform/shell';
+import type { ShellService } from './platform/types';
+
+// What the print handlers share with the shell: payload reading, PDF page sizes, and the
+// process-wide records that an outside driver of a test run reads to learn what was printed.
+
+export { toRecord } from './dialogs';
+
+export const NO_MARGINS = Object.freeze({ marginType: 'none' as const });
+
+export function normalizeString(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function normalizePageSizeMm(value: unknown): PageSizeMm | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { width, height } = value as { width?: unknown; height?: unknown };
+  const w = Number(width);
+  const h = Number(height);
+  return Number.isFinite(w) && Number.isFinite(h) ? { width: w, height: h } : null;
+}
+
+export function resolveCustomPdfPageSizeInches(size: PageSizeMm | null): PageSizeMm | null {
+  return size ? { width: size.width / 25.4, height: size.height / 25.4 } : null;
+}
+
+export interface TestPrintPreviewPayload {
+  filename: string;
+  html: string;
+  page: string;
+  pageCssSize: string | null;
+  pageSizeMm: PageSizeMm | null;
+}
+
+export interface TestPrintDialogPayload {
+  html: string;
+  page: string;
+  pageCssSize: string | null;
+  pageSizeMm: PageSizeMm | null;
+  nativeOptions: unknown;
+  title: string;
+}
+
+export interface CorvaneTestGlobal {
+  __cvPrintPreviewPayloads?: TestPrintPreviewPayload[];
+  __cvPrintDialogPayloads?: TestPrintDialogPayload[];
+  __cvPrintPreviewPaths?: string[];
+}
+
+/** The process global with its three lists, each made when it is missing. */
+export function corvaneTestGlobal(): Required<CorvaneTestGlobal> {
+  const host = globalThis as CorvaneTestGlobal;
+  host.__cvPrintPreviewPayloads ??= [];
+  host.__cvPrintDialogPayloads ??= [];
+  host.__cvPrintPreviewPaths ??= [];
+  return host as Required<CorvaneTestGlobal>;
+}
+
+export function recordPrintPreviewPath(path: string): void {
+  corvaneTestGlobal().__cvPrintPreviewPaths.push(path);
+}
+
+export interface FinalizePreviewOptions {
+  shell?: Pick<ShellService, 'openPath'>;
+  skipShellOpen?: boolean;
+}
+
+/** Closes the print window, records the PDF, and shows it unless the run asked not to. */
+export async function finalizePreviewPdf(
+  path: string,
+  closeWindow: () => unknown,
+  options: FinalizePreviewOptions = {},
+): Promise<{ ok: true; path: string }> {
+  await closeWindow();
+  recordPrintPreviewPath(path);
+  if (!(options.skipShellOpen ?? SKIP_SHELL_OPEN)) await (options.shell ?? createShell()).openPath(path);
+  return { ok: true, path };
+}
