@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BridgeKit } from '../ipc/fixtures/bridgeKit';
+import { createBridgeKit } from '../ipc/fixtures/bridgeKit';
+import { parseCsvRecords } from './core';
+import type { CsvTestKit } from './fixtures/csvTestKit';
+import { createCsvTestKit } from './fixtures/csvTestKit';
+import { csvFunctions } from './index';
+
+type Rec = Record<string, unknown>;
+
+let bridge: BridgeKit;
+let files: CsvTestKit;
+let projectId: number;
+
+beforeEach(async () => {
+  bridge = createBridgeKit({ csv: csvFunctions });
+  files = createCsvTestKit();
+  projectId = ((await bridge.call('projects:create', { name: 'Shop' })) as Rec).id as number;
+});
+afterEach(() => {
+  bridge.cleanup();
+  files.cleanup();
+});
+
+describe('CSV requests through the bridge', () => {
+  it('imports items into a group and exports them again', async () => {
+    const { group } = (await bridge.call('groups:create', { projectId, name: 'Spring' })) as { group: Rec };
+    const path = files.writeCsv('spring.csv', ['Item Name,Price,Tags', 'Tulip,1.50,"bulb, red"', ',2.00,']);
+    const imported = (await bridge.call('products:importCsv', {
+      filePath: path,
+      projectId,
+      group_id: group.id,
+      folderName: 'Bulbs',
+    })) as Rec;
+    expect(imported).toMatchObject({
+      inserted: 1,
+      skippedRows: [{ rowNumber: 3, reason: 'Missing item name' }],
+      importBatchId: 'Bulbs',
+    });
+    const [item] = (await bridge.call('products:list', { projectId })) as Rec[];
+    expect(item).toMatchObject({ name: 'Tulip', groupId: group.id, importBatchId: 'Bulbs' });
+
+    const exported = (await bridge.call('products:exportCsv', { projectId })) as Rec;
+    expect(parseCsvRecords(exported.data)[1]).toEqual([
+      item.code,
+      '',
+      'Tulip',
+      '',
+      '',
+      '',
+      '',
+      'bulb, red',
+      '1.50',
+      '',
+    ]);
+  });
+
+  it('imports signs with their items and exports them as the grouped file', async () => {
+    const path = files.writeCsv('signs.csv', [
+      'sign_key,sign_name,item_name,item_price',
+      'a,Window,Tulip,1.50',
+      'a,,Rose,2.00',
+    ]);
+    const imported = (await bridge.call('signs:importCsv', { filePath: path, projectId })) as Rec;
+    expect(imported).toMatchObject({ inserted: 1, insertedProducts: 2, skipped: 0 });
+
+    const exported = (await bridge.call('signs:exportCsv', { projectId })) as Rec;
+    expect(exported).toMatchObject({ signCount: 1, signItemRowCount: 2 });
+    const [header, ...rows] = parseCsvRecords(exported.data);
+    const name = header.indexOf('item_name');
+    expect(rows.map((row) => [row[header.indexOf('sign_name')], row[name]])).toEqual([
+      ['Window', 'Tulip'],
+      ['Window', 'Rose'],
+    ]);
+  });
+});
