@@ -1,0 +1,66 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+// Mounting and event helpers shared by the UI kit's browser tests.
+
+const mounted: Array<{ root: Root; host: HTMLElement }> = [];
+
+export interface Mounted {
+  host: HTMLElement;
+  rerender: (next: ReactNode) => Promise<void>;
+}
+
+export async function mount(node: ReactNode): Promise<Mounted> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  await act(async () => root.render(node));
+  mounted.push({ root, host });
+  return { host, rerender: (next) => act(async () => root.render(next)) };
+}
+
+export function unmountAll() {
+  for (const { root, host } of mounted.splice(0)) {
+    act(() => root.unmount());
+    host.remove();
+  }
+}
+
+export function first<T extends Element = HTMLElement>(scope: ParentNode, selector: string): T {
+  const found = scope.querySelector<T>(selector);
+  if (!found) throw new Error(`nothing matches ${selector}`);
+  return found;
+}
+
+export function all<T extends Element = HTMLElement>(scope: ParentNode, selector: string): T[] {
+  return Array.from(scope.querySelectorAll<T>(selector));
+}
+
+export async function click(element: Element) {
+  await act(async () => {
+    (element as HTMLElement).click();
+  });
+}
+
+export function dispatch(target: EventTarget, event: Event): Event {
+  act(() => {
+    target.dispatchEvent(event);
+  });
+  return event;
+}
+
+export function keyDown(target: EventTarget, key: string): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  dispatch(target, event);
+  return event;
+}
+
+export function pointerDown(target: EventTarget): PointerEvent {
+  const event = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
+  dispatch(target, event);
+  return event;
+}
+
+export function texts(elements: readonly Element[]): string[] {
+  return elements.map((element) => element.textContent ?? '');
+}

@@ -1,0 +1,532 @@
+import { act, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { UiButton } from './buttons';
+import {
+  HomeContextMenu,
+  UiMenu,
+  UiMenuOption,
+  type ContextMenuModel,
+  type ContextMenuOption,
+  type UiMenuProps,
+} from './menus';
+
+const mounted: Array<{ root: Root; host: HTMLElement }> = [];
+
+async function mount(node: ReactNode, hostStyle = ''): Promise<HTMLElement> {
+  const host = document.createElement('div');
+  host.setAttribute('style', hostStyle);
+  document.body.append(host);
+  const root = createRoot(host);
+  await act(async () => root.render(node));
+  mounted.push({ root, host });
+  return host;
+}
+
+function unmountAll() {
+  for (const { root, host } of mounted.splice(0)) {
+    act(() => root.unmount());
+    host.remove();
+  }
+}
+
+afterEach(unmountAll);
+
+beforeAll(async () => {
+  await page.viewport(1000, 700);
+});
+
+function first<T extends Element = HTMLElement>(scope: ParentNode, selector: string): T {
+  const found = scope.querySelector<T>(selector);
+  if (!found) throw new Error(`nothing matches ${selector}`);
+  return found;
+}
+
+async function click(element: Element) {
+  await act(async () => {
+    (element as HTMLElement).click();
+  });
+}
+
+function press(element: Element) {
+  act(() => {
+    element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+  });
+}
+
+function keyDown(target: EventTarget, key: string): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  act(() => {
+    target.dispatchEvent(event);
+  });
+  return event;
+}
+
+function Menu(props: Partial<UiMenuProps>) {
+  return (
+    <UiMenu
+      panelAriaLabel="Add"
+      renderTrigger={({ open, toggle }) => (
+        <UiButton aria-expanded={open} aria-haspopup="menu" onClick={toggle}>
+          Add
+        </UiButton>
+      )}
+      {...props}
+    >
+      {props.children ??
+        (({ close }) => (
+          <UiMenuOption label="Blank sign" onClick={close}>
+            Blank sign
+          </UiMenuOption>
+        ))}
+    </UiMenu>
+  );
+}
+
+describe('UiMenu', () => {
+  it('opens in place on the trigger, at level 16, and an entry closes it through close', async () => {
+    const host = await mount(<Menu wrapClassName="mine" panelClassName="cv-addMenu" />);
+    expect(first(host, '.cv-uiMenuWrap').className).toBe('cv-uiMenuWrap mine');
+    expect(host.querySelector('[role="menu"]')).toBeNull();
+    await click(first(host, 'button'));
+    const panel = first(host, '.cv-uiMenuWrap > [role="menu"]');
+    expect(panel.className).toBe('cv-uiMenuPanel cv-addMenu');
+    expect(panel.getAttribute('aria-label')).toBe('Add');
+    expect(getComputedStyle(panel).zIndex).toBe('16');
+    expect(first(host, 'button').getAttribute('aria-expanded')).toBe('true');
+    await click(first(panel, '.cv-uiMenuOption'));
+    expect(host.querySelector('[role="menu"]')).toBeNull();
+  });
+
+  it.each([
+    ['end', 'down', 'right', 'top'],
+    ['bogus', 'bogus', 'right', 'top'],
+    ['start', 'up', 'left', 'bottom'],
+  ] as const)(
+    'align %s / direction %s sits on the %s edge, %s side',
+    async (align, direction, edge, side) => {
+      const host = await mount(
+        <Menu align={align} direction={direction} defaultOpen wrapStyle={{ margin: '300px 0 0 400px' }} />,
+      );
+      const wrap = first(host, '.cv-uiMenuWrap').getBoundingClientRect();
+      const panel = first(host, '[role="menu"]').getBoundingClientRect();
+      expect(Math.round(panel[edge])).toBe(Math.round(wrap[edge]));
+      if (side === 'top') expect(Math.round(panel.top)).toBe(Math.round(wrap.bottom + 8));
+      else expect(Math.round(panel.bottom)).toBe(Math.round(wrap.top - 8));
+    },
+  );
+
+  it('closes on an outside press but not inside the panel or an ignored element', async () => {
+    const host = await mount(
+      <>
+        <Menu defaultOpen ignoreOutsideSelectors={['.cv-keepMenu']} />
+        <div className="cv-keepMenu">
+          <span>inside ignored</span>
+        </div>
+        <p>elsewhere</p>
+      </>,
+    );
+    press(first(host, '[role="menu"] .cv-uiMenuOptionLabel'));
+    press(first(host, '.cv-keepMenu span'));
+    expect(host.querySelector('[role="menu"]')).not.toBeNull();
+    press(first(host, 'p'));
+    expect(host.querySelector('[role="menu"]')).toBeNull();
+  });
+
+  it('catches Escape on the window before other handlers', async () => {
+    const host = await mount(<Menu defaultOpen />);
+    const later = vi.fn();
+    document.addEventListener('keydown', later);
+    const event = keyDown(first(host, 'button'), 'Escape');
+    document.removeEventListener('keydown', later);
+    expect(event.defaultPrevented).toBe(true);
+    expect(later).not.toHaveBeenCalled();
+    expect(host.querySelector('[role="menu"]')).toBeNull();
+  });
+
+  it('a controlled menu reports the close and stays open until the caller changes open', async () => {
+    const onOpenChange = vi.fn();
+    const host = await mount(<Menu open onOpenChange={onOpenChange} />);
+    await click(first(host, 'button'));
+    expect(onOpenChange).toHaveBeenCalledWith(false);
+    expect(host.querySelector('[role="menu"]')).not.toBeNull();
+  });
+
+  it('draws a bare panel without the panel class and no role when the role is empty', async () => {
+    const host = await mount(<Menu defaultOpen panelBare panelRole="" panelClassName="cv-bare" />);
+    const panel = first(host, '.cv-bare');
+    expect(panel.className).toBe('cv-bare');
+    expect(panel.hasAttribute('role')).toBe(false);
+  });
+
+  it('a portal panel goes to the body at level 10020 and flips above when there is no room below', async () => {
+    const host = await mount(
+      <Menu defaultOpen portal direction="down">
+        <div style={{ height: 200, width: 220 }}>tall</div>
+      </Menu>,
+      'position: fixed; left: 300px; bottom: 20px',
+    );
+    const panel = first(document.body, '.cv-uiMenuPanel--portal');
+    expect(host.contains(panel)).toBe(false);
+    expect(panel.className).toBe('cv-uiMenuPanel cv-uiMenuPanel--portal');
+    expect(getComputedStyle(panel).zIndex).toBe('10020');
+    expect(panel.style.position).toBe('fixed');
+    expect(panel.style.visibility).toBe('');
+    const wrap = first(host, '.cv-uiMenuWrap').getBoundingClientRect();
+    const box = panel.getBoundingClientRect();
+    expect(Math.round(box.bottom)).toBe(Math.round(wrap.top - 8));
+    expect(Math.round(box.right)).toBe(Math.round(wrap.right));
+  });
+});
+
+describe('UiMenuOption', () => {
+  it.each([
+    ['check slot', <UiMenuOption label="A" />, 'cv-uiMenuOption', '.cv-uiMenuOptionCheck', false],
+    [
+      'selected',
+      <UiMenuOption label="A" selected />,
+      'cv-uiMenuOption is-selected',
+      '.cv-uiMenuOptionCheck',
+      true,
+    ],
+    [
+      'no check',
+      <UiMenuOption label="A" showCheck={false} />,
+      'cv-uiMenuOption cv-uiMenuOption--noCheck',
+      '',
+      false,
+    ],
+    [
+      'indicator',
+      <UiMenuOption label="A" showCheck={false} indicator={<i>•</i>} className="mine" />,
+      'cv-uiMenuOption cv-uiMenuOption--hasIndicator mine',
+      '.cv-uiMenuOptionIndicator',
+      false,
+    ],
+  ])('%s', async (_name, node, classes, slot, checked) => {
+    const host = await mount(node);
+    const button = first(host, 'button');
+    expect(button.className).toBe(classes);
+    expect(button.getAttribute('role')).toBe('menuitem');
+    expect(button.getAttribute('type')).toBe('button');
+    expect(first(host, '.cv-uiMenuOptionLabel').textContent).toBe('A');
+    if (slot) expect(button.firstElementChild?.className).toBe(slot.slice(1));
+    else expect(button.children).toHaveLength(1);
+    expect(Boolean(host.querySelector('.cv-uiMenuOptionCheck svg'))).toBe(checked);
+  });
+
+  it('children win over the label, the fixed properties over passed ones, and disabled swallows clicks', async () => {
+    const onClick = vi.fn();
+    const host = await mount(
+      <>
+        <UiMenuOption label="Label" {...{ role: 'option' }} data-x="1">
+          Child
+        </UiMenuOption>
+        <UiMenuOption label="Off" disabled onClick={onClick} />
+      </>,
+    );
+    const [withChild, off] = host.querySelectorAll('button');
+    expect(withChild.textContent).toBe('Child');
+    expect(withChild.getAttribute('role')).toBe('option');
+    expect(withChild.getAttribute('data-x')).toBe('1');
+    await click(off);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+function deferred() {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function ContextHost({ model }: { model: Omit<ContextMenuModel, 'onClose'> & { onClose?: () => void } }) {
+  const [open, setOpen] = useState(true);
+  if (!open) return <p>closed</p>;
+  return (
+    <HomeContextMenu
+      {...model}
+      onClose={() => {
+        model.onClose?.();
+        setOpen(false);
+      }}
+    />
+  );
+}
+
+function contextPanel(): HTMLElement | null {
+  return document.body.querySelector<HTMLElement>('.cv-homeContextMenu');
+}
+
+describe('HomeContextMenu', () => {
+  it('draws nothing when every option is empty, and an empty panel for a tool row without actions', async () => {
+    await mount(<HomeContextMenu options={[null, undefined, false]} />);
+    expect(contextPanel()).toBeNull();
+    await mount(<HomeContextMenu options={[{ type: 'tool-row', actions: [null] }]} />);
+    const panel = contextPanel();
+    expect(panel?.className).toBe('cv-uiMenuPanel cv-uiMenuPanel--portal cv-homeContextMenu');
+    expect(panel?.getAttribute('aria-label')).toBe('Home row actions');
+    expect(panel?.children).toHaveLength(0);
+    expect(getComputedStyle(panel as HTMLElement).zIndex).toBe('10020');
+  });
+
+  it('moves a menu opened near the bottom right corner 8 px inside the window', async () => {
+    await mount(<HomeContextMenu x={990} y={690} options={[{ key: 'a', label: 'Rename' }]} />);
+    const box = (contextPanel() as HTMLElement).getBoundingClientRect();
+    expect(Math.round(box.right)).toBe(1000 - 8);
+    expect(Math.round(box.bottom)).toBe(700 - 8);
+  });
+
+  it('draws each kind of entry', async () => {
+    const options: ContextMenuOption[] = [
+      { key: 'rename', label: 'Rename' },
+      { type: 'separator' },
+      { key: 'delete', label: 'Delete', danger: true, disabled: true },
+      {
+        type: 'tool-row',
+        label: 'Sign tools',
+        actions: [
+          { key: 'dup', iconKey: 'duplicate', tooltip: { text: 'Duplicate', pace: 'slow' }, active: true },
+          { key: 'bin', iconKey: 'delete', label: 'Remove', danger: true },
+          { key: 'odd', iconKey: 'unknown' },
+        ],
+      },
+    ];
+    await mount(<HomeContextMenu ariaLabel="Sign actions" options={options} />);
+    const panel = contextPanel() as HTMLElement;
+    expect(panel.getAttribute('aria-label')).toBe('Sign actions');
+    const [rename, remove] = panel.querySelectorAll<HTMLButtonElement>(':scope > .cv-uiMenuOption');
+    expect(rename.className).toBe('cv-uiMenuOption cv-uiMenuOption--noCheck');
+    expect(remove.className).toBe('cv-uiMenuOption cv-uiMenuOption--noCheck cv-uiMenuOption--danger');
+    expect(remove.disabled).toBe(true);
+    expect(first(panel, '.cv-homeContextMenuSeparator').getAttribute('role')).toBe('separator');
+    const row = first(panel, '.cv-homeActionToolRow');
+    expect([row.getAttribute('role'), row.getAttribute('aria-label')]).toEqual(['group', 'Sign tools']);
+    const tools = [...row.querySelectorAll('button')].map((button) => ({
+      className: button.className,
+      label: button.getAttribute('aria-label'),
+      tip: button.getAttribute('data-tip'),
+      pace: button.getAttribute('data-tip-pace'),
+      icon: Boolean(button.querySelector('svg')),
+      role: button.getAttribute('role'),
+    }));
+    expect(tools).toEqual([
+      {
+        className: 'cv-tipAnchor cv-homeActionToolButton is-active',
+        label: 'Duplicate',
+        tip: 'Duplicate',
+        pace: 'slow',
+        icon: true,
+        role: 'menuitem',
+      },
+      {
+        className: 'cv-tipAnchor cv-homeActionToolButton cv-homeActionToolButton--danger',
+        label: 'Remove',
+        tip: 'Remove',
+        pace: 'fast',
+        icon: true,
+        role: 'menuitem',
+      },
+      {
+        className: 'cv-tipAnchor cv-homeActionToolButton',
+        label: 'Option',
+        tip: 'Option',
+        pace: 'fast',
+        icon: false,
+        role: 'menuitem',
+      },
+    ]);
+  });
+
+  it('waits for an entry to finish before closing; keepOpen stays; a failing entry still closes', async () => {
+    const pending = deferred();
+    const onClose = vi.fn();
+    await mount(
+      <ContextHost
+        model={{
+          onClose,
+          options: [
+            { key: 'slow', label: 'Slow', onClick: () => pending.promise },
+            { key: 'stay', label: 'Stay', keepOpen: true, onClick: vi.fn() },
+          ],
+        }}
+      />,
+    );
+    const [slow, stay] = (contextPanel() as HTMLElement).querySelectorAll('button');
+    await click(stay);
+    await click(slow);
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => pending.resolve());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(contextPanel()).toBeNull();
+
+    const swallow = (event: PromiseRejectionEvent) => event.preventDefault();
+    window.addEventListener('unhandledrejection', swallow);
+    try {
+      const failed = vi.fn();
+      await mount(
+        <ContextHost
+          model={{
+            onClose: failed,
+            options: [{ key: 'bad', label: 'Bad', onClick: () => Promise.reject(new Error('refused')) }],
+          }}
+        />,
+      );
+      await click(first(contextPanel() as HTMLElement, 'button'));
+      await act(async () => new Promise((done) => setTimeout(done, 0)));
+      expect(failed).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('unhandledrejection', swallow);
+    }
+  });
+
+  it('a tool action always closes after its click', async () => {
+    const onClick = vi.fn();
+    const onClose = vi.fn();
+    await mount(
+      <ContextHost model={{ onClose, options: [{ type: 'tool-row', actions: [{ key: 'a', onClick }] }] }} />,
+    );
+    await click(first(contextPanel() as HTMLElement, '.cv-homeActionToolButton'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on an outside press, on window blur, and on Escape ahead of every other handler', async () => {
+    const options = [{ key: 'a', label: 'A' }];
+    const pressed = vi.fn();
+    await mount(<HomeContextMenu onClose={pressed} options={options} />);
+    press(first(contextPanel() as HTMLElement, 'button'));
+    expect(pressed).not.toHaveBeenCalled();
+    press(document.body);
+    expect(pressed).toHaveBeenCalledTimes(1);
+
+    const blurred = vi.fn();
+    unmountAll();
+    await mount(<HomeContextMenu onClose={blurred} options={options} />);
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    expect(blurred).toHaveBeenCalledTimes(1);
+
+    unmountAll();
+    const escaped = vi.fn();
+    const other = vi.fn();
+    await mount(<HomeContextMenu onClose={escaped} options={options} />);
+    window.addEventListener('keydown', other, true);
+    document.addEventListener('keydown', other);
+    try {
+      const event = keyDown(document.body, 'Escape');
+      expect(event.defaultPrevented).toBe(true);
+    } finally {
+      window.removeEventListener('keydown', other, true);
+      document.removeEventListener('keydown', other);
+    }
+    expect(escaped).toHaveBeenCalled();
+    expect(other).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeMenuSubmenu', () => {
+  it('an empty submenu is disabled, never opens and has no aria-expanded', async () => {
+    await mount(<HomeContextMenu options={[{ type: 'submenu', label: 'Move to', options: [null] }]} />);
+    const trigger = first<HTMLButtonElement>(contextPanel() as HTMLElement, '.cv-homeMenuSubmenuTrigger');
+    expect(trigger.disabled).toBe(true);
+    expect(trigger.hasAttribute('aria-expanded')).toBe(false);
+    expect(trigger.hasAttribute('aria-haspopup')).toBe(false);
+    await userEvent.hover(first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenu'));
+    expect(document.querySelector('.cv-homeMenuSubmenuPanel')).toBeNull();
+  });
+
+  it('opens on hover and on ArrowRight, closes on leaving, and a sub-entry closes the whole menu', async () => {
+    const onClose = vi.fn();
+    const picked = vi.fn();
+    const kept = vi.fn();
+    await mount(
+      <>
+        <p style={{ margin: 0, height: 20 }}>away</p>
+        <ContextHost
+          model={{
+            x: 40,
+            y: 60,
+            onClose,
+            options: [
+              {
+                type: 'submenu',
+                options: [
+                  { key: 'g1', label: 'Group one', selected: true, onClick: picked },
+                  { key: 'g2', label: 'Group two', showCheck: false, keepOpen: true, onClick: kept },
+                ],
+              },
+            ],
+          }}
+        />
+      </>,
+    );
+    const root = first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenu');
+    const trigger = first(root, '.cv-homeMenuSubmenuTrigger');
+    expect(root.getAttribute('role')).toBe('none');
+    expect(first(trigger, '.cv-uiMenuOptionLabel').textContent).toBe('More');
+    expect(first(trigger, '.cv-homeMenuSubmenuChevron').textContent).toBe('>');
+    expect(trigger.getAttribute('aria-expanded')).toBe('false');
+
+    await userEvent.hover(trigger);
+    expect(root.className).toBe('cv-homeMenuSubmenu is-open');
+    const panel = first(root, '.cv-homeMenuSubmenuPanel');
+    expect([panel.getAttribute('role'), panel.getAttribute('aria-label')]).toEqual(['menu', 'More']);
+    expect(panel.style.getPropertyValue('--cv-home-submenu-top')).toBe('-8px');
+    expect(Math.round(panel.getBoundingClientRect().left)).toBe(
+      Math.round(trigger.getBoundingClientRect().right),
+    );
+    const [one, two] = panel.querySelectorAll('button');
+    expect(one.className).toBe('cv-uiMenuOption is-selected');
+    expect(two.className).toBe('cv-uiMenuOption cv-uiMenuOption--noCheck');
+
+    await userEvent.unhover(root);
+    expect(root.querySelector('.cv-homeMenuSubmenuPanel')).toBeNull();
+    const arrow = keyDown(trigger, 'ArrowRight');
+    expect(arrow.defaultPrevented).toBe(true);
+    await click(first(root, '.cv-homeMenuSubmenuPanel button:last-child'));
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+
+    // Escape inside the submenu closes the whole menu at once.
+    keyDown(first(root, '.cv-homeMenuSubmenuPanel button'), 'Escape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(picked).not.toHaveBeenCalled();
+  });
+
+  it('a sub-entry click calls its action without waiting and closes the menu', async () => {
+    const onClose = vi.fn();
+    const picked = vi.fn(() => new Promise<void>(() => {}));
+    await mount(
+      <ContextHost
+        model={{
+          onClose,
+          options: [{ type: 'submenu', label: 'Move', options: [{ label: 'A', onClick: picked }] }],
+        }}
+      />,
+    );
+    await click(first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenuTrigger'));
+    await click(first(document.body, '.cv-homeMenuSubmenuPanel button'));
+    expect(picked).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens to the left when there is no room on the right', async () => {
+    await mount(
+      <HomeContextMenu
+        x={900}
+        y={100}
+        options={[{ type: 'submenu', label: 'Move', options: [{ label: 'Group' }] }]}
+      />,
+    );
+    const root = first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenu');
+    await click(first(root, '.cv-homeMenuSubmenuTrigger'));
+    expect(root.className).toBe('cv-homeMenuSubmenu is-open cv-homeMenuSubmenu--left');
+    const panel = first(root, '.cv-homeMenuSubmenuPanel').getBoundingClientRect();
+    expect(Math.round(panel.right)).toBe(Math.round(root.getBoundingClientRect().left));
+  });
+});
