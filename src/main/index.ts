@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../../scripts/chromium.js';
 import { version } from '../../package.json';
 import { getDb } from './db/database';
+import { csvFunctions } from './csv/index';
+import { registerBackupHandlers } from './ipc/backup';
 import { registerIpc } from './ipc/handlers';
 import { createDesktop } from './platform/desktop';
 import { acquireInstanceLock } from './platform/instanceLock';
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
     acquireInstanceLock,
     createDesktop,
     createDialogs: (isTest) => (isTest ? createScriptedDialogs() : createZenityDialogs()),
-    registerIpc,
+    registerIpc: (deps) => registerIpc({ ...deps, csv: csvFunctions, registerBackupHandlers }),
     getDb,
   });
   if (!started) {

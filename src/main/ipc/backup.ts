@@ -1,0 +1,183 @@
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
+import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
+import type { LooseRecord } from '../../shared/domain';
+import { cleanText, looseText } from '../../shared/domain';
+import type { Db } from '../db/database';
+import type { BackupHandlersDeps } from './handlers';
+import { importLegacyBackup } from './backupLegacy';
+import type { BackupImportSummary, BackupRowCounts } from './backupProfileTransfer';
+import {
+  FULL_PROFILE_BACKUP_TABLES,
+  appendFullProfile,
+  exportFullProfileTables,
+  replaceFullProfile,
+  summarizeFullProfileTables,
+} from './backupProfileTransfer';
+import { firstGiven, payloadRecord } from './payload';
+
+export const BACKUP_APP_MARKER = 'corvane';
+
+/** The tables a document may hold; every one of them in a full profile. */
+export const RECOGNIZED_BACKUP_TABLES = FULL_PROFILE_BACKUP_TABLES;
+
+/** A backup from before projects existed needs rows in one of these to be worth restoring. */
+export const LEGACY_ROOT_BACKUP_TABLES = Object.freeze(['assets', 'products', 'signs'] as const);
+
+export type BackupImportMode = 'append' | 'replace';
+
+export interface BackupExportData {
+  app: string;
+  schemaVersion: number;
+  exportedAt: string;
+  tables: Record<string, LooseRecord[]>;
+}
+
+export interface BackupExportResult {
+  ok: true;
+  data: BackupExportData;
+  summary: BackupRowCounts;
+}
+
+export interface BackupSaveResult {
+  ok: true;
+  filePath: string;
+}
+
+export interface BackupLoadResult {
+  ok: true;
+  data: unknown;
+}
+
+export interface BackupImportResult {
+  ok: true;
+  mode: BackupImportMode;
+  projectIds: number[];
+  productIds: number[];
+  styleIds: number[];
+  signIds: number[];
+  summary: BackupImportSummary;
+}
+
+/** A list counts as a record here, as it does for every payload the bridge hands over. */
+function isRecordLike(value: unknown): value is LooseRecord {
+  return typeof value === 'object' && value !== null;
+}
+
+export function isCorvaneBackupApp(value: unknown): boolean {
+  const marker = cleanText(value).toLowerCase();
+  return marker === '' || marker === BACKUP_APP_MARKER;
+}
+
+/** Checks the document's shape without touching the database; answers its tables. */
+export function validateBackupImportData(data: LooseRecord): LooseRecord {
+  if (!isCorvaneBackupApp(data.app)) throw new Error('Invalid backup data: not a Corvane backup');
+  const tables = data.tables;
+  if (!isRecordLike(tables)) throw new Error('Invalid backup data: missing tables');
+  if (!RECOGNIZED_BACKUP_TABLES.some((table) => Array.isArray(tables[table]))) {
+    throw new Error('Invalid backup data: no recognized Corvane tables');
+  }
+  if (Array.isArray(tables.projects)) {
+    const missing = FULL_PROFILE_BACKUP_TABLES.filter((table) => !Array.isArray(tables[table]));
+    if (missing.length > 0) {
+      throw new Error(`Invalid backup data: incomplete full profile (${missing.join(', ')})`);
+    }
+    return tables;
+  }
+  const rows = LEGACY_ROOT_BACKUP_TABLES.reduce((sum, table) => {
+    const list = tables[table];
+    return sum + (Array.isArray(list) ? list.length : 0);
+  }, 0);
+  if (rows === 0) throw new Error('Invalid backup data: no importable Corvane rows');
+  return tables;
+}
+
+export function exportBackup(db: Db, schemaVersion: number): BackupExportResult {
+  const tables = exportFullProfileTables(db);
+  return {
+    ok: true,
+    data: { app: BACKUP_APP_MARKER, schemaVersion, exportedAt: new Date().toISOString(), tables },
+    summary: summarizeFullProfileTables(tables),
+  };
+}
+
+export function saveBackupToFile(request: unknown): BackupSaveResult {
+  const record = payloadRecord(request);
+  const filePath = looseText(record.filePath).trim();
+  const { data } = record;
+  if (filePath === '') throw new Error('Missing filePath');
+  if (!data) throw new Error('Missing data');
+  const folder = dirname(filePath);
+  if (!existsSync(folder)) mkdirSync(folder, { recursive: true });
+  const text = typeof data === 'string' ? data : JSON.stringify(data, null, 2);
+  writeFileSync(filePath, text, 'utf8');
+  if (!existsSync(filePath)) throw new Error(`Failed to write backup file: ${filePath}`);
+  return { ok: true, filePath };
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The extension from the last dot of the file name, so "backup.JSON" and ".json" both count. */
+function extensionOf(path: string): string {
+  const name = basename(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+}
+
+export function loadBackupFromFile(payload: unknown): BackupLoadResult {
+  const filePath = payload === undefined || payload === null ? '' : looseText(payload).trim();
+  if (filePath === '' || !isFile(filePath)) throw new Error('Backup file not found');
+  if (extensionOf(filePath) !== '.json') throw new Error('Please select a .json backup file');
+  return { ok: true, data: JSON.parse(readFileSync(filePath, 'utf8')) as unknown };
+}
+
+export function readImportMode(payload: LooseRecord): BackupImportMode {
+  return looseText(firstGiven(payload, ['mode', 'importMode']))
+    .trim()
+    .toLowerCase() === 'append'
+    ? 'append'
+    : 'replace';
+}
+
+export function importBackup(db: Db, payload: unknown): BackupImportResult {
+  const record = isRecordLike(payload) ? payload : {};
+  const given = record.data;
+  const document = given !== undefined && given !== null ? given : payload;
+  if (!isRecordLike(document)) throw new Error('Invalid backup data');
+  const mode = readImportMode(record);
+  const tables = validateBackupImportData(document);
+
+  let summary: BackupImportSummary;
+  if (Array.isArray(tables.projects)) {
+    summary = mode === 'append' ? appendFullProfile(db, tables) : replaceFullProfile(db, tables);
+  } else {
+    summary = importLegacyBackup(db, tables, mode);
+  }
+  return {
+    ok: true,
+    mode,
+    projectIds: summary.projectIds ?? [],
+    productIds: summary.productIds ?? [],
+    styleIds: summary.styleIds ?? [],
+    signIds: summary.signIds ?? [],
+    summary,
+  };
+}
+
+/**
+ * The four backup requests. The file paths come from the display's dialogs; the database is
+ * taken at each export and import, so it opens on the first request that needs it.
+ */
+export function registerBackupHandlers({ registry, getDb, SCHEMA_VERSION }: BackupHandlersDeps): void {
+  const { backup } = BRIDGE_REQUESTS;
+  registry.handle(backup.export, () => exportBackup(getDb(), SCHEMA_VERSION));
+  registry.handle(backup.saveToFile, (_event, payload) => saveBackupToFile(payload));
+  registry.handle(backup.loadFromFile, (_event, payload) => loadBackupFromFile(payload));
+  registry.handle(backup.import, (_event, payload) => importBackup(getDb(), payload));
+}
