@@ -40,6 +40,7 @@ import {
   type ImageSize,
 } from '../style/styleDomains';
 import { ITEM_DENSITY_PROFILES, resolveItemDensityProfile, type ItemDensityProfile } from './itemGeometry';
+import { hashText } from './sceneHash';
 
 /** The flat options a resolver reads; every field may be missing. */
 export type StyleProps = Readonly<LooseRecord>;
@@ -796,23 +797,10 @@ export function resolvePageBackgroundArtwork(props?: StyleProps | null): PageBac
   };
 }
 
-// Same 32-bit FNV-1a length-and-hash text as the scene's identity hashes, kept here so that the
-// page background token does not pull the hashing module (which builds on these resolvers) in.
-function hashSourceText(value: unknown): string {
-  const text = trimText(value);
-  if (!text) return '';
-  let hash = 2166136261;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 16777619) >>> 0;
-  }
-  return `${text.length}:${hash.toString(36)}`;
-}
-
 /** The artwork as the style tokens hold it: the image itself stays out of the scene's identity. */
 export function buildPageBackgroundToken(artwork: unknown): PageBackgroundArtwork | null {
   const a = readProps(artwork);
-  const source = hashSourceText(a.source);
+  const source = hashText(a.source);
   if (!source) return null;
   return {
     fit: a.fit === 'fit' ? 'fit' : 'fill',
