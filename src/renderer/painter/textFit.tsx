@@ -1,0 +1,498 @@
+// The two fitted-text painters of a sign. Each measures its text in the page after layout,
+// shrinks the font until the text fits its container, and marks itself pending until the
+// measurement for its current inputs has been made: the preview frame and the print capture wait
+// until no fitted text on the sign is pending.
+
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useTextFitGroup } from './fitGroups';
+
+export const BLOCK_FIT_SLACK_PX = 2;
+const MAX_STEP_ROUNDS = 300;
+const TICK_MODULUS = 100000;
+
+export interface SingleLineTextFitState {
+  ref: (element: HTMLElement | null) => void;
+  containerRef: (element: HTMLElement | null) => void;
+  fontPx: number;
+  pending: boolean;
+}
+
+/** Each entry as its type name and text form, so 1 and "1" re-fit as different inputs. */
+export function buildFitDepsKey(deps?: readonly unknown[] | null): string {
+  if (!Array.isArray(deps) || deps.length === 0) return '';
+  return deps.map((entry) => `${typeof entry}:${String(entry)}`).join('|');
+}
+
+function numberOrZero(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function px(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+interface AvailableSize {
+  width: number;
+  height: number;
+}
+
+function availableSize(container: HTMLElement): AvailableSize {
+  const style = getComputedStyle(container);
+  return {
+    width: Math.max(1, container.clientWidth - px(style.paddingLeft) - px(style.paddingRight) - 1),
+    height: Math.max(1, container.clientHeight - px(style.paddingTop) - px(style.paddingBottom) - 1),
+  };
+}
+
+function textExtent(text: HTMLElement): AvailableSize {
+  return {
+    width: Math.max(1, Math.ceil(text.scrollWidth)),
+    height: Math.max(1, Math.ceil(text.scrollHeight)),
+  };
+}
+
+type SavedStyle = Record<string, string>;
+
+function applyInline(element: HTMLElement, styles: Record<string, string>): SavedStyle {
+  const saved: SavedStyle = {};
+  for (const [name, value] of Object.entries(styles)) {
+    saved[name] = element.style.getPropertyValue(name);
+    element.style.setProperty(name, value);
+  }
+  return saved;
+}
+
+function restoreInline(element: HTMLElement, saved: SavedStyle): void {
+  for (const [name, value] of Object.entries(saved)) {
+    if (value) element.style.setProperty(name, value);
+    else element.style.removeProperty(name);
+  }
+}
+
+function setFontPx(element: HTMLElement, size: number): void {
+  element.style.setProperty('font-size', `${size}px`);
+}
+
+function measureSingleLine(text: HTMLElement, container: HTMLElement, maxPx: number, minPx: number): number {
+  // Without a cap the text starts from the size it inherits.
+  let size = Number.isFinite(maxPx) && maxPx > 0 ? maxPx : px(getComputedStyle(text).fontSize) || 16;
+  const saved = applyInline(text, {
+    display: 'inline-block',
+    'font-size': `${size}px`,
+    'white-space': 'nowrap',
+    'max-width': 'none',
+    width: 'max-content',
+    overflow: 'visible',
+    'text-overflow': 'clip',
+  });
+  try {
+    const room = availableSize(container);
+    for (let round = 0; round < MAX_STEP_ROUNDS && size > minPx; round += 1) {
+      const extent = textExtent(text);
+      if (extent.width <= room.width && extent.height <= room.height) break;
+      size -= 1;
+      setFontPx(text, size);
+    }
+    const extent = textExtent(text);
+    if (extent.width > room.width || extent.height > room.height) {
+      const factor = Math.max(0.05, Math.min(room.width / extent.width, room.height / extent.height));
+      size = Math.max(0.25, Math.min(size, size * factor));
+      setFontPx(text, size);
+    }
+  } finally {
+    restoreInline(text, saved);
+  }
+  return size;
+}
+
+export interface TextBlockFitInput {
+  textWidth: number;
+  textHeight: number;
+  availableWidth: number;
+  availableHeight: number;
+  lineHeightPx: number;
+  maxLines: number;
+}
+
+export function fitsTextBlock(input: TextBlockFitInput): boolean {
+  const lines = Math.max(1, input.maxLines);
+  return (
+    input.textWidth <= input.availableWidth + 2 &&
+    input.textHeight <= input.availableHeight + 2 &&
+    input.textHeight <= Math.max(1, input.lineHeightPx) * lines + BLOCK_FIT_SLACK_PX
+  );
+}
+
+const KEPT_WHITE_SPACE = new Set(['pre', 'pre-wrap', 'break-spaces']);
+
+function measureBlock(
+  text: HTMLElement,
+  container: HTMLElement,
+  maxPx: unknown,
+  minPx: unknown,
+  maxLines: unknown,
+): number {
+  let size = Math.max(1, Number(maxPx) || 1);
+  const floor = Math.max(1, Number(minPx) || 1);
+  const lines = Math.max(1, Number(maxLines) || 1);
+  const computedWhiteSpace = getComputedStyle(text).whiteSpace;
+  const saved = applyInline(text, {
+    display: 'block',
+    'font-size': `${size}px`,
+    'white-space': KEPT_WHITE_SPACE.has(computedWhiteSpace) ? computedWhiteSpace : 'normal',
+    width: '100%',
+    'max-width': '100%',
+    overflow: 'visible',
+    'text-overflow': 'clip',
+    '-webkit-line-clamp': 'unset',
+  });
+  try {
+    const room = availableSize(container);
+    const probe = (): { fits: boolean; extent: AvailableSize } => {
+      const extent = textExtent(text);
+      const lineHeight = px(getComputedStyle(text).lineHeight);
+      const fits = fitsTextBlock({
+        textWidth: extent.width,
+        textHeight: extent.height,
+        availableWidth: room.width,
+        availableHeight: room.height,
+        lineHeightPx: lineHeight > 0 ? lineHeight : size * 1.15,
+        maxLines: lines,
+      });
+      return { fits, extent };
+    };
+    for (let round = 0; round < MAX_STEP_ROUNDS && size > floor && !probe().fits; round += 1) {
+      size -= 1;
+      setFontPx(text, size);
+    }
+    // A block may go below its minimum rather than overflow its box.
+    for (let round = 0; round < MAX_STEP_ROUNDS && size > 1 && !probe().fits; round += 1) {
+      size -= 1;
+      setFontPx(text, size);
+    }
+    const last = probe();
+    if (!last.fits) {
+      const factor = Math.max(
+        0.1,
+        Math.min(room.width / last.extent.width, room.height / last.extent.height),
+      );
+      size = Math.max(0.25, Math.min(size, size * factor));
+    }
+  } finally {
+    restoreInline(text, saved);
+  }
+  return size;
+}
+
+interface FitMeasurement {
+  key: string;
+  fontPx: number;
+}
+
+type Measure = (text: HTMLElement, container: HTMLElement) => number;
+
+function roundTenth(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+function useTextFit(
+  measureKey: string,
+  maxPx: number,
+  measure: Measure,
+): SingleLineTextFitState & { bumpTick: () => void } {
+  const [textElement, setTextElement] = useState<HTMLElement | null>(null);
+  const [containerElement, setContainerElement] = useState<HTMLElement | null>(null);
+  const [tick, setTick] = useState(0);
+  const [measured, setMeasured] = useState<FitMeasurement | null>(null);
+  const lastSize = useRef({ width: 0, height: 0 });
+
+  const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
+
+  // Re-fit when the container's room changes by more than 0.1 px; observations within one frame
+  // are coalesced into one re-measure.
+  useEffect(() => {
+    if (!containerElement || typeof ResizeObserver !== 'function') return undefined;
+    let frame: number | null = null;
+    const record = (width: number, height: number): void => {
+      const next = { width: roundTenth(width), height: roundTenth(height) };
+      const last = lastSize.current;
+      if (next.width === last.width && next.height === last.height) return;
+      lastSize.current = next;
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        bumpTick();
+      });
+    };
+    record(containerElement.clientWidth, containerElement.clientHeight);
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const box = entry.contentRect;
+        record(box?.width ?? containerElement.clientWidth, box?.height ?? containerElement.clientHeight);
+      }
+    });
+    observer.observe(containerElement);
+    return () => {
+      observer.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [containerElement, bumpTick]);
+
+  // A font that finishes loading changes every measure.
+  useEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts) return undefined;
+    let mounted = true;
+    const onLoaded = (): void => {
+      if (mounted) bumpTick();
+    };
+    fonts.ready.then(onLoaded, () => undefined);
+    fonts.addEventListener('loadingdone', onLoaded);
+    return () => {
+      mounted = false;
+      fonts.removeEventListener('loadingdone', onLoaded);
+    };
+  }, [bumpTick]);
+
+  const currentKey = `${measureKey}::${tick}`;
+  useEffect(() => {
+    if (!textElement || !containerElement) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const fontPx = measure(textElement, containerElement);
+      setMeasured((last) =>
+        last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [textElement, containerElement, currentKey, measure]);
+
+  const pending = !textElement || !containerElement || measured?.key !== currentKey;
+  return {
+    ref: setTextElement,
+    containerRef: setContainerElement,
+    fontPx: measured ? measured.fontPx : maxPx,
+    pending,
+    bumpTick,
+  };
+}
+
+function fitKeyPart(depsKey: string, fitKey: unknown): string {
+  return `${typeof fitKey === 'string' ? fitKey : ''}::${depsKey}`;
+}
+
+export function useSingleLineTextFit(
+  text: unknown,
+  maxPx: unknown,
+  minPx: unknown,
+  deps: readonly unknown[] = [],
+  fitKey: unknown = '',
+): SingleLineTextFitState {
+  const textValue = typeof text === 'string' ? text : String(text ?? '');
+  const max = Number(maxPx);
+  const min = Number(minPx);
+  const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx)].join('::');
+  const key = `${measureKey}::${fitKeyPart(buildFitDepsKey(deps), fitKey)}`;
+  const measure = useCallback<Measure>(
+    (element, container) => measureSingleLine(element, container, max, min),
+    [max, min],
+  );
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure);
+  return { ref, containerRef, fontPx, pending };
+}
+
+export function useBlockTextFit(
+  text: unknown,
+  maxPx: unknown,
+  minPx: unknown,
+  maxLines: unknown = 2,
+  deps: readonly unknown[] = [],
+  fitKey: unknown = '',
+): SingleLineTextFitState {
+  const textValue = typeof text === 'string' ? text : String(text ?? '');
+  const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
+  const key = `${measureKey}::${fitKeyPart(buildFitDepsKey(deps), fitKey)}`;
+  const measure = useCallback<Measure>(
+    (element, container) => measureBlock(element, container, maxPx, minPx, maxLines),
+    [maxPx, minPx, maxLines],
+  );
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure);
+  return { ref, containerRef, fontPx, pending };
+}
+
+export interface FitTextProps {
+  text?: unknown;
+  maxPx?: number | null;
+  minPx?: number | null;
+  blockRole?: string;
+  fieldKey?: string;
+  overflowPolicy?: string;
+  wrapPolicy?: string;
+  fitKey?: string;
+  fitGroupKey?: string;
+  deps?: readonly unknown[];
+  containerStyle?: CSSProperties;
+  textStyle?: CSSProperties;
+  textClassName?: string;
+}
+
+export interface BlockFitTextProps extends FitTextProps {
+  maxLines?: number;
+}
+
+function joinFitKey(fitKey: unknown, blockRole: unknown): string {
+  return [fitKey, blockRole]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(':');
+}
+
+function textAttribute(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function numberAttribute(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/** The size to paint in px, or undefined while neither a measurement nor a cap is known. */
+function usePaintedSize(fontPx: number, maxPx: unknown, fitGroupKey: unknown): number | undefined {
+  const local = Number.isFinite(fontPx) && fontPx > 0 ? fontPx : Number(maxPx);
+  const groupPx = useTextFitGroup(fitGroupKey, local);
+  if (!Number.isFinite(local) || local <= 0) return undefined;
+  return groupPx !== null && Number.isFinite(groupPx) && groupPx > 0 ? Math.min(local, groupPx) : local;
+}
+
+function fontSizeStyle(fontPx: number | undefined): CSSProperties {
+  return fontPx === undefined ? {} : { fontSize: `${fontPx}px` };
+}
+
+interface FitAttributesInput extends FitTextProps {
+  kind: 'single-line' | 'block';
+  pending: boolean;
+  maxLines?: unknown;
+  wrap: string;
+}
+
+function fitAttributes(input: FitAttributesInput): Record<string, string | undefined> {
+  return {
+    'data-cv-text-fit': input.kind,
+    'data-cv-text-fit-ready': input.pending ? 'false' : 'true',
+    'data-cv-text-block-role': textAttribute(input.blockRole),
+    'data-cv-text-field': textAttribute(input.fieldKey),
+    'data-cv-text-fit-group': textAttribute(input.fitGroupKey),
+    'data-cv-text-overflow-policy': textAttribute(input.overflowPolicy),
+    'data-cv-text-wrap-policy': textAttribute(input.wrap),
+    'data-cv-text-max-px': numberAttribute(input.maxPx),
+    'data-cv-text-min-px': numberAttribute(input.minPx),
+    ...(input.kind === 'block' ? { 'data-cv-text-max-lines': numberAttribute(input.maxLines) } : {}),
+  };
+}
+
+function textContent(text: unknown): string {
+  return typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+}
+
+export function SingleLineFitText({
+  text = '',
+  maxPx,
+  minPx,
+  blockRole = '',
+  fieldKey = '',
+  overflowPolicy = 'reduce-below-min',
+  wrapPolicy = 'nowrap',
+  fitKey = '',
+  fitGroupKey = '',
+  deps = [],
+  containerStyle,
+  textStyle,
+  textClassName,
+}: FitTextProps): ReactElement {
+  const content = textContent(text);
+  const {
+    ref: textRef,
+    containerRef,
+    fontPx: fittedPx,
+    pending,
+  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole));
+  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey);
+  return (
+    <div
+      ref={containerRef}
+      style={containerStyle}
+      {...fitAttributes({
+        kind: 'single-line',
+        pending,
+        blockRole,
+        fieldKey,
+        fitGroupKey,
+        overflowPolicy,
+        wrap: wrapPolicy,
+        maxPx,
+        minPx,
+      })}
+    >
+      <span ref={textRef} className={textClassName} style={{ ...textStyle, ...fontSizeStyle(fontPx) }}>
+        {content}
+      </span>
+    </div>
+  );
+}
+
+export function BlockFitText({
+  text = '',
+  maxPx,
+  minPx,
+  maxLines = 2,
+  blockRole = '',
+  fieldKey = '',
+  overflowPolicy = 'reduce-below-min',
+  wrapPolicy = 'anywhere',
+  fitKey = '',
+  fitGroupKey = '',
+  deps = [],
+  containerStyle,
+  textStyle,
+  textClassName,
+}: BlockFitTextProps): ReactElement {
+  const content = textContent(text);
+  const {
+    ref: textRef,
+    containerRef,
+    fontPx: fittedPx,
+    pending,
+  } = useBlockTextFit(content, maxPx, minPx, maxLines, deps, joinFitKey(fitKey, blockRole));
+  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey);
+  return (
+    <div
+      ref={containerRef}
+      style={containerStyle}
+      {...fitAttributes({
+        kind: 'block',
+        pending,
+        blockRole,
+        fieldKey,
+        fitGroupKey,
+        overflowPolicy,
+        wrap: wrapPolicy,
+        maxPx,
+        minPx,
+        maxLines,
+      })}
+    >
+      <div
+        ref={textRef}
+        className={textClassName}
+        style={{
+          overflowWrap: wrapPolicy === 'anywhere' ? 'anywhere' : undefined,
+          ...textStyle,
+          ...fontSizeStyle(fontPx),
+          overflow: 'visible',
+          WebkitLineClamp: 'unset',
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
