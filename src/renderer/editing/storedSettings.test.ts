@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readStoredJson, writeStoredJson } from './storedSettings';
+import {
+  readStoredJson,
+  readStoredText,
+  writeStoredJson,
+  writeStoredText,
+  writeStoredTextOrRemove,
+} from './storedSettings';
 import {
   DEFAULT_TOOLTIP_SETTINGS,
   normalizeTooltipSettings,
@@ -107,5 +113,39 @@ describe('writeStoredJson', () => {
     const cyclic: { self?: unknown } = {};
     cyclic.self = cyclic;
     expect(writeStoredJson(KEY, cyclic)).toBe(false);
+  });
+});
+
+describe('stored text', () => {
+  it('returns a stored empty text as it is and falls back only when absent or unreadable', () => {
+    useStorage(memoryStorage({ [KEY]: '' }));
+    expect(readStoredText(KEY, 'dark')).toBe('');
+    useStorage(memoryStorage());
+    expect(readStoredText(KEY, 'dark')).toBe('dark');
+    expect(readStoredText(KEY)).toBe('');
+    useStorage(() => {
+      throw new DOMException('Blocked', 'SecurityError');
+    });
+    expect(readStoredText(KEY, 'dark')).toBe('dark');
+  });
+
+  it('stores the trimmed text, or removes the key for blank and missing values', () => {
+    const storage = memoryStorage({ [KEY]: 's:4' });
+    useStorage(storage);
+    expect(writeStoredTextOrRemove(KEY, '  s:9 ')).toBe(true);
+    expect(storage.getItem(KEY)).toBe('s:9');
+    for (const blank of ['   ', null, undefined]) {
+      storage.setItem(KEY, 's:9');
+      expect(writeStoredTextOrRemove(KEY, blank)).toBe(true);
+      expect(storage.getItem(KEY)).toBeNull();
+    }
+    expect(writeStoredText(KEY, ' light ')).toBe(true);
+    expect(storage.getItem(KEY)).toBe(' light ');
+  });
+
+  it('answers false when the storage refuses a text write', () => {
+    useStorage(memoryStorage({}, { refuseWrites: true }));
+    expect(writeStoredText(KEY, 'dark')).toBe(false);
+    expect(writeStoredTextOrRemove(KEY, 'dark')).toBe(false);
   });
 });

@@ -32,13 +32,46 @@ export function readStoredJson<T>(key: string, fallback: unknown, normalize?: (v
   }
 }
 
-export function writeStoredJson(key: string, value: unknown): boolean {
+/** A stored empty text is a value of its own and is returned as it is. */
+export function readStoredText(key: string, fallback = ''): string {
+  try {
+    const storage = getStorage();
+    const text = storage ? storage.getItem(key) : null;
+    return text === null ? fallback : text;
+  } catch {
+    return fallback;
+  }
+}
+
+function store(key: string, text: string | null): boolean {
   try {
     const storage = getStorage();
     if (!storage) return false;
-    storage.setItem(key, JSON.stringify(value));
+    if (text === null) storage.removeItem(key);
+    else storage.setItem(key, text);
     return true;
   } catch {
     return false;
   }
+}
+
+export function writeStoredText(key: string, value: unknown): boolean {
+  return store(key, String(value ?? ''));
+}
+
+export function writeStoredJson(key: string, value: unknown): boolean {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  // undefined and functions have no JSON form; storing the text "undefined" would read back as damage.
+  return text === undefined ? false : store(key, text);
+}
+
+/** Keys whose absence means "none" (the active row) are removed rather than left holding blanks. */
+export function writeStoredTextOrRemove(key: string, value: unknown): boolean {
+  const text = value === null || value === undefined ? '' : String(value).trim();
+  return store(key, text === '' ? null : text);
 }
