@@ -1,12 +1,13 @@
 import type { PageSizeMm } from '../shared/bridgeChannels';
 import { SKIP_SHELL_OPEN } from './environment';
 import { createShell } from './platform/shell';
-import type { ShellService } from './platform/types';
+import type { PrintDialogOutcome, PrintDialogSettings, PrintWindow, ShellService } from './platform/types';
 
 // What the print handlers share with the shell: payload reading, PDF page sizes, and the
 // process-wide records that an outside driver of a test run reads to learn what was printed.
 
 export { toRecord } from './dialogs';
+export { IS_TEST } from './environment';
 
 export const NO_MARGINS = Object.freeze({ marginType: 'none' as const });
 
@@ -60,6 +61,14 @@ export function corvaneTestGlobal(): Required<CorvaneTestGlobal> {
 
 export function recordPrintPreviewPath(path: string): void {
   corvaneTestGlobal().__cvPrintPreviewPaths.push(path);
+}
+
+/** Opens the system print dialog for the window's page and settles with how it ended. */
+export function runPrintDialog(
+  window: Pick<PrintWindow, 'print'>,
+  settings: PrintDialogSettings,
+): Promise<PrintDialogOutcome> {
+  return window.print(settings);
 }
 
 export interface FinalizePreviewOptions {

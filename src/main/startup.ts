@@ -16,6 +16,7 @@ import {
 import { answerBridgeRequest, createRequestRegistry } from './ipc/registry';
 import { installAppMenu } from './appMenu';
 import { registerDialogHandlers } from './dialogs';
+import { registerPrintHandlers } from './print/printHandlers';
 import {
   CORVANE_APP_NAME,
   allowsTestSecondInstance,
@@ -166,6 +167,12 @@ export async function startApplication(options: StartupOptions): Promise<Started
   exitTasks.unshift(updater.dispose);
   installAppMenu(app);
   registerDialogHandlers(registry, app.dialogs);
+  registerPrintHandlers(registry, {
+    createPrintWindow: (printOptions) => app.createPrintWindow(printOptions),
+    isTest: mode.isTest,
+    tempDir: app.getPath('temp'),
+    shell: app.shell,
+  });
 
   await windowController.createWindow();
   controller = windowController;

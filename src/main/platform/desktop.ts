@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Route } from 'playwright-core';
-import { APP_ORIGIN, NOT_FOUND_RESPONSE, appFileResponse, resolveAppFile } from './appOrigin';
+import { APP_ORIGIN, resolveAppFile } from './appOrigin';
 import { activateMenuItem, normalizeAccelerator, registeredAccelerators } from './menu';
 import type { PageScriptConfig } from './pageScript';
 import { installPageScript } from './pageScript';
+import { createPrintEngine, fulfillAppFile, hexColor } from './printEngine';
 import { createShell } from './shell';
 import type {
   AppMenu,
@@ -97,12 +97,6 @@ function originOf(address: string): string {
   }
 }
 
-function hexColor(color: string): { r: number; g: number; b: number; a: number } {
-  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color.trim());
-  if (!match) return { r: 255, g: 255, b: 255, a: 1 };
-  return { r: parseInt(match[1], 16), g: parseInt(match[2], 16), b: parseInt(match[3], 16), a: 1 };
-}
-
 function frameOf(route: Route): Frame | null {
   try {
     return route.request().frame();
@@ -139,6 +133,18 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
   let quitting = false;
   let exiting = false;
   let nextId = 1;
+
+  const printEngine = createPrintEngine({
+    chromiumPath: options.chromiumPath,
+    buildDir: options.buildDir,
+    args: CHROMIUM_ARGS,
+    sandbox: process.getuid?.() !== 0,
+    async openInteractivePage() {
+      await app.whenReady();
+      claimNextTargets += 1;
+      return context!.newPage();
+    },
+  });
 
   const emitMessage = (channel: string, event: BridgeEvent, payload: unknown) => {
     for (const listener of [...(messageListeners.get(channel) ?? [])]) {
@@ -181,13 +187,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       await route.abort('aborted');
       return;
     }
-    let response = NOT_FOUND_RESPONSE;
-    try {
-      response = appFileResponse(file, await readFile(file));
-    } catch {
-      // missing or unreadable: 404
-    }
-    await route.fulfill(response);
+    await fulfillAppFile(route, file);
   }
 
   async function installBackstop(browserContext: BrowserContext): Promise<void> {
@@ -513,7 +513,10 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       const done = () => process.exit(code);
       const timer = setTimeout(done, EXIT_CLOSE_TIMEOUT_MS);
       timer.unref();
-      (context ? context.close().catch(() => {}) : Promise.resolve()).then(done, done);
+      Promise.all([
+        context ? context.close().catch(() => {}) : null,
+        printEngine.dispose().catch(() => {}),
+      ]).then(done, done);
     },
     onBeforeQuit(listener) {
       beforeQuit.add(listener);
@@ -526,6 +529,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     getAllWindows: () => windows.map((record) => record.window),
     getFocusedWindow: () => (focused && !focused.window.isDestroyed() ? focused.window : null),
     createWindow: (windowOptions) => openWindow(windowOptions),
+    createPrintWindow: (windowOptions) => printEngine.createPrintWindow(windowOptions),
     setApplicationMenu(next) {
       menu = next;
     },

@@ -155,6 +155,56 @@ export interface AppMenu {
   getMenuItemById(id: string): MenuItem | null;
 }
 
+/** What the system print dialog starts with; the person can still change it there. */
+export interface PrintDialogSettings {
+  color: boolean;
+  landscape: boolean;
+  margins: { marginType: 'none' };
+  /** A page name, or a portrait custom size in microns. */
+  pageSize: string | { width: number; height: number };
+  pagesPerSheet: number;
+  printBackground: boolean;
+  scaleFactor: number;
+  silent: boolean;
+}
+
+export interface PrintDialogOutcome {
+  success: boolean;
+  /** Empty when the platform gives no reason. */
+  failureReason: string;
+}
+
+export interface PdfRenderOptions {
+  printBackground: boolean;
+  landscape: boolean;
+  preferCSSPageSize: boolean;
+  margins: { marginType: 'none' };
+  /** A page name, or a size in inches. */
+  pageSize: string | { width: number; height: number };
+}
+
+export interface PrintWindowOptions {
+  width: number;
+  height: number;
+  backgroundColor: string;
+  title: string;
+  /** The system print dialog needs a window a person can see; PDFs render out of sight. */
+  interactive: boolean;
+}
+
+/** A sandboxed page without a bridge that shows one local file and prints it. */
+export interface PrintWindow {
+  isDestroyed(): boolean;
+  /** Loads a file of the temporary folder; the page may reach nothing else but the app's own files. */
+  loadFile(path: string): Promise<void>;
+  /** Evaluates an expression in the page and answers its (awaited) value. */
+  runScript(expression: string): Promise<unknown>;
+  printToPdf(options: PdfRenderOptions): Promise<Uint8Array>;
+  /** Opens the system print dialog and settles once it has printed, was cancelled or failed. */
+  print(settings: PrintDialogSettings): Promise<PrintDialogOutcome>;
+  close(): Promise<void>;
+}
+
 export interface DesktopApp {
   readonly name: string;
   readonly isPackaged: boolean;
@@ -172,6 +222,7 @@ export interface DesktopApp {
   getAllWindows(): DesktopWindow[];
   getFocusedWindow(): DesktopWindow | null;
   createWindow(options: WindowOptions): Promise<DesktopWindow>;
+  createPrintWindow(options: PrintWindowOptions): Promise<PrintWindow>;
   setApplicationMenu(menu: AppMenu | null): void;
   getApplicationMenu(): AppMenu | null;
   setThemeSource(source: ThemeSource): void;

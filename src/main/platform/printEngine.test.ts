@@ -1,0 +1,94 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../../scripts/chromium.js';
+import { CHROMIUM_ARGS } from './desktop';
+import type { PrintEngine } from './printEngine';
+import { createPrintEngine } from './printEngine';
+
+let root: string;
+let engine: PrintEngine;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'cv-print-engine-'));
+  mkdirSync(join(root, 'build', 'assets'), { recursive: true });
+  writeFileSync(join(root, 'build', 'assets', 'sign.css'), '.mark { color: rgb(0, 128, 0); }');
+  const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>';
+  writeFileSync(join(root, 'build', 'assets', 'pic.svg'), picture);
+  // Chromium lets a local page show any local file; a print page may not.
+  writeFileSync(join(root, 'private.svg'), picture);
+  engine = createPrintEngine({
+    chromiumPath: findChromium(),
+    buildDir: join(root, 'build'),
+    args: CHROMIUM_ARGS,
+    sandbox: process.getuid?.() !== 0,
+    openInteractivePage: () => Promise.reject(new Error('no person here')),
+  });
+});
+
+afterAll(async () => {
+  await engine.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the print engine', () => {
+  it('loads its own file with the app files and renders it, refusing every other address', async () => {
+    const page = join(root, 'page.html');
+    writeFileSync(
+      page,
+      [
+        '<!doctype html><link rel="stylesheet" href="https://app.corvane.invalid/assets/sign.css">',
+        '<style>@page { size: 148mm 210mm; margin: 0 }</style>',
+        '<p class="mark">one</p><p style="break-before: page">two</p>',
+        '<img id="own" src="https://app.corvane.invalid/assets/pic.svg">',
+        `<img id="other" src="${pathToFileURL(join(root, 'private.svg')).href}">`,
+      ].join(''),
+    );
+    const window = await engine.createPrintWindow({
+      width: 900,
+      height: 900,
+      backgroundColor: '#ffffff',
+      title: 'Shelf',
+      interactive: false,
+    });
+    try {
+      await window.loadFile(page);
+      const seen = (await window.runScript(`(async () => {
+        const tryFetch = (address) => fetch(address).then((r) => r.status, () => 'refused');
+        return {
+          title: document.title,
+          color: getComputedStyle(document.querySelector('.mark')).color,
+          outside: await tryFetch('https://example.com/'),
+          own: document.getElementById('own').naturalWidth,
+          other: document.getElementById('other').naturalWidth,
+          appFile: await tryFetch('https://app.corvane.invalid/assets/sign.css'),
+        };
+      })()`)) as Record<string, unknown>;
+      expect(seen).toEqual({
+        title: 'Shelf',
+        color: 'rgb(0, 128, 0)',
+        outside: 'refused',
+        own: 10,
+        other: 0,
+        appFile: 200,
+      });
+
+      const pdf = await window.printToPdf({
+        printBackground: true,
+        landscape: false,
+        preferCSSPageSize: true,
+        margins: { marginType: 'none' },
+        pageSize: { width: 148 / 25.4, height: 210 / 25.4 },
+      });
+      expect(Buffer.from(pdf).subarray(0, 5).toString()).toBe('%PDF-');
+      await expect(window.loadFile(join(root, 'missing.html'))).rejects.toThrow(
+        /^The print page could not be loaded/,
+      );
+    } finally {
+      await window.close();
+    }
+    expect(window.isDestroyed()).toBe(true);
+  });
+});

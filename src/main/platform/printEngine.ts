@@ -1,0 +1,201 @@
+import { readFile } from 'node:fs/promises';
+import { pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { NOT_FOUND_RESPONSE, appFileResponse, resolveAppFile } from './appOrigin';
+import type { PrintDialogOutcome, PrintWindow, PrintWindowOptions } from './types';
+
+// Print pages live apart from the app: PDFs render in a headless browser of their own, launched on
+// the first PDF and kept warm, and the print dialog runs in a page of the app's browser that has
+// no bridge. Either page may load its one temporary file and the app's own files, nothing else.
+
+export interface PrintEngineOptions {
+  chromiumPath: string;
+  buildDir: string;
+  args: readonly string[];
+  sandbox: boolean;
+  /** A new page of the app's own browser, claimed by the layer so that its backstop keeps it. */
+  openInteractivePage: () => Promise<Page>;
+}
+
+export interface PrintEngine {
+  createPrintWindow(options: PrintWindowOptions): Promise<PrintWindow>;
+  dispose(): Promise<void>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message.split('\n')[0] : String(error);
+}
+
+/**
+ * Only the file the window was told to load may be navigated to, and only the app's own files may
+ * be fetched; every other address is refused, so a print document can reach nothing outside.
+ */
+export async function guardPrintRequest(
+  route: Route,
+  buildDir: string,
+  allowedFileUrl: string | null,
+): Promise<void> {
+  const request = route.request();
+  const address = request.url();
+  if (allowedFileUrl !== null && address === allowedFileUrl) {
+    await route.continue();
+    return;
+  }
+  const file = request.isNavigationRequest() ? null : resolveAppFile(buildDir, address);
+  if (!file || request.method() !== 'GET') {
+    await route.abort('aborted');
+    return;
+  }
+  await fulfillAppFile(route, file);
+}
+
+/** Answers a request with a file of the build folder, or 404 when it cannot be read. */
+export async function fulfillAppFile(route: Route, file: string): Promise<void> {
+  let response = NOT_FOUND_RESPONSE;
+  try {
+    response = appFileResponse(file, await readFile(file));
+  } catch {
+    // missing or unreadable: 404
+  }
+  await route.fulfill(response);
+}
+
+export function hexColor(color: string): { r: number; g: number; b: number; a: number } {
+  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color.trim());
+  if (!match) return { r: 255, g: 255, b: 255, a: 1 };
+  return { r: parseInt(match[1], 16), g: parseInt(match[2], 16), b: parseInt(match[3], 16), a: 1 };
+}
+
+export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
+  let launching: Promise<Browser> | null = null;
+  let disposed = false;
+
+  function headlessBrowser(): Promise<Browser> {
+    launching ??= (async () => {
+      const { chromium } = await import('playwright-core');
+      try {
+        const browser = await chromium.launch({
+          executablePath: options.chromiumPath,
+          headless: true,
+          chromiumSandbox: options.sandbox,
+          args: [...options.args],
+        });
+        browser.on('disconnected', () => (launching = null));
+        return browser;
+      } catch (error) {
+        launching = null;
+        throw new Error(`The print browser could not be started: ${messageOf(error)}`);
+      }
+    })();
+    return launching;
+  }
+
+  async function openPage(
+    windowOptions: PrintWindowOptions,
+  ): Promise<{ page: Page; own: BrowserContext | null }> {
+    if (windowOptions.interactive) return { page: await options.openInteractivePage(), own: null };
+    const browser = await headlessBrowser();
+    const context = await browser.newContext({
+      viewport: { width: windowOptions.width, height: windowOptions.height },
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+    });
+    try {
+      return { page: await context.newPage(), own: context };
+    } catch (error) {
+      await context.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  async function createPrintWindow(windowOptions: PrintWindowOptions): Promise<PrintWindow> {
+    if (disposed) throw new Error('The print engine has been shut down.');
+    const { page, own } = await openPage(windowOptions);
+    let allowedFileUrl: string | null = null;
+    const close = async () => {
+      await (own ? own.close() : page.close({ runBeforeUnload: false })).catch(() => {});
+    };
+    try {
+      await page.route('**/*', (route) =>
+        guardPrintRequest(route, options.buildDir, allowedFileUrl).catch(() => {}),
+      );
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setDefaultBackgroundColorOverride', {
+        color: hexColor(windowOptions.backgroundColor),
+      });
+      if (windowOptions.interactive) {
+        const { targetInfo } = await session.send('Target.getTargetInfo');
+        try {
+          const { windowId } = await session.send('Browser.getWindowForTarget', {
+            targetId: targetInfo.targetId,
+          });
+          await session.send('Browser.setWindowBounds', {
+            windowId,
+            bounds: { width: windowOptions.width, height: windowOptions.height },
+          });
+        } catch {
+          // a window without bounds control keeps the browser's size
+        }
+      }
+    } catch (error) {
+      await close();
+      throw error;
+    }
+
+    return {
+      isDestroyed: () => page.isClosed(),
+      async loadFile(path) {
+        allowedFileUrl = pathToFileURL(path).href;
+        try {
+          await page.goto(allowedFileUrl, { waitUntil: 'load' });
+        } catch (error) {
+          throw new Error(`The print page could not be loaded: ${messageOf(error)}`);
+        }
+        // The dialog names the job after the page's title.
+        if (windowOptions.title) {
+          await page.evaluate((title) => void (document.title = title), windowOptions.title);
+        }
+      },
+      runScript: (expression) => page.evaluate(expression),
+      async printToPdf(pdf) {
+        const size =
+          typeof pdf.pageSize === 'string'
+            ? { format: pdf.pageSize }
+            : { width: `${pdf.pageSize.width}in`, height: `${pdf.pageSize.height}in` };
+        try {
+          return await page.pdf({
+            printBackground: pdf.printBackground,
+            landscape: pdf.landscape,
+            preferCSSPageSize: pdf.preferCSSPageSize,
+            margin: { top: 0, right: 0, bottom: 0, left: 0 },
+            ...size,
+          });
+        } catch (error) {
+          throw new Error(`The PDF could not be rendered: ${messageOf(error)}`);
+        }
+      },
+      async print(): Promise<PrintDialogOutcome> {
+        // The page's own print call opens the browser's print preview, which carries the sheet
+        // size and margins from the page rule; it returns once the person has printed or closed it.
+        try {
+          await page.bringToFront();
+          await page.evaluate(() => window.print());
+          return { success: true, failureReason: '' };
+        } catch (error) {
+          return { success: false, failureReason: page.isClosed() ? 'cancelled' : messageOf(error) };
+        }
+      },
+      close,
+    };
+  }
+
+  return {
+    createPrintWindow,
+    async dispose() {
+      disposed = true;
+      const pending = launching;
+      launching = null;
+      if (pending) await pending.then((browser) => browser.close()).catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,216 @@
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  PdfRenderOptions,
+  PrintDialogOutcome,
+  PrintWindow,
+  PrintWindowOptions,
+} from '../platform/types';
+import { corvaneTestGlobal } from '../printSupport';
+import type { PrintHandlerDeps } from './printHandlers';
+import { createPrintHandlers } from './printHandlers';
+
+const BODY = '<section class="cv-printExactPage">one</section>';
+const NOW = 1_700_000_000_000;
+
+let tempDir: string;
+beforeEach(() => {
+  tempDir = mkdtempSync(join(tmpdir(), 'cv-print-test-'));
+});
+afterEach(() => rmSync(tempDir, { recursive: true, force: true }));
+
+interface FakeWindowScript {
+  outcome?: PrintDialogOutcome;
+  failLoad?: boolean;
+  failScript?: boolean;
+}
+
+/** A print window that keeps what each load saw, so a test can read the page it was given. */
+function fakePrintWindows(script: FakeWindowScript = {}) {
+  const opened: { options: PrintWindowOptions; loads: string[]; pdf: PdfRenderOptions[]; closed: boolean }[] =
+    [];
+  const createPrintWindow = vi.fn(async (options: PrintWindowOptions): Promise<PrintWindow> => {
+    const record = { options, loads: [] as string[], pdf: [] as PdfRenderOptions[], closed: false };
+    opened.push(record);
+    return {
+      isDestroyed: () => record.closed,
+      async loadFile(path) {
+        expect(path.startsWith(tempDir)).toBe(true);
+        expect(path).toMatch(/\/cv-print-\d+-[0-9a-z]{6}\.html$/);
+        record.loads.push(readFileSync(path, 'utf8'));
+        if (script.failLoad) throw new Error('The print page could not be loaded: gone');
+      },
+      runScript: async () => {
+        if (script.failScript) throw new Error('script broke');
+        return { ok: true, count: 0 };
+      },
+      async printToPdf(options) {
+        record.pdf.push(options);
+        return new TextEncoder().encode('%PDF-1.4 fake');
+      },
+      print: async () => script.outcome ?? { success: true, failureReason: '' },
+      async close() {
+        record.closed = true;
+      },
+    };
+  });
+  return { opened, createPrintWindow };
+}
+
+function handlers(windows: ReturnType<typeof fakePrintWindows>, deps: Partial<PrintHandlerDeps> = {}) {
+  return createPrintHandlers({
+    createPrintWindow: windows.createPrintWindow,
+    isTest: false,
+    tempDir,
+    skipShellOpen: true,
+    now: () => NOW,
+    wait: async () => {},
+    ...deps,
+  });
+}
+
+const leftovers = () => readdirSync(tempDir).filter((name) => name.startsWith('cv-print-'));
+
+describe('print requests without a document', () => {
+  it.each([
+    ['handlePrintDialogHtml', 'print:dialogHtml requires { html }'],
+    ['handlePrintPreviewPdf', 'print:previewPdf requires { html }'],
+  ] as const)('%s refuses before any window opens', async (name, message) => {
+    const windows = fakePrintWindows();
+    for (const payload of [undefined, { html: '' }, { html: 12 }]) {
+      await expect(handlers(windows)[name](null, payload)).rejects.toThrow(message);
+    }
+    expect(windows.createPrintWindow).not.toHaveBeenCalled();
+  });
+});
+
+describe('the print dialog', () => {
+  it('in test mode records the request with its settings and opens nothing', async () => {
+    const windows = fakePrintWindows();
+    const before = corvaneTestGlobal().__cvPrintDialogPayloads.length;
+    const answer = await handlers(windows, { isTest: true }).handlePrintDialogHtml(null, {
+      html: BODY,
+      page: 'A4',
+      title: '',
+      pageSizeMm: { width: 297, height: 210 },
+    });
+    expect(answer).toEqual({ ok: true, test: true });
+    expect(windows.createPrintWindow).not.toHaveBeenCalled();
+    expect(corvaneTestGlobal().__cvPrintDialogPayloads.slice(before)).toEqual([
+      {
+        html: BODY,
+        page: 'A4',
+        pageCssSize: null,
+        pageSizeMm: { width: 297, height: 210 },
+        nativeOptions: expect.objectContaining({ pageSize: 'A4', landscape: true }),
+        title: 'Corvane Print',
+      },
+    ]);
+  });
+
+  it.each([
+    [{ success: true, failureReason: '' }, { ok: true }],
+    [
+      { success: false, failureReason: '' },
+      { ok: false, cancelled: true, reason: 'cancelled' },
+    ],
+    [
+      { success: false, failureReason: 'No printers found' },
+      { ok: false, cancelled: true, reason: 'No printers found' },
+    ],
+  ])('answers %j as %j and leaves no window or page behind', async (outcome, expected) => {
+    const windows = fakePrintWindows({ outcome, failScript: true });
+    expect(await handlers(windows).handlePrintDialogHtml(null, { html: BODY, title: 'Shelf' })).toEqual(
+      expected,
+    );
+    const [window] = windows.opened;
+    expect(window.options).toEqual({
+      width: 1100,
+      height: 900,
+      backgroundColor: '#ffffff',
+      title: 'Shelf',
+      interactive: true,
+    });
+    // Without any size the dialog still gets a page it knows.
+    expect(window.loads).toHaveLength(1);
+    expect(window.loads[0]).toContain('@page { size: A4 portrait; margin: 0; }');
+    expect(window.loads[0]).toContain(BODY);
+    expect(window.closed).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
+});
+
+describe('print to PDF', () => {
+  it('lays the page out twice, renders at the sheet size and writes a safely named file', async () => {
+    const windows = fakePrintWindows();
+    const before = corvaneTestGlobal().__cvPrintPreviewPayloads.length;
+    const payload = {
+      html: BODY,
+      page: 'A5',
+      filename: '../my sign/print',
+      pageSizeMm: { width: 127, height: 254 },
+    };
+    const answer = await handlers(windows, { isTest: true }).handlePrintPreviewPdf(null, payload);
+
+    const path = join(tempDir, `.._my_sign_print-${NOW}.pdf`);
+    expect(answer).toEqual({ ok: true, path });
+    expect(readFileSync(path, 'utf8')).toBe('%PDF-1.4 fake');
+    expect(corvaneTestGlobal().__cvPrintPreviewPaths).toContain(path);
+    expect(corvaneTestGlobal().__cvPrintPreviewPayloads.slice(before)).toEqual([
+      { ...payload, pageCssSize: null },
+    ]);
+
+    const [window] = windows.opened;
+    expect(window.options).toMatchObject({ width: 900, height: 900, interactive: false });
+    expect(window.loads.map((page) => /@page \{[^}]*\}/.exec(page)?.[0])).toEqual([
+      '@page { margin: 0; }',
+      '@page { size: 127mm 254mm; margin: 0; }',
+    ]);
+    expect(window.pdf).toEqual([
+      {
+        printBackground: true,
+        landscape: false,
+        preferCSSPageSize: true,
+        margins: { marginType: 'none' },
+        pageSize: { width: 5, height: 10 },
+      },
+    ]);
+    expect(window.closed).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it.each([
+    [{ page: 'a5' }, 1, { width: 5.827, height: 8.268 }],
+    [{ page: 'A3' }, 1, 'A4'],
+    [{ page: 'A5', pageCssSize: 'A5 portrait' }, 2, 'A4'],
+  ])('without millimetres renders %j at its fallback size', async (fields, loads, pageSize) => {
+    const windows = fakePrintWindows();
+    await handlers(windows).handlePrintPreviewPdf(null, { html: BODY, ...fields });
+    expect(windows.opened[0].loads).toHaveLength(loads);
+    expect(windows.opened[0].pdf[0].pageSize).toEqual(pageSize);
+  });
+
+  it('closes its window and removes its page when the load fails', async () => {
+    const windows = fakePrintWindows({ failLoad: true });
+    await expect(handlers(windows).handlePrintPreviewPdf(null, { html: BODY })).rejects.toThrow(
+      'The print page could not be loaded: gone',
+    );
+    expect(windows.opened[0].closed).toBe(true);
+    expect(leftovers()).toEqual([]);
+    expect(readdirSync(tempDir).filter((name) => name.endsWith('.pdf'))).toEqual([]);
+  });
+
+  it('opens the written file with the system viewer after the window is gone', async () => {
+    const windows = fakePrintWindows();
+    const openPath = vi.fn(async (path: string) => {
+      expect(windows.opened[0].closed).toBe(true);
+      expect(existsSync(path)).toBe(true);
+    });
+    await handlers(windows, { skipShellOpen: false, shell: { openPath } }).handlePrintPreviewPdf(null, {
+      html: BODY,
+    });
+    expect(openPath).toHaveBeenCalledWith(join(tempDir, `corvane-preview-${NOW}.pdf`));
+  });
+});

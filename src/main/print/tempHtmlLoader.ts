@@ -1,0 +1,61 @@
+import { randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { PrintWindow } from '../platform/types';
+
+export interface TempHtmlLoader {
+  load(html: string): Promise<void>;
+  cleanup(): void;
+}
+
+export interface TempHtmlLoaderOptions {
+  tempDir?: string;
+  now?: () => number;
+}
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+export function tempPrintPageName(now: number): string {
+  let suffix = '';
+  for (let index = 0; index < 6; index += 1) suffix += BASE36[randomInt(36)];
+  return `cv-print-${now}-${suffix}.html`;
+}
+
+/** One temporary page per window: each load replaces the file of the one before. */
+export function createTempHtmlLoader(
+  window: Pick<PrintWindow, 'loadFile'>,
+  options: TempHtmlLoaderOptions = {},
+): TempHtmlLoader {
+  const tempDir = options.tempDir ?? tmpdir();
+  const now = options.now ?? Date.now;
+  let current: string | null = null;
+
+  function cleanup(): void {
+    if (current === null) return;
+    try {
+      rmSync(current, { force: true });
+    } catch {
+      // a file the system will clear with its temporary folder
+    }
+    current = null;
+  }
+
+  return {
+    async load(html) {
+      cleanup();
+      const path = join(tempDir, tempPrintPageName(now()));
+      try {
+        // Never over an existing file: whatever sits under the name is not ours to replace.
+        await writeFile(path, html, { encoding: 'utf8', flag: 'wx' });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') rmSync(path, { force: true });
+        throw new Error('The print page could not be written to the temporary folder.');
+      }
+      current = path;
+      await window.loadFile(path);
+    },
+    cleanup,
+  };
+}
