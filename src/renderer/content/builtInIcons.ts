@@ -47,7 +47,7 @@ const LINE_SYMBOLS: Readonly<Record<string, string>> = {
     `${BOWL_ON_FOOT}<path d="M28 56q5-4 10 0t10 0t10 0t10 0"/><path d="M32 64q4-3 8 0t8 0t8 0t8 0"/>` +
     '<path d="M36 38c-4-6 4-10 0-16"/><path d="M48 38c-4-6 4-10 0-16"/><path d="M60 38c-4-6 4-10 0-16"/>',
   'freshly-prepared': badge(
-    '<path d="M30 62c0-22 16-34 38-34 0 22-12 38-34 38"/><path d="M36 50l8 8 16-18"/>',
+    '<path d="M20 60c0-22 16-38 38-38 0 22-16 38-38 38z"/><path d="M20 60l24-24"/><path d="M50 66l10 10 20-24"/>',
   ),
   'vegetarian-vegan': badge(
     '<path d="M48 62V40"/><path d="M48 44c-10 0-16-6-16-16 10 0 16 6 16 16z"/>' +
@@ -75,8 +75,8 @@ const FILLED_DRAWINGS: Readonly<Record<string, FilledDraw>> = {
   'wet-floor': (a) =>
     `<path d="M48 12L88 82H8z" fill="${a}"/><path d="M52 32L38 56h12l-6 18 16-26H48z" fill="${WHITE}"/>`,
   ppe: (a, d) =>
-    `<path d="M16 64a32 32 0 0 1 64 0z" fill="${a}"/><rect x="12" y="62" width="72" height="8" rx="3" fill="${d}"/>` +
-    `<path d="M30 70h36l-4 12H34z" fill="${WHITE}"/>`,
+    `<path d="M14 64a34 34 0 0 1 68 0z" fill="${a}"/><rect x="28" y="46" width="40" height="10" rx="5" fill="${WHITE}"/>` +
+    `<rect x="10" y="62" width="76" height="9" rx="4" fill="${d}"/>`,
   sale: (a) =>
     `<path d="M14 46L46 14h34v34L48 80z" fill="${a}"/><circle cx="66" cy="28" r="6" fill="${WHITE}"/>` +
     `<path d="M34 58l20-20 4 4-20 20z" fill="${WHITE}"/>`,
