@@ -1,5 +1,6 @@
 import { useRef, type ChangeEvent } from 'react';
 import { joinClassNames, PickerRowToolButton, UiButton } from './buttons';
+import { isImageFile, readImageFile } from '../content/imageFiles';
 import { IconClose } from './icons';
 import './inspector.css';
 
@@ -16,77 +17,6 @@ export const CLEARED_STAGE_IMAGE: Readonly<StageImageRecord> = Object.freeze({
   imageDataUrl: '',
   imageOriginalName: '',
 });
-
-// Interim readers: the content library's image-file module is to provide isImageFile and
-// readImageFile with these same answers; swap these for its exports once it exists.
-const IMAGE_FILE_EXTENSIONS = new Set([
-  'avif',
-  'bmp',
-  'gif',
-  'heic',
-  'heif',
-  'ico',
-  'jpeg',
-  'jpg',
-  'png',
-  'svg',
-  'tif',
-  'tiff',
-  'webp',
-]);
-
-function isImageFile(file: File): boolean {
-  if (
-    String(file.type || '')
-      .toLowerCase()
-      .startsWith('image/')
-  )
-    return true;
-  const relative = (file as File & { webkitRelativePath?: string }).webkitRelativePath ?? '';
-  const name = String(file.name || relative)
-    .trim()
-    .toLowerCase();
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && IMAGE_FILE_EXTENSIONS.has(name.slice(dot + 1));
-}
-
-function readFileAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-    reader.onerror = () => reject(reader.error ?? new Error('Failed to read file'));
-    reader.readAsDataURL(file);
-  });
-}
-
-function pixelSize(value: number): number | null {
-  return Number.isFinite(value) && value > 0 ? Math.max(1, Math.round(value)) : null;
-}
-
-function probeImageSize(url: string): Promise<{ imageWidthPx: number | null; imageHeightPx: number | null }> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    // An image that cannot be decoded is no failure: the picker still hands it on, without sizes.
-    const settle = (width: number, height: number) => {
-      image.onload = null;
-      image.onerror = null;
-      resolve({ imageWidthPx: pixelSize(width), imageHeightPx: pixelSize(height) });
-    };
-    image.onload = () => settle(image.naturalWidth || image.width, image.naturalHeight || image.height);
-    image.onerror = () => settle(Number.NaN, Number.NaN);
-    try {
-      image.src = url;
-    } catch {
-      settle(Number.NaN, Number.NaN);
-    }
-  });
-}
-
-async function readImageFile(file: File): Promise<StageImageRecord> {
-  const imageDataUrl = await readFileAsDataUrl(file);
-  const size = await probeImageSize(imageDataUrl);
-  return { imageAssetId: null, imageDataUrl, ...size, imageOriginalName: String(file.name || '').trim() };
-}
 
 export interface StageImagePickerProps {
   className?: string;
