@@ -38,7 +38,15 @@ export function freshDataDir(): string {
 }
 
 export function removeDataDirs(): void {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  // A killed app's Chromium can still be writing its profile for a moment after the app is gone;
+  // a temporary folder left behind is no failure of the test.
+  for (const dir of tempDirs.splice(0)) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // left to the system's temporary-folder cleanup
+    }
+  }
 }
 
 const running = new Set<ChildProcess>();

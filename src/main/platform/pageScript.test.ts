@@ -184,6 +184,27 @@ describe('the close handshake in the page', () => {
     ]);
   });
 
+  it('answers once for several subscribers, failing when any of them fails', async () => {
+    const { cv, sent, push, flush } = makeHost();
+    let finish: (value: boolean) => void = () => {};
+    cv.app.onCloseRequested(() => true);
+    const stop = cv.app.onCloseRequested(
+      () => new Promise<boolean>((resolve) => (finish = resolve)),
+    ) as () => void;
+    push('app:closeRequested', { requestId: 2 });
+    await flush();
+    expect(sent.filter((message) => message.channel === 'app:cr')).toEqual([]);
+    finish(false);
+    await flush();
+    await flush();
+    stop();
+    expect(sent.map((message) => message.payload)).toEqual([
+      { ready: true },
+      { ready: true },
+      { ok: false, message: '', requestId: 2 },
+    ]);
+  });
+
   it('sends no answer once the subscription ended while the callback ran', async () => {
     const { cv, sent, push, flush } = makeHost();
     let finish: () => void = () => {};

@@ -100,30 +100,41 @@ export function installPageScript(config: PageScriptConfig, host?: unknown): voi
     return String(error);
   }
 
-  function onCloseRequested(callback: unknown): () => void {
-    if (typeof callback !== 'function') return noop;
-    let ended = false;
-    const stop = listen(config.pushes.closeRequested, (payload) => {
-      const record =
-        typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-      const requestId = 'requestId' in record ? record.requestId : null;
+  // The main side takes one answer per close request. With more than one subscriber the page
+  // answers once for all of them, so an early "ok" from one cannot outrun another's failed save.
+  type CloseCallback = (payload: unknown) => unknown;
+  const closeCallbacks = new Set<{ callback: CloseCallback }>();
+  listen(config.pushes.closeRequested, (payload) => {
+    if (closeCallbacks.size === 0) return;
+    const record =
+      typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+    const requestId = 'requestId' in record ? record.requestId : null;
+    const answers = [...closeCallbacks].map((entry) =>
       Promise.resolve()
-        .then(() => (callback as (p: unknown) => unknown)(record))
+        .then(() => entry.callback(record))
         .then(
           (result) => ({ ok: result !== false, message: '' }),
           (error: unknown) => ({ ok: false, message: closeFailureMessage(error) }),
-        )
-        .then(({ ok, message }) => {
-          if (ended) return;
-          post(config.messages.closeResponse, { message, ok, requestId });
-        });
+        ),
+    );
+    void Promise.all(answers).then((results) => {
+      if (closeCallbacks.size === 0) return;
+      const failed = results.find((result) => !result.ok);
+      post(
+        config.messages.closeResponse,
+        failed ? { ...failed, requestId } : { message: '', ok: true, requestId },
+      );
     });
+  });
+
+  function onCloseRequested(callback: unknown): () => void {
+    if (typeof callback !== 'function') return noop;
+    const entry = { callback: callback as CloseCallback };
+    closeCallbacks.add(entry);
     post(config.messages.closeListenerState, { ready: true });
     return () => {
-      if (ended) return;
-      ended = true;
-      stop();
-      post(config.messages.closeListenerState, { ready: false });
+      if (!closeCallbacks.delete(entry)) return;
+      if (closeCallbacks.size === 0) post(config.messages.closeListenerState, { ready: false });
     };
   }
 

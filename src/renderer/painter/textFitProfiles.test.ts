@@ -177,4 +177,33 @@ describe('buildTextFitSpec', () => {
     );
     expect(spec).toMatchObject({ field: 'text.unknown', maxFontPx: null, minFontPx: 7, maxLines: 2 });
   });
+
+  it('says what the policy of the same field and overrides says', () => {
+    const overrides: Record<string, unknown>[] = [
+      {},
+      { maxPx: 30, minPx: 40 },
+      { maxPx: '18', minScale: 0.9, minFloorPx: -1, maxLines: 2.6, lineHeight: 0 },
+      { align: ' Right ', wrap: 'NORMAL', blockRole: 'controlled', mode: ' ', priority: 'chrome' },
+      { maxPx: true, minPx: [9], overflowPolicy: 'clip', mode: 'single-line' },
+    ];
+    const keys = [...Object.keys(TEXT_FIT_PROFILES), ' banner.text ', 'constructor', '', undefined];
+    for (const key of keys) {
+      for (const given of overrides) {
+        const policy = resolveTextFitPolicy(key, given);
+        expect(buildTextFitSpec(key, given), `${String(key)} ${JSON.stringify(given)}`).toEqual({
+          align: policy.align,
+          field: policy.fieldKey,
+          lineHeight: policy.lineHeight,
+          blockRole: policy.blockRole,
+          maxFontPx: policy.maxPx,
+          maxLines: policy.maxLines,
+          minFontPx: policy.minPx,
+          mode: policy.mode,
+          overflowPolicy: policy.overflowPolicy,
+          priority: policy.priority,
+          wrap: policy.wrap,
+        });
+      }
+    }
+  });
 });

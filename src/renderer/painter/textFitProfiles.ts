@@ -254,12 +254,27 @@ function profileRow(key: string): ProfileRow {
     : DEFAULT_TEXT_FIT_PROFILE;
 }
 
+// Each field's full profile, merged once: copying the frozen tables on every call is most of what
+// a scene build spends on text boxes. Unknown keys all share the default profile.
+const FULL_PROFILES = new Map<string, Readonly<TextFitProfile>>();
+const FULL_DEFAULT_PROFILE: Readonly<TextFitProfile> = { ...DEFAULT_TEXT_FIT_PROFILE };
+
+function fullProfile(key: string): Readonly<TextFitProfile> {
+  if (!Object.hasOwn(TEXT_FIT_PROFILES, key)) return FULL_DEFAULT_PROFILE;
+  let profile = FULL_PROFILES.get(key);
+  if (!profile) {
+    profile = { ...DEFAULT_TEXT_FIT_PROFILE, ...profileRow(key) };
+    FULL_PROFILES.set(key, profile);
+  }
+  return profile;
+}
+
 export function mergeTextFitProfile(
   fieldKey: unknown,
   overrides: TextFitOverrides = {},
 ): MergedTextFitProfile {
   const key = looseText(fieldKey).trim();
-  const row: TextFitProfile = { ...DEFAULT_TEXT_FIT_PROFILE, ...profileRow(key) };
+  const row = fullProfile(key);
   const given = overrides ?? {};
   const maxLines = normalizePositiveNumber(given.maxLines) ?? row.maxLines;
   return {
@@ -289,19 +304,30 @@ export function resolveTextFitPolicy(fieldKey: unknown, overrides: TextFitOverri
   return { ...merged, maxPx, minPx: maxPx === null ? minPx : Math.min(minPx, maxPx) };
 }
 
+/**
+ * The spec reads only the fields the policy settles itself, so it is worked out here without
+ * building the whole policy record; it equals the spec of `resolveTextFitPolicy` field by field.
+ */
 export function buildTextFitSpec(fieldKey: unknown, overrides: TextFitOverrides = {}): TextFitSpec {
-  const policy = resolveTextFitPolicy(fieldKey, overrides);
+  const key = looseText(fieldKey).trim();
+  const row = fullProfile(key);
+  const given = overrides ?? {};
+  const minFloorPx = normalizePositiveNumber(given.minFloorPx) ?? row.minFloorPx;
+  const minScale = normalizePositiveNumber(given.minScale) ?? row.minScale;
+  const maxPx = normalizePositiveNumber(given.maxPx);
+  const derivedMin = maxPx === null ? minFloorPx : Math.max(minFloorPx, maxPx * minScale);
+  const minPx = normalizePositiveNumber(given.minPx) ?? derivedMin;
   return {
-    align: policy.align,
-    field: policy.fieldKey,
-    lineHeight: policy.lineHeight,
-    blockRole: policy.blockRole,
-    maxFontPx: policy.maxPx,
-    maxLines: policy.maxLines,
-    minFontPx: policy.minPx,
-    mode: policy.mode,
-    overflowPolicy: policy.overflowPolicy,
-    priority: policy.priority,
-    wrap: policy.wrap,
+    align: normalizeTextFitAlign(given.align, row.align),
+    field: key || UNKNOWN_TEXT_FIT_FIELD,
+    lineHeight: normalizePositiveNumber(given.lineHeight) ?? row.lineHeight,
+    blockRole: normalizeTextBlockRole(given.blockRole, row.blockRole),
+    maxFontPx: maxPx,
+    maxLines: Math.max(1, Math.round(normalizePositiveNumber(given.maxLines) ?? row.maxLines)),
+    minFontPx: maxPx === null ? minPx : Math.min(minPx, maxPx),
+    mode: nonEmptyText(given.mode) ?? row.mode,
+    overflowPolicy: nonEmptyText(given.overflowPolicy) ?? row.overflowPolicy,
+    priority: nonEmptyText(given.priority) ?? row.priority,
+    wrap: normalizeTextFitWrap(given.wrap, row.wrap),
   };
 }

@@ -1,0 +1,110 @@
+// Measures the stage a preview is given and derives the page and paper sizes it paints at. The
+// paper is the sign's artwork page at a fixed base density; the scene then fits that paper into
+// the measured stage, so a preview refits whenever the stage changes size.
+
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { PREVIEW_STAGE_STYLE } from '../scene/renderMetrics';
+import { buildSignSizeModel, type SignSizeModel, type SizeMm } from '../scene/sizeModel';
+
+/** Base paper density: an A5 artwork page is 592 by 840 px, the size every painter is tuned at. */
+export const PREVIEW_PAPER_PX_PER_MM = 4;
+
+/** Scale used until the stage has been measured. */
+export const UNMEASURED_STAGE_SCALE = 1;
+
+export interface PreviewStageInput {
+  signOrientation?: unknown;
+  signPagePresetKey?: unknown;
+  signSize?: unknown;
+  signWidthMm?: unknown;
+  signHeightMm?: unknown;
+}
+
+export interface StageSize {
+  w: number;
+  h: number;
+}
+
+export interface PreviewStageMeasure {
+  measureRef: (element: HTMLElement | null) => void;
+  pageMm: SizeMm;
+  paperPx: { width: number; height: number };
+  previewSizeModel: SignSizeModel;
+  scale: number;
+  scaled: StageSize;
+  stage: StageSize | null;
+  stageStyle: CSSProperties;
+}
+
+function roundPx(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+/** The largest scale at which the paper fits the stage; the fallback while either is unknown. */
+export function fitPaperScale(stage: StageSize | null, paperPx: { width: number; height: number }): number {
+  if (!stage || !(stage.w > 0) || !(stage.h > 0) || !(paperPx.width > 0) || !(paperPx.height > 0)) {
+    return UNMEASURED_STAGE_SCALE;
+  }
+  return Math.min(stage.w / paperPx.width, stage.h / paperPx.height);
+}
+
+export function usePreviewStageMeasure({
+  signOrientation,
+  signPagePresetKey,
+  signSize,
+  signWidthMm,
+  signHeightMm,
+}: PreviewStageInput): PreviewStageMeasure {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [stage, setStage] = useState<StageSize | null>(null);
+
+  useEffect(() => {
+    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    const record = (width: number, height: number): void => {
+      const next = { w: roundPx(width), h: roundPx(height) };
+      setStage((last) => (last && last.w === next.w && last.h === next.h ? last : next));
+    };
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) record(entry.contentRect.width, entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+
+  const previewSizeModel = useMemo(
+    () =>
+      buildSignSizeModel({
+        orientation: signOrientation ?? undefined,
+        pagePresetKey: signPagePresetKey ?? undefined,
+        size: signSize ?? undefined,
+        signWidthMm: signWidthMm ?? undefined,
+        signHeightMm: signHeightMm ?? undefined,
+      }),
+    [signOrientation, signPagePresetKey, signSize, signWidthMm, signHeightMm],
+  );
+
+  const paperPx = useMemo(
+    () => ({
+      width: roundPx(previewSizeModel.artworkPageMm.w * PREVIEW_PAPER_PX_PER_MM),
+      height: roundPx(previewSizeModel.artworkPageMm.h * PREVIEW_PAPER_PX_PER_MM),
+    }),
+    [previewSizeModel],
+  );
+
+  const scale = fitPaperScale(stage, paperPx);
+  const scaledW = roundPx(paperPx.width * scale);
+  const scaledH = roundPx(paperPx.height * scale);
+  const scaled = useMemo(() => ({ w: scaledW, h: scaledH }), [scaledW, scaledH]);
+  const measureRef = useCallback((node: HTMLElement | null) => setElement(node), []);
+
+  return {
+    measureRef,
+    pageMm: previewSizeModel.finishedSignSizeMm,
+    paperPx,
+    previewSizeModel,
+    scale: UNMEASURED_STAGE_SCALE,
+    scaled,
+    stage,
+    stageStyle: PREVIEW_STAGE_STYLE as CSSProperties,
+  };
+}

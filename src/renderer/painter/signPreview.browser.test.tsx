@@ -1,0 +1,311 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { buildPreviewInput } from '../scene/previewInput';
+import { ensureFontLoaded, getFontFamily } from '../style/fonts';
+import { DEFAULT_STYLE_OPTIONS } from '../style/styleOptions';
+import { BatchSignFormatPreview } from './BatchSignFormatPreview';
+import { createPaintHarness } from './paintHarness';
+import type { EditorSectionSelection, PreviewSelectionOverlayProps } from './previewSelection';
+import { SignPreview } from './SignPreview';
+
+const harness = createPaintHarness(getFontFamily('inter'));
+const RED_DOT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PROJECT = { phone: '01234 567890', email: 'hello@cornershop.example', businessName: 'Corner Shop' };
+
+const gallerySign = {
+  id: 7,
+  titleMode: 'custom',
+  title: 'Sourdough',
+  subtitle: 'Baked every morning',
+  bannerText: 'Sale',
+  items: [{ name: 'Country loaf', rrp_pence: 450, manual_sale_pence: 380, imageDataUrl: RED_DOT }],
+};
+
+const listSign = {
+  id: 12,
+  titleMode: 'custom',
+  title: 'Bakery counter',
+  bannerText: 'Fresh today',
+  items: [
+    { name: 'White loaf', rrp_pence: 350 },
+    { name: 'Carrot cake', rrp_pence: 500 },
+    { name: 'Currant bun', rrp_pence: 120 },
+    { name: 'Pork pie', rrp_pence: 300 },
+  ],
+};
+
+function previewOf(sign: object, options: object = {}) {
+  return buildPreviewInput({
+    optionsSnapshot: { ...DEFAULT_STYLE_OPTIONS, bannerOn: true, ...options },
+    projectInfo: PROJECT,
+    sign,
+  });
+}
+
+function Stage({ children }: { children: React.ReactNode }) {
+  return <div style={{ width: 300, height: 426 }}>{children}</div>;
+}
+
+function signElement(scope: ParentNode): HTMLElement {
+  return scope.querySelector<HTMLElement>('.cv-sign')!;
+}
+
+async function settled(scope: ParentNode): Promise<HTMLElement> {
+  await vi.waitFor(
+    () => {
+      expect(signElement(scope).dataset.previewReady).toBe('true');
+    },
+    { timeout: 4000, interval: 30 },
+  );
+  return signElement(scope);
+}
+
+function centreOf(el: Element): { x: number; y: number } {
+  const box = el.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+function targetAt(el: Element): HTMLElement | null {
+  const { x, y } = centreOf(el);
+  return document.elementFromPoint(x, y)?.closest<HTMLElement>('.cv-previewSelectionTarget') ?? null;
+}
+
+function textElement(scope: ParentNode, text: string): HTMLElement {
+  const found = [...scope.querySelectorAll<HTMLElement>('[data-cv-text-fit] > *')].find(
+    (el) => el.textContent === text,
+  );
+  if (!found) throw new Error(`No painted text "${text}".`);
+  return found;
+}
+
+beforeAll(async () => {
+  expect(await ensureFontLoaded('inter')).toBe(true);
+});
+
+afterEach(() => harness.unmount());
+
+describe('a painted gallery sign', () => {
+  it('settles to ready and publishes who it shows and how it was drawn', async () => {
+    const scope = harness.render(
+      <Stage>
+        <SignPreview previewInput={previewOf(gallerySign, { itemView: 'gallery' })} />
+      </Stage>,
+    );
+    const sign = await settled(scope);
+    expect(sign.dataset).toMatchObject({
+      previewFontsReady: 'true',
+      previewImagesReady: 'true',
+      previewTextReady: 'true',
+      previewSignId: '7',
+      previewSignCode: 'CV0007',
+      previewSourceKind: 'sign',
+      previewPageKey: '148x210',
+      pageWidthMm: '148',
+      pageHeightMm: '210',
+      printWidth: '592',
+      printHeight: '840',
+    });
+    expect(Number(sign.dataset.previewImageCount)).toBeGreaterThanOrEqual(1);
+    for (const hash of ['previewContentHash', 'previewSceneHash', 'previewOutputHash']) {
+      expect(sign.dataset[hash]).toMatch(/^[0-9a-z]+$/);
+    }
+    // The paper fits the 300 px wide stage.
+    const paper = scope.querySelector('.cv-previewWrap__paper')!.getBoundingClientRect();
+    expect(paper.width).toBeCloseTo(300, 0);
+    expect(scope.textContent).toContain('Sourdough');
+    expect(scope.textContent).toContain('Country loaf');
+  });
+
+  it('waits afresh only when what it shows changes', async () => {
+    const input = previewOf(gallerySign, { itemView: 'gallery' });
+    const scope = harness.render(
+      <Stage>
+        <SignPreview previewInput={input} />
+      </Stage>,
+    );
+    const sign = await settled(scope);
+    const hash = sign.dataset.previewContentHash;
+
+    // An equal input record repaints the same scene and keeps its readiness.
+    harness.render(
+      <Stage>
+        <SignPreview previewInput={{ ...input }} />
+      </Stage>,
+    );
+    expect(signElement(scope).dataset.previewReady).toBe('true');
+
+    harness.render(
+      <Stage>
+        <SignPreview previewInput={previewOf({ ...gallerySign, title: 'Rye' }, { itemView: 'gallery' })} />
+      </Stage>,
+    );
+    expect(signElement(scope).dataset.previewReady).toBe('false');
+    const again = await settled(scope);
+    expect(again.dataset.previewContentHash).not.toBe(hash);
+  });
+
+  it('counts a broken image as settled', async () => {
+    const broken = {
+      ...gallerySign,
+      items: [{ ...gallerySign.items[0], imageDataUrl: 'data:image/png;base64,AAAA' }],
+    };
+    const scope = harness.render(
+      <Stage>
+        <SignPreview previewInput={previewOf(broken, { itemView: 'gallery' })} />
+      </Stage>,
+    );
+    const sign = await settled(scope);
+    expect(sign.dataset.previewImagesReady).toBe('true');
+  });
+
+  it('looks like the sign it was last time', async () => {
+    const scope = harness.render(
+      <Stage>
+        <SignPreview previewInput={previewOf(gallerySign, { itemView: 'gallery' })} />
+      </Stage>,
+    );
+    const sign = await settled(scope);
+    await expect
+      .element(page.elementLocator(sign))
+      .toMatchScreenshot('gallery-sign', { comparatorOptions: { allowedMismatchedPixelRatio: 0.02 } });
+  });
+});
+
+describe('a painted list sign with its selection overlay', () => {
+  function renderList(overlay: PreviewSelectionOverlayProps | string | null, outer = vi.fn()) {
+    const scope = harness.render(
+      <Stage>
+        <div onClick={outer}>
+          <SignPreview
+            previewInput={previewOf(listSign, { itemView: 'list' })}
+            selectionOverlayProps={overlay}
+          />
+        </div>
+      </Stage>,
+    );
+    return scope;
+  }
+
+  it('lays a button over each section that opens the matching inspector', async () => {
+    const onSelect = vi.fn<(selection: EditorSectionSelection) => void>();
+    const outer = vi.fn();
+    const scope = renderList({ onSelect, activeSelection: { key: 'items', itemIndex: 2 } }, outer);
+    await settled(scope);
+    const buttons = [...scope.querySelectorAll<HTMLButtonElement>('.cv-previewSelectionTarget')];
+    expect(buttons.map((b) => b.title)).toEqual([
+      'Edit Sign style',
+      'Edit Banner',
+      'Edit Title',
+      'Edit Items',
+      'Edit Info and branding',
+      'Edit Item 1',
+      'Edit Item 2',
+      'Edit Item 3',
+      'Edit Item 4',
+    ]);
+    expect(buttons.filter((b) => b.classList.contains('is-active')).map((b) => b.title)).toEqual([
+      'Edit Items',
+      'Edit Item 3',
+    ]);
+
+    // Each painted text lies under the button of its own section.
+    const cases: [string, string, string | undefined][] = [
+      ['Bakery counter', 'title', undefined],
+      ['Fresh today', 'banner', undefined],
+      ['Carrot cake', 'items', '1'],
+      ['Pork pie', 'items', '3'],
+    ];
+    for (const [text, inspectorKey, itemIndex] of cases) {
+      const target = targetAt(textElement(scope, text));
+      expect(target?.dataset, text).toMatchObject({ inspectorKey });
+      expect(target?.dataset.itemIndex, text).toBe(itemIndex);
+    }
+
+    targetAt(textElement(scope, 'Pork pie'))!.click();
+    targetAt(textElement(scope, 'Bakery counter'))!.click();
+    expect(onSelect.mock.calls.map(([selection]) => selection)).toEqual([
+      { itemIndex: 3, key: 'items' },
+      { itemIndex: null, key: 'title' },
+    ]);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('shows no buttons without a select handler or for props that are not a record', async () => {
+    for (const overlay of [null, 'items', { activeSelection: 'title' }]) {
+      const scope = renderList(overlay as PreviewSelectionOverlayProps | string | null);
+      await settled(scope);
+      expect(scope.querySelector('.cv-previewSelectionOverlay')).toBeNull();
+      harness.unmount();
+    }
+  });
+
+  it('keeps quiet buttons invisible but clickable', async () => {
+    const onSelect = vi.fn();
+    const scope = renderList({ onSelect, appearance: 'quiet', activeSelection: 'style' });
+    await settled(scope);
+    const pageTarget = scope.querySelector<HTMLButtonElement>('.cv-previewSelectionTarget--style')!;
+    expect(scope.querySelector('.cv-previewSelectionOverlay')!.className).toBe(
+      'cv-previewSelectionOverlay is-quiet',
+    );
+    expect(pageTarget.getAttribute('aria-pressed')).toBe('true');
+    expect(getComputedStyle(pageTarget).borderTopColor).toBe('rgba(0, 0, 0, 0)');
+    pageTarget.click();
+    expect(onSelect).toHaveBeenCalledWith({ itemIndex: null, key: 'style' });
+  });
+
+  it('in layout debug mode paints only the outlined regions and a measuring crosshair', async () => {
+    const scope = harness.render(
+      <Stage>
+        <SignPreview previewInput={previewOf(listSign, { itemView: 'list' })} previewDebugLayoutMode />
+      </Stage>,
+    );
+    const sign = await settled(scope);
+    const labels = [...sign.querySelectorAll('[data-cv-debug-label]')].map((el) => el.textContent);
+    expect(labels).toEqual([
+      'Banner',
+      'Main Frame',
+      'Usable Frame',
+      'Title Box',
+      'Content Window',
+      'Item Header',
+      'Items Box',
+      'Small Print Row',
+      'CV Anchor',
+    ]);
+    expect(sign.querySelector('[data-cv-text-fit]')).toBeNull();
+
+    const wrap = scope.querySelector<HTMLElement>('.cv-previewWrap__paper')!;
+    const box = wrap.getBoundingClientRect();
+    wrap.dispatchEvent(
+      new MouseEvent('mouseover', { bubbles: true, clientX: box.left + box.width / 2, clientY: box.top }),
+    );
+    wrap.dispatchEvent(
+      new MouseEvent('mousemove', { bubbles: true, clientX: box.left + box.width / 2, clientY: box.top }),
+    );
+    await vi.waitFor(() => {
+      expect(scope.querySelector('.cv-previewMeasureReadout')?.textContent).toBe('X 74.0 mm  Y 0.0 mm');
+    });
+    wrap.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+    await vi.waitFor(() => expect(scope.querySelector('.cv-previewMeasureOverlay')).toBeNull());
+  });
+});
+
+describe('format preview', () => {
+  it('paints a sign in a named built-in style, and in the default style for an unknown name', async () => {
+    const scope = harness.render(
+      <div style={{ width: 200 }}>
+        <BatchSignFormatPreview sign={listSign} styleName="Market" />
+        <BatchSignFormatPreview sign={listSign} styleName="No such style" />
+      </div>,
+    );
+    const previews = [...scope.querySelectorAll<HTMLElement>('.cv-batchSignFormatPreview')];
+    expect(previews.map((el) => el.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
+    for (const preview of previews) await settled(preview);
+    expect(previews[0].getBoundingClientRect().height).toBe(148);
+    const [market, fallback] = previews.map((el) => signElement(el).dataset.previewSceneHash);
+    expect(market).not.toBe(fallback);
+    // The format preview shows no project profile.
+    expect(scope.textContent).not.toContain('01234 567890');
+  });
+});
