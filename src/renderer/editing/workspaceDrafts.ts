@@ -3,7 +3,6 @@
 // once, so a save started in the same turn as an edit already sees it.
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { clampTextField } from '../../shared/textLimits';
 import {
   normalizeSignDraftTotals,
   renumberSignItems,
@@ -11,6 +10,7 @@ import {
   type SignDraft,
   type SignItemDraft,
 } from '../model/drafts';
+import { clampItemFieldText, pickItemImageFields } from '../content/signFactory';
 import { useUndoHistory, type UndoHistory } from './undoHistory';
 import { copySignDraft, type ProductDraftMap, type SignDraftMap } from './workspaceSnapshot';
 
@@ -74,25 +74,6 @@ export function useWorkspaceSessionState(): WorkspaceSessionState {
 function signKey(sign: unknown): string | null {
   const id = isLooseRecord(sign) ? coerceSignId(sign.id) : null;
   return id !== null && Number.isInteger(id) && id > 0 ? String(id) : null;
-}
-
-// Sign item labels share the title's limit; every other key has its own.
-function clampItemFieldText(field: string, value: unknown): string {
-  return clampTextField(value, field === 'label' ? 'title' : field);
-}
-
-function pickItemImageFields(patch: unknown) {
-  const p = isLooseRecord(patch) ? patch : {};
-  const id = Number(p.imageAssetId ?? p.image_asset_id);
-  const text = (camel: string, snake: string) => {
-    const value = p[camel] ?? p[snake];
-    return typeof value === 'string' ? value.trim() : '';
-  };
-  return {
-    imageAssetId: Number.isFinite(id) && id > 0 ? id : null,
-    imageDataUrl: text('imageDataUrl', 'image_data_url'),
-    imageOriginalName: text('imageOriginalName', 'image_original_name'),
-  };
 }
 
 export interface DraftEditOptions {
