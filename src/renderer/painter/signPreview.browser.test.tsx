@@ -56,7 +56,8 @@ async function settled(scope: ParentNode): Promise<HTMLElement> {
     () => {
       expect(signElement(scope).dataset.previewReady).toBe('true');
     },
-    { timeout: 4000, interval: 30 },
+    // A style's fonts load cold the first time; a busy machine can take seconds for that.
+    { timeout: 12_000, interval: 30 },
   );
   return signElement(scope);
 }
@@ -292,20 +293,24 @@ describe('a painted list sign with its selection overlay', () => {
 });
 
 describe('format preview', () => {
-  it('paints a sign in a named built-in style, and in the default style for an unknown name', async () => {
-    const scope = harness.render(
-      <div style={{ width: 200 }}>
-        <BatchSignFormatPreview sign={listSign} styleName="Market" />
-        <BatchSignFormatPreview sign={listSign} styleName="No such style" />
-      </div>,
-    );
-    const previews = [...scope.querySelectorAll<HTMLElement>('.cv-batchSignFormatPreview')];
-    expect(previews.map((el) => el.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
-    for (const preview of previews) await settled(preview);
-    expect(previews[0].getBoundingClientRect().height).toBe(148);
-    const [market, fallback] = previews.map((el) => signElement(el).dataset.previewSceneHash);
-    expect(market).not.toBe(fallback);
-    // The format preview shows no project profile.
-    expect(scope.textContent).not.toContain('01234 567890');
-  });
+  it(
+    'paints a sign in a named built-in style, and in the default style for an unknown name',
+    { timeout: 30_000 },
+    async () => {
+      const scope = harness.render(
+        <div style={{ width: 200 }}>
+          <BatchSignFormatPreview sign={listSign} styleName="Market" />
+          <BatchSignFormatPreview sign={listSign} styleName="No such style" />
+        </div>,
+      );
+      const previews = [...scope.querySelectorAll<HTMLElement>('.cv-batchSignFormatPreview')];
+      expect(previews.map((el) => el.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
+      for (const preview of previews) await settled(preview);
+      expect(previews[0].getBoundingClientRect().height).toBe(148);
+      const [market, fallback] = previews.map((el) => signElement(el).dataset.previewSceneHash);
+      expect(market).not.toBe(fallback);
+      // The format preview shows no project profile.
+      expect(scope.textContent).not.toContain('01234 567890');
+    },
+  );
 });
