@@ -1,0 +1,572 @@
+// The pricing panel: sale, currency and rounding, the item list's header rows and the totals, set
+// for every sign in the content scope at once.
+import type { ReactNode } from 'react';
+import { charMaxFor } from '../../shared/textLimits';
+import {
+  CURRENCIES,
+  CUSTOM_CURRENCY_CODE,
+  DEFAULT_CURRENCY_CODE,
+  DEFAULT_CURRENCY_SYMBOL,
+  MAX_CURRENCY_SYMBOL_LENGTH,
+  normalizeCurrencyCode,
+  normalizePercentRoundThreshold,
+  normalizeRoundThreshold,
+} from '../style/money';
+import {
+  joinClassNames,
+  TriStateToggle,
+  UiButton,
+  type CheckedState,
+  type ChoiceOption,
+} from '../ui/buttons';
+import type { EditChangeMeta } from '../ui/editSessionInput';
+import { IconPriceTag, IconStackedRows, IconTableGrid, IconTextBox } from '../ui/icons';
+import {
+  BlockMenuInspectorPages,
+  EditSessionInput,
+  HomeBannerTextStyleRow,
+  HomeContentLayoutSection,
+  HomeContentMenuEmpty,
+} from '../ui/inspectorLayout';
+import { HomeCompactStyleIconControls } from '../ui/inspectorStyle';
+import type {
+  CompactStyleControl,
+  DefaultStyleOptions,
+  GetStyleValue,
+  StyleOptionsPatch,
+  ValueState,
+} from '../ui/inspectorStyleModel';
+import {
+  HomeBannerHeaderVisibilityButton,
+  HomeMenuOptionGroup,
+  LayoutControlNumberRow,
+  LayoutControlSelectRow,
+  LayoutControlTextRow,
+} from '../ui/inspectorValues';
+import { readVisibilityState } from '../panels/panelValues';
+import {
+  buildTextVisibilityPatch,
+  getHeaderFieldState,
+  PRICE_HEADER_FIELDS,
+  TOTAL_HEADER_FIELDS,
+  type HeaderTextField,
+} from './itemFields';
+import { nextFlagValue, readOptionState, resolveItemView, type ItemViewMode } from './settingsValues';
+import './content.css';
+
+export type PricingPageKey = 'sale' | 'currency' | 'labels' | 'totals';
+
+export interface StyleWriteOptions {
+  queueSave?: boolean;
+  recordUndo?: boolean;
+}
+
+export type UpdatePricingStyleOptions = (patch: StyleOptionsPatch, options?: StyleWriteOptions) => void;
+
+export const SALE_MODE_OPTIONS: readonly ChoiceOption[] = Object.freeze([
+  Object.freeze({ value: 'normal', label: 'Normal' }),
+  Object.freeze({ value: 'percent', label: 'Percent' }),
+]);
+
+export const ROUND_MODE_OPTIONS: readonly ChoiceOption[] = Object.freeze([
+  Object.freeze({ value: 'exact', label: 'Exact' }),
+  Object.freeze({ value: 'pound', label: 'Whole' }),
+  Object.freeze({ value: '10', label: '10' }),
+  Object.freeze({ value: '9', label: '9' }),
+]);
+
+export interface ItemHeaderRow {
+  label: string;
+  textKey: string;
+  textSource: 'style' | 'sign';
+  toggleKey: string;
+  controls: readonly CompactStyleControl[];
+}
+
+function headerControls(prefix: string, name: string, weightFallback?: string): CompactStyleControl[] {
+  return [
+    { type: 'size', keys: [`${prefix}Size`], label: `${name} size`, fallback: 'l' },
+    {
+      type: 'weight',
+      keys: [`${prefix}Weight`],
+      label: `${name} weight`,
+      ...(weightFallback ? { fallback: weightFallback } : {}),
+    },
+    { type: 'color', keys: [`${prefix}Color`], label: `${name} colour` },
+  ];
+}
+
+export const ITEM_HEADER_ROWS: readonly ItemHeaderRow[] = Object.freeze([
+  {
+    label: 'Items',
+    textKey: 'itemHeaderText',
+    textSource: 'style',
+    toggleKey: 'itemHeaderOn',
+    controls: headerControls('itemHeader', 'Items header'),
+  },
+  {
+    label: 'Price',
+    textKey: 'priceLabelText',
+    textSource: 'sign',
+    toggleKey: 'priceLabelOn',
+    controls: headerControls('priceLabel', 'Price header'),
+  },
+  {
+    label: 'Sale',
+    textKey: 'salePriceLabelText',
+    textSource: 'sign',
+    toggleKey: 'salePriceLabelOn',
+    controls: headerControls('salePriceLabel', 'Sale header', 'bold'),
+  },
+]);
+
+export const HEADER_TEXT_KEY_BY_TOGGLE: Readonly<Record<string, string>> = Object.freeze({
+  priceLabelOn: 'priceLabelText',
+  salePriceLabelOn: 'salePriceLabelText',
+});
+
+const PERCENT_OFF_DEFAULT = 10;
+const PERCENT_OFF_MAX = 99;
+
+/** The typed "Percent off" as the sign keeps it: within 0..99, not rounded, 0 for non-numbers. */
+export function clampPercentOff(text: unknown): number {
+  const n = typeof text === 'number' ? text : Number(String(text ?? '').trim());
+  if (!Number.isFinite(n) || String(text ?? '').trim() === '') return 0;
+  return Math.min(PERCENT_OFF_MAX, Math.max(0, n));
+}
+
+function numberOf(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function resolveSaleMode(percentOff: ValueState): ValueState {
+  if (percentOff.mixed) return { mixed: true, value: '' };
+  return { mixed: false, value: numberOf(percentOff.value) > 0 ? 'percent' : 'normal' };
+}
+
+function isStepRounding(state: ValueState): boolean {
+  return !state.mixed && (state.value === '10' || state.value === '9');
+}
+
+interface PageBaseProps {
+  defaultOutputOptions: DefaultStyleOptions;
+  disabled: boolean;
+  getStyleValue?: GetStyleValue;
+  onUpdateStyleOptions?: UpdatePricingStyleOptions;
+}
+
+export interface PricingSalePageProps extends PageBaseProps {
+  onSaleOnChange?: (on: boolean) => void;
+  saleOnState: CheckedState;
+}
+
+export function PricingSalePage({
+  defaultOutputOptions,
+  disabled,
+  getStyleValue,
+  onSaleOnChange,
+  onUpdateStyleOptions,
+  saleOnState,
+}: PricingSalePageProps) {
+  const percentOff = readOptionState(getStyleValue, defaultOutputOptions, 'percentOff', 0);
+  const saleMode = resolveSaleMode(percentOff);
+  const current = percentOff.mixed ? 0 : numberOf(percentOff.value);
+  return (
+    <HomeContentLayoutSection>
+      <TriStateToggle
+        label="Sale on"
+        checkedState={saleOnState}
+        disabled={disabled}
+        onChange={(next) => onSaleOnChange?.(next)}
+      />
+      <div className="cv-homeLayoutControlRow">
+        <span className="cv-stageToolFieldLabel">Sale mode</span>
+        <HomeMenuOptionGroup
+          ariaLabel="Sale mode"
+          options={SALE_MODE_OPTIONS}
+          mixed={saleMode.mixed}
+          value={saleMode.value}
+          disabled={disabled}
+          onSelect={(value) =>
+            onUpdateStyleOptions?.({
+              percentOff: value === 'percent' ? (current > 0 ? current : PERCENT_OFF_DEFAULT) : 0,
+            })
+          }
+        />
+      </div>
+      {saleMode.mixed || saleMode.value === 'percent' ? (
+        <LayoutControlNumberRow
+          label="Percent off"
+          keyName="percentOff"
+          min={0}
+          max={PERCENT_OFF_MAX}
+          disabled={disabled}
+          valueState={percentOff}
+          normalizeValue={clampPercentOff}
+          onUpdateStyleOptions={(patch) => onUpdateStyleOptions?.(patch)}
+        />
+      ) : null}
+    </HomeContentLayoutSection>
+  );
+}
+
+export interface PricingCurrencyPageProps extends PageBaseProps {
+  editKeyPrefix: string;
+  onCommitText?: () => void;
+}
+
+const CURRENCY_OPTIONS: readonly ChoiceOption[] = Object.freeze(
+  CURRENCIES.map((currency) => Object.freeze({ value: currency.key, label: currency.label })),
+);
+
+export function PricingCurrencyPage({
+  defaultOutputOptions,
+  disabled,
+  editKeyPrefix,
+  getStyleValue,
+  onCommitText,
+  onUpdateStyleOptions,
+}: PricingCurrencyPageProps) {
+  const read = (key: string, fallback: unknown) =>
+    readOptionState(getStyleValue, defaultOutputOptions, key, fallback);
+  const currency = read('currencyCode', DEFAULT_CURRENCY_CODE);
+  const symbolDefault = defaultOutputOptions.currencyCustomSymbol;
+  const symbol = readOptionState(
+    getStyleValue,
+    { ...defaultOutputOptions, currencyCustomSymbol: symbolDefault === '' ? undefined : symbolDefault },
+    'currencyCustomSymbol',
+    DEFAULT_CURRENCY_SYMBOL,
+  );
+  const normalMode = read('normalRoundMode', 'exact');
+  const percentMode = read('percentRoundMode', 'pound');
+  const write = (patch: StyleOptionsPatch) => onUpdateStyleOptions?.(patch);
+  return (
+    <HomeContentLayoutSection>
+      <LayoutControlSelectRow
+        label="Currency"
+        options={CURRENCY_OPTIONS}
+        valueState={currency}
+        disabled={disabled}
+        onChange={(value) => write({ currencyCode: normalizeCurrencyCode(value) })}
+      />
+      {!currency.mixed && currency.value === CUSTOM_CURRENCY_CODE ? (
+        <LayoutControlTextRow
+          label="Custom symbol"
+          keyName="currencyCustomSymbol"
+          editKey={`${editKeyPrefix}:currencyCustomSymbol`}
+          maxLength={MAX_CURRENCY_SYMBOL_LENGTH}
+          placeholder={DEFAULT_CURRENCY_SYMBOL}
+          valueState={symbol}
+          disabled={disabled}
+          onUpdateStyleOptions={(patch, meta) =>
+            onUpdateStyleOptions?.(patch, { queueSave: false, recordUndo: meta.recordUndo })
+          }
+          onCommit={() => onCommitText?.()}
+        />
+      ) : null}
+      <LayoutControlSelectRow
+        label="Normal round"
+        options={ROUND_MODE_OPTIONS}
+        valueState={normalMode}
+        disabled={disabled}
+        onChange={(value) => write({ normalRoundMode: value })}
+      />
+      {isStepRounding(normalMode) ? (
+        <LayoutControlNumberRow
+          label="Normal trigger"
+          keyName="normalRoundThreshold"
+          min={0}
+          disabled={disabled}
+          valueState={read('normalRoundThreshold', 100)}
+          normalizeValue={(text) => normalizeRoundThreshold(text, 100)}
+          onUpdateStyleOptions={write}
+        />
+      ) : null}
+      <LayoutControlSelectRow
+        label="Sale round"
+        options={ROUND_MODE_OPTIONS}
+        valueState={percentMode}
+        disabled={disabled}
+        onChange={(value) => write({ percentRoundMode: value })}
+      />
+      {isStepRounding(percentMode) ? (
+        <LayoutControlNumberRow
+          label="Sale trigger"
+          keyName="percentRoundThreshold"
+          min={0}
+          disabled={disabled}
+          valueState={read('percentRoundThreshold', 100)}
+          normalizeValue={(text) => normalizePercentRoundThreshold(text, 100)}
+          onUpdateStyleOptions={write}
+        />
+      ) : null}
+    </HomeContentLayoutSection>
+  );
+}
+
+export type HeaderTextChange = (
+  field: HeaderTextField,
+  text: string,
+  toggleKey: string,
+  meta: EditChangeMeta,
+) => void;
+
+export interface PricingLabelsPageProps extends PageBaseProps {
+  editKeyPrefix: string;
+  getHeaderTextValue?: (key: string) => ValueState;
+  headerTextFields: readonly HeaderTextField[];
+  itemViewMode: ItemViewMode | string;
+  onCommitText?: () => void;
+  onHeaderTextChange?: HeaderTextChange;
+  signCount: number;
+}
+
+function HeaderRow({ row, props }: { row: ItemHeaderRow; props: PricingLabelsPageProps }) {
+  const {
+    defaultOutputOptions,
+    disabled,
+    editKeyPrefix,
+    getHeaderTextValue,
+    getStyleValue,
+    headerTextFields,
+    itemViewMode,
+    onCommitText,
+    onHeaderTextChange,
+    onUpdateStyleOptions,
+    signCount,
+  } = props;
+  const visibility = readVisibilityState(getStyleValue, defaultOutputOptions, row.toggleKey);
+  const visible = !visibility.mixed && visibility.value !== false;
+  const headerField =
+    row.textSource === 'sign'
+      ? headerTextFields.find((field) => field.key === HEADER_TEXT_KEY_BY_TOGGLE[row.toggleKey])
+      : undefined;
+  const textState: ValueState =
+    row.textSource === 'style'
+      ? readOptionState(getStyleValue, defaultOutputOptions, row.textKey, 'Items')
+      : (getHeaderTextValue?.(row.textKey) ?? { mixed: false, value: '' });
+  const fieldState = getHeaderFieldState({
+    contentState: textState,
+    scopeCount: signCount,
+    visibilityState: visibility,
+  });
+  const label = `${row.label} header`;
+  const limit = headerField ? charMaxFor(headerField.limitKey || headerField.key) : 0;
+  const viewState = readOptionState(getStyleValue, defaultOutputOptions, 'itemView', 'auto');
+  const showSideLines =
+    row.textSource === 'style' && (viewState.mixed || resolveItemView(viewState, itemViewMode) === 'gallery');
+  const sideLines = readOptionState(getStyleValue, defaultOutputOptions, 'itemHeaderSideLinesOn', false);
+  const placeholder = textState.mixed ? 'Mixed' : row.textSource === 'style' ? 'Items' : undefined;
+
+  const onValueChange = (text: string, meta: EditChangeMeta) => {
+    if (row.textSource === 'style') {
+      onUpdateStyleOptions?.(
+        { [row.textKey]: text, ...buildTextVisibilityPatch(row.toggleKey, text) },
+        { queueSave: false, recordUndo: meta.recordUndo !== false },
+      );
+    } else if (headerField) {
+      onHeaderTextChange?.(headerField, text, row.toggleKey, meta);
+    }
+  };
+
+  return (
+    <HomeBannerTextStyleRow
+      label={row.label}
+      labelAccessory={
+        <HomeBannerHeaderVisibilityButton
+          label={label}
+          mixed={visibility.mixed}
+          visible={visible}
+          disabled={disabled}
+          onToggle={() => onUpdateStyleOptions?.({ [row.toggleKey]: visibility.mixed ? true : !visible })}
+        />
+      }
+      styleControls={
+        <HomeCompactStyleIconControls
+          controls={row.controls}
+          defaultOutputOptions={defaultOutputOptions}
+          getStyleValue={getStyleValue}
+          signCount={signCount}
+          disabled={disabled || fieldState.dependentDisabled}
+          onUpdateStyleOptions={(patch) => onUpdateStyleOptions?.(patch)}
+        />
+      }
+    >
+      <EditSessionInput
+        size="sm"
+        aria-label={label}
+        editKey={`${editKeyPrefix}:header:${row.toggleKey}`}
+        value={textState.mixed ? '' : String(textState.value ?? '')}
+        placeholder={placeholder}
+        maxLength={limit > 0 ? limit : undefined}
+        disabled={disabled}
+        onValueChange={onValueChange}
+        onCommit={() => onCommitText?.()}
+      />
+      {showSideLines ? (
+        <UiButton
+          size="sm"
+          variant="secondary"
+          className={joinClassNames(sideLines.mixed && 'is-mixed')}
+          active={!sideLines.mixed && sideLines.value === true}
+          disabled={disabled || fieldState.dependentDisabled}
+          onClick={() => onUpdateStyleOptions?.({ itemHeaderSideLinesOn: nextFlagValue(sideLines) })}
+        >
+          Side lines
+        </UiButton>
+      ) : null}
+    </HomeBannerTextStyleRow>
+  );
+}
+
+export function PricingLabelsPage(props: PricingLabelsPageProps) {
+  return (
+    <HomeContentLayoutSection>
+      {ITEM_HEADER_ROWS.map((row) => (
+        <HeaderRow key={row.toggleKey} row={row} props={props} />
+      ))}
+    </HomeContentLayoutSection>
+  );
+}
+
+export interface PricingTotalsPageProps {
+  disabled: boolean;
+  getSignBooleanValue?: (key: string) => CheckedState;
+  onUpdateSignBoolean?: (key: string, value: boolean, label: string) => void;
+  renderTextField?: (field: HeaderTextField) => ReactNode;
+  totalTextFields: readonly HeaderTextField[];
+}
+
+export function PricingTotalsPage({
+  disabled,
+  getSignBooleanValue,
+  onUpdateSignBoolean,
+  renderTextField,
+  totalTextFields,
+}: PricingTotalsPageProps) {
+  return (
+    <HomeContentLayoutSection>
+      <TriStateToggle
+        label="Totals"
+        checkedState={getSignBooleanValue?.('showTotal') ?? 'off'}
+        disabled={disabled}
+        onChange={(next) => onUpdateSignBoolean?.('showTotal', next, 'Totals')}
+      />
+      {totalTextFields.map((field) => (
+        <div key={field.key} className="cv-homeLayoutControlRow">
+          {renderTextField?.(field)}
+        </div>
+      ))}
+    </HomeContentLayoutSection>
+  );
+}
+
+export interface PricingSettingsPanelProps {
+  activePageKey?: string;
+  defaultOutputOptions?: DefaultStyleOptions;
+  editKeyPrefix?: string;
+  getHeaderTextValue?: (key: string) => ValueState;
+  getSignBooleanValue?: (key: string) => CheckedState;
+  getStyleValue?: GetStyleValue;
+  headerTextFields?: readonly HeaderTextField[];
+  itemViewMode?: ItemViewMode | string;
+  onCommitText?: () => void;
+  onHeaderTextChange?: HeaderTextChange;
+  onPageChange?: (key: string) => void;
+  onSaleOnChange?: (on: boolean) => void;
+  onUpdateSignBoolean?: (key: string, value: boolean, label: string) => void;
+  onUpdateStyleOptions?: UpdatePricingStyleOptions;
+  renderTextField?: (field: HeaderTextField) => ReactNode;
+  saleOnState?: CheckedState;
+  signCount?: number;
+  totalTextFields?: readonly HeaderTextField[];
+}
+
+const NO_DEFAULTS: DefaultStyleOptions = Object.freeze({});
+
+export function PricingSettingsPanel({
+  activePageKey = 'sale',
+  defaultOutputOptions = NO_DEFAULTS,
+  editKeyPrefix = 'items',
+  getHeaderTextValue,
+  getSignBooleanValue,
+  getStyleValue,
+  headerTextFields = PRICE_HEADER_FIELDS,
+  itemViewMode = 'gallery',
+  onCommitText,
+  onHeaderTextChange,
+  onPageChange,
+  onSaleOnChange,
+  onUpdateSignBoolean,
+  onUpdateStyleOptions,
+  renderTextField,
+  saleOnState = 'off',
+  signCount = 0,
+  totalTextFields = TOTAL_HEADER_FIELDS,
+}: PricingSettingsPanelProps) {
+  if (!(signCount > 0)) {
+    return (
+      <section className="cv-pricingSettingsPanel">
+        <HomeContentMenuEmpty copy="Select signs to edit pricing." />
+      </section>
+    );
+  }
+  const disabled = false;
+  const base = { defaultOutputOptions, disabled, getStyleValue, onUpdateStyleOptions };
+  const pages = [
+    {
+      key: 'sale',
+      label: 'Sale',
+      icon: <IconPriceTag />,
+      content: <PricingSalePage {...base} saleOnState={saleOnState} onSaleOnChange={onSaleOnChange} />,
+    },
+    {
+      key: 'currency',
+      label: 'Currency & rounding',
+      icon: <IconTableGrid />,
+      content: <PricingCurrencyPage {...base} editKeyPrefix={editKeyPrefix} onCommitText={onCommitText} />,
+    },
+    {
+      key: 'labels',
+      label: 'Price labels',
+      icon: <IconTextBox />,
+      content: (
+        <PricingLabelsPage
+          {...base}
+          editKeyPrefix={editKeyPrefix}
+          getHeaderTextValue={getHeaderTextValue}
+          headerTextFields={headerTextFields}
+          itemViewMode={itemViewMode}
+          onCommitText={onCommitText}
+          onHeaderTextChange={onHeaderTextChange}
+          signCount={signCount}
+        />
+      ),
+    },
+    {
+      key: 'totals',
+      label: 'Totals',
+      icon: <IconStackedRows />,
+      content: (
+        <PricingTotalsPage
+          disabled={disabled}
+          getSignBooleanValue={getSignBooleanValue}
+          onUpdateSignBoolean={onUpdateSignBoolean}
+          renderTextField={renderTextField}
+          totalTextFields={totalTextFields}
+        />
+      ),
+    },
+  ];
+  return (
+    <section className="cv-pricingSettingsPanel">
+      <BlockMenuInspectorPages
+        ariaLabel="Pricing pages"
+        pages={pages}
+        activePageKey={activePageKey}
+        onPageChange={onPageChange}
+      />
+    </section>
+  );
+}
