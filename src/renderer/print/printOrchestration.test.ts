@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPreviewInput, type PreviewInput } from '../scene/previewInput';
+import type * as FontsModule from '../style/fonts';
+import type { CapturedPrintPage, PrintCaptureRequest } from './printCapture';
+import {
+  NOTHING_TO_PREVIEW_MESSAGE,
+  NOTHING_TO_PRINT_MESSAGE,
+  NO_PRINTER_MESSAGE,
+  PREVIEW_UNAVAILABLE_MESSAGE,
+  PRINT_DIALOG_FAILED_MESSAGE,
+  PRINT_FAILED_MESSAGE,
+  PRINT_FONTS_FAILED_MESSAGE,
+  PRINT_UNAVAILABLE_MESSAGE,
+  RENDER_FAILED_MESSAGE,
+  createBatchPrint,
+  listPreviewFontPresets,
+  type BatchPrintSources,
+} from './printOrchestration';
+import {
+  FLUSH_FAILED_MESSAGE,
+  ROWS_NOT_RELOADED_MESSAGE,
+  buildRowPreviewInputs,
+  preparePrintPreviewInputs,
+} from './printRows';
+
+const fonts = vi.hoisted(() => ({
+  ensureFontLoaded: vi.fn(async (_key: unknown) => true),
+  buildFontCss: vi.fn(async (key: unknown) => `@font-face { font-family: "${String(key)}"; }`),
+}));
+
+vi.mock('../style/fonts', async (importOriginal) => ({
+  ...(await importOriginal<typeof FontsModule>()),
+  ...fonts,
+}));
+
+const SIGNS = [
+  { id: 5, size: 'A5', orientation: 'portrait', items: [{ id: 51, label: 'Oat milk', price_pence: 250 }] },
+  { id: 6, size: 'A4', orientation: 'portrait', items: [] },
+  { id: 7, size: 'A4', orientation: 'landscape', items: [] },
+  { id: 8, size: 'A3', orientation: 'portrait', items: [] },
+];
+
+interface FakeWorld {
+  alerts: string[];
+  dialogs: Record<string, unknown>[];
+  previews: Record<string, unknown>[];
+  captures: PrintCaptureRequest[];
+  dialogAnswers: unknown[];
+}
+
+let world: FakeWorld;
+
+function installBridge(print: Record<string, unknown> | null): void {
+  vi.stubGlobal('window', {
+    alert: (message: string) => world.alerts.push(message),
+    cv: print ? { print } : {},
+  });
+}
+
+function fakePrintBridge(): Record<string, unknown> {
+  let inFlight = 0;
+  return {
+    dialogHtml: async (payload: Record<string, unknown>) => {
+      inFlight += 1;
+      // Each dialog must be answered before the next document is sent.
+      expect(inFlight).toBe(1);
+      world.dialogs.push(payload);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      inFlight -= 1;
+      return world.dialogAnswers.shift() ?? { ok: true };
+    },
+    previewPdf: async (payload: Record<string, unknown>) => {
+      world.previews.push(payload);
+      return { ok: true, path: '/tmp/x.pdf' };
+    },
+  };
+}
+
+const capture = async (request: PrintCaptureRequest): Promise<CapturedPrintPage | null> => {
+  world.captures.push(request);
+  return {
+    signHtml: `<div class="fake-sign">${request.expectedIdentity.rowId}</div>`,
+    pageSpec: request.pageSpec,
+    identity: null,
+    rowId: request.expectedIdentity.rowId,
+  };
+};
+
+const prepare = async ({ rowIds }: { rowIds: string[] }) =>
+  buildRowPreviewInputs({ products: [], rowIds, signPreviewDefaults: null, signs: SIGNS });
+
+function job(sources: BatchPrintSources = {}) {
+  return createBatchPrint({
+    capturePrintRenderPage: capture,
+    preparePrintPreviewInputs: prepare,
+    ...sources,
+  });
+}
+
+beforeEach(() => {
+  world = { alerts: [], dialogs: [], previews: [], captures: [], dialogAnswers: [] };
+  installBridge(fakePrintBridge());
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  fonts.ensureFontLoaded.mockClear();
+  fonts.buildFontCss.mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('a print job', () => {
+  it('sends one document per sheet size, one after another, with the page fields of its sheet', async () => {
+    await job().printRows(['s:5', 's:6', 's:7', 's:5']);
+    expect(world.alerts).toEqual([]);
+    expect(world.captures.map((request) => request.expectedIdentity.rowId)).toEqual(['s:5', 's:6', 's:7']);
+    // The A5 sign and the landscape A4 sign share the landscape A4 sheet.
+    expect(
+      world.dialogs.map(({ page, pageCssSize, pageSizeMm }) => ({ page, pageCssSize, pageSizeMm })),
+    ).toEqual([
+      { page: 'A4', pageCssSize: '297mm 210mm', pageSizeMm: { width: 297, height: 210 } },
+      { page: 'A4', pageCssSize: '210mm 297mm', pageSizeMm: { width: 210, height: 297 } },
+    ]);
+    const [landscape] = world.dialogs;
+    expect(landscape.html).toContain('>s:5<');
+    expect(landscape.html).toContain('>s:7<');
+    expect(landscape.html).not.toContain('>s:6<');
+    expect(landscape.title).toMatch(/^Corvane Batch Print \(1 of 2\)$/);
+  });
+
+  it('plans on A4, single face, printer safe when no options are given', async () => {
+    await job().printRows(['s:5']);
+    expect(world.captures[0].pageSpec).toMatchObject({ page: 'A4', faceCount: 1, edgeClearanceMm: 5 });
+  });
+
+  it.each([
+    ['the print bridge is missing', null, ['s:5'], PRINT_UNAVAILABLE_MESSAGE],
+    ['no rows are given', undefined, [' ', ''], NOTHING_TO_PRINT_MESSAGE],
+  ])('alerts and sends nothing when %s', async (_label, bridge, rowIds, message) => {
+    if (bridge === null) installBridge(null);
+    const preparePrintPreviewInputs = vi.fn(prepare);
+    await job({ preparePrintPreviewInputs }).printRows(rowIds);
+    expect(world.alerts).toEqual([message]);
+    expect(world.dialogs).toEqual([]);
+    expect(preparePrintPreviewInputs).not.toHaveBeenCalled();
+  });
+
+  it('stops before reloading or capturing when the flush fails', async () => {
+    const loadSigns = vi.fn(async () => SIGNS);
+    const preparePrintPreviewInputsBound = ({ rowIds }: { rowIds: string[] }) =>
+      preparePrintPreviewInputs({
+        flushWorkspaceChanges: async () => false,
+        loadSigns,
+        projectId: null,
+        rowIds,
+      });
+    await job({ preparePrintPreviewInputs: preparePrintPreviewInputsBound }).printRows(['s:5']);
+    expect(world.alerts).toEqual([FLUSH_FAILED_MESSAGE]);
+    expect(loadSigns).not.toHaveBeenCalled();
+    expect(world.captures).toEqual([]);
+    expect(world.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['a sign was deleted meanwhile', ['s:5', 's:99'], {}, ROWS_NOT_RELOADED_MESSAGE],
+    ['a sign does not fit the paper', ['s:8'], {}, 'A3 does not fit A4 paper.'],
+    ['a capture finds nothing', ['s:5'], { capturePrintRenderPage: async () => null }, RENDER_FAILED_MESSAGE],
+    [
+      'fewer rows come back than were asked for',
+      ['s:5', 's:6'],
+      { preparePrintPreviewInputs: async () => prepare({ rowIds: ['s:5'] }) },
+      ROWS_NOT_RELOADED_MESSAGE,
+    ],
+    [
+      'the preparation fails without a message',
+      ['s:5'],
+      { preparePrintPreviewInputs: () => Promise.reject(new Error('')) },
+      'Failed to prepare selected signs for print',
+    ],
+  ])('ends with one alert when %s', async (_label, rowIds, sources, message) => {
+    await job(sources as BatchPrintSources).printRows(rowIds);
+    expect(world.alerts).toEqual([message]);
+    expect(world.dialogs).toEqual([]);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a font does not load', () => fonts.ensureFontLoaded.mockResolvedValueOnce(false)],
+    ['a font file cannot be read', () => fonts.buildFontCss.mockRejectedValueOnce(new Error('offline'))],
+    ['a font has no embeddable CSS', () => fonts.buildFontCss.mockResolvedValueOnce('')],
+  ])('starts no capture when %s', async (_label, breakFont) => {
+    breakFont();
+    await job().printRows(['s:5']);
+    expect(world.alerts).toEqual([PRINT_FONTS_FAILED_MESSAGE]);
+    expect(world.captures).toEqual([]);
+  });
+
+  it.each([
+    ['a cancel ends the job quietly', { ok: false, cancelled: true, reason: 'cancelled' }, []],
+    [
+      'a missing printer ends it with the printer message',
+      { ok: false, cancelled: true, reason: 'No valid printer' },
+      [NO_PRINTER_MESSAGE],
+    ],
+    ['a failure with a reason shows it', { ok: false, reason: 'Out of paper' }, ['Out of paper']],
+    ['a failure without a reason', { ok: false }, [PRINT_FAILED_MESSAGE]],
+  ])('after the first of several dialogs, %s', async (_label, answer, alerts) => {
+    world.dialogAnswers.push(answer);
+    await job().printRows(['s:5', 's:6']);
+    expect(world.dialogs).toHaveLength(1);
+    expect(world.alerts).toEqual(alerts);
+  });
+
+  it('opens no further dialog after the user cancels the second of three', async () => {
+    const threeSheets = async (request: PrintCaptureRequest) => {
+      const page = await capture(request);
+      const widthMm = { 's:5': 100, 's:6': 200, 's:7': 300 }[request.expectedIdentity.rowId] ?? 0;
+      return page && { ...page, pageSpec: { ...page.pageSpec, widthMm } };
+    };
+    world.dialogAnswers.push({ ok: true }, { ok: false, cancelled: true, reason: 'cancelled' });
+    await job({ capturePrintRenderPage: threeSheets }).printRows(['s:5', 's:6', 's:7']);
+    expect(world.dialogs.map((dialog) => dialog.pageSizeMm)).toEqual([
+      { width: 100, height: 210 },
+      { width: 200, height: 297 },
+    ]);
+    expect(world.alerts).toEqual([]);
+  });
+
+  it('alerts when sending a document fails', async () => {
+    installBridge({ dialogHtml: () => Promise.reject(new Error('')) });
+    await job().printRows(['s:5']);
+    expect(world.alerts).toEqual([PRINT_DIALOG_FAILED_MESSAGE]);
+  });
+});
+
+describe('a print preview job', () => {
+  it('writes each document as a PDF under its file name', async () => {
+    await job().previewRows(['s:5', 's:6']);
+    expect(world.previews.map(({ filename, page }) => ({ filename, page }))).toEqual([
+      { filename: 'corvane-batch-preview-1-of-2', page: 'A4' },
+      { filename: 'corvane-batch-preview-2-of-2', page: 'A4' },
+    ]);
+    expect(world.alerts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'without the PDF operation',
+      { dialogHtml: async () => ({ ok: true }) },
+      ['s:5'],
+      PREVIEW_UNAVAILABLE_MESSAGE,
+    ],
+    ['without rows', undefined, [], NOTHING_TO_PREVIEW_MESSAGE],
+  ])('alerts %s', async (_label, bridge, rowIds, message) => {
+    if (bridge) installBridge(bridge);
+    await job().previewRows(rowIds);
+    expect(world.alerts).toEqual([message]);
+    expect(world.previews).toEqual([]);
+  });
+});
+
+describe('the fonts a row needs', () => {
+  it('lists the main font, the named part fonts in order, then other part fonts by name, each once', () => {
+    const optionsSnapshot = {
+      priceFontPreset: 'oswald',
+      fontPreset: 'inter',
+      titleFontPreset: 'merriweather',
+      bannerFontPreset: 'inter',
+      itemFontPreset: 'lora',
+      bannerSubtextFontPreset: '',
+      itemNoteFontPreset: 'no-such-font',
+    };
+    const previewInput = { ...buildPreviewInput({}), optionsSnapshot } as unknown as PreviewInput;
+    expect(listPreviewFontPresets(previewInput)).toEqual(['inter', 'merriweather', 'lora', 'oswald']);
+  });
+
+  it('lists nothing without an options snapshot', () => {
+    expect(listPreviewFontPresets(null)).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * Finding the sign a capture asked for among what the print render host has drawn, and waiting
+ * until its fonts, images and fitted texts have settled.
+ */
+import {
+  waitForAnimationFrame,
+  waitForFontsReady,
+  waitForImagesReady,
+  waitForTextFitReady,
+} from '../painter/previewReadiness';
+import {
+  isSameLengthMm,
+  matchesPrintIdentity,
+  printSpecFinishedSizeMm,
+  resolveCaptureTimeoutMs,
+  type ExpectedPrintIdentity,
+} from './printCapture';
+
+/** The host element itself, or a React ref to it. */
+export type PrintHostReference = ParentNode | { readonly current: ParentNode | null } | null | undefined;
+
+function resolveHost(host: PrintHostReference): ParentNode | null {
+  if (!host) return null;
+  if (typeof (host as ParentNode).querySelectorAll === 'function') return host as ParentNode;
+  return (host as { readonly current: ParentNode | null }).current ?? null;
+}
+
+/**
+ * The first scene element of the spec's finished size that carries the expected identity. One
+ * of another size or identity is never taken, however long the search goes on.
+ */
+export function findPrintSceneNode(
+  host: PrintHostReference,
+  pageSpec: unknown,
+  expectedIdentity: ExpectedPrintIdentity | null | undefined,
+): HTMLElement | null {
+  const root = resolveHost(host);
+  if (!root) return null;
+  const finished = printSpecFinishedSizeMm(pageSpec);
+  const candidates = root.querySelectorAll<HTMLElement>('[data-print-render-source="scene-direct"]');
+  for (const element of Array.from(candidates)) {
+    if (!isSameLengthMm(element.getAttribute('data-page-width-mm'), finished.w)) continue;
+    if (!isSameLengthMm(element.getAttribute('data-page-height-mm'), finished.h)) continue;
+    if (matchesPrintIdentity(element, expectedIdentity)) return element;
+  }
+  return null;
+}
+
+/** Never fails: a font, image or fitted text that does not settle leaves the print as it stands. */
+export async function waitForPrintSceneAssets(element: Element | null | undefined): Promise<void> {
+  await waitForFontsReady();
+  await waitForImagesReady(element);
+  await waitForTextFitReady(element);
+  await waitForAnimationFrame();
+}
+
+export interface PrintSceneSearchOptions {
+  expectedIdentity?: ExpectedPrintIdentity | null;
+  timeoutMs?: number;
+}
+
+/** The time-out bounds the search only, not the asset wait that follows a find. */
+export async function waitForPrintSceneNode(
+  host: PrintHostReference,
+  pageSpec: unknown,
+  { expectedIdentity = null, timeoutMs }: PrintSceneSearchOptions = {},
+): Promise<HTMLElement | null> {
+  const limit = resolveCaptureTimeoutMs(timeoutMs);
+  const start = performance.now();
+  for (;;) {
+    const found = findPrintSceneNode(host, pageSpec, expectedIdentity);
+    if (found) {
+      await waitForPrintSceneAssets(found);
+      return found;
+    }
+    if (performance.now() - start >= limit) return null;
+    await waitForAnimationFrame();
+  }
+}
