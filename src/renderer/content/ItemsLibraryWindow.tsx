@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { LooseRecord } from '../../shared/domain';
-import { buildSignItemPayload } from '../editing/signMergeRows';
+import { buildSignItemPayload } from './signFactory';
 import { buildProductPlacementMap } from '../panels/productPlacement';
 import { ShellIconButton, UiButton } from '../ui/buttons';
 import type { EditChangeMeta } from '../ui/editSessionInput';

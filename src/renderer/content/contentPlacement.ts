@@ -12,15 +12,17 @@ import {
 } from '../model/artwork';
 import { buildSignRowId, renumberSignItems, type SignDraft, type SignItemDraft } from '../model/drafts';
 import { useLatest } from '../editing/dragSources';
-import {
-  buildDraftItemsFromEntries,
-  isFillableItemRow,
-  mergeItemEntriesIntoItems,
-} from '../editing/signMergeRows';
 import { NO_OPEN_GROUP_MESSAGE, useSelectedContentSigns } from './contentTargets';
 import type { CreateManualProduct, FolderMoveResult } from './productActions';
-import { coerceGroupId, getItemProductId, getSignGroupId } from './signFactory';
-import { fillItemRow } from './signPayloads';
+import {
+  buildDraftItemsFromEntries,
+  coerceGroupId,
+  fillItemRow,
+  getItemProductId,
+  getSignGroupId,
+  isFillableItemRow,
+  mergeItemEntriesIntoItems,
+} from './signFactory';
 
 export { buildSignImageSlotPatch };
 

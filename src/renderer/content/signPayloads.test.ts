@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { toSignDraft } from '../model/drafts';
 import {
+  buildOneItemSignPayload,
+  buildSignPayloadFromIcon,
   buildSignPayloadFromImage,
   buildSignPayloadFromProducts,
-  fillItemRow,
   finalizeSignCreatePayload,
   ITEM_NEEDS_TITLE_ERROR,
 } from './signPayloads';
@@ -36,6 +38,12 @@ describe('sign payloads from items', () => {
   it('refuses an item without a title before it asks for a group', () => {
     const blank = item(1, '   ', 200);
     expect(buildSignPayloadFromProducts([blank], null)).toEqual({ error: ITEM_NEEDS_TITLE_ERROR });
+  });
+
+  it('refuses a list without items instead of making an empty sign', () => {
+    expect(buildSignPayloadFromProducts([null, undefined], 3)).toEqual({
+      error: 'Pick at least one item before making a sign.',
+    });
   });
 
   it.each([
@@ -146,28 +154,72 @@ describe('finalizeSignCreatePayload', () => {
   });
 });
 
-describe('fillItemRow', () => {
-  const newRow = {
-    productId: 7,
-    label: 'Pears',
-    imageAssetId: 3,
-    imageDataUrl: 'data:new',
-    imageOriginalName: 'new.png',
-  };
+describe('one-item sign payloads', () => {
+  const payloadItem = { productId: 5, label: 'Pears', price_pence: 250, sortOrder: 0 };
 
-  it('keeps the asset of an artwork-only row and its id', () => {
-    expect(fillItemRow({ id: 11, imageAssetId: 5, imageDataUrl: 'data:old' }, newRow)).toMatchObject({
-      id: 11,
-      productId: 7,
-      label: 'Pears',
-      imageAssetId: 5,
-      imageDataUrl: '',
-      imageOriginalName: 'new.png',
+  it.each([
+    {
+      request: { groupId: null, itemLabel: 'Pears' },
+      error: 'Open a group before dropping items into signs.',
+    },
+    {
+      request: { groupId: 'x', itemLabel: 'Pears', missingGroupError: 'Open a group first.' },
+      error: 'Open a group first.',
+    },
+    { request: { groupId: 3, itemLabel: '  ' }, error: ITEM_NEEDS_TITLE_ERROR },
+  ])('refuses $request', ({ request, error }) => {
+    expect(buildOneItemSignPayload({ ...request, payloadItem })).toEqual({ error });
+  });
+
+  it("copies the group's newest sign, read from the store when the workspace has no draft", () => {
+    const built = buildOneItemSignPayload(
+      { groupId: '3', itemLabel: ' Pears ', payloadItem },
+      { getLastSignInGroup: (id) => (id === 3 ? { ...lastSign, showTotal: true, total_pence: 900 } : null) },
+    );
+    expect(built.payload).toMatchObject({
+      groupId: 3,
+      size: 'A4',
+      name: 'Pears',
+      showTotal: false,
+      total_pence: null,
+      sale_total_pence: null,
+      items: [payloadItem],
+      signImageAssetId: null,
     });
   });
 
-  it('fills an empty row and refuses a row with content', () => {
-    expect(fillItemRow({ label: '' }, newRow)).toMatchObject({ id: null, imageAssetId: 3 });
-    expect(fillItemRow({ label: 'Taken' }, newRow)).toBeNull();
+  it("passes on the validation error of the newest sign's draft", () => {
+    const draft = {
+      ...toSignDraft(lastSign),
+      items: [{ ...toSignDraft(lastSign).items[0], salePrice: '5' }],
+    };
+    const built = buildOneItemSignPayload(
+      { groupId: 3, itemLabel: 'Pears', payloadItem },
+      { getLastSignInGroup: () => lastSign, getDraftForSign: () => draft },
+    );
+    expect(built.error).toMatch(/sale price that must be lower than the main price/);
+  });
+});
+
+describe('icon sign payloads', () => {
+  const icon = { key: 'apple', label: 'Apple', dataUrl: 'data:image/svg+xml,a' };
+
+  it('needs the item made from the icon', () => {
+    expect(buildSignPayloadFromIcon(icon, 3, {}, { id: 0 })).toEqual({
+      error: 'Create an item before making a sign from that icon.',
+    });
+  });
+
+  it("uses the new item's own record, not a workspace draft, and asks for a group", () => {
+    const created = { id: 8, name: 'Apple', rrp_pence: 120, imageDataUrl: 'data:image/svg+xml,a' };
+    const context = { getDraftForProduct: () => ({ name: 'Stale', price: '9' }) };
+    const built = buildSignPayloadFromIcon(icon, 3, context, created);
+    expect(built.payload).toMatchObject({
+      name: 'Apple',
+      items: [{ productId: 8, label: 'Apple', price_pence: 120 }],
+    });
+    expect(buildSignPayloadFromIcon(icon, null, context, created)).toEqual({
+      error: 'Open a group before dropping icons into signs.',
+    });
   });
 });

@@ -1,5 +1,5 @@
-// Create payloads of new signs made from library content, and the fill of one item row by a
-// dropped item. Pure: the callers send or apply what is built here.
+// Create payloads of new signs made from library content: a copy of the group's newest sign
+// cleared of its content, or a fresh page. Pure: the callers send what is built here.
 import {
   buildCurrentItemAppearanceStyleOptionsJson,
   cleanText,
@@ -8,10 +8,9 @@ import {
 } from '../../shared/domain';
 import { artworkImageFields, toIconArtwork } from '../model/artwork';
 import { assertProjectId } from '../model/bridge';
-import { buildDuplicateSignPayload, toProductDraft } from '../model/drafts';
+import { buildDuplicateSignPayload, toProductDraft, toSignDraft } from '../model/drafts';
 import { applyLayoutRecipe } from '../model/layoutApplication';
-import { buildSignItemPayload, isArtworkOnlyItemRow, isEmptyItemRow } from '../editing/signMergeRows';
-import { coerceGroupId } from './signFactory';
+import { buildSignItemPayload, coerceGroupId } from './signFactory';
 
 export type BuilderResult =
   { payload: LooseRecord; error?: undefined } | { payload?: undefined; error: string };
@@ -35,6 +34,7 @@ export const ITEM_NEEDS_TITLE_ERROR = 'That item needs a title before it can bec
 export const NO_GROUP_FOR_ITEMS_ERROR = 'Open a group before dropping items into signs.';
 export const NO_GROUP_FOR_ICONS_ERROR = 'Open a group before dropping icons into signs.';
 export const NO_GROUP_FOR_IMAGES_ERROR = 'Open a group before dropping images into signs.';
+export const NO_ITEMS_FOR_SIGN_ERROR = 'Pick at least one item before making a sign.';
 export const ICON_ITEM_MISSING_ERROR = 'Create an item before making a sign from that icon.';
 
 const NEW_PAGE_FIXED_FIELDS = Object.freeze({
@@ -89,7 +89,9 @@ export function copyLastSignInGroup(
   if (id === null) return null;
   const last = context.getLastSignInGroup?.(id);
   if (!last) return null;
-  return copyClearedSignPayload(last, context.getDraftForSign ? context.getDraftForSign(last) : last, id);
+  // Without the workspace's drafts the stored sign is read as its own draft form.
+  const draft = context.getDraftForSign ? context.getDraftForSign(last) : toSignDraft(last);
+  return copyClearedSignPayload(last, draft, id);
 }
 
 /** A payload on the default page with the last used layout recipe, for a group without signs. */
@@ -193,6 +195,8 @@ export function buildSignPayloadFromProducts(
   context: SignPayloadContext = {},
 ): BuilderResult {
   const list = (Array.isArray(products) ? products : [products]).filter((product) => !!product);
+  // Without this a sign named "0 items" with nothing on it would be made.
+  if (list.length === 0) return { error: NO_ITEMS_FOR_SIGN_ERROR };
   if (list.length === 1) return buildSignPayloadFromProduct(list[0], groupId, context);
   const id = coerceGroupId(groupId);
   if (id === null) return { error: NO_GROUP_FOR_ITEMS_ERROR };
@@ -260,23 +264,5 @@ export function finalizeSignCreatePayload(payload: unknown, projectId: unknown):
     projectId: assertProjectId(projectId),
     template: 'standard',
     sourceType: 'manual',
-  };
-}
-
-/** One dropped item in one row: the row keeps its id, an artwork-only row also its artwork. */
-export function fillItemRow(row: unknown, newRow: unknown): LooseRecord | null {
-  if (!isLooseRecord(newRow)) return null;
-  if (isEmptyItemRow(row)) {
-    return { ...newRow, id: isLooseRecord(row) ? (row.id ?? null) : null };
-  }
-  if (!isArtworkOnlyItemRow(row) || !isLooseRecord(row)) return null;
-  const assetId = coerceGroupId(row.imageAssetId ?? row.image_asset_id);
-  return {
-    ...newRow,
-    id: row.id ?? null,
-    imageAssetId: assetId,
-    imageDataUrl: assetId !== null ? '' : cleanText(row.imageDataUrl ?? row.image_data_url),
-    imageOriginalName:
-      cleanText(row.imageOriginalName ?? row.image_original_name) || cleanText(newRow.imageOriginalName),
   };
 }

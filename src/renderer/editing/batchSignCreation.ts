@@ -2,9 +2,8 @@
 // rules, the format cards of the "Make signs" menu and the plan handed to the sign factory.
 import { useMemo } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { getItemProductId } from '../content/signFactory';
+import { buildSignItemPayload, getItemProductId } from '../content/signFactory';
 import { useLatest } from './dragSources';
-import { buildSignItemPayload } from './signMergeRows';
 import { buildTemplateSignPayload, getSignTemplate } from './signTemplates';
 
 export interface BatchSignOutcome {

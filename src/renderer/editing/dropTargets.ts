@@ -3,12 +3,12 @@
 // the drop, and a runner that carries the decision out with the workspace's commands.
 import { useCallback, useMemo, useState } from 'react';
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { isArtworkOnlyItemRow, isFillableItemRow, type ContentItemEntry } from '../content/signFactory';
 import { artworkItemImagePatch, buildSignImagePatch, type Artwork } from '../model/artwork';
 import type { SignDraft } from '../model/drafts';
 import { getSignDragLabel, TEXT_DRAG_TYPE, toDragId, type DragEventLike } from './dragPayloads';
 import { useDragSources, useLatest, type DragSources } from './dragSources';
 import { useSignMerge, type SignMergeOptions } from './signMerge';
-import { isArtworkOnlyItemRow, isFillableItemRow, type ContentItemEntry } from './signMergeRows';
 
 // ---------------------------------------------------------------------------
 // Drop target state

@@ -3,7 +3,6 @@ import { toSignDraft } from '../model/drafts';
 import { createFakeMain, installBridge } from '../model/fixtures/fakeBridge';
 import { requestCreateSign } from '../model/signsBridge';
 import { createSignMerge, getSignIdsForDrag, type SignMergeOptions } from './signMerge';
-import { mergeItemEntriesIntoItems } from './signMergeRows';
 
 let uninstall: (() => void) | null = null;
 afterEach(() => {
@@ -108,26 +107,5 @@ describe('getSignIdsForDrag', () => {
     [{ id: 0 }, []],
   ])('dragging %j carries %j', (sign, ids) => {
     expect(getSignIdsForDrag(sign, selected)).toEqual(ids);
-  });
-});
-
-describe('mergeItemEntriesIntoItems', () => {
-  it('skips items already on the sign and fills the first empty row keeping its id', () => {
-    const result = mergeItemEntriesIntoItems(
-      [
-        { id: 11, label: '' },
-        { id: 12, productId: 1, label: 'A' },
-      ],
-      [
-        { productId: 1, label: 'A' },
-        { productId: 2, label: 'B' },
-        { productId: 2, label: 'B again' },
-      ],
-    );
-    expect(result).toMatchObject({ appliedCount: 1, filledCount: 1, appendedCount: 0 });
-    expect(result.items.map((row) => [row.id, row.label, row.sortOrder])).toEqual([
-      [11, 'B', 0],
-      [12, 'A', 1],
-    ]);
   });
 });

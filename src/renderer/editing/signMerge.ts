@@ -4,14 +4,14 @@ import { useMemo } from 'react';
 import { cleanText, coerceSignId, isLooseRecord, maxItemsForSign } from '../../shared/domain';
 import { buildSignRowId, buildSignSavePayload, type SignDraft } from '../model/drafts';
 import { requestRemoveSign, requestUpdateSign } from '../model/signsBridge';
-import { useLatest } from './dragSources';
-import type { SelectionGroup } from './rowSelection';
 import {
   buildDraftItemsFromEntries,
   buildMergeEntriesFromSign,
   isEmptyItemRow,
   mergeItemEntriesIntoItems,
-} from './signMergeRows';
+} from '../content/signFactory';
+import { useLatest } from './dragSources';
+import type { SelectionGroup } from './rowSelection';
 
 export interface SignMergeOptions {
   clearSignDropTargets?: () => void;
