@@ -2,7 +2,6 @@
 // style option reader and writer, and the artwork library's pickers. The panels call these and never
 // reach the drafts any other way.
 import type { ReactNode } from 'react';
-import { cleanText } from '../../shared/domain';
 import type { SignDraft } from '../model/drafts';
 import type { SignDraftUpdater } from '../editing/workspaceDrafts';
 import type { GetStyleValue, StyleOptionsPatch, ValueState } from '../ui/inspectorStyleModel';
@@ -122,40 +121,5 @@ export interface ArtworkChooserProps {
   children?: ReactNode;
 }
 
-export interface ScopeFieldStateInput {
-  contentFallback?: unknown;
-  field: PanelTextField | null | undefined;
-  signs: readonly PanelSign[];
-  visibilityState: ValueState | null | undefined;
-}
-
-export interface ScopeFieldState {
-  contentMixed: boolean;
-  dependentDisabled: boolean;
-  hasContent: boolean;
-  visible: boolean | null;
-  visibilityMixed: boolean;
-}
-
-function fieldText(sign: PanelSign, key: string): string {
-  return cleanText((sign as Record<string, unknown>)[key]);
-}
-
-// Workspace editing's scope commands own this reading; the panels keep this copy only until that
-// module exports it, and it must answer the same.
-export function getScopeFieldState({
-  contentFallback = '',
-  field,
-  signs,
-  visibilityState,
-}: ScopeFieldStateInput): ScopeFieldState {
-  const key = field?.key ?? '';
-  const fallback = cleanText(contentFallback);
-  const texts = key ? signs.map((sign) => fieldText(sign, key) || fallback) : [];
-  const hasContent = texts.some((text) => text !== '');
-  const contentMixed = texts.some((text) => text !== texts[0]);
-  const visibilityMixed = Boolean(visibilityState?.mixed);
-  const visible = visibilityMixed ? null : visibilityState?.value !== false;
-  const dependentDisabled = signs.length === 0 || !hasContent || (!visibilityMixed && !visible);
-  return { contentMixed, dependentDisabled, hasContent, visible, visibilityMixed };
-}
+// Workspace editing's scope commands own this reading; the panels take it from there.
+export { getScopeFieldState, type ScopeFieldState } from '../editing/scopeEditing';

@@ -1,0 +1,268 @@
+// How the Styles section reads the signs being edited: which style each follows, whether they were
+// edited away from it, which style actions make sense, and what value a style option has on a sign.
+// Pure; the style controller hook wires these to the workspace.
+import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { getSharedValueState } from '../content/itemFields';
+import { hasSignAppearanceOverrides } from '../model/styleKeys';
+import { isBuiltInStyleName } from '../style/builtInStyles';
+import { extractStyleSnapshot, resolveStyleByName, type StyleLibraryRecord } from '../style/styleLibrary';
+import { readSignStyleOption, resolveSignStyleContext } from '../style/signStyleOptions';
+import type { ValueState } from '../ui/inspectorStyleModel';
+
+export const DEFAULT_STYLE_LABEL = 'Default';
+
+export interface StyleSelectionSummary {
+  signCount: number;
+  styleNames: string[];
+  name: string;
+  mixed: boolean;
+  editedCount: number;
+  edited: boolean;
+  editedMixed: boolean;
+}
+
+export interface StyleActionState {
+  applyLabel: string;
+  canApply: boolean;
+  canReset: boolean;
+  canSaveAsNew: boolean;
+  canUpdate: boolean;
+  candidateName: string;
+}
+
+/** The context a sign's full style is resolved in. */
+export interface StyleResolution {
+  templates: unknown;
+  defaultOutputOptions?: unknown;
+  projectInfo?: unknown;
+  shopBrandName?: unknown;
+  shopBrandLogoDataUrl?: unknown;
+}
+
+export function foldStyleName(name: unknown): string {
+  return cleanText(name).toLocaleLowerCase('en-GB');
+}
+
+export function sameStyleName(a: unknown, b: unknown): boolean {
+  return foldStyleName(a) === foldStyleName(b);
+}
+
+function ownStyleName(sign: unknown): string {
+  if (!isLooseRecord(sign)) return '';
+  const camel = sign.lockedPresetName;
+  return cleanText(camel === undefined || camel === null ? sign.locked_preset_name : camel);
+}
+
+/** The style a sign follows; a sign without one follows "Default". */
+export function getSignStyleName(sign: unknown): string {
+  return ownStyleName(sign) || DEFAULT_STYLE_LABEL;
+}
+
+export function findStyleRecordByName(
+  templates: unknown,
+  name: unknown,
+): (StyleLibraryRecord & { name: string }) | null {
+  const wanted = foldStyleName(name);
+  if (!wanted || !isLooseRecord(templates)) return null;
+  for (const key of Object.keys(templates)) {
+    const record = templates[key];
+    if (isLooseRecord(record) && foldStyleName(key) === wanted) {
+      return { ...(record as StyleLibraryRecord), name: key };
+    }
+  }
+  return null;
+}
+
+export function presentSigns(signs: readonly unknown[] | null | undefined): LooseRecord[] {
+  return Array.isArray(signs) ? signs.filter((sign): sign is LooseRecord => isLooseRecord(sign)) : [];
+}
+
+export function summarizeStyleSelection(rows: readonly unknown[] | null | undefined): StyleSelectionSummary {
+  const signs = presentSigns(rows);
+  const styleNames: string[] = [];
+  const seen = new Set<string>();
+  for (const sign of signs) {
+    const name = getSignStyleName(sign);
+    const folded = foldStyleName(name);
+    if (seen.has(folded)) continue;
+    seen.add(folded);
+    styleNames.push(name);
+  }
+  const editedCount = signs.filter((sign) => hasSignAppearanceOverrides(sign)).length;
+  return {
+    signCount: signs.length,
+    styleNames,
+    name: styleNames.length === 1 ? styleNames[0] : '',
+    mixed: styleNames.length > 1,
+    editedCount,
+    edited: editedCount > 0,
+    editedMixed: editedCount > 0 && editedCount < signs.length,
+  };
+}
+
+/** The style the previews show in place of the applied one, "" when there is nothing to preview. */
+export function resolvePreviewStyleName(candidateName: unknown, selection: StyleSelectionSummary): string {
+  const candidate = cleanText(candidateName);
+  if (!candidate || selection.signCount === 0) return '';
+  if (!selection.mixed && sameStyleName(candidate, selection.name)) return '';
+  return candidate;
+}
+
+/** A picked card becomes the candidate, except the applied style of an unmixed selection. */
+export function resolveCandidatePick(name: unknown, selection: StyleSelectionSummary): string {
+  const candidate = cleanText(name);
+  if (!selection.mixed && sameStyleName(candidate, selection.name)) return '';
+  return candidate;
+}
+
+/** A saved style of this project that can still be changed: not built in, hidden or read-only. */
+export function isCurrentSavedStyle(record: unknown, ready: boolean): boolean {
+  if (!ready || !isLooseRecord(record)) return false;
+  if (record.hidden === true || record.legacyReadOnly === true || record.builtIn === true) return false;
+  return !isBuiltInStyleName(record.name);
+}
+
+export function resolveStyleActions({
+  busy = false,
+  candidateName,
+  currentSavedStyle,
+  registryReady,
+  saveSourceAvailable,
+  selection,
+}: {
+  busy?: boolean;
+  candidateName: unknown;
+  currentSavedStyle: boolean;
+  registryReady: boolean;
+  saveSourceAvailable: boolean;
+  selection: StyleSelectionSummary;
+}): StyleActionState {
+  const candidate = cleanText(candidateName);
+  const count = selection.signCount;
+  const idle = !busy;
+  return {
+    applyLabel: count > 1 ? `Apply to ${count} signs` : 'Apply',
+    canApply:
+      idle && count > 0 && candidate !== '' && (selection.mixed || !sameStyleName(candidate, selection.name)),
+    canReset: idle && selection.editedCount > 0,
+    canSaveAsNew: idle && count > 0 && saveSourceAvailable && registryReady,
+    canUpdate: idle && count === 1 && selection.editedCount === 1 && currentSavedStyle && registryReady,
+    candidateName: candidate,
+  };
+}
+
+function ownKey(record: unknown, key: string): boolean {
+  return isLooseRecord(record) && Object.hasOwn(record, key);
+}
+
+function styleSnapshotFor(name: string, resolution: StyleResolution): unknown {
+  const resolved = resolveStyleByName({
+    currentSnapshot: resolution.defaultOutputOptions ?? undefined,
+    requestedName: name,
+    templates: resolution.templates,
+  });
+  return resolved ? resolved.snapshot : resolution.defaultOutputOptions;
+}
+
+// readSignStyleOption answers the fallback for a key the sign does not hold; a marker fallback
+// tells holding apart from holding a value equal to the fallback.
+const NOT_HELD = Symbol('not held');
+
+export function signHoldsStyleOption(sign: unknown, key: string): boolean {
+  return readSignStyleOption(sign, key, NOT_HELD) !== NOT_HELD;
+}
+
+/** The value a sign shows for a key: its own override, else its style's (Default when none). */
+export function readSignStyleValue(
+  sign: unknown,
+  key: string,
+  fallback: unknown,
+  resolution: StyleResolution,
+): unknown {
+  if (signHoldsStyleOption(sign, key)) return readSignStyleOption(sign, key, fallback);
+  const snapshot = styleSnapshotFor(getSignStyleName(sign), resolution);
+  return ownKey(snapshot, key) ? (snapshot as LooseRecord)[key] : fallback;
+}
+
+export function readStyleValueState(
+  signs: readonly unknown[] | null | undefined,
+  key: string,
+  fallback: unknown,
+  resolution: StyleResolution,
+): ValueState {
+  return getSharedValueState(
+    presentSigns(signs),
+    (sign) => readSignStyleValue(sign, key, fallback, resolution),
+    (value) => value,
+  );
+}
+
+/**
+ * The option as one sign shows it. Unlike the scope readers, a sign without a style of its own reads
+ * the default output options rather than the "Default" style.
+ */
+export function readResolvedSignStyleOption(
+  sign: unknown,
+  key: unknown,
+  fallback: unknown = '',
+  resolution: StyleResolution,
+): unknown {
+  if (typeof key !== 'string' || !key) return fallback;
+  if (signHoldsStyleOption(sign, key)) return readSignStyleOption(sign, key, fallback);
+  const own = ownStyleName(sign);
+  if (own) {
+    const resolved = resolveStyleByName({
+      currentSnapshot: resolution.defaultOutputOptions ?? undefined,
+      requestedName: own,
+      templates: resolution.templates,
+    });
+    if (resolved && ownKey(resolved.snapshot, key)) return (resolved.snapshot as unknown as LooseRecord)[key];
+  }
+  if (ownKey(resolution.defaultOutputOptions, key))
+    return (resolution.defaultOutputOptions as LooseRecord)[key];
+  return fallback;
+}
+
+/** Every option of the named style (the sign's own when blank) with the sign's own options on top. */
+export function resolveSignStyleOptions(
+  sign: unknown,
+  requestedName: unknown,
+  resolution: StyleResolution,
+): LooseRecord {
+  const name = cleanText(requestedName) || ownStyleName(sign);
+  const resolved = name
+    ? resolveStyleByName({
+        currentSnapshot: resolution.defaultOutputOptions ?? undefined,
+        requestedName: name,
+        templates: resolution.templates,
+      })
+    : null;
+  return resolveSignStyleContext({
+    optionsSnapshot: resolved ? resolved.snapshot : resolution.defaultOutputOptions,
+    projectInfo: resolution.projectInfo,
+    shopBrandLogoDataUrl: resolution.shopBrandLogoDataUrl,
+    shopBrandName: resolution.shopBrandName,
+    sign,
+  }).optionsSnapshot as unknown as LooseRecord;
+}
+
+/** True when the signs share one reusable look, the one thing a new saved style can be made of. */
+export function selectionSharesStyleLook(
+  rows: readonly unknown[] | null | undefined,
+  resolution: StyleResolution,
+): boolean {
+  const signs = presentSigns(rows);
+  if (signs.length === 0) return false;
+  const looks = signs.map((sign) =>
+    JSON.stringify(extractStyleSnapshot(resolveSignStyleOptions(sign, ownStyleName(sign), resolution))),
+  );
+  return looks.every((look) => look === looks[0]);
+}
+
+export function selectionKey(rows: readonly unknown[] | null | undefined): string {
+  return presentSigns(rows)
+    .map((sign) => sign.id)
+    .filter((id): id is number => typeof id === 'number')
+    .sort((a, b) => a - b)
+    .join('|');
+}
