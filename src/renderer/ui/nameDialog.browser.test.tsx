@@ -204,10 +204,11 @@ describe('NameDialog', () => {
   });
 
   it('takes at most 60 typed characters', async () => {
-    const host = await mount(dialog());
+    // Few real keystrokes: each one is a round trip to the browser, slow on a busy machine.
+    const host = await mount(dialog({ initialName: 'a'.repeat(57) }));
     const { input } = parts(host);
-    await type(input, 'a'.repeat(70));
-    expect(input.value).toBe('a'.repeat(60));
+    await type(input, 'bcdef');
+    expect(input.value).toBe(`${'a'.repeat(57)}bcd`);
   });
 
   it('starts afresh when reopened or when the initial name changes while open', async () => {
