@@ -15,11 +15,9 @@ describe('the project start screen', () => {
 
       await start.getByLabel('Project name').fill('  Corner Shop  ');
       await start.getByRole('button', { name: 'Create' }).click();
-      // A created project opens at once.
-      const workspace = page.locator('main[aria-label="Project workspace"]');
-      await workspace.getByRole('heading', { name: 'Corner Shop' }).waitFor();
-
-      await workspace.getByRole('button', { name: 'Projects' }).click();
+      // A created project opens at once, on the first sign of its first group; Escape leaves it.
+      await page.locator('.cv-focusedSignWorkspace').waitFor();
+      await page.keyboard.press('Escape');
       const tile = page.locator('.cv-projectTile');
       await tile.first().waitFor();
       expect(await tile.allInnerTexts()).toEqual([expect.stringContaining('Corner Shop')]);

@@ -90,7 +90,9 @@ describe('the project start screen', () => {
     await click(button(host, 'Create'));
     await settle();
     expect(bridge.calls.find((c) => c.path === 'projects.create')?.payload).toEqual({ name: 'Corner Shop' });
-    expect(first(host, '.cv-workspacePlaceholder h1').textContent).toBe('Corner Shop');
+    // A new project without groups opens on the empty project view, named after the project.
+    expect(first(host, '.cv-emptyProjectWorkspaceCopy').textContent).toContain('Corner Shop');
+    expect(first(host, '.cv-workspaceShell--home').hidden).toBe(true);
 
     await click(button(host, 'Projects'));
     await settle();
@@ -105,7 +107,7 @@ describe('the project start screen', () => {
     await click(button(host, 'Create'));
     await settle();
     expect(first(host, '.cv-projectStartError').textContent).toBe('Disk is full');
-    expect(host.querySelector('.cv-workspacePlaceholder')).toBeNull();
+    expect(host.querySelector('.cv-homeShell')).toBeNull();
   });
 
   it('renames and deletes through the tile menu, keeping the form open on failure', async () => {

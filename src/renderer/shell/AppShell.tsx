@@ -3,6 +3,14 @@ import { charMaxFor } from '../../shared/textLimits';
 import { addAppCommandListener } from '../editing/appCommands';
 import { readStoredText, writeStoredTextOrRemove } from '../editing/storedSettings';
 import type { WorkspaceFlush } from '../editing/useWorkspacePersistence';
+import type { PrintCaptureRequest } from '../print/printCapture';
+import { useBatchPrint } from '../print/printOrchestration';
+import {
+  captureWithPrintRenderHost,
+  PrintRenderHost,
+  type PrintRenderHostHandle,
+} from '../print/PrintRenderHost';
+import { bindPrintPreparation } from '../print/printRows';
 import { useStyleRegistry } from '../style/styleRegistry';
 import { AboutDialog } from './AboutDialog';
 import { useAppCommandBridge } from './appCommandBridge';
@@ -25,8 +33,10 @@ import { buildHomeLibraryProps, useHomeLibrarySignActions } from './homeLibraryP
 import { HomeLibrary } from './HomeLibrary';
 import type { ProjectStartProps } from './ProjectStart';
 import { useThemeMode } from './themeMode';
+import { requestProjectList } from './projectsBridge';
 import { useProjectLauncher, useProjects } from './useProjects';
-import { useWorkspaceDataStandIn } from './workspaceStandIn';
+import { useWorkspaceData } from './useWorkspaceData';
+import { useCsvImportActions } from './csvImportActions';
 import './shell.css';
 
 const BANNER_MAX = charMaxFor('banner');
@@ -76,8 +86,13 @@ export function AppShell() {
   const legacyBranding = useLegacyBranding();
 
   const styleRegistry = useStyleRegistry({ projectId: activeProjectId });
-  const data = useWorkspaceDataStandIn({ projectId: activeProjectId });
-  const { refreshGroups, signs, workspaceDataState } = data;
+  const data = useWorkspaceData({ projectId: activeProjectId });
+  const { refreshGroups, refreshProducts, refreshSigns, signs, workspaceDataState } = data;
+  const { importItemCsv } = useCsvImportActions({
+    projectId: activeProjectId,
+    refreshProducts,
+    refreshSigns,
+  });
 
   useEffect(() => {
     void refreshGroups();
@@ -112,27 +127,48 @@ export function AppShell() {
   }, []);
   const flushWorkspaceChanges = useCallback(() => runRegisteredFlush(workspaceFlushRef), []);
 
-  const signPreviewDefaults = useMemo(
-    () =>
-      buildSignPreviewDefaults(activeProject, {
-        bannerMax: BANNER_MAX,
-        branding: legacyBranding,
-        optionsSnapshot,
-        templates: styleRegistry.templates,
-      }),
-    [activeProject, legacyBranding, optionsSnapshot, styleRegistry.templates],
+  const previewInputs = useMemo(
+    () => ({
+      bannerMax: BANNER_MAX,
+      branding: legacyBranding,
+      optionsSnapshot,
+      templates: styleRegistry.templates,
+    }),
+    [legacyBranding, optionsSnapshot, styleRegistry.templates],
   );
+  const signPreviewDefaults = useMemo(
+    () => buildSignPreviewDefaults(activeProject, previewInputs),
+    [activeProject, previewInputs],
+  );
+
+  const printHostRef = useRef<PrintRenderHostHandle | null>(null);
+  const capturePrintRenderPage = useCallback(
+    (request: PrintCaptureRequest) => captureWithPrintRenderHost(printHostRef, request),
+    [],
+  );
+  // The flush is read when a job starts, so a job always saves what is pending at that moment.
+  const preparePrintPreviewInputs = useCallback(
+    (request: { rowIds: string[] }) =>
+      bindPrintPreparation({
+        buildSignPreviewDefaults: (project) => buildSignPreviewDefaults(project, previewInputs),
+        getWorkspaceFlush: () => workspaceFlushRef.current,
+        loadProjects: requestProjectList,
+        projectId: activeProjectId,
+      })(request),
+    [previewInputs, activeProjectId],
+  );
+  const { printRows } = useBatchPrint({ capturePrintRenderPage, preparePrintPreviewInputs });
 
   const signActions = useHomeLibrarySignActions({ setActiveRowId, setSelectedRowIds: setSelection });
   const { homeLibraryProps } = buildHomeLibraryProps({
     actions: {
-      homeLibraryActions: { ...signActions, printRows: null },
+      homeLibraryActions: { ...signActions, printRows },
       onBackToProjects: launcher.openProjectLauncher,
       updateActiveProject: projectList.updateActiveProject,
     },
     data,
     libraryState: { activeRowId, selectedRowIds, setSelectedRowIds: setSelection },
-    settingsState: { importItemCsv: null },
+    settingsState: { importItemCsv },
     signPreviewDefaults,
     styleRegistry,
     project: { activeProject, projectId: activeProjectId },
@@ -171,6 +207,7 @@ export function AppShell() {
         onRegisterWorkspaceFlush={onRegisterWorkspaceFlush}
         projectStartProps={projectStartProps}
       />
+      <PrintRenderHost ref={printHostRef} />
       <AboutDialog
         open={aboutOpen}
         onClose={() => setAboutOpen(false)}

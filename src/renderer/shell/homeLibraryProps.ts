@@ -9,13 +9,19 @@ import type { ProjectRecord } from './projectsBridge';
 type Setter<T> = (next: T | ((current: T) => T)) => void;
 
 export interface WorkspaceDataProps {
-  activateGroupWorkspace: (groupId: unknown) => Promise<LooseRecord>;
+  activateGroupWorkspace: (groupId: unknown) => Promise<{
+    active: boolean;
+    error?: string;
+    products: LooseRecord[];
+    signs: LooseRecord[];
+  }>;
   cancelGroupWorkspaceActivation: () => void;
   groups: LooseRecord[];
   products: LooseRecord[];
   refreshGroups: () => Promise<unknown>;
   refreshProducts: () => Promise<unknown>;
   refreshSigns: () => Promise<unknown>;
+  refreshWorkspaceData?: () => Promise<unknown>;
   signs: LooseRecord[];
   workspaceDataState: WorkspaceDataState;
 }

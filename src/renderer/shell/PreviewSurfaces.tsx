@@ -1,0 +1,405 @@
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { isLooseRecord, resolvePageShapeKey, type LooseRecord } from '../../shared/domain';
+import {
+  EDITOR_TARGET_MODES,
+  shouldPreviewStyleOnSign,
+  type EditorSectionSelection,
+} from '../editing/inspectorSections';
+import { getSignDisplayName } from '../editing/workspaceView';
+import { requestSign } from '../model/signsBridge';
+import { buildStyleLockPatch } from '../model/styleKeys';
+import { SignPreview } from '../painter/SignPreview';
+import { buildPreviewInput, type PreviewContext } from '../scene/previewInput';
+import { observeNearViewport } from '../panels/observeNearViewport';
+import {
+  acceptFullSignRecord,
+  batchEntrySignId,
+  fillImagesFromFullRecord,
+  fullSignRecordKey,
+  limitBatchPreviewEntries,
+  mergeDraftForPreview,
+  needsFullSignRecord,
+} from './previewRecords';
+
+export interface FocusedEntry {
+  sign: LooseRecord;
+  draft?: unknown;
+}
+
+type ProductsById = ReadonlyMap<unknown, unknown> | null | undefined;
+
+function positiveInteger(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
+}
+
+/** The sign's full record, fetched once per key while `enabled`; late answers land nowhere. */
+function useFullSignRecord(sign: LooseRecord | null, projectId: unknown, enabled: boolean) {
+  const [full, setFull] = useState<LooseRecord | null>(null);
+  const key = sign ? fullSignRecordKey(sign) : '';
+  const accepted = useMemo(() => (sign && full ? acceptFullSignRecord(sign, full) : null), [sign, full]);
+  const needed = !!sign && enabled && needsFullSignRecord(sign) && !accepted;
+  const signId = sign && typeof sign.id === 'number' ? sign.id : null;
+  useEffect(() => {
+    if (!needed || signId === null) return undefined;
+    let live = true;
+    requestSign(signId, { projectId }).then(
+      (answer) => {
+        if (live && answer && (answer as LooseRecord).id === signId)
+          setFull(answer as unknown as LooseRecord);
+      },
+      () => {
+        if (live) setFull(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The key stands for the sign state the fetch belongs to.
+  }, [key, needed, signId, projectId]);
+  return accepted;
+}
+
+function usePreviewRecord(
+  sign: LooseRecord | null,
+  full: LooseRecord | null,
+  draft: unknown,
+  visible: boolean,
+) {
+  const filled = useMemo(() => (sign && full ? fillImagesFromFullRecord(sign, full) : sign), [sign, full]);
+  return useMemo(
+    () => (filled && visible ? mergeDraftForPreview(filled, draft) : filled),
+    [filled, draft, visible],
+  );
+}
+
+export interface SignRowThumbProps {
+  deferUntilVisible?: boolean;
+  draft?: unknown;
+  productsById?: ProductsById;
+  signPreviewDefaults?: PreviewContext | null;
+  sign?: LooseRecord | null;
+  variant?: 'row' | 'gallery' | 'focused';
+}
+
+function SignRowThumbView({
+  deferUntilVisible = false,
+  draft,
+  productsById = null,
+  signPreviewDefaults = null,
+  sign = null,
+  variant = 'row',
+}: SignRowThumbProps) {
+  const eager = !deferUntilVisible && (variant === 'gallery' || variant === 'focused');
+  const [visible, setVisible] = useState(eager);
+  if (eager && !visible) setVisible(true);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (visible || !sign) return undefined;
+    return observeNearViewport(ref.current, () => setVisible(true));
+  }, [visible, sign]);
+
+  const ownProject = sign ? positiveInteger(sign.projectId ?? sign.project_id) : null;
+  const full = useFullSignRecord(sign, ownProject, visible && ownProject !== null);
+  const record = usePreviewRecord(sign, full, draft, visible);
+  const previewInput = useMemo(
+    () =>
+      visible && record && signPreviewDefaults
+        ? buildPreviewInput({ ...signPreviewDefaults, productsById, sign: record } as Parameters<
+            typeof buildPreviewInput
+          >[0])
+        : null,
+    [visible, record, signPreviewDefaults, productsById],
+  );
+  if (!sign || !record) return null;
+  const orientation = String(record.orientation ?? sign.orientation ?? 'portrait')
+    .trim()
+    .toLowerCase();
+  const shape = resolvePageShapeKey({
+    heightMm: record.heightMm ?? record.height_mm,
+    widthMm: record.widthMm ?? record.width_mm,
+    pagePresetKey: record.pagePresetKey ?? record.page_preset_key,
+    size: record.size,
+    orientation,
+  });
+  return (
+    <div
+      ref={ref}
+      aria-hidden="true"
+      className={`cv-signRowThumb cv-signRowThumb--${variant} ${orientation === 'landscape' ? 'is-landscape' : 'is-portrait'} is-${shape}`}
+    >
+      <div className="cv-signRowThumbViewport">
+        {visible && previewInput ? <SignPreview previewInput={previewInput} /> : null}
+      </div>
+    </div>
+  );
+}
+
+export const SignRowThumb = memo(SignRowThumbView);
+
+export interface SinglePagePreviewProps {
+  draft?: unknown;
+  productsById?: ProductsById;
+  projectId?: unknown;
+  selectionOverlayProps?: unknown;
+  sign?: LooseRecord | null;
+  signPreviewDefaults?: PreviewContext | null;
+  stylePreviewName?: string;
+}
+
+function SinglePagePreviewView({
+  draft,
+  productsById = null,
+  projectId,
+  selectionOverlayProps = null,
+  sign = null,
+  signPreviewDefaults = null,
+  stylePreviewName = '',
+}: SinglePagePreviewProps) {
+  const full = useFullSignRecord(sign, projectId, true);
+  const merged = usePreviewRecord(sign, full, draft, true);
+  const record = useMemo(() => {
+    if (!merged || !stylePreviewName.trim()) return merged;
+    return { ...merged, ...buildStyleLockPatch(merged, stylePreviewName) } as LooseRecord;
+  }, [merged, stylePreviewName]);
+  const previewInput = useMemo(
+    () =>
+      record && signPreviewDefaults
+        ? buildPreviewInput({ ...signPreviewDefaults, productsById, sign: record } as Parameters<
+            typeof buildPreviewInput
+          >[0])
+        : null,
+    [record, signPreviewDefaults, productsById],
+  );
+  if (!sign) return null;
+  return (
+    <div className="cv-singlePagePreview">
+      <SignPreview previewInput={previewInput} selectionOverlayProps={selectionOverlayProps} />
+    </div>
+  );
+}
+
+export const SinglePagePreview = memo(SinglePagePreviewView);
+
+type SelectionChange = (selection: EditorSectionSelection, options?: { targetMode?: string }) => void;
+
+export interface FocusedSignCanvasProps {
+  activeSignId?: number | null;
+  editorSelection?: EditorSectionSelection | null;
+  editorTargetMode?: string;
+  entries?: readonly FocusedEntry[];
+  onEditorSelectionChange?: SelectionChange;
+  onOpenSign?: (sign: LooseRecord) => void;
+  onTargetSign?: (sign: LooseRecord) => unknown;
+  productsById?: ProductsById;
+  projectId?: unknown;
+  signPreviewDefaults?: PreviewContext | null;
+  stylePreviewName?: string;
+}
+
+export function FocusedSignCanvas({
+  activeSignId = null,
+  editorSelection = null,
+  editorTargetMode = EDITOR_TARGET_MODES.SELECTION,
+  entries = [],
+  onEditorSelectionChange,
+  onOpenSign,
+  onTargetSign,
+  productsById,
+  projectId,
+  signPreviewDefaults,
+  stylePreviewName = '',
+}: FocusedSignCanvasProps) {
+  const present = useMemo(() => entries.filter((entry) => isLooseRecord(entry?.sign)), [entries]);
+  const batch = useMemo(
+    () => limitBatchPreviewEntries({ activeSignId, entries: present }),
+    [activeSignId, present],
+  );
+  const overlayProps = useMemo(
+    () => ({
+      activeSelection: editorSelection,
+      appearance: 'quiet',
+      onSelect: (selection: EditorSectionSelection) =>
+        onEditorSelectionChange?.(selection, { targetMode: EDITOR_TARGET_MODES.ACTIVE }),
+    }),
+    [editorSelection, onEditorSelectionChange],
+  );
+  const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.cv-signRoot, .cv-focusedSignBatchPage')) return;
+    onEditorSelectionChange?.(
+      { key: editorSelection?.key ?? 'content', itemIndex: null },
+      { targetMode: EDITOR_TARGET_MODES.SELECTION },
+    );
+  };
+
+  if (present.length > 1) {
+    return (
+      <div className="cv-focusedSignCanvas cv-focusedSignCanvas--multi" onMouseDown={onMouseDown}>
+        <FocusedSignBatchGrid
+          activeSignId={activeSignId}
+          editorTargetMode={editorTargetMode}
+          entries={batch.previewEntries}
+          hiddenCount={batch.hiddenCount}
+          onOpenSign={onOpenSign}
+          onTargetSign={onTargetSign}
+          productsById={productsById}
+          projectId={projectId}
+          selectionOverlayProps={overlayProps}
+          signPreviewDefaults={signPreviewDefaults}
+          stylePreviewName={stylePreviewName}
+          stylePreviewTargetMode={editorTargetMode}
+          totalCount={batch.totalCount}
+        />
+      </div>
+    );
+  }
+  const active = present.find((entry) => batchEntrySignId(entry) === activeSignId) ?? present[0];
+  const name = active ? getSignDisplayName(active.sign, active.draft) : 'Untitled sign';
+  return (
+    <div className="cv-focusedSignCanvas" onMouseDown={onMouseDown}>
+      <div className="cv-focusedSignStage" aria-label={`Preview of ${name}`}>
+        {active ? (
+          <SinglePagePreview
+            draft={active.draft}
+            productsById={productsById}
+            projectId={projectId}
+            selectionOverlayProps={overlayProps}
+            sign={active.sign}
+            signPreviewDefaults={signPreviewDefaults}
+            stylePreviewName={stylePreviewName}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export interface FocusedSignBatchGridProps {
+  activeSignId?: number | null;
+  editorTargetMode?: string;
+  entries: readonly FocusedEntry[];
+  hiddenCount?: number;
+  onOpenSign?: (sign: LooseRecord) => void;
+  onTargetSign?: (sign: LooseRecord) => unknown;
+  productsById?: ProductsById;
+  projectId?: unknown;
+  selectionOverlayProps?: unknown;
+  signPreviewDefaults?: PreviewContext | null;
+  stylePreviewName?: string;
+  stylePreviewTargetMode?: string;
+  totalCount?: number;
+}
+
+const formatCount = (count: number) => count.toLocaleString();
+
+export function FocusedSignBatchGrid({
+  activeSignId = null,
+  editorTargetMode = EDITOR_TARGET_MODES.SELECTION,
+  entries,
+  hiddenCount = 0,
+  onOpenSign,
+  onTargetSign,
+  productsById,
+  projectId,
+  selectionOverlayProps,
+  signPreviewDefaults,
+  stylePreviewName = '',
+  stylePreviewTargetMode = EDITOR_TARGET_MODES.SELECTION,
+  totalCount = entries.length,
+}: FocusedSignBatchGridProps) {
+  return (
+    <div
+      className="cv-focusedSignBatchGrid"
+      aria-label={`${totalCount} selected signs`}
+      data-rendered-sign-count={entries.length}
+      data-sign-count={totalCount}
+    >
+      {entries.map((entry, index) => {
+        const signId = batchEntrySignId(entry);
+        const isActive = signId !== null && signId === activeSignId;
+        const name = getSignDisplayName(entry.sign, entry.draft);
+        const previewStyle = shouldPreviewStyleOnSign({
+          active: isActive,
+          candidateName: stylePreviewName,
+          targetMode: stylePreviewTargetMode,
+        });
+        const draft =
+          previewStyle && isLooseRecord(entry.draft)
+            ? {
+                ...entry.draft,
+                ...buildStyleLockPatch({ ...entry.sign, ...entry.draft }, stylePreviewName),
+              }
+            : entry.draft;
+        const key = signId !== null ? String(signId) : `selected-sign-${index}`;
+        if (isActive) {
+          const targeted = editorTargetMode === EDITOR_TARGET_MODES.ACTIVE;
+          const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+            if (event.target !== event.currentTarget) return;
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onOpenSign?.(entry.sign);
+          };
+          return (
+            <div
+              key={key}
+              role="group"
+              tabIndex={0}
+              className={`cv-focusedSignBatchPage is-active${targeted ? ' is-targeted' : ''}`}
+              aria-current={targeted ? 'page' : undefined}
+              aria-label={targeted ? `Editing ${name}` : `Edit ${name}`}
+              aria-description="Press Enter to open this sign only."
+              onClick={() => onTargetSign?.(entry.sign)}
+              onDoubleClick={() => onOpenSign?.(entry.sign)}
+              onKeyDown={onKeyDown}
+            >
+              <div className="cv-focusedSignBatchPreview">
+                <SinglePagePreview
+                  draft={draft}
+                  productsById={productsById}
+                  projectId={projectId}
+                  selectionOverlayProps={selectionOverlayProps}
+                  sign={entry.sign}
+                  signPreviewDefaults={signPreviewDefaults}
+                />
+              </div>
+            </div>
+          );
+        }
+        return (
+          <button
+            key={key}
+            type="button"
+            className="cv-focusedSignBatchPage"
+            aria-label={`Edit ${name}`}
+            onClick={(event) => {
+              if (event.detail > 1) return;
+              onTargetSign?.(entry.sign);
+            }}
+            onDoubleClick={() => onOpenSign?.(entry.sign)}
+          >
+            <div className="cv-focusedSignBatchPreview" aria-hidden="true">
+              <SignRowThumb
+                deferUntilVisible
+                draft={draft}
+                productsById={productsById}
+                sign={entry.sign}
+                signPreviewDefaults={signPreviewDefaults}
+                variant="gallery"
+              />
+            </div>
+          </button>
+        );
+      })}
+      {hiddenCount > 0 ? (
+        <div
+          role="note"
+          className="cv-focusedSignBatchSummary"
+          aria-label={`${hiddenCount} more selected signs not shown`}
+        >
+          <strong>{formatCount(hiddenCount)} more selected</strong>
+          <span>{`All ${formatCount(totalCount)} signs remain selected. Changes apply to every sign.`}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeSkippedRows, resolveImportFolderName, runItemCsvImport } from './csvImportActions';
+
+describe('the import folder name', () => {
+  it.each([
+    ['/home/shop/spring-stock.csv', {}, 'spring-stock'],
+    ['C:\\Stock\\autumn.list.csv', {}, 'autumn.list'],
+    ['/tmp/.csv', {}, 'Items import'],
+    ['/tmp/spring.csv', { folderName: '  Bakery  ' }, 'Bakery'],
+    ['/tmp/spring.csv', { requestFolderName: () => '   ' }, 'spring'],
+    ['/tmp/spring.csv', { requestFolderName: () => ' Dairy ' }, 'Dairy'],
+    ['/tmp/spring.csv', { requestFolderName: () => null }, null],
+    ['/tmp/spring.csv', { requestFolderName: () => undefined }, null],
+  ])('for %s with %o is %s', async (path, options, expected) => {
+    expect(await resolveImportFolderName(path, options)).toBe(expected);
+  });
+
+  it('offers the prompt the base name and the preferred name', async () => {
+    const prompt = vi.fn(() => 'x');
+    await resolveImportFolderName('/a/b/stock.csv', { folderName: 'Shelf', requestFolderName: prompt });
+    expect(prompt).toHaveBeenCalledWith({
+      fallbackName: 'stock',
+      filePath: '/a/b/stock.csv',
+      preferredName: 'Shelf',
+    });
+  });
+});
+
+describe('the skipped rows text', () => {
+  it.each([
+    [{ skipped: 0, skippedRows: [] }, ''],
+    [{ skipped: 1, skippedRows: [{ rowNumber: 4 }] }, 'Skipped 1 row (rows 4)'],
+    [
+      { skipped: 7, skippedRows: [2, 3, 5, 8, 9, 11, 12].map((rowNumber) => ({ rowNumber })) },
+      'Skipped 7 rows (rows 2, 3, 5, 8, 9, ...)',
+    ],
+    [{ skippedRows: [{ rowNumber: 'x' }, { reason: 'bad' }] }, 'Skipped 2 rows'],
+    [{ skipped: 'many' }, ''],
+  ])('of %o reads %j', (answer, expected) => {
+    expect(describeSkippedRows(answer)).toBe(expected);
+  });
+});
+
+describe('importing items from a CSV file', () => {
+  const page = globalThis as { window?: unknown };
+  afterEach(() => {
+    delete page.window;
+  });
+
+  function setUp(answer: unknown, filePaths = ['/home/shop/spring-stock.csv']) {
+    const sent: unknown[] = [];
+    page.window = {
+      cv: {
+        dialog: { open: async () => ({ canceled: false, filePaths }) },
+        products: {
+          importCsv: async (payload: unknown) => {
+            sent.push(payload);
+            if (answer instanceof Error) throw answer;
+            return answer;
+          },
+        },
+      },
+    };
+    const reloads: string[] = [];
+    const alert = vi.fn();
+    const context = {
+      alert,
+      projectId: 3,
+      refreshProducts: () => reloads.push('items'),
+      refreshSigns: () => reloads.push('signs'),
+    };
+    return { alert, context, reloads, sent };
+  }
+
+  it('imports under the file name when the prompt is left empty, reloads, and reports', async () => {
+    const answer = {
+      ok: true,
+      inserted: 2,
+      updated: 1,
+      skipped: 0,
+      skippedRows: [],
+      importBatchId: 'spring-stock',
+    };
+    const { alert, context, reloads, sent } = setUp(answer);
+    expect(await runItemCsvImport(context, { requestFolderName: () => '' })).toEqual(answer);
+    expect(sent).toEqual([
+      { filePath: '/home/shop/spring-stock.csv', importBatchId: 'spring-stock', projectId: 3 },
+    ]);
+    expect(reloads).toEqual(['items', 'signs']);
+    expect(alert).toHaveBeenCalledWith('Imported 2 items, Updated 1 item\nFolder: spring-stock');
+  });
+
+  it('sends the open group and asks no folder name', async () => {
+    const { context, sent } = setUp({ ok: true, inserted: 1, updated: 0 });
+    await runItemCsvImport(context, { groupId: 5 });
+    expect(sent).toEqual([
+      { filePath: '/home/shop/spring-stock.csv', groupId: 5, importBatchId: 'spring-stock', projectId: 3 },
+    ]);
+  });
+
+  it('reports a file of only bad rows without a folder line', async () => {
+    const { alert, context } = setUp({
+      ok: true,
+      inserted: 0,
+      updated: 0,
+      skipped: 2,
+      skippedRows: [{ rowNumber: 2 }, { rowNumber: 3 }],
+    });
+    await runItemCsvImport(context);
+    expect(alert).toHaveBeenCalledWith('No CSV rows were imported. Skipped 2 rows (rows 2, 3).');
+  });
+
+  it('sends and reports nothing when the prompt or the file choice is cancelled', async () => {
+    const cancelled = setUp({ ok: true });
+    expect(await runItemCsvImport(cancelled.context, { requestFolderName: () => null })).toBeUndefined();
+    const noFile = setUp({ ok: true }, []);
+    expect(await runItemCsvImport(noFile.context)).toBeUndefined();
+    expect([...cancelled.sent, ...noFile.sent]).toEqual([]);
+    expect(cancelled.alert).not.toHaveBeenCalled();
+    expect(noFile.alert).not.toHaveBeenCalled();
+  });
+
+  it('hands back a refused answer without reloading or reporting', async () => {
+    const { alert, context, reloads } = setUp({ ok: false, error: 'Unsupported file' });
+    expect(await runItemCsvImport(context)).toEqual({ ok: false, error: 'Unsupported file' });
+    expect(reloads).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('reports a failure with its message and answers null', async () => {
+    const { alert, context } = setUp(new Error('The file is locked'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await runItemCsvImport(context)).toBeNull();
+    expect(alert).toHaveBeenCalledWith('The file is locked');
+    delete page.window;
+    expect(await runItemCsvImport(context)).toBeNull();
+    expect(alert).toHaveBeenLastCalledWith('Corvane IPC unavailable: window.cv.dialog is missing');
+  });
+});

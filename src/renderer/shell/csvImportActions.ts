@@ -1,0 +1,147 @@
+// Importing catalogue items from a CSV file: pick the file, settle the folder the rows go into,
+// let the main process import them, reload, and tell the user what happened.
+import { useCallback } from 'react';
+import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { callBridgeOperation, requireBridgeNamespace } from '../model/bridge';
+import { positiveWholeNumber } from '../model/signRecordValues';
+
+export type FolderNamePrompt = (request: {
+  fallbackName: string;
+  filePath: string;
+  preferredName: string;
+}) => Promise<string | null | undefined> | string | null | undefined;
+
+export interface ItemCsvImportOptions {
+  folderName?: unknown;
+  groupId?: unknown;
+  requestFolderName?: FolderNamePrompt;
+}
+
+const FALLBACK_FOLDER = 'Items import';
+const FAILURE_MESSAGE = 'Failed to import CSV';
+const LISTED_ROW_NUMBERS = 5;
+
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+function baseNameOf(filePath: string): string {
+  const name = filePath.split(/[/\\]/).pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 ? name.slice(0, dot) : name).trim();
+}
+
+export async function resolveImportFolderName(
+  filePath: string,
+  { folderName, requestFolderName }: Pick<ItemCsvImportOptions, 'folderName' | 'requestFolderName'> = {},
+): Promise<string | null> {
+  const fallbackName = baseNameOf(filePath) || FALLBACK_FOLDER;
+  const preferredName = (typeof folderName === 'string' ? folderName.trim() : '') || fallbackName;
+  if (!requestFolderName) return preferredName;
+  const answer = await requestFolderName({ fallbackName, filePath, preferredName });
+  if (answer === null || answer === undefined) return null;
+  return String(answer).trim() || fallbackName;
+}
+
+function countOf(value: unknown): number {
+  const count = Number(value);
+  return Number.isFinite(count) ? count : 0;
+}
+
+export function describeSkippedRows(answer: unknown): string {
+  const record = isLooseRecord(answer) ? answer : {};
+  const rows = Array.isArray(record.skippedRows) ? record.skippedRows : [];
+  const count = countOf(record.skipped ?? rows.length);
+  if (count <= 0) return '';
+  const numbers = rows
+    .map((row) => (isLooseRecord(row) ? row.rowNumber : undefined))
+    .filter((value): value is number => typeof value === 'number' && Number.isFinite(value));
+  let text = `Skipped ${plural(count, 'row')}`;
+  if (numbers.length > 0) {
+    const listed = numbers.slice(0, LISTED_ROW_NUMBERS);
+    text += ` (rows ${listed.join(', ')}${count > listed.length ? ', ...' : ''})`;
+  }
+  return text;
+}
+
+export function describeImportAnswer(answer: LooseRecord, folderName: string): string {
+  const inserted = countOf(answer.inserted);
+  const updated = countOf(answer.updated);
+  const skipped = describeSkippedRows(answer);
+  if (inserted + updated > 0) {
+    const parts: string[] = [];
+    if (inserted > 0) parts.push(`Imported ${plural(inserted, 'item')}`);
+    if (updated > 0) parts.push(`Updated ${plural(updated, 'item')}`);
+    if (skipped) parts.push(skipped);
+    const folder =
+      typeof answer.importBatchId === 'string' && answer.importBatchId ? answer.importBatchId : folderName;
+    return `${parts.join(', ')}\nFolder: ${folder}`;
+  }
+  return skipped ? `No CSV rows were imported. ${skipped}.` : 'No CSV rows were imported.';
+}
+
+async function chooseCsvFile(): Promise<string> {
+  const dialog = requireBridgeNamespace('dialog');
+  const choice = await callBridgeOperation('dialog', dialog, 'open', {
+    properties: ['openFile'],
+    filters: [{ name: 'CSV Files', extensions: ['csv'] }],
+  });
+  if (!isLooseRecord(choice) || choice.canceled === true || !Array.isArray(choice.filePaths)) return '';
+  const first: unknown = choice.filePaths[0];
+  return typeof first === 'string' ? first : '';
+}
+
+export interface CsvImportContext {
+  projectId: unknown;
+  refreshProducts: () => unknown;
+  refreshSigns: () => unknown;
+  alert?: (message: string) => void;
+}
+
+export async function runItemCsvImport(
+  context: CsvImportContext,
+  options: ItemCsvImportOptions = {},
+): Promise<LooseRecord | null | undefined> {
+  const alert = context.alert ?? ((message: string) => window.alert(message));
+  try {
+    const filePath = await chooseCsvFile();
+    if (!filePath) return undefined;
+    const groupId = positiveWholeNumber(options.groupId);
+    const folderName = await resolveImportFolderName(filePath, options);
+    if (folderName === null) return undefined;
+    const request: LooseRecord = {
+      filePath,
+      importBatchId: folderName,
+      projectId: positiveWholeNumber(context.projectId),
+    };
+    if (groupId !== null) request.groupId = groupId;
+    const products = requireBridgeNamespace('products');
+    const answer = await callBridgeOperation('products', products, 'importCsv', request);
+    const record = isLooseRecord(answer) ? answer : {};
+    if (record.ok !== true) return record;
+    await context.refreshProducts();
+    await context.refreshSigns();
+    alert(describeImportAnswer(record, folderName));
+    return record;
+  } catch (error) {
+    console.error(error);
+    const message = error instanceof Error && error.message ? error.message : FAILURE_MESSAGE;
+    alert(message);
+    return null;
+  }
+}
+
+export function useCsvImportActions({
+  projectId,
+  refreshProducts,
+  refreshSigns,
+}: {
+  projectId: unknown;
+  refreshProducts: () => unknown;
+  refreshSigns: () => unknown;
+}): { importItemCsv: (options?: ItemCsvImportOptions) => Promise<LooseRecord | null | undefined> } {
+  const importItemCsv = useCallback(
+    (options?: ItemCsvImportOptions) =>
+      runItemCsvImport({ projectId, refreshProducts, refreshSigns }, options),
+    [projectId, refreshProducts, refreshSigns],
+  );
+  return { importItemCsv };
+}

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { toSignDraft } from '../model/drafts';
+import {
+  acceptFullSignRecord,
+  fillImagesFromFullRecord,
+  fullSignRecordKey,
+  limitBatchPreviewEntries,
+  mergeDraftForPreview,
+  needsFullSignRecord,
+} from './previewRecords';
+
+const PNG = 'data:image/png;base64,AAAA';
+const OTHER = 'data:image/png;base64,BBBB';
+
+describe('full sign records', () => {
+  const list = { id: 4, updatedAt: '2026-01-01', signImageAssetId: 9, signImageDataUrl: '', items: [] };
+
+  it('asks for the full record only when a named image has no data', () => {
+    expect(needsFullSignRecord(list)).toBe(true);
+    expect(needsFullSignRecord({ ...list, signImageDataUrl: PNG })).toBe(false);
+    expect(needsFullSignRecord({ id: 4, items: [{ image_asset_id: 3, image_data_url: ' ' }] })).toBe(true);
+    expect(needsFullSignRecord({ id: 4, items: [{ imageAssetId: null }] })).toBe(false);
+    expect(needsFullSignRecord(null)).toBe(false);
+  });
+
+  const sameTime = { id: 4, updatedAt: '2026-01-01' };
+  it.each([
+    ['naming the same asset with data', true, { ...sameTime, signImageAssetId: 9, signImageDataUrl: PNG }],
+    ['naming another asset in the slot', false, { ...sameTime, signImageAssetId: 8, signImageDataUrl: PNG }],
+    [
+      'of another update time',
+      false,
+      { ...sameTime, updatedAt: '2026-02-02', signImageAssetId: 9, signImageDataUrl: PNG },
+    ],
+    ['without an update time', true, { id: 4, sign_image_asset_id: 9, sign_image_data_url: PNG }],
+    ['of another sign', false, { ...sameTime, id: 5, signImageAssetId: 9, signImageDataUrl: PNG }],
+  ])('a full record %s is accepted: %s', (_label, accepted, full) => {
+    expect(acceptFullSignRecord(list, full) !== null).toBe(accepted);
+  });
+
+  it('copies the missing image data and sizes from an accepted record and keeps the list fields', () => {
+    const full = {
+      id: 4,
+      name: 'Old name',
+      signImageAssetId: 9,
+      signImageDataUrl: PNG,
+      signImageWidthPx: 640.4,
+      items: [{ imageAssetId: 2, imageDataUrl: OTHER, label: 'Full' }],
+    };
+    const filled = fillImagesFromFullRecord(
+      { ...list, name: 'Shelf', items: [{ imageAssetId: 2, imageDataUrl: '', label: 'List' }] },
+      full,
+    );
+    expect(filled).toMatchObject({
+      name: 'Shelf',
+      signImageDataUrl: PNG,
+      sign_image_data_url: PNG,
+      signImageWidthPx: 640,
+      items: [{ imageDataUrl: OTHER, image_data_url: OTHER, label: 'List' }],
+    });
+    const refused = { ...full, signImageAssetId: 7 };
+    expect(fillImagesFromFullRecord(list, refused)).toBe(list);
+  });
+
+  it('keys a record by its id, asset ids and update time only', () => {
+    const key = fullSignRecordKey({ ...list, name: 'x', items: [{ imageAssetId: '3' }, {}] });
+    expect(JSON.parse(key)).toEqual({
+      id: 4,
+      itemAssetIds: [3, null],
+      pageBackgroundImageAssetId: null,
+      signImageAssetId: 9,
+      signImageSecondaryAssetId: null,
+      updatedAt: '2026-01-01',
+    });
+    expect(fullSignRecordKey({ ...list, name: 'y', items: [{ imageAssetId: 3 }, {}] })).toBe(key);
+  });
+});
+
+describe('the preview record', () => {
+  const sign = {
+    id: 1,
+    projectId: 1,
+    name: 'Shelf',
+    titleText: 'Saved title',
+    size: 'A5',
+    orientation: 'portrait',
+    signImageAssetId: 5,
+    signImageDataUrl: PNG,
+    items: [],
+  };
+
+  it('shows the draft over the stored record, a new image before it is saved', () => {
+    const draft = { ...toSignDraft(sign), printedTitle: 'Draft title', signImagePreviewDataUrl: OTHER };
+    const record = mergeDraftForPreview(sign, draft);
+    expect(record).toMatchObject({
+      title: 'Draft title',
+      titleText: 'Draft title',
+      title_text: 'Draft title',
+    });
+    expect(record.signImageDataUrl).toBe(OTHER);
+    expect(record.item_count).toBe(0);
+  });
+
+  it('keeps the stored record while the draft has no valid save payload', () => {
+    const draft = {
+      ...toSignDraft({ ...sign, items: [{ label: 'Loaf', pricePence: 200 }] }),
+      printedTitle: 'Never shown',
+    };
+    draft.items = draft.items.map((item) => ({ ...item, price: '2.00', salePrice: '3.00' }));
+    expect(mergeDraftForPreview(sign, draft)).toBe(sign);
+    expect(mergeDraftForPreview(sign, null)).toBe(sign);
+  });
+});
+
+describe('the batch preview cap', () => {
+  const entries = (count: number) => Array.from({ length: count }, (_, i) => ({ sign: { id: i + 1 } }));
+  const ids = (list: { sign: { id: number } }[]) => list.map((entry) => entry.sign.id);
+
+  it('keeps the active sign among the first twelve', () => {
+    const result = limitBatchPreviewEntries({ activeSignId: 14, entries: entries(15) });
+    expect(ids(result.previewEntries)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 14]);
+    expect([result.hiddenCount, result.totalCount]).toEqual([3, 15]);
+    expect(limitBatchPreviewEntries({ activeSignId: 3, entries: entries(12) }).hiddenCount).toBe(0);
+  });
+
+  it.each([
+    [0, 1],
+    [0.5, 1],
+    ['many', 12],
+    [3.9, 3],
+  ])('reads a limit of %s as %s', (limit, shown) => {
+    expect(
+      limitBatchPreviewEntries({ activeSignId: null, entries: entries(20), limit }).previewEntries,
+    ).toHaveLength(shown);
+  });
+});

@@ -1,0 +1,284 @@
+import { act, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { all, click, first, keyDown, mount, texts, unmountAll } from '../ui/browserTestKit';
+import { FocusedSignQuickStrip, FocusedSignRail } from './FocusedSignWorkspace';
+import { FocusedSignInspector, GroupPicker, useStyleClipboard } from './InspectorFrame';
+import { FocusedSignCanvas } from './PreviewSurfaces';
+
+type Rec = Record<string, unknown>;
+
+afterEach(unmountAll);
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+const byLabel = (scope: ParentNode, label: string) => first<HTMLElement>(scope, `[aria-label="${label}"]`);
+const menuOption = (label: string) =>
+  all<HTMLButtonElement>(document.body, '.cv-uiMenuOption').find((el) => el.textContent?.trim() === label)!;
+
+async function type(input: HTMLInputElement, text: string) {
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+describe('the inspector frame', () => {
+  const renderPanel = vi.fn(() => <input aria-label="Panel field" />);
+  const controller = {
+    dialogs: { styleName: null },
+    panels: { title: { layout: 'single' as const, renderPanel } },
+    preview: { cancelStylePreview: () => {}, styleName: '' },
+    workspaces: {},
+  };
+
+  it.each([
+    [3, 'selection', 'Editing 3 signs'],
+    [3, 'active', 'Editing Shelf · 3 selected'],
+    [1, 'active', ''],
+  ])('for %s signs in target mode %s says %j', async (targetCount, targetMode, line) => {
+    const { host } = await mount(
+      <FocusedSignInspector
+        editorController={controller}
+        selection={{ key: 'title', itemIndex: null }}
+        sign={{ id: 1, name: 'Shelf' }}
+        targetCount={targetCount}
+        targetMode={targetMode}
+      />,
+    );
+    expect(host.querySelector('.cv-focusedSignInspectorEditing')?.textContent ?? '').toBe(line);
+    expect(first(host, 'h2').textContent).toBe('Title');
+    expect(first(host, '.cv-homeEditTrayContent--single').contains(byLabel(host, 'Panel field'))).toBe(true);
+  });
+
+  it('starts the panel afresh on a new reset token and names a missing panel', async () => {
+    const props = {
+      editorController: controller,
+      selection: { key: 'title' as const, itemIndex: null },
+      sign: { id: 1 },
+    };
+    const { host, rerender } = await mount(<FocusedSignInspector {...props} panelResetToken={0} />);
+    const field = byLabel(host, 'Panel field') as HTMLInputElement;
+    await rerender(<FocusedSignInspector {...props} panelResetToken={1} />);
+    expect(byLabel(host, 'Panel field')).not.toBe(field);
+    await rerender(<FocusedSignInspector {...props} selection={{ key: 'page', itemIndex: null }} />);
+    expect(first(host, '.cv-focusedSignInspectorEmpty').textContent).toBe(
+      'This section is not available for the current sign design.',
+    );
+  });
+});
+
+describe('the group picker', () => {
+  it('shows a plain label without handlers, named "Group" for a blank name', async () => {
+    const { host } = await mount(<GroupPicker activeGroup={{ id: 1, name: '  ' }} variant="icon" />);
+    expect(host.querySelector('.cv-uiMenuWrap')).toBeNull();
+    expect(first(host, '.cv-focusedSignGroupIconLabel').getAttribute('aria-label')).toBe(
+      'Current group, Group',
+    );
+  });
+
+  it('lists the groups, marks the open one and renames through its dialog', async () => {
+    const onRenameGroup = vi.fn(async (_group: Rec, name: string) =>
+      name.trim() ? { ok: true } : { ok: false, error: 'Name cannot be blank.' },
+    );
+    const onSelectGroup = vi.fn();
+    const groups = [{ id: 1, name: 'Bakery' }, { id: 2 }];
+    const { host } = await mount(
+      <GroupPicker
+        activeGroup={groups[0]}
+        groups={groups}
+        onRenameGroup={onRenameGroup}
+        onSelectGroup={onSelectGroup}
+      />,
+    );
+    await click(byLabel(host, 'Change group, currently Bakery'));
+    expect(texts(all(document.body, '.cv-focusedSignRailGroupMenu .cv-uiMenuOption'))).toEqual([
+      'Bakery',
+      'Untitled group',
+      'Rename current group',
+    ]);
+    expect(menuOption('Bakery').className).toContain('is-selected');
+    await click(menuOption('Rename current group'));
+    const input = first<HTMLInputElement>(document.body, '.cv-dialogInput');
+    await type(input, ' ');
+    await act(async () => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect(first(document.body, '.cv-dialogError').textContent).toBe('Name cannot be blank.');
+    await type(input, 'Dairy');
+    await act(async () => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect(onRenameGroup).toHaveBeenLastCalledWith(groups[0], 'Dairy');
+    expect(document.body.querySelector('.cv-dialogInput')).toBeNull();
+  });
+});
+
+describe('the style clipboard', () => {
+  function Probe({
+    rows,
+    patch,
+    onError,
+  }: {
+    rows: Rec[];
+    patch: () => void;
+    onError: (text: string) => void;
+  }) {
+    const clipboard = useStyleClipboard({
+      patchSelectedSignDrafts: patch,
+      selectedSignDraftRows: rows,
+      setSaveError: onError,
+    });
+    return (
+      <>
+        <button onClick={() => clipboard.copyStyleFromSign()}>copy</button>
+        <button onClick={() => clipboard.pasteCopiedStyleToSelectedSigns()}>paste</button>
+        <output>{String(clipboard.canPasteStyle)}</output>
+      </>
+    );
+  }
+
+  it('asks for a copy first, then pastes it at once to the selection', async () => {
+    const patch = vi.fn();
+    const onError = vi.fn();
+    const { host } = await mount(<Probe rows={[]} patch={patch} onError={onError} />);
+    const [copy, paste] = all<HTMLButtonElement>(host, 'button');
+    await click(paste);
+    expect(onError).toHaveBeenLastCalledWith('Copy a style first.');
+    await click(copy);
+    expect(onError).toHaveBeenLastCalledWith('Select a sign before copying style.');
+    unmountAll();
+    const second = await mount(
+      <Probe rows={[{ id: 1, lockedPresetName: 'Bold' }]} patch={patch} onError={onError} />,
+    );
+    const [copy2, paste2] = all<HTMLButtonElement>(second.host, 'button');
+    await click(copy2);
+    expect(first(second.host, 'output').textContent).toBe('true');
+    await click(paste2);
+    expect(patch).toHaveBeenCalledWith(expect.any(Function), { saveDelay: 0 });
+  });
+});
+
+describe('the sign rail', () => {
+  const signs = [
+    { id: 1, name: 'Bread', size: 'A4' },
+    { id: 2, name: 'Cheese', size: 'A4' },
+    { id: 3, name: 'Milk', size: 'A3' },
+  ];
+
+  function Rail({
+    onSelect,
+    onActivate,
+  }: {
+    onSelect: (list: Rec[]) => void;
+    onActivate: (sign: Rec) => void;
+  }) {
+    const [reveal, setReveal] = useState(0);
+    return (
+      <>
+        <button onClick={() => setReveal((n) => n + 1)}>reveal</button>
+        <FocusedSignRail
+          activeGroup={{ id: 1, name: 'Bakery' }}
+          activeSignId={1}
+          onActivateSign={onActivate}
+          onSelectSigns={onSelect}
+          revealRequest={reveal}
+          selectedSignIds={[1, 2]}
+          signs={signs}
+        />
+      </>
+    );
+  }
+
+  it('searches, tells when nothing matches, and clears the search on reveal', async () => {
+    const { host } = await mount(<Rail onSelect={() => {}} onActivate={() => {}} />);
+    const search = byLabel(host, 'Search signs in Bakery') as HTMLInputElement;
+    await type(search, 'zzz');
+    expect(first(host, '.cv-focusedSignRailEmpty').textContent).toBe('No matching signs.');
+    await click(first(host, 'button'));
+    expect(search.value).toBe('');
+    expect(all(host, '.cv-focusedSignRailTile')).toHaveLength(3);
+  });
+
+  it('selects what passes the filter, or the focused sign alone when all of it is selected', async () => {
+    const onSelect = vi.fn();
+    const { host } = await mount(<Rail onSelect={onSelect} onActivate={() => {}} />);
+    await click(byLabel(host, 'Filter signs'));
+    await click(menuOption('A4'));
+    expect(byLabel(host, 'Filter signs, 1 active').textContent).toBe('Filter · 1');
+    await click(byLabel(host, 'Select all visible'));
+    expect(onSelect.mock.calls[0][0].map((sign: Rec) => sign.id)).toEqual([1]);
+    await click(menuOption('Clear filters'));
+    await click(byLabel(host, 'Select all visible'));
+    expect(onSelect.mock.calls[1][0].map((sign: Rec) => sign.id)).toEqual([1, 2, 3]);
+  });
+
+  it('moves with the arrows, stopping at the ends and ignoring modified keys', async () => {
+    const onActivate = vi.fn();
+    const { host } = await mount(<Rail onSelect={() => {}} onActivate={onActivate} />);
+    const tiles = all<HTMLElement>(host, '.cv-focusedSignRailTile');
+    expect(tiles.map((tile) => tile.tabIndex)).toEqual([0, -1, -1]);
+    await act(async () => keyDown(tiles[0], 'ArrowUp'));
+    expect(onActivate).not.toHaveBeenCalled();
+    await act(async () => {
+      tiles[0].dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'ArrowDown', shiftKey: true, bubbles: true }),
+      );
+    });
+    expect(onActivate).not.toHaveBeenCalled();
+    await act(async () => keyDown(tiles[0], 'ArrowDown'));
+    await act(frame);
+    expect(onActivate.mock.calls[0][0].id).toBe(2);
+    expect(document.activeElement).toBe(tiles[1]);
+  });
+});
+
+describe('the quick strip', () => {
+  it('shows a mixed page size with nothing marked and offers no pricing for a design without it', async () => {
+    const onPrintSizeChange = vi.fn();
+    const { host } = await mount(
+      <FocusedSignQuickStrip
+        onSelectSection={() => {}}
+        onPrintSizeChange={onPrintSizeChange}
+        printSizeMixed
+      />,
+    );
+    await click(byLabel(host, 'Choose page size, Mixed'));
+    expect(all(document.body, '.cv-focusedSignQuickMenu .is-selected')).toHaveLength(0);
+    await click(menuOption('A4'));
+    expect(onPrintSizeChange).toHaveBeenCalledWith('A4');
+    expect(host.querySelector('[aria-label^="Pricing"]')).toBeNull();
+  });
+});
+
+describe('the canvas with several signs', () => {
+  const entries = Array.from({ length: 15 }, (_, i) => ({ sign: { id: i + 1, name: `Sign ${i + 1}` } }));
+
+  it('draws twelve with the active sign among them and tells how many more are selected', async () => {
+    const onEditorSelectionChange = vi.fn();
+    const { host } = await mount(
+      <FocusedSignCanvas
+        activeSignId={14}
+        entries={entries}
+        editorSelection={{ key: 'items', itemIndex: 2 }}
+        onEditorSelectionChange={onEditorSelectionChange}
+      />,
+    );
+    const grid = first(host, '.cv-focusedSignBatchGrid');
+    expect([grid.dataset.renderedSignCount, grid.dataset.signCount]).toEqual(['12', '15']);
+    expect(first(host, '.cv-focusedSignBatchPage.is-active').getAttribute('aria-label')).toBe('Edit Sign 14');
+    expect(first(host, '.cv-focusedSignBatchSummary').textContent).toBe(
+      '3 more selectedAll 15 signs remain selected. Changes apply to every sign.',
+    );
+    await act(async () => {
+      grid.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    });
+    expect(onEditorSelectionChange).toHaveBeenCalledWith(
+      { key: 'items', itemIndex: null },
+      { targetMode: 'selection' },
+    );
+    onEditorSelectionChange.mockClear();
+    await act(async () => {
+      first(host, '.cv-focusedSignBatchPage').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    });
+    expect(onEditorSelectionChange).not.toHaveBeenCalled();
+  });
+});
