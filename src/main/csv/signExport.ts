@@ -1,5 +1,4 @@
 import { coerceSignId, isLooseRecord, looseText, splitTags } from '../../shared/domain';
-import type { LooseRecord } from '../../shared/domain';
 import type { Db } from '../db/database';
 import type { ProductRecord } from '../db/productRead';
 import { listProductRecords } from '../db/productRead';
@@ -17,6 +16,33 @@ import {
 } from './core';
 import { compareText, formatTagList } from './tagText';
 
+/**
+ * What to export, as the request hands it over: every field is read loose and under either of
+ * its names; a missing or null `signIds` falls back to `ids`.
+ */
+export interface SignsCsvExportOptions {
+  projectId?: unknown;
+  project_id?: unknown;
+  signIds?: unknown;
+  ids?: unknown;
+  signItemSelections?: unknown;
+}
+
+/**
+ * One sign item chosen on its own. A usable item id names the item and its position is then
+ * ignored; without one, the position among the sign's items (from 0) names it.
+ */
+export interface SignItemExportSelection {
+  signId?: unknown;
+  sign_id?: unknown;
+  itemId?: unknown;
+  item_id?: unknown;
+  id?: unknown;
+  itemIndex?: unknown;
+  item_index?: unknown;
+  index?: unknown;
+}
+
 export interface SignsCsvExportResult {
   ok: true;
   data: string;
@@ -31,7 +57,7 @@ interface ItemPicks {
 
 const ITEM_COLUMN_COUNT = 14;
 
-function firstGiven(record: LooseRecord, keys: readonly string[]): unknown {
+function firstGiven<T extends object>(record: T, keys: readonly (keyof T)[]): unknown {
   for (const key of keys) {
     if (record[key] !== undefined && record[key] !== null) return record[key];
   }
@@ -48,7 +74,7 @@ function positiveId(value: number | null): value is number {
   return value !== null && Number.isInteger(value) && value > 0;
 }
 
-function readWholeSignIds(options: LooseRecord): Set<number> | null {
+function readWholeSignIds(options: SignsCsvExportOptions): Set<number> | null {
   const list = firstGiven(options, ['signIds']) ?? options.ids;
   if (!Array.isArray(list)) return null;
   const ids = new Set<number>();
@@ -60,12 +86,12 @@ function readWholeSignIds(options: LooseRecord): Set<number> | null {
 }
 
 /** Single sign items to export, by sign; an entry with an item id names the item by it, else by position. */
-function readItemPicks(options: LooseRecord): Map<number, ItemPicks> | null {
+function readItemPicks(options: SignsCsvExportOptions): Map<number, ItemPicks> | null {
   const list = options.signItemSelections;
   if (!Array.isArray(list)) return null;
   const picks = new Map<number, ItemPicks>();
   for (const entry of list) {
-    const record = isLooseRecord(entry) ? entry : {};
+    const record: SignItemExportSelection = isLooseRecord(entry) ? entry : {};
     const signId = coerceSignId(firstGiven(record, ['signId', 'sign_id']));
     if (!positiveId(signId)) continue;
     const itemId = wholeNumber(firstGiven(record, ['itemId', 'item_id', 'id']));
@@ -154,10 +180,11 @@ function itemCells(item: PersistedSignItem, linked: ProductRecord | undefined): 
 /**
  * Signs of one project with their items, one row per sign item and one for a sign without
  * items, in the grouped form the sign import reads back. Whole signs and single sign items
- * can be chosen; without a choice the whole project goes out.
+ * can be chosen; without a choice the whole project goes out. Options that are not a record
+ * count as none.
  */
 export function exportSignsCsv(db: Db, options?: unknown): SignsCsvExportResult {
-  const opts = isLooseRecord(options) ? options : {};
+  const opts: SignsCsvExportOptions = isLooseRecord(options) ? options : {};
   const projectId = resolveProjectId(db, firstGiven(opts, ['projectId', 'project_id']));
   const wholeSigns = readWholeSignIds(opts);
   const itemPicks = readItemPicks(opts);

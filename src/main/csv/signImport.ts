@@ -28,7 +28,12 @@ import {
   toSignItem,
 } from './signImportRows';
 
-export type CreateSignFn = (input: LooseRecord) => { id: unknown };
+/** The stored sign as the store answers it; the import reads only its id. */
+export interface CreateSignResult {
+  id: unknown;
+}
+
+export type CreateSignFn = (input: LooseRecord) => CreateSignResult;
 export type FindExistingProductIdFn = (lookup: { code: string; sku: string }) => number | null;
 
 export interface SignImportDeps {

@@ -49,6 +49,16 @@ export interface BackupLoadResult {
   data: unknown;
 }
 
+/**
+ * The import request, read loose: a missing or null `data` means the payload is the document
+ * itself, and a missing or null `mode` falls back to `importMode`.
+ */
+export interface BackupImportPayload extends LooseRecord {
+  data?: unknown;
+  mode?: unknown;
+  importMode?: unknown;
+}
+
 export interface BackupImportResult {
   ok: true;
   mode: BackupImportMode;
@@ -137,7 +147,7 @@ export function loadBackupFromFile(payload: unknown): BackupLoadResult {
   return { ok: true, data: JSON.parse(readFileSync(filePath, 'utf8')) as unknown };
 }
 
-export function readImportMode(payload: LooseRecord): BackupImportMode {
+export function readImportMode(payload: BackupImportPayload): BackupImportMode {
   return looseText(firstGiven(payload, ['mode', 'importMode']))
     .trim()
     .toLowerCase() === 'append'
@@ -146,7 +156,7 @@ export function readImportMode(payload: LooseRecord): BackupImportMode {
 }
 
 export function importBackup(db: Db, payload: unknown): BackupImportResult {
-  const record = isRecordLike(payload) ? payload : {};
+  const record: BackupImportPayload = isRecordLike(payload) ? payload : {};
   const given = record.data;
   const document = given !== undefined && given !== null ? given : payload;
   if (!isRecordLike(document)) throw new Error('Invalid backup data');
