@@ -179,3 +179,73 @@ describe('useHomeContentController', () => {
     expect(t.workspace.updateSignDraft).not.toHaveBeenCalled();
   });
 });
+
+describe('artwork assigned to the signs in scope', () => {
+  const icon = 'data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E';
+  const withArtwork = {
+    ...signA,
+    items: [
+      { label: '', imageDataUrl: icon, imageOriginalName: 'Leaf.svg' },
+      { label: 'Pears', imageAssetId: 21, imageOriginalName: 'shelf.png' },
+      { label: 'Plums' },
+      { label: '', imageDataUrl: 'data:image/png;base64,AA' },
+    ],
+  };
+
+  function setUpAssigned() {
+    const signCommands = {
+      mutateDraftItems: vi.fn((_sign: unknown, mutator: (items: Record<string, unknown>[]) => unknown) => {
+        signCommands.lastItems = mutator(structuredClone(withArtwork.items)) as Record<string, unknown>[];
+        return true;
+      }),
+      removeAssignedItemFromSign: vi.fn(() => true),
+      lastItems: [] as Record<string, unknown>[],
+    };
+    const t = setUp({
+      catalogOptions: { ...setUp().options.catalogOptions, editTargetSigns: [withArtwork, signB] },
+      signCommands,
+    });
+    return { signCommands, t };
+  }
+
+  it('lists icon rows apart from image rows, keyed by sign and row', async () => {
+    const { t } = setUpAssigned();
+    await t.mount();
+    const { assignedIconRows, assignedImageRows } = t.current().assigned;
+    expect(assignedIconRows.map((row) => [row.rowId, row.itemIndex])).toEqual([['s:1:item:0', 0]]);
+    expect(assignedImageRows.map((row) => [row.rowId, row.itemIndex])).toEqual([
+      ['s:1:item:1', 1],
+      ['s:1:item:3', 3],
+    ]);
+    expect(assignedImageRows[0].sign.id).toBe(1);
+  });
+
+  it('drops a row that is only artwork, but keeps an item with its own text and clears its image', async () => {
+    const { signCommands, t } = setUpAssigned();
+    await t.mount();
+    const { removeAssignedAssetFromSign } = t.current().assigned;
+
+    expect(removeAssignedAssetFromSign(withArtwork, 0)).toBe(true);
+    expect(signCommands.removeAssignedItemFromSign).toHaveBeenCalledWith(withArtwork, 0);
+    expect(signCommands.mutateDraftItems).not.toHaveBeenCalled();
+
+    expect(removeAssignedAssetFromSign(withArtwork, 1)).toBe(true);
+    expect(signCommands.removeAssignedItemFromSign).toHaveBeenCalledTimes(1);
+    expect(signCommands.lastItems[1]).toMatchObject({ label: 'Pears', imageAssetId: null, imageDataUrl: '' });
+    expect(signCommands.lastItems[0]).toEqual(withArtwork.items[0]);
+    expect(t.workspace.queueWorkspaceSave).toHaveBeenLastCalledWith(0);
+  });
+
+  it.each([
+    ['a row without artwork', 2],
+    ['a row that does not exist', 9],
+    ['a non-integer index', 1.5],
+  ])('changes nothing for %s', async (_case, index) => {
+    const { signCommands, t } = setUpAssigned();
+    await t.mount();
+    expect(t.current().assigned.removeAssignedAssetFromSign(withArtwork, index)).toBe(false);
+    expect(signCommands.removeAssignedItemFromSign).not.toHaveBeenCalled();
+    expect(signCommands.mutateDraftItems).not.toHaveBeenCalled();
+    expect(t.workspace.queueWorkspaceSave).not.toHaveBeenCalled();
+  });
+});

@@ -19,13 +19,16 @@ import {
   type ImageLibraryServices,
 } from '../content/imageLibrary';
 import type { CreateManualProduct, ProductController } from '../content/productActions';
-import { coerceGroupId } from '../content/signFactory';
+import { coerceGroupId, isArtworkOnlyItemRow } from '../content/signFactory';
+import { buildSignRowId } from '../model/drafts';
+import { positiveWholeNumber } from '../model/signRecordValues';
 import {
   useScopeCommands,
   type DraftGetter,
   type ScopeCommandOptions,
   type ScopeCommands,
 } from './scopeEditing';
+import type { SignItemCommands } from './workspaceDrafts';
 
 /** The inspector modes whose panels offer library images. */
 export const IMAGE_LIBRARY_MENU_MODES: readonly string[] = Object.freeze([
@@ -52,7 +55,22 @@ export interface HomeContentImages {
   loading: boolean;
 }
 
+/** One item row of a sign in scope that shows an image or an icon. */
+export interface AssignedAssetRow {
+  item: LooseRecord;
+  itemIndex: number;
+  rowId: string;
+  sign: LooseRecord;
+}
+
+export interface HomeContentAssigned {
+  assignedIconRows: AssignedAssetRow[];
+  assignedImageRows: AssignedAssetRow[];
+  removeAssignedAssetFromSign: (sign: unknown, itemIndex: unknown) => boolean;
+}
+
 export interface HomeContentController {
+  assigned: HomeContentAssigned;
   catalog: HomeContentCatalog;
   images: HomeContentImages;
   placement: ContentPlacementCommands;
@@ -83,11 +101,61 @@ export interface HomeContentControllerOptions {
   createManualProduct?: CreateManualProduct;
   updateAssignedItemImage?: ContentPlacementOptions['updateAssignedItemImage'];
   imageLibraryOptions?: Omit<HomeImageLibraryOptions, 'shouldLoad'>;
+  signCommands?: Pick<SignItemCommands, 'mutateDraftItems' | 'removeAssignedItemFromSign'> | null;
   productController?: {
     drafts?: Pick<ProductController['drafts'], 'getDraftForProduct'>;
     folders?: Pick<ProductController['folders'], 'moveProductsIntoGroupFolder'>;
   } | null;
   workspaceOptions: HomeContentWorkspaceOptions;
+}
+
+function rowAssetId(row: LooseRecord): number | null {
+  return positiveWholeNumber(row.imageAssetId ?? row.image_asset_id);
+}
+
+function rowDataUrl(row: LooseRecord): string {
+  const value = row.imageDataUrl ?? row.image_data_url;
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+// Library pictures always carry their asset id; a bare vector drawing can only be a built-in icon,
+// which may have been recoloured since, so it is told apart by its form rather than its exact text.
+function isIconRow(row: LooseRecord): boolean {
+  return rowAssetId(row) === null && rowDataUrl(row).startsWith('data:image/svg+xml');
+}
+
+function hasAssetOn(row: unknown): row is LooseRecord {
+  return isLooseRecord(row) && (rowAssetId(row) !== null || rowDataUrl(row) !== '');
+}
+
+/** The item rows of the given signs that show artwork, icons apart from images, in sign then row order. */
+export function buildAssignedAssetRows(signs: readonly unknown[]): {
+  icons: AssignedAssetRow[];
+  images: AssignedAssetRow[];
+} {
+  const icons: AssignedAssetRow[] = [];
+  const images: AssignedAssetRow[] = [];
+  for (const sign of signs) {
+    if (!isLooseRecord(sign) || !Array.isArray(sign.items)) continue;
+    const signRowId = buildSignRowId(sign.id);
+    sign.items.forEach((item: unknown, itemIndex: number) => {
+      if (!hasAssetOn(item)) return;
+      const row = { item, itemIndex, rowId: `${signRowId}:item:${itemIndex}`, sign };
+      (isIconRow(item) ? icons : images).push(row);
+    });
+  }
+  return { icons, images };
+}
+
+const CLEARED_ITEM_IMAGE: LooseRecord = Object.freeze({
+  imageAssetId: null,
+  imageDataUrl: '',
+  imageOriginalName: '',
+});
+
+function withoutImage(row: LooseRecord): LooseRecord {
+  const { image_asset_id: _assetId, image_data_url: _dataUrl, ...rest } = row;
+  return { ...rest, ...CLEARED_ITEM_IMAGE };
 }
 
 /** Library images are loaded only while a group is open and a panel that offers them is shown. */
@@ -106,6 +174,7 @@ export function useHomeContentController(
     updateAssignedItemImage,
     imageLibraryOptions = {},
     productController,
+    signCommands,
     workspaceOptions,
   }: HomeContentControllerOptions,
   imageLibraryServices: ImageLibraryServices = DEFAULT_IMAGE_LIBRARY_SERVICES,
@@ -185,5 +254,31 @@ export function useHomeContentController(
     }),
     [deleteHomeImportedImages, importHomeImages, homeImageAssetsLoading],
   );
-  return useMemo(() => ({ catalog, images, placement, scope }), [catalog, images, placement, scope]);
+  const { queueWorkspaceSave, setSaveError } = workspaceOptions;
+  const scopeDraftSigns = model.homeContentScopeDraftSigns;
+  const assigned = useMemo<HomeContentAssigned>(() => {
+    const { icons, images: pictures } = buildAssignedAssetRows(scopeDraftSigns);
+    // A row that is only the artwork goes with it; a row with its own text keeps the text.
+    const removeAssignedAssetFromSign = (sign: unknown, itemIndex: unknown): boolean => {
+      if (!signCommands || typeof itemIndex !== 'number' || !Number.isInteger(itemIndex)) return false;
+      const draft = getDraftForSign(sign);
+      const row = isLooseRecord(draft) && Array.isArray(draft.items) ? draft.items[itemIndex] : undefined;
+      if (!hasAssetOn(row)) return false;
+      if (isArtworkOnlyItemRow(row)) return signCommands.removeAssignedItemFromSign(sign, itemIndex);
+      const changed = signCommands.mutateDraftItems(sign, (items) =>
+        items.map((item, index) => (index === itemIndex ? withoutImage(item) : item)),
+      );
+      if (changed) {
+        setSaveError('');
+        queueWorkspaceSave(0);
+      }
+      return changed;
+    };
+    return { assignedIconRows: icons, assignedImageRows: pictures, removeAssignedAssetFromSign };
+  }, [getDraftForSign, queueWorkspaceSave, scopeDraftSigns, setSaveError, signCommands]);
+
+  return useMemo(
+    () => ({ assigned, catalog, images, placement, scope }),
+    [assigned, catalog, images, placement, scope],
+  );
 }

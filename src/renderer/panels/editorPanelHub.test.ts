@@ -10,7 +10,7 @@ import {
   type ContentEditRuleInputs,
 } from './editorPanelHub';
 
-type Sign = Record<string, unknown> & { id: number };
+type Sign = Record<string, unknown> & { id: number; items: never[] };
 
 const withOptions = (
   id: number,
@@ -27,7 +27,7 @@ const withOptions = (
 // is counted, so a test sees both the outcome and how many undo steps it took.
 function harness(signs: Sign[], defaults: Record<string, unknown> = {}) {
   const calls = { scopePatches: 0, selectedPatches: [] as { recordUndo?: boolean; queueSave?: boolean }[] };
-  const apply = (targets: readonly unknown[], fn: (sign: Record<string, unknown>) => unknown) => {
+  const apply = (targets: readonly unknown[], fn: (sign: Sign) => unknown) => {
     for (const target of targets) {
       const index = signs.findIndex((sign) => sign.id === (target as Sign).id);
       const answer = fn({ ...signs[index] });

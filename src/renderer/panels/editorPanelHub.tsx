@@ -5,6 +5,8 @@
 import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
+import type { HomeContentAssigned } from '../editing/contentController';
+import type { ScopeCommands } from '../editing/scopeEditing';
 import { buildSignRowId } from '../model/drafts';
 import { readSignStyleOption, patchStyleOptionsJson } from '../style/signStyleOptions';
 import {
@@ -38,8 +40,8 @@ import type { PanelSign } from './panelServices';
 import type { PanelProjectProfileDraft } from './panelServicesB';
 import { useStyleController, type StyleControllerRegistry } from './styleController';
 
-export { normalizeProjectProfile, PROJECT_PROFILE_KEYS } from '../shell/projectProfile';
-export type { ProjectProfile, ProjectProfileKey } from '../shell/projectProfile';
+export { normalizeProjectProfile, PROJECT_PROFILE_KEYS } from './projectProfile';
+export type { ProjectProfile, ProjectProfileKey } from './projectProfile';
 
 export type PanelLayoutKind = 'raw' | 'single' | 'info' | 'items' | 'page';
 
@@ -113,28 +115,18 @@ export function buildEditorController({
 type AnyFunction = (...args: never[]) => unknown;
 type Loose<T> = { [K in keyof T]?: T[K] } & LooseRecord;
 
-type PatchFunction = (sign: LooseRecord) => unknown;
-interface PatchOptions {
-  queueSave?: boolean;
-  recordUndo?: boolean;
-  saveDelay?: number;
-  signs?: readonly unknown[];
-}
-
-export interface EditorScopeCommands {
-  patchScopeSigns: (patch: PatchFunction, options?: PatchOptions) => boolean;
-  patchSelectedSignDrafts: (patch: PatchFunction, options?: PatchOptions) => unknown;
-  applyTextToScope: (field: ContentTextField, value: unknown) => boolean;
-  updateTextForSign: (
-    sign: unknown,
-    field: ContentTextField,
-    value: unknown,
-    options?: { recordUndo?: boolean },
-  ) => boolean;
-  getScopeSignLabel: (sign: unknown) => string;
-  updateScopeVisibility: (field: never, visible: boolean) => unknown;
-  toggleAssignedHeroItem: (sign: unknown, itemIndex: unknown) => void;
-}
+/** The scope commands of the editing state that the hub hands on to the panels. */
+export type EditorScopeCommands = Pick<
+  ScopeCommands,
+  | 'patchScopeSigns'
+  | 'patchSelectedSignDrafts'
+  | 'applyTextToScope'
+  | 'updateTextForSign'
+  | 'getScopeSignLabel'
+  | 'updateScopeStyleOptions'
+  | 'updateScopeVisibility'
+  | 'toggleAssignedHeroItem'
+>;
 
 export type UpdateIntegrationItemField = (
   sign: unknown,
@@ -145,11 +137,7 @@ export type UpdateIntegrationItemField = (
 ) => void;
 
 export interface EditorSourceContent {
-  assigned?: Loose<{
-    assignedIconRows: readonly unknown[];
-    assignedImageRows: readonly unknown[];
-    removeAssignedAssetFromSign: AnyFunction;
-  }>;
+  assigned?: Partial<HomeContentAssigned>;
   catalog?: Loose<{
     scopeDraftSigns: readonly PanelSign[];
     groupDraftSigns: readonly unknown[];

@@ -297,6 +297,7 @@ export function WorkspaceComposer(props: WorkspaceComposerProps) {
     createManualProduct: asFn(createManualProduct),
     imageLibraryOptions: { flushWorkspaceChanges, projectId, setSaveError },
     productController,
+    signCommands: signItemCommands,
     updateAssignedItemImage: asFn(linked.updateItemImage),
     workspaceOptions: {
       queueWorkspaceSave,
@@ -580,10 +581,11 @@ export function WorkspaceComposer(props: WorkspaceComposerProps) {
     setSaveError,
     signPreviewDefaults: previewDefaults,
     sourceContent: {
+      assigned: content.assigned,
       catalog: content.catalog as never,
       images: content.images as never,
       placement: content.placement as never,
-      scope: asFn(content.scope),
+      scope: content.scope,
       creation: { ...creationCommands, requestBatchSigns } as never,
       dragDrop: dragAndDrop as never,
       integration: {

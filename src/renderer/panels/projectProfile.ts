@@ -1,3 +1,4 @@
+// The project's profile as the editor panels edit it: twelve text fields, every one "" when unset.
 import { looseText } from '../../shared/domain';
 import { isRecord } from '../model/signRecordValues';
 
