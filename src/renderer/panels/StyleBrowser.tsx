@@ -318,6 +318,7 @@ export function HomeStyleBrowser({
           {hasSelection && source === 'library' ? (
             <UiSegment
               ariaLabel="Style look"
+              className="cv-homeStyleLookSegment"
               options={STYLE_LOOK_OPTIONS}
               value={styleTag}
               size="sm"

@@ -2,8 +2,14 @@ import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { all, click, first, keyDown, mount, texts, unmountAll } from '../ui/browserTestKit';
 import { FocusedSignQuickStrip, FocusedSignRail } from './FocusedSignWorkspace';
-import { FocusedSignInspector, GroupPicker, useStyleClipboard } from './InspectorFrame';
+import {
+  EmptyGroupStartWorkspace,
+  FocusedSignInspector,
+  GroupPicker,
+  useStyleClipboard,
+} from './InspectorFrame';
 import { FocusedSignCanvas } from './PreviewSurfaces';
+import './workspace.css';
 
 type Rec = Record<string, unknown>;
 
@@ -109,6 +115,22 @@ describe('the group picker', () => {
     });
     expect(onRenameGroup).toHaveBeenLastCalledWith(groups[0], 'Dairy');
     expect(document.body.querySelector('.cv-dialogInput')).toBeNull();
+  });
+});
+
+describe('an empty group', () => {
+  it('floats its group picker clear of the window corner, as in the editor', async () => {
+    const { host } = await mount(
+      <div style={{ position: 'relative', width: 800, height: 500 }}>
+        <EmptyGroupStartWorkspace
+          activeGroup={{ id: 1, name: 'Drinks' }}
+          groups={[{ id: 1, name: 'Drinks' }]}
+        />
+      </div>,
+    );
+    const outer = host.firstElementChild!.getBoundingClientRect();
+    const header = first(host, '.cv-emptyGroupStartHeader').getBoundingClientRect();
+    expect([header.left - outer.left, header.top - outer.top]).toEqual([12, 12]);
   });
 });
 
