@@ -158,7 +158,7 @@ describe('buildTextFitSpec', () => {
     });
   });
 
-  it('keeps only the spec fields and names an empty field key', () => {
+  it('keeps only the fields a fitted text reads and names an empty field key', () => {
     const spec = buildTextFitSpec('  ', { maxPx: 'x', fitKey: 'k' });
     expect(Object.keys(spec).sort()).toEqual(
       [

@@ -305,8 +305,8 @@ export function resolveTextFitPolicy(fieldKey: unknown, overrides: TextFitOverri
 }
 
 /**
- * The spec reads only the fields the policy settles itself, so it is worked out here without
- * building the whole policy record; it equals the spec of `resolveTextFitPolicy` field by field.
+ * A fitted text reads only the fields the policy settles itself, so they are worked out here
+ * without building the whole policy record; they equal `resolveTextFitPolicy`'s, field by field.
  */
 export function buildTextFitSpec(fieldKey: unknown, overrides: TextFitOverrides = {}): TextFitSpec {
   const key = looseText(fieldKey).trim();

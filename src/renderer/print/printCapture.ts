@@ -130,7 +130,7 @@ export function resolveCaptureTimeoutMs(value: unknown): number {
 }
 
 // ---------------------------------------------------------------------------
-// Sizes of a page spec, as the print scene page draws them and the search checks them
+// Sizes of a page plan, as the print scene page draws them and the search checks them
 
 function positiveSide(value: unknown, fallback: number): number {
   const n =
@@ -143,7 +143,7 @@ function firstGiven(record: LooseRecord, keys: readonly string[]): unknown {
   return undefined;
 }
 
-/** The finished sign of a page spec; an A5 portrait sign when the spec says nothing usable. */
+/** The finished sign of a sign's page plan; an A5 portrait sign when the plan says nothing usable. */
 export function printSpecFinishedSizeMm(pageSpec: unknown): SizeMm {
   const spec: LooseRecord = isLooseRecord(pageSpec) ? pageSpec : {};
   const finished: LooseRecord = isLooseRecord(spec.finishedSignSizeMm) ? spec.finishedSignSizeMm : {};

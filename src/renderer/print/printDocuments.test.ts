@@ -68,7 +68,7 @@ describe('print documents', () => {
     expect(docs[1].pageSpec.sheetSizeKey).toBe('210x297');
   });
 
-  it('skips pages without markup or spec when grouping', () => {
+  it('skips pages without markup or page plan when grouping', () => {
     const good = page('A5', 'portrait', {});
     const groups = groupPagesBySheet([
       { ...good, signHtml: '' },

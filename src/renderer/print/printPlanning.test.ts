@@ -170,7 +170,7 @@ describe('print options', () => {
   });
 });
 
-describe('page specs of sign rows', () => {
+describe('page plans of sign rows', () => {
   it('folds an A5 portrait sign across an A4 landscape sheet', () => {
     const spec = buildSignPrintPageSpec(sign('A5'), { faceMode: 'double', paperPage: 'A4' });
     expect(spec).toMatchObject({
@@ -275,7 +275,7 @@ describe('page specs of sign rows', () => {
     ]);
   });
 
-  it('builds a spec from raw parts, naming the sheet by the paper it matches', () => {
+  it('builds a page plan from raw parts, naming the sheet by the paper it matches', () => {
     const spec = buildPrintPageSpec({
       finishedSignSizeMm: { w: 100, h: 100 },
       fallbackPage: 'Custom',

@@ -72,7 +72,7 @@ const FLOAT_SLACK_MM = 1e-9;
 export interface PrintOptions {
   edgeMode: PrintEdgeMode;
   faceMode: PrintFaceMode;
-  /** Upper case; checked against the paper table only when a page spec is built. */
+  /** Upper case; checked against the paper table only when a page plan is built. */
   paperPage: string;
 }
 
@@ -82,7 +82,7 @@ export const DEFAULT_PRINT_OPTIONS: Readonly<PrintOptions> = Object.freeze({
   paperPage: 'A4',
 });
 
-/** What the page-spec builders accept: print options, optionally with planning fields. */
+/** What the page-plan builders accept: print options, optionally with planning fields. */
 export interface PageSpecOptions {
   edgeMode?: unknown;
   faceMode?: unknown;
@@ -471,7 +471,7 @@ export function checkDoublePrintAvailability(signs: unknown, paperPage: unknown 
 }
 
 // ---------------------------------------------------------------------------
-// Page specs
+// Page plans
 
 function optionsPaperPage(options: LooseRecord): PrintPaperPage | '' {
   return normalizePaperPage(
@@ -665,7 +665,7 @@ function specFinishedSize(spec: LooseRecord): SizeMm {
   });
 }
 
-/** The sheet of a page spec: its sheet size, else its own width and height. */
+/** The sheet of a page plan: its sheet size, else its own width and height. */
 export function specSheetSizeMm(spec: unknown, fallback: unknown): SizeMm {
   const rec = asRecord(spec);
   return normalizeSizeMm(rec.sheetSizeMm ?? { w: rec.widthMm, h: rec.heightMm }, fallback);

@@ -26,7 +26,7 @@ function resolveHost(host: PrintHostReference): ParentNode | null {
 }
 
 /**
- * The first scene element of the spec's finished size that carries the expected identity. One
+ * The first scene element of the page plan's finished size that carries the expected identity. One
  * of another size or identity is never taken, however long the search goes on.
  */
 export function findPrintSceneNode(

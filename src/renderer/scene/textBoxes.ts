@@ -1,6 +1,6 @@
 /**
  * Text boxes: every text a sign shows, with the box it sits in, its role, colour and weight, and
- * the fit spec the painter's fitter applies. The list feeds the scene hash, so a text that shows,
+ * the fit settings the painter's fitter applies. The list feeds the scene hash, so a text that shows,
  * a changed word or a changed size cap all change the scene's identity.
  */
 import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
