@@ -16,6 +16,7 @@ import { looseText } from '../../shared/domain';
 import { readRecord } from './itemPaint';
 import {
   NOT_READY,
+  PREVIEW_IDENTITY_ATTRIBUTES,
   buildPreviewIdentityKey,
   formatMmReadout,
   isPreviewReady,
@@ -66,25 +67,6 @@ export interface SignPreviewFrameProps {
   stageStyle?: unknown;
 }
 
-/** The identity fields published on the sign element, attribute name then field. */
-const IDENTITY_ATTRIBUTES: readonly (readonly [string, string])[] = [
-  ['data-preview-source-kind', 'sourceKind'],
-  ['data-preview-row-id', 'rowId'],
-  ['data-preview-sign-id', 'signId'],
-  ['data-preview-product-id', 'productId'],
-  ['data-preview-item-id', 'itemId'],
-  ['data-preview-item-index', 'itemIndex'],
-  ['data-preview-sign-code', 'signCode'],
-  ['data-preview-page-key', 'pageKey'],
-  ['data-preview-shape-key', 'shapeKey'],
-  ['data-preview-aspect-key', 'aspectKey'],
-  ['data-preview-finished-sign-size-key', 'finishedSignSizeKey'],
-  ['data-preview-sheet-size-key', 'sheetSizeKey'],
-  ['data-preview-content-hash', 'contentHash'],
-  ['data-preview-scene-hash', 'sceneHash'],
-  ['data-preview-output-hash', 'outputHash'],
-];
-
 function flag(value: boolean): 'true' | 'false' {
   return value ? 'true' : 'false';
 }
@@ -104,7 +86,8 @@ function numberOr(value: unknown, fallback: number): number {
 export function buildIdentityAttributes(identity: unknown): Record<string, string> {
   const id = readRecord(identity);
   const attributes: Record<string, string> = {};
-  for (const [name, field] of IDENTITY_ATTRIBUTES) attributes[name] = looseText(id[field]);
+  for (const [field, name] of Object.entries(PREVIEW_IDENTITY_ATTRIBUTES))
+    attributes[name] = looseText(id[field]);
   return attributes;
 }
 

@@ -4,6 +4,25 @@
 import { looseText } from '../../shared/domain';
 import { readRecord } from './itemPaint';
 
+/** The identity fields published on a rendered sign element, field then attribute name; printing reads them back. */
+export const PREVIEW_IDENTITY_ATTRIBUTES = Object.freeze({
+  sourceKind: 'data-preview-source-kind',
+  rowId: 'data-preview-row-id',
+  signId: 'data-preview-sign-id',
+  productId: 'data-preview-product-id',
+  itemId: 'data-preview-item-id',
+  itemIndex: 'data-preview-item-index',
+  signCode: 'data-preview-sign-code',
+  pageKey: 'data-preview-page-key',
+  shapeKey: 'data-preview-shape-key',
+  aspectKey: 'data-preview-aspect-key',
+  finishedSignSizeKey: 'data-preview-finished-sign-size-key',
+  sheetSizeKey: 'data-preview-sheet-size-key',
+  contentHash: 'data-preview-content-hash',
+  sceneHash: 'data-preview-scene-hash',
+  outputHash: 'data-preview-output-hash',
+} as const);
+
 export const TEXT_FIT_WAIT_MS = 900;
 
 export interface PreviewReadiness {

@@ -6,6 +6,7 @@
 import type { CSSProperties } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { parseSignItemRowId } from '../model/drafts';
+import { PREVIEW_IDENTITY_ATTRIBUTES } from '../painter/previewReadiness';
 import type { PreviewInput } from '../scene/previewInput';
 import {
   buildItemRowPageSpec,
@@ -29,23 +30,7 @@ export const PRINT_SCENE_PX_PER_MM = 4;
 /** CSS pixels per millimetre, the unit the print documents are laid out in. */
 const CSS_PX_PER_MM = 96 / 25.4;
 
-export const PRINT_SCENE_IDENTITY_ATTRIBUTES = Object.freeze({
-  contentHash: 'data-preview-content-hash',
-  aspectKey: 'data-preview-aspect-key',
-  finishedSignSizeKey: 'data-preview-finished-sign-size-key',
-  itemId: 'data-preview-item-id',
-  itemIndex: 'data-preview-item-index',
-  pageKey: 'data-preview-page-key',
-  productId: 'data-preview-product-id',
-  rowId: 'data-preview-row-id',
-  sceneHash: 'data-preview-scene-hash',
-  outputHash: 'data-preview-output-hash',
-  shapeKey: 'data-preview-shape-key',
-  sheetSizeKey: 'data-preview-sheet-size-key',
-  signCode: 'data-preview-sign-code',
-  signId: 'data-preview-sign-id',
-  sourceKind: 'data-preview-source-kind',
-} as const);
+export const PRINT_SCENE_IDENTITY_ATTRIBUTES = PREVIEW_IDENTITY_ATTRIBUTES;
 
 export type PrintSceneIdentityKey = keyof typeof PRINT_SCENE_IDENTITY_ATTRIBUTES;
 
