@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_REQUESTS } from '../shared/bridgeChannels';
-import { normalizeConfirmDialog, readFileDialogOptions, registerDialogHandlers } from './dialogs';
+import {
+  documentsFolder,
+  normalizeConfirmDialog,
+  readFileDialogOptions,
+  registerDialogHandlers,
+} from './dialogs';
 import { createRequestRegistry } from './ipc/registry';
 import { createScriptedDialogs } from './platform/zenity';
 
@@ -72,7 +80,7 @@ describe('the dialog requests', () => {
   const setup = () => {
     const registry = createRequestRegistry({ isTrustedSender: () => true });
     const dialogs = createScriptedDialogs();
-    registerDialogHandlers(registry, dialogs);
+    registerDialogHandlers(registry, dialogs, { startFolder: () => '/home/ann/Documents' });
     return { dialogs, ask: (channel: string, payload?: unknown) => registry.invoke(channel, payload, {}) };
   };
 
@@ -96,9 +104,37 @@ describe('the dialog requests', () => {
       filePaths: ['/a.csv'],
     });
     await expect(ask(BRIDGE_REQUESTS.dialog.save, [1, 2])).resolves.toEqual({ canceled: true, filePath: '' });
+    await ask(BRIDGE_REQUESTS.dialog.save, { defaultPath: 'corvane-backup.json' });
+    await ask(BRIDGE_REQUESTS.dialog.save, { defaultPath: '/srv/shop/backup.json' });
     expect(dialogs.asked.map((entry) => entry.options)).toEqual([
-      { title: 'Import', properties: ['openFile'], filters: [] },
-      { filters: [] },
+      { title: 'Import', properties: ['openFile'], filters: [], defaultPath: '/home/ann/Documents/' },
+      { filters: [], defaultPath: '/home/ann/Documents/' },
+      { filters: [], defaultPath: '/home/ann/Documents/corvane-backup.json' },
+      { filters: [], defaultPath: '/srv/shop/backup.json' },
     ]);
+  });
+});
+
+describe('documentsFolder', () => {
+  let home: string;
+  beforeEach(() => {
+    home = mkdtempSync(join(tmpdir(), 'corvane-home-'));
+    mkdirSync(join(home, 'Dokumente'));
+    mkdirSync(join(home, '.config'));
+  });
+  afterEach(() => rmSync(home, { recursive: true, force: true }));
+
+  it.each<[string, string | null, Record<string, string>, string]>([
+    ['the folder the user settings name', 'XDG_DOCUMENTS_DIR="$HOME/Dokumente"', {}, 'Dokumente'],
+    ['the folder the environment names', null, { XDG_DOCUMENTS_DIR: '<home>/Dokumente' }, 'Dokumente'],
+    ['home when the named folder is missing', 'XDG_DOCUMENTS_DIR="$HOME/Documents"', {}, ''],
+    ['home for a relative folder', 'XDG_DOCUMENTS_DIR="Dokumente"', {}, ''],
+    ['home without user settings', null, {}, ''],
+  ])('is %s', (_name, settings, env, expected) => {
+    if (settings !== null) writeFileSync(join(home, '.config', 'user-dirs.dirs'), `# by xdg\n${settings}\n`);
+    const given = Object.fromEntries(
+      Object.entries(env).map(([key, value]) => [key, value.replace('<home>', home)]),
+    );
+    expect(documentsFolder(given, home)).toBe(join(home, expected));
   });
 });

@@ -1,5 +1,10 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { isAbsolute, join, sep } from 'node:path';
 import type { ConfirmDialogResult } from '../shared/bridgeChannels';
 import { BRIDGE_REQUESTS } from '../shared/bridgeChannels';
+import type { FileGrantKind, FileGrants } from './fileGrants';
+import { fileGrants } from './fileGrants';
 import type { RequestRegistry } from './ipc/registry';
 import type {
   DialogService,
@@ -80,15 +85,102 @@ export async function confirmWithDialog(
   return { ok: response === confirmId, canceled: response === cancelId, response };
 }
 
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The documents folder the desktop names in the user's folder settings. */
+function configuredDocumentsFolder(env: NodeJS.ProcessEnv, home: string): string {
+  if (env.XDG_DOCUMENTS_DIR) return env.XDG_DOCUMENTS_DIR;
+  const config = env.XDG_CONFIG_HOME || join(home, '.config');
+  const file = join(config, 'user-dirs.dirs');
+  if (!existsSync(file)) return '';
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+  const line = /^\s*XDG_DOCUMENTS_DIR\s*=\s*"([^"]*)"/m.exec(text);
+  return line ? line[1].replace(/^\$HOME(?=\/|$)/, home) : '';
+}
+
+/**
+ * Where a file dialog starts: the user's documents folder when there is one, else the home
+ * folder. Never the folder the program runs in, which may be anything, a source checkout too.
+ */
+export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
+  const configured = configuredDocumentsFolder(env, home);
+  return configured && isAbsolute(configured) && isFolder(configured) ? configured : home;
+}
+
+/** A bare name or a relative path is taken inside the start folder; no path opens the folder itself. */
+export function startingPath(defaultPath: string | undefined, folder: string): string {
+  if (!defaultPath) return folder.endsWith(sep) ? folder : `${folder}${sep}`;
+  return isAbsolute(defaultPath) ? defaultPath : join(folder, defaultPath);
+}
+
+function extensionsOf(options: OpenDialogOptions): Set<string> {
+  return new Set(
+    (options.filters ?? []).flatMap((filter) =>
+      filter.extensions.map((extension) => extension.trim().replace(/^\./, '').toLowerCase()),
+    ),
+  );
+}
+
+/** The uses a chosen file is granted, by what the dialog was asked to offer. */
+export function grantKindsFor(mode: 'open' | 'save', options: OpenDialogOptions): FileGrantKind[] {
+  const extensions = extensionsOf(options);
+  const kinds: FileGrantKind[] = [];
+  if (mode === 'open' && extensions.has('csv')) kinds.push('csv-import');
+  if (mode === 'open' && extensions.has('json')) kinds.push('backup-load');
+  if (mode === 'save' && extensions.has('json')) kinds.push('backup-save');
+  return kinds;
+}
+
+/** The display saves a backup under the chosen name with ".json" added when the user left it out. */
+function savedBackupNames(path: string): string[] {
+  return /\.json$/i.test(path) ? [path] : [path, `${path}.json`];
+}
+
+export interface DialogHandlerOptions {
+  grants?: FileGrants;
+  /** The folder a dialog starts in; the user's documents folder unless a test names another. */
+  startFolder?: () => string;
+}
+
 export function registerDialogHandlers(
   registry: Pick<RequestRegistry, 'handle'>,
   dialogs: DialogService,
+  { grants = fileGrants, startFolder = () => documentsFolder() }: DialogHandlerOptions = {},
 ): void {
   const { dialog } = BRIDGE_REQUESTS;
-  registry.handle(dialog.open, (_event, payload) => dialogs.showOpenDialog(readFileDialogOptions(payload)));
-  registry.handle(dialog.save, (_event, payload) => {
+  const withStart = <T extends OpenDialogOptions>(options: T): T => ({
+    ...options,
+    defaultPath: startingPath(options.defaultPath, startFolder()),
+  });
+  registry.handle(dialog.open, async (_event, payload) => {
+    const options = readFileDialogOptions(payload);
+    const result = await dialogs.showOpenDialog(withStart(options));
+    if (!result.canceled && Array.isArray(result.filePaths)) {
+      for (const kind of grantKindsFor('open', options)) {
+        for (const path of result.filePaths) grants.grant(kind, [path]);
+      }
+    }
+    return result;
+  });
+  registry.handle(dialog.save, async (_event, payload) => {
     const { properties: _ignored, ...options } = readFileDialogOptions(payload);
-    return dialogs.showSaveDialog(options);
+    const result = await dialogs.showSaveDialog(withStart(options));
+    if (!result.canceled && typeof result.filePath === 'string' && result.filePath) {
+      for (const kind of grantKindsFor('save', options))
+        grants.grant(kind, savedBackupNames(result.filePath));
+    }
+    return result;
   });
   registry.handle(dialog.confirm, (_event, payload) => confirmWithDialog(dialogs, payload));
 }

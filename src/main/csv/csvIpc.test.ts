@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeKit } from '../ipc/fixtures/bridgeKit';
 import { createBridgeKit } from '../ipc/fixtures/bridgeKit';
+import { fileGrants } from '../fileGrants';
 import { parseCsvRecords } from './core';
 import type { CsvTestKit } from './fixtures/csvTestKit';
 import { createCsvTestKit } from './fixtures/csvTestKit';
@@ -26,6 +27,7 @@ describe('CSV requests through the bridge', () => {
   it('imports items into a group and exports them again', async () => {
     const { group } = (await bridge.call('groups:create', { projectId, name: 'Spring' })) as { group: Rec };
     const path = files.writeCsv('spring.csv', ['Item Name,Price,Tags', 'Tulip,1.50,"bulb, red"', ',2.00,']);
+    fileGrants.grant('csv-import', [path]);
     const imported = (await bridge.call('products:importCsv', {
       filePath: path,
       projectId,
@@ -61,6 +63,7 @@ describe('CSV requests through the bridge', () => {
       'a,Window,Tulip,1.50',
       'a,,Rose,2.00',
     ]);
+    fileGrants.grant('csv-import', [path]);
     const imported = (await bridge.call('signs:importCsv', { filePath: path, projectId })) as Rec;
     expect(imported).toMatchObject({ inserted: 1, insertedProducts: 2, skipped: 0 });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { countRows } from '../db/fixtures/signSeed';
+import { fileGrants } from '../fileGrants';
 import { registerBackupHandlers } from './backup';
 import { FULL_PROFILE_BACKUP_TABLES } from './backupProfileTransfer';
 import type { BridgeKit } from './fixtures/bridgeKit';
@@ -63,20 +64,23 @@ describe('export', () => {
 });
 
 describe('saving and loading a file', () => {
-  it('writes a record with two-space indentation into new folders and reads it back', async () => {
+  it('writes a record with two-space indentation and reads it back', async () => {
     const document = { app: 'corvane', tables: { signs: [{ id: 1 }] } };
-    const path = join(folder, 'new', 'deeper', 'Backup.JSON');
+    const path = join(folder, 'Backup.JSON');
+    fileGrants.grant('backup-save', [path]);
     expect(await kit.call('backup:saveToFile', { filePath: `  ${path} `, data: document })).toEqual({
       ok: true,
       filePath: path,
     });
     expect(readFileSync(path, 'utf8')).toBe(JSON.stringify(document, null, 2));
+    fileGrants.grant('backup-load', [path]);
     expect(await kit.call('backup:loadFromFile', ` ${path}`)).toEqual({ ok: true, data: document });
   });
 
   it('writes a text document unchanged, over an existing file', async () => {
     const path = join(folder, 'backup.json');
     writeFileSync(path, 'older backup');
+    fileGrants.grant('backup-save', [path]);
     await kit.call('backup:saveToFile', { filePath: path, data: '{"app":"corvane"}' });
     expect(readFileSync(path, 'utf8')).toBe('{"app":"corvane"}');
   });
@@ -96,6 +100,9 @@ describe('saving and loading a file', () => {
     writeFileSync(join(folder, 'backup.txt'), '{}');
     writeFileSync(join(folder, 'bom.json'), '\uFEFF{}');
     writeFileSync(join(folder, 'five.json'), '5');
+    const chosen = ['missing.txt', 'missing.json', 'backup.txt', 'bom.json', 'five.json'];
+    for (const name of chosen) fileGrants.grant('backup-load', [join(folder, name)]);
+    fileGrants.grant('backup-load', [folder]);
     const refusals = await Promise.all(
       [undefined, '', join(folder, 'missing.txt'), join(folder, 'missing.json'), folder].map((path) =>
         kit.refusal('backup:loadFromFile', path),

@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { basename, dirname } from 'node:path';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { LooseRecord } from '../../shared/domain';
 import { cleanText, looseText } from '../../shared/domain';
 import type { Db } from '../db/database';
+import { fileGrants } from '../fileGrants';
 import type { BackupHandlersDeps } from './handlers';
 import { importLegacyBackup } from './backupLegacy';
 import type { BackupImportSummary, BackupRowCounts } from './backupProfileTransfer';
@@ -117,8 +118,8 @@ export function saveBackupToFile(request: unknown): BackupSaveResult {
   const { data } = record;
   if (filePath === '') throw new Error('Missing filePath');
   if (!data) throw new Error('Missing data');
-  const folder = dirname(filePath);
-  if (!existsSync(folder)) mkdirSync(folder, { recursive: true });
+  // Only a file the user chose to save to, in a folder that is already there.
+  fileGrants.accept('backup-save', filePath);
   const text = typeof data === 'string' ? data : JSON.stringify(data, null, 2);
   writeFileSync(filePath, text, 'utf8');
   if (!existsSync(filePath)) throw new Error(`Failed to write backup file: ${filePath}`);
@@ -142,6 +143,7 @@ function extensionOf(path: string): string {
 
 export function loadBackupFromFile(payload: unknown): BackupLoadResult {
   const filePath = payload === undefined || payload === null ? '' : looseText(payload).trim();
+  fileGrants.accept('backup-load', filePath);
   if (filePath === '' || !isFile(filePath)) throw new Error('Backup file not found');
   if (extensionOf(filePath) !== '.json') throw new Error('Please select a .json backup file');
   return { ok: true, data: JSON.parse(readFileSync(filePath, 'utf8')) as unknown };
@@ -181,7 +183,8 @@ export function importBackup(db: Db, payload: unknown): BackupImportResult {
 }
 
 /**
- * The four backup requests. The file paths come from the display's dialogs; the database is
+ * The four backup requests. A file path is taken only once the main process's own dialog has
+ * returned it (the display passes it on); the database is
  * taken at each export and import, so it opens on the first request that needs it.
  */
 export function registerBackupHandlers({ registry, getDb, SCHEMA_VERSION }: BackupHandlersDeps): void {

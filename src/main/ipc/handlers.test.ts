@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import { countRows, pngDataUrl } from '../db/fixtures/signSeed';
 import { createTestDb } from '../db/testDb';
+import { fileGrants } from '../fileGrants';
 import type { BridgeKit } from './fixtures/bridgeKit';
 import { WINDOW_EVENT, createBridgeKit } from './fixtures/bridgeKit';
 import { registerIpc } from './handlers';
@@ -287,6 +288,7 @@ describe('products', () => {
         ok: true,
         ids: [store({ name: 'Cup', rrp_pence: 300, projectId: 77 }).id],
       }));
+      fileGrants.grant('csv-import', ['/tmp/items.csv']);
       await kit.call('products:importCsv', {
         filePath: '/tmp/items.csv',
         project_id: shop,

@@ -4,6 +4,7 @@ import type { LooseRecord } from '../../shared/domain';
 import { getProductRecordById, listProductRecords } from '../db/productRead';
 import { removeProductRecord, upsertProductRecord } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
+import { fileGrants } from '../fileGrants';
 import type { ProductCsvFunctions } from './csvFunctions';
 import { CSV_EXPORT_UNAVAILABLE, CSV_IMPORT_UNAVAILABLE, requireCsvFunction } from './csvFunctions';
 import type { HandlerContext } from './payload';
@@ -59,6 +60,7 @@ export function registerProductHandlers({ registry, getDb, csv }: ProductHandler
   registry.handle(products.importCsv, (_event, payload) => {
     const { rec, db, projectId } = scoped(payload);
     const groupId = readImportGroupId(rec);
+    fileGrants.accept('csv-import', rec.filePath);
     const importProductsCsv = requireCsvFunction(csv?.importProductsCsv, CSV_IMPORT_UNAVAILABLE);
     const storeRow = (item: LooseRecord) =>
       upsertProductRecord(db, { ...item, projectId, ...(groupId === null ? {} : { groupId }) });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countRows } from '../db/fixtures/signSeed';
+import { fileGrants } from '../fileGrants';
 import type { BridgeKit } from './fixtures/bridgeKit';
 import { createBridgeKit } from './fixtures/bridgeKit';
 import { normalizeSignCreateInput } from './signHandlers';
@@ -215,6 +216,7 @@ describe('sign CSV', () => {
       const sign = fns.createSign({ name: 'Row', projectId: other, items: [{ productId: item.id }] });
       return { found, sign };
     });
+    fileGrants.grant('csv-import', ['/tmp/signs.csv']);
     const result = (await kit.call('signs:importCsv', {
       filePath: '/tmp/signs.csv',
       project_id: shop,
@@ -230,6 +232,7 @@ describe('sign CSV', () => {
 
   it('imports into the project’s default group when the group id is not a number', async () => {
     importSignsCsv.mockImplementation((_path, fns: ImportFns) => fns.createSign({ name: 'Row' }));
+    fileGrants.grant('csv-import', ['a.csv']);
     const sign = (await kit.call('signs:importCsv', {
       filePath: 'a.csv',
       projectId: shop,

@@ -6,6 +6,7 @@ import { normalizeSignPayload } from '../../shared/signPayload';
 import { findExistingProductIdForImport } from '../db/productRead';
 import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';
+import { fileGrants } from '../fileGrants';
 import type {
   createSign,
   createSigns,
@@ -136,6 +137,7 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
     const groupId = finiteId(isLooseRecord(payload) ? (rec.groupId ?? rec.group_id) : undefined);
     const db = getDb();
     const projectId = requireProjectId(db, projectIdOf(rec));
+    fileGrants.accept('csv-import', filePath);
     const importSignsCsv = requireCsvFunction(csv?.importSignsCsv, CSV_IMPORT_UNAVAILABLE);
     const inProject = (record: LooseRecord): LooseRecord => ({
       ...record,
