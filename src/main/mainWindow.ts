@@ -2,7 +2,7 @@ import type { CloseCoordinator } from './closeHandshake';
 import { installAppCloseCoordinator } from './closeHandshake';
 import type { MainWindowMode } from './environment';
 import { APP_INDEX_URL, resolveAppFile } from './platform/appOrigin';
-import { isWebAddress } from './platform/shell';
+import { isExternalAddress } from './platform/shell';
 import type { DesktopApp, DesktopWindow, ShellService } from './platform/types';
 
 export const MAIN_WINDOW_BACKGROUND = '#1f232b';
@@ -23,7 +23,7 @@ export function guardMainWindowNavigation(
 ): void {
   window.setNavigationGuard((address) => isAllowedMainWindowNavigation(address, buildDir));
   window.setWindowOpenHandler((address) => {
-    if (isWebAddress(address)) shell.openExternal(address).catch(() => {});
+    if (isExternalAddress(address)) shell.openExternal(address).catch(() => {});
   });
 }
 

@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Frame, Page, Route } from 'playwright-
 import { APP_ORIGIN, resolveAppFile } from './appOrigin';
 import { activateMenuItem, normalizeAccelerator, registeredAccelerators } from './menu';
 import type { PageScriptConfig } from './pageScript';
-import { installPageScript } from './pageScript';
+import { WEBRTC_GLOBALS, installPageScript } from './pageScript';
 import { createPrintEngine, fulfillAppFile, hexColor } from './printEngine';
 import { createShell } from './shell';
 import type {
@@ -74,6 +74,10 @@ export const CHROMIUM_ARGS = [
   '--test-type',
   // Stops every DNS look-up: the app has no business on the network.
   '--host-resolver-rules=MAP * ~NOTFOUND',
+  // WebRTC would send UDP past the content policy and the request route; without a proxy this
+  // leaves it no way out at all, and the page script also takes its constructors away.
+  '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+  '--force-webrtc-ip-handling-policy',
 ];
 
 const BACKGROUNDING_SWITCHES = [
@@ -170,8 +174,9 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     const address = request.url();
     const frame = frameOf(route);
     if (request.isNavigationRequest()) {
+      // A window the page opened past the page script: it had no click of the user behind it,
+      // so it goes nowhere, the system browser included.
       if (!frame) {
-        (focused ?? windows[0])?.onWindowOpen(address);
         await route.abort('aborted');
         return;
       }
@@ -453,6 +458,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       layer: { ...LAYER_CHANNELS },
       accelerators,
       suppressedKeys: SUPPRESSED_KEYS.map((key) => normalizeAccelerator(key, app.platform) ?? key),
+      removedGlobals: [...WEBRTC_GLOBALS],
     };
     await page.addInitScript(installPageScript, config);
 

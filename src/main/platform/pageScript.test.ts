@@ -19,6 +19,7 @@ const config: PageScriptConfig = {
   layer: { openWindow: 'layer:openWindow', accelerator: 'layer:accelerator' },
   accelerators: ['Ctrl+N'],
   suppressedKeys: ['Ctrl+R', 'F12'],
+  removedGlobals: ['RTCPeerConnection', 'webkitRTCPeerConnection'],
 };
 
 type Sent = { channel: string; payload?: unknown };
@@ -28,6 +29,9 @@ function makeHost(options: { origin?: string; child?: boolean; answer?: (sent: S
   const host = new EventTarget() as EventTarget & Record<string, unknown>;
   host.top = options.child ? {} : host;
   host.navigation = new EventTarget();
+  host.setTimeout = setTimeout;
+  host.RTCPeerConnection = class {};
+  host.webkitRTCPeerConnection = class {};
   host.location = { origin: options.origin ?? ORIGIN, href: `${options.origin ?? ORIGIN}/` };
   host[config.bindingName] = async (text: string) => {
     const message = JSON.parse(text) as Sent;
@@ -55,6 +59,15 @@ function fire(host: EventTarget, type: string, fields: Record<string, unknown> =
 }
 
 describe('installing the bridge', () => {
+  it.each([
+    ['a child frame', { child: true }],
+    ['a page of another origin', { origin: 'https://example.com' }],
+    ['the app page', {}],
+  ])('takes WebRTC away from %s', (_name, options) => {
+    const { host } = makeHost(options);
+    expect('RTCPeerConnection' in host || 'webkitRTCPeerConnection' in host).toBe(false);
+  });
+
   it.each([
     ['a child frame', { child: true }],
     ['a page of another origin', { origin: 'https://example.com' }],
@@ -222,18 +235,17 @@ describe('the close handshake in the page', () => {
 });
 
 describe('keeping the window to the app', () => {
-  it('refuses new windows and reports their absolute address', async () => {
+  // Only the browser can dispatch a trusted click; the end-to-end test makes one.
+  it('refuses new windows that no click of the user asked for, and reports none', async () => {
     const { host, sent, flush } = makeHost();
-    expect((host.open as (url: string) => unknown)('/help')).toBeNull();
+    expect((host.open as (url: string) => unknown)('https://example.com/')).toBeNull();
     const link = { tagName: 'A', href: 'https://example.com/', target: '_blank' };
     const click = Object.assign(new Event('click', { cancelable: true }), { composedPath: () => [link] });
+    host.addEventListener('click', () => (host.open as (url: string) => unknown)('mailto:a@b.example'));
     host.dispatchEvent(click);
     await flush();
     expect(click.defaultPrevented).toBe(true);
-    expect(sent).toEqual([
-      { channel: 'layer:openWindow', payload: { url: `${ORIGIN}/help` } },
-      { channel: 'layer:openWindow', payload: { url: 'https://example.com/' } },
-    ]);
+    expect(sent).toEqual([]);
   });
 
   it('leaves a same-window link to the navigation guard', () => {

@@ -18,12 +18,28 @@ export interface PageScriptConfig {
   accelerators: string[];
   /** The browser's own shortcuts that would leave or replace the app. */
   suppressedKeys: string[];
+  /** Constructors no frame of the window may use (`WEBRTC_GLOBALS`). */
+  removedGlobals: string[];
 }
 
 type Listener = (payload: unknown) => void;
 
+/**
+ * WebRTC reaches the network past the content policy and the request route (a page could send
+ * STUN packets to any port), and the app has no use for it. Every frame loses it, not only the
+ * app's own, since a child frame would otherwise hand its constructors back to the page.
+ */
+export const WEBRTC_GLOBALS = ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel'];
+
 export function installPageScript(config: PageScriptConfig, host?: unknown): void {
   const w = (host ?? window) as Window & Record<string, unknown>;
+  for (const name of config.removedGlobals) {
+    try {
+      delete w[name];
+    } catch {
+      // the launch switches still keep WebRTC off the network
+    }
+  }
   const binding = w[config.bindingName] as ((text: string) => Promise<string>) | undefined;
   try {
     delete w[config.bindingName];
@@ -182,7 +198,19 @@ export function installPageScript(config: PageScriptConfig, host?: unknown): voi
     return null;
   }
 
+  // Another window opens only from the user's own click: the browser marks the events it
+  // dispatches for a person as trusted, and a script cannot forge that mark. `window.open` counts
+  // while such a click is being dispatched, and not after it (a timer queued by this script,
+  // which runs first, ends it before any timer a handler of the click could queue).
+  const later = w.setTimeout.bind(w);
+  let userClick: Event | null = null;
   function onLinkClick(event: MouseEvent): void {
+    if (event.isTrusted) {
+      userClick = event;
+      later(() => {
+        if (userClick === event) userClick = null;
+      }, 0);
+    }
     const link = linkOf(event);
     if (!link || !link.href) return;
     const target = (link.target || '').toLowerCase();
@@ -191,13 +219,13 @@ export function installPageScript(config: PageScriptConfig, host?: unknown): voi
       event.type === 'auxclick' || !inThisWindow || event.ctrlKey || event.metaKey || event.shiftKey;
     if (!wantsNewWindow) return;
     event.preventDefault();
-    openWindow(link.href);
+    if (event.isTrusted) openWindow(link.href);
   }
 
   w.addEventListener('click', onLinkClick, true);
   w.addEventListener('auxclick', onLinkClick, true);
   w.open = ((address?: string | URL) => {
-    openWindow(address);
+    if (userClick) openWindow(address);
     return null;
   }) as typeof w.open;
 

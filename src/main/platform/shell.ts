@@ -1,10 +1,15 @@
 import { spawn } from 'node:child_process';
 import type { ShellService } from './types';
 
-export function isWebAddress(address: string): boolean {
+/**
+ * The only addresses handed to the desktop: secure web pages and e-mail. A file, a plain http
+ * page or another program's scheme could open or run anything the opener knows.
+ */
+export function isExternalAddress(address: unknown): boolean {
+  if (typeof address !== 'string') return false;
   try {
     const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
+    return protocol === 'https:' || protocol === 'mailto:';
   } catch {
     return false;
   }
@@ -33,7 +38,9 @@ function runOpener(target: string, wait: boolean): Promise<void> {
 export function createShell(): ShellService {
   return {
     async openExternal(address) {
-      if (!isWebAddress(address)) throw new Error('Only web addresses can be opened in the browser.');
+      if (!isExternalAddress(address)) {
+        throw new Error('Only https and mailto addresses can be opened outside Corvane.');
+      }
       await runOpener(new URL(address).href, false);
     },
     openPath(path) {

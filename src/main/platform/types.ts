@@ -115,7 +115,7 @@ export interface DialogService {
 }
 
 export interface ShellService {
-  /** Hands an address to the system's browser; only http and https are handed over. */
+  /** Hands an address to the system's browser or mail program; only https and mailto go. */
   openExternal(address: string): Promise<void>;
   /** Opens a file with the system's viewer and resolves when the viewer has been started. */
   openPath(path: string): Promise<void>;
