@@ -42,7 +42,14 @@ export default defineConfig({
         plugins: [react()],
         // Bundled up front: a dependency first found half-way through a run makes Vite reload the page.
         optimizeDeps: {
-          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'fast-check'],
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            'fast-check',
+            'simple-icons',
+          ],
         },
         test: {
           name: 'browser',

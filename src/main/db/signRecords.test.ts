@@ -9,7 +9,7 @@ import {
   seedProject,
   writeFootprint,
 } from './fixtures/signSeed';
-import { getSignById } from './signRead';
+import { getSignById, listSigns } from './signRead';
 import { createSignRecord, createSignRecords, updateSignRecord } from './signRecords';
 import { createTestDb } from './testDb';
 import type { TestDb } from './testDb';
@@ -221,25 +221,99 @@ describe('updateSignRecord', () => {
     expect(sign(id).name).toBe('Window');
   });
 
-  it('keeps the sign in its own project whatever group or project the patch names', () => {
+  it.each([
+    ['a group of another project, naming no project', () => ({ groupId: addGroup(db, other, 'Theirs') })],
+    ['that group with a null project', () => ({ groupId: addGroup(db, other, 'Theirs'), projectId: null })],
+    [
+      'its own group while naming another project',
+      () => ({ groupId: sign(listSign()).groupId, projectId: other }),
+    ],
+    [
+      'a group of a third project while naming another',
+      () => ({ groupId: addGroup(db, seedProject(db, 'Third'), 'Elsewhere'), project_id: other }),
+    ],
+  ])('refuses %s and leaves the sign whole', (_name, patch) => {
     const id = listSign();
-    const foreignGroup = addGroup(db, other, 'Theirs');
+    const given = patch();
     const before = writeFootprint(db);
-    for (const patch of [
-      { groupId: foreignGroup },
-      { groupId: foreignGroup, projectId: other },
-      { groupId: foreignGroup, projectId: null },
-      { project_id: other },
-    ]) {
-      expect(() => updateSignRecord(db, id, patch)).toThrow(
-        new Error('Sign group does not belong to this project'),
-      );
-    }
+    expect(() => updateSignRecord(db, id, given)).toThrow(
+      new Error('Sign group does not belong to this project'),
+    );
     expect(writeFootprint(db)).toEqual(before);
     expect(sign(id).projectId).toBe(shop);
     const ownGroup = addGroup(db, shop, 'Second', 5);
     updateSignRecord(db, id, { groupId: ownGroup, projectId: shop });
     expect(sign(id).groupId).toBe(ownGroup);
+  });
+
+  describe('moving a sign to another project', () => {
+    it.each([
+      ['a group of that project', () => addGroup(db, other, 'Counter'), 'Counter'],
+      ['no group', () => undefined, 'General'],
+    ])('into %s relinks its items there and copies its pictures', (_name, group, groupName) => {
+      const theirs = seedItems(db, other, [{ name: 'Their loaf' }, { name: 'Their bun', rrp_pence: 90 }]);
+      const library = addAsset(db, shop, 'library_image', pngDataUrl('library'));
+      const id = createSignRecord(db, {
+        projectId: shop,
+        items: [{ productId: items[0] }, { productId: items[1] }],
+        signImageDataUrl: pngDataUrl('picture'),
+        signImageWidthPx: 20,
+        pageBackgroundImageAssetId: library,
+      });
+      const oldImage = sign(id).signImageAssetId;
+      const groupId = group();
+
+      updateSignRecord(db, id, {
+        projectId: other,
+        ...(groupId === undefined ? {} : { groupId }),
+        // The source id names the old catalogue item, so each item links by its next candidate.
+        items: [
+          { sourceProductId: items[0], productId: theirs[0], role: 'hero' },
+          { sourceProductId: items[1], productId: `p:${theirs[1]}` },
+        ],
+      });
+
+      expect(listSigns(db, { projectId: shop })).toEqual([]);
+      const [moved] = listSigns(db, { projectId: other, includeImageData: true });
+      expect(moved).toMatchObject({ id, projectId: other, signImageWidthPx: 20 });
+      expect(db.prepare('SELECT project_id, name FROM sign_groups WHERE id = ?').get(moved.groupId)).toEqual({
+        project_id: other,
+        name: groupName,
+      });
+      expect(moved.items.map((item) => [item.productId, item.label, item.price_pence, item.role])).toEqual([
+        [theirs[0], 'Their loaf', 100, 'hero'],
+        [theirs[1], 'Their bun', 90, null],
+      ]);
+      expect(asset(moved.signImageAssetId)).toMatchObject({
+        project_id: other,
+        asset_kind: 'sign_image',
+        storage_value: pngDataUrl('picture'),
+      });
+      expect(asset(moved.pageBackgroundImageAssetId)).toMatchObject({
+        project_id: other,
+        asset_kind: 'page_background_image',
+        storage_value: pngDataUrl('library'),
+      });
+      // The sign's own old picture goes; the library picture it used as background stays.
+      expect(asset(oldImage)).toBeUndefined();
+      expect(asset(library)).toBeDefined();
+    });
+
+    it.each([
+      [
+        'items no catalogue item of that project links',
+        () => ({ project_id: other }),
+        'Sign items must be linked to a CI item in this project',
+      ],
+      ['a project that does not exist', () => ({ projectId: 999 }), 'Project not found'],
+    ])('is refused for %s and loses nothing', (_name, patch, message) => {
+      const id = listSign();
+      const before = writeFootprint(db);
+      const stored = sign(id);
+      expect(() => updateSignRecord(db, id, patch())).toThrow(new Error(message));
+      expect(writeFootprint(db)).toEqual(before);
+      expect(sign(id)).toEqual(stored);
+    });
   });
 
   it('replaces the sign image and removes the old one when nothing else uses it', () => {

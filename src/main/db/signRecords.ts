@@ -7,7 +7,12 @@ import { buildSignCode, coerceSignId } from './scalars';
 import { replaceSignItems } from './signItemsWrite';
 import { loadSignItemsForSignIds, rowToSignSummary, signSelectSql } from './signRead';
 import { buildMergedSignUpdateInput, hasAnyOwn, hasOwn } from './signUpdateMerge';
-import { buildCreateSignState, buildNormalizedSignState, resolveProjectAssetId } from './signWriteState';
+import {
+  buildCreateSignState,
+  buildNormalizedSignState,
+  resolveProjectAssetId,
+  resolveSignProject,
+} from './signWriteState';
 import type { NormalizedWriteSignState } from './signWriteState';
 import { cachedStatement } from './statementCache';
 
@@ -381,6 +386,7 @@ function needsStoredData(
   }
   const unchanged =
     state[slot.assetIdKey] === asset.id &&
+    asset.project_id === state.projectId &&
     asset.asset_kind === slot.kind &&
     asset.storage_type === 'data_url' &&
     (asset.original_name ?? null) === (state[slot.nameKey] || null) &&
@@ -390,17 +396,25 @@ function needsStoredData(
   return !unchanged;
 }
 
-/** The merged update; a sign keeps its project, so a group is accepted only from that project. */
-function mergeUpdate(stored: LooseRecord, changes: LooseRecord): LooseRecord {
+const GROUP_KEYS = ['groupId', 'group_id'];
+
+/**
+ * The merged update. A patch that names another existing project moves the sign there: into
+ * the group it names, which must be of that project, or, naming none, into the project's
+ * first group, since the stored group stays behind. Without a project in the patch the sign
+ * keeps its own, and a group is accepted only from that one.
+ */
+function mergeUpdate(db: Db, stored: LooseRecord, changes: LooseRecord): LooseRecord {
   const merged = buildMergedSignUpdateInput(stored, changes);
   const storedProject = coerceProjectId(stored.projectId);
-  if (storedProject !== null) {
-    const requested = coerceProjectId(coerceSignId(merged.projectId));
-    if (requested !== null && requested !== storedProject) {
-      throw new Error('Sign group does not belong to this project');
-    }
+  if (storedProject === null) return merged;
+  const requested = coerceProjectId(coerceSignId(merged.projectId));
+  if (requested === null || requested === storedProject) {
     merged.projectId = storedProject;
+    return merged;
   }
+  merged.projectId = resolveSignProject(db, requested);
+  if (!hasAnyOwn(changes, GROUP_KEYS)) merged.groupId = null;
   return merged;
 }
 
@@ -412,7 +426,7 @@ function writeSignUpdate(db: Db, id: unknown, patch: unknown): number {
   const changes: LooseRecord = isLooseRecord(patch) ? patch : {};
   const { record, assets } = stored;
 
-  let state = buildNormalizedSignState(db, mergeUpdate(record, changes));
+  let state = buildNormalizedSignState(db, mergeUpdate(db, record, changes));
   const wanted = ALL_SLOTS.map((slot, index) => needsStoredData(db, slot, assets[index], changes, state));
   if (wanted.some(Boolean)) {
     ALL_SLOTS.forEach((slot, index) => {
@@ -422,18 +436,23 @@ function writeSignUpdate(db: Db, id: unknown, patch: unknown): number {
         { storage_value: unknown } | undefined;
       record[slot.dataUrlKey] = row ? looseText(row.storage_value) : '';
     });
-    state = buildNormalizedSignState(db, mergeUpdate(record, changes));
+    state = buildNormalizedSignState(db, mergeUpdate(db, record, changes));
   }
   const plans = planImages(db, state);
 
-  if (hasOwn(changes, 'items')) replaceSignItems(db, signId, state.normalizedItems, state.projectId);
+  // Items name catalogue items of one project, so a move links them again in the new one.
+  const moved = state.projectId !== record.projectId;
+  if (moved || hasOwn(changes, 'items')) {
+    replaceSignItems(db, signId, state.normalizedItems, state.projectId);
+  }
 
-  // The project cannot change, so the asset this sign owns is also the one it may rewrite.
+  // What the sign owns is in its stored project; only without a move may it be rewritten in
+  // place, so a moved picture becomes a copy in the new project and the old one is cleaned up.
   const owned = ALL_SLOTS.map((slot, index) => {
     const asset = assets[index];
     return asset !== null && asset.asset_kind === slot.kind ? asset.id : null;
   });
-  const images = storeImages(db, state, plans, owned);
+  const images = storeImages(db, state, plans, moved ? [] : owned);
   const values = signColumnValues(state, images);
   updateSignStatement(db, values).run({ ...values, id: signId });
   owned.forEach((assetId, index) => {

@@ -9,7 +9,7 @@ import type {
 } from '../db/groups';
 import { requireProjectId } from '../db/projects';
 import type { HandlerContext } from './payload';
-import { inTransaction, payloadRecord, projectIdOf } from './payload';
+import { idOrBarePayload, inTransaction, payloadRecord, projectIdOf } from './payload';
 
 export interface GroupHandlersDeps extends HandlerContext {
   listGroups: typeof listGroups;
@@ -32,8 +32,8 @@ export function registerGroupHandlers(deps: GroupHandlersDeps): void {
     return { ok: true, group };
   });
 
-  // Renaming, removing and filling a group name one existing group, so the request must say
-  // whose it is: without a project id the group of any project would be changed or deleted.
+  // Renaming and filling a group name one existing group, so the request must say whose it
+  // is: without a project id the group of any project would be changed.
   const ownedGroupRequest = (payload: unknown) => {
     const rec = payloadRecord(payload);
     const db = getDb();
@@ -46,9 +46,13 @@ export function registerGroupHandlers(deps: GroupHandlersDeps): void {
     return { ok: true, group };
   });
 
+  // Removal also takes a bare group id, which names no project and so is checked against
+  // none; a project id that is given must be one, and must own the group.
   registry.handle(groups.remove, (_event, payload) => {
-    const { rec, db, projectId } = ownedGroupRequest(payload);
-    inTransaction(db, () => deps.removeGroup(db, rec.id, projectId));
+    const db = getDb();
+    const given = projectIdOf(payloadRecord(payload));
+    const projectId = given === undefined ? undefined : requireProjectId(db, given);
+    inTransaction(db, () => deps.removeGroup(db, idOrBarePayload(payload), projectId));
     return { ok: true };
   });
 

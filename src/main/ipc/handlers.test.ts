@@ -375,19 +375,16 @@ describe('groups', () => {
     expect(countRows(kit.db, 'sign_groups')).toBe(0);
   });
 
-  // Without a project id the store would change or delete the group of any project.
+  // Without a project id the store would change the group of any project.
   it.each([
     ['rename', (id: unknown) => ({ id, name: 'X' })],
-    ['remove', (id: unknown) => id],
     ['createSigns', (id: unknown) => ({ groupId: id, count: 1 })],
   ])('%s needs the project the group belongs to', async (operation, payload) => {
     const group = await create(other, 'Counter');
     const channel = `groups:${operation}`;
     const scoped = (projectId: number) => ({ ...(payload(group.id) as Rec), projectId });
     expect(await kit.refusal(channel, payload(group.id))).toBe('Project ID is required');
-    expect(
-      await kit.refusal(channel, operation === 'remove' ? { id: group.id, projectId: shop } : scoped(shop)),
-    ).toBe('Group does not belong to this project');
+    expect(await kit.refusal(channel, scoped(shop))).toBe('Group does not belong to this project');
     expect(await kit.refusal(channel, { projectId: shop })).toBe('Group ID is required');
     expect(await kit.refusal(channel, { id: 999, groupId: 999, name: 'X', projectId: shop })).toBe(
       'Group not found',
@@ -411,5 +408,104 @@ describe('groups', () => {
       signId: answer.signId,
     });
     expect(await kit.refusal('groups:ensureWorkspace', {})).toBe('Project ID is required');
+  });
+});
+
+describe('requests that take a bare id in place of the payload', () => {
+  interface Seeded {
+    group: number;
+    sign: number;
+  }
+  type Outcome = { answer: unknown } | { refusal: string };
+
+  // The group is another project's, and the sign sits in a group of its own.
+  async function seed(): Promise<Seeded> {
+    const { group } = (await kit.call('groups:create', { projectId: other, name: 'Counter' })) as {
+      group: Rec;
+    };
+    const { id } = (await kit.call('signs:create', { projectId: shop, name: 'Window' })) as Rec;
+    return { group: group.id as number, sign: id as number };
+  }
+
+  it.each<[string, string, (ids: Seeded) => unknown, Outcome, { groups: number; signs: number }]>([
+    [
+      'a bare group id removes it with no project check',
+      'groups:remove',
+      (ids) => ids.group,
+      { answer: { ok: true } },
+      { groups: 1, signs: 0 },
+    ],
+    [
+      'a bare id given as text',
+      'groups:remove',
+      (ids) => `${ids.group}`,
+      { answer: { ok: true } },
+      { groups: 1, signs: 0 },
+    ],
+    [
+      'a record without a project',
+      'groups:remove',
+      (ids) => ({ id: ids.group }),
+      { answer: { ok: true } },
+      { groups: 1, signs: 0 },
+    ],
+    [
+      'a bare text that is no id',
+      'groups:remove',
+      () => 'abc',
+      { refusal: 'Group ID is required' },
+      { groups: 0, signs: 0 },
+    ],
+    [
+      'a bare id of no group',
+      'groups:remove',
+      () => 999,
+      { refusal: 'Group not found' },
+      { groups: 0, signs: 0 },
+    ],
+    [
+      'a project that does not own the group',
+      'groups:remove',
+      (ids) => ({ id: ids.group, projectId: shop }),
+      { refusal: 'Group does not belong to this project' },
+      { groups: 0, signs: 0 },
+    ],
+    [
+      'a project id that is no id',
+      'groups:remove',
+      (ids) => ({ id: ids.group, projectId: 'abc' }),
+      { refusal: 'Project ID is required' },
+      { groups: 0, signs: 0 },
+    ],
+    [
+      'a bare sign id, which carries no project',
+      'signs:getById',
+      (ids) => ids.sign,
+      { answer: null },
+      { groups: 0, signs: 0 },
+    ],
+    [
+      'a bare sign id, which carries no project',
+      'signs:remove',
+      (ids) => `s:${ids.sign}`,
+      { refusal: 'Project ID is required' },
+      { groups: 0, signs: 0 },
+    ],
+    [
+      'a bare text that is no sign id',
+      'signs:remove',
+      () => 'abc',
+      { refusal: 'Sign ID is required' },
+      { groups: 0, signs: 0 },
+    ],
+  ])('%s (%s)', async (_name, channel, payload, outcome, removed) => {
+    const ids = await seed();
+    const before = { groups: countRows(kit.db, 'sign_groups'), signs: countRows(kit.db, 'signs') };
+    if ('answer' in outcome) expect(await kit.call(channel, payload(ids))).toEqual(outcome.answer);
+    else expect(await kit.refusal(channel, payload(ids))).toBe(outcome.refusal);
+    expect({
+      groups: before.groups - countRows(kit.db, 'sign_groups'),
+      signs: before.signs - countRows(kit.db, 'signs'),
+    }).toEqual(removed);
   });
 });

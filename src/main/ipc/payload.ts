@@ -23,6 +23,12 @@ export function firstGiven(record: LooseRecord, keys: readonly string[]): unknow
   return undefined;
 }
 
+/** The record's `id` when it has one, else the payload itself, so that a bare id works. */
+export function idOrBarePayload(payload: unknown): unknown {
+  const id = payloadRecord(payload).id;
+  return id !== undefined ? id : payload;
+}
+
 export function projectIdOf(record: LooseRecord): unknown {
   return firstGiven(record, ['projectId', 'project_id']);
 }

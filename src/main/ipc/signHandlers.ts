@@ -19,7 +19,7 @@ import type {
 import type { SignCsvFunctions } from './csvFunctions';
 import { CSV_EXPORT_UNAVAILABLE, CSV_IMPORT_UNAVAILABLE, requireCsvFunction } from './csvFunctions';
 import type { HandlerContext } from './payload';
-import { projectIdOf, searchText } from './payload';
+import { idOrBarePayload, projectIdOf, searchText } from './payload';
 import { buildSignUpdatePatch } from './signUpdatePatch';
 
 export interface SignHandlersDeps extends HandlerContext {
@@ -86,7 +86,7 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
 
   registry.handle(signs.getById, (_event, payload) => {
     const rec = signRecord(payload);
-    const signId = finiteId(rec.id !== undefined ? rec.id : payload);
+    const signId = finiteId(idOrBarePayload(payload));
     const projectId = finiteId(projectIdOf(rec));
     if (signId === null || projectId === null) return null;
     return readOwnedSign(getDb(), signId, projectId);
@@ -121,7 +121,7 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
 
   registry.handle(signs.remove, (_event, payload) => {
     const rec = signRecord(payload);
-    const signId = finiteId(rec.id !== undefined ? rec.id : payload);
+    const signId = finiteId(idOrBarePayload(payload));
     if (signId === null) throw new Error(SIGN_ID_REQUIRED);
     const projectId = coerceProjectId(finiteId(projectIdOf(rec)));
     if (projectId === null) throw new Error(PROJECT_ID_REQUIRED);

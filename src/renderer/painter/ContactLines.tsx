@@ -56,7 +56,8 @@ export function ContactIcon({
       ) : null}
       <g transform={`translate(${shift} ${shift}) scale(${scale})`}>
         {icon.kind === 'simple' ? (
-          <path d={icon.path} fill={glyphInk} fillRule="evenodd" />
+          // Filled as the brand-icon set draws its glyphs: with the non-zero rule.
+          <path d={icon.path} fill={glyphInk} />
         ) : (
           icon.paths.map((d) => (
             <path

@@ -55,6 +55,16 @@ describe('contact icons', () => {
     });
   });
 
+  it.each(['facebook', 'instagram'])(
+    'gives the %s glyph one path and its brand colour as a hash colour',
+    (key) => {
+      const icon = resolveContactIcon(key, 'brand');
+      expect(
+        icon?.kind === 'simple' && [/^M/.test(icon.path), /^#[0-9a-f]{6}$/i.test(icon.brandColor)],
+      ).toEqual([true, true]);
+    },
+  );
+
   it('has no icon for an unknown key, and reads an unknown style as line', () => {
     expect(resolveContactIcon('fax')).toBeNull();
     expect(resolveContactIcon('constructor')).toBeNull();

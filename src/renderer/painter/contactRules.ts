@@ -2,6 +2,7 @@
 // which icon each entry gets, and how a line of entries and the whole block share their room.
 // Sizes are pixels of the output scale.
 
+import { siFacebook, siInstagram, type SimpleIcon } from 'simple-icons';
 import { looseText } from '../../shared/domain';
 import { normalizeContactIconStyle, type ContactIconStyle } from '../style/styleDomains';
 import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from './textFitProfiles';
@@ -33,28 +34,19 @@ export type ContactIconDescriptor =
     }
   | { kind: 'generic'; paths: readonly string[]; label: string; style: ContactIconStyle; viewBox: string };
 
-// Our own simplified glyphs, drawn on a 24 by 24 grid. The brand glyphs are single filled paths
-// (even-odd), the generic ones are outlines.
+// The brand glyphs and colours come from a published brand-icon set, each a single filled path
+// on the same 24 by 24 grid; only these two are imported, so the rest of the set stays out of
+// the bundle.
+function brandIcon(icon: SimpleIcon) {
+  return Object.freeze({ label: icon.title, brandColor: `#${icon.hex}`, path: icon.path });
+}
+
 export const CONTACT_BRAND_ICONS = Object.freeze({
-  facebook: Object.freeze({
-    label: 'Facebook',
-    brandColor: '#1877f2',
-    path:
-      'M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20z' +
-      'M13.2 20v-6h2.2l.4-2.6h-2.6V9.8c0-.8.3-1.3 1.4-1.3h1.3V6.2c-.3 0-1-.1-2-.1c-2 0-3.3 1.2-3.3 3.4v1.9H8.4V14h2.2v6z',
-  }),
-  instagram: Object.freeze({
-    label: 'Instagram',
-    brandColor: '#e4405f',
-    path:
-      'M8 2h8a6 6 0 0 1 6 6v8a6 6 0 0 1-6 6H8a6 6 0 0 1-6-6V8a6 6 0 0 1 6-6z' +
-      'M8.5 4h7A4.5 4.5 0 0 1 20 8.5v7a4.5 4.5 0 0 1-4.5 4.5h-7A4.5 4.5 0 0 1 4 15.5v-7A4.5 4.5 0 0 1 8.5 4z' +
-      'M12 7.8a4.2 4.2 0 1 1 0 8.4a4.2 4.2 0 1 1 0-8.4z' +
-      'M12 9.4a2.6 2.6 0 1 1 0 5.2a2.6 2.6 0 1 1 0-5.2z' +
-      'M17.3 5.5a1.2 1.2 0 1 1 0 2.4a1.2 1.2 0 1 1 0-2.4z',
-  }),
+  facebook: brandIcon(siFacebook),
+  instagram: brandIcon(siInstagram),
 });
 
+// Our own generic glyphs, drawn on a 24 by 24 grid as outlines.
 export const CONTACT_GENERIC_ICONS = Object.freeze({
   address: Object.freeze({
     label: 'Address',
