@@ -146,3 +146,17 @@ export function listCopies(folder: string, prefix: string): string[] {
     return [];
   }
 }
+
+/**
+ * Copies the open database into its "backups" folder under the kind and the current time, and
+ * answers the copy's path; a database held in memory has no file to copy and answers null.
+ */
+export async function copyDatabaseAside(db: Db, kind: string): Promise<string | null> {
+  if (db.memory) return null;
+  const folder = backupsFolderOf(db.name);
+  ensurePrivateFolder(folder);
+  removePartialCopies(folder, `${kind}-`);
+  const target = join(folder, `${kind}-${fileTimeStamp()}.db`);
+  await copyOpenDatabase(db, target);
+  return target;
+}

@@ -178,8 +178,35 @@ function validIdsOf(rows: readonly LooseRecord[]): number[] {
   return rows.map((row) => validBackupId(row.id)).filter((id): id is number => id !== null);
 }
 
+/** The tables whose rows each belong to one project through their `project_id`. */
+const PROJECT_OWNED_TABLES = Object.freeze([
+  'assets',
+  'sign_groups',
+  'products',
+  'custom_styles',
+  'signs',
+] as const);
+
+/**
+ * The contract tables hold no declared reference to their project, so a row of a project that
+ * the backup lacks would be written, counted and then never shown anywhere.
+ */
+export function assertRowsBelongToBackupProjects(tables: BackupTables): void {
+  const projectIds = new Set(validIdsOf(backupRows(tables, 'projects')));
+  for (const table of PROJECT_OWNED_TABLES) {
+    backupRows(tables, table).forEach((row, index) => {
+      const projectId = validBackupId(row.project_id);
+      if (projectId !== null && projectIds.has(projectId)) return;
+      const id = validBackupId(row.id);
+      const which = id === null ? `number ${index + 1}` : `with id ${id}`;
+      throw new Error(`The backup's ${table} row ${which} belongs to no project in the backup.`);
+    });
+  }
+}
+
 /** The database becomes the backup: every row deleted, the backup's rows written with their own ids. */
 export function replaceFullProfile(db: Db, tables: BackupTables): BackupImportSummary {
+  assertRowsBelongToBackupProjects(tables);
   return db.transaction(() => {
     for (const table of PROFILE_DELETE_ORDER) {
       if (tableExists(db, table)) deleteTableRows(db, table);
