@@ -119,14 +119,8 @@ export function summarizeFullProfileTables(tables: BackupTables): BackupRowCount
   };
 }
 
-/**
- * Writes the row's own columns exactly as they are; a column the row lacks takes the schema's
- * default, which lets a backup from before a column existed restore.
- */
-export function insertExactRow(db: Db, table: string, row: LooseRecord): number | null {
-  const columns = tableColumnNames(db, table).filter((column) =>
-    Object.prototype.hasOwnProperty.call(row, column),
-  );
+function insertRowWithColumns(db: Db, table: string, tableColumns: readonly string[], row: LooseRecord) {
+  const columns = tableColumns.filter((column) => Object.prototype.hasOwnProperty.call(row, column));
   return insertColumns(
     db,
     table,
@@ -135,9 +129,19 @@ export function insertExactRow(db: Db, table: string, row: LooseRecord): number 
   );
 }
 
+/**
+ * Writes the row's own columns exactly as they are; a column the row lacks takes the schema's
+ * default, which lets a backup from before a column existed restore.
+ */
+export function insertExactRow(db: Db, table: string, row: LooseRecord): number | null {
+  return insertRowWithColumns(db, table, tableColumnNames(db, table), row);
+}
+
+/** The table's columns are read once for all its rows: they cannot change within the call. */
 export function insertExactRows(db: Db, table: string, rows: readonly LooseRecord[]): void {
   if (!tableExists(db, table)) return;
-  for (const row of rows) insertExactRow(db, table, row);
+  const columns = tableColumnNames(db, table);
+  for (const row of rows) insertRowWithColumns(db, table, columns, row);
 }
 
 export function insertRemappedRow(db: Db, table: string, row: LooseRecord, overrides: LooseRecord): number {
