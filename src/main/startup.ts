@@ -89,7 +89,7 @@ export async function startApplication(options: StartupOptions): Promise<Started
   const mode = resolveMainWindowMode(switches);
   const userDataDir = resolveUserDataDir(switches, options.env);
   try {
-    mkdirSync(userDataDir, { recursive: true });
+    mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
   } catch {
     throw new Error(`The data folder ${userDataDir} could not be created.`);
   }

@@ -1,5 +1,6 @@
 // The statements that backup and restore run against the data store. Everything that speaks SQL
 // for a backup is kept in this one module, which imports only the store and the shared rules.
+import Database from 'better-sqlite3';
 import type { LooseRecord } from '../../shared/domain';
 import type { Db } from './database';
 import { getTableColumns, isLiveTable, quoteIdentifier, tableExists } from './schema';
@@ -68,6 +69,40 @@ function describeValue(value: unknown): string {
   return `the value ${String(value)}`;
 }
 
+/** The row as the user can find it in the file: by its id, or by the two ids a link joins. */
+function describeRow(table: string, columns: readonly string[], values: readonly unknown[]): string {
+  const valueOf = (column: string) => {
+    const index = columns.indexOf(column);
+    return index < 0 ? null : values[index];
+  };
+  const id = valueOf('id');
+  if (id !== null && id !== undefined) return `The backup's ${table} row with id ${String(id)}`;
+  if (table === 'product_tags') {
+    return `The backup's product_tags row for item ${String(valueOf('product_id'))} and tag ${String(valueOf('tag_id'))}`;
+  }
+  if (table === 'sign_items') return `A backup sign_items row of sign ${String(valueOf('sign_id'))}`;
+  return `A backup ${table} row`;
+}
+
+/** The driver names constraints and bindings; the user is told which row and why in one sentence. */
+function explainInsertError(
+  error: unknown,
+  table: string,
+  columns: readonly string[],
+  values: readonly unknown[],
+): unknown {
+  if (!(error instanceof Database.SqliteError)) return error;
+  const { code } = error;
+  let reason = 'holds a value that cannot be stored';
+  if (code === 'SQLITE_CONSTRAINT_NOTNULL') reason = 'lacks a required value';
+  else if (code === 'SQLITE_CONSTRAINT_CHECK') reason = 'holds a value that is not allowed';
+  else if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') reason = 'points at a row that is not in the backup';
+  else if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    reason = 'repeats a value that must be unique';
+  }
+  return new Error(`${describeRow(table, columns, values)} ${reason}.`, { cause: error });
+}
+
 /**
  * Inserts the given columns as they are. The driver would read a record as named parameters
  * and refuse true and false with a message about bindings, so a value that is neither text,
@@ -87,7 +122,11 @@ export function insertColumns(db: Db, table: string, columns: readonly string[],
       : `INSERT INTO ${quoted} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns
           .map(() => '?')
           .join(', ')})`;
-  return rowId(insertStatement(db, sql).run(...values).lastInsertRowid);
+  try {
+    return rowId(insertStatement(db, sql).run(...values).lastInsertRowid);
+  } catch (error) {
+    throw explainInsertError(error, table, columns, values);
+  }
 }
 
 export function countForeignKeyViolations(db: Db): number {

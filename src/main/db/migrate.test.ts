@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initDb } from './database';
@@ -209,5 +220,114 @@ describe('getDb', () => {
     const db = temp.track(getDb({ userDataDir: folder }));
     expect(readUserVersion(db)).toBe(26);
     expect(getDb({ userDataDir: folder })).toBe(db);
+  });
+});
+
+function modeOf(path: string): number {
+  return statSync(path).mode & 0o777;
+}
+
+/** A v26 file with enough catalogue rows to span many pages; answers its path and page count. */
+function writeShopFile(folder: string): { path: string; pages: number } {
+  const db = initDb({ userDataDir: folder });
+  db.exec("INSERT INTO projects (id, name) VALUES (1, 'Shop')");
+  const insert = db.prepare('INSERT INTO products (project_id, code, name) VALUES (1, ?, ?)');
+  db.transaction(() => {
+    for (let i = 1; i <= 400; i += 1) insert.run(`CI${i}`, `Item ${i} ${'x'.repeat(80)}`);
+  })();
+  const pages = Number(db.pragma('page_count', { simple: true }));
+  db.close();
+  return { path: join(folder, 'corvane.db'), pages };
+}
+
+describe('a damaged database file', () => {
+  it('is copied aside as found, refused with a sentence naming the copy, and never written', () => {
+    const folder = temp.folder();
+    const { path, pages } = writeShopFile(folder);
+    const fd = openSync(path, 'r+');
+    writeSync(fd, Buffer.alloc(64, 0xab), 0, 64, (pages - 2) * 4096);
+    closeSync(fd);
+    const damaged = readFileSync(path);
+
+    const refusal = /^The database file is damaged, so Corvane will not open it; a copy was kept as (.+)\.$/;
+    let message = '';
+    try {
+      initDb({ userDataDir: folder });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    const copy = refusal.exec(message)?.[1] ?? '';
+    expect(copy).toMatch(new RegExp(`backups/damaged-database-${STAMP}\\.db$`));
+    expect(readFileSync(copy).equals(damaged)).toBe(true);
+    expect(modeOf(copy)).toBe(0o600);
+    expect(readFileSync(path).equals(damaged)).toBe(true);
+
+    // Asked again, as every request does, it neither copies nor opens the file once more.
+    expect(() => initDb({ userDataDir: folder })).toThrow(message);
+    expect(listBackups(folder)).toHaveLength(1);
+  });
+});
+
+describe('an upgrade cut off and started again', () => {
+  afterEach(() => vi.resetModules());
+
+  async function freshInitDb() {
+    vi.resetModules();
+    return (await import('./database')).initDb;
+  }
+
+  it('finds the complete copy of its first start and takes no second one', async () => {
+    const folder = temp.folder();
+    const path = writeFixtureDb('v21', folder, 'UPDATE signs SET group_id = NULL WHERE id = 2');
+    const original = readFileSync(path);
+    for (let start = 0; start < 3; start += 1) {
+      const initDbOfThisStart = await freshInitDb();
+      expect(() => initDbOfThisStart({ userDataDir: folder })).toThrow('Legacy item group is required');
+    }
+    const backups = listBackups(folder);
+    expect(backups).toHaveLength(1);
+    expect(readFileSync(join(folder, 'backups', backups[0])).equals(original)).toBe(true);
+  });
+
+  it('takes a new copy when the earlier one is cut off, and leaves no partial file', async () => {
+    const folder = temp.folder();
+    const path = writeFixtureDb('v21', folder, 'UPDATE signs SET group_id = NULL WHERE id = 2');
+    const original = readFileSync(path);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T09:05:07.042Z') });
+    try {
+      expect(() => initDb({ userDataDir: folder })).toThrow('Legacy item group is required');
+      const [first] = listBackups(folder);
+      truncateSync(join(folder, 'backups', first), 1024);
+      // What a copy killed half-way left under its temporary name.
+      writeFileSync(join(folder, 'backups', `.${first}.partial`), 'cut off');
+      vi.setSystemTime(new Date('2025-03-01T09:06:00.000Z'));
+      const initDbOfThisStart = await freshInitDb();
+      expect(() => initDbOfThisStart({ userDataDir: folder })).toThrow('Legacy item group is required');
+    } finally {
+      vi.useRealTimers();
+    }
+    const names = readdirSync(join(folder, 'backups')).sort();
+    expect(names).toHaveLength(2);
+    expect(names.some((name) => name.endsWith('.partial'))).toBe(false);
+    expect(readFileSync(join(folder, 'backups', names[1])).equals(original)).toBe(true);
+  });
+});
+
+describe('file modes', () => {
+  it('keeps the data folder, the database and its copies private to the user', () => {
+    const folder = join(temp.folder(), 'data');
+    temp.track(initDb({ userDataDir: folder })).close();
+    expect(modeOf(folder)).toBe(0o700);
+    expect(modeOf(join(folder, 'corvane.db'))).toBe(0o600);
+
+    const upgraded = temp.folder();
+    chmodSync(writeFixtureDb('v21', upgraded), 0o644);
+    temp.track(initDb({ userDataDir: upgraded }));
+    const [copy] = listBackups(upgraded);
+    expect([
+      modeOf(join(upgraded, 'corvane.db')),
+      modeOf(join(upgraded, 'backups')),
+      modeOf(join(upgraded, 'backups', copy)),
+    ]).toEqual([0o600, 0o700, 0o600]);
   });
 });

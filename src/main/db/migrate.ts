@@ -1,7 +1,16 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Db } from './database';
+import {
+  backupsFolderOf,
+  copyFileAside,
+  ensurePrivateFolder,
+  fileTimeStamp,
+  listCopies,
+  removePartialCopies,
+  sameFileContent,
+} from './fileCopies';
 import { promoteLegacySignItemPlacements } from './legacyPlacement';
 import {
   ensureAssetsSchema,
@@ -16,7 +25,7 @@ import {
 } from './repairs';
 import { BASE_SCHEMA_SQL, SCHEMA_VERSION, asSentenceError, splitSchemaStatements } from './schema';
 
-export const BACKUPS_DIRNAME = 'backups';
+export { BACKUPS_DIRNAME } from './fileCopies';
 
 export function readUserVersion(db: Db): number {
   const value = Number(db.pragma('user_version', { simple: true }));
@@ -33,42 +42,41 @@ export function backupKindForVersion(version: number): string {
   return 'before-schema-migration';
 }
 
+function copyNamePrefix(version: number): string {
+  return `${backupKindForVersion(version)}-v${version}-to-v${SCHEMA_VERSION}-`;
+}
+
 export function backupFileName(version: number, now: Date = new Date()): string {
-  const stamp = now.toISOString().replace(/[:.]/g, '-');
-  return `${backupKindForVersion(version)}-v${version}-to-v${SCHEMA_VERSION}-${stamp}.db`;
+  return `${copyNamePrefix(version)}${fileTimeStamp(now)}.db`;
 }
 
-/** A half-written copy would pass for a good one later. */
-function discardPartialCopy(target: string): void {
-  try {
-    rmSync(target, { force: true });
-  } catch {
-    // Nothing was written where nothing can be removed.
-  }
-}
-
-// While a migration keeps failing every open would copy the whole file again.
+// While a migration keeps failing every open would compare or copy the whole file again.
 const copiedSources = new Set<string>();
 
 /**
  * Copies a file that the migration is about to change into the "backups" folder beside it.
- * Returns the copy's path, or null when no copy was needed.
+ * An upgrade that was cut off and starts again finds the copy its first attempt made: the
+ * rolled-back file is byte for byte the file that was copied, so no second copy is taken.
+ * Returns the path of the copy that holds the file, or null when no copy was needed.
  */
 export function backupDbBeforeMigration(dbPath: string, oldVersion: number, existed: boolean): string | null {
   if (!existed || oldVersion === SCHEMA_VERSION || !existsSync(dbPath)) return null;
   const key = `${dbPath}\u0000${oldVersion}`;
   if (copiedSources.has(key)) return null;
-  const folder = join(dirname(dbPath), BACKUPS_DIRNAME);
-  const target = join(folder, backupFileName(oldVersion));
+  const folder = backupsFolderOf(dbPath);
   try {
-    mkdirSync(folder, { recursive: true });
-    copyFileSync(dbPath, target);
+    ensurePrivateFolder(folder);
+    removePartialCopies(folder, copyNamePrefix(oldVersion));
+    const earlier = listCopies(folder, copyNamePrefix(oldVersion)).find((copy) =>
+      sameFileContent(dbPath, copy),
+    );
+    const target = earlier ?? join(folder, backupFileName(oldVersion));
+    if (!earlier) copyFileAside(dbPath, target);
+    copiedSources.add(key);
+    return target;
   } catch (error) {
-    discardPartialCopy(target);
     throw asSentenceError(error, 'The database could not be copied aside before its upgrade.');
   }
-  copiedSources.add(key);
-  return target;
 }
 
 export interface ApplySchemaOptions {

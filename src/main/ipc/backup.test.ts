@@ -1,7 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countRows } from '../db/fixtures/signSeed';
 import { fileGrants } from '../fileGrants';
 import { registerBackupHandlers } from './backup';
@@ -9,6 +11,11 @@ import { FULL_PROFILE_BACKUP_TABLES } from './backupProfileTransfer';
 import type { BridgeKit } from './fixtures/bridgeKit';
 import { createBridgeKit } from './fixtures/bridgeKit';
 import { seedShop, snapshotTables } from './fixtures/backupSeed';
+
+vi.mock('node:fs', async (importOriginal) => {
+  const actual = await importOriginal<typeof fs>();
+  return { ...actual, writeSync: vi.fn(actual.writeSync) };
+});
 
 type Rec = Record<string, unknown>;
 interface Exported {
@@ -25,6 +32,7 @@ beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'corvane-backup-'));
 });
 afterEach(() => {
+  vi.mocked(fs.writeSync).mockReset();
   kit.cleanup();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -73,8 +81,27 @@ describe('saving and loading a file', () => {
       filePath: path,
     });
     expect(readFileSync(path, 'utf8')).toBe(JSON.stringify(document, null, 2));
+    expect(statSync(path).mode & 0o777).toBe(0o600);
     fileGrants.grant('backup-load', [path]);
     expect(await kit.call('backup:loadFromFile', ` ${path}`)).toEqual({ ok: true, data: document });
+  });
+
+  it('keeps the older backup whole when the disk fills half-way through a save', async () => {
+    const path = join(folder, 'backup.json');
+    writeFileSync(path, 'the good backup');
+    const real = vi.mocked(fs.writeSync).getMockImplementation() as typeof fs.writeSync;
+    vi.mocked(fs.writeSync)
+      .mockImplementationOnce(real)
+      .mockImplementationOnce(() => {
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      });
+    const data = { app: 'corvane', tables: { assets: [{ storage_value: 'x'.repeat(3 << 20) }] } };
+    fileGrants.grant('backup-save', [path]);
+    expect(await kit.refusal('backup:saveToFile', { filePath: path, data })).toBe(
+      'The backup could not be saved because the disk is full.',
+    );
+    expect(readFileSync(path, 'utf8')).toBe('the good backup');
+    expect(readdirSync(folder)).toEqual(['backup.json']);
   });
 
   it('writes a text document unchanged, over an existing file', async () => {
@@ -100,7 +127,8 @@ describe('saving and loading a file', () => {
     writeFileSync(join(folder, 'backup.txt'), '{}');
     writeFileSync(join(folder, 'bom.json'), '\uFEFF{}');
     writeFileSync(join(folder, 'five.json'), '5');
-    const chosen = ['missing.txt', 'missing.json', 'backup.txt', 'bom.json', 'five.json'];
+    writeFileSync(join(folder, 'cut.json'), '{"app": "corvane", "tables": {"projects": [{"id"');
+    const chosen = ['missing.txt', 'missing.json', 'backup.txt', 'bom.json', 'five.json', 'cut.json'];
     for (const name of chosen) fileGrants.grant('backup-load', [join(folder, name)]);
     fileGrants.grant('backup-load', [folder]);
     const refusals = await Promise.all(
@@ -113,7 +141,11 @@ describe('saving and loading a file', () => {
       'Please select a .json backup file',
     );
     // The text is handed to the parser unchanged, byte-order mark and all.
-    expect(await kit.refusal('backup:loadFromFile', join(folder, 'bom.json'))).toMatch(/JSON/);
+    for (const name of ['bom.json', 'cut.json']) {
+      expect(await kit.refusal('backup:loadFromFile', join(folder, name))).toBe(
+        'The backup file is not valid JSON (it may be cut off).',
+      );
+    }
     expect(await kit.call('backup:loadFromFile', join(folder, 'five.json'))).toEqual({ ok: true, data: 5 });
   });
 });
@@ -153,7 +185,10 @@ describe('import', () => {
     ['another word', { mode: 'merge' }, 'replace'],
     ['no mode', {}, 'replace'],
   ])('reads %s as %s', async (_name, mode, expected) => {
-    const answer = (await kit.call('backup:import', { data: { tables: emptyProfile() }, ...mode })) as Rec;
+    const answer = (await kit.call('backup:import', {
+      data: { app: 'corvane', tables: emptyProfile() },
+      ...mode,
+    })) as Rec;
     expect(answer).toMatchObject({ ok: true, mode: expected });
   });
 
@@ -209,5 +244,67 @@ describe('import', () => {
       projectIds: [1],
       summary: { projects: 1, signs: 1, groups: 1 },
     });
+  });
+});
+
+describe('replacing everything', () => {
+  const backupsFolder = () => join(dirname(kit.db.name), 'backups');
+  const copies = () => {
+    try {
+      return readdirSync(backupsFolder());
+    } catch {
+      return [];
+    }
+  };
+
+  it.each([
+    [
+      'a document without the marker',
+      (doc: Rec) => delete doc.app,
+      'The file does not say that it is a Corvane backup, so it cannot replace your data.',
+    ],
+    [
+      'a document of a newer version',
+      (doc: Rec) => (doc.schemaVersion = 27),
+      'The backup was written by a newer version of Corvane (data version 27), so it cannot replace your data until Corvane is updated.',
+    ],
+  ])('refuses %s, takes no copy and changes nothing', async (_name, spoil, message) => {
+    seedShop(kit.db, 'Shop');
+    const document = (await exportNow()).data as unknown as Rec;
+    spoil(document);
+    document.tables = emptyProfile();
+    const before = snapshotTables(kit.db);
+    expect(await kit.refusal('backup:import', { data: document, mode: 'replace' })).toBe(message);
+    expect(snapshotTables(kit.db)).toEqual(before);
+    expect(copies()).toEqual([]);
+  });
+
+  it('copies the current data into the backups folder first and names the copy', async () => {
+    seedShop(kit.db, 'Shop');
+    const before = snapshotTables(kit.db);
+    const answer = (await kit.call('backup:import', {
+      data: { app: 'corvane', schemaVersion: 26, tables: emptyProfile() },
+    })) as Rec;
+    const copy = String(answer.safetyCopyPath);
+    expect(copy).toMatch(/\/backups\/before-backup-restore-[\dT-]+Z\.db$/);
+    expect(copies()).toEqual([copy.slice(copy.lastIndexOf('/') + 1)]);
+    expect(statSync(copy).mode & 0o777).toBe(0o600);
+    const kept = new Database(copy, { readonly: true });
+    try {
+      expect(snapshotTables(kept)).toEqual(before);
+    } finally {
+      kept.close();
+    }
+    expect(countRows(kit.db, 'projects')).toBe(0);
+  });
+
+  it('keeps no copy when the restore is refused half-way', async () => {
+    seedShop(kit.db, 'Shop');
+    const saved = (await exportNow()).data;
+    saved.tables.signs[0].size = 'A9';
+    expect(await kit.refusal('backup:import', { data: saved })).toMatch(
+      /^The backup's signs row with id \d+ holds a value that is not allowed\.$/,
+    );
+    expect(copies()).toEqual([]);
   });
 });

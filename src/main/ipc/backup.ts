@@ -1,9 +1,12 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { LooseRecord } from '../../shared/domain';
-import { cleanText, looseText } from '../../shared/domain';
+import { cleanText, looseNumber, looseText } from '../../shared/domain';
+import { writeFileAtomic } from '../atomicFile';
 import type { Db } from '../db/database';
+import { PRIVATE_FILE_MODE, copyDatabaseAside } from '../db/fileCopies';
+import { SCHEMA_VERSION as CURRENT_SCHEMA_VERSION, asSentenceError } from '../db/schema';
 import { fileGrants } from '../fileGrants';
 import type { BackupHandlersDeps } from './handlers';
 import { importLegacyBackup } from './backupLegacy';
@@ -68,6 +71,8 @@ export interface BackupImportResult {
   styleIds: number[];
   signIds: number[];
   summary: BackupImportSummary;
+  /** Where the data that a replace removed was copied first; null for an append. */
+  safetyCopyPath: string | null;
 }
 
 /** A list counts as a record here, as it does for every payload the bridge hands over. */
@@ -112,6 +117,43 @@ export function exportBackup(db: Db, schemaVersion: number): BackupExportResult 
   };
 }
 
+/** File-system failures in one sentence each; the codes are the ones a save or a read meets. */
+function fileFailure(error: unknown, action: 'saved' | 'read'): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  let sentence = `The backup file could not be ${action}.`;
+  if (code === 'ENOSPC' || code === 'EDQUOT')
+    sentence = `The backup could not be ${action} because the disk is full.`;
+  else if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
+    sentence = `The backup could not be ${action} because Corvane may not use that file or folder.`;
+  } else if (code === 'ERR_STRING_TOO_LONG' || error instanceof RangeError) {
+    sentence = `The backup file is too large to be ${action}.`;
+  }
+  return new Error(sentence, { cause: error });
+}
+
+/** Whole or not at all: a failed save leaves an older backup of the same name as it was. */
+function writeBackupText(filePath: string, text: string): void {
+  try {
+    writeFileAtomic(filePath, text, { mode: PRIVATE_FILE_MODE });
+  } catch (error) {
+    throw fileFailure(error, 'saved');
+  }
+}
+
+function readBackupDocument(filePath: string): unknown {
+  let text: string;
+  try {
+    text = readFileSync(filePath, 'utf8');
+  } catch (error) {
+    throw fileFailure(error, 'read');
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new Error('The backup file is not valid JSON (it may be cut off).', { cause: error });
+  }
+}
+
 export function saveBackupToFile(request: unknown): BackupSaveResult {
   const record = payloadRecord(request);
   const filePath = looseText(record.filePath).trim();
@@ -121,7 +163,7 @@ export function saveBackupToFile(request: unknown): BackupSaveResult {
   // Only a file the user chose to save to, in a folder that is already there.
   fileGrants.accept('backup-save', filePath);
   const text = typeof data === 'string' ? data : JSON.stringify(data, null, 2);
-  writeFileSync(filePath, text, 'utf8');
+  writeBackupText(filePath, text);
   if (!existsSync(filePath)) throw new Error(`Failed to write backup file: ${filePath}`);
   return { ok: true, filePath };
 }
@@ -146,7 +188,7 @@ export function loadBackupFromFile(payload: unknown): BackupLoadResult {
   fileGrants.accept('backup-load', filePath);
   if (filePath === '' || !isFile(filePath)) throw new Error('Backup file not found');
   if (extensionOf(filePath) !== '.json') throw new Error('Please select a .json backup file');
-  return { ok: true, data: JSON.parse(readFileSync(filePath, 'utf8')) as unknown };
+  return { ok: true, data: readBackupDocument(filePath) };
 }
 
 export function readImportMode(payload: BackupImportPayload): BackupImportMode {
@@ -157,7 +199,29 @@ export function readImportMode(payload: BackupImportPayload): BackupImportMode {
     : 'replace';
 }
 
-export function importBackup(db: Db, payload: unknown): BackupImportResult {
+/**
+ * A replace erases every project, so it takes only a document that says it is a Corvane backup
+ * and that this version can read in full.
+ */
+function assertReplaceableDocument(document: LooseRecord, schemaVersion: number): void {
+  if (cleanText(document.app) === '') {
+    throw new Error('The file does not say that it is a Corvane backup, so it cannot replace your data.');
+  }
+  const written = looseNumber(document.schemaVersion);
+  if (Number.isFinite(written) && written > schemaVersion) {
+    throw new Error(
+      `The backup was written by a newer version of Corvane (data version ${written}), so it cannot replace your data until Corvane is updated.`,
+    );
+  }
+}
+
+const SAFETY_COPY_KIND = 'before-backup-restore';
+
+export async function importBackup(
+  db: Db,
+  payload: unknown,
+  schemaVersion: number = CURRENT_SCHEMA_VERSION,
+): Promise<BackupImportResult> {
   const record: BackupImportPayload = isRecordLike(payload) ? payload : {};
   const given = record.data;
   const document = given !== undefined && given !== null ? given : payload;
@@ -165,11 +229,29 @@ export function importBackup(db: Db, payload: unknown): BackupImportResult {
   const mode = readImportMode(record);
   const tables = validateBackupImportData(document);
 
+  let safetyCopyPath: string | null = null;
+  if (mode === 'replace') {
+    assertReplaceableDocument(document, schemaVersion);
+    try {
+      safetyCopyPath = await copyDatabaseAside(db, SAFETY_COPY_KIND);
+    } catch (error) {
+      throw new Error('Your current data could not be copied aside, so nothing was replaced.', {
+        cause: error,
+      });
+    }
+  }
+
   let summary: BackupImportSummary;
-  if (Array.isArray(tables.projects)) {
-    summary = mode === 'append' ? appendFullProfile(db, tables) : replaceFullProfile(db, tables);
-  } else {
-    summary = importLegacyBackup(db, tables, mode);
+  try {
+    if (Array.isArray(tables.projects)) {
+      summary = mode === 'append' ? appendFullProfile(db, tables) : replaceFullProfile(db, tables);
+    } else {
+      summary = importLegacyBackup(db, tables, mode);
+    }
+  } catch (error) {
+    // The restore rolled back, so the copy holds nothing the database does not.
+    if (safetyCopyPath !== null) rmSync(safetyCopyPath, { force: true });
+    throw asSentenceError(error, 'The backup could not be restored, and your data is unchanged.');
   }
   return {
     ok: true,
@@ -179,6 +261,7 @@ export function importBackup(db: Db, payload: unknown): BackupImportResult {
     styleIds: summary.styleIds ?? [],
     signIds: summary.signIds ?? [],
     summary,
+    safetyCopyPath,
   };
 }
 
@@ -192,5 +275,5 @@ export function registerBackupHandlers({ registry, getDb, SCHEMA_VERSION }: Back
   registry.handle(backup.export, () => exportBackup(getDb(), SCHEMA_VERSION));
   registry.handle(backup.saveToFile, (_event, payload) => saveBackupToFile(payload));
   registry.handle(backup.loadFromFile, (_event, payload) => loadBackupFromFile(payload));
-  registry.handle(backup.import, (_event, payload) => importBackup(getDb(), payload));
+  registry.handle(backup.import, (_event, payload) => importBackup(getDb(), payload, SCHEMA_VERSION));
 }

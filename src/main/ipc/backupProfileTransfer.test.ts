@@ -135,8 +135,41 @@ describe('replaceFullProfile', () => {
       (t) => (t.sign_items[0].sign_id = 42),
       'Invalid backup relationship: sign item ownership',
     ],
-    ['a group of a missing project', (t) => (t.sign_groups[1].project_id = 99), /FOREIGN KEY/],
-    ['an id written twice', (t) => (t.signs[1].id = 40), /UNIQUE/],
+    [
+      'a group of a missing project',
+      (t) => (t.sign_groups[1].project_id = 99),
+      "The backup's sign_groups row with id 8 belongs to no project in the backup.",
+    ],
+    [
+      'an item of a project the backup lacks',
+      (t) => t.products.push({ id: 10, project_id: 77, code: 'CI0010', name: 'Lost' }),
+      "The backup's products row with id 10 belongs to no project in the backup.",
+    ],
+    [
+      'a style without a project',
+      (t) => delete t.custom_styles[0].project_id,
+      "The backup's custom_styles row with id 1 belongs to no project in the backup.",
+    ],
+    [
+      'a sign item of a sign the backup lacks',
+      (t) => (t.sign_items[0].sign_id = 41),
+      "The backup's sign_items row with id 1 points at a row that is not in the backup.",
+    ],
+    [
+      'an id written twice',
+      (t) => (t.signs[1].id = 40),
+      "The backup's signs row with id 40 repeats a value that must be unique.",
+    ],
+    [
+      'an id that is a word',
+      (t) => (t.tags[0].id = 'kitchen'),
+      "The backup's tags row with id kitchen holds a value that cannot be stored.",
+    ],
+    [
+      'a link written twice',
+      (t) => t.product_tags.push({ product_id: 9, tag_id: 2 }),
+      "The backup's product_tags row for item 9 and tag 2 repeats a value that must be unique.",
+    ],
     ['a value that is neither text nor a number', (t) => (t.signs[0].sale_on = true), /signs\.sale_on/],
   ];
   it.each(broken)('refuses %s and leaves the database as it was', (_name, breakIt, message) => {

@@ -119,14 +119,8 @@ export function summarizeFullProfileTables(tables: BackupTables): BackupRowCount
   };
 }
 
-/**
- * Writes the row's own columns exactly as they are; a column the row lacks takes the schema's
- * default, which lets a backup from before a column existed restore.
- */
-export function insertExactRow(db: Db, table: string, row: LooseRecord): number | null {
-  const columns = tableColumnNames(db, table).filter((column) =>
-    Object.prototype.hasOwnProperty.call(row, column),
-  );
+function insertRowWithColumns(db: Db, table: string, tableColumns: readonly string[], row: LooseRecord) {
+  const columns = tableColumns.filter((column) => Object.prototype.hasOwnProperty.call(row, column));
   return insertColumns(
     db,
     table,
@@ -135,9 +129,19 @@ export function insertExactRow(db: Db, table: string, row: LooseRecord): number 
   );
 }
 
+/**
+ * Writes the row's own columns exactly as they are; a column the row lacks takes the schema's
+ * default, which lets a backup from before a column existed restore.
+ */
+export function insertExactRow(db: Db, table: string, row: LooseRecord): number | null {
+  return insertRowWithColumns(db, table, tableColumnNames(db, table), row);
+}
+
+/** The table's columns are read once for all its rows: they cannot change within the call. */
 export function insertExactRows(db: Db, table: string, rows: readonly LooseRecord[]): void {
   if (!tableExists(db, table)) return;
-  for (const row of rows) insertExactRow(db, table, row);
+  const columns = tableColumnNames(db, table);
+  for (const row of rows) insertRowWithColumns(db, table, columns, row);
 }
 
 export function insertRemappedRow(db: Db, table: string, row: LooseRecord, overrides: LooseRecord): number {
@@ -178,8 +182,35 @@ function validIdsOf(rows: readonly LooseRecord[]): number[] {
   return rows.map((row) => validBackupId(row.id)).filter((id): id is number => id !== null);
 }
 
+/** The tables whose rows each belong to one project through their `project_id`. */
+const PROJECT_OWNED_TABLES = Object.freeze([
+  'assets',
+  'sign_groups',
+  'products',
+  'custom_styles',
+  'signs',
+] as const);
+
+/**
+ * The contract tables hold no declared reference to their project, so a row of a project that
+ * the backup lacks would be written, counted and then never shown anywhere.
+ */
+export function assertRowsBelongToBackupProjects(tables: BackupTables): void {
+  const projectIds = new Set(validIdsOf(backupRows(tables, 'projects')));
+  for (const table of PROJECT_OWNED_TABLES) {
+    backupRows(tables, table).forEach((row, index) => {
+      const projectId = validBackupId(row.project_id);
+      if (projectId !== null && projectIds.has(projectId)) return;
+      const id = validBackupId(row.id);
+      const which = id === null ? `number ${index + 1}` : `with id ${id}`;
+      throw new Error(`The backup's ${table} row ${which} belongs to no project in the backup.`);
+    });
+  }
+}
+
 /** The database becomes the backup: every row deleted, the backup's rows written with their own ids. */
 export function replaceFullProfile(db: Db, tables: BackupTables): BackupImportSummary {
+  assertRowsBelongToBackupProjects(tables);
   return db.transaction(() => {
     for (const table of PROFILE_DELETE_ORDER) {
       if (tableExists(db, table)) deleteTableRows(db, table);

@@ -75,6 +75,13 @@ describe('backup names and checks', () => {
     ],
     [{ summary: { projects: -2, groups: 'x', signs: 1 } }, 'Restored 0 projects, 0 groups, and 1 sign.'],
     [{}, 'Restored 0 projects, 0 groups, and 0 signs.'],
+    [
+      {
+        summary: { projects: 1, groups: 1, signs: 2 },
+        safetyCopyPath: '/data/backups/before-backup-restore.db',
+      },
+      'Restored 1 project, 1 group, and 2 signs. Your data from before the import was copied to /data/backups/before-backup-restore.db.',
+    ],
   ])('reads the import answer %j', (answer, text) => {
     expect(describeBackupImport(answer)).toBe(`Backup imported. ${text}`);
   });

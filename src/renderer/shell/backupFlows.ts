@@ -81,10 +81,13 @@ export function describeBackupImport(answer: unknown): string {
   const summary = isRecord(answer) && isRecord(answer.summary) ? answer.summary : {};
   const groups =
     summary.groups !== undefined && summary.groups !== null ? summary.groups : summary.signGroups;
-  return (
+  const restored =
     `Backup imported. Restored ${countText(summary.projects, 'project', 'projects')}, ` +
-    `${countText(groups, 'group', 'groups')}, and ${countText(summary.signs, 'sign', 'signs')}.`
-  );
+    `${countText(groups, 'group', 'groups')}, and ${countText(summary.signs, 'sign', 'signs')}.`;
+  // The main process copies the replaced data aside first; the user needs to know where it went.
+  const copy =
+    isRecord(answer) && typeof answer.safetyCopyPath === 'string' ? answer.safetyCopyPath.trim() : '';
+  return copy ? `${restored} Your data from before the import was copied to ${copy}.` : restored;
 }
 
 const UNAVAILABLE = {
