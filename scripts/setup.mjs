@@ -28,9 +28,15 @@ function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
+function hasDisplay() {
+  return Boolean(process.env.DISPLAY?.trim() || process.env.WAYLAND_DISPLAY?.trim());
+}
+
 function ensureDebianPackages() {
   const wanted = [['chromium', 'chromium']];
   if (forTests) wanted.push(['xvfb', 'Xvfb'], ['poppler-utils', 'pdftoppm'], ['zenity', 'zenity']);
+  // Without a desktop the window can only open under `xvfb-run -a npm start`, which must then exist.
+  else if (!hasDisplay()) wanted.push(['xvfb', 'xvfb-run']);
   const missing = wanted
     .filter(
       ([, command]) => !hasCommand(command) && !(command === 'chromium' && process.env.CV_CHROMIUM_PATH),

@@ -66,6 +66,14 @@ export function resolveUserDataDir(switches: EnvironmentSwitches, env: NodeJS.Pr
   return join(config || join(homedir(), '.config'), CORVANE_APP_NAME);
 }
 
+/** A window can open only where a display server is named; test runs without a window need none. */
+export function hasDisplay(env: NodeJS.ProcessEnv): boolean {
+  return Boolean(env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim());
+}
+
+export const NO_DISPLAY_MESSAGE =
+  'No display was found (DISPLAY and WAYLAND_DISPLAY are both unset); on a machine without a desktop, start Corvane with: xvfb-run -a npm start';
+
 // Read once, when the main process starts; the print handlers read these too.
 const SWITCHES = readEnvironmentSwitches(process.env);
 export const IS_TEST = SWITCHES.isTest;

@@ -27,9 +27,9 @@ async function main(): Promise<void> {
     registerIpc: (deps) => registerIpc({ ...deps, csv: csvFunctions, registerBackupHandlers }),
     getDb,
   });
-  if (!started) {
-    // Another instance holds the data folder and has been asked to come forward.
-    process.exit(0);
+  if ('alreadyRunning' in started) {
+    (started.delivered ? process.stdout : process.stderr).write(`${started.message}\n`);
+    process.exit(started.delivered ? 0 : 1);
   }
   const { app } = started;
   // A kill gives no close handshake; the display's autosave covers it.

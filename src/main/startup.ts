@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { BridgeEvent, DesktopApp, DialogService } from './platform/types';
 import type { BridgeSurface, DesktopOptions } from './platform/desktop';
 import type { InstanceLock, InstanceLockOptions, SecondInstance } from './platform/instanceLock';
@@ -19,7 +20,9 @@ import { registerDialogHandlers } from './dialogs';
 import { registerPrintHandlers } from './print/printHandlers';
 import {
   CORVANE_APP_NAME,
+  NO_DISPLAY_MESSAGE,
   allowsTestSecondInstance,
+  hasDisplay,
   readEnvironmentSwitches,
   resolveMainWindowMode,
   resolveUserDataDir,
@@ -80,18 +83,85 @@ export interface StartedApplication {
   controller: MainWindowController;
 }
 
+/** Another instance holds the data folder; this start handed itself over, or tried to. */
+export interface AlreadyRunning {
+  alreadyRunning: true;
+  /** The running instance took the start and brought its window forward. */
+  delivered: boolean;
+  message: string;
+}
+
+function alreadyRunningMessage(userDataDir: string, delivered: boolean): string {
+  return delivered
+    ? `Corvane is already running with the data folder ${userDataDir} and was brought forward.`
+    : `Corvane is already running with the data folder ${userDataDir} but did not answer; end it and start again.`;
+}
+
+/** One sentence naming why the data folder cannot be made or written, from the system's error code. */
+function dataFolderMessage(userDataDir: string, code: string | undefined, creating: boolean): string {
+  const folder = `The data folder ${userDataDir}`;
+  if (code === 'EROFS') {
+    return creating
+      ? `${folder} could not be created because its disk is mounted read-only.`
+      : `${folder} is on a disk mounted read-only, so Corvane cannot keep its data there; mount it writable or choose another folder with CV_USER_DATA_DIR.`;
+  }
+  if (code === 'EACCES' || code === 'EPERM') {
+    return creating
+      ? `${folder} could not be created because this user may not write to the folder that holds it.`
+      : `${folder} cannot be written by this user, so Corvane cannot keep its data there; choose another folder with CV_USER_DATA_DIR.`;
+  }
+  if (creating) return `${folder} could not be created${code ? ` (${code})` : ''}.`;
+  return `${folder} cannot be written${code ? ` (${code})` : ''}.`;
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
 /**
- * The main process from its switches to its first window. Answers null when another instance
- * holds the data folder: that instance has been told, and this process has nothing to do.
+ * Node's recursive mkdir reports a read-only or forbidden parent as ENOENT; the nearest folder
+ * that exists tells the real reason.
  */
-export async function startApplication(options: StartupOptions): Promise<StartedApplication | null> {
+function creationErrorCode(userDataDir: string, error: unknown): string | undefined {
+  for (let folder = dirname(userDataDir); ; folder = dirname(folder)) {
+    if (existsSync(folder)) {
+      try {
+        accessSync(folder, constants.W_OK);
+      } catch (denied) {
+        return errorCode(denied);
+      }
+      return errorCode(error);
+    }
+    if (folder === dirname(folder)) return errorCode(error);
+  }
+}
+
+/** The reason the data folder cannot be written, or null when it can. */
+function dataFolderWriteProblem(userDataDir: string): Error | null {
+  try {
+    accessSync(userDataDir, constants.W_OK);
+    return null;
+  } catch (error) {
+    return new Error(dataFolderMessage(userDataDir, errorCode(error), false));
+  }
+}
+
+/**
+ * The main process from its switches to its first window. When another instance holds the data
+ * folder, that instance has been told, and this process only says so.
+ */
+export async function startApplication(
+  options: StartupOptions,
+): Promise<StartedApplication | AlreadyRunning> {
   const switches = readEnvironmentSwitches(options.env);
   const mode = resolveMainWindowMode(switches);
   const userDataDir = resolveUserDataDir(switches, options.env);
   try {
+    // The database and the browser profile inside are the shop's own: no other local user reads them.
     mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
-  } catch {
-    throw new Error(`The data folder ${userDataDir} could not be created.`);
+  } catch (error) {
+    throw new Error(dataFolderMessage(userDataDir, creationErrorCode(userDataDir, error), true));
   }
 
   // Set once the first window exists; a start that arrives before is handled right after.
@@ -101,18 +171,35 @@ export async function startApplication(options: StartupOptions): Promise<Started
   const exitTasks: (() => void)[] = [];
 
   if (!allowsTestSecondInstance(switches)) {
-    const lock = await options.acquireInstanceLock({
-      userDataDir,
-      argv: options.argv,
-      cwd: options.cwd,
-      onSecondInstance: (start) => {
-        if (!controller) pendingStarts.push(start);
-        else void handleSecondInstance(controller, mode, process.platform).catch(() => {});
-      },
-    });
-    if (!lock.acquired) return null;
+    let lock: InstanceLock;
+    try {
+      lock = await options.acquireInstanceLock({
+        userDataDir,
+        argv: options.argv,
+        cwd: options.cwd,
+        onSecondInstance: (start) => {
+          if (!controller) pendingStarts.push(start);
+          else void handleSecondInstance(controller, mode, process.platform).catch(() => {});
+        },
+      });
+    } catch (error) {
+      // The lock writes its token into the folder: a folder that cannot be written says why.
+      throw dataFolderWriteProblem(userDataDir) ?? error;
+    }
+    if (!lock.acquired) {
+      return {
+        alreadyRunning: true,
+        delivered: lock.delivered,
+        message: alreadyRunningMessage(userDataDir, lock.delivered),
+      };
+    }
     exitTasks.push(lock.release);
   }
+  // A second start through a read-only path still finds the running instance above; only the
+  // instance that keeps the data needs to write it, and Chromium would blame its profile lock.
+  const writeProblem = dataFolderWriteProblem(userDataDir);
+  if (writeProblem) throw writeProblem;
+  if (mode.show && !hasDisplay(options.env)) throw new Error(NO_DISPLAY_MESSAGE);
 
   const registry = createRequestRegistry({
     // Every handler can read or delete the user's data: only the main window's own page may ask.

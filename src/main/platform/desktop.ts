@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Route } from 'playwright-core';
 import { APP_ORIGIN, resolveAppFile } from './appOrigin';
+import { describeChromiumLaunchFailure } from './launchFailure';
 import { activateMenuItem, normalizeAccelerator, registeredAccelerators } from './menu';
 import type { PageScriptConfig } from './pageScript';
 import { WEBRTC_GLOBALS, installPageScript } from './pageScript';
@@ -235,8 +236,13 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
         ignoreDefaultArgs,
       });
     } catch (error) {
-      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-      throw new Error(`Chromium could not be started (${options.chromiumPath}): ${reason}`);
+      throw new Error(
+        describeChromiumLaunchFailure(error, {
+          chromiumPath: options.chromiumPath,
+          profileDir: join(options.userDataDir, 'chromium'),
+          env: process.env,
+        }),
+      );
     }
     context.on('close', () => {
       // The browser went away under us (closed, killed or crashed): the app ends with it.

@@ -1,10 +1,16 @@
-import { mkdtempSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { createConnection } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InstanceLock, SecondInstance } from './instanceLock';
-import { INSTANCE_TOKEN_FILE, acquireInstanceLock, instanceLockName } from './instanceLock';
+import {
+  INSTANCE_TOKEN_FILE,
+  acquireInstanceLock,
+  instanceLockName,
+  instanceLockNames,
+} from './instanceLock';
 
 const folders: string[] = [];
 const locks: InstanceLock[] = [];
@@ -40,6 +46,21 @@ describe('instanceLockName', () => {
   });
 });
 
+describe('instanceLockNames', () => {
+  it('names a folder by its identity first and its real path second, whatever path leads there', () => {
+    const folder = dataFolder();
+    const link = join(dataFolder(), 'link');
+    symlinkSync(folder, link);
+    const names = instanceLockNames(folder).names;
+    expect(names).toEqual([
+      expect.stringMatching(/^\0corvane-id-[0-9a-f]{32}$/),
+      instanceLockName(realpathSync(folder)),
+    ]);
+    expect(instanceLockNames(link).names).toEqual(names);
+    expect(instanceLockNames(dataFolder()).names[0]).not.toBe(names[0]);
+  });
+});
+
 describe('acquireInstanceLock', () => {
   it('lets one start hold the folder and hands a later start to it', async () => {
     const folder = dataFolder();
@@ -57,6 +78,50 @@ describe('acquireInstanceLock', () => {
     symlinkSync(folder, link);
     expect((await lock(realpathSync(folder))).acquired).toBe(true);
     expect((await lock(link)).acquired).toBe(false);
+  });
+
+  it('meets the holder through a bind mount, whose real path differs', async (context) => {
+    const folder = dataFolder();
+    const mountPoint = join(dataFolder(), 'mounted');
+    mkdirSync(mountPoint);
+    // Mounting needs privileges that a developer's own machine may not grant.
+    if (spawnSync('mount', ['--bind', folder, mountPoint], { stdio: 'ignore' }).status !== 0) context.skip();
+    try {
+      expect(realpathSync(mountPoint)).not.toBe(realpathSync(folder));
+      const starts: SecondInstance[] = [];
+      expect((await lock(folder, starts)).acquired).toBe(true);
+      expect(await lock(mountPoint)).toEqual({ acquired: false, delivered: true });
+      expect(starts).toHaveLength(1);
+    } finally {
+      spawnSync('umount', [mountPoint], { stdio: 'ignore' });
+    }
+  });
+
+  it('hands a start to a holder of the path name alone, and leaves the identity name free', async () => {
+    const folder = dataFolder();
+    const [idName, pathName] = instanceLockNames(folder).names;
+    const lines: string[] = [];
+    // An instance of an earlier build holds only the name of the real path.
+    const earlier = createServer((socket) => {
+      socket.setEncoding('utf8');
+      socket.once('data', (chunk: string) => {
+        lines.push(chunk);
+        socket.end(`${JSON.stringify({ ok: true })}\n`);
+      });
+    });
+    await new Promise<void>((resolve) => earlier.listen(pathName, resolve));
+    try {
+      expect(await lock(folder)).toEqual({ acquired: false, delivered: true });
+      expect(lines).toHaveLength(1);
+      const probe = createServer();
+      await new Promise<void>((resolve, reject) => {
+        probe.once('error', reject);
+        probe.listen(idName, resolve);
+      });
+      probe.close();
+    } finally {
+      earlier.close();
+    }
   });
 
   it('gives exactly one winner among racing starts, and frees the folder on release', async () => {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import type { Server, Socket } from 'node:net';
 import { join } from 'node:path';
@@ -8,6 +8,25 @@ import { join } from 'node:path';
 // kernel drops the name with its last holder: nothing is left behind by a crash or a kill -9.
 export function instanceLockName(realUserDataPath: string): string {
   return `\0corvane-${createHash('sha256').update(realUserDataPath).digest('hex').slice(0, 32)}`;
+}
+
+/**
+ * A bind mount or a second mount of the same disk reaches the folder under another real path;
+ * its device and inode are the same whichever path leads there.
+ */
+export function instanceLockIdName(device: bigint, inode: bigint): string {
+  const id = `${device}:${inode}`;
+  return `\0corvane-id-${createHash('sha256').update(id).digest('hex').slice(0, 32)}`;
+}
+
+/**
+ * The names a start must hold, in the order it takes them: the folder's identity first, since
+ * every path shares it, then its real path, which an instance of an earlier build holds alone.
+ */
+export function instanceLockNames(userDataDir: string): { realPath: string; names: string[] } {
+  const realPath = realpathSync(userDataDir);
+  const { dev, ino } = statSync(realPath, { bigint: true });
+  return { realPath, names: [instanceLockIdName(dev, ino), instanceLockName(realPath)] };
 }
 
 export const INSTANCE_TOKEN_FILE = '.instance-token';
@@ -73,8 +92,21 @@ function readMessage(text: string): { argv: string[]; cwd: string; token: unknow
   }
 }
 
-function serve(server: Server, token: string, onSecondInstance: InstanceLockOptions['onSecondInstance']) {
-  server.on('connection', (socket: Socket) => {
+interface Holder {
+  /** Set once every name is held; until then a caller is turned away to try again. */
+  holding: boolean;
+}
+
+function createLockServer(
+  holder: Holder,
+  token: string,
+  onSecondInstance: InstanceLockOptions['onSecondInstance'],
+): Server {
+  return createServer((socket: Socket) => {
+    if (!holder.holding) {
+      socket.destroy();
+      return;
+    }
     let text = '';
     socket.setEncoding('utf8');
     socket.setTimeout(PEER_TIMEOUT_MS, () => socket.destroy());
@@ -149,18 +181,28 @@ const delay = (ms: number) => new Promise((resolvePromise) => setTimeout(resolve
  * A holder that cannot be reached yet (between binding and listening) is tried again shortly.
  */
 export async function acquireInstanceLock(options: InstanceLockOptions): Promise<InstanceLock> {
-  const realPath = realpathSync(options.userDataDir);
-  const name = instanceLockName(realPath);
+  const { realPath, names } = instanceLockNames(options.userDataDir);
   const token = readOrCreateInstanceToken(realPath);
   const message = `${JSON.stringify({ argv: options.argv, cwd: options.cwd, token })}\n`;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const server = createServer();
-    if (await listen(server, name)) {
-      serve(server, token, options.onSecondInstance);
-      server.unref();
-      return { acquired: true, release: () => server.close() };
+    const holder: Holder = { holding: false };
+    const servers: Server[] = [];
+    let taken: string | null = null;
+    for (const name of names) {
+      const server = createLockServer(holder, token, options.onSecondInstance);
+      if (!(await listen(server, name))) {
+        taken = name;
+        break;
+      }
+      servers.push(server);
     }
-    const delivery = await deliver(name, message);
+    if (taken === null) {
+      holder.holding = true;
+      for (const server of servers) server.unref();
+      return { acquired: true, release: () => servers.forEach((server) => server.close()) };
+    }
+    for (const server of servers) server.close();
+    const delivery = await deliver(taken, message);
     if (delivery !== 'unreachable') return { acquired: false, delivered: delivery === 'delivered' };
     await delay(RETRY_DELAY_MS);
   }
