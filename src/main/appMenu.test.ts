@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_MESSAGES, BRIDGE_PUSHES } from '../shared/bridgeChannels';
 import type { MenuShell } from './appMenu';
 import { buildAppMenuTemplate, installAppMenu, normalizeAppThemeMode, sendAppCommand } from './appMenu';
-import { activateMenuItem } from './platform/menu';
+import { activateMenuItem, menuItemAtKey, menuView, registeredAccelerators } from './platform/menu';
+import type { AppMenuViewItem } from '../shared/bridgeChannels';
 import type {
   AppMenu,
   BridgeEvent,
@@ -168,5 +169,70 @@ describe('the theme and the menu commands', () => {
     const { shell } = fakeShell(window);
     sendAppCommand(shell, 'undo', fakeWindow(true).window);
     expect(send).toHaveBeenCalledWith(BRIDGE_PUSHES.command, { command: 'undo' });
+  });
+});
+
+describe('the menu as the page draws it', () => {
+  const rows = (items: AppMenuViewItem[]) =>
+    items.map((item) =>
+      item.type === 'separator'
+        ? '---'
+        : `${item.label}${item.accelerator ? ` [${item.accelerator}]` : ''}${item.checked ? ' *' : ''}${item.enabled ? '' : ' (off)'}`,
+    );
+
+  it('shows each entry with its label, its shortcut and the checked appearance', () => {
+    const { shell, getMenu, themeMessage } = fakeShell();
+    installAppMenu(shell);
+    themeMessage('light');
+    const view = menuView(getMenu(), 'linux', (role) => role !== 'reload');
+    expect(Object.fromEntries(view.items.map((item) => [item.label, rows(item.submenu)]))).toEqual({
+      File: ['New Project… [Ctrl+N]', 'Projects… [Ctrl+O]', '---', 'Appearance', '---', 'Quit [Ctrl+Q]'],
+      Edit: [
+        'Undo [Ctrl+Z]',
+        'Redo [Ctrl+Y]',
+        '---',
+        'Cut [Ctrl+X]',
+        'Copy [Ctrl+C]',
+        'Paste [Ctrl+V]',
+        'Select All [Ctrl+A]',
+      ],
+      View: [
+        'Actual Size [Ctrl+0]',
+        'Zoom In [Ctrl+Plus]',
+        'Zoom Out [Ctrl+-]',
+        '---',
+        'Toggle Full Screen [F11]',
+        '---',
+        'Reload (off)',
+        'Toggle Developer Tools',
+      ],
+      Window: ['Minimize [Ctrl+M]', 'Close Window [Ctrl+W]'],
+      Help: ['About Corvane'],
+    });
+    expect(rows(view.items[0].submenu[3].submenu)).toEqual(['System', 'Light *', 'Dark']);
+    // The editing and zoom keys stay the browser's own; only these reach the menu from the keyboard.
+    expect([...registeredAccelerators(getMenu(), 'linux').keys()]).toEqual([
+      'Ctrl+N',
+      'Ctrl+O',
+      'Ctrl+Q',
+      'Ctrl+M',
+    ]);
+  });
+
+  it('runs the entry a drawn key names, and nothing for a key that names none', () => {
+    const { window, send } = fakeWindow();
+    const { shell, getMenu } = fakeShell();
+    installAppMenu(shell);
+    const menu = getMenu();
+    const [, edit] = menuView(menu, 'linux', () => true).items;
+    const runRole = vi.fn();
+    for (const entry of [edit.submenu[0], edit.submenu[5]]) {
+      activateMenuItem(menu, menuItemAtKey(menu, entry.key)!, window, runRole);
+    }
+    expect(send).toHaveBeenCalledWith(BRIDGE_PUSHES.command, { command: 'undo' });
+    expect(runRole).toHaveBeenCalledWith('paste', window);
+    expect(['', '9', '1.2', '1.0.0', '0..1', '-1', 1, null].map((key) => menuItemAtKey(menu, key))).toEqual(
+      Array(8).fill(null),
+    );
   });
 });

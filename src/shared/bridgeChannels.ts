@@ -248,3 +248,28 @@ export interface PrintDialogPayload {
 }
 
 export type PrintDialogResponse = { ok: true; test?: true } | { ok: false; cancelled: true; reason: string };
+
+// ---- the application menu as the page draws it ----
+
+export type AppMenuViewItemType = 'normal' | 'separator' | 'submenu' | 'radio';
+
+/**
+ * One entry of the menu as plain data. `key` names the entry when the page hands a choice back;
+ * a separator's key is never chosen. Standard entries come with their label and shortcut filled in.
+ */
+export interface AppMenuViewItem {
+  key: string;
+  id: string | null;
+  label: string;
+  type: AppMenuViewItemType;
+  role: string | null;
+  /** The shortcut as shown, e.g. "Ctrl+Plus"; null when the entry has none. */
+  accelerator: string | null;
+  checked: boolean;
+  enabled: boolean;
+  submenu: AppMenuViewItem[];
+}
+
+export interface AppMenuView {
+  items: AppMenuViewItem[];
+}

@@ -4,11 +4,18 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Route } from 'playwright-core';
 import { APP_ORIGIN, resolveAppFile } from './appOrigin';
 import { describeChromiumLaunchFailure } from './launchFailure';
-import { activateMenuItem, normalizeAccelerator, registeredAccelerators } from './menu';
+import {
+  activateMenuItem,
+  menuItemAtKey,
+  menuView,
+  normalizeAccelerator,
+  registeredAccelerators,
+} from './menu';
 import type { PageScriptConfig } from './pageScript';
 import { WEBRTC_GLOBALS, installPageScript } from './pageScript';
 import { createPrintEngine, fulfillAppFile, hexColor } from './printEngine';
 import { createShell } from './shell';
+import { createZoomControl, prepareZoomExtension } from './zoom';
 import type {
   AppMenu,
   BridgeEvent,
@@ -50,7 +57,12 @@ export interface DesktopOptions {
   onExit?: () => void;
 }
 
-export const LAYER_CHANNELS = { openWindow: 'layer:openWindow', accelerator: 'layer:accelerator' } as const;
+export const LAYER_CHANNELS = {
+  openWindow: 'layer:openWindow',
+  accelerator: 'layer:accelerator',
+  menuView: 'layer:menuView',
+  menuChoose: 'layer:menuChoose',
+} as const;
 
 // The browser's own shortcuts that would open, reveal or reload something in place of the app.
 // Reloading would pass through the close handshake and end the app, so every reload key is here.
@@ -133,6 +145,9 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
   let spareInitialPage: Page | null = null;
   let readyPromise: Promise<void> | null = null;
   let menu: AppMenu | null = null;
+  let browserSession: CDPSession | null = null;
+  const zoom = createZoomControl(() => context, APP_ORIGIN);
+  const devTools = new WeakMap<WindowRecord, string>();
   let themeSource: ThemeSource = 'system';
   let focused: WindowRecord | null = null;
   let quitting = false;
@@ -200,6 +215,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     const browser = browserContext.browser();
     if (!browser) return;
     const session = await browser.newBrowserCDPSession();
+    browserSession = session;
     session.on('Target.targetCreated', ({ targetInfo }) => {
       if (targetInfo.type !== 'page' || ownTargets.has(targetInfo.targetId)) return;
       if (claimNextTargets > 0) {
@@ -225,6 +241,13 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     if (options.backgroundThrottling) ignoreDefaultArgs.push(...BACKGROUNDING_SWITCHES);
     if (options.remoteDebugging)
       args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
+    try {
+      const zoom = prepareZoomExtension(join(options.userDataDir, 'zoom-extension'));
+      args.push(...zoom.args);
+      ignoreDefaultArgs.push(...zoom.ignoreDefaultArgs);
+    } catch {
+      // without its folder the window keeps the browser's own zoom keys only
+    }
     try {
       context = await chromium.launchPersistentContext(join(options.userDataDir, 'chromium'), {
         executablePath: options.chromiumPath,
@@ -290,7 +313,58 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     else if (role === 'close') target?.close();
     else if (role === 'minimize') target?.minimize().catch(() => {});
     else if (role === 'togglefullscreen') target?.toggleFullScreen().catch(() => {});
-    // Editing, zoom and reload roles are the browser's own keys.
+    else {
+      const record = windows.find((candidate) => candidate.window === target);
+      if (record) runPageRole(role, record).catch(() => {});
+    }
+  }
+
+  // ---- standard entries that act on the window's page ----
+
+  const EDITING_COMMANDS: Record<string, string> = {
+    cut: 'cut',
+    copy: 'copy',
+    paste: 'paste',
+    selectAll: 'selectAll',
+  };
+  const ZOOM_STEPS: Record<string, -1 | 0 | 1> = { resetZoom: 0, zoomIn: 1, zoomOut: -1 };
+  const PAGE_ROLES = new Set([
+    ...Object.keys(EDITING_COMMANDS),
+    ...Object.keys(ZOOM_STEPS),
+    'reload',
+    'toggleDevTools',
+  ]);
+  const WINDOW_ROLES = new Set(['quit', 'close', 'minimize', 'togglefullscreen']);
+  const canRunRole = (role: string) => PAGE_ROLES.has(role) || WINDOW_ROLES.has(role);
+
+  async function runPageRole(role: string, record: WindowRecord): Promise<void> {
+    const command = EDITING_COMMANDS[role];
+    if (command) {
+      // An editing command of the browser itself: it acts on the focused field, selection and
+      // clipboard exactly as the keys do, paste included, which a page script may not do.
+      await record.session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
+      await record.session.send('Input.dispatchKeyEvent', { type: 'keyUp' });
+    } else if (role in ZOOM_STEPS) {
+      await zoom.step(ZOOM_STEPS[role]);
+    } else if (role === 'reload') {
+      // Started by the page, so it passes the page's navigation guard without a close prompt.
+      await record.page.evaluate(() => window.location.reload());
+    } else if (role === 'toggleDevTools' && browserSession) {
+      const open = devTools.get(record);
+      devTools.delete(record);
+      if (open) {
+        const { targetInfos } = await browserSession.send('Target.getTargets');
+        if (targetInfos.some((info) => info.targetId === open)) {
+          await browserSession.send('Target.closeTarget', { targetId: open });
+          return;
+        }
+      }
+      const { targetInfo } = await record.session.send('Target.getTargetInfo');
+      const { targetId } = await browserSession.send('Target.openDevTools', {
+        targetId: targetInfo.targetId,
+      });
+      devTools.set(record, targetId);
+    }
   }
 
   async function openWindow(windowOptions: WindowOptions): Promise<DesktopWindow> {
@@ -446,6 +520,11 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
             typeof accelerator === 'string'
               ? registeredAccelerators(menu, app.platform).get(accelerator)
               : null;
+          if (item && menu) activateMenuItem(menu, item, win, runRole);
+        } else if (channel === LAYER_CHANNELS.menuView) {
+          return JSON.stringify({ ok: true, value: menuView(menu, app.platform, canRunRole) });
+        } else if (channel === LAYER_CHANNELS.menuChoose) {
+          const item = menuItemAtKey(menu, (payload as { key?: unknown } | null)?.key);
           if (item && menu) activateMenuItem(menu, item, win, runRole);
         } else {
           emitMessage(channel, event, payload);

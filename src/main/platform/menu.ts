@@ -1,3 +1,4 @@
+import type { AppMenuView, AppMenuViewItem } from '../../shared/bridgeChannels';
 import type { AppMenu, DesktopWindow, MenuItem, MenuItemTemplate } from './types';
 
 // There is no native menu bar in app mode: the menu is a model, and its registered shortcuts
@@ -45,10 +46,35 @@ export function normalizeAccelerator(accelerator: string, platform: NodeJS.Platf
   return [...MODIFIER_ORDER.filter((modifier) => modifiers.has(modifier)), key].join('+');
 }
 
-/** The shortcuts standard entries carry when the template gives none. */
-const ROLE_ACCELERATORS: Record<string, string> = {
-  quit: 'CmdOrCtrl+Q',
-  minimize: 'CmdOrCtrl+M',
+interface RoleDefault {
+  label: string;
+  accelerator?: string;
+  /** Registered with the page's keydown listener; the others are the browser's own keys. */
+  registered?: boolean;
+}
+
+/** What standard entries carry when the template gives no label or shortcut of its own. */
+const ROLE_DEFAULTS: Record<string, RoleDefault> = {
+  quit: { label: 'Quit', accelerator: 'CmdOrCtrl+Q', registered: true },
+  close: { label: 'Close Window', accelerator: 'CmdOrCtrl+W' },
+  minimize: { label: 'Minimize', accelerator: 'CmdOrCtrl+M', registered: true },
+  cut: { label: 'Cut', accelerator: 'CmdOrCtrl+X' },
+  copy: { label: 'Copy', accelerator: 'CmdOrCtrl+C' },
+  paste: { label: 'Paste', accelerator: 'CmdOrCtrl+V' },
+  selectAll: { label: 'Select All', accelerator: 'CmdOrCtrl+A' },
+  resetZoom: { label: 'Actual Size', accelerator: 'CmdOrCtrl+0' },
+  zoomIn: { label: 'Zoom In', accelerator: 'CmdOrCtrl+Plus' },
+  zoomOut: { label: 'Zoom Out', accelerator: 'CmdOrCtrl+-' },
+  togglefullscreen: { label: 'Toggle Full Screen', accelerator: 'F11' },
+  // The browser's own reload and inspector keys stay suppressed, so these entries show none.
+  reload: { label: 'Reload' },
+  toggleDevTools: { label: 'Toggle Developer Tools' },
+  services: { label: 'Services' },
+  hide: { label: 'Hide' },
+  hideOthers: { label: 'Hide Others' },
+  unhide: { label: 'Show All' },
+  zoom: { label: 'Zoom' },
+  front: { label: 'Bring All to Front' },
 };
 
 function buildItem(template: MenuItemTemplate): MenuItem {
@@ -57,11 +83,13 @@ function buildItem(template: MenuItemTemplate): MenuItem {
   const role = template.role ?? null;
   return {
     id: template.id ?? null,
-    label: template.label ?? '',
+    label: template.label ?? (role ? (ROLE_DEFAULTS[role]?.label ?? '') : ''),
     type,
     role,
-    accelerator: template.accelerator ?? (role ? (ROLE_ACCELERATORS[role] ?? null) : null),
-    registerAccelerator: template.registerAccelerator !== false,
+    accelerator: template.accelerator ?? (role ? (ROLE_DEFAULTS[role]?.accelerator ?? null) : null),
+    registerAccelerator:
+      template.registerAccelerator ??
+      (template.accelerator !== undefined || !role || ROLE_DEFAULTS[role]?.registered === true),
     checked: template.checked === true,
     click: template.click ?? null,
     submenu,
@@ -128,4 +156,54 @@ export function activateMenuItem(
   }
   if (item.click) item.click(item, focusedWindow);
   else if (item.role) runRole(item.role, focusedWindow);
+}
+
+/** A shortcut as a menu shows it: "CmdOrCtrl+Plus" reads "Ctrl+Plus" off macOS. */
+export function acceleratorLabel(accelerator: string, platform: NodeJS.Platform): string | null {
+  const key = normalizeAccelerator(accelerator, platform);
+  if (!key) return null;
+  return key.endsWith('++') || key === '+' ? `${key.slice(0, -1)}Plus` : key;
+}
+
+function viewItem(
+  item: MenuItem,
+  key: string,
+  platform: NodeJS.Platform,
+  canRunRole: (role: string) => boolean,
+): AppMenuViewItem {
+  return {
+    key,
+    id: item.id,
+    label: item.label,
+    type: item.type,
+    role: item.role,
+    accelerator: item.accelerator ? acceleratorLabel(item.accelerator, platform) : null,
+    checked: item.checked,
+    enabled: item.type === 'submenu' || item.click !== null || (item.role !== null && canRunRole(item.role)),
+    submenu: item.submenu.map((child, index) => viewItem(child, `${key}.${index}`, platform, canRunRole)),
+  };
+}
+
+/** The menu as plain data for the page to draw, each entry keyed by its place in the menu. */
+export function menuView(
+  menu: AppMenu | null,
+  platform: NodeJS.Platform,
+  canRunRole: (role: string) => boolean,
+): AppMenuView {
+  return {
+    items: (menu?.items ?? []).map((item, index) => viewItem(item, String(index), platform, canRunRole)),
+  };
+}
+
+/** The entry a key of `menuView` names; null for a key that names none, or names a separator. */
+export function menuItemAtKey(menu: AppMenu | null, key: unknown): MenuItem | null {
+  if (!menu || typeof key !== 'string' || !/^\d+(\.\d+)*$/.test(key)) return null;
+  let items = menu.items;
+  let item: MenuItem | null = null;
+  for (const part of key.split('.')) {
+    item = items[Number(part)] ?? null;
+    if (!item) return null;
+    items = item.submenu;
+  }
+  return item && item.type !== 'separator' ? item : null;
 }

@@ -16,7 +16,12 @@ const config: PageScriptConfig = {
   payloadlessNamespaces: ['updates'],
   messages: { themeMode: 'app:setThemeMode', closeListenerState: 'app:cls', closeResponse: 'app:cr' },
   pushes: { command: 'app:command', closeRequested: 'app:closeRequested', updaterState: 'updates:state' },
-  layer: { openWindow: 'layer:openWindow', accelerator: 'layer:accelerator' },
+  layer: {
+    openWindow: 'layer:openWindow',
+    accelerator: 'layer:accelerator',
+    menuView: 'layer:menuView',
+    menuChoose: 'layer:menuChoose',
+  },
   accelerators: ['Ctrl+N'],
   suppressedKeys: ['Ctrl+R', 'F12'],
   removedGlobals: ['RTCPeerConnection', 'webkitRTCPeerConnection'],
@@ -82,7 +87,13 @@ describe('installing the bridge', () => {
     expect(config.bindingName in host).toBe(false);
     expect(Object.isFrozen(cv)).toBe(true);
     expect(Object.isFrozen(cv.products)).toBe(true);
-    expect(Object.keys(cv.app).sort()).toEqual(['onCloseRequested', 'onCommand', 'setThemeMode']);
+    expect(Object.keys(cv.app).sort()).toEqual([
+      'chooseMenuItem',
+      'getMenu',
+      'onCloseRequested',
+      'onCommand',
+      'setThemeMode',
+    ]);
     expect(Object.keys(cv.updates).sort()).toEqual(['getState', 'onStateChanged']);
     expect(() => {
       host.cv = {};
@@ -150,6 +161,21 @@ describe('pushes and messages', () => {
     cv.app.setThemeMode(' DARK ');
     await flush();
     expect(sent).toEqual([{ channel: 'app:setThemeMode', payload: { mode: ' DARK ' } }]);
+  });
+
+  it('asks the layer for the menu and hands back only an entry key that is text', async () => {
+    const view = { items: [{ key: '0', label: 'File' }] };
+    const { cv, sent, flush } = makeHost({
+      answer: (message) => ({ ok: true, value: message.channel === 'layer:menuView' ? view : null }),
+    });
+    await expect(cv.app.getMenu('ignored')).resolves.toEqual(view);
+    cv.app.chooseMenuItem('1.0');
+    cv.app.chooseMenuItem({ key: '1.0' });
+    await flush();
+    expect(sent).toEqual([
+      { channel: 'layer:menuView' },
+      { channel: 'layer:menuChoose', payload: { key: '1.0' } },
+    ]);
   });
 });
 

@@ -12,8 +12,8 @@ export interface PageScriptConfig {
   payloadlessNamespaces: string[];
   messages: { themeMode: string; closeListenerState: string; closeResponse: string };
   pushes: { command: string; closeRequested: string; updaterState: string };
-  /** Layer channels: a refused new window and a registered menu shortcut. */
-  layer: { openWindow: string; accelerator: string };
+  /** Layer channels: a refused new window, a registered menu shortcut, and the drawn menu. */
+  layer: { openWindow: string; accelerator: string; menuView: string; menuChoose: string };
   /** Shortcuts of the menu, in the form `acceleratorFromKeyEvent` gives. */
   accelerators: string[];
   /** The browser's own shortcuts that would leave or replace the app. */
@@ -171,6 +171,11 @@ export function installPageScript(config: PageScriptConfig, host?: unknown): voi
   };
   cv.app.onCommand = (callback?: unknown) => subscribe(config.pushes.command, callback);
   cv.app.onCloseRequested = onCloseRequested;
+  // The menu the page draws: the layer answers it as plain data and runs the entry chosen.
+  cv.app.getMenu = () => request(config.layer.menuView, false);
+  cv.app.chooseMenuItem = (key?: unknown) => {
+    if (typeof key === 'string') post(config.layer.menuChoose, { key });
+  };
   cv.updates = cv.updates ?? {};
   cv.updates.onStateChanged = (callback?: unknown) => subscribe(config.pushes.updaterState, callback);
   for (const namespace of Object.keys(cv)) Object.freeze(cv[namespace]);

@@ -13,6 +13,7 @@ import {
 import { bindPrintPreparation } from '../print/printRows';
 import { useStyleRegistry } from '../style/styleRegistry';
 import { AboutDialog } from './AboutDialog';
+import { AppMenuBar } from './AppMenuBar';
 import { useAppCommandBridge } from './appCommandBridge';
 import {
   runRegisteredFlush,
@@ -201,6 +202,7 @@ export function AppShell() {
     <div
       className={`cv-shell cv-shell--homeLibrary ${theme.resolvedTheme === 'dark' ? 'cv-theme-dark' : ''}`.trim()}
     >
+      <AppMenuBar />
       <HomeLibrary
         activeProject={activeProject}
         homeLibraryProps={homeLibraryProps}

@@ -65,3 +65,24 @@ export function getBackupApi(): BridgeNamespace | null {
 export function getDialogApi(): BridgeNamespace | null {
   return getBridgeNamespace('dialog');
 }
+
+/** The application menu as the main process builds it; null without the bridge or on failure. */
+export async function requestAppMenu(): Promise<unknown> {
+  const namespace = getBridgeNamespace('app');
+  const read = operation(namespace, 'getMenu');
+  if (!read) return null;
+  try {
+    return await read.call(namespace);
+  } catch {
+    return null;
+  }
+}
+
+/** Hands the chosen menu entry back to the main process, which runs it. */
+export function chooseAppMenuItem(key: string): boolean {
+  const namespace = getBridgeNamespace('app');
+  const choose = operation(namespace, 'chooseMenuItem');
+  if (!choose) return false;
+  choose.call(namespace, key);
+  return true;
+}
