@@ -5,7 +5,12 @@ import { getProductRecordById, listProductRecords } from '../db/productRead';
 import { removeProductRecord, upsertProductRecord } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
 import type { ProductCsvFunctions } from './csvFunctions';
-import { CSV_EXPORT_UNAVAILABLE, CSV_IMPORT_UNAVAILABLE, requireCsvFunction } from './csvFunctions';
+import {
+  CSV_EXPORT_UNAVAILABLE,
+  CSV_IMPORT_UNAVAILABLE,
+  requireCsvFunction,
+  runImportAtomically,
+} from './csvFunctions';
 import type { HandlerContext } from './payload';
 import { firstGiven, payloadRecord, projectIdOf, searchText } from './payload';
 
@@ -62,10 +67,12 @@ export function registerProductHandlers({ registry, getDb, csv }: ProductHandler
     const importProductsCsv = requireCsvFunction(csv?.importProductsCsv, CSV_IMPORT_UNAVAILABLE);
     const storeRow = (item: LooseRecord) =>
       upsertProductRecord(db, { ...item, projectId, ...(groupId === null ? {} : { groupId }) });
-    return importProductsCsv(rec.filePath, storeRow, db, {
-      importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
-      projectId,
-    });
+    return runImportAtomically(db, () =>
+      importProductsCsv(rec.filePath, storeRow, db, {
+        importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
+        projectId,
+      }),
+    );
   });
 
   registry.handle(products.exportCsv, (_event, payload) => {
