@@ -114,3 +114,9 @@ export function formatAmountInput(pence: number): string {
   const text = (pence / 100).toFixed(2);
   return text.endsWith('.00') ? text.slice(0, -3) : text;
 }
+
+/** The pence of an amount that reads, else null: for previews, which must never show a guess. */
+export function amountPenceOrNull(value: unknown): number | null {
+  const reading = readAmountInput(value);
+  return reading.kind === 'amount' ? reading.pence : null;
+}
