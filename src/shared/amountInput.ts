@@ -120,3 +120,21 @@ export function amountPenceOrNull(value: unknown): number | null {
   const reading = readAmountInput(value);
   return reading.kind === 'amount' ? reading.pence : null;
 }
+
+/**
+ * Why a price and sale price cannot stand together, worded for the field being edited, or the empty
+ * text when they can: the store keeps a sale price only below a price.
+ */
+export function describeSaleConflict(
+  priceText: unknown,
+  saleText: unknown,
+  edited: 'price' | 'sale',
+): string {
+  const sale = readAmountInput(saleText, { allowZero: true });
+  if (sale.kind !== 'amount' || sale.pence === 0) return '';
+  const price = readAmountInput(priceText);
+  if (price.kind === 'amount' && sale.pence < price.pence) return '';
+  return edited === 'sale'
+    ? 'The sale price must be lower than the price.'
+    : 'The price must be above the sale price; change or clear the sale price first.';
+}
