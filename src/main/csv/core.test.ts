@@ -12,6 +12,7 @@ import {
   parseCsvRecords,
   parseOptionalCsvBoolean,
   parseOptionalCsvNumber,
+  readCsvText,
   repairLegacyCsvRow,
 } from './core';
 import { findGroupedColumns } from './signImportRows';
@@ -40,8 +41,12 @@ describe('reading records', () => {
     ['trims around a quoted cell', '  " padded "  ,x', [['padded', 'x']]],
     ['makes the rest of the text one record after an unclosed quote', 'a,"b\nc,d\ne', [['a', 'b\nc,d\ne']]],
     ['keeps semicolons and tabs inside cells', 'a;b\tc,d', [['a;b\tc', 'd']]],
-  ])('%s', (_label, text, records) => {
+  ])('%s', (label, text, records) => {
     expect(parseCsvRecords(text)).toEqual(records);
+    // The import's reader cuts every file whose quotes all close the same way.
+    if (!label.includes('unclosed')) {
+      expect(readCsvText(text)).toEqual({ records, unclosedQuote: null });
+    }
   });
 
   it('gives a trailing comma an empty last cell', () => {

@@ -1,3 +1,5 @@
+import { AMOUNT_ZERO, readAmountInput, readWholePenceInput } from '../../shared/amountInput';
+import { charMaxFor } from '../../shared/textLimits';
 import { looseNumber, looseText, parseMoneyToPence, parsePenceInt } from '../../shared/domain';
 
 /** The cells of one CSV record, each trimmed. */
@@ -45,6 +47,86 @@ export function parseCsvRecords(text: unknown): CsvRecord[] {
   return records;
 }
 
+/** Where a quote opened and never closed: that record and everything after it is not read. */
+export interface CsvUnclosedQuote {
+  rowNumber: number;
+  rowsNotRead: number;
+}
+
+export interface CsvTextReading {
+  records: CsvRecord[];
+  unclosedQuote: CsvUnclosedQuote | null;
+}
+
+/**
+ * The records of a file as an import takes them. A quote that never closes would swallow every
+ * later line into one cell, so the records stop before the one it opens in and the answer says
+ * where that is and how many lines were left unread.
+ */
+export function readCsvText(text: unknown): CsvTextReading {
+  const source = looseText(text);
+  const records: CsvRecord[] = [];
+  let start = 0;
+  let inQuotes = false;
+  const finish = (end: number) => {
+    const current = source.slice(start, end);
+    if (current.trim() !== '') records.push(parseCsvLine(current));
+  };
+  for (let i = 0; i < source.length; i += 1) {
+    const ch = source[i];
+    if (ch === QUOTE) {
+      if (inQuotes && source[i + 1] === QUOTE) i += 1;
+      else inQuotes = !inQuotes;
+    } else if (!inQuotes && (ch === '\n' || ch === '\r')) {
+      finish(i);
+      if (ch === '\r' && source[i + 1] === '\n') i += 1;
+      start = i + 1;
+    }
+  }
+  if (!inQuotes) {
+    finish(source.length);
+    return { records: records.map(unmarkCells), unclosedQuote: null };
+  }
+  const rowsNotRead = source
+    .slice(start)
+    .split(/\r\n|\r|\n/)
+    .filter((line) => line.trim() !== '').length;
+  return {
+    records: records.map(unmarkCells),
+    unclosedQuote: { rowNumber: records.length + 1, rowsNotRead },
+  };
+}
+
+// A spreadsheet runs a cell that begins with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** The text a written cell carries: a leading apostrophe keeps a formula-like text a text. */
+export function markFormulaText(text: string): string {
+  return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+}
+
+/** The cell as it was before our export marked it. */
+export function unmarkFormulaText(cell: string): string {
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
+}
+
+function unmarkCells(record: CsvRecord): CsvRecord {
+  return record.map(unmarkFormulaText);
+}
+
+/** The sentence for a file whose columns are not cut by commas, or null when they are. */
+export function describeForeignSeparator(header: readonly string[] | undefined): string | null {
+  if (!header || header.length !== 1) return null;
+  if (header[0].includes(';')) {
+    return "The file uses ';' between columns; save it with commas between columns and import it again.";
+  }
+  if (header[0].includes('\t')) {
+    return 'The file uses tabs between columns; save it with commas between columns and import it again.';
+  }
+  return null;
+}
+
 /** Cuts one record into cells; a quote opens quoting wherever it stands in a cell. */
 export function parseCsvLine(line: unknown): CsvRecord {
   const source = looseText(line);
@@ -81,7 +163,7 @@ const NEEDS_QUOTES = /["\r\n,]/;
 
 function csvCell(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const text = looseText(value);
+  const text = markFormulaText(looseText(value));
   if (text === '') return '';
   // Surrounding spaces are quoted so that the reader, which trims, does not lose them silently.
   if (NEEDS_QUOTES.test(text) || text !== text.trim()) return `"${text.replaceAll(QUOTE, '""')}"`;
@@ -201,6 +283,66 @@ export function isFiniteNumber(value: unknown): value is number {
 /** The reason text of a skipped row; an error without words gets the caller's sentence. */
 export function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== '' ? error.message : fallback;
+}
+
+/**
+ * True when a store call failed because the database itself could not be written (a full disk, an
+ * I/O error, a lock), not because it refused the row: the import must stop there and keep nothing.
+ */
+export function isStoreBreakdown(error: unknown): boolean {
+  for (let current = error, depth = 0; current && depth < 8; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('SQLITE_')) return !code.startsWith('SQLITE_CONSTRAINT');
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+export const IMPORT_STOPPED = (rowNumber: number) =>
+  `The import stopped at row ${rowNumber} because the database could not be written, and nothing was imported.`;
+
+/** Item texts the store cuts to a limit, with the words a warning uses for each. */
+const ITEM_TEXT_LIMITS: ReadonlyArray<readonly [string, string, string]> = [
+  ['name', 'name', 'name'],
+  ['badge', 'itemBadge', 'badge'],
+  ['subtitle', 'subtitle', 'subtitle'],
+  ['description', 'desc', 'description'],
+  ['note', 'note', 'note'],
+];
+
+/** One warning per item text longer than the store keeps, so no cut goes unseen. */
+export function describeCutTexts(record: Readonly<Record<string, unknown>>): string[] {
+  const notes: string[] = [];
+  for (const [key, limitKey, words] of ITEM_TEXT_LIMITS) {
+    const value = record[key];
+    const limit = charMaxFor(limitKey);
+    if (typeof value === 'string' && limit > 0 && value.length > limit) {
+      notes.push(`The ${words} was cut to ${limit} characters.`);
+    }
+  }
+  return notes;
+}
+
+export const SALE_NOT_BELOW_PRICE_DROPPED = 'The sale price is not below the price, so it was left out.';
+
+/** A row's amount as an import reads it: pence, no amount, or the sentence that refuses the cell. */
+export type CsvAmountCell = { pence: number } | { pence: null } | { refused: string };
+
+/**
+ * An amount cell of an import. A column named *_pence holds whole pence and nothing else; any other
+ * holds money, read by the one rule that refuses what could mean two amounts. A refusal names the
+ * column, so the user can find the cell.
+ */
+export function readCsvAmountCell(row: readonly unknown[], index: number, headerName: string): CsvAmountCell {
+  if (index < 0) return { pence: null };
+  const cell = readCsvCell(row, index);
+  const reading = normalizeCsvHeader(headerName).endsWith('_pence')
+    ? readWholePenceInput(cell)
+    : readAmountInput(cell);
+  if (reading.kind === 'empty') return { pence: null };
+  if (reading.kind === 'amount') return { pence: reading.pence };
+  if (reading.reason === AMOUNT_ZERO) return { pence: 0 };
+  return { refused: `Column ${headerName}: ${reading.reason}` };
 }
 
 export interface LegacyRowIndexes {

@@ -76,4 +76,54 @@ describe('CSV requests through the bridge', () => {
       ['Window', 'Rose'],
     ]);
   });
+
+  it('keeps nothing of an import that the database fails half-way through', async () => {
+    const diskFull = () => new Error('Could not save the item.', { cause: { code: 'SQLITE_FULL' } });
+    let stores = 0;
+    const failing = createBridgeKit({
+      csv: {
+        ...csvFunctions,
+        importProductsCsv: (filePath, upsert, db, options) =>
+          csvFunctions.importProductsCsv(
+            filePath,
+            (item) => {
+              stores += 1;
+              if (stores === 3) throw diskFull();
+              return upsert(item);
+            },
+            db,
+            options,
+          ),
+        importSignsCsv: (filePath, deps) =>
+          csvFunctions.importSignsCsv(filePath, {
+            ...deps,
+            createSign: (input) => {
+              if (input.name === 'Door') throw diskFull();
+              return deps.createSign(input);
+            },
+          }),
+      },
+    });
+    try {
+      const project = ((await failing.call('projects:create', { name: 'Shop' })) as Rec).id;
+      const items = files.writeCsv('items.csv', ['name,price', 'A,1', 'B,2', 'C,3', 'D,4']);
+      fileGrants.grant('csv-import', [items]);
+      expect(await failing.refusal('products:importCsv', { filePath: items, projectId: project })).toBe(
+        'The import stopped at row 4 because the database could not be written, and nothing was imported.',
+      );
+      const signs = files.writeCsv('signs.csv', [
+        'sign_key,sign_name,item_name,item_price',
+        'a,Window,Tulip,1',
+        'b,Door,Rose,2',
+      ]);
+      fileGrants.grant('csv-import', [signs]);
+      expect(await failing.refusal('signs:importCsv', { filePath: signs, projectId: project })).toMatch(
+        /^The import stopped at row 3 /,
+      );
+      expect(await failing.call('products:list', { projectId: project })).toEqual([]);
+      expect(await failing.call('signs:list', { projectId: project })).toMatchObject([]);
+    } finally {
+      failing.cleanup();
+    }
+  });
 });

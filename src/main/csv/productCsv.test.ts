@@ -39,8 +39,13 @@ describe('item import', () => {
       // Blank lines in the file do not count, so the rows keep their numbers among real records.
       skippedRows: [
         { rowNumber: 3, reason: 'Missing item name' },
-        { rowNumber: 4, reason: 'Missing or invalid price' },
+        {
+          rowNumber: 4,
+          reason: 'Column retail_price: An amount can only hold digits, a decimal point and a currency sign.',
+        },
       ],
+      // The legacy row's sale (50) is not below its price (45.00): stored without it, and said so.
+      warnings: [{ rowNumber: 5, reason: 'The sale price is not below the price, so it was left out.' }],
       importBatchId: 'Spring',
     });
     expect(result.productIds).toHaveLength(3);
@@ -168,6 +173,7 @@ describe('item import', () => {
         updated: 0,
         skipped: 0,
         skippedRows: [],
+        warnings: [],
         productIds: [],
         firstProductId: null,
         lastProductId: null,

@@ -5,8 +5,18 @@ import { findExistingProductIdForImport } from '../db/productRead';
 import type { ProductInput, ProductMutationResult } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
 import { findProductColumns } from './columns';
-import type { CsvSkippedRow } from './core';
-import { errorMessage, normalizeCsvHeader, parseCsvAmount, readCsvCell, repairLegacyCsvRow } from './core';
+import type { CsvSkippedRow, CsvUnclosedQuote } from './core';
+import {
+  IMPORT_STOPPED,
+  SALE_NOT_BELOW_PRICE_DROPPED,
+  describeCutTexts,
+  errorMessage,
+  isStoreBreakdown,
+  normalizeCsvHeader,
+  readCsvAmountCell,
+  readCsvCell,
+  repairLegacyCsvRow,
+} from './core';
 import { readCsvFileRecords } from './csvFile';
 
 export type UpsertProductFn = (item: ProductInput) => ProductMutationResult;
@@ -17,6 +27,8 @@ export interface ProductsCsvImportResult {
   updated: number;
   skipped: number;
   skippedRows: CsvSkippedRow[];
+  /** Rows stored with something left out or changed, each with the sentence that says what. */
+  warnings: CsvSkippedRow[];
   productIds: number[];
   firstProductId: number | null;
   lastProductId: number | null;
@@ -82,15 +94,28 @@ function emptyResult(): ProductsCsvImportResult {
     updated: 0,
     skipped: 0,
     skippedRows: [],
+    warnings: [],
     productIds: [],
     firstProductId: null,
     lastProductId: null,
   };
 }
 
+/** What stops an import before its first row: an unclosed quote in the header or the only data row. */
+export function describeUnreadFile(unclosed: CsvUnclosedQuote): string {
+  return `Row ${unclosed.rowNumber}: a quote is not closed, so no rows were read.`;
+}
+
+/** The reason of the row where an unclosed quote starts; nothing from there on was imported. */
+export function describeUnclosedQuote(unclosed: CsvUnclosedQuote): string {
+  const rows = unclosed.rowsNotRead === 1 ? '1 row was' : `${unclosed.rowsNotRead} rows were`;
+  return `A quote is not closed, so ${rows} not read from here on.`;
+}
+
 /**
- * Creates or updates one catalogue item per valid row, each stored on its own as it is read:
- * a failing row is reported with its row number and the rows around it stay stored.
+ * Creates or updates one catalogue item per valid row. A row the store refuses is reported with its
+ * row number and the rows around it stay; the caller runs the whole import in one transaction, and a
+ * database that cannot be written stops it with nothing kept.
  */
 export function importProductsCsv(
   filePath: unknown,
@@ -101,9 +126,12 @@ export function importProductsCsv(
   if (typeof upsertProduct !== 'function') throw new Error(UPSERT_PRODUCT_REQUIRED);
   const opts = isLooseRecord(options) ? options : {};
   const projectId = requireProjectId(db, opts.projectId ?? opts.project_id);
-  const records = readCsvFileRecords(filePath);
+  const { records, unclosedQuote } = readCsvFileRecords(filePath);
   const result = emptyResult();
-  if (records.length < 2) return result;
+  if (records.length < 2) {
+    if (unclosedQuote) throw new Error(describeUnreadFile(unclosedQuote));
+    return result;
+  }
 
   const headers = records[0].map(normalizeCsvHeader);
   const at = findProductColumns(headers);
@@ -112,8 +140,12 @@ export function importProductsCsv(
   result.importBatchId = importBatchId;
 
   const stored = new Set<number>();
+  const rowOfCode = new Map<string, number>();
   const skip = (rowNumber: number, reason: string) => {
     result.skippedRows.push({ rowNumber, reason });
+  };
+  const warn = (rowNumber: number, reason: string) => {
+    result.warnings.push({ rowNumber, reason });
   };
   for (let r = 1; r < records.length; r += 1) {
     const rowNumber = r + 1;
@@ -129,31 +161,44 @@ export function importProductsCsv(
       skip(rowNumber, 'Missing item name');
       continue;
     }
-    const price = parseCsvAmount(cell(at.price), headers[at.price]);
-    if (price === null || price <= 0) {
+    const price = readCsvAmountCell(row, at.price, headers[at.price]);
+    if ('refused' in price) {
+      skip(rowNumber, price.refused);
+      continue;
+    }
+    if (price.pence === null || price.pence <= 0) {
       skip(rowNumber, 'Missing or invalid price');
       continue;
     }
-    const sale = at.sale < 0 ? null : parseCsvAmount(cell(at.sale), headers[at.sale]);
+    const sale = readCsvAmountCell(row, at.sale, headers[at.sale] ?? '');
+    if ('refused' in sale) {
+      skip(rowNumber, sale.refused);
+      continue;
+    }
+    const usedSale = sale.pence !== null && sale.pence > 0 && sale.pence < price.pence ? sale.pence : null;
     const code = cell(at.code);
     const sku = cell(at.sku);
+    // Only the columns the file has reach the item: one it lacks leaves a matched item's value alone.
+    const item: LooseRecord = { projectId, name, rrp_pence: price.pence };
+    const texts: Array<[string, number]> = [
+      ['code', at.code],
+      ['sku', at.sku],
+      ['badge', at.badge],
+      ['subtitle', at.subtitle],
+      ['description', at.description],
+      ['note', at.note],
+    ];
+    for (const [key, index] of texts) if (index >= 0) item[key] = cell(index);
+    if (at.tags >= 0) item.tags = splitTags(cell(at.tags));
+    if (at.sale >= 0) item.manual_sale_pence = usedSale;
     try {
       const existingId = findExistingProductIdForImport(db, { code, sku, projectId });
       const answer = upsertProduct({
         ...(existingId === null ? {} : { id: existingId }),
-        projectId,
-        code,
-        sku,
-        name,
-        badge: cell(at.badge),
-        subtitle: cell(at.subtitle),
-        description: cell(at.description),
-        note: cell(at.note),
-        tags: splitTags(cell(at.tags)),
-        rrp_pence: price,
-        manual_sale_pence: sale !== null && sale > 0 && sale < price ? sale : null,
+        ...item,
         sourceType: 'import',
         importBatchId,
+        keepMissingFields: true,
       });
       const id = answer?.id;
       if (Number.isInteger(id) && id > 0) {
@@ -165,9 +210,21 @@ export function importProductsCsv(
       if (existingId === null) result.inserted += 1;
       else result.updated += 1;
     } catch (error) {
+      if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(rowNumber), { cause: error });
       skip(rowNumber, errorMessage(error, 'Could not import item row'));
+      continue;
     }
+    const earlier = code === '' ? undefined : rowOfCode.get(code);
+    if (earlier !== undefined) {
+      warn(rowNumber, `This row has the same code as row ${earlier}, so it replaced what that row imported.`);
+    } else if (code !== '') {
+      rowOfCode.set(code, rowNumber);
+    }
+    if (sale.pence !== null && sale.pence > 0 && usedSale === null)
+      warn(rowNumber, SALE_NOT_BELOW_PRICE_DROPPED);
+    for (const note of describeCutTexts(item)) warn(rowNumber, note);
   }
+  if (unclosedQuote) skip(unclosedQuote.rowNumber, describeUnclosedQuote(unclosedQuote));
   result.skipped = result.skippedRows.length;
   return result;
 }

@@ -285,10 +285,10 @@ describe('grouped sign import', () => {
       'CV2,NEW,Fresher,1.50,b',
     ]);
     expect(result).toMatchObject({ insertedProducts: 1, updatedProducts: 2, inserted: 2 });
-    // An update writes the whole item record: cells the file leaves out are cleared.
+    // An empty cell of a column the file has clears; a column the file lacks (sku) is left alone.
     expect(getProductRecordById(kit.db, existing.id, kit.projectId)).toMatchObject({
       name: 'Renamed',
-      sku: null,
+      sku: 'S-OLD',
       rrp_pence: 200,
       tags: [],
     });
@@ -419,6 +419,7 @@ describe('sign import refusals', () => {
       updatedProducts: 0,
       skipped: 0,
       skippedRows: [],
+      warnings: [],
     });
     const failing = importText(['name,price', 'A,0', ',1']);
     expect(failing).toMatchObject({ inserted: 0, skipped: 2 });

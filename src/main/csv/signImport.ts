@@ -4,18 +4,27 @@ import type { ProductMutationResult } from '../db/productWrite';
 import { GROUPED_SIGN_CSV_HEADER_ALIASES, findProductColumns } from './columns';
 import type { CsvRecord, CsvSkippedRow } from './core';
 import {
+  IMPORT_STOPPED,
+  SALE_NOT_BELOW_PRICE_DROPPED,
+  describeCutTexts,
   errorMessage,
   headerIndex,
   isFiniteNumber,
+  isStoreBreakdown,
   normalizeCsvHeader,
-  parseOptionalCsvAmountAt,
   preferDefined,
+  readCsvAmountCell,
   readCsvCell,
   repairLegacyCsvRow,
 } from './core';
 import { readCsvFileRecords } from './csvFile';
 import type { UpsertProductFn } from './productImport';
-import { ITEM_CSV_COLUMNS_REQUIRED, UPSERT_PRODUCT_REQUIRED } from './productImport';
+import {
+  ITEM_CSV_COLUMNS_REQUIRED,
+  UPSERT_PRODUCT_REQUIRED,
+  describeUnclosedQuote,
+  describeUnreadFile,
+} from './productImport';
 import type { ItemEntry } from './signImportRows';
 import {
   findGroupedColumns,
@@ -51,6 +60,8 @@ export interface SignsCsvImportResult {
   updatedProducts: number;
   skipped: number;
   skippedRows: CsvSkippedRow[];
+  /** Rows stored with something left out or changed, each with the sentence that says what. */
+  warnings: CsvSkippedRow[];
   importBatchId?: string;
 }
 
@@ -83,6 +94,7 @@ function generatedSignBase(importBatchId: string): LooseRecord {
 interface ImportTally {
   result: SignsCsvImportResult;
   skip: (rowNumber: number, reason: string) => void;
+  warn: (rowNumber: number, reason: string) => void;
   signMade: (answer: { id: unknown } | null | undefined) => void;
   finish: () => SignsCsvImportResult;
 }
@@ -97,12 +109,16 @@ function createTally(importBatchId?: string): ImportTally {
     updatedProducts: 0,
     skipped: 0,
     skippedRows: [],
+    warnings: [],
     ...(importBatchId === undefined ? {} : { importBatchId }),
   };
   return {
     result,
     skip(rowNumber, reason) {
       result.skippedRows.push({ rowNumber, reason });
+    },
+    warn(rowNumber, reason) {
+      result.warnings.push({ rowNumber, reason });
     },
     signMade(answer) {
       const id = answer?.id;
@@ -156,13 +172,23 @@ function importSimpleRows(
     const tagsText = cell(at.tags);
     const sizeCell = cell(at.size).toUpperCase();
     const size = SIGN_SIZES.has(sizeCell) ? sizeCell : 'A5';
-    const price = parseOptionalCsvAmountAt(row, at.price, headerAt);
-    if (price === undefined || price <= 0) {
+    const priceCell = readCsvAmountCell(row, at.price, headerAt(at.price));
+    if ('refused' in priceCell) {
+      tally.skip(rowNumber, priceCell.refused);
+      continue;
+    }
+    const price = priceCell.pence;
+    if (price === null || price <= 0) {
       tally.skip(rowNumber, 'Missing or invalid item price');
       continue;
     }
-    const sale = parseOptionalCsvAmountAt(row, at.sale, headerAt);
-    const sales = sale !== undefined && sale > 0 && sale < price ? { manual_sale_pence: sale } : {};
+    const saleCell = readCsvAmountCell(row, at.sale, at.sale < 0 ? '' : headerAt(at.sale));
+    if ('refused' in saleCell) {
+      tally.skip(rowNumber, saleCell.refused);
+      continue;
+    }
+    const sale = saleCell.pence;
+    const sales = sale !== null && sale > 0 && sale < price ? { manual_sale_pence: sale } : {};
     try {
       const productId = storedId(
         deps.upsertProduct({
@@ -205,8 +231,12 @@ function importSimpleRows(
       });
       tally.signMade(sign);
     } catch (error) {
+      if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(rowNumber), { cause: error });
       tally.skip(rowNumber, errorMessage(error, 'Could not import sign row'));
+      continue;
     }
+    if (sale !== null && sale > 0 && sale >= price) tally.warn(rowNumber, SALE_NOT_BELOW_PRICE_DROPPED);
+    for (const note of describeCutTexts({ name, ...texts })) tally.warn(rowNumber, note);
   }
 }
 
@@ -243,11 +273,16 @@ function importGroupedRows(
       sign = { firstRowNumber: rowNumber, fields: {}, entries: [] };
       pending.set(key, sign);
     }
-    for (const [field, value] of Object.entries(readSignFields(row, columns, headerAt))) {
+    const fields = readSignFields(row, columns, headerAt, (reason) =>
+      tally.warn(rowNumber, `${reason} The sign keeps no value from this cell.`),
+    );
+    for (const [field, value] of Object.entries(fields)) {
       sign.fields[field] = preferDefined(sign.fields[field], value);
     }
     const entry = readItemEntry(row, rowNumber, columns, headerAt);
-    if (entry) {
+    if (entry?.refused !== undefined) {
+      tally.skip(rowNumber, entry.refused);
+    } else if (entry) {
       sign.entries.push(entry);
       entries.push(entry);
     }
@@ -264,6 +299,7 @@ function importGroupedRows(
           ...(existingId === null || existingId === undefined ? {} : { id: existingId }),
           sourceType: 'import',
           importBatchId,
+          keepMissingFields: true,
         }),
       );
       if (id === null) {
@@ -274,8 +310,12 @@ function importGroupedRows(
       if (existingId === null || existingId === undefined) tally.result.insertedProducts += 1;
       else tally.result.updatedProducts += 1;
     } catch (error) {
+      if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(entry.rowNumber), { cause: error });
       tally.skip(entry.rowNumber, errorMessage(error, 'Could not import linked item row'));
+      continue;
     }
+    if (entry.saleDropped) tally.warn(entry.rowNumber, SALE_NOT_BELOW_PRICE_DROPPED);
+    for (const note of describeCutTexts(entry.record)) tally.warn(entry.rowNumber, note);
   }
 
   for (const sign of pending.values()) {
@@ -295,6 +335,7 @@ function importGroupedRows(
       });
       tally.signMade(made);
     } catch (error) {
+      if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(sign.firstRowNumber), { cause: error });
       tally.skip(sign.firstRowNumber, errorMessage(error, 'Could not create sign'));
     }
   }
@@ -308,8 +349,11 @@ function importGroupedRows(
 export function importSignsCsv(filePath: unknown, deps: SignImportDeps): SignsCsvImportResult {
   if (typeof deps?.createSign !== 'function') throw new Error(CREATE_SIGN_REQUIRED);
   if (typeof deps.upsertProduct !== 'function') throw new Error(UPSERT_PRODUCT_REQUIRED);
-  const records = readCsvFileRecords(filePath);
-  if (records.length < 2) return createTally().finish();
+  const { records, unclosedQuote } = readCsvFileRecords(filePath);
+  if (records.length < 2) {
+    if (unclosedQuote) throw new Error(describeUnreadFile(unclosedQuote));
+    return createTally().finish();
+  }
   const headers = records[0].map(normalizeCsvHeader);
   const grouped = isGroupedFile(findGroupedColumns(headers));
   if (!grouped && hasUngroupedSignColumns(headers)) throw new Error(SIGN_KEY_REQUIRED);
@@ -317,5 +361,6 @@ export function importSignsCsv(filePath: unknown, deps: SignImportDeps): SignsCs
   const tally = createTally(importBatchId);
   if (grouped) importGroupedRows(records, headers, deps, tally, importBatchId);
   else importSimpleRows(records, headers, deps, tally, importBatchId);
+  if (unclosedQuote) tally.skip(unclosedQuote.rowNumber, describeUnclosedQuote(unclosedQuote));
   return tally.finish();
 }

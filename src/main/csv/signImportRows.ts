@@ -4,8 +4,8 @@ import type { GroupedSignCsvField, ProductCsvField } from './columns';
 import { GROUPED_SIGN_CSV_HEADER_ALIASES, PRODUCT_CSV_HEADER_ALIASES } from './columns';
 import {
   headerIndex,
-  parseOptionalCsvAmountAt,
   parseOptionalCsvBoolean,
+  readCsvAmountCell,
   parseOptionalCsvNumber,
   readCsvCell,
 } from './core';
@@ -107,6 +107,7 @@ export function readSignFields(
   row: readonly string[],
   columns: GroupedColumns,
   headerAt: (index: number) => string,
+  onRefused: (reason: string) => void = () => {},
 ): LooseRecord {
   const fields: LooseRecord = {};
   for (const [target, kind, index] of columns.sign) {
@@ -116,7 +117,11 @@ export function readSignFields(
     if (kind === 'text') value = cell === '' ? undefined : cell;
     else if (kind === 'number') value = parseOptionalCsvNumber(cell);
     else if (kind === 'flag') value = parseOptionalCsvBoolean(cell);
-    else value = parseOptionalCsvAmountAt(row, index, headerAt);
+    else {
+      const amount = readCsvAmountCell(row, index, headerAt(index));
+      if ('refused' in amount) onRefused(amount.refused);
+      else value = amount.pence ?? undefined;
+    }
     if (value !== undefined) fields[target] = value;
   }
   return fields;
@@ -132,6 +137,10 @@ export interface ItemEntry {
   role?: string;
   sortOrder?: number;
   storedId?: number;
+  /** Why the row's item cannot be stored: a price or sale cell that is refused. */
+  refused?: string;
+  /** The row's sale price was not below its price and was left out. */
+  saleDropped?: boolean;
 }
 
 /** The row's item, or null when it gives nothing that makes one (tags, a role or an order alone do not). */
@@ -143,39 +152,49 @@ export function readItemEntry(
 ): ItemEntry | null {
   const cell = (index: number) => readCsvCell(row, index);
   const at = columns.item;
-  const texts: Array<[string, string]> = [
-    ['code', cell(at.code)],
-    ['sku', cell(at.sku)],
-    ['name', cell(at.name)],
-    ['badge', cell(at.badge)],
-    ['subtitle', cell(at.subtitle)],
-    ['description', cell(at.description)],
-    ['note', cell(at.note)],
+  const texts: Array<[string, number]> = [
+    ['code', at.code],
+    ['sku', at.sku],
+    ['name', at.name],
+    ['badge', at.badge],
+    ['subtitle', at.subtitle],
+    ['description', at.description],
+    ['note', at.note],
   ];
-  const price = parseOptionalCsvAmountAt(row, at.price, headerAt);
-  const sale = parseOptionalCsvAmountAt(row, at.sale, headerAt);
+  const priceCell = readCsvAmountCell(row, at.price, at.price < 0 ? '' : headerAt(at.price));
+  const saleCell = readCsvAmountCell(row, at.sale, at.sale < 0 ? '' : headerAt(at.sale));
+  const price = 'refused' in priceCell ? undefined : (priceCell.pence ?? undefined);
+  const sale = 'refused' in saleCell ? undefined : (saleCell.pence ?? undefined);
   const usedSale = price !== undefined && sale !== undefined && sale > 0 && sale < price ? sale : undefined;
   const priceText = cell(columns.priceText);
   const saleText = cell(columns.saleText);
+  const refused = 'refused' in priceCell ? priceCell.refused : 'refused' in saleCell ? saleCell.refused : '';
   const hasContent =
-    texts.some(([, value]) => value !== '') ||
+    texts.some(([, index]) => cell(index) !== '') ||
     price !== undefined ||
     usedSale !== undefined ||
     priceText !== '' ||
-    saleText !== '';
+    saleText !== '' ||
+    refused !== '';
   if (!hasContent) return null;
 
+  // Every column the file has is carried, an empty cell as a value that clears; a column it lacks is
+  // left out, so the item it matches keeps that value.
   const record: LooseRecord = {};
-  for (const [key, value] of texts) if (value !== '') record[key] = value;
-  if (price !== undefined) record.rrp_pence = price;
-  if (usedSale !== undefined) record.manual_sale_pence = usedSale;
-  record.tags = splitTags(cell(at.tags));
+  for (const [key, index] of texts) if (index >= 0) record[key] = cell(index);
+  if (at.price >= 0) record.rrp_pence = price ?? null;
+  if (at.sale >= 0) record.manual_sale_pence = usedSale ?? null;
+  if (at.tags >= 0) record.tags = splitTags(cell(at.tags));
   const role = cell(columns.role);
   const sortOrder = parseOptionalCsvNumber(cell(columns.sortOrder));
   return {
     rowNumber,
     lookup: { code: cell(at.code), sku: cell(at.sku) },
     record,
+    ...(refused === '' ? {} : { refused }),
+    ...(sale !== undefined && sale > 0 && price !== undefined && usedSale === undefined
+      ? { saleDropped: true }
+      : {}),
     ...(priceText === '' ? {} : { priceTextOverride: priceText }),
     ...(saleText === '' ? {} : { salePriceTextOverride: saleText }),
     ...(role === '' ? {} : { role }),
@@ -197,12 +216,13 @@ export function sortItemEntries(entries: readonly ItemEntry[]): ItemEntry[] {
 export function toSignItem(entry: ItemEntry, position: number): LooseRecord {
   const { record } = entry;
   const item: LooseRecord = { productId: entry.storedId, sourceProductId: entry.storedId };
-  if (record.name !== undefined) item.label = record.name;
+  const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+  if (given(record.name)) item.label = record.name;
   for (const key of ['badge', 'subtitle', 'description', 'note'] as const) {
-    if (record[key] !== undefined) item[key] = record[key];
+    if (given(record[key])) item[key] = record[key];
   }
-  if (record.rrp_pence !== undefined) item.price_pence = record.rrp_pence;
-  if (record.manual_sale_pence !== undefined) item.manual_sale_pence = record.manual_sale_pence;
+  if (given(record.rrp_pence)) item.price_pence = record.rrp_pence;
+  if (given(record.manual_sale_pence)) item.manual_sale_pence = record.manual_sale_pence;
   if (entry.priceTextOverride !== undefined) item.priceTextOverride = entry.priceTextOverride;
   if (entry.salePriceTextOverride !== undefined) item.salePriceTextOverride = entry.salePriceTextOverride;
   if (entry.role !== undefined) item.role = entry.role;

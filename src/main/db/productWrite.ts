@@ -87,6 +87,8 @@ interface StoredItem {
   id: number;
   project_id: number;
   code: string | null;
+  rrp_pence: number | null;
+  manual_sale_pence: number | null;
   image_asset_id: number | null;
 }
 
@@ -148,9 +150,6 @@ function upsert(db: Db, rec: LooseRecord): number {
   const rrp = readPence(rec, 'rrp_pence', 'rrp');
   const price = rrp !== null && rrp > 0 ? rrp : null;
   const salePrice = readPence(rec, 'manual_sale_pence', 'manualSale');
-  if (salePrice !== null && (price === null || salePrice >= price)) {
-    throw new Error('Sale price must be lower than price');
-  }
 
   const groupKey = hasKey(rec, 'groupId') ? 'groupId' : hasKey(rec, 'group_id') ? 'group_id' : null;
   const groupValue = groupKey === null ? undefined : rec[groupKey];
@@ -161,11 +160,22 @@ function upsert(db: Db, rec: LooseRecord): number {
   if (requestedId !== null) {
     stored = db
       .prepare(
-        `SELECT id, project_id, code, ${support.hasImageAsset ? 'image_asset_id' : 'NULL AS image_asset_id'} FROM products WHERE id = ?`,
+        `SELECT id, project_id, code, rrp_pence, manual_sale_pence, ${support.hasImageAsset ? 'image_asset_id' : 'NULL AS image_asset_id'} FROM products WHERE id = ?`,
       )
       .get(requestedId) as StoredItem | undefined;
     if (!stored) throw new Error('Product not found');
     if (stored.project_id !== projectId) throw new Error('Product does not belong to this project');
+  }
+
+  // An import leaves alone what its file does not carry: a field whose key is absent keeps its value.
+  const keeping = stored !== undefined && rec.keepMissingFields === true;
+  const given = (...keys: string[]) => !keeping || keys.some((key) => hasKey(rec, key));
+  const priceGiven = given('rrp_pence', 'rrp');
+  const saleGiven = given('manual_sale_pence', 'manualSale');
+  const checkedPrice = priceGiven ? price : (stored?.rrp_pence ?? null);
+  const checkedSale = saleGiven ? salePrice : (stored?.manual_sale_pence ?? null);
+  if (checkedSale !== null && (checkedPrice === null || checkedSale >= checkedPrice)) {
+    throw new Error('Sale price must be lower than price');
   }
 
   if (groupId !== null && support.hasGroupId) {
@@ -199,18 +209,19 @@ function upsert(db: Db, rec: LooseRecord): number {
     throw new Error('An item with this SKU already exists');
   }
 
-  const fields: Array<[string, unknown]> = [
-    ['sku', sku],
-    ['name', clampedOrNull(rec.name, 'name')],
-    ['description', clampedOrNull(rec.description, 'desc')],
-    ['rrp_pence', price],
-    ['manual_sale_pence', salePrice],
-  ];
-  if (support.hasSubtitle) fields.push(['subtitle', clampedOrNull(rec.subtitle, 'subtitle')]);
-  if (support.hasBadge) {
+  const fields: Array<[string, unknown]> = [];
+  if (given('sku')) fields.push(['sku', sku]);
+  if (given('name')) fields.push(['name', clampedOrNull(rec.name, 'name')]);
+  if (given('description')) fields.push(['description', clampedOrNull(rec.description, 'desc')]);
+  if (priceGiven) fields.push(['rrp_pence', price]);
+  if (saleGiven) fields.push(['manual_sale_pence', salePrice]);
+  if (support.hasSubtitle && given('subtitle')) {
+    fields.push(['subtitle', clampedOrNull(rec.subtitle, 'subtitle')]);
+  }
+  if (support.hasBadge && given('badge', 'itemBadge', 'item_badge')) {
     fields.push(['badge', clampedOrNull(firstPresent(rec, 'badge', 'itemBadge', 'item_badge'), 'itemBadge')]);
   }
-  if (support.hasNote) fields.push(['note', clampedOrNull(rec.note, 'note')]);
+  if (support.hasNote && given('note')) fields.push(['note', clampedOrNull(rec.note, 'note')]);
   if (support.hasSourceType) {
     fields.push(['source_type', trimmedOrNull(firstPresent(rec, 'sourceType', 'source_type'))]);
   }
@@ -224,7 +235,7 @@ function upsert(db: Db, rec: LooseRecord): number {
     : insertItem(db, projectId, code, fields);
   if (!(id > 0)) throw new Error('Failed to resolve product ID');
 
-  relinkTags(db, id, uniqueTags(rec.tags));
+  if (given('tags')) relinkTags(db, id, uniqueTags(rec.tags));
   if (imagePart) {
     writePicture(db, id, projectId, stored?.image_asset_id ?? null, {
       dataUrl: imageDataUrl,

@@ -38,3 +38,12 @@ export function requireCsvFunction<F>(fn: F | undefined, message: string): F {
   if (typeof fn !== 'function') throw new Error(message);
   return fn;
 }
+
+/**
+ * Runs one whole import in one transaction: a crash, a kill or a database that fails half-way leaves
+ * the catalogue as it was. The rows the store refuses stay refused one by one inside it, each in its
+ * own savepoint.
+ */
+export function runImportAtomically<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}

@@ -6,7 +6,12 @@ import { removeProductRecord, upsertProductRecord } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
 import { fileGrants } from '../fileGrants';
 import type { ProductCsvFunctions } from './csvFunctions';
-import { CSV_EXPORT_UNAVAILABLE, CSV_IMPORT_UNAVAILABLE, requireCsvFunction } from './csvFunctions';
+import {
+  CSV_EXPORT_UNAVAILABLE,
+  CSV_IMPORT_UNAVAILABLE,
+  requireCsvFunction,
+  runImportAtomically,
+} from './csvFunctions';
 import type { HandlerContext } from './payload';
 import { firstGiven, payloadRecord, projectIdOf, searchText } from './payload';
 
@@ -64,10 +69,12 @@ export function registerProductHandlers({ registry, getDb, csv }: ProductHandler
     const importProductsCsv = requireCsvFunction(csv?.importProductsCsv, CSV_IMPORT_UNAVAILABLE);
     const storeRow = (item: LooseRecord) =>
       upsertProductRecord(db, { ...item, projectId, ...(groupId === null ? {} : { groupId }) });
-    return importProductsCsv(rec.filePath, storeRow, db, {
-      importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
-      projectId,
-    });
+    return runImportAtomically(db, () =>
+      importProductsCsv(rec.filePath, storeRow, db, {
+        importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
+        projectId,
+      }),
+    );
   });
 
   registry.handle(products.exportCsv, (_event, payload) => {

@@ -17,7 +17,12 @@ import type {
   updateSign,
 } from '../db/signStore';
 import type { SignCsvFunctions } from './csvFunctions';
-import { CSV_EXPORT_UNAVAILABLE, CSV_IMPORT_UNAVAILABLE, requireCsvFunction } from './csvFunctions';
+import {
+  CSV_EXPORT_UNAVAILABLE,
+  CSV_IMPORT_UNAVAILABLE,
+  requireCsvFunction,
+  runImportAtomically,
+} from './csvFunctions';
 import type { HandlerContext } from './payload';
 import { idOrBarePayload, projectIdOf, searchText } from './payload';
 import { buildSignUpdatePatch } from './signUpdatePatch';
@@ -144,11 +149,13 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
       projectId,
       ...(groupId === null ? {} : { groupId }),
     });
-    return importSignsCsv(filePath, {
-      createSign: (input) => deps.createSign(db, inProject(input)),
-      findExistingProductId: (lookup) => findExistingProductIdForImport(db, { ...lookup, projectId }),
-      upsertProduct: (item) => upsertProductRecord(db, inProject(item)),
-    });
+    return runImportAtomically(db, () =>
+      importSignsCsv(filePath, {
+        createSign: (input) => deps.createSign(db, inProject(input)),
+        findExistingProductId: (lookup) => findExistingProductIdForImport(db, { ...lookup, projectId }),
+        upsertProduct: (item) => upsertProductRecord(db, inProject(item)),
+      }),
+    );
   });
 
   registry.handle(signs.exportCsv, (_event, payload) => {

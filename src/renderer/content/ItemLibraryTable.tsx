@@ -5,7 +5,13 @@ import { charMaxFor } from '../../shared/textLimits';
 import { joinClassNames, UiButton } from '../ui/buttons';
 import type { EditChangeMeta } from '../ui/editSessionInput';
 import { EditSessionInput } from '../ui/inspectorLayout';
-import { describeItemArtwork, getProductFieldKey } from '../panels/itemsPanelModel';
+import {
+  MONEY_FIELD_KEYS,
+  buildMoneyFieldCheck,
+  describeItemArtwork,
+  getProductFieldKey,
+} from '../panels/itemsPanelModel';
+import { MoneyFieldInput } from './MoneyFieldInput';
 import {
   describeLibraryProduct,
   findRowPage,
@@ -25,6 +31,8 @@ export interface DataTableInputProps {
   align?: 'left' | 'right';
   ariaLabel: string;
   cellId: string;
+  /** A money cell: the end of an edit keeps only an amount the store takes, else says why at the cell. */
+  money?: { check?: (text: string) => string };
   maxLength?: number;
   onBlur?: () => void;
   onChange: (value: string, meta: EditChangeMeta) => void;
@@ -37,12 +45,33 @@ export function DataTableInput({
   align = 'left',
   ariaLabel,
   cellId,
+  money,
   maxLength,
   onBlur,
   onChange,
   value,
 }: DataTableInputProps) {
   const limit = maxLength && maxLength > 0 ? maxLength : 0;
+  if (money) {
+    return (
+      <span
+        className={joinClassNames('cv-dataTableInput', align === 'right' && 'is-right')}
+        onMouseDown={keepInCell}
+        onClick={keepInCell}
+        onDoubleClick={keepInCell}
+      >
+        <MoneyFieldInput
+          size="sm"
+          aria-label={ariaLabel}
+          editKey={cellId}
+          value={value}
+          check={money.check}
+          onValueChange={(text, meta) => onChange(text, meta)}
+          onCommit={() => onBlur?.()}
+        />
+      </span>
+    );
+  }
   return (
     <span
       className={joinClassNames('cv-dataTableInput', align === 'right' && 'is-right')}
@@ -76,7 +105,7 @@ export interface SourceProductLibraryTableProps<P extends LibraryProduct> {
   selectedProductIds: ReadonlySet<number>;
 }
 
-const MONEY_FIELDS = new Set(['price', 'salePrice']);
+const MONEY_FIELDS = MONEY_FIELD_KEYS;
 const LONG_TEXT_FIELDS = new Set(['description', 'note']);
 
 function columnClass(field: LibraryField): string {
@@ -187,12 +216,20 @@ export function SourceProductLibraryTable<P extends LibraryProduct>({
                   </td>
                   {fields.map((field) => {
                     const productKey = getProductFieldKey(field);
+                    const money = MONEY_FIELDS.has(field.key)
+                      ? {
+                          check: buildMoneyFieldCheck(field.key, (key) =>
+                            readLibraryCell(product, draft, { key }),
+                          ),
+                        }
+                      : undefined;
                     return (
                       <td key={field.key} className={columnClass(field)}>
                         <DataTableInput
                           align={MONEY_FIELDS.has(field.key) ? 'right' : 'left'}
                           ariaLabel={`${field.rowLabel} for ${name}`}
                           cellId={`product:${String(product.id)}:${productKey}`}
+                          money={money}
                           maxLength={charMaxFor(field.limitKey || field.key)}
                           value={readLibraryCell(product, draft, field)}
                           onChange={(value, meta) => onUpdateProductField?.(product, productKey, value, meta)}

@@ -1,6 +1,6 @@
 // The pricing panel: sale, currency and rounding, the item list's header rows and the totals, set
 // for every sign in the content scope at once.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { charMaxFor } from '../../shared/textLimits';
 import {
   CURRENCIES,
@@ -27,6 +27,7 @@ import {
   HomeBannerTextStyleRow,
   HomeContentLayoutSection,
   HomeContentMenuEmpty,
+  StageToolField,
 } from '../ui/inspectorLayout';
 import { HomeCompactStyleIconControls } from '../ui/inspectorStyle';
 import type {
@@ -52,6 +53,7 @@ import {
   type HeaderTextField,
 } from './itemFields';
 import { nextFlagValue, readOptionState, resolveItemView, type ItemViewMode } from './settingsValues';
+import { MoneyFieldInput } from './MoneyFieldInput';
 import './content.css';
 
 export type PricingPageKey = 'sale' | 'currency' | 'labels' | 'totals';
@@ -273,14 +275,12 @@ export function PricingCurrencyPage({
         onChange={(value) => write({ normalRoundMode: value })}
       />
       {isStepRounding(normalMode) ? (
-        <LayoutControlNumberRow
+        <TriggerAmountRow
           label="Normal trigger"
-          keyName="normalRoundThreshold"
-          min={0}
+          editKey={`${editKeyPrefix}:normalRoundThreshold`}
           disabled={disabled}
           valueState={read('normalRoundThreshold', 100)}
-          normalizeValue={(text) => normalizeRoundThreshold(text, 100)}
-          onUpdateStyleOptions={write}
+          onAmount={(text) => write({ normalRoundThreshold: normalizeRoundThreshold(text, 100) })}
         />
       ) : null}
       <LayoutControlSelectRow
@@ -291,17 +291,54 @@ export function PricingCurrencyPage({
         onChange={(value) => write({ percentRoundMode: value })}
       />
       {isStepRounding(percentMode) ? (
-        <LayoutControlNumberRow
+        <TriggerAmountRow
           label="Sale trigger"
-          keyName="percentRoundThreshold"
-          min={0}
+          editKey={`${editKeyPrefix}:percentRoundThreshold`}
           disabled={disabled}
           valueState={read('percentRoundThreshold', 100)}
-          normalizeValue={(text) => normalizePercentRoundThreshold(text, 100)}
-          onUpdateStyleOptions={write}
+          onAmount={(text) => write({ percentRoundThreshold: normalizePercentRoundThreshold(text, 100) })}
         />
       ) : null}
     </HomeContentLayoutSection>
+  );
+}
+
+/**
+ * A rounding trigger in whole currency units. It is written at the end of the edit and only when it
+ * reads as an amount; anything else is said at the field and the stored trigger stays.
+ */
+function TriggerAmountRow({
+  disabled,
+  editKey,
+  label,
+  onAmount,
+  valueState,
+}: {
+  disabled: boolean;
+  editKey: string;
+  label: string;
+  onAmount: (text: string) => void;
+  valueState: ValueState;
+}) {
+  const [typed, setTyped] = useState<string | null>(null);
+  const stored = valueState.mixed ? '' : String(valueState.value ?? '');
+  return (
+    <StageToolField className="cv-homeLayoutControlRow" label={label}>
+      <MoneyFieldInput
+        size="sm"
+        aria-label={label}
+        editKey={editKey}
+        allowZero
+        disabled={disabled}
+        value={typed ?? stored}
+        placeholder={valueState.mixed ? 'Mixed' : undefined}
+        onValueChange={(text, meta) => setTyped(meta.reason === 'cancel' ? null : text)}
+        onCommit={(accepted) => {
+          setTyped(null);
+          if (accepted) onAmount(accepted.pence === null ? '' : String(accepted.pence / 100));
+        }}
+      />
+    </StageToolField>
   );
 }
 

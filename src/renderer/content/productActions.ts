@@ -2,7 +2,8 @@
 // CSV import with its folder-name dialog, the items' drafts and folders, the selection of items,
 // and edits of sign rows that carry through to their linked items.
 import { useEffect, useMemo, useState } from 'react';
-import { cleanText, isLooseRecord, parseMoneyToPence, type LooseRecord } from '../../shared/domain';
+import { amountPenceOrNull } from '../../shared/amountInput';
+import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { assertProjectId, callBridgeOperation } from '../model/bridge';
 import { buildProductInputFromDraft, toProductDraft, type ProductDraft } from '../model/drafts';
 import {
@@ -55,8 +56,9 @@ function draftText(draft: LooseRecord, key: string): string {
 export function applyProductDraft<P>(product: P, draft: unknown): P | LooseRecord {
   if (!isLooseRecord(draft)) return product;
   const record: LooseRecord = isLooseRecord(product) ? product : {};
-  const price = parseMoneyToPence(draft.price);
-  const sale = parseMoneyToPence(draft.salePrice);
+  // What the user has typed but not yet committed shows only when it reads as one amount.
+  const price = amountPenceOrNull(draft.price);
+  const sale = amountPenceOrNull(draft.salePrice);
   const assetId = positiveId(draft.imageAssetId ?? draft.image_asset_id);
   return {
     ...record,

@@ -155,7 +155,27 @@ describe('pricing settings', () => {
     await userEvent.selectOptions(select, '9');
     const trigger = first<HTMLInputElement>(host, 'input[aria-label="Normal trigger"]');
     await userEvent.clear(trigger);
+    await userEvent.tab();
     expect(log.styleWrites.at(-1)).toEqual({ normalRoundThreshold: 0 });
+  });
+
+  it('refuses a trigger that is not an amount at the field and writes nothing', async () => {
+    const log = newLog([sign(1, { normalRoundMode: '9', normalRoundThreshold: 20 })]);
+    const { host } = await mount(<Harness log={log} panel="pricing" />);
+    await openPage(host, 'Currency & rounding');
+    const trigger = first<HTMLInputElement>(host, 'input[aria-label="Normal trigger"]');
+    const writes = log.styleWrites.length;
+    await userEvent.clear(trigger);
+    await userEvent.type(trigger, '-5');
+    await userEvent.tab();
+    expect(log.styleWrites.length).toBe(writes);
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe('An amount cannot be negative.');
+    expect(trigger.value).toBe('20');
+    await userEvent.clear(trigger);
+    await userEvent.type(trigger, '1,000');
+    await userEvent.tab();
+    expect(log.styleWrites.at(-1)).toEqual({ normalRoundThreshold: 1000 });
+    expect(host.querySelector('[role="alert"]')).toBeNull();
   });
 
   it('shows mixed currencies as mixed and hides the custom symbol', async () => {

@@ -138,6 +138,30 @@ describe('buildSignSavePayload', () => {
       [{ label: 'A' }, { label: 'B' }],
       'CV0007 needs a valid total price.',
     ],
+    [
+      'a negative item price',
+      {},
+      [{ label: 'A', price: '-5' }],
+      'CV0007 has a price that is not accepted: An amount cannot be negative.',
+    ],
+    [
+      'a row whose only content is a price that does not read',
+      {},
+      [{ price: 'abc' }, { label: 'B' }],
+      'CV0007 has a price that is not accepted: An amount can only hold digits, a decimal point and a currency sign.',
+    ],
+    [
+      'an item sale price that does not read',
+      {},
+      [{ label: 'A', price: '5', salePrice: '1e3' }],
+      'CV0007 has a sale price that is not accepted: An amount can only hold digits, a decimal point and a currency sign.',
+    ],
+    [
+      'a total over the ceiling',
+      { price: '2000000', showTotal: true },
+      [{ label: 'A' }, { label: 'B' }],
+      'CV0007 has a total that is not accepted: An amount cannot be more than 1,000,000.',
+    ],
   ])('refuses %s', (_case, edits, items, message) => {
     const draft = {
       ...toSignDraft(sign()),
@@ -313,11 +337,36 @@ describe('catalogue item drafts and payloads', () => {
   it.each([
     [{ price: '4', salePrice: '4' }, 'CI0005'],
     [{ price: '', salePrice: '1' }, 'CI0005'],
-    [{ price: '0', salePrice: '-1' }, 'CI0005'],
   ])('refuses the prices %j', (prices, code) => {
     expect(buildProductInputFromDraft(product, { ...toProductDraft(product), ...prices }).error).toBe(
       `${code} has a sale price that must be lower than the main price.`,
     );
+  });
+
+  it.each<[Record<string, string>, number | string, (number | null)?]>([
+    [{ price: '1,99', salePrice: '' }, 199],
+    [{ price: '1.234,50', salePrice: '999' }, 123450, 99900],
+    [{ price: '4', salePrice: '0' }, 400, null],
+    [
+      { price: '0' },
+      'CI0005 has a price that is not accepted: A price must be above zero; leave the field empty for none.',
+    ],
+    [{ price: '-5' }, 'CI0005 has a price that is not accepted: An amount cannot be negative.'],
+    [
+      { price: '2 for 5' },
+      'CI0005 has a price that is not accepted: An amount can only hold digits, a decimal point and a currency sign.',
+    ],
+    [
+      { price: '5', salePrice: '1,2,3' },
+      'CI0005 has a sale price that is not accepted: The comma in this amount is ambiguous; write it like 1234.50.',
+    ],
+  ])('saves the typed prices %j as %j, never as a guess', (prices, expected, sale) => {
+    const built = buildProductInputFromDraft(product, { ...toProductDraft(product), ...prices });
+    if (typeof expected === 'string') {
+      expect(built).toEqual({ error: expected });
+    } else {
+      expect(built.payload).toMatchObject({ rrp_pence: expected, manual_sale_pence: sale ?? null });
+    }
   });
 
   it('names an item without a code Item', () => {
@@ -499,10 +548,21 @@ describe('draft builders over loose input', () => {
 
   it('keep whole pence through the money text', () => {
     fc.assert(
-      fc.property(fc.integer({ min: -10_000_000, max: 10_000_000 }), (pence) => {
+      fc.property(fc.integer({ min: 1, max: 100_000_000 }), (pence) => {
         const draft = toSignDraft(sign({ items: [{ label: 'A', price_pence: pence }, { label: 'B' }] }));
         const { payload } = buildSignSavePayload(draft, sign());
         expect(payload?.items[0].price_pence).toBe(pence);
+      }),
+    );
+  });
+
+  it('refuse a stored price of zero or below at save instead of printing it', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -10_000_000, max: 0 }), (pence) => {
+        const draft = toSignDraft(sign({ items: [{ label: 'A', price_pence: pence }, { label: 'B' }] }));
+        expect(buildSignSavePayload(draft, sign()).error).toMatch(
+          /^CV0007 has a price that is not accepted: /,
+        );
       }),
     );
   });

@@ -7,7 +7,6 @@ import {
   normalizePagePresetKey,
   normalizeSignOrientation,
   normalizeSignSize,
-  parseMoneyToPence,
   resolveExplicitSignTitleState,
   resolveLegacyPagePresetKey,
   resolvePageDimensionsMm,
@@ -15,6 +14,7 @@ import {
   type SignSize,
   type SignTitleMode,
 } from '../../shared/domain';
+import { amountPenceOrNull, readAmountInput } from '../../shared/amountInput';
 import type { ProductInput } from './productsBridge';
 import {
   asRecord,
@@ -450,11 +450,36 @@ function validSale(price: number | null, sale: number | null): number | null {
   return price !== null && sale !== null && sale > 0 && sale < price ? sale : null;
 }
 
+interface DraftAmounts {
+  price: number | null;
+  sale: number | null;
+  /** The sentence refusing the first amount that does not read; empty when both read. */
+  refusal: string;
+}
+
+// A money text that does not read is refused at save, never saved as no price or as a guess.
+function readDraftAmounts(priceText: unknown, saleText: unknown, noun: string): DraftAmounts {
+  const price = readAmountInput(priceText);
+  // A sale of 0 has always meant no sale; it is never printed.
+  const sale = readAmountInput(saleText, { allowZero: true });
+  const refusal =
+    price.kind === 'refused'
+      ? `has a ${noun} that is not accepted: ${price.reason}`
+      : sale.kind === 'refused'
+        ? `has a sale ${noun} that is not accepted: ${sale.reason}`
+        : '';
+  return {
+    price: price.kind === 'amount' ? price.pence : null,
+    sale: sale.kind === 'amount' ? sale.pence : null,
+    refusal,
+  };
+}
+
 export function buildProductInputFromDraft(product: unknown, draft: unknown): PayloadResult<ProductInput> {
   const r = asRecord(product);
   const d = asRecord(draft);
-  const price = parseMoneyToPence(d.price);
-  const sale = parseMoneyToPence(d.salePrice);
+  const { price, sale, refusal } = readDraftAmounts(d.price, d.salePrice, 'price');
+  if (refusal) return { error: `${cleanText(r.code) || 'Item'} ${refusal}` };
   if (isInvalidSale(price, sale)) return { error: `${cleanText(r.code) || 'Item'} ${SALE_NOT_BELOW_PRICE}` };
   const payload: ProductInput = {
     id: coerceProductId(r.id),
@@ -482,8 +507,8 @@ export function buildProductInputFromDraft(product: unknown, draft: unknown): Pa
 export function productToSignItemPayload(product: unknown, productDraft?: unknown, sortOrder: number = 0) {
   const r = asRecord(product);
   const d = productDraftOf(product, productDraft);
-  const price = parseMoneyToPence(d.price);
-  const sale = parseMoneyToPence(d.salePrice);
+  const price = amountPenceOrNull(d.price);
+  const sale = amountPenceOrNull(d.salePrice);
   return {
     productId: coerceProductId(r.id),
     label: cleanText(d.name),
@@ -563,8 +588,8 @@ export function buildDraftPageFields(draft: unknown, sign: unknown): SignPageFie
 
 function toSignSaveItem(input: unknown, index: number): SignSaveItem {
   const item = asRecord(input);
-  const price = parseMoneyToPence(item.price);
-  const sale = parseMoneyToPence(item.salePrice);
+  const price = amountPenceOrNull(item.price);
+  const sale = amountPenceOrNull(item.salePrice);
   return {
     id: positiveWholeNumber(item.id),
     productId: numberOrNull(item.productId),
@@ -609,11 +634,24 @@ export function buildSignSavePayload(draft: unknown, sign: unknown): PayloadResu
   const d = asRecord(draft);
   const code = cleanText(asRecord(sign).code) || 'Sign';
   const page = buildDraftPageFields(d, sign);
-  const rows = (Array.isArray(d.items) ? d.items : [])
-    .map((item, index) => toSignSaveItem(item, index))
-    .filter(hasSaveItemContent);
-  const typedTotal = parseMoneyToPence(d.price);
-  const typedSaleTotal = parseMoneyToPence(d.salePrice);
+  const drafts = Array.isArray(d.items) ? d.items : [];
+  const rows: SignSaveItem[] = [];
+  for (const [index, input] of drafts.entries()) {
+    const row = toSignSaveItem(input, index);
+    const item = asRecord(input);
+    const { refusal } = readDraftAmounts(
+      item.price,
+      hasSaveItemContent(row) ? item.salePrice : null,
+      'price',
+    );
+    // A row kept only by a price that does not read is still a row the user meant.
+    if (refusal) return { error: `${code} ${refusal}` };
+    if (hasSaveItemContent(row)) rows.push(row);
+  }
+  const totals = readDraftAmounts(d.price, d.salePrice, 'total');
+  if (totals.refusal) return { error: `${code} ${totals.refusal}` };
+  const typedTotal = totals.price;
+  const typedSaleTotal = totals.sale;
   const typedAny = typedTotal !== null || typedSaleTotal !== null;
 
   let showTotal = false;

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { isHeroItem } from '../../shared/domain';
+import { MoneyFieldInput } from '../content/MoneyFieldInput';
 import { getItemProductId } from '../content/signFactory';
 import { normalizeIconAccentColor } from '../content/builtInIcons';
 import { ShellIconButton, UiButton } from '../ui/buttons';
@@ -10,7 +11,9 @@ import { HomeSimpleColorPicker } from '../ui/inspectorStyle';
 import { UiMenu, UiMenuOption } from '../ui/menus';
 import { FocusedSignItemLibraryPicker } from './ItemLibraryPicker';
 import {
+  MONEY_FIELD_KEYS,
   buildAddFieldMenuEntries,
+  buildMoneyFieldCheck,
   describeItemArtwork,
   getItemRowTitle,
   groupAssignedRowsBySign,
@@ -225,18 +228,33 @@ export function ItemFieldsEditor({
             className={`cv-homeContentItemField${field.multiline ? ' is-multiline' : ''}`}
           >
             <span>{label}</span>
-            <EditSessionInput
-              aria-label={`${label} for ${rowLabel}`}
-              editKey={`${editKeyPrefix || rowLabel}:${field.key}`}
-              maxLength={max > 0 ? max : undefined}
-              multiline={Boolean(field.multiline)}
-              textRows={field.multiline ? 3 : undefined}
-              size="sm"
-              placeholder="Empty"
-              value={readItemFieldValue({ field, item, product, productDraft })}
-              onValueChange={(value, meta) => onUpdateField(field, value, meta)}
-              onCommit={() => onCommit?.()}
-            />
+            {MONEY_FIELD_KEYS.has(field.key) ? (
+              <MoneyFieldInput
+                aria-label={`${label} for ${rowLabel}`}
+                editKey={`${editKeyPrefix || rowLabel}:${field.key}`}
+                size="sm"
+                placeholder="Empty"
+                value={readItemFieldValue({ field, item, product, productDraft })}
+                check={buildMoneyFieldCheck(field.key, (key) =>
+                  readItemFieldValue({ field: { key, label: key }, item, product, productDraft }),
+                )}
+                onValueChange={(value, meta) => onUpdateField(field, value, meta)}
+                onCommit={() => onCommit?.()}
+              />
+            ) : (
+              <EditSessionInput
+                aria-label={`${label} for ${rowLabel}`}
+                editKey={`${editKeyPrefix || rowLabel}:${field.key}`}
+                maxLength={max > 0 ? max : undefined}
+                multiline={Boolean(field.multiline)}
+                textRows={field.multiline ? 3 : undefined}
+                size="sm"
+                placeholder="Empty"
+                value={readItemFieldValue({ field, item, product, productDraft })}
+                onValueChange={(value, meta) => onUpdateField(field, value, meta)}
+                onCommit={() => onCommit?.()}
+              />
+            )}
           </label>
         );
       })}

@@ -1,5 +1,6 @@
 // The rules of the items panel that need no drawing: grouping item rows by sign, row titles,
 // artwork summaries and which item fields an editor shows.
+import { describeSaleConflict } from '../../shared/amountInput';
 import { buildProductCode, cleanText } from '../../shared/domain';
 import { charMaxFor } from '../../shared/textLimits';
 import { isBuiltInIconDataUrl } from '../content/builtInIcons';
@@ -203,4 +204,19 @@ export function resolveIconColorFallback(value: unknown): string {
         : (value as { value: unknown }).value
       : value;
   return cleanText(raw) || ICON_COLOR_FALLBACK;
+}
+
+export const MONEY_FIELD_KEYS: ReadonlySet<string> = new Set(['price', 'salePrice']);
+
+/**
+ * The check a money field runs at the end of an edit beyond reading the amount: the store keeps a
+ * sale price only below the price, so a pair it would refuse is refused at the field being edited.
+ */
+export function buildMoneyFieldCheck(
+  fieldKey: string,
+  readField: (key: 'price' | 'salePrice') => string,
+): ((text: string) => string) | undefined {
+  if (fieldKey === 'price') return (text) => describeSaleConflict(text, readField('salePrice'), 'price');
+  if (fieldKey === 'salePrice') return (text) => describeSaleConflict(readField('price'), text, 'sale');
+  return undefined;
 }

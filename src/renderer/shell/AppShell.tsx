@@ -14,6 +14,7 @@ import { bindPrintPreparation } from '../print/printRows';
 import { useStyleRegistry } from '../style/styleRegistry';
 import { AboutDialog } from './AboutDialog';
 import { AppMenuBar } from './AppMenuBar';
+import { ImportReportDialog } from './ImportReportDialog';
 import { useAppCommandBridge } from './appCommandBridge';
 import {
   runRegisteredFlush,
@@ -89,7 +90,7 @@ export function AppShell() {
   const styleRegistry = useStyleRegistry({ projectId: activeProjectId });
   const data = useWorkspaceData({ projectId: activeProjectId });
   const { refreshGroups, refreshProducts, refreshSigns, signs, workspaceDataState } = data;
-  const { importItemCsv } = useCsvImportActions({
+  const { importItemCsv, importReport, closeImportReport } = useCsvImportActions({
     projectId: activeProjectId,
     refreshProducts,
     refreshSigns,
@@ -215,6 +216,7 @@ export function AppShell() {
         onClose={() => setAboutOpen(false)}
         flushWorkspaceChanges={flushWorkspaceChanges}
       />
+      <ImportReportDialog report={importReport} onClose={closeImportReport} />
       {activeTooltipText ? (
         <div
           ref={tooltipRef}

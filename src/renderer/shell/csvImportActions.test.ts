@@ -90,6 +90,42 @@ describe('importing items from a CSV file', () => {
     expect(alert).toHaveBeenCalledWith('Imported 2 items, Updated 1 item\nFolder: spring-stock');
   });
 
+  it('reports through the dialog with every row reason beside the summary text', async () => {
+    const { alert, context } = setUp({
+      ok: true,
+      inserted: 1,
+      updated: 0,
+      skipped: 2,
+      skippedRows: [
+        { rowNumber: 3, reason: 'Missing item name' },
+        { rowNumber: 5, reason: 'A quote is not closed, so 4 rows were not read from here on.' },
+      ],
+      warnings: [{ rowNumber: 2, reason: 'The name was cut to 160 characters.' }],
+      importBatchId: 'spring-stock',
+    });
+    const report = vi.fn();
+    await runItemCsvImport({ ...context, report });
+    expect(alert).not.toHaveBeenCalled();
+    expect(report).toHaveBeenCalledWith({
+      title: 'CSV import',
+      summary: 'Imported 1 item, Skipped 2 rows (rows 3, 5)\nFolder: spring-stock',
+      skipped: [
+        { rowNumber: 3, reason: 'Missing item name' },
+        { rowNumber: 5, reason: 'A quote is not closed, so 4 rows were not read from here on.' },
+      ],
+      warnings: [{ rowNumber: 2, reason: 'The name was cut to 160 characters.' }],
+    });
+    const failed = setUp(new Error('The file uses tabs between columns.'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await runItemCsvImport({ ...failed.context, report });
+    expect(report).toHaveBeenLastCalledWith({
+      title: 'CSV import failed',
+      summary: 'The file uses tabs between columns.',
+      skipped: [],
+      warnings: [],
+    });
+  });
+
   it('sends the open group and asks no folder name', async () => {
     const { context, sent } = setUp({ ok: true, inserted: 1, updated: 0 });
     await runItemCsvImport(context, { groupId: 5 });

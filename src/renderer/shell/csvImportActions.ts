@@ -1,6 +1,6 @@
 // Importing catalogue items from a CSV file: pick the file, settle the folder the rows go into,
 // let the main process import them, reload, and tell the user what happened.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { callBridgeOperation, requireBridgeNamespace } from '../model/bridge';
 import { positiveWholeNumber } from '../model/signRecordValues';
@@ -89,10 +89,44 @@ async function chooseCsvFile(): Promise<string> {
   return typeof first === 'string' ? first : '';
 }
 
+/** One row an import names, with its reason; a null number speaks of the whole file. */
+export interface ImportReportRow {
+  rowNumber: number | null;
+  reason: string;
+}
+
+/** What the import dialog shows: its summary text and the rows with their reasons. */
+export interface ImportReport {
+  title: string;
+  summary: string;
+  skipped: ImportReportRow[];
+  warnings: ImportReportRow[];
+}
+
+function reportRows(value: unknown): ImportReportRow[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isLooseRecord).map((row) => ({
+    rowNumber: typeof row.rowNumber === 'number' && Number.isFinite(row.rowNumber) ? row.rowNumber : null,
+    reason: typeof row.reason === 'string' && row.reason ? row.reason : 'No reason was given.',
+  }));
+}
+
+/** The dialog's content for an import answer: the summary text beside every row's reason. */
+export function buildImportReport(answer: LooseRecord, folderName: string): ImportReport {
+  return {
+    title: 'CSV import',
+    summary: describeImportAnswer(answer, folderName),
+    skipped: reportRows(answer.skippedRows),
+    warnings: reportRows(answer.warnings),
+  };
+}
+
 export interface CsvImportContext {
   projectId: unknown;
   refreshProducts: () => unknown;
   refreshSigns: () => unknown;
+  /** Shows the outcome; without it the summary text goes to `alert`. */
+  report?: (report: ImportReport) => void;
   alert?: (message: string) => void;
 }
 
@@ -101,6 +135,7 @@ export async function runItemCsvImport(
   options: ItemCsvImportOptions = {},
 ): Promise<LooseRecord | null | undefined> {
   const alert = context.alert ?? ((message: string) => window.alert(message));
+  const show = (report: ImportReport) => (context.report ? context.report(report) : alert(report.summary));
   try {
     const filePath = await chooseCsvFile();
     if (!filePath) return undefined;
@@ -119,12 +154,12 @@ export async function runItemCsvImport(
     if (record.ok !== true) return record;
     await context.refreshProducts();
     await context.refreshSigns();
-    alert(describeImportAnswer(record, folderName));
+    show(buildImportReport(record, folderName));
     return record;
   } catch (error) {
     console.error(error);
     const message = error instanceof Error && error.message ? error.message : FAILURE_MESSAGE;
-    alert(message);
+    show({ title: 'CSV import failed', summary: message, skipped: [], warnings: [] });
     return null;
   }
 }
@@ -137,11 +172,17 @@ export function useCsvImportActions({
   projectId: unknown;
   refreshProducts: () => unknown;
   refreshSigns: () => unknown;
-}): { importItemCsv: (options?: ItemCsvImportOptions) => Promise<LooseRecord | null | undefined> } {
+}): {
+  importItemCsv: (options?: ItemCsvImportOptions) => Promise<LooseRecord | null | undefined>;
+  importReport: ImportReport | null;
+  closeImportReport: () => void;
+} {
+  const [importReport, setImportReport] = useState<ImportReport | null>(null);
   const importItemCsv = useCallback(
     (options?: ItemCsvImportOptions) =>
-      runItemCsvImport({ projectId, refreshProducts, refreshSigns }, options),
+      runItemCsvImport({ projectId, refreshProducts, refreshSigns, report: setImportReport }, options),
     [projectId, refreshProducts, refreshSigns],
   );
-  return { importItemCsv };
+  const closeImportReport = useCallback(() => setImportReport(null), []);
+  return { importItemCsv, importReport, closeImportReport };
 }
