@@ -122,4 +122,43 @@ describe('undo and redo in the running app', () => {
       .poll(async () => (await storedSigns(page)).find((sign) => sign.id === made.id))
       .toMatchObject({ code: made.code, titleText: 'Apples' });
   });
+
+  it('drops the steps and drafts of signs whose group was deleted, so undo and saving go on', async () => {
+    const { page, rail } = await openNewProject({
+      env: { CV_TEST_DIALOG_ANSWERS: JSON.stringify([{ kind: 'messageBox', response: 0 }]) },
+    });
+    const firstTitle = await titleField(page);
+    await firstTitle.fill('Kept');
+    await clickCanvas(page);
+    await expect.poll(() => titles(page)).toEqual(['Kept']);
+
+    await page.getByRole('button', { name: /^Change group, currently/ }).click();
+    await page
+      .getByRole('option', { name: 'New group' })
+      .or(page.getByRole('menuitem', { name: 'New group' }))
+      .click();
+    await page.getByRole('button', { name: /^Change group, currently Untitled group 2/ }).waitFor();
+    await page.getByRole('button', { name: 'New sign' }).click();
+    const title = await titleField(page);
+    await title.fill('Doomed');
+    await clickCanvas(page);
+    await expect.poll(async () => (await titles(page)).sort()).toEqual(['Doomed', 'Kept']);
+
+    await page.getByRole('button', { name: /^Change group, currently/ }).click();
+    await page
+      .getByRole('option', { name: 'Delete current group' })
+      .or(page.getByRole('menuitem', { name: 'Delete current group' }))
+      .click();
+    await expect.poll(() => titles(page)).toEqual(['Kept']);
+
+    // One key press: the new sign's title and its creation name a sign that is gone, so both give
+    // way to the older edit, whose sign is still there.
+    await clickCanvas(page).catch(() => {});
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => titles(page)).toEqual(['']);
+    await expect
+      .poll(() => page.locator('.cv-homeInlineStatus').innerText())
+      .toBe('Skipped an undo step whose sign no longer exists.');
+    expect(await rail.getByRole('option').count()).toBeGreaterThan(0);
+  });
 });

@@ -151,6 +151,7 @@ function withoutSigns(entry: SnapshotUndoEntry, gone: ReadonlySet<number>): Snap
   };
 }
 
+/** What a person would see change when the snapshot is swapped in; the selection alone is not. */
 function comparable(entry: SnapshotUndoEntry): string {
   const sortedRecord = <T>(record: Record<string, T>) =>
     Object.fromEntries(
@@ -164,7 +165,6 @@ function comparable(entry: SnapshotUndoEntry): string {
     ),
     sortedRecord(entry.productDrafts),
     [...entry.pendingDeleteSignIds].sort((a, b) => a - b),
-    [...entry.selectedRowIds].sort(),
   ]);
 }
 
