@@ -131,13 +131,10 @@ interface StepResult {
   notice?: string;
 }
 
+/** The signs whose state a snapshot holds; selected rows alone are not looked up in the store. */
 function snapshotSignIds(entry: SnapshotUndoEntry): number[] {
   const ids = new Set<number>(positiveIds(Object.keys(entry.drafts)));
   for (const id of positiveIds(entry.pendingDeleteSignIds)) ids.add(id);
-  for (const rowId of entry.selectedRowIds) {
-    const id = rowSignId(rowId);
-    if (id !== null) ids.add(id);
-  }
   return [...ids];
 }
 
