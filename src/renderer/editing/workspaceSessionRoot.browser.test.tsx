@@ -492,6 +492,20 @@ describe('undo and redo against the store', () => {
     expect(current.session.status.saveError).toBe('');
   });
 
+  it('saves pending drafts at once when the window is hidden', async () => {
+    const [a] = await createSigns('A');
+    await mount({ initialSigns: [a], initialFocusedId: Number(a.id) });
+    await rename(a, 'Typed');
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    try {
+      await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+    await settle();
+    expect(stored(a)?.name).toBe('Typed');
+  });
+
   it('drops a step whose sign is gone with one notice and goes on to the step before it', async () => {
     const [a] = await createSigns('A');
     await mount({ initialSigns: [a], initialFocusedId: Number(a.id) });
