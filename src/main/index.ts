@@ -7,7 +7,7 @@ import { registerBackupHandlers } from './ipc/backup';
 import { registerIpc } from './ipc/handlers';
 import { createDesktop } from './platform/desktop';
 import { acquireInstanceLock } from './platform/instanceLock';
-import { createScriptedDialogs, createZenityDialogs } from './platform/zenity';
+import { createScriptedDialogs, createZenityDialogs, parseScriptedAnswers } from './platform/zenity';
 import { startApplication } from './startup';
 
 // The bundle lives in dist/main and the built display beside it in dist/renderer.
@@ -23,7 +23,10 @@ async function main(): Promise<void> {
     chromiumPath: findChromium(),
     acquireInstanceLock,
     createDesktop,
-    createDialogs: (isTest) => (isTest ? createScriptedDialogs() : createZenityDialogs()),
+    createDialogs: (isTest) =>
+      isTest
+        ? createScriptedDialogs(parseScriptedAnswers(process.env.CV_TEST_DIALOG_ANSWERS))
+        : createZenityDialogs(),
     registerIpc: (deps) => registerIpc({ ...deps, csv: csvFunctions, registerBackupHandlers }),
     getDb,
   });

@@ -36,6 +36,7 @@ export const BRIDGE_REQUEST_OPERATIONS = {
     'exportCsv',
     'update',
     'remove',
+    'restore',
   ],
   groups: ['list', 'create', 'rename', 'remove', 'createSigns', 'ensureWorkspace'],
   dialog: ['open', 'save', 'confirm'],

@@ -6,6 +6,7 @@ import { normalizeSignPayload } from '../../shared/signPayload';
 import { findExistingProductIdForImport } from '../db/productRead';
 import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';
+import { restoreSign } from '../db/signRestore';
 import { fileGrants } from '../fileGrants';
 import type {
   createSign,
@@ -134,6 +135,14 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
     if (!readOwnedSign(db, signId, projectId)) throw new Error(SIGN_NOT_IN_PROJECT);
     deps.deleteSign(db, signId);
     return { ok: true };
+  });
+
+  // The record read just before a delete comes back under its own id and code, in the caller's project.
+  registry.handle(signs.restore, (_event, payload) => {
+    const rec = signRecord(payload);
+    const db = getDb();
+    const projectId = requireProjectId(db, projectIdOf(rec));
+    return { ok: true, sign: restoreSign(db, { ...signRecord(rec.sign), projectId }) };
   });
 
   registry.handle(signs.importCsv, (_event, payload) => {

@@ -5,6 +5,7 @@ import {
   buildFileSelectionArgs,
   buildMessageBoxArgs,
   createScriptedDialogs,
+  parseScriptedAnswers,
   createZenityDialogs,
   messageBoxResponse,
   stripAccessKeys,
@@ -171,5 +172,45 @@ describe('scripted dialogs', () => {
       'messageBox',
       'open',
     ]);
+  });
+});
+
+describe('dialog answers queued by a test', () => {
+  const open = { kind: 'open', result: { canceled: false, filePaths: ['/x.csv'] } };
+  const save = { kind: 'save', result: { canceled: false, filePath: '/x.json' } };
+
+  it('reads a list of answers that the scripted dialogs then give in order', async () => {
+    const answers = parseScriptedAnswers(JSON.stringify([{ kind: 'messageBox', response: 0 }, open, save]));
+    const dialogs = createScriptedDialogs(answers);
+    expect((await dialogs.showMessageBox(null, box({ cancelId: 1 }))).response).toBe(0);
+    await expect(dialogs.showOpenDialog({})).resolves.toEqual(open.result);
+    await expect(dialogs.showSaveDialog({})).resolves.toEqual(save.result);
+    expect(parseScriptedAnswers(undefined)).toEqual([]);
+    expect(parseScriptedAnswers('  ')).toEqual([]);
+  });
+
+  it.each([
+    ['text that is no JSON', '[{', 'it is not a JSON list'],
+    ['a record instead of a list', JSON.stringify(open), 'it is not a JSON list'],
+    ['an unknown kind', JSON.stringify([open, { kind: 'print' }]), 'entry 2 is not a dialog answer'],
+    [
+      'a negative button',
+      JSON.stringify([{ kind: 'messageBox', response: -1 }]),
+      'entry 1 is not a dialog answer',
+    ],
+    [
+      'a path that is no text',
+      JSON.stringify([{ kind: 'open', result: { canceled: false, filePaths: [3] } }]),
+      'entry 1 is not a dialog answer',
+    ],
+    [
+      'a save without its path',
+      JSON.stringify([{ kind: 'save', result: { canceled: false } }]),
+      'entry 1 is not a dialog answer',
+    ],
+  ])('refuses %s with one sentence', (_case, text, reason) => {
+    expect(() => parseScriptedAnswers(text)).toThrow(
+      `CV_TEST_DIALOG_ANSWERS cannot be used because ${reason}.`,
+    );
   });
 });

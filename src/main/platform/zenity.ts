@@ -181,8 +181,8 @@ export interface ScriptedDialogs extends DialogService {
  * Test runs must never wait on a person: each dialog takes the next queued answer of its kind,
  * and with none queued it is cancelled.
  */
-export function createScriptedDialogs(): ScriptedDialogs {
-  const queue: ScriptedAnswer[] = [];
+export function createScriptedDialogs(answers: readonly ScriptedAnswer[] = []): ScriptedDialogs {
+  const queue: ScriptedAnswer[] = [...answers];
   const asked: ScriptedDialogs['asked'] = [];
   function take<K extends ScriptedAnswer['kind']>(kind: K, options: unknown) {
     asked.push({ kind, options });
@@ -204,4 +204,58 @@ export function createScriptedDialogs(): ScriptedDialogs {
       return { response: take('messageBox', options)?.response ?? options.cancelId };
     },
   };
+}
+
+/** The variable through which an end-to-end test queues the answers of the dialogs it will meet. */
+export const TEST_DIALOG_ANSWERS_VARIABLE = 'CV_TEST_DIALOG_ANSWERS';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function readAnswer(value: unknown): ScriptedAnswer | null {
+  if (!isObject(value)) return null;
+  const result = value.result;
+  switch (value.kind) {
+    case 'messageBox':
+      return Number.isInteger(value.response) && (value.response as number) >= 0
+        ? { kind: 'messageBox', response: value.response as number }
+        : null;
+    case 'open':
+      return isObject(result) &&
+        typeof result.canceled === 'boolean' &&
+        Array.isArray(result.filePaths) &&
+        result.filePaths.every((path) => typeof path === 'string')
+        ? {
+            kind: 'open',
+            result: { canceled: result.canceled, filePaths: [...(result.filePaths as string[])] },
+          }
+        : null;
+    case 'save':
+      return isObject(result) && typeof result.canceled === 'boolean' && typeof result.filePath === 'string'
+        ? { kind: 'save', result: { canceled: result.canceled, filePath: result.filePath } }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The queued answers from the variable's text: a JSON list of answers, each as `enqueue` takes
+ * them. Nothing set gives none; anything else is refused whole, so a test never runs on half of it.
+ */
+export function parseScriptedAnswers(text: string | undefined): ScriptedAnswer[] {
+  if (text === undefined || text.trim() === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const answers = Array.isArray(parsed) ? parsed.map(readAnswer) : null;
+  const bad = answers ? answers.findIndex((answer) => answer === null) : -1;
+  if (!answers || bad >= 0) {
+    const where = answers ? `entry ${bad + 1} is not a dialog answer` : 'it is not a JSON list';
+    throw new Error(`${TEST_DIALOG_ANSWERS_VARIABLE} cannot be used because ${where}.`);
+  }
+  return answers as ScriptedAnswer[];
 }

@@ -2,17 +2,23 @@
 // the pending editing state; steps that created signs remove them, and redo creates them again
 // from the payloads that were used.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { isLooseRecord } from '../../shared/domain';
-import { buildSignRowId } from '../model/drafts';
+import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { buildSignRowId, normalizeSignDraftTotals, type ProductDraft, type SignDraft } from '../model/drafts';
 import { requestRemoveProduct } from '../model/productsBridge';
 import type { SignRecord } from '../model/signRecord';
-import { requestCreateSign, requestRemoveSign } from '../model/signsBridge';
+import {
+  requestCreateSign,
+  requestRemoveSign,
+  requestRestorableSign,
+  requestRestoreSign,
+} from '../model/signsBridge';
 import { addAppCommandListener, runNativeEditCommand } from './appCommands';
 import {
   buildCreatedSignsUndoEntry,
   createEmptyUndoStacks,
   discardRedoEntry,
   discardUndoEntry,
+  getCreatedSignIds,
   getRecreatePayloads,
   pushRedoEntry,
   pushUndoEntry,
@@ -34,6 +40,8 @@ export interface UndoHistory {
   discardRedoState: (entry: unknown) => void;
   restoreUndoState: (entry: unknown) => void;
   restoreRedoState: (entry: unknown) => void;
+  /** Any change to the stacks made outside a step (saves hand stored states to older steps). */
+  updateStacks: (change: (current: UndoStacks) => UndoStacks) => void;
 }
 
 const top = (stack: UndoEntry[]): UndoEntry | null => stack[stack.length - 1] ?? null;
@@ -59,6 +67,7 @@ export function useUndoHistory(): UndoHistory {
       discardRedoState: (entry: unknown) => update((s) => discardRedoEntry(s, entry)),
       restoreUndoState: (entry: unknown) => update((s) => pushUndoEntry(s, entry, { clearRedo: false })),
       restoreRedoState: (entry: unknown) => update((s) => pushRedoEntry(s, entry)),
+      updateStacks: update,
     }),
     [update],
   );
@@ -75,7 +84,29 @@ export interface UndoRunContext {
   setUndoing: (undoing: boolean) => void;
   captureHistorySnapshot: () => SnapshotUndoEntry;
   applyHistorySnapshot: (entry: SnapshotUndoEntry) => void;
+  /** What the store holds now; without these a step trusts that its signs still exist. */
+  store?: UndoStoreAccess;
+  /** Saves what a step changed; a notice waits for it, as every save empties the error line. */
+  flush?: () => Promise<boolean>;
 }
+
+/** The session's view of the stored signs and items and of its own drafts of them. */
+export interface UndoStoreAccess {
+  /** Whether the sign is still in the store (and in this project). */
+  signExists: (id: number) => Promise<boolean>;
+  /** The sign and item as stored now, as drafts; null when gone. */
+  storedSignDraft: (id: number) => Promise<SignDraft | null>;
+  storedProductDraft: (id: number) => Promise<ProductDraft | null>;
+  /** The newest draft of a sign, if it has one. */
+  signDraft: (id: number) => SignDraft | undefined;
+  /** Sets drafts of signs (used when a creation is redone with the drafts it had). */
+  putSignDrafts: (drafts: Record<string, SignDraft>) => void;
+  /** Drops every draft, staged deletion and selected row of signs that have left the store. */
+  forgetSigns: (ids: readonly number[]) => void;
+}
+
+export const SKIPPED_UNDO_NOTICE = 'Skipped an undo step whose sign no longer exists.';
+export const SKIPPED_REDO_NOTICE = 'Skipped a redo step whose sign no longer exists.';
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message.trim();
@@ -86,79 +117,237 @@ function positiveIds(ids: readonly unknown[]): number[] {
   return ids.map(Number).filter((id) => Number.isInteger(id) && id > 0);
 }
 
-async function removeCreatedSigns(entry: UndoEntry, context: UndoRunContext): Promise<void> {
-  const { projectId } = context;
-  if (entry.kind === 'created-sign') {
-    await requestRemoveSign(entry.signId, { projectId });
-    for (const productId of entry.createdProductIds) await requestRemoveProduct(productId, { projectId });
-    await context.refreshSigns?.();
-    await context.refreshProducts?.();
-  } else if (entry.kind === 'created-signs') {
-    for (const id of positiveIds(entry.signIds)) await requestRemoveSign(id, { projectId });
-    await context.refreshSigns?.();
+function rowSignId(rowId: string): number | null {
+  if (!rowId.startsWith('s:')) return null;
+  const id = Number(rowId.slice(2));
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+type StepOutcome = 'done' | 'skipped';
+
+interface StepResult {
+  outcome: StepOutcome;
+  /** A sentence to leave on the error line although the step went ahead. */
+  notice?: string;
+}
+
+/** The signs whose state a snapshot holds; selected rows alone are not looked up in the store. */
+function snapshotSignIds(entry: SnapshotUndoEntry): number[] {
+  const ids = new Set<number>(positiveIds(Object.keys(entry.drafts)));
+  for (const id of positiveIds(entry.pendingDeleteSignIds)) ids.add(id);
+  return [...ids];
+}
+
+function withoutSigns(entry: SnapshotUndoEntry, gone: ReadonlySet<number>): SnapshotUndoEntry {
+  return {
+    kind: 'snapshot',
+    drafts: Object.fromEntries(Object.entries(entry.drafts).filter(([key]) => !gone.has(Number(key)))),
+    pendingDeleteSignIds: entry.pendingDeleteSignIds.filter((id) => !gone.has(id)),
+    productDrafts: entry.productDrafts,
+    selectedRowIds: entry.selectedRowIds.filter((rowId) => !gone.has(rowSignId(rowId) ?? 0)),
+  };
+}
+
+/** What a person would see change when the snapshot is swapped in; the selection alone is not. */
+function comparable(entry: SnapshotUndoEntry): string {
+  const sortedRecord = <T>(record: Record<string, T>) =>
+    Object.fromEntries(
+      Object.keys(record)
+        .sort()
+        .map((key) => [key, record[key]]),
+    );
+  return JSON.stringify([
+    sortedRecord(
+      Object.fromEntries(Object.entries(entry.drafts).map(([k, d]) => [k, normalizeSignDraftTotals(d)])),
+    ),
+    sortedRecord(entry.productDrafts),
+    [...entry.pendingDeleteSignIds].sort((a, b) => a - b),
+  ]);
+}
+
+/**
+ * Swaps the current state for a snapshot. Signs the snapshot needs that a save removed come back
+ * first; those that left the store otherwise are left out of it. The state pushed for the way
+ * back names every sign the snapshot touches as stored now, so swapping back restores it too.
+ */
+async function swapSnapshot(
+  entry: SnapshotUndoEntry,
+  context: UndoRunContext,
+  pushOpposite: (entry: SnapshotUndoEntry) => void,
+): Promise<StepResult> {
+  const { store, projectId } = context;
+  const restored: number[] = [];
+  let notice: string | undefined;
+  for (const record of entry.restoreSigns ?? []) {
+    try {
+      const sign = await requestRestoreSign(record, { projectId });
+      restored.push(Number(sign.id));
+    } catch (error) {
+      notice = messageOf(error) || 'Could not bring the sign back.';
+    }
   }
+  if (restored.length > 0) await context.refreshSigns?.();
+
+  // Signs that left the store otherwise are left out of both states, the one taken and the current.
+  const captured = context.captureHistorySnapshot();
+  const gone = new Set<number>();
+  if (store) {
+    for (const id of new Set([...snapshotSignIds(entry), ...snapshotSignIds(captured)])) {
+      if (!restored.includes(id) && !(await store.signExists(id))) gone.add(id);
+    }
+  }
+  const target = withoutSigns(entry, gone);
+  const current = withoutSigns(captured, gone);
+  if (store) {
+    for (const key of Object.keys(target.drafts)) {
+      if (key in current.drafts) continue;
+      const draft = await store.storedSignDraft(Number(key));
+      if (draft) current.drafts[key] = draft;
+    }
+    for (const key of Object.keys(target.productDrafts)) {
+      if (key in current.productDrafts) continue;
+      const draft = await store.storedProductDraft(Number(key));
+      if (draft) current.productDrafts[key] = draft;
+    }
+  }
+  // Going back the other way removes the signs this step brought back.
+  for (const id of restored) {
+    if (!current.pendingDeleteSignIds.includes(id)) current.pendingDeleteSignIds.push(id);
+  }
+  if (gone.size > 0) store?.forgetSigns([...gone]);
+  if (gone.size > 0 && restored.length === 0 && comparable(target) === comparable(current)) {
+    return { outcome: 'skipped', notice };
+  }
+  context.applyHistorySnapshot(target);
+  pushOpposite(current);
+  return { outcome: 'done', notice };
+}
+
+async function undoCreation(entry: UndoEntry, context: UndoRunContext): Promise<StepResult> {
+  const { projectId, store, history } = context;
+  const records: LooseRecord[] = [];
+  const drafts: Record<string, SignDraft> = {};
+  const present: number[] = [];
+  for (const id of getCreatedSignIds(entry)) {
+    // The record read now is what a redo brings back: the sign as it is when undone, texts included.
+    const record = store ? await requestRestorableSign(id, { projectId }) : { id };
+    if (!record) continue;
+    present.push(id);
+    if (store) records.push(record);
+    const draft = store?.signDraft(id);
+    if (draft) drafts[String(id)] = draft;
+  }
+  const canRedo = getRecreatePayloads(entry).length > 0;
+  if (!canRedo) history.clearRedoHistory();
+  for (const id of present) await requestRemoveSign(id, { projectId });
+  if (entry.kind === 'created-sign') {
+    // The items made with the sign go with it, also when the sign itself went earlier.
+    for (const productId of entry.createdProductIds) {
+      try {
+        await requestRemoveProduct(productId, { projectId });
+      } catch (error) {
+        if (present.length > 0) throw error;
+      }
+    }
+  }
+  if (present.length > 0) await context.refreshSigns?.();
+  if (entry.kind === 'created-sign') await context.refreshProducts?.();
+  store?.forgetSigns(getCreatedSignIds(entry));
+  if (present.length === 0) return { outcome: 'skipped' };
   context.replaceSelection([]);
+  if (canRedo) {
+    const redo = { ...entry } as UndoEntry & {
+      restoreRecords?: LooseRecord[];
+      restoreDrafts?: Record<string, SignDraft>;
+    };
+    if (records.length > 0) redo.restoreRecords = records;
+    else delete redo.restoreRecords;
+    redo.restoreDrafts = drafts;
+    history.pushRedoState(redo);
+  }
+  return { outcome: 'done' };
+}
+
+async function runSteps(
+  context: UndoRunContext,
+  takeTop: () => UndoEntry | null,
+  runStep: (entry: UndoEntry) => Promise<StepResult>,
+  onFailure: (entry: UndoEntry, error: unknown) => void,
+  skippedNotice: string,
+): Promise<boolean> {
+  let ran = false;
+  let skipped = false;
+  let notice: string | undefined;
+  for (let entry = takeTop(); entry; entry = takeTop()) {
+    ran = true;
+    context.setUndoing(true);
+    context.setSaveError('');
+    try {
+      const result = await runStep(entry);
+      notice = result.notice ?? notice;
+      if (result.outcome === 'done') break;
+      // A step whose signs are all gone would block every later step: it goes, and the next runs.
+      skipped = true;
+    } catch (error) {
+      onFailure(entry, error);
+      return true;
+    } finally {
+      context.setUndoing(false);
+    }
+  }
+  const shown = notice ?? (skipped ? skippedNotice : '');
+  if (shown && (!context.flush || (await context.flush()))) context.setSaveError(shown);
+  return ran;
 }
 
 /** Undoes the top undo entry; answers false when there was none. */
 export async function runUndoStep(context: UndoRunContext): Promise<boolean> {
   const { history } = context;
-  const entry = top(history.getStacks().undoStack);
-  if (!entry) return false;
-  history.discardUndoState(entry);
-  context.setUndoing(true);
-  context.setSaveError('');
-  try {
-    if (entry.kind === 'snapshot') {
-      const current = context.captureHistorySnapshot();
-      context.applyHistorySnapshot(entry);
-      history.pushRedoState(current);
-      return true;
-    }
-    const canRedo = getRecreatePayloads(entry).length > 0;
-    if (!canRedo) history.clearRedoHistory();
-    await removeCreatedSigns(entry, context);
-    if (canRedo) history.pushRedoState(entry);
-  } catch (error) {
-    // Removals done before the failure stay done; the step stays available to try again.
-    history.restoreUndoState(entry);
-    context.setSaveError(messageOf(error) || 'Could not undo the last change.');
-  } finally {
-    context.setUndoing(false);
-  }
-  return true;
+  const takeTop = () => {
+    const entry = top(history.getStacks().undoStack);
+    if (entry) history.discardUndoState(entry);
+    return entry;
+  };
+  return runSteps(
+    context,
+    takeTop,
+    (entry) =>
+      entry.kind === 'snapshot'
+        ? swapSnapshot(entry, context, (current) => history.pushRedoState(current))
+        : undoCreation(entry, context),
+    (entry, error) => {
+      // Removals done before the failure stay done; the step stays available to try again.
+      history.restoreUndoState(entry);
+      context.setSaveError(messageOf(error) || 'Could not undo the last change.');
+    },
+    SKIPPED_UNDO_NOTICE,
+  );
 }
 
 const REDO_SHORTFALL = 'Could not redo the created sign.';
 
-/** Redoes the top redo entry; answers false when there was none. */
-export async function runRedoStep(context: UndoRunContext): Promise<boolean> {
+async function redoCreation(
+  entry: UndoEntry & { restoreRecords?: LooseRecord[]; restoreDrafts?: Record<string, SignDraft> },
+  context: UndoRunContext,
+): Promise<StepResult> {
   const { history, projectId } = context;
-  const entry = top(history.getStacks().redoStack);
-  if (!entry) return false;
-  history.discardRedoState(entry);
-  context.setUndoing(true);
-  context.setSaveError('');
+  const payloads = getRecreatePayloads(entry);
+  const records = entry.restoreRecords ?? [];
+  if (payloads.length === 0 && records.length === 0) return { outcome: 'done' };
   const created: SignRecord[] = [];
   try {
-    if (entry.kind === 'snapshot') {
-      const current = context.captureHistorySnapshot();
-      context.applyHistorySnapshot(entry);
-      history.restoreUndoState(current);
-      return true;
+    if (records.length > 0) {
+      for (const record of records) created.push(await requestRestoreSign(record, { projectId }));
+    } else {
+      const project = Number(projectId);
+      const withProject = Number.isInteger(project) && project > 0;
+      for (const payload of payloads) {
+        const sign = await requestCreateSign(withProject ? { ...payload, projectId: project } : payload);
+        if (isLooseRecord(sign) && Number.isFinite(Number(sign.id))) created.push(sign);
+      }
+      if (created.length < payloads.length) throw new Error(REDO_SHORTFALL);
     }
-    const payloads = getRecreatePayloads(entry);
-    if (payloads.length === 0) return true;
-    const project = Number(projectId);
-    const withProject = Number.isInteger(project) && project > 0;
-    for (const payload of payloads) {
-      const sign = await requestCreateSign(withProject ? { ...payload, projectId: project } : payload);
-      if (isLooseRecord(sign) && Number.isFinite(Number(sign.id))) created.push(sign);
-    }
-    if (created.length < payloads.length) throw new Error(REDO_SHORTFALL);
     await context.refreshSigns?.();
-    context.replaceSelection(created.map((sign) => buildSignRowId(sign.id)));
-    history.restoreUndoState(buildCreatedSignsUndoEntry(created, payloads));
   } catch (error) {
     // A half-made redo is taken back whole so the entry can be tried again.
     for (const sign of created) {
@@ -172,15 +361,40 @@ export async function runRedoStep(context: UndoRunContext): Promise<boolean> {
       try {
         await context.refreshSigns?.();
       } catch {
-        // The error line below already tells the user the redo failed.
+        // The error line already tells the user the redo failed.
       }
     }
-    history.restoreRedoState(entry);
-    context.setSaveError(messageOf(error) || 'Could not redo the last change.');
-  } finally {
-    context.setUndoing(false);
+    throw error;
   }
-  return true;
+  if (entry.restoreDrafts && Object.keys(entry.restoreDrafts).length > 0) {
+    context.store?.putSignDrafts(entry.restoreDrafts);
+  }
+  context.replaceSelection(created.map((sign) => buildSignRowId(sign.id)));
+  history.restoreUndoState(buildCreatedSignsUndoEntry(created, payloads));
+  return { outcome: 'done' };
+}
+
+/** Redoes the top redo entry; answers false when there was none. */
+export async function runRedoStep(context: UndoRunContext): Promise<boolean> {
+  const { history } = context;
+  const takeTop = () => {
+    const entry = top(history.getStacks().redoStack);
+    if (entry) history.discardRedoState(entry);
+    return entry;
+  };
+  return runSteps(
+    context,
+    takeTop,
+    (entry) =>
+      entry.kind === 'snapshot'
+        ? swapSnapshot(entry, context, (current) => history.restoreUndoState(current))
+        : redoCreation(entry, context),
+    (entry, error) => {
+      history.restoreRedoState(entry);
+      context.setSaveError(messageOf(error) || 'Could not redo the last change.');
+    },
+    SKIPPED_REDO_NOTICE,
+  );
 }
 
 export interface UndoRedoRunner {

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { toSignDraft } from '../model/drafts';
 import {
+  attachRemovedSign,
   buildCreatedSignsUndoEntry,
   createEmptyUndoStacks,
   discardUndoEntry,
+  fillMissingDrafts,
   pushRedoEntry,
   pushUndoEntry,
+  type SnapshotUndoEntry,
   type UndoEntry,
 } from './undoStacks';
 
-const step = (n: number): UndoEntry => ({
+const step = (n: number): SnapshotUndoEntry => ({
   kind: 'snapshot',
   drafts: {},
   pendingDeleteSignIds: [n],
@@ -81,5 +85,39 @@ describe('buildCreatedSignsUndoEntry', () => {
   it('answers null without a sign id above 0', () => {
     expect(buildCreatedSignsUndoEntry({ id: 0 })).toBeNull();
     expect(buildCreatedSignsUndoEntry([])).toBeNull();
+  });
+});
+
+describe('stored states handed to older steps', () => {
+  const draft = (name: string) => ({ ...toSignDraft({ id: 5 }), name });
+  const withDraft = (n: number, name: string): UndoEntry => ({ ...step(n), drafts: { '5': draft(name) } });
+
+  it('gives the state a save overwrote to every snapshot, on both stacks, that has no draft of that sign', () => {
+    const created = buildCreatedSignsUndoEntry({ id: 9 })!;
+    const stacks = { undoStack: [step(1), withDraft(2, 'Own'), created], redoStack: [step(3)] };
+    const next = fillMissingDrafts(stacks, {
+      signs: { '5': draft('Stored') },
+      products: { '7': { name: 'Tea' } as never },
+    });
+    const names = (list: UndoEntry[]) =>
+      list.map((entry) => (entry.kind === 'snapshot' ? entry.drafts['5']?.name : entry.kind));
+    expect(names(next.undoStack)).toEqual(['Stored', 'Own', 'created-sign']);
+    expect(names(next.redoStack)).toEqual(['Stored']);
+    expect(next.undoStack[0]).toMatchObject({ productDrafts: { '7': { name: 'Tea' } } });
+    expect(stacks.undoStack[0]).toEqual(step(1));
+    expect(fillMissingDrafts(next, { signs: { '5': draft('Later') } })).toBe(next);
+  });
+
+  it('hands a removed sign to the newest step in which it was not yet staged for deletion', () => {
+    const stacks = { undoStack: [step(4), step(7), step(4)], redoStack: [] };
+    const next = attachRemovedSign(stacks, 4, { id: 4, code: 'CV0004' });
+    expect(next.undoStack.map((entry) => (entry.kind === 'snapshot' ? entry.restoreSigns : null))).toEqual([
+      undefined,
+      [{ id: 4, code: 'CV0004' }],
+      undefined,
+    ]);
+    expect(attachRemovedSign({ undoStack: [step(4)], redoStack: [] }, 4, { id: 4 }).undoStack).toEqual([
+      step(4),
+    ]);
   });
 });

@@ -11,6 +11,8 @@ export interface SnapshotUndoEntry {
   pendingDeleteSignIds: number[];
   productDrafts: Record<string, ProductDraft>;
   selectedRowIds: string[];
+  /** Signs a save removed after this state was taken, as the store held them; undo puts them back. */
+  restoreSigns?: LooseRecord[];
 }
 
 export interface CreatedSignUndoEntry {
@@ -18,12 +20,17 @@ export interface CreatedSignUndoEntry {
   signId: number;
   createdProductIds: unknown[];
   recreatePayload?: LooseRecord;
+  /** Set when the creation was undone: the signs as they were then, and their unsaved drafts. */
+  restoreRecords?: LooseRecord[];
+  restoreDrafts?: Record<string, SignDraft>;
 }
 
 export interface CreatedSignsUndoEntry {
   kind: 'created-signs';
   signIds: number[];
   recreatePayloads?: LooseRecord[];
+  restoreRecords?: LooseRecord[];
+  restoreDrafts?: Record<string, SignDraft>;
 }
 
 export type UndoEntry = SnapshotUndoEntry | CreatedSignUndoEntry | CreatedSignsUndoEntry;
@@ -135,4 +142,71 @@ export function getRecreatePayloads(entry: UndoEntry): LooseRecord[] {
   if (entry.kind === 'created-sign') return entry.recreatePayload ? [entry.recreatePayload] : [];
   if (entry.kind === 'created-signs') return entry.recreatePayloads ?? [];
   return [];
+}
+
+/** The ids of the signs a creation step made. */
+export function getCreatedSignIds(entry: UndoEntry): number[] {
+  if (entry.kind === 'created-sign') return [entry.signId];
+  if (entry.kind === 'created-signs') return entry.signIds.filter((id) => Number.isInteger(id) && id > 0);
+  return [];
+}
+
+function mapSnapshots(
+  stacks: UndoStacks,
+  change: (entry: SnapshotUndoEntry) => SnapshotUndoEntry,
+): UndoStacks {
+  let changed = false;
+  const map = (stack: UndoEntry[]) =>
+    stack.map((entry) => {
+      if (entry.kind !== 'snapshot') return entry;
+      const next = change(entry);
+      if (next !== entry) changed = true;
+      return next;
+    });
+  const next = { undoStack: map(stacks.undoStack), redoStack: map(stacks.redoStack) };
+  return changed ? next : stacks;
+}
+
+/**
+ * A snapshot holds drafts only, so a sign without a draft in it stands for the sign as stored at
+ * that moment. Before a save overwrites what the store holds, that stored state is written into
+ * every snapshot that still relies on it, so that undoing the snapshot puts it back.
+ */
+export function fillMissingDrafts(
+  stacks: UndoStacks,
+  stored: { signs?: Record<string, SignDraft>; products?: Record<string, ProductDraft> },
+): UndoStacks {
+  const signs = Object.entries(stored.signs ?? {});
+  const products = Object.entries(stored.products ?? {});
+  if (signs.length === 0 && products.length === 0) return stacks;
+  return mapSnapshots(stacks, (entry) => {
+    const missingSigns = signs.filter(([key]) => !(key in entry.drafts));
+    const missingProducts = products.filter(([key]) => !(key in entry.productDrafts));
+    if (missingSigns.length === 0 && missingProducts.length === 0) return entry;
+    const drafts = { ...entry.drafts };
+    for (const [key, draft] of missingSigns) {
+      drafts[key] = { ...draft, items: draft.items.map((item) => ({ ...item })) };
+    }
+    const productDrafts = { ...entry.productDrafts };
+    for (const [key, draft] of missingProducts) productDrafts[key] = { ...draft };
+    return { ...entry, drafts, productDrafts };
+  });
+}
+
+/**
+ * Hands the record of a sign a save removed to the newest undo step in which the sign still
+ * existed, not staged for deletion: undoing that step brings it back.
+ */
+export function attachRemovedSign(stacks: UndoStacks, signId: number, record: LooseRecord): UndoStacks {
+  const copy = copyPayload(record);
+  if (!copy) return stacks;
+  for (let index = stacks.undoStack.length - 1; index >= 0; index -= 1) {
+    const entry = stacks.undoStack[index];
+    if (entry.kind !== 'snapshot' || entry.pendingDeleteSignIds.includes(signId)) continue;
+    const restoreSigns = [...(entry.restoreSigns ?? []).filter((sign) => Number(sign.id) !== signId), copy];
+    const undoStack = [...stacks.undoStack];
+    undoStack[index] = { ...entry, restoreSigns };
+    return { ...stacks, undoStack };
+  }
+  return stacks;
 }

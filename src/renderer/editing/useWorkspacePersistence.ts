@@ -7,8 +7,11 @@ import {
   copyProductDraftMap,
   copySignDraftMap,
 } from './workspaceSnapshot';
-import type { SnapshotUndoEntry } from './undoStacks';
-import { useUndoRedoCommands, useUndoRedoRunner } from './undoHistory';
+import { toProductDraft, toSignDraft } from '../model/drafts';
+import { requestProduct } from '../model/productsBridge';
+import { requestSign } from '../model/signsBridge';
+import { attachRemovedSign, fillMissingDrafts, type SnapshotUndoEntry } from './undoStacks';
+import { useUndoRedoCommands, useUndoRedoRunner, type UndoStoreAccess } from './undoHistory';
 import type { WorkspaceSessionState } from './workspaceDrafts';
 import {
   persistSnapshot,
@@ -51,7 +54,7 @@ export function useWorkspacePersistence(options: WorkspacePersistenceOptions): W
   const { getLatest: latestSignDrafts, set: setSignDrafts } = session.signDrafts;
   const { getLatest: latestProductDrafts, set: setProductDrafts } = session.productDrafts;
   const { getLatest: latestPendingSignIds, set: setPendingSignIds } = session.pendingSignStore;
-  const { pushUndoState, getStacks } = history;
+  const { pushUndoState, getStacks, updateStacks } = history;
 
   // The selection enters a snapshot as of the last completed render.
   const latest = useRef(options);
@@ -88,6 +91,13 @@ export function useWorkspacePersistence(options: WorkspacePersistenceOptions): W
       refreshProducts: latest.current.refreshProducts,
       isActive,
       setSaveError,
+      onSignSaved: (id, before) =>
+        updateStacks((stacks) => fillMissingDrafts(stacks, { signs: { [String(id)]: toSignDraft(before) } })),
+      onItemSaved: (id, before) =>
+        updateStacks((stacks) =>
+          fillMissingDrafts(stacks, { products: { [String(id)]: toProductDraft(before) } }),
+        ),
+      onSignRemoved: (id, record) => updateStacks((stacks) => attachRemovedSign(stacks, id, record)),
       dropSaved: (snapshot) => {
         setSignDrafts((current) => withoutSavedSignDrafts(current, snapshot.draftMap));
         setProductDrafts((current) => withoutSavedProductDrafts(current, snapshot.productDraftMap));
@@ -100,7 +110,7 @@ export function useWorkspacePersistence(options: WorkspacePersistenceOptions): W
       persist: (snapshot) => persistSnapshot(snapshot, context()),
       isActive,
     });
-  }, [captureSnapshot, setPendingSignIds, setProductDrafts, setSaveError, setSignDrafts]);
+  }, [captureSnapshot, setPendingSignIds, setProductDrafts, setSaveError, setSignDrafts, updateStacks]);
 
   const flushWorkspaceChangesRef = useRef(flushWorkspaceChanges);
   useLayoutEffect(() => {
@@ -146,7 +156,55 @@ export function useWorkspacePersistence(options: WorkspacePersistenceOptions): W
     [queueWorkspaceSave, setPendingSignIds, setProductDrafts, setSelectedRowIds, setSignDrafts],
   );
 
+  const store = useMemo((): UndoStoreAccess => {
+    const projectScope = () => ({ projectId: latest.current.projectId });
+    return {
+      signExists: async (id) => {
+        try {
+          return (await requestSign(id, projectScope())) !== null;
+        } catch {
+          // Unknown is not gone: the step goes ahead and reports its own failure.
+          return true;
+        }
+      },
+      storedSignDraft: async (id) => {
+        const sign = await requestSign(id, projectScope());
+        return sign ? toSignDraft(sign) : null;
+      },
+      storedProductDraft: async (id) => {
+        const product = await requestProduct(id, projectScope());
+        return product ? toProductDraft(product) : null;
+      },
+      signDraft: (id) => latestSignDrafts()[String(id)],
+      putSignDrafts: (drafts) => {
+        setSignDrafts((current) => ({ ...current, ...copySignDraftMap(drafts) }));
+        queueWorkspaceSave(0);
+      },
+      forgetSigns: (ids) => {
+        const gone = new Set(ids.map(String));
+        setSignDrafts((current) => {
+          const keys = Object.keys(current).filter((key) => gone.has(key));
+          if (keys.length === 0) return current;
+          const next = { ...current };
+          for (const key of keys) delete next[key];
+          return next;
+        });
+        setPendingSignIds((current) =>
+          [...current].some((id) => gone.has(String(id)))
+            ? new Set([...current].filter((id) => !gone.has(String(id))))
+            : current,
+        );
+        const rows = latest.current.selectedRowIds;
+        if ([...rows].some((rowId) => gone.has(rowId.slice(2)))) {
+          setSelectedRowIds(new Set([...rows].filter((rowId) => !gone.has(rowId.slice(2)))));
+        }
+      },
+    };
+  }, [latestSignDrafts, queueWorkspaceSave, setPendingSignIds, setSelectedRowIds, setSignDrafts]);
+
   const runner = useUndoRedoRunner({
+    store,
+    flush: () => flushWorkspaceChangesRef.current(),
     history,
     projectId: options.projectId,
     refreshSigns: options.refreshSigns,
@@ -158,6 +216,15 @@ export function useWorkspacePersistence(options: WorkspacePersistenceOptions): W
     applyHistorySnapshot,
   });
   useUndoRedoCommands(getStacks, runner);
+
+  // A hidden window may be closed or killed without another chance: what is typed is saved now.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') void flushWorkspaceChangesRef.current();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

@@ -84,6 +84,7 @@ describe('persistSnapshot', () => {
       'signs.update',
       'signs.listLinkedToProducts',
       'signs.update',
+      'signs.getById',
       'signs.remove',
     ]);
     expect(main.signs.get(Number(edited.id))).toMatchObject({
@@ -114,19 +115,29 @@ describe('persistSnapshot', () => {
     expect(dropped).toEqual([]);
   });
 
-  it.each([
-    ['a sign that no longer exists', () => ({}), 'Could not load sign 99 before saving its draft.'],
-    [
-      'a failed fetch',
-      () => main.failNext('signs.getById', ' Database locked '),
-      'Could not load sign 99 before saving its draft: Database locked',
-    ],
-  ])('names %s', async (_name, arrange, message) => {
-    arrange();
-    const { ctx, errors } = context();
+  it('names a failed fetch of the sign a draft is saved over, and keeps the draft', async () => {
+    main.failNext('signs.getById', ' Database locked ');
+    const { ctx, errors, dropped } = context();
     const draft = { ...toSignDraft({ id: 99 }) };
     await expect(persistSnapshot(snapshot({ draftMap: { '99': draft } }), ctx)).resolves.toBe(false);
-    expect(errors.at(-1)).toBe(message);
+    expect(errors.at(-1)).toBe('Could not load sign 99 before saving its draft: Database locked');
+    expect(dropped).toEqual([]);
+  });
+
+  it('lets drafts and staged deletions of signs that left the store go instead of failing every save', async () => {
+    const kept = await createSign();
+    const { ctx, errors, dropped, removed } = { ...context(), removed: [] as number[] };
+    ctx.onSignRemoved = (id) => removed.push(id);
+    const s = snapshot({
+      draftMap: { '99': toSignDraft({ id: 99 }), [String(kept.id)]: { ...toSignDraft(kept), name: 'Saved' } },
+      pendingDeleteSignIds: new Set([98]),
+    });
+    await expect(persistSnapshot(s, ctx)).resolves.toBe(true);
+    expect(main.signs.get(Number(kept.id))).toMatchObject({ name: 'Saved' });
+    expect(main.callsOf('signs.remove')).toHaveLength(0);
+    expect(removed).toEqual([]);
+    expect(errors).toEqual(['']);
+    expect(dropped).toEqual([s]);
   });
 
   it('skips a draft of an item that cannot be found and still succeeds', async () => {

@@ -12,7 +12,12 @@ import {
 } from '../model/drafts';
 import { readUpsertedProductId, requestProduct, requireProductsBridge } from '../model/productsBridge';
 import type { SignRecord } from '../model/signRecord';
-import { requestRemoveSign, requestSign, requestUpdateSign } from '../model/signsBridge';
+import {
+  requestRemoveSign,
+  requestRestorableSign,
+  requestSign,
+  requestUpdateSign,
+} from '../model/signsBridge';
 import { buildItemChangePatch, propagateItemChanges, recordItemChange, type ItemChange } from './itemChanges';
 import { isSnapshotPending, type WorkspaceSnapshot } from './workspaceSnapshot';
 
@@ -33,6 +38,10 @@ export interface PersistContext {
   setSaveError: (message: string) => void;
   /** Drops what this save wrote and nobody changed meanwhile. */
   dropSaved: (snapshot: WorkspaceSnapshot) => void;
+  /** Told what the store held before this save overwrote a sign or an item, or removed a sign. */
+  onSignSaved?: (id: number, before: unknown) => void;
+  onItemSaved?: (id: number, before: unknown) => void;
+  onSignRemoved?: (id: number, record: LooseRecord) => void;
 }
 
 function sortedIds(map: Readonly<Record<string, unknown>>): number[] {
@@ -54,19 +63,19 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error.trim() : '';
 }
 
-export async function loadSignForDraftSave(
+/** The stored sign a draft is saved over; null when the store no longer has it. */
+async function findSignForDraftSave(
   signId: unknown,
   context: Pick<PersistContext, 'projectId' | 'persistenceSignById'>,
-): Promise<SignRecord | LooseRecord> {
+): Promise<{ id: number; sign: SignRecord | LooseRecord | null }> {
   const id = typeof signId === 'number' ? signId : coerceSignId(signId);
   if (id === null || !Number.isInteger(id) || id <= 0) {
     throw new Error('Could not identify the sign needed to save its draft.');
   }
   const known = lookupSign(context.persistenceSignById, id);
-  if (isLooseRecord(known)) return known;
-  let sign: SignRecord | null;
+  if (isLooseRecord(known)) return { id, sign: known };
   try {
-    sign = await requestSign(id, { projectId: context.projectId });
+    return { id, sign: await requestSign(id, { projectId: context.projectId }) };
   } catch (error) {
     const reason = messageOf(error);
     throw new Error(
@@ -75,6 +84,13 @@ export async function loadSignForDraftSave(
         : `Could not load sign ${id} before saving its draft.`,
     );
   }
+}
+
+export async function loadSignForDraftSave(
+  signId: unknown,
+  context: Pick<PersistContext, 'projectId' | 'persistenceSignById'>,
+): Promise<SignRecord | LooseRecord> {
+  const { id, sign } = await findSignForDraftSave(signId, context);
   if (!sign) throw new Error(`Could not load sign ${id} before saving its draft.`);
   return sign;
 }
@@ -94,6 +110,7 @@ async function saveItems(snapshot: WorkspaceSnapshot, context: PersistContext): 
       ...input.payload,
       projectId,
     });
+    context.onItemSaved?.(id, before);
     const after = await requestProduct(readUpsertedProductId(answer) ?? id, { projectId });
     if (after) recordItemChange(changes, { previousProduct: before, nextProduct: after });
   }
@@ -102,7 +119,10 @@ async function saveItems(snapshot: WorkspaceSnapshot, context: PersistContext): 
 
 async function saveSigns(snapshot: WorkspaceSnapshot, context: PersistContext, changes: ItemChange[]) {
   for (const id of sortedIds(snapshot.draftMap)) {
-    const sign = await loadSignForDraftSave(id, context);
+    const { sign } = await findSignForDraftSave(id, context);
+    // A sign that left the store (deleted, merged away, its group deleted) has nothing to save
+    // into; its draft goes with the others instead of failing every later save.
+    if (!sign) continue;
     const built = buildSignSavePayload(snapshot.draftMap[String(id)], sign);
     if (built.error !== undefined) throw new Error(built.error);
     let payload: LooseRecord = built.payload;
@@ -111,6 +131,7 @@ async function saveSigns(snapshot: WorkspaceSnapshot, context: PersistContext, c
       if (patch) payload = { ...payload, ...patch };
     }
     await requestUpdateSign(id, payload, { projectId: context.projectId });
+    context.onSignSaved?.(id, sign);
   }
 }
 
@@ -132,7 +153,11 @@ export async function persistSnapshot(
       });
     }
     for (const id of snapshot.pendingDeleteSignIds) {
+      // Read whole first, so that undoing the deletion can bring the sign back as it was.
+      const record = await requestRestorableSign(id, { projectId: context.projectId });
+      if (!record) continue;
       await requestRemoveSign(id, { projectId: context.projectId });
+      context.onSignRemoved?.(id, record);
     }
     await context.refreshSigns?.();
     await context.refreshProducts?.();

@@ -8,6 +8,8 @@ import { normalizeSignRecord } from '../model/signRecord';
 import { requestSignList } from '../model/signsBridge';
 import { parseStyleOptions } from '../model/styleKeys';
 import { dispatchAppCommand } from './appCommands';
+import { SKIPPED_UNDO_NOTICE } from './undoHistory';
+import { buildCreatedSignsUndoEntry } from './undoStacks';
 import { useOpenAndPrintAfterFlush, useWorkspaceContextMenu, WorkspaceContextMenu } from './rowContextMenu';
 import { useScopeCommands } from './scopeEditing';
 import { useWorkspaceSession, type WorkspaceSessionOptions } from './workspaceSession';
@@ -412,5 +414,119 @@ describe('row context menu and printing', () => {
     expect(onPrintRows).not.toHaveBeenCalled();
     await act(async () => current.print.handlePrintSelectedRows());
     expect(onPrintRows).toHaveBeenCalledWith([`s:${a.id}`]);
+  });
+});
+
+describe('undo and redo against the store', () => {
+  const undo = () => act(async () => void dispatchAppCommand('undo', 'keyboard'));
+  const redo = () => act(async () => void dispatchAppCommand('redo', 'keyboard'));
+  const stored = (sign: LooseRecord) => main.signs.get(Number(sign.id));
+  const rename = (sign: LooseRecord, name: string) =>
+    act(() => current.session.drafts.updateSignField(sign, 'name', name));
+  const save = async () => {
+    await act(async () => void (await current.session.persistence.flushWorkspaceChanges()));
+    await settle();
+  };
+
+  it('takes back an edit that was already saved, and redoes it', async () => {
+    const [a] = await createSigns('Before');
+    await mount({ initialSigns: [a], initialFocusedId: Number(a.id) });
+    await rename(a, 'After');
+    await save();
+    expect(stored(a)?.name).toBe('After');
+    expect(current.session.drafts.draftMap).toEqual({});
+
+    await undo();
+    await settle();
+    expect(stored(a)?.name).toBe('Before');
+    await redo();
+    await settle();
+    expect(stored(a)?.name).toBe('After');
+  });
+
+  it('brings a deleted sign back as the same sign, then an older edit of it, and redoes the delete', async () => {
+    const [a, b] = await createSigns('Keep', 'Doomed');
+    await mount({ initialSigns: [a, b], initialFocusedId: Number(b.id) });
+    await rename(b, 'Doomed, renamed');
+    await save();
+    const before = structuredClone(stored(b));
+    act(() => void current.session.deletions.stageDeleteSelected());
+    await settle();
+    expect(stored(b)).toBeUndefined();
+
+    await undo();
+    await settle();
+    expect(stored(b)).toEqual(before);
+    expect(current.session.status.saveError).toBe('');
+    await undo();
+    await settle();
+    expect(stored(b)?.name).toBe('Doomed');
+    await redo();
+    await redo();
+    await settle();
+    expect(stored(b)).toBeUndefined();
+  });
+
+  it('redoes an undone creation as the sign it was, texts included', async () => {
+    const [a] = await createSigns('A');
+    await mount({ initialSigns: [a] });
+    const [made] = await createSigns('New');
+    await act(async () => {
+      current.session.history.pushUndoState(buildCreatedSignsUndoEntry(made, { name: 'New', groupId: 1 }));
+    });
+    await rename(made, 'Typed title');
+    await save();
+
+    await undo();
+    await settle();
+    await undo();
+    await settle();
+    expect(stored(made)).toBeUndefined();
+    expect(current.session.drafts.draftMap).toEqual({});
+    await redo();
+    await settle();
+    expect(stored(made)).toMatchObject({ id: made.id, code: made.code, name: 'New' });
+    await redo();
+    await settle();
+    expect(stored(made)?.name).toBe('Typed title');
+    expect(current.session.status.saveError).toBe('');
+  });
+
+  it('saves pending drafts at once when the window is hidden', async () => {
+    const [a] = await createSigns('A');
+    await mount({ initialSigns: [a], initialFocusedId: Number(a.id) });
+    await rename(a, 'Typed');
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    try {
+      await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+    await settle();
+    expect(stored(a)?.name).toBe('Typed');
+  });
+
+  it('drops a step whose sign is gone with one notice and goes on to the step before it', async () => {
+    const [a] = await createSigns('A');
+    await mount({ initialSigns: [a], initialFocusedId: Number(a.id) });
+    await rename(a, 'Renamed');
+    await save();
+    const [made] = await createSigns('Made');
+    await act(async () =>
+      current.session.history.pushUndoState(buildCreatedSignsUndoEntry(made, { name: 'Made' })),
+    );
+    // Edited, then removed behind the session's back (merged away, or its group deleted).
+    await rename(made, 'Edited');
+    await main.bridge.signs.remove({ id: made.id, projectId: 1 });
+
+    await undo();
+    await settle();
+    expect(current.session.status.saveError).toBe(SKIPPED_UNDO_NOTICE);
+    expect(stored(a)?.name).toBe('A');
+    // Nothing of the gone sign is left to fail later saves.
+    await rename(a, 'Again');
+    await save();
+    expect(stored(a)?.name).toBe('Again');
+    expect(current.session.status.saveError).toBe('');
   });
 });

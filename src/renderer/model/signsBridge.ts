@@ -148,6 +148,36 @@ export async function requestRemoveSign(id: unknown, options: ProjectScope = {})
   return true;
 }
 
+/**
+ * The sign as the store holds it, pictures and items included, kept unchanged so that it can be
+ * handed back to `requestRestoreSign` after the sign was removed; null when there is no such sign.
+ */
+export async function requestRestorableSign(
+  id: unknown,
+  options: ProjectScope = {},
+): Promise<LooseRecord | null> {
+  const bridge = requireSignsBridge();
+  const answer = await callBridgeOperation(NAMESPACE, bridge, 'getById', {
+    id,
+    projectId: assertProjectId(options?.projectId),
+  });
+  return isRecord(answer) ? answer : null;
+}
+
+/** Puts a removed sign back under its own id and code; refused with a sentence when that is taken. */
+export async function requestRestoreSign(record: unknown, options: ProjectScope = {}): Promise<SignRecord> {
+  const bridge = requireSignsBridge();
+  if (!hasBridgeOperation(bridge, 'restore'))
+    throw new Error(bridgeUnavailableMessage(`${NAMESPACE}.restore`));
+  const answer = await callBridgeOperation(NAMESPACE, bridge, 'restore', {
+    sign: record,
+    projectId: assertProjectId(options?.projectId),
+  });
+  const sign = toSignRecord(isRecord(answer) ? answer.sign : undefined);
+  if (!sign) throw new Error('Could not bring the sign back.');
+  return sign;
+}
+
 export interface RollbackResult {
   complete: boolean;
   failedProductIds: number[];

@@ -2,7 +2,7 @@ import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { EditSessionInput, type EditSessionInputProps } from './editSessionInput';
+import { EDIT_IDLE_COMMIT_MS, EditSessionInput, type EditSessionInputProps } from './editSessionInput';
 
 const mounted: Array<{ root: Root; host: HTMLElement }> = [];
 
@@ -67,6 +67,34 @@ describe('EditSessionInput', () => {
     expect(onCommit).not.toHaveBeenCalled();
     await blur(input);
     expect(onCommit.mock.calls).toEqual([['xab', { dirty: true, reason: 'blur', startValue: 'x' }]]);
+  });
+
+  it('commits what is typed after a pause or when the window is hidden, within the one edit', async () => {
+    const onValueChange = vi.fn();
+    const onCommit = vi.fn();
+    const { host } = await mount(<Live initial="x" onValueChange={onValueChange} onCommit={onCommit} />);
+    const input = field(host);
+    await userEvent.type(input, 'a');
+    await vi.waitFor(() => expect(onCommit).toHaveBeenCalledTimes(1), { timeout: 3 * EDIT_IDLE_COMMIT_MS });
+    expect(onCommit.mock.calls[0]).toEqual(['xa', { dirty: true, reason: 'idle', startValue: 'x' }]);
+    expect(document.activeElement).toBe(input);
+
+    await userEvent.type(input, 'b');
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    try {
+      await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+    expect(onCommit.mock.calls[1]).toEqual(['xab', { dirty: true, reason: 'idle', startValue: 'x' }]);
+    await blur(input);
+    expect(onCommit.mock.calls.map(([value, meta]) => [value, meta.reason])).toEqual([
+      ['xa', 'idle'],
+      ['xab', 'idle'],
+      ['xab', 'blur'],
+    ]);
+    // Still one edit: only its first keystroke asks for an undo step.
+    expect(onValueChange.mock.calls.map(([, meta]) => meta.recordUndo)).toEqual([true, false]);
   });
 
   it('an edit undone by hand still commits, not dirty; focus and blur alone commit nothing', async () => {

@@ -27,7 +27,8 @@ export interface EditChangeMeta {
 
 export interface EditCommitMeta {
   dirty: boolean;
-  reason: 'blur' | 'boundary';
+  /** 'idle': the field still has focus, but typing paused (or the window was hidden). */
+  reason: 'blur' | 'boundary' | 'idle';
   startValue: string;
 }
 
@@ -58,6 +59,9 @@ export interface EditSessionInputProps extends Omit<
   value?: unknown;
 }
 
+/** How long typing may pause before what was typed is saved while the field keeps focus. */
+export const EDIT_IDLE_COMMIT_MS = 1000;
+
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -69,6 +73,8 @@ function startSession(value: unknown, editKey: string): EditSession {
 
 // Every keystroke is reported for the live preview, but only the end of the edit (blur, Enter, or
 // the edited object changing under the field) is a commit: one save and one undo step per edit.
+// A pause in typing, or the window being hidden, also commits what is typed so far (a crash
+// must not lose it); the session stays open, so it still counts as one edit.
 export function EditSessionInput({
   cancelOnEscape = false,
   editKey = '',
@@ -93,10 +99,39 @@ export function EditSessionInput({
   const cancelledRef = useRef(false);
   const composingRef = useRef(false);
   const commitRef = useRef(onCommit);
+  const idleTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
     commitRef.current = onCommit;
   });
+
+  const stopIdleTimer = () => {
+    if (idleTimerRef.current !== null) clearTimeout(idleTimerRef.current);
+    idleTimerRef.current = null;
+  };
+
+  const commitIdle = () => {
+    stopIdleTimer();
+    const open = sessionRef.current;
+    if (!open || !open.edited) return;
+    commitRef.current?.(open.value, { dirty: open.dirty, reason: 'idle', startValue: open.startValue });
+  };
+  const commitIdleRef = useRef(commitIdle);
+  useLayoutEffect(() => {
+    commitIdleRef.current = commitIdle;
+  });
+
+  useLayoutEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') commitIdleRef.current();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      if (idleTimerRef.current !== null) clearTimeout(idleTimerRef.current);
+      idleTimerRef.current = null;
+    };
+  }, []);
 
   const writeSession = (next: EditSession | null) => {
     sessionRef.current = next;
@@ -110,6 +145,8 @@ export function EditSessionInput({
       // on to the new key's callback.
       const open = sessionRef.current;
       if (!open || open.editKey !== key) return;
+      if (idleTimerRef.current !== null) clearTimeout(idleTimerRef.current);
+      idleTimerRef.current = null;
       sessionRef.current = null;
       setSession(null);
       if (open.edited) {
@@ -151,6 +188,10 @@ export function EditSessionInput({
       startValue: base.startValue,
     });
     onChange?.(event);
+    if (next.edited) {
+      stopIdleTimer();
+      idleTimerRef.current = setTimeout(() => commitIdleRef.current(), EDIT_IDLE_COMMIT_MS);
+    }
   };
 
   const handleKeyDown = (event: KeyboardEvent<FieldElement>) => {
@@ -162,6 +203,7 @@ export function EditSessionInput({
       event.preventDefault();
       event.stopPropagation();
       cancelledRef.current = true;
+      stopIdleTimer();
       const open = sessionRef.current;
       writeSession(null);
       const startValue = open ? open.startValue : asText(value);
@@ -179,6 +221,7 @@ export function EditSessionInput({
   };
 
   const handleBlur = (event: FocusEvent<FieldElement>) => {
+    stopIdleTimer();
     const open = sessionRef.current;
     writeSession(null);
     if (cancelledRef.current) {
