@@ -6,12 +6,16 @@ import { csvFunctions } from './csv/index';
 import { registerBackupHandlers } from './ipc/backup';
 import { registerIpc } from './ipc/handlers';
 import { createDesktop } from './platform/desktop';
+import type { AppLog } from './log';
+import { createAppLog, installLogHooks } from './log';
 import { acquireInstanceLock } from './platform/instanceLock';
 import { createScriptedDialogs, createZenityDialogs } from './platform/zenity';
 import { startApplication } from './startup';
 
 // The bundle lives in dist/main and the built display beside it in dist/renderer.
 const buildDir = fileURLToPath(new URL('../renderer/', import.meta.url));
+
+let appLog: AppLog | null = null;
 
 async function main(): Promise<void> {
   const started = await startApplication({
@@ -26,6 +30,11 @@ async function main(): Promise<void> {
     createDialogs: (isTest) => (isTest ? createScriptedDialogs() : createZenityDialogs()),
     registerIpc: (deps) => registerIpc({ ...deps, csv: csvFunctions, registerBackupHandlers }),
     getDb,
+    openLog: (userDataDir) => {
+      appLog = createAppLog(userDataDir);
+      installLogHooks({ log: appLog });
+      return appLog;
+    },
   });
   if (!started) {
     // Another instance holds the data folder and has been asked to come forward.
@@ -37,6 +46,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  appLog?.error('Start-up failed', error);
   process.stderr.write(
     `Corvane could not start: ${error instanceof Error ? error.message : String(error)}\n`,
   );

@@ -6,6 +6,8 @@ import type { MainWindowController } from './mainWindow';
 import type { MainWindowMode } from './environment';
 import type { RequestRegistry } from './ipc/registry';
 import type { Db } from './db/database';
+import type { AppLog } from './log';
+import { logPageError } from './log';
 import {
   BRIDGE_MESSAGES,
   BRIDGE_PUSHES,
@@ -73,6 +75,21 @@ export interface StartupOptions {
   createDialogs: (isTest: boolean) => DialogService;
   registerIpc: (deps: { registry: RequestRegistry; getDb: () => Db }) => void;
   getDb: (app: { userDataDir: string }) => Db;
+  /** Opens the log in the data folder once this process owns the folder. */
+  openLog?: (userDataDir: string) => AppLog;
+}
+
+/** A log that cannot be opened costs the log, not the start: the app works without one. */
+function openOwnLog(open: StartupOptions['openLog'], userDataDir: string): AppLog | null {
+  if (!open) return null;
+  try {
+    return open(userDataDir);
+  } catch (error) {
+    process.stderr.write(
+      `Corvane could not open its log: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    return null;
+  }
 }
 
 export interface StartedApplication {
@@ -113,6 +130,8 @@ export async function startApplication(options: StartupOptions): Promise<Started
     if (!lock.acquired) return null;
     exitTasks.push(lock.release);
   }
+  const log = openOwnLog(options.openLog, userDataDir);
+  if (log) exitTasks.push(log.close);
 
   const registry = createRequestRegistry({
     // Every handler can read or delete the user's data: only the main window's own page may ask.
@@ -146,6 +165,7 @@ export async function startApplication(options: StartupOptions): Promise<Started
       }
     },
   });
+  if (log) app.messages.on(BRIDGE_MESSAGES.pageError, (_event, payload) => logPageError(log, payload));
   const windowController = createMainWindowController({ app, mode, buildDir: options.buildDir });
   windows = windowController;
   app.onWindowAllClosed(() => {
