@@ -166,7 +166,7 @@ export async function startApplication(options: StartupOptions): Promise<Started
     },
   });
   if (log) app.messages.on(BRIDGE_MESSAGES.pageError, (_event, payload) => logPageError(log, payload));
-  const windowController = createMainWindowController({ app, mode, buildDir: options.buildDir });
+  const windowController = createMainWindowController({ app, mode, buildDir: options.buildDir, log });
   windows = windowController;
   app.onWindowAllClosed(() => {
     if (app.platform !== 'darwin') app.quit();

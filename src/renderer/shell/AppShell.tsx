@@ -13,6 +13,7 @@ import {
 import { bindPrintPreparation } from '../print/printRows';
 import { useStyleRegistry } from '../style/styleRegistry';
 import { AboutDialog } from './AboutDialog';
+import { CrashNotice } from './CrashNotice';
 import { useAppCommandBridge } from './appCommandBridge';
 import {
   runRegisteredFlush,
@@ -207,6 +208,7 @@ export function AppShell() {
         onRegisterWorkspaceFlush={onRegisterWorkspaceFlush}
         projectStartProps={projectStartProps}
       />
+      <CrashNotice />
       <PrintRenderHost ref={printHostRef} />
       <AboutDialog
         open={aboutOpen}
