@@ -6,12 +6,16 @@ import { csvFunctions } from './csv/index';
 import { registerBackupHandlers } from './ipc/backup';
 import { registerIpc } from './ipc/handlers';
 import { createDesktop } from './platform/desktop';
+import type { AppLog } from './log';
+import { createAppLog, installLogHooks } from './log';
 import { acquireInstanceLock } from './platform/instanceLock';
 import { createScriptedDialogs, createZenityDialogs, parseScriptedAnswers } from './platform/zenity';
 import { startApplication } from './startup';
 
 // The bundle lives in dist/main and the built display beside it in dist/renderer.
 const buildDir = fileURLToPath(new URL('../renderer/', import.meta.url));
+
+let appLog: AppLog | null = null;
 
 async function main(): Promise<void> {
   const started = await startApplication({
@@ -29,6 +33,11 @@ async function main(): Promise<void> {
         : createZenityDialogs(),
     registerIpc: (deps) => registerIpc({ ...deps, csv: csvFunctions, registerBackupHandlers }),
     getDb,
+    openLog: (userDataDir) => {
+      appLog = createAppLog(userDataDir);
+      installLogHooks({ log: appLog });
+      return appLog;
+    },
   });
   if ('alreadyRunning' in started) {
     (started.delivered ? process.stdout : process.stderr).write(`${started.message}\n`);
@@ -40,6 +49,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  appLog?.error('Start-up failed', error);
   process.stderr.write(
     `Corvane could not start: ${error instanceof Error ? error.message : String(error)}\n`,
   );

@@ -1,6 +1,7 @@
 import type { CloseCoordinator } from './closeHandshake';
 import { installAppCloseCoordinator } from './closeHandshake';
 import type { MainWindowMode } from './environment';
+import type { AppLog } from './log';
 import { APP_INDEX_URL, resolveAppFile } from './platform/appOrigin';
 import { isExternalAddress } from './platform/shell';
 import type { DesktopApp, DesktopWindow, ShellService } from './platform/types';
@@ -27,6 +28,55 @@ export function guardMainWindowNavigation(
   });
 }
 
+/** The address a window reopened after a crash loads; the display shows its notice from it. */
+export const CRASH_RECOVERY_URL = `${APP_INDEX_URL}?recovered=crash`;
+/** A second crash this soon after the first ends the app rather than loop. */
+export const CRASH_REPEAT_MS = 60_000;
+
+export interface PageCrashRecoveryOptions {
+  /** Opens the main window again at the given address; it becomes the main window. */
+  reopen: (address: string) => Promise<unknown>;
+  endApp: (code: number) => void;
+  log?: Pick<AppLog, 'error' | 'path'> | null;
+  stderr: { write: (text: string) => unknown };
+  now?: () => number;
+}
+
+/**
+ * A crashed page cannot be loaded again, so its window is replaced by a fresh one that says what
+ * happened, and then closed; the fresh one opens first, so that the app is never without a window
+ * and does not end. Data is in the store already: the page only ever holds drafts it autosaves.
+ * A second crash within `CRASH_REPEAT_MS` ends the app and points at the log.
+ */
+export function createPageCrashRecovery(options: PageCrashRecoveryOptions): (window: DesktopWindow) => void {
+  const now = options.now ?? Date.now;
+  let lastCrashAt: number | null = null;
+  const logPlace = () => (options.log ? `; the log is ${options.log.path}` : '');
+  const giveUp = (detail: string) => {
+    options.stderr.write(`Corvane ended because ${detail}${logPlace()}
+`);
+    options.endApp(1);
+  };
+
+  return (window) => {
+    const at = now();
+    const repeated = lastCrashAt !== null && at - lastCrashAt < CRASH_REPEAT_MS;
+    lastCrashAt = at;
+    options.log?.error('The window’s page crashed', undefined, { windowId: window.id, repeated });
+    if (repeated) {
+      giveUp('its window crashed twice within a minute');
+      return;
+    }
+    options
+      .reopen(CRASH_RECOVERY_URL)
+      .then(() => window.destroy())
+      .catch((error: unknown) => {
+        options.log?.error('The window could not be opened again after a crash', error);
+        giveUp('its window crashed and could not be opened again');
+      });
+  };
+}
+
 export interface MainWindowController {
   createWindow: () => Promise<DesktopWindow>;
   getMainWindow: () => DesktopWindow | null;
@@ -37,8 +87,10 @@ export interface MainWindowOptions {
   app: DesktopApp;
   mode: MainWindowMode;
   buildDir: string;
-  /** Where quiet automation reports a close it could not flush. */
+  /** Where quiet automation reports a close it could not flush, and a crash reports the log. */
   stderr?: { write: (text: string) => unknown };
+  log?: Pick<AppLog, 'error' | 'path'> | null;
+  now?: () => number;
 }
 
 export function createMainWindowController(options: MainWindowOptions): MainWindowController {
@@ -46,8 +98,15 @@ export function createMainWindowController(options: MainWindowOptions): MainWind
   const stderr = options.stderr ?? process.stderr;
   let mainWindow: DesktopWindow | null = null;
   let coordinator: CloseCoordinator | null = null;
+  const recoverFromCrash = createPageCrashRecovery({
+    reopen: (address) => createWindow(address),
+    endApp: (code) => app.exit(code),
+    log: options.log,
+    stderr,
+    now: options.now,
+  });
 
-  async function createWindow(): Promise<DesktopWindow> {
+  async function createWindow(address = APP_INDEX_URL): Promise<DesktopWindow> {
     const size = mode.windowed ? { width: 1500, height: 960 } : { width: 1200, height: 800 };
     const window = await app.createWindow({ ...size, backgroundColor: MAIN_WINDOW_BACKGROUND });
     mainWindow = window;
@@ -71,12 +130,13 @@ export function createMainWindowController(options: MainWindowOptions): MainWind
       mainWindow = null;
       if (coordinator === ownCoordinator) coordinator = null;
     });
-    await window.loadURL(APP_INDEX_URL);
+    window.onCrashed(() => recoverFromCrash(window));
+    await window.loadURL(address);
     return window;
   }
 
   return {
-    createWindow,
+    createWindow: () => createWindow(),
     getMainWindow: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null),
     getCloseCoordinator: () => coordinator,
   };

@@ -7,6 +7,8 @@ import type { MainWindowController } from './mainWindow';
 import type { MainWindowMode } from './environment';
 import type { RequestRegistry } from './ipc/registry';
 import type { Db } from './db/database';
+import type { AppLog } from './log';
+import { logPageError } from './log';
 import {
   BRIDGE_MESSAGES,
   BRIDGE_PUSHES,
@@ -76,6 +78,21 @@ export interface StartupOptions {
   createDialogs: (isTest: boolean) => DialogService;
   registerIpc: (deps: { registry: RequestRegistry; getDb: () => Db }) => void;
   getDb: (app: { userDataDir: string }) => Db;
+  /** Opens the log in the data folder once this process owns the folder. */
+  openLog?: (userDataDir: string) => AppLog;
+}
+
+/** A log that cannot be opened costs the log, not the start: the app works without one. */
+function openOwnLog(open: StartupOptions['openLog'], userDataDir: string): AppLog | null {
+  if (!open) return null;
+  try {
+    return open(userDataDir);
+  } catch (error) {
+    process.stderr.write(
+      `Corvane could not open its log: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    return null;
+  }
 }
 
 export interface StartedApplication {
@@ -200,6 +217,8 @@ export async function startApplication(
   const writeProblem = dataFolderWriteProblem(userDataDir);
   if (writeProblem) throw writeProblem;
   if (mode.show && !hasDisplay(options.env)) throw new Error(NO_DISPLAY_MESSAGE);
+  const log = openOwnLog(options.openLog, userDataDir);
+  if (log) exitTasks.push(log.close);
 
   const registry = createRequestRegistry({
     // Every handler can read or delete the user's data: only the main window's own page may ask.
@@ -233,7 +252,8 @@ export async function startApplication(
       }
     },
   });
-  const windowController = createMainWindowController({ app, mode, buildDir: options.buildDir });
+  if (log) app.messages.on(BRIDGE_MESSAGES.pageError, (_event, payload) => logPageError(log, payload));
+  const windowController = createMainWindowController({ app, mode, buildDir: options.buildDir, log });
   windows = windowController;
   app.onWindowAllClosed(() => {
     if (app.platform !== 'darwin') app.quit();

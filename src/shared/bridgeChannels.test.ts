@@ -24,7 +24,7 @@ describe('bridge channel table', () => {
 
   it('keeps messages and pushes apart from requests and from each other', () => {
     const others = [...Object.values(BRIDGE_MESSAGES), ...Object.values(BRIDGE_PUSHES)];
-    expect(new Set(others).size).toBe(6);
+    expect(new Set(others).size).toBe(others.length);
     for (const channel of others) expect(isBridgeRequestChannel(channel)).toBe(false);
     for (const method of BRIDGE_PAGE_METHODS) expect(others).toContain(method.channel);
     expect(BRIDGE_PAGE_METHODS.map((m) => `${m.namespace}.${m.method}`)).toEqual([

@@ -99,6 +99,8 @@ export const BRIDGE_MESSAGES = Object.freeze({
   themeMode: 'app:setThemeMode',
   closeListenerState: 'app:closeListenerState',
   closeResponse: 'app:closeResponse',
+  /** The page's uncaught errors and unhandled rejections, sent by the page script for the log. */
+  pageError: 'app:pageError',
 } as const);
 
 /** Pushes from the main process, delivered to every subscription of the page. */

@@ -2,7 +2,8 @@ import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import { cleanText, isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import { coerceProjectId } from '../db/projects';
-import { addImageAsset, deleteImageAssets, listImageAssets } from '../db/imageAssets';
+import { addImageAsset, deleteImageAssets, listImageAssets, parseImageDataUrl } from '../db/imageAssets';
+import { assertStorableImage } from '../imageCheck';
 import type { HandlerContext } from './payload';
 import { firstGiven, inTransaction, payloadRecord, projectIdOf } from './payload';
 
@@ -45,7 +46,15 @@ export function registerAssetHandlers({ registry, getDb }: HandlerContext): void
     const db = getDb();
     if (entries.length === 0) return { ok: true, assets: [] };
     // All or none: an image the store refuses takes the ones before it back out.
-    const stored = inTransaction(db, () => entries.map((entry) => addImageAsset(db, assetInput(entry, rec))));
+    const stored = inTransaction(db, () =>
+      entries.map((entry) => {
+        const input = assetInput(entry, rec);
+        // A data URL the store cannot read at all is refused there, in its own words.
+        const parsed = parseImageDataUrl(input.dataUrl);
+        if (parsed) assertStorableImage(parsed.dataUrl, parsed.mimeType);
+        return addImageAsset(db, input);
+      }),
+    );
     return { ok: true, assets: stored };
   });
 

@@ -389,6 +389,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     const port = pagePort(id, page, pushEventName);
     const closeListeners = new Set<(attempt: CloseAttempt) => void>();
     const closedListeners = new Set<() => void>();
+    const crashListeners = new Set<() => void>();
     let windowId: number | null = null;
     let closed = false;
 
@@ -449,6 +450,10 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
         closedListeners.add(listener);
         return () => closedListeners.delete(listener);
       },
+      onCrashed(listener) {
+        crashListeners.add(listener);
+        return () => crashListeners.delete(listener);
+      },
       setNavigationGuard(allow) {
         record.allowNavigation = allow;
       },
@@ -480,6 +485,11 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
         if (quitting) app.exit(0);
         else for (const listener of [...allClosed]) listener();
       }
+    });
+
+    // The driver gives a crashed page up for good: it can be closed, never loaded again.
+    page.on('crash', () => {
+      for (const listener of [...crashListeners]) listener();
     });
 
     // The page always holds beforeunload, so any close by the window manager, Alt+F4 or Ctrl+W

@@ -14,7 +14,12 @@ const config: PageScriptConfig = {
     products: { list: 'products:list' },
   },
   payloadlessNamespaces: ['updates'],
-  messages: { themeMode: 'app:setThemeMode', closeListenerState: 'app:cls', closeResponse: 'app:cr' },
+  messages: {
+    themeMode: 'app:setThemeMode',
+    closeListenerState: 'app:cls',
+    closeResponse: 'app:cr',
+    pageError: 'app:pageError',
+  },
   pushes: { command: 'app:command', closeRequested: 'app:closeRequested', updaterState: 'updates:state' },
   layer: {
     openWindow: 'layer:openWindow',
@@ -176,6 +181,31 @@ describe('pushes and messages', () => {
       { channel: 'layer:menuView' },
       { channel: 'layer:menuChoose', payload: { key: '1.0' } },
     ]);
+  });
+
+  it('forwards the page’s uncaught failures with their texts only, and stops after fifty', async () => {
+    const { host, sent, flush } = makeHost();
+    const failure = new TypeError('x is undefined');
+    fire(host, 'error', {
+      error: failure,
+      message: 'Uncaught TypeError',
+      filename: 'a.js',
+      lineno: 1,
+      colno: 2,
+    });
+    fire(host, 'error', { error: null, message: 'Script error.', filename: 'b.js', lineno: 3, colno: 4 });
+    fire(host, 'unhandledrejection', { reason: { name: 'Secret sign', items: ['Tulips'] } });
+    fire(host, 'unhandledrejection', { reason: 'gave up' });
+    await flush();
+    expect(sent.map((message) => message.payload)).toEqual([
+      { kind: 'error', name: 'TypeError', message: 'x is undefined', stack: failure.stack },
+      { kind: 'error', name: '', message: 'Script error.', stack: 'at b.js:3:4' },
+      { kind: 'rejection', name: '', message: '[object]', stack: '' },
+      { kind: 'rejection', name: '', message: 'gave up', stack: '' },
+    ]);
+    for (let count = 0; count < 60; count += 1) fire(host, 'unhandledrejection', { reason: 'again' });
+    await flush();
+    expect(sent.filter((message) => message.channel === 'app:pageError')).toHaveLength(50);
   });
 });
 

@@ -10,7 +10,7 @@ export interface PageScriptConfig {
   /** namespace -> operation -> request channel */
   requests: Record<string, Record<string, string>>;
   payloadlessNamespaces: string[];
-  messages: { themeMode: string; closeListenerState: string; closeResponse: string };
+  messages: { themeMode: string; closeListenerState: string; closeResponse: string; pageError: string };
   pushes: { command: string; closeRequested: string; updaterState: string };
   /** Layer channels: a refused new window, a registered menu shortcut, and the drawn menu. */
   layer: { openWindow: string; accelerator: string; menuView: string; menuChoose: string };
@@ -180,6 +180,45 @@ export function installPageScript(config: PageScriptConfig, host?: unknown): voi
   cv.updates.onStateChanged = (callback?: unknown) => subscribe(config.pushes.updaterState, callback);
   for (const namespace of Object.keys(cv)) Object.freeze(cv[namespace]);
   Object.defineProperty(w, 'cv', { value: Object.freeze(cv), enumerable: false, configurable: false });
+
+  // ---- the page's own failures, for the main process's log ----
+
+  // A failure repeated on every frame would otherwise push the first, telling entries out of the
+  // log; a load of the page starts the count again.
+  const MAX_REPORTED_FAILURES = 50;
+  let reportedFailures = 0;
+  function reportFailure(
+    kind: 'error' | 'rejection',
+    value: unknown,
+    fallbackMessage: string,
+    where: string,
+  ) {
+    if (reportedFailures >= MAX_REPORTED_FAILURES) return;
+    reportedFailures += 1;
+    const thrown = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+    const isError = thrown !== null && typeof thrown.message === 'string';
+    // Only an error's own texts cross: a thrown record may hold what the user wrote.
+    post(config.messages.pageError, {
+      kind,
+      name: isError && typeof thrown.name === 'string' ? thrown.name : '',
+      message: isError ? thrown.message : typeof value === 'string' ? value : fallbackMessage,
+      stack: isError && typeof thrown.stack === 'string' ? thrown.stack : where,
+    });
+  }
+  w.addEventListener('error', (event: Event) => {
+    const failure = event as ErrorEvent;
+    const where = failure.filename ? `at ${failure.filename}:${failure.lineno}:${failure.colno}` : '';
+    reportFailure('error', failure.error, String(failure.message ?? ''), where);
+  });
+  w.addEventListener('unhandledrejection', (event: Event) => {
+    const reason = (event as PromiseRejectionEvent).reason;
+    reportFailure(
+      'rejection',
+      reason,
+      reason === undefined || reason === null ? String(reason) : `[${typeof reason}]`,
+      '',
+    );
+  });
 
   // ---- keeping the window to the app ----
 

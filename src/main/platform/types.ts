@@ -49,6 +49,8 @@ export interface DesktopWindow {
   destroy(): Promise<void>;
   onClose(listener: (attempt: CloseAttempt) => void): () => void;
   onClosed(listener: () => void): () => void;
+  /** The page's renderer died; the window stays, showing nothing, until it is closed. */
+  onCrashed(listener: () => void): () => void;
   /** Navigation of the window's own page: only addresses the predicate accepts are followed. */
   setNavigationGuard(allow: (address: string) => boolean): void;
   /** Every attempt of the page to open another window is refused and reported here. */

@@ -15,6 +15,7 @@ import { useStyleRegistry } from '../style/styleRegistry';
 import { AboutDialog } from './AboutDialog';
 import { AppMenuBar } from './AppMenuBar';
 import { ImportReportDialog } from './ImportReportDialog';
+import { CrashNotice } from './CrashNotice';
 import { useAppCommandBridge } from './appCommandBridge';
 import {
   runRegisteredFlush,
@@ -210,6 +211,7 @@ export function AppShell() {
         onRegisterWorkspaceFlush={onRegisterWorkspaceFlush}
         projectStartProps={projectStartProps}
       />
+      <CrashNotice />
       <PrintRenderHost ref={printHostRef} />
       <AboutDialog
         open={aboutOpen}
