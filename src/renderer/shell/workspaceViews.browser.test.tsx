@@ -304,3 +304,25 @@ describe('the canvas with several signs', () => {
     expect(onEditorSelectionChange).not.toHaveBeenCalled();
   });
 });
+
+describe('the frames of several signs', () => {
+  it('take the shape of each sign, the active one and the others alike', async () => {
+    const entries = [
+      { sign: { id: 1, name: 'Upright', size: 'A5', orientation: 'portrait' } },
+      { sign: { id: 2, name: 'Wide', size: 'A5', orientation: 'landscape' } },
+      { sign: { id: 3, name: 'Wide too', size: 'A5', orientation: 'landscape' } },
+    ];
+    const { host } = await mount(
+      <div style={{ width: 900, height: 600, position: 'relative' }}>
+        <FocusedSignCanvas activeSignId={2} entries={entries} />
+      </div>,
+    );
+    const ratios = all<HTMLElement>(host, '.cv-focusedSignBatchPage').map((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width / box.height;
+    });
+    expect(ratios[0]).toBeCloseTo(148 / 210, 1);
+    expect(ratios[1]).toBeCloseTo(210 / 148, 1);
+    expect(ratios[2]).toBeCloseTo(210 / 148, 1);
+  });
+});
