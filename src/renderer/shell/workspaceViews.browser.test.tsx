@@ -1,7 +1,8 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { all, click, first, keyDown, mount, texts, unmountAll } from '../ui/browserTestKit';
-import { FocusedSignQuickStrip, FocusedSignRail } from './FocusedSignWorkspace';
+import { FocusedSignQuickStrip, FocusedSignRail, FocusedSignWorkspace } from './FocusedSignWorkspace';
 import {
   EmptyGroupStartWorkspace,
   FocusedSignInspector,
@@ -250,6 +251,45 @@ describe('the sign rail', () => {
     await act(frame);
     expect(onActivate.mock.calls[0][0].id).toBe(2);
     expect(document.activeElement).toBe(tiles[1]);
+  });
+});
+
+describe('Ctrl+A in the workspace', () => {
+  const signs = [
+    { id: 1, name: 'Bread', size: 'A4' },
+    { id: 2, name: 'Cheese', size: 'A4' },
+  ];
+  const selectedText = () => window.getSelection()?.toString() ?? '';
+
+  it("selects the rail's signs in the rail, a field's text in a field, and no page text anywhere", async () => {
+    const onRailSelectSigns = vi.fn();
+    const { host } = await mount(
+      <div style={{ position: 'relative', width: 1200, height: 800 }}>
+        <FocusedSignWorkspace
+          activeGroup={{ id: 1, name: 'Bakery' }}
+          sign={signs[0]}
+          focusedSignId={1}
+          railSigns={signs}
+          onRailSelectSigns={onRailSelectSigns}
+        />
+      </div>,
+    );
+    window.getSelection()?.removeAllRanges();
+    first<HTMLElement>(host, '.cv-focusedSignRailTile').focus();
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect(onRailSelectSigns.mock.calls.at(-1)?.[0].map((sign: Rec) => sign.id)).toEqual([1, 2]);
+    expect(selectedText()).toBe('');
+
+    byLabel(host, 'Select all visible').focus();
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect(selectedText()).toBe('');
+
+    const search = byLabel(host, 'Search signs in Bakery') as HTMLInputElement;
+    await type(search, 'Bre');
+    search.focus();
+    search.setSelectionRange(3, 3);
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect([search.selectionStart, search.selectionEnd]).toEqual([0, 3]);
   });
 });
 
