@@ -253,12 +253,18 @@ describe('removeCustomStyle', () => {
 });
 
 describe('a stored snapshot that no longer reads', () => {
-  it.each([['not json'], ['{}'], ['[1]']])('%j is left out of the list and can be removed', (stored) => {
+  it.each([['not json'], ['{}'], ['[1]']])('%j is listed as damaged and can be removed', (stored) => {
     create('Alpha');
     const broken = create('Broken');
     create('Zed');
     db.prepare('UPDATE custom_styles SET snapshot_json = ? WHERE id = ?').run(stored, broken.id);
-    expect(listCustomStyles(db, { projectId: 1 }).map((s) => s.name)).toEqual(['Alpha', 'Zed']);
+    const listed = listCustomStyles(db, { projectId: 1 });
+    expect(listed.map((s) => [s.name, 'damaged' in s])).toEqual([
+      ['Alpha', false],
+      ['Broken', true],
+      ['Zed', false],
+    ]);
+    expect(listed[1]).toMatchObject({ id: broken.id, snapshot: null, damaged: true });
     const result = removeCustomStyle(db, { id: broken.id, projectId: 1 });
     expect(result.style).toMatchObject({ id: broken.id, name: 'Broken', snapshot: null });
     expect(styleCount()).toBe(2);

@@ -53,6 +53,12 @@ export interface RemovedCustomStyle extends Omit<CustomStyleRecord, 'snapshot'> 
   snapshot: LooseRecord | null;
 }
 
+/** A listed style whose stored snapshot no longer reads: it keeps its name until it is removed. */
+export interface DamagedCustomStyle extends Omit<CustomStyleRecord, 'snapshot'> {
+  snapshot: null;
+  damaged: true;
+}
+
 export interface CustomStyleRemoveResult {
   removed: true;
   style: RemovedCustomStyle;
@@ -243,7 +249,7 @@ function nameTaken(db: Db, projectId: number, name: string, exceptId: number | n
   );
 }
 
-export function listCustomStyles(db: Db, input: unknown): CustomStyleRecord[] {
+export function listCustomStyles(db: Db, input: unknown): (CustomStyleRecord | DamagedCustomStyle)[] {
   const rec = recordOf(input);
   return runGuarded(LOAD_FAILURE, () => {
     const projectId = projectOf(db, rec);
@@ -252,13 +258,14 @@ export function listCustomStyles(db: Db, input: unknown): CustomStyleRecord[] {
         `SELECT ${CUSTOM_STYLE_SELECT} FROM custom_styles cs WHERE cs.project_id = ? ORDER BY lower(cs.name), cs.id`,
       )
       .all(projectId) as CustomStyleRow[];
-    const styles: CustomStyleRecord[] = [];
+    const styles: (CustomStyleRecord | DamagedCustomStyle)[] = [];
     for (const row of rows) {
-      // One unreadable snapshot must not hide every other style of the project.
+      // One unreadable snapshot must not hide every other style of the project, nor hide itself:
+      // its name stays taken, so the user must see it to remove it.
       try {
         styles.push(deserializeCustomStyle(row));
       } catch {
-        continue;
+        styles.push({ ...styleFields(row), snapshot: null, damaged: true });
       }
     }
     return styles;

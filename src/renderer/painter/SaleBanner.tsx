@@ -244,6 +244,9 @@ export function deriveSaleBannerLayout(p: SaleBannerProps & Required<Pick<SaleBa
       p.subtextUnderlineStyle || p.subtextSideLineStyle || 'solid',
     ),
     lineInset: inset + Math.max(8, (p.sidePadX ?? 0) * 0.62),
+    // The texts keep their side padding inside the visible surface: inside an inset fill and
+    // inside the border, not from the banner's outer edge where they would touch either.
+    textSideInset: Math.max(inset, borderShows ? thickness : 0),
     shape,
     overlay,
     bar,
@@ -632,7 +635,7 @@ export function SaleBanner(props: SaleBannerProps): ReactElement | null {
           inset: 0,
           zIndex: 1,
           boxSizing: 'border-box',
-          padding: `${p.safePadY}px ${p.sidePadX}px`,
+          padding: `${l.inset + p.safePadY}px ${l.textSideInset + p.sidePadX}px`,
           overflow: 'visible',
           display: 'flex',
           flexDirection: 'column',

@@ -1,6 +1,7 @@
 // The paper stage of every on-screen preview: places and scales the paper and the sign element,
 // publishes on the sign element whether fonts, images and fitted texts have settled and which
-// sign and scene it shows, and offers a measuring crosshair in layout debug mode.
+// sign and scene it shows, and offers a measuring crosshair in layout debug mode. Each frame is
+// its own fit group scope, so two previews of one sign fit their texts independently.
 
 import {
   useLayoutEffect,
@@ -13,6 +14,7 @@ import {
   type Ref,
 } from 'react';
 import { looseText } from '../../shared/domain';
+import { FitGroupScope } from './fitGroups';
 import { readRecord } from './itemPaint';
 import {
   NOT_READY,
@@ -250,9 +252,11 @@ export function SignPreviewFrame({
                   transformOrigin: 'top left',
                 }}
               >
-                {signLayoutContent}
-                {bodyContent}
-                {overlayContent}
+                <FitGroupScope>
+                  {signLayoutContent}
+                  {bodyContent}
+                  {overlayContent}
+                </FitGroupScope>
               </div>
             </div>
           </div>

@@ -1,8 +1,20 @@
 // Named fit groups: texts of one kind on a sign (every item's price, say) register their own
 // fitted size under a shared key and are all painted at the smallest one, so a long price does
-// not leave its neighbours looking larger. The registry lives as long as the page.
+// not leave its neighbours looking larger. Every preview surface holds its own registry: the
+// same sign is often on screen several times at different sizes (a rail thumbnail beside the
+// focused preview), and a small copy must not shrink the texts of a large one. Texts painted
+// outside any surface share the page-wide registry.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 type GroupListener = (minPx: number | null) => void;
 
@@ -11,7 +23,17 @@ export interface TextFitGroup {
   readonly values: Map<number, number>;
 }
 
-export const TEXT_FIT_GROUPS: Map<string, TextFitGroup> = new Map();
+export type TextFitGroupRegistry = Map<string, TextFitGroup>;
+
+export const TEXT_FIT_GROUPS: TextFitGroupRegistry = new Map();
+
+const FitGroupRegistryContext = createContext<TextFitGroupRegistry>(TEXT_FIT_GROUPS);
+
+/** Gives the texts painted inside it a fit group registry of their own. */
+export function FitGroupScope({ children }: { readonly children?: ReactNode }): ReactElement {
+  const [registry] = useState<TextFitGroupRegistry>(() => new Map());
+  return createElement(FitGroupRegistryContext.Provider, { value: registry }, children);
+}
 
 let fitGroupMemberCounter = 1;
 
@@ -45,6 +67,7 @@ function normalizeGroupKey(groupKey: unknown): string {
 export function useTextFitGroup(groupKey: unknown, localFontPx: unknown): number | null {
   const key = normalizeGroupKey(groupKey);
   const size = isUsableSize(localFontPx) ? localFontPx : null;
+  const registry = useContext(FitGroupRegistryContext);
   const memberId = useRef<number | null>(null);
   const [groupMin, setGroupMin] = useState<number | null>(null);
 
@@ -52,10 +75,10 @@ export function useTextFitGroup(groupKey: unknown, localFontPx: unknown): number
     if (!key || size === null) return undefined;
     if (memberId.current === null) memberId.current = fitGroupMemberCounter++;
     const id = memberId.current;
-    let group = TEXT_FIT_GROUPS.get(key);
+    let group = registry.get(key);
     if (!group) {
       group = { listeners: new Set(), values: new Map() };
-      TEXT_FIT_GROUPS.set(key, group);
+      registry.set(key, group);
     }
     const joined = group;
     const listener: GroupListener = (min) => setGroupMin((current) => (current === min ? current : min));
@@ -66,11 +89,11 @@ export function useTextFitGroup(groupKey: unknown, localFontPx: unknown): number
       joined.listeners.delete(listener);
       joined.values.delete(id);
       notifyGroup(joined);
-      if (joined.listeners.size === 0 && joined.values.size === 0 && TEXT_FIT_GROUPS.get(key) === joined) {
-        TEXT_FIT_GROUPS.delete(key);
+      if (joined.listeners.size === 0 && joined.values.size === 0 && registry.get(key) === joined) {
+        registry.delete(key);
       }
     };
-  }, [key, size]);
+  }, [key, size, registry]);
 
   return key && size !== null ? groupMin : null;
 }

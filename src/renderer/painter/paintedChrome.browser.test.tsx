@@ -87,6 +87,25 @@ describe('sale banner', () => {
     expect(scope.querySelector('[data-cv-banner-border-gap]')).not.toBeNull();
   });
 
+  it.each([
+    ['a plain banner', {}, 12],
+    ['an inset fill', { surfaceInsetPx: 10 }, 22],
+    ['a thick border', { borderOn: true, thicknessPx: 6, surfaceInsetPx: 1 }, 18],
+  ])('keeps a label that must shrink its side padding inside %s', async (_, extra, gapPx) => {
+    const scope = harness.render(
+      <div style={{ position: 'relative', width: 300, height: 200 }}>
+        <SaleBanner {...banner} {...extra} tracking="extra-wide" />
+      </div>,
+    );
+    await waitForFitSettled(scope);
+    const fit = scope.querySelector<HTMLElement>('[data-cv-banner-text] [data-cv-text-fit]')!;
+    expect(paintedFontPx(fit)).toBeLessThan(60);
+    const edge = scope.querySelector('.cv-saleBanner')!.getBoundingClientRect();
+    const text = fit.firstElementChild!.getBoundingClientRect();
+    expect(text.left - edge.left).toBeGreaterThanOrEqual(gapPx);
+    expect(edge.right - text.right).toBeGreaterThanOrEqual(gapPx);
+  });
+
   it('draws a short label as letter shapes', () => {
     const scope = harness.render(
       <div style={{ position: 'relative', width: 300, height: 100 }}>

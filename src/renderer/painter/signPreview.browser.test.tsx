@@ -314,3 +314,52 @@ describe('format preview', () => {
     },
   );
 });
+
+describe('two previews of one sign on screen', () => {
+  const groupedSizes = (scope: ParentNode): Record<string, number[]> => {
+    const sizes: Record<string, number[]> = {};
+    for (const el of scope.querySelectorAll<HTMLElement>('[data-cv-text-fit-group]')) {
+      const key = el.dataset.cvTextFitGroup!;
+      const text = el.firstElementChild as HTMLElement;
+      (sizes[key] ??= []).push(parseFloat(text.style.fontSize));
+    }
+    return sizes;
+  };
+  // The saved record's copy in a small thumbnail holds a far longer item name than the draft.
+  const longNamed = {
+    ...listSign,
+    items: listSign.items.map((item, i) =>
+      i === 0 ? { ...item, name: 'White farmhouse tin loaf, sliced thick, family size' } : item,
+    ),
+  };
+
+  it('fits each preview on its own, so a small copy does not shrink the large one', async () => {
+    const alone = harness.render(
+      <Stage>
+        <SignPreview previewInput={previewOf(listSign, { itemView: 'list' })} />
+      </Stage>,
+    );
+    await settled(alone);
+    const sizesAlone = groupedSizes(alone);
+    expect(Object.keys(sizesAlone).length).toBeGreaterThan(0);
+    harness.unmount();
+
+    const scope = harness.render(
+      <>
+        <Stage>
+          <SignPreview previewInput={previewOf(listSign, { itemView: 'list' })} />
+        </Stage>
+        <div style={{ width: 120, height: 170 }}>
+          <SignPreview previewInput={previewOf(longNamed, { itemView: 'list' })} />
+        </div>
+      </>,
+    );
+    const [large, small] = [...scope.querySelectorAll<HTMLElement>('.cv-signRoot')];
+    await settled(large);
+    await settled(small);
+    expect(groupedSizes(large)).toEqual(sizesAlone);
+    // Within one preview a group still paints every member at one size.
+    for (const sizes of Object.values(groupedSizes(small))) expect(new Set(sizes).size).toBe(1);
+    expect(groupedSizes(small)).not.toEqual(sizesAlone);
+  });
+});

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { all, mount, unmountAll } from '../ui/browserTestKit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
 import { HomeStyleBrowser, type HomeStyleBrowserProps } from './StyleBrowser';
 
 afterEach(unmountAll);
@@ -57,5 +57,35 @@ describe('the style browser in the inspector tray', () => {
     ]);
     for (const chip of chips)
       expect(chip.scrollWidth, chip.textContent ?? '').toBeLessThanOrEqual(chip.clientWidth);
+  });
+});
+
+describe('saved styles that no longer read', () => {
+  it('are shown under the saved styles with a remove action, also when no other style is saved', async () => {
+    const onRemoveDamagedStyle = vi.fn();
+    const damagedStyles = [{ id: 7, name: 'Spring window display with a rather long name' }];
+    const { host } = await mount(
+      <div style={{ width: 290 }}>
+        <HomeStyleBrowser
+          {...props}
+          category="custom"
+          damagedStyles={damagedStyles}
+          onRemoveDamagedStyle={onRemoveDamagedStyle}
+        />
+      </div>,
+    );
+    expect(host.textContent).not.toContain('No saved styles yet');
+    const row = first(host, '[aria-label="Damaged saved styles"] li');
+    expect(row.textContent).toContain('This saved style can no longer be read.');
+    expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth);
+    await click(
+      first(row, 'button[aria-label="Remove Spring window display with a rather long name style"]'),
+    );
+    expect(onRemoveDamagedStyle).toHaveBeenCalledWith(7);
+  });
+
+  it('are not shown among the built-in styles', async () => {
+    const { host } = await mount(<HomeStyleBrowser {...props} damagedStyles={[{ id: 7, name: 'Spoilt' }]} />);
+    expect(host.querySelector('[aria-label="Damaged saved styles"]')).toBeNull();
   });
 });

@@ -57,6 +57,40 @@ export interface HomeStyleBrowserProps {
   onUpdateStyle: () => void;
   onRenameStyle: (name: string) => void;
   onRetry?: () => void;
+  /** Saved styles whose stored look no longer reads; they keep their names until removed. */
+  damagedStyles?: readonly { id: number; name: string }[];
+  onRemoveDamagedStyle?: (id: number) => void;
+}
+
+function DamagedStyleList({
+  styles,
+  onRemove,
+}: {
+  styles: readonly { id: number; name: string }[];
+  onRemove?: (id: number) => void;
+}) {
+  return (
+    <ul className="cv-homeStyleDamagedList" aria-label="Damaged saved styles">
+      {styles.map((style) => (
+        <li key={style.id} className="cv-homeStyleDamagedRow">
+          <span className="cv-homeStyleDamagedText">
+            <strong>{style.name}</strong>
+            <span>This saved style can no longer be read.</span>
+          </span>
+          {onRemove ? (
+            <UiButton
+              size="sm"
+              variant="secondary"
+              aria-label={`Remove ${style.name} style`}
+              onClick={() => onRemove(style.id)}
+            >
+              Remove
+            </UiButton>
+          ) : null}
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 function nameKey(name: unknown): string {
@@ -225,6 +259,8 @@ export function HomeStyleBrowser({
   onUpdateStyle,
   onRenameStyle,
   onRetry,
+  damagedStyles = [],
+  onRemoveDamagedStyle,
 }: HomeStyleBrowserProps) {
   const trayRef = useRef<HTMLDivElement | null>(null);
   const source = normalizeStyleSource(category);
@@ -234,6 +270,7 @@ export function HomeStyleBrowser({
   const currentKey = nameKey(currentStyleName);
   const candidateKey = nameKey(candidateName);
   const previewing = status.previewing;
+  const damagedShown = hasSelection && source === 'custom' && damagedStyles.length > 0;
 
   // Escape always ends a preview, wherever the focus is inside the tray.
   useEffect(() => {
@@ -328,7 +365,7 @@ export function HomeStyleBrowser({
           ) : null}
           {!hasSelection ? (
             <p className="cv-homeStyleEmpty">Select signs to choose a style.</p>
-          ) : rows.length === 0 ? (
+          ) : rows.length === 0 && damagedShown ? null : rows.length === 0 ? (
             <p className="cv-homeStyleEmpty">
               {source === 'custom'
                 ? "No saved styles yet. Save this sign's look when it is ready."
@@ -359,6 +396,7 @@ export function HomeStyleBrowser({
               })}
             </div>
           )}
+          {damagedShown ? <DamagedStyleList styles={damagedStyles} onRemove={onRemoveDamagedStyle} /> : null}
         </div>
         <div className="cv-homeStyleLiveStatus" aria-live="polite" style={VISUALLY_HIDDEN}>
           {previewing

@@ -56,6 +56,8 @@ export interface StyleControllerRegistry {
   createCustomStyle?: (input: { description: string; name: string; snapshot: unknown }) => Promise<unknown>;
   updateCustomStyle?: (name: unknown, changes: { snapshot?: unknown; name?: string }) => Promise<unknown>;
   getCustomStyleUsageCount?: (name: unknown) => Promise<number> | number;
+  damagedStyles?: readonly { id: number; name: string }[];
+  removeCustomStyle?: (idOrName: unknown) => Promise<unknown>;
 }
 
 export interface StyleControllerOptions {
@@ -523,6 +525,12 @@ export function useStyleController(options: StyleControllerOptions): StyleContro
       onUpdateStyle: () => void update(),
       onRenameStyle: rename,
       onRetry: typeof registry.refresh === 'function' ? registry.refresh : undefined,
+      damagedStyles: Array.isArray(registry.damagedStyles) ? registry.damagedStyles : [],
+      // A refusal (a style still in use, say) reaches the browser as the registry's error.
+      onRemoveDamagedStyle:
+        typeof registry.removeCustomStyle === 'function'
+          ? (id: number) => void registry.removeCustomStyle?.(id).catch(() => {})
+          : undefined,
     });
 
   return {

@@ -154,6 +154,26 @@ describe('buildSignScene', () => {
     ).toBe(expected);
   });
 
+  it('gives each banner text size its own label bounds, also on a banner tall enough to reach the caps', () => {
+    const bounds = (paperPx: object) =>
+      ['s', 'm', 'l'].map((bannerSize) => {
+        const { metrics } = buildSignScene(sceneInput(baseSign, { bannerSize, paperPx }));
+        return [metrics.bannerFontPxMax, metrics.bannerFontPxMin];
+      });
+    for (const paperPx of [
+      { width: 296, height: 420 },
+      { width: 592, height: 840 },
+      { width: 1184, height: 1680 },
+    ]) {
+      const [s, m, l] = bounds(paperPx);
+      expect(s[0]).toBeLessThan(m[0]);
+      expect(m[0]).toBeLessThan(l[0]);
+      for (const [max, min] of [s, m, l]) expect(min).toBeLessThan(max);
+    }
+    // L keeps the ceilings it always had.
+    expect(bounds({ width: 1184, height: 1680 })[2]).toEqual([92, 40]);
+  });
+
   it('cuts the banner text to its limit and the table geometry is made only in table mode', () => {
     const scene = buildSignScene(sceneInput(baseSign, { bannerText: ` ${'x'.repeat(600)} ` }));
     expect(scene.style.bannerText).toHaveLength(500);

@@ -728,6 +728,11 @@ function clamp(value: number, lo: number, hi: number): number {
   return Number.isNaN(value) ? lo : clampNumber(value, lo, hi);
 }
 
+/** The share of the banner's label ceilings a size multiplier gets: 1 at L (1.4) and above. */
+function bannerCeilingMul(sizeMul: number): number {
+  return Number.isFinite(sizeMul) && sizeMul > 0 ? Math.min(1, sizeMul / 1.4) : 1;
+}
+
 function isAbsent(record: LooseRecord, key: string): boolean {
   return !Object.hasOwn(record, key) || record[key] === undefined;
 }
@@ -1000,8 +1005,10 @@ function computeFontMetrics(m: MetricsInput): FontMetrics {
     itemDensityGapMul: density.gapMul,
     itemDensityPaddingMul: density.paddingMul,
 
-    bannerFontPxMax: clamp(banner.height * 0.82 * m.bannerMul, 22, 92),
-    bannerFontPxMin: clamp(banner.height * 0.36 * m.bannerMul, 12, 40),
+    // The size choice scales the ceilings as well; with one ceiling for every size a banner of
+    // ordinary height clamped S, M and L to the same label size. L keeps the ceilings it had.
+    bannerFontPxMax: clamp(banner.height * 0.82 * m.bannerMul, 22, 92 * bannerCeilingMul(m.bannerMul)),
+    bannerFontPxMin: clamp(banner.height * 0.36 * m.bannerMul, 12, 40 * bannerCeilingMul(m.bannerMul)),
     descFontPx: clamp(
       Math.min(info.height * (S ? 0.18 : 0.108), info.width * (S ? 0.09 : 0.072)) *
         descMul *

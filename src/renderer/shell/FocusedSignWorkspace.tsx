@@ -53,6 +53,8 @@ import {
   RAIL_FILTER_CHOICES,
   countActiveRailFilters,
   filterRailSigns,
+  isSelectAllShortcut,
+  isTextEntryTarget,
   nextRailSign,
   type RailFilters,
 } from './signRail';
@@ -388,6 +390,11 @@ export function FocusedSignRail({
         aria-label="Selected signs"
         aria-multiselectable="true"
         className="cv-focusedSignRailList"
+        onKeyDown={(event) => {
+          if (!isSelectAllShortcut(event)) return;
+          event.preventDefault();
+          if (filtered.length > 0) onSelectSigns?.(filtered);
+        }}
       >
         {filtered.map((sign) => (
           <FocusedSignRailTile
@@ -852,6 +859,17 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
   const [paperPage, setPaperPage] = useState('A4');
   const [revealRequest, setRevealRequest] = useState(0);
   const [panelResetToken, setPanelResetToken] = useState(0);
+
+  // Ctrl+A selects a field's text inside a field and the rail's signs inside the rail; anywhere
+  // else the workspace has nothing to select, so the page's labels are not swept up as text.
+  useEffect(() => {
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.defaultPrevented || !isSelectAllShortcut(event) || isTextEntryTarget(event.target)) return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const entries = useMemo<FocusedEntry[]>(() => {
     if (focusedEntries.length > 0) return [...focusedEntries];

@@ -1,4 +1,13 @@
-import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { isLooseRecord, resolvePageShapeKey, type LooseRecord } from '../../shared/domain';
 import {
   EDITOR_TARGET_MODES,
@@ -19,6 +28,7 @@ import {
   limitBatchPreviewEntries,
   mergeDraftForPreview,
   needsFullSignRecord,
+  previewPageAspectRatio,
 } from './previewRecords';
 
 export interface FocusedEntry {
@@ -331,6 +341,10 @@ export function FocusedSignBatchGrid({
               }
             : entry.draft;
         const key = signId !== null ? String(signId) : `selected-sign-${index}`;
+        // The page's frame takes the sign's own shape, so a landscape sign is not outlined upright.
+        const shapeStyle = {
+          '--cv-batch-page-ratio': previewPageAspectRatio(mergeDraftForPreview(entry.sign, draft)),
+        } as CSSProperties;
         if (isActive) {
           const targeted = editorTargetMode === EDITOR_TARGET_MODES.ACTIVE;
           const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -345,6 +359,7 @@ export function FocusedSignBatchGrid({
               role="group"
               tabIndex={0}
               className={`cv-focusedSignBatchPage is-active${targeted ? ' is-targeted' : ''}`}
+              style={shapeStyle}
               aria-current={targeted ? 'page' : undefined}
               aria-label={targeted ? `Editing ${name}` : `Edit ${name}`}
               aria-description="Press Enter to open this sign only."
@@ -370,6 +385,7 @@ export function FocusedSignBatchGrid({
             key={key}
             type="button"
             className="cv-focusedSignBatchPage"
+            style={shapeStyle}
             aria-label={`Edit ${name}`}
             onClick={(event) => {
               if (event.detail > 1) return;

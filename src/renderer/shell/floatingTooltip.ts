@@ -57,8 +57,13 @@ function anchorOf(target: EventTarget | null): HTMLElement | null {
   return anchor instanceof HTMLElement ? anchor : null;
 }
 
+/**
+ * An anchor whose menu or list is open shows no tooltip: the popup opens beside the anchor,
+ * where the tooltip would lie over its nearest entries.
+ */
 function canShow(anchor: HTMLElement | null): anchor is HTMLElement {
   if (!anchor || !anchor.isConnected) return false;
+  if (anchor.getAttribute('aria-expanded') === 'true') return false;
   const style = window.getComputedStyle(anchor);
   if (style.display === 'none' || style.visibility === 'hidden') return false;
   return anchor.getClientRects().length > 0;
@@ -184,6 +189,15 @@ export function useFloatingTooltip({ enabled = true }: { enabled?: boolean } = {
     const onReflow = () => {
       if (anchorRef.current) measure();
     };
+    // A press or a key can open the anchor's popup; look again once the display has answered it.
+    let recheckFrame: number | null = null;
+    const onActivate = () => {
+      if (!anchorRef.current || recheckFrame !== null) return;
+      recheckFrame = window.requestAnimationFrame(() => {
+        recheckFrame = null;
+        if (anchorRef.current) measure();
+      });
+    };
     document.addEventListener('pointerover', onOver);
     document.addEventListener('pointerout', onOut);
     document.addEventListener('focusin', onFocusIn);
@@ -191,7 +205,12 @@ export function useFloatingTooltip({ enabled = true }: { enabled?: boolean } = {
     document.addEventListener('pointermove', onMove);
     window.addEventListener('resize', onReflow);
     window.addEventListener('scroll', onReflow, true);
+    document.addEventListener('click', onActivate, true);
+    document.addEventListener('keydown', onActivate, true);
     return () => {
+      document.removeEventListener('click', onActivate, true);
+      document.removeEventListener('keydown', onActivate, true);
+      if (recheckFrame !== null) window.cancelAnimationFrame(recheckFrame);
       document.removeEventListener('pointerover', onOver);
       document.removeEventListener('pointerout', onOut);
       document.removeEventListener('focusin', onFocusIn);

@@ -7,6 +7,7 @@ import {
   limitBatchPreviewEntries,
   mergeDraftForPreview,
   needsFullSignRecord,
+  previewPageAspectRatio,
 } from './previewRecords';
 
 const PNG = 'data:image/png;base64,AAAA';
@@ -109,6 +110,23 @@ describe('the preview record', () => {
     draft.items = draft.items.map((item) => ({ ...item, price: '2.00', salePrice: '3.00' }));
     expect(mergeDraftForPreview(sign, draft)).toBe(sign);
     expect(mergeDraftForPreview(sign, null)).toBe(sign);
+  });
+});
+
+describe('the page shape of a preview record', () => {
+  it.each([
+    [{ size: 'A5', orientation: 'portrait' }, 148 / 210],
+    [{ size: 'A5', orientation: 'landscape' }, 210 / 148],
+    [{ size: 'A4', orientation: 'landscape', widthMm: 100, height_mm: 50 }, 2],
+    [{}, 210 / 297],
+  ])('%j is drawn %f wide for its height', (record, ratio) => {
+    expect(previewPageAspectRatio(record)).toBeCloseTo(ratio, 3);
+  });
+
+  it('follows an orientation changed in the draft', () => {
+    const sign = { id: 3, projectId: 1, name: 'Shelf', size: 'A5', orientation: 'portrait', items: [] };
+    const draft = { ...toSignDraft(sign), orientation: 'landscape' };
+    expect(previewPageAspectRatio(mergeDraftForPreview(sign, draft))).toBeGreaterThan(1);
   });
 });
 

@@ -2,7 +2,7 @@
 // needs a picture fetches the sign once and copies the missing data over, but only while the fetched
 // record still describes the same sign state (same id, update time and assets). Unsaved drafts are
 // laid over the record so an edit shows before it is saved.
-import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { isLooseRecord, resolvePageDimensionsMm, type LooseRecord } from '../../shared/domain';
 import { buildSignSavePayload } from '../model/drafts';
 import { positiveFiniteNumber, positiveWholeNumber } from '../model/signRecordValues';
 
@@ -233,6 +233,22 @@ export function mergeDraftForPreview(record: LooseRecord, draft: unknown): Loose
   result.items = items;
   result.item_count = items.length;
   return result;
+}
+
+/**
+ * Width over height of the page a preview record shows, so the frame around a thumbnail takes
+ * the sign's own shape; 1 / √2 (an upright ISO page) when the record names no page.
+ */
+export function previewPageAspectRatio(record: LooseRecord): number {
+  const dims = resolvePageDimensionsMm({
+    widthMm: firstGiven(record.widthMm, record.width_mm),
+    heightMm: firstGiven(record.heightMm, record.height_mm),
+    pagePresetKey: firstGiven(record.pagePresetKey, record.page_preset_key),
+    size: record.size,
+    orientation: record.orientation,
+  });
+  const ratio = dims ? dims.widthMm / dims.heightMm : NaN;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : Math.SQRT1_2;
 }
 
 export interface BatchEntry {

@@ -153,3 +153,26 @@ export function countActiveRailFilters(filters: RailFilters): number {
     (value) => text(value) !== '',
   ).length;
 }
+
+/** Ctrl+A (Cmd+A on a Mac keyboard), without Shift or Alt. */
+export function isSelectAllShortcut(event: {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+}): boolean {
+  return (
+    (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'a'
+  );
+}
+
+const TEXT_INPUT_TYPES = new Set(['', 'text', 'search', 'email', 'url', 'tel', 'number', 'password']);
+
+/** Whether a key target holds text of its own to select: a text field, a text area or editable text. */
+export function isTextEntryTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(target.type.toLowerCase());
+  return target.isContentEditable;
+}

@@ -1,7 +1,8 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { all, click, first, keyDown, mount, texts, unmountAll } from '../ui/browserTestKit';
-import { FocusedSignQuickStrip, FocusedSignRail } from './FocusedSignWorkspace';
+import { FocusedSignQuickStrip, FocusedSignRail, FocusedSignWorkspace } from './FocusedSignWorkspace';
 import {
   EmptyGroupStartWorkspace,
   FocusedSignInspector,
@@ -253,6 +254,45 @@ describe('the sign rail', () => {
   });
 });
 
+describe('Ctrl+A in the workspace', () => {
+  const signs = [
+    { id: 1, name: 'Bread', size: 'A4' },
+    { id: 2, name: 'Cheese', size: 'A4' },
+  ];
+  const selectedText = () => window.getSelection()?.toString() ?? '';
+
+  it("selects the rail's signs in the rail, a field's text in a field, and no page text anywhere", async () => {
+    const onRailSelectSigns = vi.fn();
+    const { host } = await mount(
+      <div style={{ position: 'relative', width: 1200, height: 800 }}>
+        <FocusedSignWorkspace
+          activeGroup={{ id: 1, name: 'Bakery' }}
+          sign={signs[0]}
+          focusedSignId={1}
+          railSigns={signs}
+          onRailSelectSigns={onRailSelectSigns}
+        />
+      </div>,
+    );
+    window.getSelection()?.removeAllRanges();
+    first<HTMLElement>(host, '.cv-focusedSignRailTile').focus();
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect(onRailSelectSigns.mock.calls.at(-1)?.[0].map((sign: Rec) => sign.id)).toEqual([1, 2]);
+    expect(selectedText()).toBe('');
+
+    byLabel(host, 'Select all visible').focus();
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect(selectedText()).toBe('');
+
+    const search = byLabel(host, 'Search signs in Bakery') as HTMLInputElement;
+    await type(search, 'Bre');
+    search.focus();
+    search.setSelectionRange(3, 3);
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect([search.selectionStart, search.selectionEnd]).toEqual([0, 3]);
+  });
+});
+
 describe('the quick strip', () => {
   it('shows a mixed page size with nothing marked and offers no pricing for a design without it', async () => {
     const onPrintSizeChange = vi.fn();
@@ -302,5 +342,27 @@ describe('the canvas with several signs', () => {
       first(host, '.cv-focusedSignBatchPage').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     });
     expect(onEditorSelectionChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('the frames of several signs', () => {
+  it('take the shape of each sign, the active one and the others alike', async () => {
+    const entries = [
+      { sign: { id: 1, name: 'Upright', size: 'A5', orientation: 'portrait' } },
+      { sign: { id: 2, name: 'Wide', size: 'A5', orientation: 'landscape' } },
+      { sign: { id: 3, name: 'Wide too', size: 'A5', orientation: 'landscape' } },
+    ];
+    const { host } = await mount(
+      <div style={{ width: 900, height: 600, position: 'relative' }}>
+        <FocusedSignCanvas activeSignId={2} entries={entries} />
+      </div>,
+    );
+    const ratios = all<HTMLElement>(host, '.cv-focusedSignBatchPage').map((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width / box.height;
+    });
+    expect(ratios[0]).toBeCloseTo(148 / 210, 1);
+    expect(ratios[1]).toBeCloseTo(210 / 148, 1);
+    expect(ratios[2]).toBeCloseTo(210 / 148, 1);
   });
 });

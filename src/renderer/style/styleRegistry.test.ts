@@ -645,6 +645,25 @@ describe('the registry', () => {
       expect(view().error).toBe('');
     });
 
+    it('lists a saved style whose snapshot no longer reads as damaged, and frees its name once removed', async () => {
+      const fake = installFake({
+        styles: [...seed, { projectId: 1, name: 'Spoilt', snapshot: snap('#555555') }],
+      });
+      fake.damage(3);
+      const { view } = openRegistry(1);
+      await settle();
+      expect(view().customStyles.map((s) => s.name)).toEqual(['Shop look']);
+      expect(view().templates.Spoilt).toBeUndefined();
+      expect(view().damagedStyles).toEqual([{ id: 3, name: 'Spoilt' }]);
+      await expect(view().createCustomStyle({ name: 'spoilt', snapshot: snap('#666666') })).rejects.toThrow(
+        'A style with that name already exists in this project',
+      );
+      await view().removeCustomStyle(3);
+      expect(view().damagedStyles).toEqual([]);
+      await view().createCustomStyle({ name: 'Spoilt', snapshot: snap('#666666') });
+      expect(view().customStyles.map((s) => s.name)).toEqual(['Shop look', 'Spoilt']);
+    });
+
     it('removes a style and drops its row', async () => {
       const { view } = await ready();
       expect(await view().removeCustomStyle(1)).toMatchObject({ removed: true, id: 1, projectId: 1 });

@@ -136,6 +136,8 @@ export interface StyleRegistry {
   loading: boolean;
   error: string;
   customStyles: CustomStyle[];
+  /** Saved styles whose stored snapshot no longer reads: shown only to be removed. */
+  damagedStyles: DamagedStyle[];
   templates: StyleLibrary;
   createCustomStyle: (input?: CustomStyleInput) => Promise<ProjectStyleRow>;
   updateCustomStyle: (idOrName: unknown, changes?: CustomStyleInput) => Promise<ProjectStyleRow>;
@@ -194,7 +196,7 @@ function messageOf(error: unknown): string {
 // Custom styles
 
 export function normalizeCustomStyle(input: unknown): CustomStyle | null {
-  if (!isRecord(input)) return null;
+  if (!isRecord(input) || input.damaged === true) return null;
   const name = styleName(input.name);
   if (!name || builtInNameOf(name) !== undefined || !isRecord(input.snapshot)) return null;
   const record = normalizeStyleLibraryRecord(PLAIN_STYLE_NAME, {
@@ -218,6 +220,23 @@ export function normalizeCustomStyle(input: unknown): CustomStyle | null {
     styleOwnershipVersion: positiveWholeNumber(input.styleOwnershipVersion) ?? STYLE_OWNERSHIP_VERSION,
     usageCount: readCount(input.usageCount),
   };
+}
+
+export interface DamagedStyle {
+  id: number;
+  name: string;
+}
+
+/** The saved rows whose snapshot no longer reads, by id and name. */
+export function listDamagedStyles(rows: unknown): DamagedStyle[] {
+  const damaged: DamagedStyle[] = [];
+  for (const entry of Array.isArray(rows) ? rows : []) {
+    if (!isRecord(entry) || entry.damaged !== true) continue;
+    const id = positiveWholeNumber(entry.id);
+    const name = styleName(entry.name);
+    if (id !== null && name) damaged.push({ id, name });
+  }
+  return damaged;
 }
 
 /** One style per name, a later one replacing an earlier one in its place: rows win over legacy styles. */
@@ -778,6 +797,7 @@ export function buildStyleRegistry(
     loading: open && (!belongs || load.loading),
     error: belongs ? load.error : '',
     customStyles: mergeCustomStyles(rows, legacy),
+    damagedStyles: listDamagedStyles(rows),
     templates: buildRegistryTemplates(rows, legacy),
     createCustomStyle: (input) => controller.createCustomStyle(projectId, input),
     updateCustomStyle: (idOrName, changes) => controller.updateCustomStyle(projectId, idOrName, changes),

@@ -35,6 +35,8 @@ export interface ProjectStyleRow {
   styleOwnershipVersion: number;
   usageCount: number;
   affectedSignCount: number;
+  /** The stored snapshot no longer reads; the row is listed only so that it can be removed. */
+  damaged?: true;
 }
 
 export interface ProjectStyleScope {
@@ -114,13 +116,16 @@ export function normalizeProjectStyleRow(answer: unknown): ProjectStyleRow | nul
   const id = positiveWholeNumber(answer.id);
   const projectId = positiveWholeNumber(present(answer.projectId) ? answer.projectId : answer.project_id);
   const name = looseText(answer.name).trim();
-  if (id === null || projectId === null || !name || !isRecord(answer.snapshot)) return null;
+  if (id === null || projectId === null || !name) return null;
+  const damaged = answer.damaged === true;
+  if (!damaged && !isRecord(answer.snapshot)) return null;
   return {
     ...answer,
     id,
     projectId,
     name,
-    snapshot: answer.snapshot,
+    snapshot: damaged || !isRecord(answer.snapshot) ? {} : answer.snapshot,
+    ...(damaged ? { damaged: true as const } : {}),
     description: looseText(answer.description),
     hidden: answer.hidden === true || looseNumber(answer.hidden) === 1,
     styleOwnershipVersion: positiveWholeNumber(answer.styleOwnershipVersion) ?? STYLE_OWNERSHIP_VERSION,

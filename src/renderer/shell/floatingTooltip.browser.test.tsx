@@ -1,0 +1,60 @@
+import { act, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { click, first, keyDown, mount, unmountAll } from '../ui/browserTestKit';
+import { useFloatingTooltip } from './floatingTooltip';
+
+afterEach(unmountAll);
+
+function Layer() {
+  const { activeTooltipText, tooltipRef } = useFloatingTooltip();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        className="cv-tipAnchor"
+        data-tip="Groups · Shelf"
+        data-tip-pace="fast"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+        onKeyDown={(event) => {
+          if (event.key === 'ArrowUp') setOpen(true);
+        }}
+      >
+        Groups
+      </button>
+      {open ? <ul aria-label="Groups list" /> : null}
+      <div ref={tooltipRef} data-testid="tip">
+        {activeTooltipText}
+      </div>
+    </>
+  );
+}
+
+const tipText = (host: HTMLElement) => first(host, '[data-testid="tip"]').textContent;
+
+describe('the floating tooltip of an anchor that opens a list', () => {
+  it.each([
+    ['a click', (anchor: HTMLElement) => click(anchor)],
+    ['a key', async (anchor: HTMLElement) => void keyDown(anchor, 'ArrowUp')],
+  ])('goes away when %s opens the list and stays away while it is open', async (_, open) => {
+    const { host } = await mount(<Layer />);
+    const anchor = first(host, 'button');
+    await act(async () => anchor.focus());
+    expect(tipText(host)).toBe('Groups · Shelf');
+
+    await open(anchor);
+    await vi.waitFor(() => expect(tipText(host)).toBe(''));
+    expect(host.querySelector('[aria-label="Groups list"]')).not.toBeNull();
+
+    await act(async () => anchor.blur());
+    await act(async () => anchor.focus());
+    expect(tipText(host)).toBe('');
+
+    // Closed again, the anchor has its tooltip back.
+    await click(anchor);
+    await act(async () => anchor.blur());
+    await act(async () => anchor.focus());
+    expect(tipText(host)).toBe('Groups · Shelf');
+  });
+});
