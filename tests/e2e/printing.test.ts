@@ -159,7 +159,12 @@ describe('printing the selected signs from the workspace', () => {
 
     const keptRequests = await keepPrintRequests(page);
     await card.click();
-    await expect.poll(async () => (await keptRequests()).length, { timeout: 20_000 }).toBe(sheets.length);
+    await expect
+      .poll(async () => (await keptRequests()).length, {
+        timeout: 20_000,
+        message: 'every sheet size the dialog promised reaches the print dialog',
+      })
+      .toBe(sheets.length);
     await dialog.waitFor({ state: 'detached' });
     const requests = await keptRequests();
 
