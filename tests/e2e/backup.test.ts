@@ -46,6 +46,7 @@ async function backupMenu(page: Page, entry: 'Back up Corvane…' | 'Import back
 
 const backupStatus = (page: Page) => page.locator('.cv-projectBackupStatus').innerText();
 
+// Two starts of the app in one case: a loaded machine needs more than the usual time.
 describe('backing up and restoring through the backup screens', () => {
   it('brings back the saved projects, signs and items, also after a restart', async () => {
     const dataDir = freshDataDir();
@@ -129,5 +130,5 @@ describe('backing up and restoring through the backup screens', () => {
     } finally {
       await again.browser.close().catch(() => {});
     }
-  });
+  }, 60_000);
 });

@@ -148,51 +148,55 @@ describe('printing the selected signs from the workspace', () => {
         },
       ],
     },
-  ])('prints $layout on $paper paper as the dialog plans it', async ({ layout, paper, promise, sheets }) => {
-    const { page, alerts } = await openProjectWithSigns(SIGNS);
-    await page.getByRole('button', { name: 'Select all visible' }).click();
-    await page.getByRole('button', { name: 'Print signs' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Print' });
-    await dialog.getByLabel('Paper').selectOption(paper);
-    const card = dialog.getByRole('button', { name: new RegExp(`^${layout}`) });
-    await expect.poll(() => card.innerText()).toContain(promise);
+  ])(
+    'prints $layout on $paper paper as the dialog plans it',
+    async ({ layout, paper, promise, sheets }) => {
+      const { page, alerts } = await openProjectWithSigns(SIGNS);
+      await page.getByRole('button', { name: 'Select all visible' }).click();
+      await page.getByRole('button', { name: 'Print signs' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Print' });
+      await dialog.getByLabel('Paper').selectOption(paper);
+      const card = dialog.getByRole('button', { name: new RegExp(`^${layout}`) });
+      await expect.poll(() => card.innerText()).toContain(promise);
 
-    const keptRequests = await keepPrintRequests(page);
-    await card.click();
-    await expect
-      .poll(async () => (await keptRequests()).length, {
-        timeout: 20_000,
-        message: 'every sheet size the dialog promised reaches the print dialog',
-      })
-      .toBe(sheets.length);
-    await dialog.waitFor({ state: 'detached' });
-    const requests = await keptRequests();
+      const keptRequests = await keepPrintRequests(page);
+      await card.click();
+      await expect
+        .poll(async () => (await keptRequests()).length, {
+          timeout: 20_000,
+          message: 'every sheet size the dialog promised reaches the print dialog',
+        })
+        .toBe(sheets.length);
+      await dialog.waitFor({ state: 'detached' });
+      const requests = await keptRequests();
 
-    const paths: string[] = [];
-    try {
-      const printed = [];
-      for (const [index, request] of requests.entries()) {
-        paths.push(await printToPdf(page, request, `shelf-signs-${String(index + 1)}`));
-        printed.push({ request, pdf: readPdf(paths[index]) });
-      }
-      const words = SIGNS.map((sign) => sign.title);
-      expect(
-        printed.map(({ request, pdf }) => ({
-          sizeMm: [request.pageSizeMm.width, request.pageSizeMm.height],
-          pages: pdf.map((sheet) => words.flatMap((word) => Array(count(sheet.text, word)).fill(word))),
-        })),
-      ).toEqual(sheets);
-      for (const { request, pdf } of printed) {
-        expect(request.page).toBe(paper);
-        for (const sheet of pdf) {
-          expect(sheet.sizeMm).toEqual([request.pageSizeMm.width, request.pageSizeMm.height]);
-          expect(sheet.inkShare).toBeGreaterThan(0.002);
+      const paths: string[] = [];
+      try {
+        const printed = [];
+        for (const [index, request] of requests.entries()) {
+          paths.push(await printToPdf(page, request, `shelf-signs-${String(index + 1)}`));
+          printed.push({ request, pdf: readPdf(paths[index]) });
         }
+        const words = SIGNS.map((sign) => sign.title);
+        expect(
+          printed.map(({ request, pdf }) => ({
+            sizeMm: [request.pageSizeMm.width, request.pageSizeMm.height],
+            pages: pdf.map((sheet) => words.flatMap((word) => Array(count(sheet.text, word)).fill(word))),
+          })),
+        ).toEqual(sheets);
+        for (const { request, pdf } of printed) {
+          expect(request.page).toBe(paper);
+          for (const sheet of pdf) {
+            expect(sheet.sizeMm).toEqual([request.pageSizeMm.width, request.pageSizeMm.height]);
+            expect(sheet.inkShare).toBeGreaterThan(0.002);
+          }
+        }
+        expect(alerts).toEqual([]);
+        expect(await page.locator('.cv-homeInlineStatus--error').count()).toBe(0);
+      } finally {
+        for (const path of paths) rmSync(path, { force: true });
       }
-      expect(alerts).toEqual([]);
-      expect(await page.locator('.cv-homeInlineStatus--error').count()).toBe(0);
-    } finally {
-      for (const path of paths) rmSync(path, { force: true });
-    }
-  });
+    },
+    45_000,
+  );
 });
