@@ -130,11 +130,11 @@ describe('the import folder name', () => {
     await runItemCsvImport({ activeGroupId: 6, importItemCsv, requestFolderName });
     await runItemCsvImport({ activeGroupId: 0, importItemCsv, requestFolderName });
     expect(importItemCsv.mock.calls).toEqual([[{ groupId: 6 }], [{ groupId: undefined, requestFolderName }]]);
-    const alert = vi.fn();
-    expect(await runItemCsvImport({ importItemCsv: null, alert })).toBeNull();
-    expect(alert).toHaveBeenCalledWith(
-      'Item CSV import is unavailable. Please restart Corvane and try again.',
-    );
+    const setSaveError = vi.fn();
+    expect(await runItemCsvImport({ importItemCsv: null, setSaveError })).toBeNull();
+    expect(setSaveError.mock.calls).toEqual([
+      ['Item CSV import is unavailable. Please restart Corvane and try again.'],
+    ]);
   });
 });
 

@@ -389,7 +389,6 @@ export interface ItemCsvImportOptions {
   importItemCsv?: ((request: { groupId?: number; requestFolderName?: unknown }) => unknown) | null;
   requestFolderName?: (request?: ImportFolderRequest) => Promise<string | null>;
   setSaveError?: SetSaveError;
-  alert?: (message: string) => void;
 }
 
 export const CSV_IMPORT_UNAVAILABLE = 'Item CSV import is unavailable. Please restart Corvane and try again.';
@@ -397,7 +396,9 @@ export const CSV_IMPORT_UNAVAILABLE = 'Item CSV import is unavailable. Please re
 export async function runItemCsvImport(options: ItemCsvImportOptions): Promise<unknown> {
   const { importItemCsv, flushWorkspaceChanges, setSaveError } = options;
   if (typeof importItemCsv !== 'function') {
-    (options.alert ?? ((message: string) => window.alert(message)))(CSV_IMPORT_UNAVAILABLE);
+    // Shown in the workspace's own status line, as the other item actions report, not as a
+    // browser alert titled with the page's address.
+    setSaveError?.(CSV_IMPORT_UNAVAILABLE);
     return null;
   }
   if (flushWorkspaceChanges && !(await flushWorkspaceChanges())) return null;
