@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BridgeEvent, DesktopApp, DialogService } from './platform/types';
 import type { BridgeSurface, DesktopOptions } from './platform/desktop';
 import type { InstanceLock, InstanceLockOptions, SecondInstance } from './platform/instanceLock';
@@ -17,6 +18,7 @@ import { answerBridgeRequest, createRequestRegistry } from './ipc/registry';
 import { installAppMenu } from './appMenu';
 import { registerDialogHandlers } from './dialogs';
 import { registerPrintHandlers } from './print/printHandlers';
+import { testPrintPdfFolder } from './printSupport';
 import {
   CORVANE_APP_NAME,
   allowsTestSecondInstance,
@@ -170,8 +172,9 @@ export async function startApplication(options: StartupOptions): Promise<Started
   registerPrintHandlers(registry, {
     createPrintWindow: (printOptions) => app.createPrintWindow(printOptions),
     isTest: mode.isTest,
-    tempDir: app.getPath('temp'),
+    tempDir: join(userDataDir, 'print'),
     shell: app.shell,
+    testPrintPdfDir: testPrintPdfFolder(mode.isTest, options.env),
   });
 
   await windowController.createWindow();
