@@ -39,8 +39,20 @@ describe('finalizePreviewPdf', () => {
       shell: { openPath },
       skipShellOpen,
     });
-    expect(answer).toEqual({ ok: true, path });
+    expect(answer).toEqual({ ok: true, path, opened: opens === 1 });
     expect(order).toEqual(opens ? ['closed', `open ${path}`] : ['closed']);
     expect(corvaneTestGlobal().__cvPrintPreviewPaths).toContain(path);
+  });
+
+  it('answers success with the path when no system viewer can open the PDF', async () => {
+    const openPath = vi.fn(async () => {
+      throw new Error('The file could not be opened with the system viewer.');
+    });
+    const path = '/tmp/preview-no-viewer.pdf';
+    expect(await finalizePreviewPdf(path, () => undefined, { shell: { openPath } })).toEqual({
+      ok: true,
+      path,
+      opened: false,
+    });
   });
 });

@@ -76,14 +76,28 @@ export interface FinalizePreviewOptions {
   skipShellOpen?: boolean;
 }
 
-/** Closes the print window, records the PDF, and shows it unless the run asked not to. */
+/**
+ * Closes the print window, records the PDF, and shows it unless the run asked not to. The PDF is
+ * written either way, so a desktop without a viewer for it still answers success, with the path
+ * for the person to open it themselves.
+ */
 export async function finalizePreviewPdf(
   path: string,
   closeWindow: () => unknown,
   options: FinalizePreviewOptions = {},
-): Promise<{ ok: true; path: string }> {
+): Promise<{ ok: true; path: string; opened: boolean }> {
   await closeWindow();
   recordPrintPreviewPath(path);
-  if (!(options.skipShellOpen ?? SKIP_SHELL_OPEN)) await (options.shell ?? createShell()).openPath(path);
-  return { ok: true, path };
+  if (options.skipShellOpen ?? SKIP_SHELL_OPEN) return { ok: true, path, opened: false };
+  try {
+    await (options.shell ?? createShell()).openPath(path);
+    return { ok: true, path, opened: true };
+  } catch {
+    return { ok: true, path, opened: false };
+  }
+}
+
+/** Test mode's folder for the PDFs that print dialogs would have printed; none outside test mode. */
+export function testPrintPdfFolder(isTest: boolean, env: NodeJS.ProcessEnv = process.env): string {
+  return isTest ? (env.CV_TEST_PRINT_PDF_DIR ?? '').trim() : '';
 }

@@ -1,5 +1,5 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { BridgeEvent, DesktopApp, DialogService } from './platform/types';
 import type { BridgeSurface, DesktopOptions } from './platform/desktop';
 import type { InstanceLock, InstanceLockOptions, SecondInstance } from './platform/instanceLock';
@@ -20,6 +20,7 @@ import { answerBridgeRequest, createRequestRegistry } from './ipc/registry';
 import { installAppMenu } from './appMenu';
 import { registerDialogHandlers } from './dialogs';
 import { registerPrintHandlers } from './print/printHandlers';
+import { testPrintPdfFolder } from './printSupport';
 import {
   CORVANE_APP_NAME,
   NO_DISPLAY_MESSAGE,
@@ -277,8 +278,9 @@ export async function startApplication(
   registerPrintHandlers(registry, {
     createPrintWindow: (printOptions) => app.createPrintWindow(printOptions),
     isTest: mode.isTest,
-    tempDir: app.getPath('temp'),
+    tempDir: join(userDataDir, 'print'),
     shell: app.shell,
+    testPrintPdfDir: testPrintPdfFolder(mode.isTest, options.env),
   });
 
   await windowController.createWindow();

@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname } from 'node:path';
+import { existsSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { PageBridge } from './harness';
 import { removeDataDirs, startApp, stopAll } from './harness';
@@ -44,7 +43,10 @@ describe('printing from the running application', () => {
     const { path } = answers.pdf;
     try {
       expect(answers.pdf.ok).toBe(true);
-      expect(dirname(path)).toBe(tmpdir());
+      // A folder of this user's only, in the data folder, not the shared temporary folder.
+      expect(dirname(path)).toBe(join(app.dataDir, 'print'));
+      expect(statSync(dirname(path)).mode & 0o777).toBe(0o700);
+      expect(statSync(path).mode & 0o777).toBe(0o600);
       expect(basename(path)).toMatch(/^shelf_signs_A5-\d+\.pdf$/);
       const info = execFileSync('pdfinfo', [path], { encoding: 'utf8' });
       expect(info).toMatch(/^Pages:\s+2$/m);

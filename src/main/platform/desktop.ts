@@ -159,6 +159,8 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     buildDir: options.buildDir,
     args: CHROMIUM_ARGS,
     sandbox: process.getuid?.() !== 0,
+    // The print window is an app window like the main one; a headless app has no windows to show.
+    appWindowProfileDir: options.headless ? undefined : join(options.userDataDir, 'chromium-print'),
     async openInteractivePage() {
       await app.whenReady();
       claimNextTargets += 1;

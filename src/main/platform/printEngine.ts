@@ -15,7 +15,16 @@ export interface PrintEngineOptions {
   sandbox: boolean;
   /** A new page of the app's own browser, claimed by the layer so that its backstop keeps it. */
   openInteractivePage: () => Promise<Page>;
+  /**
+   * Where the print window's own browser keeps its profile (the printer last chosen, for one).
+   * With it, the print window is an app window of its own, without tabs or an address bar;
+   * without it (a headless app) the print page opens in the app's browser.
+   */
+  appWindowProfileDir?: string;
 }
+
+/** The app window's first page, shown under the app's name until the print page takes over. */
+export const PRINT_APP_WINDOW_ARG = '--app=data:text/html,<title>Corvane Print</title>';
 
 export interface PrintEngine {
   createPrintWindow(options: PrintWindowOptions): Promise<PrintWindow>;
@@ -90,10 +99,45 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
     return launching;
   }
 
+  // One print window at a time: its browser holds the profile for as long as it is open.
+  let appWindowTail: Promise<unknown> = Promise.resolve();
+
+  async function openAppWindow(profileDir: string): Promise<{ page: Page; own: BrowserContext }> {
+    const { chromium } = await import('playwright-core');
+    let context: BrowserContext;
+    try {
+      context = await chromium.launchPersistentContext(profileDir, {
+        executablePath: options.chromiumPath,
+        headless: false,
+        chromiumSandbox: options.sandbox,
+        viewport: null,
+        args: [...options.args, PRINT_APP_WINDOW_ARG],
+        ignoreDefaultArgs: ['about:blank'],
+      });
+    } catch (error) {
+      throw new Error(`The print window could not be opened: ${messageOf(error)}`);
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { page, own: context };
+  }
+
   async function openPage(
     windowOptions: PrintWindowOptions,
-  ): Promise<{ page: Page; own: BrowserContext | null }> {
-    if (windowOptions.interactive) return { page: await options.openInteractivePage(), own: null };
+  ): Promise<{ page: Page; own: BrowserContext | null; release?: () => void }> {
+    if (windowOptions.interactive) {
+      const profileDir = options.appWindowProfileDir;
+      if (!profileDir) return { page: await options.openInteractivePage(), own: null };
+      let release: () => void = () => {};
+      const turn = appWindowTail.then(() => undefined);
+      appWindowTail = turn.then(() => new Promise<void>((resolve) => (release = resolve)));
+      await turn;
+      try {
+        return { ...(await openAppWindow(profileDir)), release };
+      } catch (error) {
+        release();
+        throw error;
+      }
+    }
     const browser = await headlessBrowser();
     const context = await browser.newContext({
       viewport: { width: windowOptions.width, height: windowOptions.height },
@@ -110,10 +154,11 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
 
   async function createPrintWindow(windowOptions: PrintWindowOptions): Promise<PrintWindow> {
     if (disposed) throw new Error('The print engine has been shut down.');
-    const { page, own } = await openPage(windowOptions);
+    const { page, own, release } = await openPage(windowOptions);
     let allowedFileUrl: string | null = null;
     const close = async () => {
       await (own ? own.close() : page.close({ runBeforeUnload: false })).catch(() => {});
+      release?.();
     };
     try {
       await page.route('**/*', (route) =>

@@ -1,4 +1,14 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { PDFDocument } from 'pdf-lib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,14 +35,33 @@ interface FakeWindowScript {
   outcome?: PrintDialogOutcome;
   failLoad?: boolean;
   failScript?: boolean;
+  /** Print a real PDF with one page per sheet, each page as wide in points as the sheet's number. */
+  realPdf?: boolean;
+}
+
+async function pdfOfSheets(page: string): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  for (const [, number] of page.matchAll(/data-sheet="(\d+)"/g)) pdf.addPage([Number(number), 50]);
+  return pdf.save();
 }
 
 /** A print window that keeps what each load saw, so a test can read the page it was given. */
 function fakePrintWindows(script: FakeWindowScript = {}) {
-  const opened: { options: PrintWindowOptions; loads: string[]; pdf: PdfRenderOptions[]; closed: boolean }[] =
-    [];
+  const opened: {
+    options: PrintWindowOptions;
+    loads: string[];
+    pdf: PdfRenderOptions[];
+    closed: boolean;
+    modes: number[];
+  }[] = [];
   const createPrintWindow = vi.fn(async (options: PrintWindowOptions): Promise<PrintWindow> => {
-    const record = { options, loads: [] as string[], pdf: [] as PdfRenderOptions[], closed: false };
+    const record = {
+      options,
+      loads: [] as string[],
+      pdf: [] as PdfRenderOptions[],
+      closed: false,
+      modes: [] as number[],
+    };
     opened.push(record);
     return {
       isDestroyed: () => record.closed,
@@ -40,6 +69,7 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
         expect(path.startsWith(tempDir)).toBe(true);
         expect(path).toMatch(/\/cv-print-\d+-[0-9a-z]{6}\.html$/);
         record.loads.push(readFileSync(path, 'utf8'));
+        record.modes.push(statSync(path).mode & 0o777);
         if (script.failLoad) throw new Error('The print page could not be loaded: gone');
       },
       runScript: async () => {
@@ -48,6 +78,7 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
       },
       async printToPdf(options) {
         record.pdf.push(options);
+        if (script.realPdf) return pdfOfSheets(record.loads.at(-1) ?? '');
         return new TextEncoder().encode('%PDF-1.4 fake');
       },
       print: async () => script.outcome ?? { success: true, failureReason: '' },
@@ -143,7 +174,7 @@ describe('the print dialog', () => {
 });
 
 describe('print to PDF', () => {
-  it('lays the page out twice, renders at the sheet size and writes a safely named file', async () => {
+  it('lays the page out once on its sheet, renders at that size and writes a safely named file', async () => {
     const windows = fakePrintWindows();
     const before = corvaneTestGlobal().__cvPrintPreviewPayloads.length;
     const payload = {
@@ -155,7 +186,7 @@ describe('print to PDF', () => {
     const answer = await handlers(windows, { isTest: true }).handlePrintPreviewPdf(null, payload);
 
     const path = join(tempDir, `.._my_sign_print-${NOW}.pdf`);
-    expect(answer).toEqual({ ok: true, path });
+    expect(answer).toEqual({ ok: true, path, opened: false });
     expect(readFileSync(path, 'utf8')).toBe('%PDF-1.4 fake');
     expect(corvaneTestGlobal().__cvPrintPreviewPaths).toContain(path);
     expect(corvaneTestGlobal().__cvPrintPreviewPayloads.slice(before)).toEqual([
@@ -165,7 +196,6 @@ describe('print to PDF', () => {
     const [window] = windows.opened;
     expect(window.options).toMatchObject({ width: 900, height: 900, interactive: false });
     expect(window.loads.map((page) => /@page \{[^}]*\}/.exec(page)?.[0])).toEqual([
-      '@page { margin: 0; }',
       '@page { size: 127mm 254mm; margin: 0; }',
     ]);
     expect(window.pdf).toEqual([
@@ -184,7 +214,7 @@ describe('print to PDF', () => {
   it.each([
     [{ page: 'a5' }, 1, { width: 5.827, height: 8.268 }],
     [{ page: 'A3' }, 1, 'A4'],
-    [{ page: 'A5', pageCssSize: 'A5 portrait' }, 2, 'A4'],
+    [{ page: 'A5', pageCssSize: 'A5 portrait' }, 1, 'A4'],
   ])('without millimetres renders %j at its fallback size', async (fields, loads, pageSize) => {
     const windows = fakePrintWindows();
     await handlers(windows).handlePrintPreviewPdf(null, { html: BODY, ...fields });
@@ -212,5 +242,71 @@ describe('print to PDF', () => {
       html: BODY,
     });
     expect(openPath).toHaveBeenCalledWith(join(tempDir, `corvane-preview-${NOW}.pdf`));
+  });
+});
+
+describe('where print files go', () => {
+  it('keeps pages and PDFs in a folder of this user only, never over a file already there', async () => {
+    const printDir = join(tempDir, 'print');
+    const windows = fakePrintWindows();
+    const print = handlers(windows, { tempDir: printDir });
+    const first = await print.handlePrintPreviewPdf(null, { html: BODY, filename: 'shelf' });
+    expect(statSync(printDir).mode & 0o777).toBe(0o700);
+    expect(statSync(first.path).mode & 0o777).toBe(0o600);
+    expect(windows.opened[0].modes).toEqual([0o600]);
+
+    // A folder someone loosened is tightened again; the same name in the same millisecond gets a counter.
+    chmodSync(printDir, 0o755);
+    writeFileSync(join(printDir, `shelf-${NOW}-1.pdf`), 'not ours');
+    const second = await print.handlePrintPreviewPdf(null, { html: BODY, filename: 'shelf' });
+    expect(statSync(printDir).mode & 0o777).toBe(0o700);
+    expect(second.path).toBe(join(printDir, `shelf-${NOW}-2.pdf`));
+    expect(readFileSync(first.path, 'utf8')).toBe('%PDF-1.4 fake');
+    expect(readFileSync(join(printDir, `shelf-${NOW}-1.pdf`), 'utf8')).toBe('not ours');
+  });
+});
+
+describe('a long document', () => {
+  const sheets = (count: number) =>
+    '<style>.x{}</style>\n<div class="cv-printMount">' +
+    Array.from(
+      { length: count },
+      (_, i) => `<section class="cv-printExactPage" data-sheet="${String(i + 1)}">${String(i + 1)}</section>`,
+    ).join('\n') +
+    '</div>';
+
+  it('prints in parts side by side and joins them into one PDF in sheet order', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const { path } = await handlers(windows, { pdfWindows: 2 }).handlePrintPreviewPdf(null, {
+      html: sheets(250),
+      pageSizeMm: { width: 105, height: 148 },
+    });
+    const joined = await PDFDocument.load(readFileSync(path));
+    expect(joined.getPages().map((page) => page.getWidth())).toEqual(
+      Array.from({ length: 250 }, (_, i) => i + 1),
+    );
+    expect(windows.opened).toHaveLength(2);
+    // Every part keeps the document's style block and carries at most 100 sheets.
+    const loads = windows.opened.flatMap((window) => window.loads);
+    expect(loads).toHaveLength(3);
+    for (const page of loads) {
+      expect(page).toContain('<style>.x{}</style>');
+      expect(page.match(/<section /g)!.length).toBeLessThanOrEqual(100);
+    }
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('in test mode writes what the print dialog would have printed into the given folder', async () => {
+    const pdfDir = mkdtempSync(join(tempDir, 'dialog-'));
+    const windows = fakePrintWindows({ realPdf: true });
+    const answer = await handlers(windows, { isTest: true, testPrintPdfDir: pdfDir }).handlePrintDialogHtml(
+      null,
+      { html: sheets(3), title: 'Corvane Print', pageSizeMm: { width: 105, height: 148 } },
+    );
+    expect(answer).toEqual({ ok: true, test: true });
+    const [file] = readdirSync(pdfDir);
+    expect(file).toBe(`Corvane_Print-${NOW}.pdf`);
+    expect((await PDFDocument.load(readFileSync(join(pdfDir, file)))).getPageCount()).toBe(3);
   });
 });

@@ -1,8 +1,4 @@
-import { rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { PrintDialogResponse } from '../../shared/bridgeChannels';
+import type { PageSizeMm, PrintDialogResponse } from '../../shared/bridgeChannels';
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { RequestRegistry } from '../ipc/registry';
 import type { PrintWindow, PrintWindowOptions, ShellService } from '../platform/types';
@@ -16,6 +12,8 @@ import {
 } from '../printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
+import { chunkPrintBody, joinPdfs } from './pdfChunks';
+import { defaultPrintFolder, ensurePrivateFolder, writeExclusiveFile } from './printFolder';
 import {
   DEFAULT_PRINT_TITLE,
   DIALOG_FALLBACK_CSS_PAGE_SIZE,
@@ -30,34 +28,118 @@ import { createTempHtmlLoader } from './tempHtmlLoader';
 export interface PrintHandlerDeps {
   createPrintWindow: (options: PrintWindowOptions) => Promise<PrintWindow>;
   isTest?: boolean;
+  /** The private folder for print pages and PDFs; made 0700 on first use. */
   tempDir?: string;
   skipShellOpen?: boolean;
   shell?: Pick<ShellService, 'openPath'>;
   now?: () => number;
   wait?: (ms: number) => Promise<void>;
+  /**
+   * Test mode only: a folder where each print dialog request is written as the PDF that the
+   * dialog would have printed, so a test can drive a whole print job to paper it can read.
+   */
+  testPrintPdfDir?: string;
+  /** How many pages of the headless print engine print parts of one long document side by side. */
+  pdfWindows?: number;
 }
 
 /** Inches of an A5 sheet, for a PDF whose document names no size of its own. */
 const A5_INCHES = Object.freeze({ width: 5.827, height: 8.268 });
 const SETTLE_MS = 60;
+const PDF_WINDOWS = 3;
 
 const sleep = (ms: number) => new Promise<void>((settle) => setTimeout(settle, ms));
 
 export interface PrintHandlers {
   handlePrintDialogHtml: (event: unknown, payload: unknown) => Promise<PrintDialogResponse>;
-  handlePrintPreviewPdf: (event: unknown, payload: unknown) => Promise<{ ok: true; path: string }>;
+  handlePrintPreviewPdf: (
+    event: unknown,
+    payload: unknown,
+  ) => Promise<{ ok: true; path: string; opened: boolean }>;
+}
+
+interface PdfJob {
+  html: string;
+  page: string;
+  pageSizeMm: PageSizeMm | null;
+  pageCssSize: string | null;
 }
 
 export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   const isTest = deps.isTest ?? IS_TEST;
-  const tempDir = deps.tempDir ?? tmpdir();
+  const printDir = deps.tempDir ?? defaultPrintFolder();
   const now = deps.now ?? Date.now;
   const wait = deps.wait ?? sleep;
+  const pdfWindows = Math.max(1, deps.pdfWindows ?? PDF_WINDOWS);
 
   // The fit pass only polishes marked texts; a page that cannot run it still prints.
   async function settle(window: PrintWindow): Promise<void> {
     await window.runScript(PRINT_PAGE_FIT_SCRIPT).catch(() => {});
     await wait(SETTLE_MS);
+  }
+
+  /**
+   * The document laid out once, on the sheet it prints on. A long one goes in parts through a few
+   * pages side by side and comes back as one PDF; every page and its temporary file is gone again
+   * when this settles, whether it printed or failed.
+   */
+  async function renderPdf(job: PdfJob): Promise<Uint8Array> {
+    const tempDir = ensurePrivateFolder(printDir);
+    const cssPageSize = resolveCssPageSize(job);
+    const pageSize: string | { width: number; height: number } = cssPageSize
+      ? (resolveCustomPdfPageSizeInches(job.pageSizeMm) ?? 'A4')
+      : job.page.toUpperCase() === 'A5'
+        ? { ...A5_INCHES }
+        : 'A4';
+    const chunks = chunkPrintBody(job.html);
+    const parts = new Array<Uint8Array>(chunks.length);
+    let next = 0;
+    let failed = false;
+    const worker = async (): Promise<void> => {
+      const window = await deps.createPrintWindow({
+        width: 900,
+        height: 900,
+        backgroundColor: '#ffffff',
+        title: '',
+        interactive: false,
+      });
+      const loader = createTempHtmlLoader(window, { tempDir, now });
+      try {
+        while (!failed && next < chunks.length) {
+          const index = next;
+          next += 1;
+          await loader.load(wrapPrintHtml(chunks[index], cssPageSize));
+          await settle(window);
+          parts[index] = await window.printToPdf({
+            printBackground: true,
+            landscape: false,
+            preferCSSPageSize: true,
+            margins: NO_MARGINS,
+            pageSize,
+          });
+        }
+      } catch (error) {
+        failed = true;
+        throw error;
+      } finally {
+        loader.cleanup();
+        await window.close().catch(() => {});
+      }
+    };
+    const settled = await Promise.allSettled(
+      Array.from({ length: Math.min(pdfWindows, chunks.length) }, worker),
+    );
+    const failure = settled.find((result) => result.status === 'rejected');
+    if (failure) throw (failure as PromiseRejectedResult).reason;
+    return joinPdfs(parts);
+  }
+
+  function writePdf(baseName: string, bytes: Uint8Array): string {
+    try {
+      return writeExclusiveFile(ensurePrivateFolder(printDir), `${baseName}-${now()}`, '.pdf', bytes);
+    } catch {
+      throw new Error('The PDF could not be written to the print folder.');
+    }
   }
 
   async function handlePrintDialogHtml(_event: unknown, value: unknown): Promise<PrintDialogResponse> {
@@ -75,6 +157,15 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
         nativeOptions,
         title,
       });
+      if (deps.testPrintPdfDir) {
+        const bytes = await renderPdf({
+          html,
+          page,
+          pageSizeMm,
+          pageCssSize: pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE,
+        });
+        writeExclusiveFile(deps.testPrintPdfDir, `${sanitizePdfBaseName(title)}-${now()}`, '.pdf', bytes);
+      }
       return { ok: true, test: true };
     }
     const window = await deps.createPrintWindow({
@@ -84,7 +175,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       title,
       interactive: true,
     });
-    const loader = createTempHtmlLoader(window, { tempDir, now });
+    const loader = createTempHtmlLoader(window, { tempDir: ensurePrivateFolder(printDir), now });
     try {
       await loader.load(
         wrapPrintHtml(payload.html, resolveCssPageSize(payload) ?? DIALOG_FALLBACK_CSS_PAGE_SIZE),
@@ -99,60 +190,22 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     }
   }
 
-  async function handlePrintPreviewPdf(_event: unknown, value: unknown): Promise<{ ok: true; path: string }> {
+  async function handlePrintPreviewPdf(
+    _event: unknown,
+    value: unknown,
+  ): Promise<{ ok: true; path: string; opened: boolean }> {
     const payload = normalizePreviewPdfPayload(value);
     if (!payload.html) throw new Error(`${BRIDGE_REQUESTS.print.previewPdf} requires { html }`);
     if (isTest) {
       const { filename, html, page, pageCssSize, pageSizeMm } = payload;
       corvaneTestGlobal().__cvPrintPreviewPayloads.push({ filename, html, page, pageCssSize, pageSizeMm });
     }
-    const window = await deps.createPrintWindow({
-      width: 900,
-      height: 900,
-      backgroundColor: '#ffffff',
-      title: '',
-      interactive: false,
+    const bytes = await renderPdf(payload);
+    const path = writePdf(sanitizePdfBaseName(payload.filename), bytes);
+    return finalizePreviewPdf(path, () => undefined, {
+      shell: deps.shell,
+      skipShellOpen: deps.skipShellOpen,
     });
-    const loader = createTempHtmlLoader(window, { tempDir, now });
-    const closeWindow = async () => {
-      loader.cleanup();
-      await window.close().catch(() => {});
-    };
-    try {
-      // Laid out once at the window's own width first, then again on the sheet it prints on.
-      await loader.load(wrapPrintHtml(payload.html, null));
-      await settle(window);
-      const cssPageSize = resolveCssPageSize(payload);
-      let pageSize: string | { width: number; height: number };
-      if (cssPageSize) {
-        await loader.load(wrapPrintHtml(payload.html, cssPageSize));
-        await settle(window);
-        pageSize = resolveCustomPdfPageSizeInches(payload.pageSizeMm) ?? 'A4';
-      } else {
-        pageSize = payload.page.toUpperCase() === 'A5' ? { ...A5_INCHES } : 'A4';
-      }
-      const bytes = await window.printToPdf({
-        printBackground: true,
-        landscape: false,
-        preferCSSPageSize: true,
-        margins: NO_MARGINS,
-        pageSize,
-      });
-      const path = join(tempDir, `${sanitizePdfBaseName(payload.filename)}-${now()}.pdf`);
-      try {
-        await writeFile(path, bytes);
-      } catch {
-        rmSync(path, { force: true });
-        throw new Error('The PDF could not be written to the temporary folder.');
-      }
-      return await finalizePreviewPdf(path, closeWindow, {
-        shell: deps.shell,
-        skipShellOpen: deps.skipShellOpen,
-      });
-    } catch (error) {
-      await closeWindow();
-      throw error;
-    }
   }
 
   return { handlePrintDialogHtml, handlePrintPreviewPdf };

@@ -48,7 +48,7 @@ export function createTempHtmlLoader(
       const path = join(tempDir, tempPrintPageName(now()));
       try {
         // Never over an existing file: whatever sits under the name is not ours to replace.
-        await writeFile(path, html, { encoding: 'utf8', flag: 'wx' });
+        await writeFile(path, html, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') rmSync(path, { force: true });
         throw new Error('The print page could not be written to the temporary folder.');

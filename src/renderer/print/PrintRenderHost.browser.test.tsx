@@ -57,9 +57,9 @@ function requestFor(
   return request;
 }
 
-function mountHost(loadSceneModule?: () => Promise<PrintSceneModule>) {
+function mountHost(loadSceneModule?: () => Promise<PrintSceneModule>, slots?: number) {
   const ref = createRef<PrintRenderHostHandle>();
-  const scope = harness.render(<PrintRenderHost ref={ref} loadSceneModule={loadSceneModule} />);
+  const scope = harness.render(<PrintRenderHost ref={ref} loadSceneModule={loadSceneModule} slots={slots} />);
   return { host: ref.current!, ref, scope };
 }
 
@@ -145,28 +145,34 @@ describe('capturing a sign through the print render host', () => {
 });
 
 describe('the capture chain', () => {
-  it('renders one capture at a time, in the order asked', async () => {
-    const { host, scope } = mountHost();
-    const seen: string[] = [];
-    let most = 0;
+  it.each([
+    [1, 1],
+    [2, 2],
+  ])('with %i slot(s) draws at most %i sign(s) at once and answers each its own', async (slots, most) => {
+    const { host, scope } = mountHost(undefined, slots);
+    const requestIds: number[] = [];
+    let widest = 0;
     const observer = new MutationObserver(() => {
-      const scenes = scope.querySelectorAll<HTMLElement>('[data-print-render-source]');
-      most = Math.max(most, scenes.length);
+      const scenes = scope.querySelectorAll<HTMLElement>('[data-print-capture-slot]');
+      widest = Math.max(widest, scenes.length);
       for (const scene of scenes) {
-        const rowId = scene.dataset.previewRowId ?? '';
-        if (seen.at(-1) !== rowId) seen.push(rowId);
+        const id = Number(scene.dataset.printCaptureSlot);
+        if (!requestIds.includes(id)) requestIds.push(id);
       }
     });
     observer.observe(scope, { childList: true, subtree: true });
-    const [first, second] = await Promise.all([
+    const [first, second, third] = await Promise.all([
       host.capture(requestFor(previewOf(bakerySign), 's:7')),
       host.capture(requestFor(previewOf(counterSign), 's:12')),
+      host.capture(requestFor(previewOf(bakerySign), 's:7', { edgeMode: 'edge-to-edge' })),
     ]);
     observer.disconnect();
-    expect(first!.rowId).toBe('s:7');
-    expect(second!.rowId).toBe('s:12');
-    expect(most).toBe(1);
-    expect(seen).toEqual(['s:7', 's:12']);
+    expect([first!.rowId, second!.rowId, third!.rowId]).toEqual(['s:7', 's:12', 's:7']);
+    expect(second!.signHtml).toContain('Bakery counter');
+    expect(third!.pageSpec.edgeMode).toBe('edge-to-edge');
+    expect(widest).toBe(most);
+    // Request ids are handed out in the order the captures were asked for.
+    expect(requestIds).toEqual([requestIds[0], requestIds[0] + 1, requestIds[0] + 2]);
   });
 
   it('answers null for a sign that never carries the expected identity, and goes on', async () => {

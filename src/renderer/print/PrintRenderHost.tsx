@@ -1,12 +1,13 @@
 // The off-screen host in which every printed sign is rendered. The display's root mounts it once;
-// captures run one at a time, in the order they were asked for, each on a fresh print scene page.
+// captures start in the order they were asked for, a few side by side, each on a fresh print
+// scene page of its own.
 
 import {
-  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
   type Ref,
   type RefObject,
@@ -20,6 +21,8 @@ import {
   type PrintCaptureRequest,
 } from './printCapture';
 import type * as PrintSceneModuleExports from './PrintScenePage';
+import { describePrintProgress, usePrintProgress } from './printProgress';
+import './PrintProgress.css';
 
 export type PrintSceneModule = typeof PrintSceneModuleExports;
 
@@ -31,123 +34,226 @@ export interface PrintRenderHostProps {
   ref?: Ref<PrintRenderHostHandle>;
   /** Test seam: how the print scene module is loaded; the real module by default. */
   loadSceneModule?: () => Promise<PrintSceneModule>;
+  /** How many signs are drawn and settled side by side. */
+  slots?: number;
 }
 
-interface Completion {
-  requestId: number;
+/**
+ * Signs side by side in the host. A capture mostly waits for frames while its texts are fitted,
+ * so several at once keep the display busy instead of idle; each slot still lays its sign out on
+ * its own.
+ */
+export const PRINT_CAPTURE_SLOTS = 16;
+
+interface PendingCapture {
+  request: PrintCaptureRequest;
   resolve: (page: CapturedPrintPage | null) => void;
   reject: (error: unknown) => void;
 }
 
+interface ActiveCapture extends PendingCapture {
+  request: PrintCaptureRequest & { requestId: number };
+}
+
 const loadPrintSceneModule = (): Promise<PrintSceneModule> => import('./PrintScenePage');
+
+const SLOT_STYLE: CSSProperties = { position: 'absolute', left: 0, top: 0 };
 
 function rowIdOf(request: PrintCaptureRequest): string {
   const rowId = request.previewInput?.previewSource?.rowId;
   return typeof rowId === 'string' ? rowId : '';
 }
 
-async function twoFrames(): Promise<void> {
-  for (let i = 0; i < 2; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+interface CaptureSlotProps {
+  capture: ActiveCapture;
+  sceneModule: PrintSceneModule;
+  onSettled: (
+    capture: ActiveCapture,
+    outcome: { page: CapturedPrintPage | null } | { error: unknown },
+  ) => void;
 }
 
-export function PrintRenderHost({
-  ref,
-  loadSceneModule = loadPrintSceneModule,
-}: PrintRenderHostProps): ReactElement {
-  const hostRef = useRef<HTMLDivElement | null>(null);
-  const moduleRef = useRef<PrintSceneModule | null>(null);
-  const counterRef = useRef(0);
-  const completionRef = useRef<Completion | null>(null);
-  const tailRef = useRef<Promise<unknown>>(Promise.resolve());
-  const [sceneModule, setSceneModule] = useState<PrintSceneModule | null>(null);
-  const [current, setCurrent] = useState<PrintCaptureRequest | null>(null);
-
-  const runCapture = useCallback(
-    async (request: PrintCaptureRequest): Promise<CapturedPrintPage | null> => {
-      if (!moduleRef.current) {
-        // A failed load fails this capture only; the next one tries again.
-        moduleRef.current = await loadSceneModule();
-        setSceneModule(() => moduleRef.current);
-      }
-      counterRef.current += 1;
-      const requestId = counterRef.current;
-      return new Promise<CapturedPrintPage | null>((resolve, reject) => {
-        completionRef.current = { requestId, resolve, reject };
-        setCurrent({ ...request, requestId });
-      });
-    },
-    [loadSceneModule],
-  );
-
-  const capture = useCallback(
-    (request: PrintCaptureRequest): Promise<CapturedPrintPage | null> => {
-      const run = tailRef.current.then(() => runCapture(request));
-      tailRef.current = run.catch(() => undefined);
-      return run;
-    },
-    [runCapture],
-  );
-
-  useImperativeHandle(ref, () => ({ capture }), [capture]);
-
+/** One sign being drawn: searched for inside its own slot only, and copied once it has settled. */
+function CaptureSlot({ capture, sceneModule, onSettled }: CaptureSlotProps): ReactElement {
+  const slotRef = useRef<HTMLDivElement | null>(null);
+  const { request } = capture;
   useEffect(() => {
-    if (!current || !sceneModule) return;
     let active = true;
-    const settle = (finish: (completion: Completion) => void): void => {
-      const completion = completionRef.current;
-      if (!active || !completion || completion.requestId !== current.requestId) return;
-      completionRef.current = null;
-      setCurrent(null);
-      finish(completion);
-    };
     void (async () => {
       try {
-        await twoFrames();
-        if (!active) return;
-        const found = await sceneModule.waitForPrintSceneNode(hostRef, current.pageSpec, {
-          expectedIdentity: current.expectedIdentity,
-          timeoutMs: resolveCaptureTimeoutMs(current.timeoutMs),
+        const found = await sceneModule.waitForPrintSceneNode(slotRef, request.pageSpec, {
+          expectedIdentity: request.expectedIdentity,
+          timeoutMs: resolveCaptureTimeoutMs(request.timeoutMs),
         });
-        const signHtml = found ? serializePrintSceneNode(found, current.pageSpec) : '';
+        if (!active) return;
+        const signHtml = found ? serializePrintSceneNode(found, request.pageSpec) : '';
         const page: CapturedPrintPage | null = signHtml
           ? {
               signHtml,
-              pageSpec: current.pageSpec,
+              pageSpec: request.pageSpec,
               identity: readPrintSceneIdentity(found),
-              rowId: rowIdOf(current),
+              rowId: rowIdOf(request),
             }
           : null;
-        settle((completion) => completion.resolve(page));
+        onSettled(capture, { page });
       } catch (error) {
-        settle((completion) => completion.reject(error));
+        if (active) onSettled(capture, { error });
       }
     })();
     return () => {
       active = false;
     };
-  }, [current, sceneModule]);
-
-  // A capture still waiting when the host goes away answers nothing found, so the chain and the
-  // job behind it do not hang.
-  useEffect(
-    () => () => {
-      const completion = completionRef.current;
-      completionRef.current = null;
-      completion?.resolve(null);
-    },
-    [],
-  );
-
-  const Page = sceneModule?.PrintScenePage;
+  }, [capture, request, sceneModule, onSettled]);
+  const Page = sceneModule.PrintScenePage;
   return (
-    <div
-      ref={hostRef}
-      className="cv-printRenderHost"
-      data-print-render-host=""
-      aria-hidden="true"
-      style={PRINT_RENDER_HOST_STYLE}
-    >
-      {Page && current ? <Page key={current.requestId} request={current} /> : null}
+    <div ref={slotRef} data-print-capture-slot={request.requestId} style={SLOT_STYLE}>
+      <Page request={request} />
+    </div>
+  );
+}
+
+interface CaptureQueueOptions {
+  load: () => Promise<PrintSceneModule>;
+  slots: number;
+}
+
+interface CaptureQueue {
+  configure: (options: CaptureQueueOptions) => void;
+  capture: (request: PrintCaptureRequest) => Promise<CapturedPrintPage | null>;
+  settle: CaptureSlotProps['onSettled'];
+  /** Answers every capture still waiting with nothing found. */
+  close: () => void;
+}
+
+/**
+ * Captures start in the order asked, as many at once as there are slots. The scene module is
+ * loaded before the first starts; a failed load fails the capture that waited for it, and the
+ * next one tries again.
+ */
+function createCaptureQueue(
+  initial: CaptureQueueOptions,
+  publish: (sceneModule: PrintSceneModule, active: readonly ActiveCapture[]) => void,
+): CaptureQueue {
+  let options = initial;
+  let sceneModule: PrintSceneModule | null = null;
+  let loading = false;
+  let counter = 0;
+  let closed = false;
+  const queue: PendingCapture[] = [];
+  let active: ActiveCapture[] = [];
+
+  function pump(): void {
+    if (closed || queue.length === 0) return;
+    if (!sceneModule) {
+      if (loading) return;
+      loading = true;
+      options.load().then(
+        (loaded) => {
+          loading = false;
+          sceneModule = loaded;
+          pump();
+        },
+        (error: unknown) => {
+          loading = false;
+          queue.shift()?.reject(error);
+          pump();
+        },
+      );
+      return;
+    }
+    const slots = Math.max(1, Math.trunc(options.slots) || 1);
+    let started = false;
+    while (active.length < slots && queue.length > 0) {
+      const next = queue.shift()!;
+      counter += 1;
+      active = [...active, { ...next, request: { ...next.request, requestId: counter } }];
+      started = true;
+    }
+    if (started) publish(sceneModule, active);
+  }
+
+  return {
+    configure(next) {
+      options = next;
+      pump();
+    },
+    capture: (request) =>
+      new Promise<CapturedPrintPage | null>((resolve, reject) => {
+        queue.push({ request, resolve, reject });
+        pump();
+      }),
+    settle(capture, outcome) {
+      if (!active.includes(capture)) return;
+      active = active.filter((entry) => entry !== capture);
+      if (sceneModule) publish(sceneModule, active);
+      if ('error' in outcome) capture.reject(outcome.error);
+      else capture.resolve(outcome.page);
+      pump();
+    },
+    close() {
+      closed = true;
+      const left = [...active, ...queue.splice(0)];
+      active = [];
+      for (const entry of left) entry.resolve(null);
+    },
+  };
+}
+
+export function PrintRenderHost({
+  ref,
+  loadSceneModule = loadPrintSceneModule,
+  slots = PRINT_CAPTURE_SLOTS,
+}: PrintRenderHostProps): ReactElement {
+  const [shown, setShown] = useState<{
+    sceneModule: PrintSceneModule;
+    active: readonly ActiveCapture[];
+  } | null>(null);
+  const [queue] = useState(() =>
+    createCaptureQueue({ load: loadSceneModule, slots }, (sceneModule, active) =>
+      setShown({ sceneModule, active }),
+    ),
+  );
+  useEffect(() => queue.configure({ load: loadSceneModule, slots }), [queue, loadSceneModule, slots]);
+
+  useImperativeHandle(ref, () => ({ capture: queue.capture }), [queue]);
+
+  // Captures still waiting when the host goes away answer nothing found, so the job behind them
+  // does not hang.
+  useEffect(() => () => queue.close(), [queue]);
+
+  const sceneModule = shown?.sceneModule ?? null;
+  const active = shown?.active ?? [];
+  return (
+    <>
+      <div
+        className="cv-printRenderHost"
+        data-print-render-host=""
+        aria-hidden="true"
+        style={PRINT_RENDER_HOST_STYLE}
+      >
+        {sceneModule
+          ? active.map((entry) => (
+              <CaptureSlot
+                key={entry.request.requestId}
+                capture={entry}
+                sceneModule={sceneModule}
+                onSettled={queue.settle}
+              />
+            ))
+          : null}
+      </div>
+      <PrintProgressStatus />
+    </>
+  );
+}
+
+/** The running job's progress, where the person can see it; nothing between jobs. */
+function PrintProgressStatus(): ReactElement | null {
+  const text = describePrintProgress(usePrintProgress());
+  if (!text) return null;
+  return (
+    <div className="cv-printProgress" role="status" aria-live="polite">
+      {text}
     </div>
   );
 }

@@ -54,6 +54,18 @@ export async function requestPrintDialog(request: PrintDialogRequest): Promise<P
   return normalizePrintDialogAnswer(answer);
 }
 
-export async function requestPreviewPdf(request: PreviewPdfRequest): Promise<void> {
-  await callBridgeOperation(NAMESPACE, requirePrintBridge(), 'previewPdf', request);
+/** Where the PDF was written, and whether the system viewer took it. */
+export interface PreviewPdfAnswer {
+  path: string;
+  opened: boolean;
+}
+
+export async function requestPreviewPdf(request: PreviewPdfRequest): Promise<PreviewPdfAnswer> {
+  const answer = await callBridgeOperation(NAMESPACE, requirePrintBridge(), 'previewPdf', request);
+  const record: LooseRecord = isLooseRecord(answer) ? answer : {};
+  return {
+    path: typeof record.path === 'string' ? record.path : '',
+    // Older answers carry no flag: the viewer was asked and did not fail.
+    opened: record.opened !== false,
+  };
 }

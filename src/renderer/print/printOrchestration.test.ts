@@ -14,8 +14,10 @@ import {
   RENDER_FAILED_MESSAGE,
   createBatchPrint,
   listPreviewFontPresets,
+  previewSavedMessage,
   type BatchPrintSources,
 } from './printOrchestration';
+import { getPrintProgress } from './printProgress';
 import {
   FLUSH_FAILED_MESSAGE,
   ROWS_NOT_RELOADED_MESSAGE,
@@ -127,6 +129,27 @@ describe('a print job', () => {
     expect(landscape.html).toContain('>s:7<');
     expect(landscape.html).not.toContain('>s:6<');
     expect(landscape.title).toMatch(/^Corvane Batch Print \(1 of 2\)$/);
+  });
+
+  it('keeps row order when captures settle out of order, and shows progress until the job ends', async () => {
+    const seen: unknown[] = [];
+    const late = async (request: PrintCaptureRequest) => {
+      // The first row settles last.
+      const delay = request.expectedIdentity.rowId === 's:5' ? 20 : 1;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      seen.push(getPrintProgress());
+      return capture(request);
+    };
+    await job({ capturePrintRenderPage: late }).printRows(['s:5', 's:7']);
+    expect(world.alerts).toEqual([]);
+    const html = String(world.dialogs[0].html);
+    expect(html.indexOf('>s:5<')).toBeGreaterThan(0);
+    expect(html.indexOf('>s:5<')).toBeLessThan(html.indexOf('>s:7<'));
+    expect(seen).toEqual([
+      { phase: 'capturing', done: 0, total: 2 },
+      { phase: 'capturing', done: 1, total: 2 },
+    ]);
+    expect(getPrintProgress()).toBeNull();
   });
 
   it('plans on A4, single face, printer safe when no options are given', async () => {
@@ -252,6 +275,18 @@ describe('a print preview job', () => {
       PREVIEW_UNAVAILABLE_MESSAGE,
     ],
     ['without rows', undefined, [], NOTHING_TO_PREVIEW_MESSAGE],
+    [
+      'where the PDF is when no viewer could open it',
+      {
+        previewPdf: async () => ({
+          ok: true,
+          path: '/data/print/corvane-print-preview-1.pdf',
+          opened: false,
+        }),
+      },
+      ['s:5'],
+      previewSavedMessage('/data/print/corvane-print-preview-1.pdf'),
+    ],
   ])('alerts %s', async (_label, bridge, rowIds, message) => {
     if (bridge) installBridge(bridge);
     await job().previewRows(rowIds);

@@ -27,6 +27,7 @@ import {
   toPrintPagePayload,
   type PrintOptions,
 } from './printPlanning';
+import { setPrintProgress } from './printProgress';
 import {
   ROWS_NOT_RELOADED_MESSAGE,
   uniqueRowIds,
@@ -59,6 +60,10 @@ export const RENDERING_UNAVAILABLE_MESSAGE = 'Print rendering is unavailable. Pl
 export const RENDER_FAILED_MESSAGE = 'Could not render every selected sign or item for output.';
 
 const PREVIEW_TITLE = 'Corvane Batch Print Preview';
+
+export function previewSavedMessage(path: string): string {
+  return `The PDF was saved to ${path}, but no system viewer could open it.`;
+}
 
 export type CapturePrintRenderPage = (request: PrintCaptureRequest) => Promise<CapturedPrintPage | null>;
 export type PreparePrintRows = (request: { rowIds: string[] }) => Promise<PreparedPrintRows>;
@@ -147,31 +152,65 @@ export interface CapturePrintPagesRequest {
   printOptions?: PrintOptions;
 }
 
-/** One row after another: the host renders one print scene at a time. */
+/**
+ * How many captures are asked for ahead of the host's slots, so a slot that frees up finds its
+ * next sign waiting; a failed row stops further asks.
+ */
+export const CAPTURES_IN_FLIGHT = 48;
+
+/** Pages come back in row order, whatever order the host settles them in. */
 export async function capturePrintPages({
   capturePrintRenderPage,
   preparedRows,
   printOptions,
 }: CapturePrintPagesRequest): Promise<ExactPrintPage[]> {
   if (!capturePrintRenderPage) throw new Error(RENDERING_UNAVAILABLE_MESSAGE);
-  const pages: ExactPrintPage[] = [];
-  for (const row of preparedRows) {
+  // Every request is planned first: a sign that does not fit its paper stops the job before any
+  // rendering starts.
+  const requests = preparedRows.map((row) => {
     const request = buildPrintCaptureRequest({
       previewInput: row.previewInput,
       printOptions,
       rowId: row.rowId,
     });
     if (!request) throw new Error(RENDER_FAILED_MESSAGE);
-    const captured = await capturePrintRenderPage(request);
-    if (!captured || typeof captured.signHtml !== 'string' || captured.signHtml === '') {
-      throw new Error(RENDER_FAILED_MESSAGE);
+    return request;
+  });
+  const pages = new Array<ExactPrintPage>(requests.length);
+  const total = requests.length;
+  let next = 0;
+  let done = 0;
+  let failed = false;
+  setPrintProgress({ phase: 'capturing', done, total });
+  const worker = async (): Promise<void> => {
+    while (!failed && next < total) {
+      const index = next;
+      next += 1;
+      const request = requests[index];
+      let captured: CapturedPrintPage | null;
+      try {
+        captured = await capturePrintRenderPage(request);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+      if (!captured || typeof captured.signHtml !== 'string' || captured.signHtml === '') {
+        failed = true;
+        throw new Error(RENDER_FAILED_MESSAGE);
+      }
+      pages[index] = {
+        fontPresets: listPreviewFontPresets(preparedRows[index].previewInput),
+        pageSpec: captured.pageSpec ?? request.pageSpec,
+        signHtml: captured.signHtml,
+      };
+      done += 1;
+      setPrintProgress({ phase: 'capturing', done, total });
     }
-    pages.push({
-      fontPresets: listPreviewFontPresets(row.previewInput),
-      pageSpec: captured.pageSpec ?? request.pageSpec,
-      signHtml: captured.signHtml,
-    });
-  }
+  };
+  const workers = Array.from({ length: Math.min(CAPTURES_IN_FLIGHT, total) }, worker);
+  const settled = await Promise.allSettled(workers);
+  const rejection = settled.find((result) => result.status === 'rejected');
+  if (rejection) throw (rejection as PromiseRejectedResult).reason;
   return pages;
 }
 
@@ -211,6 +250,10 @@ async function buildJobDocuments(
 // ---------------------------------------------------------------------------
 // Jobs
 
+function countPages(documents: readonly PrintDocument[]): number {
+  return documents.reduce((sum, document) => sum + document.pages.length, 0);
+}
+
 function mentionsMissingPrinter(reason: string): boolean {
   const text = reason.toLowerCase();
   return text.includes('printer') || text.includes('no valid');
@@ -236,7 +279,7 @@ async function sendToPrintDialogs(documents: readonly PrintDocument[]): Promise<
 }
 
 export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
-  const printRows: BatchPrint['printRows'] = async (rowIds, printOptions) => {
+  const runPrintRows: BatchPrint['printRows'] = async (rowIds, printOptions) => {
     if (!hasPrintDialogBridge()) {
       window.alert(PRINT_UNAVAILABLE_MESSAGE);
       return;
@@ -246,17 +289,28 @@ export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
       const options = normalizePrintOptions(printOptions ?? DEFAULT_PRINT_OPTIONS);
       documents = await buildJobDocuments(sources, rowIds, {}, options);
     } catch (error) {
+      setPrintProgress(null);
       report(error, PRINT_PREPARE_FAILED_MESSAGE);
       return;
     }
     if (documents.length === 0) {
+      setPrintProgress(null);
       window.alert(NOTHING_TO_PRINT_MESSAGE);
       return;
     }
+    setPrintProgress({ phase: 'printing', total: countPages(documents) });
     try {
       await sendToPrintDialogs(documents);
     } catch (error) {
+      setPrintProgress(null);
       report(error, PRINT_DIALOG_FAILED_MESSAGE);
+    }
+  };
+  const printRows: BatchPrint['printRows'] = async (rowIds, printOptions) => {
+    try {
+      await runPrintRows(rowIds, printOptions);
+    } finally {
+      setPrintProgress(null);
     }
   };
 
@@ -277,14 +331,18 @@ export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
         return;
       }
       for (const document of documents) {
-        await requestPreviewPdf({
+        const written = await requestPreviewPdf({
           html: document.html,
           filename: document.filename,
           ...toPrintPagePayload(document.pageSpec),
         });
+        // The PDF is there all the same; the person only has to open it themselves.
+        if (written.path && !written.opened) window.alert(previewSavedMessage(written.path));
       }
     } catch (error) {
       report(error, PREVIEW_FAILED_MESSAGE);
+    } finally {
+      setPrintProgress(null);
     }
   };
 

@@ -3,10 +3,11 @@
  * until its fonts, images and fitted texts have settled.
  */
 import {
+  TEXT_FIT_WAIT_MS,
+  hasPendingTextFit,
   waitForAnimationFrame,
   waitForFontsReady,
   waitForImagesReady,
-  waitForTextFitReady,
 } from '../painter/previewReadiness';
 import {
   isSameLengthMm,
@@ -46,12 +47,18 @@ export function findPrintSceneNode(
   return null;
 }
 
-/** Never fails: a font, image or fitted text that does not settle leaves the print as it stands. */
+/**
+ * Never fails: a font, image or fitted text that does not settle leaves the print as it stands.
+ * The sign is copied as soon as its fitted texts say they have settled: the copy is its markup,
+ * so nothing waits for a paint.
+ */
 export async function waitForPrintSceneAssets(element: Element | null | undefined): Promise<void> {
   await waitForFontsReady();
   await waitForImagesReady(element);
-  await waitForTextFitReady(element);
-  await waitForAnimationFrame();
+  const start = performance.now();
+  while (hasPendingTextFit(element) && performance.now() - start < TEXT_FIT_WAIT_MS) {
+    await waitForAnimationFrame();
+  }
 }
 
 export interface PrintSceneSearchOptions {

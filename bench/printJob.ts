@@ -1,0 +1,276 @@
+// A print job the way a shop prints one: the built app, a group of signs, every sign selected in
+// the rail, Print signs, Single. Test mode writes what the system print dialog would have printed
+// into a folder of the run's own, so the job ends in a PDF that can be timed and looked at.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const APP_URL = 'https://app.corvane.invalid/';
+
+export interface PrintJobOptions {
+  /** The built app's main entry; this checkout's dist by default. */
+  mainEntry?: string;
+  signs: number;
+  /** Every how many milliseconds the memory of the whole process tree is sampled. */
+  sampleMs?: number;
+}
+
+export interface PrintJobResult {
+  ms: number;
+  /** When the display had every sign drawn and handed the documents over. */
+  capturedMs: number;
+  pdfPaths: string[];
+  peakTreeBytes: number;
+  /** Longest gap between two answers of the window to a probe while the job ran. */
+  longestStallMs: number;
+  sawProgress: boolean;
+}
+
+type Bridge = Record<string, Record<string, (payload?: unknown) => Promise<unknown>>>;
+
+async function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error('Timed out waiting.');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** Resident memory of a process and all of its descendants, in bytes. */
+export function treeResidentBytes(root: number): number {
+  let total = 0;
+  const stack = [root];
+  while (stack.length > 0) {
+    const pid = stack.pop()!;
+    try {
+      const status = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const kb = Number(/^Pss:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+      total += kb * 1024;
+    } catch {
+      // ended meanwhile
+    }
+    stack.push(...childrenOf(pid));
+  }
+  return total;
+}
+
+function startApp(mainEntry: string, dataDir: string, pdfDir: string): ChildProcess {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    CV_USER_DATA_DIR: dataDir,
+    CV_SKIP_SHELL_OPEN: '1',
+    CV_TEST_PRINT_PDF_DIR: pdfDir,
+  };
+  delete env.CV_SHOW_TEST_WINDOW;
+  return spawn(process.execPath, [mainEntry], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+async function connect(dataDir: string): Promise<{ browser: Browser; page: Page }> {
+  const portFile = join(dataDir, 'chromium', 'DevToolsActivePort');
+  const port = await waitFor(() => {
+    try {
+      return Number(readFileSync(portFile, 'utf8').split('\n')[0]) || null;
+    } catch {
+      return null;
+    }
+  }, 20_000);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  const page = await waitFor(() => context.pages().find((candidate) => candidate.url() === APP_URL), 20_000);
+  await page.waitForFunction(() => 'cv' in window);
+  return { browser, page };
+}
+
+/** A shop's mix: a title, a banner on every third sign, one to three priced items. */
+async function seedSigns(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (total) => {
+    const cv = (window as unknown as { cv: Bridge }).cv;
+    const projects = (await cv.projects.list()) as { id: number; name: string }[];
+    const projectId = projects.find((project) => project.name === 'Print bench')!.id;
+    const workspace = (await cv.groups.ensureWorkspace({ project_id: projectId })) as {
+      group: { id: number };
+    };
+    const groupId = workspace.group.id;
+    const names = ['Sourdough', 'Cheddar', 'Olive oil', 'Espresso', 'Honey', 'Apples', 'Salmon'];
+    const productIds: number[] = [];
+    for (const [index, name] of names.entries()) {
+      const made = (await cv.products.upsert({
+        projectId,
+        name,
+        code: `B${String(index)}`,
+        rrp_pence: 150 + index * 70,
+      })) as {
+        id: number;
+      };
+      productIds.push(made.id);
+    }
+    const signs = [];
+    for (let i = 1; i < total; i += 1) {
+      const items = [];
+      for (let k = 0; k <= i % 3; k += 1) {
+        const which = (i + k) % names.length;
+        items.push({
+          productId: productIds[which],
+          label: `${names[which]} ${String(i)}`,
+          price_pence: 100 + ((i * 37 + k * 11) % 900),
+        });
+      }
+      signs.push({
+        projectId,
+        groupId,
+        size: 'A6',
+        orientation: 'portrait',
+        titleMode: 'custom',
+        title: `${names[i % names.length]} offer ${String(i)}`,
+        bannerText: i % 3 === 0 ? 'Sale' : '',
+        items,
+      });
+    }
+    for (let start = 0; start < signs.length; start += 500) {
+      await cv.signs.createMany({ signs: signs.slice(start, start + 500) });
+    }
+    const first = (await cv.signs.list({ projectId, groupId })) as
+      { id: number }[] | { signs: { id: number }[] };
+    const list = Array.isArray(first) ? first : first.signs;
+    await cv.signs.update({
+      id: list[0].id,
+      projectId,
+      size: 'A6',
+      orientation: 'portrait',
+      titleMode: 'custom',
+      title: 'Sourdough offer 0',
+      items: [{ productId: productIds[0], label: 'Sourdough 0', price_pence: 450 }],
+    });
+  }, count);
+}
+
+const step = (text: string): void => {
+  if (process.env.CV_PRINT_BENCH_TRACE) process.stderr.write(`print bench: ${text}\n`);
+};
+
+export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobResult> {
+  const mainEntry = options.mainEntry ?? fileURLToPath(new URL('../dist/main/index.js', import.meta.url));
+  const root = mkdtempSync(join(tmpdir(), 'cv-print-bench-'));
+  const dataDir = join(root, 'data');
+  const pdfDir = join(root, 'pdf');
+  const { mkdirSync } = await import('node:fs');
+  mkdirSync(pdfDir);
+  const child = startApp(mainEntry, dataDir, pdfDir);
+  let browser: Browser | null = null;
+  try {
+    const connected = await connect(dataDir);
+    browser = connected.browser;
+    const { page } = connected;
+    page.on('dialog', (dialog) => {
+      process.stderr.write(`print bench: the app said: ${dialog.message()}\n`);
+      void dialog.dismiss().catch(() => {});
+    });
+    const start = page.locator('main.cv-projectStart');
+    await start.getByLabel('Project name').fill('Print bench');
+    await start.getByRole('button', { name: 'Create' }).click();
+    await page.locator('.cv-focusedSignWorkspace').waitFor();
+    step('workspace open');
+    await seedSigns(page, options.signs);
+    step('signs stored');
+    // Back to the projects and in again, so the workspace reads the group as it now stands.
+    await page.keyboard.press('Escape');
+    await page.locator('.cv-projectTile').filter({ hasText: 'Print bench' }).first().click();
+    const rail = page.getByRole('listbox', { name: 'Selected signs' });
+    await waitFor(async () => true, 10);
+    for (let tries = 0; (await rail.getByRole('option').count()) < options.signs; tries += 1) {
+      if (tries > 600) throw new Error('The rail never listed every sign.');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    step('rail lists every sign');
+    await rail.getByRole('option').first().click();
+    await rail
+      .getByRole('option')
+      .last()
+      .click({ modifiers: ['Shift'] });
+    await page.getByRole('button', { name: 'Print signs' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Print' });
+    await dialog.waitFor();
+    step('print dialog open');
+
+    let peak = 0;
+    let sawProgress = false;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, treeResidentBytes(child.pid!));
+    }, options.sampleMs ?? 100);
+    let longestStall = 0;
+    let capturedMs = 0;
+    const started = Date.now();
+    let probing = true;
+    const probe = (async () => {
+      while (probing) {
+        const sent = Date.now();
+        const text = await page
+          .evaluate(() => document.querySelector('.cv-printProgress')?.textContent ?? '')
+          .catch(() => '');
+        sawProgress ||= text !== '';
+        if (text.startsWith('Sending') && !capturedMs) capturedMs = Date.now() - started;
+        longestStall = Math.max(longestStall, Date.now() - sent);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+
+    await dialog.getByRole('button', { name: /Single/ }).click();
+    const pdfPaths = await waitFor(() => {
+      const done = readdirSync(pdfDir).filter((name) => name.endsWith('.pdf'));
+      return done.length > 0 ? done.map((name) => join(pdfDir, name)) : null;
+    }, 30 * 60_000);
+    const ms = Date.now() - started;
+    probing = false;
+    await probe;
+    clearInterval(sampler);
+    peak = Math.max(peak, treeResidentBytes(child.pid!));
+    return { ms, capturedMs, pdfPaths, peakTreeBytes: peak, longestStallMs: longestStall, sawProgress };
+  } finally {
+    await browser?.close().catch(() => {});
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+/** Chromium printing the same number of plain A6 cards: what a page count costs by itself. */
+export async function printPlainCards(chromiumPath: string, cards: number): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  try {
+    const page = await browser.newPage();
+    const body = Array.from(
+      { length: cards },
+      (_, i) =>
+        `<section style="width:105mm;height:148mm;break-after:page;overflow:hidden;font:24px sans-serif;padding:10mm;box-sizing:border-box"><h1>Card ${String(i)}</h1><p>Sourdough £4.50</p></section>`,
+    ).join('');
+    await page.setContent(`<style>@page{size:105mm 148mm;margin:0}body{margin:0}</style>${body}`);
+    const started = Date.now();
+    await page.pdf({
+      printBackground: true,
+      preferCSSPageSize: true,
+      margin: { top: '0', right: '0', bottom: '0', left: '0' },
+    });
+    return Date.now() - started;
+  } finally {
+    await browser.close();
+  }
+}
