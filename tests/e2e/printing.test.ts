@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { PageBridge } from './harness';
 import { removeDataDirs, startApp, stopAll } from './harness';
 
 afterEach(stopAll);
@@ -10,16 +10,8 @@ afterAll(removeDataDirs);
 
 const MM_PER_POINT = 25.4 / 72;
 
-interface PrintRequest {
-  html: string;
-  title: string;
-  page: string;
-  pageCssSize: string;
-  pageSizeMm: { width: number; height: number };
-}
-
-async function openProjectWithSigns(signs: readonly { title: string; size: string }[]) {
-  const app = startApp({ env: { CV_SKIP_SHELL_OPEN: '1' } });
+async function openProjectWithSigns(signs: readonly { title: string; size: string }[], pdfDir: string) {
+  const app = startApp({ env: { CV_SKIP_SHELL_OPEN: '1', CV_TEST_PRINT_PDF_DIR: pdfDir } });
   const { page } = await app.connect();
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -50,38 +42,12 @@ async function openProjectWithSigns(signs: readonly { title: string; size: strin
   return { app, page, alerts };
 }
 
-/**
- * Test mode answers the system print dialog at once without printing, so the test keeps each
- * document the display hands to it, as it leaves the page, and prints that document to a PDF.
- */
-async function keepPrintRequests(page: Page): Promise<() => Promise<PrintRequest[]>> {
-  await page.evaluate(() => {
-    const kept: unknown[] = [];
-    Object.defineProperty(window, '__keptPrintRequests', { value: kept });
-    const stringify = JSON.stringify;
-    JSON.stringify = function keep(this: unknown, ...args: Parameters<typeof JSON.stringify>) {
-      const message = args[0] as { channel?: unknown; payload?: unknown } | null;
-      if (message?.channel === 'print:dialogHtml') kept.push(message.payload);
-      return stringify.apply(this, args);
-    } as typeof JSON.stringify;
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __keptPrintRequests: PrintRequest[] }).__keptPrintRequests);
-}
-
-async function printToPdf(page: Page, request: PrintRequest, filename: string): Promise<string> {
-  const answer = await page.evaluate(
-    async ({ html, page: paper, pageCssSize, pageSizeMm, filename: name }) => {
-      const cv = (window as unknown as { cv: PageBridge }).cv;
-      return (await cv.print.previewPdf({ html, page: paper, pageCssSize, pageSizeMm, filename: name })) as {
-        ok: boolean;
-        path: string;
-      };
-    },
-    { ...request, filename },
-  );
-  expect(answer.ok).toBe(true);
-  return answer.path;
+/** The PDFs that test mode printed for the system print dialog, in the order they were asked. */
+function printedPdfs(folder: string): string[] {
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.pdf'))
+    .map((name) => join(folder, name))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs || a.localeCompare(b));
 }
 
 interface PdfPage {
@@ -151,50 +117,43 @@ describe('printing the selected signs from the workspace', () => {
   ])(
     'prints $layout on $paper paper as the dialog plans it',
     async ({ layout, paper, promise, sheets }) => {
-      const { page, alerts } = await openProjectWithSigns(SIGNS);
-      await page.getByRole('button', { name: 'Select all visible' }).click();
-      await page.getByRole('button', { name: 'Print signs' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Print' });
-      await dialog.getByLabel('Paper').selectOption(paper);
-      const card = dialog.getByRole('button', { name: new RegExp(`^${layout}`) });
-      await expect.poll(() => card.innerText()).toContain(promise);
-
-      const keptRequests = await keepPrintRequests(page);
-      await card.click();
-      await expect
-        .poll(async () => (await keptRequests()).length, {
-          timeout: 20_000,
-          message: 'every sheet size the dialog promised reaches the print dialog',
-        })
-        .toBe(sheets.length);
-      await dialog.waitFor({ state: 'detached' });
-      const requests = await keptRequests();
-
-      const paths: string[] = [];
+      const pdfDir = mkdtempSync(join(tmpdir(), 'corvane-print-'));
       try {
-        const printed = [];
-        for (const [index, request] of requests.entries()) {
-          paths.push(await printToPdf(page, request, `shelf-signs-${String(index + 1)}`));
-          printed.push({ request, pdf: readPdf(paths[index]) });
-        }
+        const { page, alerts } = await openProjectWithSigns(SIGNS, pdfDir);
+        await page.getByRole('button', { name: 'Select all visible' }).click();
+        await page.getByRole('button', { name: 'Print signs' }).click();
+        const dialog = page.getByRole('dialog', { name: 'Print' });
+        await dialog.getByLabel('Paper').selectOption(paper);
+        const card = dialog.getByRole('button', { name: new RegExp(`^${layout}`) });
+        await expect.poll(() => card.innerText()).toContain(promise);
+
+        await card.click();
+        await expect
+          .poll(() => printedPdfs(pdfDir).length, {
+            timeout: 20_000,
+            message: 'every sheet size the dialog promised reaches the print dialog',
+          })
+          .toBe(sheets.length);
+        await dialog.waitFor({ state: 'detached' });
+
         const words = SIGNS.map((sign) => sign.title);
+        const printed = printedPdfs(pdfDir).map(readPdf);
         expect(
-          printed.map(({ request, pdf }) => ({
-            sizeMm: [request.pageSizeMm.width, request.pageSizeMm.height],
+          printed.map((pdf) => ({
+            sizeMm: pdf[0]?.sizeMm,
             pages: pdf.map((sheet) => words.flatMap((word) => Array(count(sheet.text, word)).fill(word))),
           })),
         ).toEqual(sheets);
-        for (const { request, pdf } of printed) {
-          expect(request.page).toBe(paper);
+        for (const pdf of printed) {
           for (const sheet of pdf) {
-            expect(sheet.sizeMm).toEqual([request.pageSizeMm.width, request.pageSizeMm.height]);
+            expect(sheet.sizeMm).toEqual(pdf[0]?.sizeMm);
             expect(sheet.inkShare).toBeGreaterThan(0.002);
           }
         }
         expect(alerts).toEqual([]);
         expect(await page.locator('.cv-homeInlineStatus--error').count()).toBe(0);
       } finally {
-        for (const path of paths) rmSync(path, { force: true });
+        rmSync(pdfDir, { recursive: true, force: true });
       }
     },
     45_000,
