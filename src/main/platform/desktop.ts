@@ -8,6 +8,7 @@ import type { PageScriptConfig } from './pageScript';
 import { WEBRTC_GLOBALS, installPageScript } from './pageScript';
 import { createPrintEngine, fulfillAppFile, hexColor } from './printEngine';
 import { createShell } from './shell';
+import { createAnswerParts } from './answerParts';
 import type {
   AppMenu,
   BridgeEvent,
@@ -49,7 +50,11 @@ export interface DesktopOptions {
   onExit?: () => void;
 }
 
-export const LAYER_CHANNELS = { openWindow: 'layer:openWindow', accelerator: 'layer:accelerator' } as const;
+export const LAYER_CHANNELS = {
+  openWindow: 'layer:openWindow',
+  accelerator: 'layer:accelerator',
+  answerPart: 'layer:answerPart',
+} as const;
 
 // The browser's own shortcuts that would open, reveal or reload something in place of the app.
 // Reloading would pass through the close handshake and end the app, so every reload key is here.
@@ -311,6 +316,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     const closedListeners = new Set<() => void>();
     let windowId: number | null = null;
     let closed = false;
+    const answerParts = createAnswerParts();
 
     const bounds = async (patch: Record<string, unknown>) => {
       if (windowId === null) return;
@@ -390,6 +396,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     };
 
     page.on('close', () => {
+      answerParts.clear();
       if (closed) return;
       closed = true;
       const index = windows.indexOf(record);
@@ -430,6 +437,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       } catch {
         channel = undefined;
       }
+      if (channel === LAYER_CHANNELS.answerPart) return answerParts.part(payload);
       if (typeof channel === 'string' && messageChannels.has(channel)) {
         if (channel === LAYER_CHANNELS.openWindow) {
           const url = (payload as { url?: unknown } | null)?.url;
@@ -446,7 +454,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
         }
         return IGNORED;
       }
-      return options.answerRequest(text, event);
+      return answerParts.wrap(await options.answerRequest(text, event));
     });
 
     const accelerators = [...registeredAccelerators(menu, app.platform).keys()];

@@ -16,7 +16,7 @@ const config: PageScriptConfig = {
   payloadlessNamespaces: ['updates'],
   messages: { themeMode: 'app:setThemeMode', closeListenerState: 'app:cls', closeResponse: 'app:cr' },
   pushes: { command: 'app:command', closeRequested: 'app:closeRequested', updaterState: 'updates:state' },
-  layer: { openWindow: 'layer:openWindow', accelerator: 'layer:accelerator' },
+  layer: { openWindow: 'layer:openWindow', accelerator: 'layer:accelerator', answerPart: 'layer:answerPart' },
   accelerators: ['Ctrl+N'],
   suppressedKeys: ['Ctrl+R', 'F12'],
   removedGlobals: ['RTCPeerConnection', 'webkitRTCPeerConnection'],
