@@ -84,7 +84,8 @@ function seed(db: Db): void {
       `Sign ${i + 1} ${phrase(i, 2)}`,
       ['A4', 'A5', 'A6'][i % 3],
       phrase(i + 3, 3),
-      `${word(i)},${word(i + 5)}`,
+      // Every fifth sign carries a word found nowhere else: a search with exactly 2,000 hits.
+      i % 5 === 0 ? `${word(i)},${word(i + 5)},promo` : `${word(i)},${word(i + 5)}`,
       phrase(i + 4, 8),
       i % 10 === 0 ? (i % ASSETS) + 1 : null,
       String(i),
@@ -131,6 +132,21 @@ function foldWhileScanning(q: string): number {
 const once = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 const broad = { projectId: 1, q: 'a4 ceramic', groupId: 1 };
 const broadCount = listSigns(t.db, broad).length;
+
+describe('sign lists over 10,000 signs of 5 items each, against reading two columns', () => {
+  bench('reading two columns of the 10,000 signs (baseline)', () => {
+    t.db.prepare('SELECT id, name FROM signs WHERE project_id = ?').all(1);
+  });
+  bench('a search with 2,000 hits, listed with their items', () => {
+    listSigns(t.db, { projectId: 1, q: 'promo' });
+  });
+  bench('listing all 10,000 with their items', () => {
+    listSigns(t.db, { projectId: 1 });
+  });
+  bench('listing all 10,000 with their items and images', () => {
+    listSigns(t.db, { projectId: 1, includeImageData: true });
+  });
+});
 
 describe('sign search over 10,000 signs of 5 items each', () => {
   bench('two words that match nothing', () => {

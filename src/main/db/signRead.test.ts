@@ -5,8 +5,10 @@ import {
   listSigns,
   listSignsByIdsForProject,
   listSignsLinkedToProductIds,
+  loadSignItems,
   loadSignItemsForSignIds,
   rowToSignSummary,
+  signSelectSql,
 } from './signRead';
 import type { TestDb } from './testDb';
 import { createTestDb } from './testDb';
@@ -303,6 +305,117 @@ describe('sign reads', () => {
     expect(linked(['p:1', 0])).toEqual([]);
     expect(listSignsLinkedToProductIds(t.db, { productIds: [1], projectId: 1 })[0].signImageDataUrl).toBe(
       PNG,
+    );
+  });
+});
+
+describe('list reads against the one-statement read of each sign', () => {
+  let t: TestDb;
+  beforeEach(() => {
+    t = createTestDb();
+    seedMixed(t.db);
+  });
+  afterEach(() => t.cleanup());
+
+  // Times of every shape a store may hold: equal instants written differently, dates
+  // without a time, numbers, texts that are no date and nothing at all.
+  const TIMES: unknown[] = [
+    '2025-03-01 10:00:00',
+    '2025-03-01T10:00:00Z',
+    '2025-03-01T12:00:00+02:00',
+    '2025-03-01',
+    '2024-12-31 23:59:59.999',
+    2460000.5,
+    '2460000.25',
+    null,
+    '',
+    'last Tuesday',
+  ];
+  const SORT_ORDERS: unknown[] = [3, 0, 1, 1, 2, -1, 'b', 1.5];
+
+  function seedMixed(db: Db): void {
+    db.exec(`INSERT INTO projects (id, name) VALUES (1, 'Shop'), (2, 'Other');
+      INSERT INTO sign_groups (id, project_id, name) VALUES (1, 1, 'A'), (2, 1, 'B');
+      INSERT INTO assets (id, project_id, asset_kind, storage_type, storage_value, original_name, width_px, height_px)
+      VALUES (1, 1, 'library_image', 'DATA_URL', '${PNG}', 'oak.png', 10, 20),
+             (2, 2, 'library_image', 'data_url', '${PNG}', 'far.png', 1, 1),
+             (3, 1, 'library_image', 'file', '/x.png', 'file.png', 5, 5);`);
+    const product = db.prepare(
+      "INSERT INTO products (id, project_id, code, name) VALUES (?, 1, 'P' || ?, 'Item')",
+    );
+    for (let id = 1; id <= 15; id += 1) product.run(id, id);
+    const sign = db.prepare(
+      `INSERT INTO signs (id, project_id, group_id, code, name, size, sign_kind, sign_image_asset_id,
+         page_background_image_asset_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const item = db.prepare(
+      `INSERT INTO sign_items (sign_id, label, sort_order, image_asset_id, product_id, source_product_id)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 1; i <= 240; i += 1) {
+        const project = i % 17 === 0 ? 2 : 1;
+        sign.run(
+          i,
+          project,
+          project === 1 ? (i % 2) + 1 : null,
+          i === 5 ? '' : i === 10 ? '  ' : `C${i}`,
+          i % 3 === 0 ? 'Oak shelf' : `Sign ${i}`,
+          ['A4', 'A5', 'A3', 'A6'][i % 4],
+          ['list', 'single', 'single'][i % 3],
+          [null, 1, 2, 3][i % 4],
+          i % 7 === 0 ? 1 : null,
+          TIMES[(i * 7) % TIMES.length],
+        );
+        for (let k = 0; k < i % 5; k += 1) {
+          item.run(
+            i,
+            (i + k) % 4 === 0 ? null : `Item ${i}.${k}`,
+            SORT_ORDERS[(i + k * 3) % SORT_ORDERS.length],
+            [null, 1, 2, 3][(i + k) % 4],
+            k + 1,
+            k % 2 === 0 ? null : k + 10,
+          );
+        }
+      }
+    })();
+  }
+
+  /** Each sign as its own statement reads it: the item summary in the query, the items one sign at a time. */
+  function readOneByOne(db: Db, condition: string, params: unknown[]) {
+    const rows = db
+      .prepare(signSelectSql(condition, 'julianday(s.updated_at) DESC, s.id DESC', true))
+      .all(...params) as Array<Record<string, unknown>>;
+    return rows.map((row) => rowToSignSummary(row, loadSignItems(db, row.id)));
+  }
+
+  it.each<[string, Record<string, unknown>, string, unknown[]]>([
+    ['the whole project', {}, 's.project_id = ?', [1]],
+    ['one group', { groupId: 2 }, 's.project_id = ? AND s.group_id = ?', [1, 2]],
+    ['another project', { projectId: 2 }, 's.project_id = ?', [2]],
+  ])('lists %s exactly as before, records and order', (_name, options, condition, params) => {
+    const listed = listSigns(t.db, { projectId: 1, ...options, includeImageData: true });
+    expect(listed.length).toBeGreaterThan(10);
+    expect(listed).toEqual(readOneByOne(t.db, condition, params));
+  });
+
+  it('orders a search and a list without images the same way', () => {
+    const order = (signs: Array<{ id: number } | null>) => signs.map((sign) => sign?.id);
+    const expected = order(readOneByOne(t.db, "s.project_id = ? AND s.name = 'Oak shelf'", [1]));
+    expect(order(listSigns(t.db, { q: 'shelf', projectId: 1 }))).toEqual(expected);
+    const plain = listSigns(t.db, { projectId: 1 });
+    expect(order(plain)).toEqual(order(readOneByOne(t.db, 's.project_id = ?', [1])));
+    expect(
+      plain.every((sign) => sign.signImageDataUrl === '' && sign.items.every((i) => !i.imageDataUrl)),
+    ).toBe(true);
+  });
+
+  it('reads requested signs as the one-statement read does', () => {
+    const wanted = [200, 3, 17, 44, 3, 1];
+    const expected = readOneByOne(t.db, 's.project_id = 1 AND s.id IN (200, 3, 44, 1)', []);
+    const byId = new Map(expected.map((sign) => [sign?.id, sign]));
+    expect(listSignsByIdsForProject(t.db, { ids: wanted, projectId: 1, includeImageData: true })).toEqual(
+      [200, 3, 44, 1].map((id) => byId.get(id)),
     );
   });
 });

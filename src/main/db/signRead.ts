@@ -17,6 +17,7 @@ import {
   resolveSignTitle,
 } from '../../shared/domain';
 import { parseSignSearchQuery } from '../../shared/signSearch';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import { resolveProjectId, runGuarded } from './projects';
 import { buildIndexedSignTextSearchClause } from './signSearchIndex';
@@ -267,9 +268,15 @@ const NAME_OF = (alias: string) =>
 
 /**
  * The sign query: every sign column, the joined images when asked for, and the first
- * item's label and the item count. The sign is aliased `s`.
+ * item's label and the item count. The sign is aliased `s`. A read that loads the items
+ * anyway leaves the last two out (`withItemSummary` false) and takes them from the items.
  */
-export function signSelectSql(condition: string, ordering: string, includeImageData: boolean): string {
+export function signSelectSql(
+  condition: string,
+  ordering: string,
+  includeImageData: boolean,
+  { withItemSummary = true }: { withItemSummary?: boolean } = {},
+): string {
   const columns = SIGN_COLUMNS.map((column) => `s.${column}`);
   const joins: string[] = [];
   SIGN_IMAGE_SLOTS.forEach(([prefix, idColumn, withSize], index) => {
@@ -290,10 +297,12 @@ export function signSelectSql(condition: string, ordering: string, includeImageD
       if (withSize) columns.push(`NULL AS ${prefix}_width_px`, `NULL AS ${prefix}_height_px`);
     }
   });
-  columns.push(
-    '(SELECT fi.label FROM sign_items fi WHERE fi.sign_id = s.id ORDER BY fi.sort_order ASC, fi.id ASC LIMIT 1) AS first_item_name',
-    '(SELECT COUNT(*) FROM sign_items ci WHERE ci.sign_id = s.id) AS item_count',
-  );
+  if (withItemSummary) {
+    columns.push(
+      '(SELECT fi.label FROM sign_items fi WHERE fi.sign_id = s.id ORDER BY fi.sort_order ASC, fi.id ASC LIMIT 1) AS first_item_name',
+      '(SELECT COUNT(*) FROM sign_items ci WHERE ci.sign_id = s.id) AS item_count',
+    );
+  }
   return [
     `SELECT ${columns.join(', ')} FROM signs s`,
     ...joins,
@@ -329,8 +338,31 @@ export function signItemsSelectSql(
   );
 }
 
+const SIGN_ITEM_ROW_COLUMNS = [
+  'id',
+  'product_id',
+  'source_product_id',
+  'label',
+  'badge',
+  'subtitle',
+  'description',
+  'note',
+  'price_pence',
+  'manual_sale_pence',
+  'role',
+  'price_text_override',
+  'sale_price_text_override',
+  'image_asset_id',
+  'icon_color',
+  'image_data_url',
+  'image_original_name',
+  'visibility_json',
+  'sort_order',
+  'created_at',
+  'updated_at',
+] as const;
+
 interface SignItemRow {
-  item_sign_id?: number;
   id: number;
   product_id: number | null;
   source_product_id: number | null;
@@ -416,12 +448,94 @@ export function loadSignItemsForSignIds(
       withSignId: true,
       ordering: 'si.sign_id ASC, si.sort_order ASC, si.id ASC',
     });
-    for (const row of db.prepare(sql).all(...chunk) as SignItemRow[]) {
-      const { item_sign_id: signId, ...item } = row;
-      bySign.get(Number(signId))?.push(rowToSignItem(item));
+    const statement = db.prepare(sql);
+    const at = columnIndexes(statement);
+    const signColumn = at('item_sign_id');
+    const read = itemReader(at);
+    for (const values of statement.raw(true).all(...chunk) as unknown[][]) {
+      bySign.get(Number(values[signColumn]))?.push(read(values));
     }
   }
   return bySign;
+}
+
+// Rows of many columns are read as arrays: the driver names every field of every row
+// itself, which costs several times the query. Positions are looked up once per statement.
+
+function columnIndexes(statement: Statement): (name: string) => number {
+  const positions = new Map(statement.columns().map((column, index) => [column.name, index]));
+  return (name) => {
+    const index = positions.get(name);
+    if (index === undefined) throw new Error(`Column ${name} is missing from the read`);
+    return index;
+  };
+}
+
+function itemReader(at: (name: string) => number): (values: unknown[]) => PersistedSignItem {
+  const [
+    id,
+    productId,
+    sourceProductId,
+    label,
+    badge,
+    subtitle,
+    description,
+    note,
+    pricePence,
+    manualSalePence,
+    role,
+    priceText,
+    salePriceText,
+    imageAssetId,
+    iconColor,
+    imageDataUrl,
+    imageOriginalName,
+    visibilityJson,
+    sortOrder,
+    createdAt,
+    updatedAt,
+  ] = SIGN_ITEM_ROW_COLUMNS.map(at);
+  // The same record as rowToSignItem, built in one step from the row's positions.
+  return (values) => {
+    const product = values[productId] as number | null;
+    const source = values[sourceProductId] as number | null;
+    const linked = source ?? product ?? null;
+    return {
+      id: values[id] as number,
+      product_id: product,
+      source_product_id: source,
+      productId: linked,
+      sourceProductId: linked,
+      label: values[label] as string | null,
+      badge: values[badge] as string | null,
+      subtitle: values[subtitle] as string | null,
+      description: values[description] as string | null,
+      note: values[note] as string | null,
+      price_pence: values[pricePence] as number | null,
+      manual_sale_pence: values[manualSalePence] as number | null,
+      role: values[role] as string | null,
+      priceTextOverride: values[priceText] as string | null,
+      salePriceTextOverride: values[salePriceText] as string | null,
+      imageAssetId: values[imageAssetId] as number | null,
+      iconColor: values[iconColor] as string | null,
+      imageDataUrl: values[imageDataUrl] as string | null,
+      imageOriginalName: values[imageOriginalName] as string | null,
+      visibilityJson: values[visibilityJson] as string | null,
+      sortOrder: values[sortOrder] as number | null,
+      created_at: values[createdAt] as string | null,
+      updated_at: values[updatedAt] as string | null,
+    };
+  };
+}
+
+/** Names each row of a raw read by the statement's columns, in their order. */
+function namedRows(statement: Statement, values: readonly unknown[][]): LooseRecord[] {
+  const names = statement.columns().map((column) => column.name);
+  return values.map((row) => {
+    const named: LooseRecord = {};
+    for (let i = 0; i < names.length; i += 1) named[names[i]] = row[i];
+    return named;
+  });
 }
 
 /** One sign row and its items as the record every sign request answers with. */
@@ -523,6 +637,10 @@ export function rowToSignSummary(
   };
 }
 
+/**
+ * Builds the records of sign rows read without the item summary: the first item's label
+ * and the count come from the sign's items, which are all of its items in item order.
+ */
 function buildSigns(db: Db, rows: LooseRecord[], includeImageData: boolean): PersistedSign[] {
   const items = loadSignItemsForSignIds(
     db,
@@ -531,16 +649,45 @@ function buildSigns(db: Db, rows: LooseRecord[], includeImageData: boolean): Per
   );
   const signs: PersistedSign[] = [];
   for (const row of rows) {
-    const sign = rowToSignSummary(row, items.get(Number(row.id)) ?? []);
+    const own = items.get(Number(row.id)) ?? [];
+    row.first_item_name = own.length > 0 ? own[0].label : null;
+    row.item_count = own.length;
+    const sign = rowToSignSummary(row, own);
     if (sign) signs.push(sign);
   }
   return signs;
 }
 
+function readSignRows(
+  db: Db,
+  condition: string,
+  params: unknown[],
+  includeImageData: boolean,
+): LooseRecord[] {
+  const statement = db.prepare(signSelectSql(condition, '', includeImageData, { withItemSummary: false }));
+  return namedRows(statement, statement.raw(true).all(...params) as unknown[][]);
+}
+
 // ---- reads ----
 
-/** Newest change first; a time that does not read as a date sorts last. */
-const LIST_ORDER = 'julianday(s.updated_at) DESC, s.id DESC';
+/**
+ * Newest change first, then the higher id; a time that does not read as a date sorts last.
+ * The database would sort the wide rows through a temporary tree, since no index serves the
+ * date expression, so only the key is read there and the rows are ordered here: `julianday`
+ * gives a REAL or NULL, and NULL is below every number, as in the database's own order.
+ */
+function listOrder(rows: ReadonlyArray<{ id: number; key: number | null }>): number[] {
+  const keyed = [...rows];
+  keyed.sort((a, b) => {
+    if (a.key !== b.key) {
+      if (a.key === null) return 1;
+      if (b.key === null) return -1;
+      return b.key - a.key;
+    }
+    return b.id - a.id;
+  });
+  return keyed.map((row) => row.id);
+}
 
 function listSignsUnguarded(db: Db, options: ListSignsOptions = {}): PersistedSign[] {
   const input: LooseRecord = isLooseRecord(options) ? options : {};
@@ -569,26 +716,30 @@ function listSignsUnguarded(db: Db, options: ListSignsOptions = {}): PersistedSi
   }
 
   const includeImageData = input.includeImageData === true;
-  const rows = db
-    .prepare(signSelectSql(conditions.join(' AND '), LIST_ORDER, includeImageData))
-    .all(...params) as LooseRecord[];
-  return buildSigns(db, rows, includeImageData);
+  const condition = conditions.join(' AND ');
+  const keys = db
+    .prepare(`SELECT s.id AS id, julianday(s.updated_at) AS key FROM signs s WHERE ${condition}`)
+    .all(...params) as Array<{ id: number; key: number | null }>;
+  return readSignsInOrder(db, projectId, listOrder(keys), includeImageData);
 }
 
-function listSignsByIdsForProjectUnguarded(db: Db, options: SignsByIdsOptions = {}): PersistedSign[] {
-  const input: LooseRecord = isLooseRecord(options) ? options : {};
-  const projectId = requirePositiveProjectId(firstPresent(input, 'projectId', 'project_id'));
-  const ids = uniquePositiveIds(input.ids);
-  if (ids.length === 0) return [];
-  const includeImageData = input.includeImageData === true;
+/** The signs of the ids, in that order, read a chunk of ids at a time. */
+function readSignsInOrder(
+  db: Db,
+  projectId: number,
+  ids: number[],
+  includeImageData: boolean,
+): PersistedSign[] {
   const rows: LooseRecord[] = [];
   for (const chunk of chunks(ids)) {
-    const sql = signSelectSql(
-      `s.project_id = ? AND s.id IN (${placeholders(chunk.length)})`,
-      '',
-      includeImageData,
+    rows.push(
+      ...readSignRows(
+        db,
+        `s.project_id = ? AND s.id IN (${placeholders(chunk.length)})`,
+        [projectId, ...chunk],
+        includeImageData,
+      ),
     );
-    rows.push(...(db.prepare(sql).all(projectId, ...chunk) as LooseRecord[]));
   }
   const byId = new Map<number, PersistedSign>();
   for (const sign of buildSigns(db, rows, includeImageData)) byId.set(sign.id, sign);
@@ -596,6 +747,14 @@ function listSignsByIdsForProjectUnguarded(db: Db, options: SignsByIdsOptions = 
     const sign = byId.get(id);
     return sign ? [sign] : [];
   });
+}
+
+function listSignsByIdsForProjectUnguarded(db: Db, options: SignsByIdsOptions = {}): PersistedSign[] {
+  const input: LooseRecord = isLooseRecord(options) ? options : {};
+  const projectId = requirePositiveProjectId(firstPresent(input, 'projectId', 'project_id'));
+  const ids = uniquePositiveIds(input.ids);
+  if (ids.length === 0) return [];
+  return readSignsInOrder(db, projectId, ids, input.includeImageData === true);
 }
 
 function getSignByIdUnguarded(db: Db, id: unknown): PersistedSign | null {

@@ -16,6 +16,7 @@ import { WEBRTC_GLOBALS, installPageScript } from './pageScript';
 import { createPrintEngine, fulfillAppFile, hexColor } from './printEngine';
 import { createShell } from './shell';
 import { createZoomControl, prepareZoomExtension } from './zoom';
+import { createAnswerParts } from './answerParts';
 import type {
   AppMenu,
   BridgeEvent,
@@ -62,6 +63,7 @@ export const LAYER_CHANNELS = {
   accelerator: 'layer:accelerator',
   menuView: 'layer:menuView',
   menuChoose: 'layer:menuChoose',
+  answerPart: 'layer:answerPart',
 } as const;
 
 // The browser's own shortcuts that would open, reveal or reload something in place of the app.
@@ -394,6 +396,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     const crashListeners = new Set<() => void>();
     let windowId: number | null = null;
     let closed = false;
+    const answerParts = createAnswerParts();
 
     const bounds = async (patch: Record<string, unknown>) => {
       if (windowId === null) return;
@@ -477,6 +480,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     };
 
     page.on('close', () => {
+      answerParts.clear();
       if (closed) return;
       closed = true;
       const index = windows.indexOf(record);
@@ -522,6 +526,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       } catch {
         channel = undefined;
       }
+      if (channel === LAYER_CHANNELS.answerPart) return answerParts.part(payload);
       if (typeof channel === 'string' && messageChannels.has(channel)) {
         if (channel === LAYER_CHANNELS.openWindow) {
           const url = (payload as { url?: unknown } | null)?.url;
@@ -543,7 +548,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
         }
         return IGNORED;
       }
-      return options.answerRequest(text, event);
+      return answerParts.wrap(await options.answerRequest(text, event));
     });
 
     const accelerators = [...registeredAccelerators(menu, app.platform).keys()];

@@ -26,6 +26,7 @@ const config: PageScriptConfig = {
     accelerator: 'layer:accelerator',
     menuView: 'layer:menuView',
     menuChoose: 'layer:menuChoose',
+    answerPart: 'layer:answerPart',
   },
   accelerators: ['Ctrl+N'],
   suppressedKeys: ['Ctrl+R', 'F12'],

@@ -12,8 +12,14 @@ export interface PageScriptConfig {
   payloadlessNamespaces: string[];
   messages: { themeMode: string; closeListenerState: string; closeResponse: string; pageError: string };
   pushes: { command: string; closeRequested: string; updaterState: string };
-  /** Layer channels: a refused new window, a registered menu shortcut, and the drawn menu. */
-  layer: { openWindow: string; accelerator: string; menuView: string; menuChoose: string };
+  /** Layer channels: a refused new window, a registered menu shortcut, the drawn menu and one part of a long answer. */
+  layer: {
+    openWindow: string;
+    accelerator: string;
+    menuView: string;
+    menuChoose: string;
+    answerPart: string;
+  };
   /** Shortcuts of the menu, in the form `acceleratorFromKeyEvent` gives. */
   accelerators: string[];
   /** The browser's own shortcuts that would leave or replace the app. */
@@ -62,11 +68,35 @@ export function installPageScript(config: PageScriptConfig, host?: unknown): voi
     return binding!(JSON.stringify(message));
   }
 
+  // A long answer comes as a header naming its parts (src/main/platform/answerParts.ts); each
+  // part's reply starts with "1" when the part follows and "0" when a failure answer does.
+  async function collectParts(header: { id?: unknown; count?: unknown }): Promise<string> {
+    const count = typeof header.count === 'number' ? header.count : 0;
+    const pieces: string[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const reply = await binding!(
+        JSON.stringify({ channel: config.layer.answerPart, payload: { id: header.id, index } }),
+      );
+      if (reply.charAt(0) !== '1') return reply.slice(1);
+      pieces.push(reply.slice(1));
+    }
+    try {
+      return pieces.join('');
+    } catch {
+      throw new Error('The answer is too large for the window.');
+    }
+  }
+
+  type Answer =
+    | { ok: true; value: unknown }
+    | { ok: false; error: { name?: string; message?: string; code?: string | null } };
+
   async function request(channel: string, hasPayload: boolean, payload?: unknown): Promise<unknown> {
     const text = await transmit(channel, hasPayload, payload);
-    const answer = JSON.parse(text) as
-      | { ok: true; value: unknown }
-      | { ok: false; error: { name?: string; message?: string; code?: string | null } };
+    const first = JSON.parse(text) as Answer | { parts: { id?: unknown; count?: unknown } };
+    const answer = (
+      'parts' in first && !('ok' in first) ? JSON.parse(await collectParts(first.parts)) : first
+    ) as Answer;
     if (answer.ok) return answer.value;
     const error = new Error(String(answer.error?.message ?? '')) as Error & { code?: string };
     if (answer.error?.name) error.name = answer.error.name;
