@@ -9,6 +9,8 @@ import { useTextFitGroup } from './fitGroups';
 export const BLOCK_FIT_SLACK_PX = 2;
 const MAX_STEP_ROUNDS = 300;
 const TICK_MODULUS = 100000;
+// How far past the line limit a block can overflow at one size and still fit at a larger one.
+const NEAR_LINE_LIMIT_PX = 4;
 
 export interface SingleLineTextFitState {
   ref: (element: HTMLElement | null) => void;
@@ -75,12 +77,88 @@ function setFontPx(element: HTMLElement, size: number): void {
   element.style.setProperty('font-size', `${size}px`);
 }
 
-function measureSingleLine(text: HTMLElement, container: HTMLElement, maxPx: number, minPx: number): number {
+/**
+ * The sizes a fit may stop at, walking down from `first` 1 px at a time while `more(size, steps)`
+ * allows a further step. Built by repeated subtraction, so each size is exactly the number a
+ * step-by-step walk would reach.
+ */
+function stepLadder(first: number, more: (size: number, steps: number) => boolean): number[] {
+  const sizes = [first];
+  let size = first;
+  for (let steps = 0; more(size, steps); steps += 1) {
+    size -= 1;
+    sizes.push(size);
+  }
+  return sizes;
+}
+
+interface Probe {
+  fits: boolean;
+  /** Overflowing by no more than rounding can undo at a larger size. */
+  near: boolean;
+  extent: AvailableSize;
+}
+
+/**
+ * The first size on the ladder that fits, or its last size when none does, with that size's
+ * probe: the size a walk down the whole ladder stops at, found in a few layouts instead of one
+ * per pixel. A smaller font never takes more room, so the fits form one run at the end of the
+ * ladder: the search probes the cap, then a guess from the cap's measured overflow and the
+ * guess's neighbour, then halves. A test that compares rounded sizes with each other can still
+ * pass at a size just above one where it fails; those sizes are all near the edge, so the search
+ * then steps back up past every near miss.
+ */
+function searchLadder(
+  sizes: readonly number[],
+  probeAt: (size: number) => Probe,
+  guessScale: (probe: Probe) => number,
+): { size: number; probe: Probe } {
+  const probes = new Map<number, Probe>();
+  const at = (index: number): Probe => {
+    let probe = probes.get(index);
+    if (!probe) {
+      probe = probeAt(sizes[index]);
+      probes.set(index, probe);
+    }
+    return probe;
+  };
+  // Every size at or above `lo` overflows; `hi` is the answer unless a size above it fits.
+  let lo = -1;
+  let hi = sizes.length - 1;
+  if (hi > 0 && !at(0).fits) {
+    lo = 0;
+    const scale = guessScale(at(0));
+    const target = sizes[0] * (Number.isFinite(scale) && scale > 0 ? scale : 0.5);
+    let next = Math.ceil(sizes[0] - target);
+    for (let round = 0; hi - lo > 1; round += 1) {
+      if (round > 1 || next <= lo || next >= hi) next = (lo + hi) >> 1;
+      const fits = at(next).fits;
+      if (fits) hi = next;
+      else lo = next;
+      // Second probe: the guess's neighbour, which closes the bracket when the guess was right.
+      next = fits ? next - 1 : next + 1;
+    }
+  }
+  let answer = hi;
+  for (let index = hi - 1; index >= 0; index -= 1) {
+    const probe = at(index);
+    if (probe.fits) answer = index;
+    else if (!probe.near) break;
+  }
+  return { size: sizes[answer], probe: at(answer) };
+}
+
+export function measureSingleLine(
+  text: HTMLElement,
+  container: HTMLElement,
+  maxPx: number,
+  minPx: number,
+): number {
   // Without a cap the text starts from the size it inherits.
-  let size = Number.isFinite(maxPx) && maxPx > 0 ? maxPx : px(getComputedStyle(text).fontSize) || 16;
+  const start = Number.isFinite(maxPx) && maxPx > 0 ? maxPx : px(getComputedStyle(text).fontSize) || 16;
   const saved = applyInline(text, {
     display: 'inline-block',
-    'font-size': `${size}px`,
+    'font-size': `${start}px`,
     'white-space': 'nowrap',
     'max-width': 'none',
     width: 'max-content',
@@ -89,22 +167,26 @@ function measureSingleLine(text: HTMLElement, container: HTMLElement, maxPx: num
   });
   try {
     const room = availableSize(container);
-    for (let round = 0; round < MAX_STEP_ROUNDS && size > minPx; round += 1) {
-      const extent = textExtent(text);
-      if (extent.width <= room.width && extent.height <= room.height) break;
-      size -= 1;
-      setFontPx(text, size);
-    }
-    const extent = textExtent(text);
-    if (extent.width > room.width || extent.height > room.height) {
+    const sizes = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
+    const found = searchLadder(
+      sizes,
+      (size) => {
+        setFontPx(text, size);
+        const extent = textExtent(text);
+        return { fits: extent.width <= room.width && extent.height <= room.height, near: false, extent };
+      },
+      ({ extent }) => Math.min(room.width / extent.width, room.height / extent.height),
+    );
+    let size = found.size;
+    const { extent } = found.probe;
+    if (!found.probe.fits) {
       const factor = Math.max(0.05, Math.min(room.width / extent.width, room.height / extent.height));
       size = Math.max(0.25, Math.min(size, size * factor));
-      setFontPx(text, size);
     }
+    return size;
   } finally {
     restoreInline(text, saved);
   }
-  return size;
 }
 
 export interface TextBlockFitInput {
@@ -127,20 +209,20 @@ export function fitsTextBlock(input: TextBlockFitInput): boolean {
 
 const KEPT_WHITE_SPACE = new Set(['pre', 'pre-wrap', 'break-spaces']);
 
-function measureBlock(
+export function measureBlock(
   text: HTMLElement,
   container: HTMLElement,
   maxPx: unknown,
   minPx: unknown,
   maxLines: unknown,
 ): number {
-  let size = Math.max(1, Number(maxPx) || 1);
+  const start = Math.max(1, Number(maxPx) || 1);
   const floor = Math.max(1, Number(minPx) || 1);
   const lines = Math.max(1, Number(maxLines) || 1);
   const computedWhiteSpace = getComputedStyle(text).whiteSpace;
   const saved = applyInline(text, {
     display: 'block',
-    'font-size': `${size}px`,
+    'font-size': `${start}px`,
     'white-space': KEPT_WHITE_SPACE.has(computedWhiteSpace) ? computedWhiteSpace : 'normal',
     width: '100%',
     'max-width': '100%',
@@ -150,40 +232,58 @@ function measureBlock(
   });
   try {
     const room = availableSize(container);
-    const probe = (): { fits: boolean; extent: AvailableSize } => {
-      const extent = textExtent(text);
-      const lineHeight = px(getComputedStyle(text).lineHeight);
-      const fits = fitsTextBlock({
-        textWidth: extent.width,
-        textHeight: extent.height,
-        availableWidth: room.width,
-        availableHeight: room.height,
-        lineHeightPx: lineHeight > 0 ? lineHeight : size * 1.15,
-        maxLines: lines,
-      });
-      return { fits, extent };
-    };
-    for (let round = 0; round < MAX_STEP_ROUNDS && size > floor && !probe().fits; round += 1) {
-      size -= 1;
-      setFontPx(text, size);
-    }
-    // A block may go below its minimum rather than overflow its box.
-    for (let round = 0; round < MAX_STEP_ROUNDS && size > 1 && !probe().fits; round += 1) {
-      size -= 1;
-      setFontPx(text, size);
-    }
-    const last = probe();
-    if (!last.fits) {
-      const factor = Math.max(
-        0.1,
-        Math.min(room.width / last.extent.width, room.height / last.extent.height),
-      );
+    // Down to the minimum first, then, rather than overflow its box, on down to 1 px.
+    const aboveFloor = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > floor);
+    const belowFloor = stepLadder(
+      aboveFloor[aboveFloor.length - 1],
+      (size, steps) => steps < MAX_STEP_ROUNDS && size > 1,
+    );
+    const sizes = [...aboveFloor, ...belowFloor.slice(1)];
+    let lineHeightAtCap = 0;
+    const found = searchLadder(
+      sizes,
+      (size) => {
+        setFontPx(text, size);
+        const extent = textExtent(text);
+        const lineHeight = px(getComputedStyle(text).lineHeight);
+        const lineHeightPx = lineHeight > 0 ? lineHeight : size * 1.15;
+        if (size === start) lineHeightAtCap = lineHeightPx;
+        const fits = fitsTextBlock({
+          textWidth: extent.width,
+          textHeight: extent.height,
+          availableWidth: room.width,
+          availableHeight: room.height,
+          lineHeightPx,
+          maxLines: lines,
+        });
+        // The line test sets a rounded text height against the unrounded line height, and the
+        // two do not grow in step: within a few pixels of the limit it can flip either way.
+        const near =
+          !fits &&
+          extent.width <= room.width + 2 &&
+          extent.height <= room.height + 2 &&
+          extent.height <= Math.max(1, lineHeightPx) * lines + BLOCK_FIT_SLACK_PX + NEAR_LINE_LIMIT_PX;
+        return { fits, near, extent };
+      },
+      // Wrapped text grows in both directions with the font, so its height goes with the square
+      // of the size; the line count, with the size.
+      ({ extent }) =>
+        Math.min(
+          (room.width + 2) / extent.width,
+          Math.sqrt((room.height + 2) / extent.height),
+          (Math.max(1, lineHeightAtCap) * lines + BLOCK_FIT_SLACK_PX) / extent.height,
+        ),
+    );
+    let size = found.size;
+    if (!found.probe.fits) {
+      const { extent } = found.probe;
+      const factor = Math.max(0.1, Math.min(room.width / extent.width, room.height / extent.height));
       size = Math.max(0.25, Math.min(size, size * factor));
     }
+    return size;
   } finally {
     restoreInline(text, saved);
   }
-  return size;
 }
 
 interface FitMeasurement {
