@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { isHeroItem } from '../../shared/domain';
 import { MoneyFieldInput } from '../content/MoneyFieldInput';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { normalizeIconAccentColor } from '../content/builtInIcons';
 import { ShellIconButton, UiButton } from '../ui/buttons';
 import { EditSessionInput, type EditChangeMeta } from '../ui/editSessionInput';

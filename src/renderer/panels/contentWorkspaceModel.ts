@@ -3,7 +3,7 @@
 import { buildProductCode, cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { isBuiltInIconDataUrl } from '../content/builtInIcons';
 import { ITEM_TEXT_FIELDS, PRICE_HEADER_FIELDS, TOTAL_HEADER_FIELDS } from '../content/itemFields';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { applyProductToItemRow } from '../model/drafts';
 import { CONTENT_FIELDS, getSignRecipeFields } from '../model/signTypes';
 import { CONTACT_FIELDS } from '../style/contactFooter';

@@ -23,7 +23,7 @@ import {
   getItemFieldVisibilityKey,
 } from '../content/itemFields';
 import { useItemsAndPricingSettingsPanels } from '../content/settingsPanels';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import type { NameDialogDescriptor } from '../ui/nameDialog';
 import type { EditChangeMeta } from '../ui/editSessionInput';
 import { createBannerBlockMenuRenderer } from './BannerBlockMenu';

@@ -5,7 +5,7 @@ import { buildProductCode, cleanText } from '../../shared/domain';
 import { charMaxFor } from '../../shared/textLimits';
 import { isBuiltInIconDataUrl } from '../content/builtInIcons';
 import { imageLabelFromFileName } from '../content/imageFiles';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { applyProductToItemRow, buildSignRowId } from '../model/drafts';
 import type { PanelSign } from './panelServices';
 import type {

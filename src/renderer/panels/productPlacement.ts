@@ -1,7 +1,7 @@
 // Where each library item already stands among a set of signs, and the pure rules of the item
 // library picker that offers the items a sign does not hold yet.
 import { buildProductCode, cleanText, coerceSignId } from '../../shared/domain';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 
 export interface PlacementRow<S = unknown, I = unknown> {
   item: I;
