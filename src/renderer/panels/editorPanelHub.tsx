@@ -36,8 +36,7 @@ import { createTitleBlockMenuRenderer } from './TitleBlockMenu';
 import { applyBannerTextActivation } from './bannerPanelRules';
 import type { ContentProjectField, ContentTextField } from './contentWorkspaceModel';
 import { buildBrandMarkModePatch, coerceBrandMarkMode } from './infoPanelModel';
-import type { PanelSign } from './panelServices';
-import type { PanelProjectProfileDraft } from './panelServicesB';
+import type { PanelProjectProfileDraft, PanelSign } from './panelServices';
 import { useStyleController, type StyleControllerRegistry } from './styleController';
 
 export { normalizeProjectProfile, PROJECT_PROFILE_KEYS } from './projectProfile';

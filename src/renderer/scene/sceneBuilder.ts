@@ -5,9 +5,9 @@
  */
 import { isLooseRecord, looseNumber, looseText, type LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
-import { resolveBodyImageGeometry, type BodyImageGeometry } from '../painter/bodyImageGeometry';
-import { buildGalleryTableGeometry, type GalleryTableGeometry } from '../painter/galleryTable';
-import { computeItemCornerRadiusPx } from '../painter/itemCorners';
+import { resolveBodyImageGeometry, type BodyImageGeometry } from './bodyImageGeometry';
+import { buildGalleryTableGeometry, type GalleryTableGeometry } from './galleryTable';
+import { computeItemCornerRadiusPx } from './itemCorners';
 import { LAYOUT_RECIPE_IDS, resolveSignLayoutRecipe } from '../model/signTypes';
 import { resolveTitleComposition, type ResolvedTitleComposition } from '../style/styleDomains';
 import type { PriceTexts } from '../style/money';
