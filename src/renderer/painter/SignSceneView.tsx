@@ -4,7 +4,7 @@
 
 import type { ReactElement } from 'react';
 import type { MmScaler } from '../scene/mmScaler';
-import type { SignScene } from '../scene/sceneBuilder';
+import type { SignScene } from '../scene/build/sceneTypes';
 import { getFontFamily } from '../style/fonts';
 import { BorderLayers } from './BorderLayers';
 import { BrandMark, DecorativeCornerMarks } from './BrandMark';
