@@ -57,6 +57,9 @@ export function createBannerBlockMenuRenderer(callbacks: BannerBlockMenuProps) {
   return { renderBannerBlockMenu: () => <BannerBlockMenu {...callbacks} /> };
 }
 
+/** The scene shows the banner by its display rule (with the sign's own on flag). */
+const BANNER_VISIBILITY_OPTION = 'bannerDisplayRule';
+
 function labelOf(getSignLabel: GetSignLabel | undefined, sign: PanelSign): string {
   return getSignLabel ? getSignLabel(sign) : String(sign.name ?? sign.code ?? '');
 }
@@ -130,7 +133,7 @@ function useBannerSections({
     ArtworkChooser = PanelArtworkChooser,
   } = props;
   const onState = resolveBannerOnState(signs);
-  const ruleState = read('bannerDisplayRule', BANNER_DISPLAY_ALWAYS);
+  const ruleState = read(BANNER_VISIBILITY_OPTION, BANNER_DISPLAY_ALWAYS);
   const ruleChoice = resolveBannerRuleChoice(onState, ruleState);
   const visibilityMixed = onState === 'mixed' || ruleState.mixed;
   const visible = !visibilityMixed && ruleChoice !== BANNER_RULE_OFF;
@@ -315,7 +318,7 @@ export const BANNER_BLOCK: BlockKind<BannerBlockMenuProps> = Object.freeze({
     { id: 'appearance', title: 'Appearance', defaultOpen: false },
     { id: 'graphics', title: 'Graphics', defaultOpen: false },
   ],
-  sceneVisibilityOption: 'bannerDisplayRule',
+  sceneVisibilityOption: BANNER_VISIBILITY_OPTION,
   useSections: useBannerSections,
 });
 
