@@ -5,7 +5,7 @@ import {
   flattenPreviewInput,
 } from '../src/renderer/scene/previewInput';
 import { buildCommonPreviewProps, type SignPreviewPropsInput } from '../src/renderer/scene/renderProps';
-import { buildSignScene } from '../src/renderer/scene/sceneBuilder';
+import { buildSignScene } from '../src/renderer/scene/build/buildSignScene';
 import { buildSignSizeModel } from '../src/renderer/scene/sizeModel';
 import { BUILT_IN_STYLES } from '../src/renderer/style/builtInStyles';
 import { buildStyleLibrary } from '../src/renderer/style/styleLibrary';

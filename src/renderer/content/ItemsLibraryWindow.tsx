@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { LooseRecord } from '../../shared/domain';
-import { buildSignItemPayload } from './signFactory';
+import { buildSignItemPayload } from '../model/itemRows';
 import { buildProductPlacementMap } from '../panels/productPlacement';
 import { ShellIconButton, UiButton } from '../ui/buttons';
 import type { EditChangeMeta } from '../ui/editSessionInput';

@@ -36,7 +36,7 @@ import {
   isFlagOn,
   nextFlagValue,
   readOptionState,
-  resolveItemView,
+  shownItemViewMode,
   type ItemViewMode,
 } from './settingsValues';
 import './content.css';
@@ -228,7 +228,7 @@ export function ItemsLayoutPane(props: ItemsLayoutPaneProps) {
   const read = useReader(props);
   const write = (patch: StyleOptionsPatch) => onUpdateStyleOptions?.(patch);
   const view = read('itemView', 'auto');
-  const resolved = resolveItemView(view, itemViewMode);
+  const resolved = shownItemViewMode(view, itemViewMode);
   const viewShown = view.mixed ? undefined : view.value === 'auto' ? 'auto' : resolved;
   const rows = (label: string, children: ReactNode) => (
     <HomeStyleSettingRow compact label={label}>
@@ -579,7 +579,7 @@ export function ItemsAppearancePane(props: ItemsAppearancePaneProps) {
   const view = read('itemView', 'auto');
   const tiles = read('itemGalleryTableMode', false);
   const dividersAvailable =
-    view.mixed || resolveItemView(view, itemViewMode) === 'list' || tiles.mixed || tiles.value === true;
+    view.mixed || shownItemViewMode(view, itemViewMode) === 'list' || tiles.mixed || tiles.value === true;
   const corner = (key: string, fallback: unknown) =>
     getStyleValueState(getStyleValue, defaultOutputOptions, key, fallback);
   const border = {

@@ -52,7 +52,7 @@ import {
   TOTAL_HEADER_FIELDS,
   type HeaderTextField,
 } from './itemFields';
-import { nextFlagValue, readOptionState, resolveItemView, type ItemViewMode } from './settingsValues';
+import { nextFlagValue, readOptionState, shownItemViewMode, type ItemViewMode } from './settingsValues';
 import { MoneyFieldInput } from './MoneyFieldInput';
 import './content.css';
 
@@ -392,7 +392,8 @@ function HeaderRow({ row, props }: { row: ItemHeaderRow; props: PricingLabelsPag
   const limit = headerField ? charMaxFor(headerField.limitKey || headerField.key) : 0;
   const viewState = readOptionState(getStyleValue, defaultOutputOptions, 'itemView', 'auto');
   const showSideLines =
-    row.textSource === 'style' && (viewState.mixed || resolveItemView(viewState, itemViewMode) === 'gallery');
+    row.textSource === 'style' &&
+    (viewState.mixed || shownItemViewMode(viewState, itemViewMode) === 'gallery');
   const sideLines = readOptionState(getStyleValue, defaultOutputOptions, 'itemHeaderSideLinesOn', false);
   const placeholder = textState.mixed ? 'Mixed' : row.textSource === 'style' ? 'Items' : undefined;
 

@@ -9,7 +9,7 @@ import { asRecord, isRecord, positiveWholeNumber, type LooseRecord } from '../mo
 import type { ImageAssetRecord } from './assetsBridge';
 import type { BuiltInIcon, BuiltInIconSuite } from './builtInIcons';
 import { collectGroupItems, lookupById, type RecordLookup } from './contentTargets';
-import { getItemProductId } from './signFactory';
+import { getItemProductId } from '../model/itemRows';
 
 /** A built-in icon as the library hands it on: its drawing kind gives way to "icon". */
 export type IconLibraryAsset = Omit<BuiltInIcon, 'kind'> & { kind: 'icon'; suiteLabel: string };

@@ -22,7 +22,7 @@ import {
   getSignGroupId,
   isFillableItemRow,
   mergeItemEntriesIntoItems,
-} from './signFactory';
+} from '../model/itemRows';
 
 export { buildSignImageSlotPatch };
 

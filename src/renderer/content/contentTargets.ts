@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 import { toProductDraft } from '../model/drafts';
 import { asRecord, isRecord, positiveWholeNumber } from '../model/signRecordValues';
-import { getItemProductId } from './signFactory';
+import { getItemProductId } from '../model/itemRows';
 
 export const NO_OPEN_GROUP_MESSAGE = 'Open a group before adding content to signs.';
 export const NO_SELECTED_SIGNS_MESSAGE = 'Select one or more signs before adding content.';

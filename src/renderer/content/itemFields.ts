@@ -11,7 +11,7 @@ import {
 import type { CheckedState } from '../ui/buttons';
 import type { ValueState } from '../ui/inspectorStyleModel';
 import type { ScopeFieldState } from '../editing/scopeEditing';
-import { getItemProductId } from './signFactory';
+import { getItemProductId } from '../model/itemRows';
 
 export type { CheckedState, ScopeFieldState, ValueState };
 

@@ -16,7 +16,7 @@ import {
 import { useLatest } from '../editing/dragSources';
 import type { ProductDraftMap } from '../editing/workspaceSnapshot';
 import type { NameDialogDescriptor, NameSaveAnswer } from '../ui/nameDialog';
-import { clampItemFieldText, coerceGroupId, getItemProductId, pickItemImageFields } from './signFactory';
+import { clampItemFieldText, coerceGroupId, getItemProductId, pickItemImageFields } from '../model/itemRows';
 
 type SetSaveError = (message: string) => void;
 type Flush = () => Promise<boolean> | boolean;

@@ -36,7 +36,7 @@ export function nextFlagValue(state: ValueState, shownOn: boolean = isFlagOn(sta
 }
 
 /** The item view the signs show: their own gallery or list choice, else the automatic one. */
-export function resolveItemView(viewState: ValueState, itemViewMode: unknown): ItemViewMode {
+export function shownItemViewMode(viewState: ValueState, itemViewMode: unknown): ItemViewMode {
   const stored = viewState.mixed
     ? ''
     : String(viewState.value ?? '')

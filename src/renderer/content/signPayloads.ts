@@ -10,7 +10,7 @@ import { artworkImageFields, toIconArtwork } from '../model/artwork';
 import { assertProjectId } from '../model/bridge';
 import { buildDuplicateSignPayload, toProductDraft, toSignDraft } from '../model/drafts';
 import { applyLayoutRecipe } from '../model/layoutApplication';
-import { buildSignItemPayload, coerceGroupId } from './signFactory';
+import { buildSignItemPayload, coerceGroupId } from '../model/itemRows';
 
 export type BuilderResult =
   { payload: LooseRecord; error?: undefined } | { payload?: undefined; error: string };

@@ -2,7 +2,7 @@
 // rules, the format cards of the "Make signs" menu and the plan handed to the sign factory.
 import { useMemo } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { buildSignItemPayload, getItemProductId } from '../content/signFactory';
+import { buildSignItemPayload, getItemProductId } from '../model/itemRows';
 import { useLatest } from './dragSources';
 import { buildTemplateSignPayload, getSignTemplate } from './signTemplates';
 

@@ -19,7 +19,7 @@ import {
   type ImageLibraryServices,
 } from '../content/imageLibrary';
 import type { CreateManualProduct, ProductController } from '../content/productActions';
-import { coerceGroupId, isArtworkOnlyItemRow } from '../content/signFactory';
+import { coerceGroupId, isArtworkOnlyItemRow } from '../model/itemRows';
 import { buildSignRowId } from '../model/drafts';
 import { positiveWholeNumber } from '../model/signRecordValues';
 import {

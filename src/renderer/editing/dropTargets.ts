@@ -3,7 +3,7 @@
 // the drop, and a runner that carries the decision out with the workspace's commands.
 import { useCallback, useMemo, useState } from 'react';
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { isArtworkOnlyItemRow, isFillableItemRow, type ContentItemEntry } from '../content/signFactory';
+import { isArtworkOnlyItemRow, isFillableItemRow, type ContentItemEntry } from '../model/itemRows';
 import { artworkItemImagePatch, buildSignImagePatch, type Artwork } from '../model/artwork';
 import type { SignDraft } from '../model/drafts';
 import { getSignDragLabel, TEXT_DRAG_TYPE, toDragId, type DragEventLike } from './dragPayloads';

@@ -3,7 +3,7 @@
 // signs into another group or a new one.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { coerceGroupId, getSignGroupId } from '../content/signFactory';
+import { coerceGroupId, getSignGroupId } from '../model/itemRows';
 import {
   bridgeUnavailableMessage,
   callBridgeOperation,

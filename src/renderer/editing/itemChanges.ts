@@ -1,7 +1,7 @@
 // Carries catalogue item changes of one save into the sign items linked to those items: into the
 // sign payloads of the same save and into every other stored sign of the project that links them.
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { requestLinkedSigns, requestUpdateSign } from '../model/signsBridge';
 
 export interface ItemChange {

@@ -1,7 +1,7 @@
 // The entries of a sign row's context menu and the signs they act on: the whole selection when
 // the right-clicked row is part of it, that row's sign alone otherwise.
 import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { getSignGroupId } from '../content/signFactory';
+import { getSignGroupId } from '../model/itemRows';
 import { buildSignRowId } from '../model/drafts';
 import { summarizeSignSelection } from '../model/layoutApplication';
 import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/menus';

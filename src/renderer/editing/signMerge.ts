@@ -9,7 +9,7 @@ import {
   buildMergeEntriesFromSign,
   isEmptyItemRow,
   mergeItemEntriesIntoItems,
-} from '../content/signFactory';
+} from '../model/itemRows';
 import { useLatest } from './dragSources';
 import type { SelectionGroup } from './rowSelection';
 

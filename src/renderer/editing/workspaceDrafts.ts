@@ -10,7 +10,7 @@ import {
   type SignDraft,
   type SignItemDraft,
 } from '../model/drafts';
-import { clampItemFieldText, pickItemImageFields } from '../content/signFactory';
+import { clampItemFieldText, pickItemImageFields } from '../model/itemRows';
 import { useUndoHistory, type UndoHistory } from './undoHistory';
 import { copySignDraft, type ProductDraftMap, type SignDraftMap } from './workspaceSnapshot';
 

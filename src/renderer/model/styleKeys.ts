@@ -294,7 +294,6 @@ type Groups = Readonly<Record<StyleKeyGroupName, readonly string[]>>;
 
 export type LocalStyleKey = (typeof LOCAL_GROUPS)[StyleKeyGroupName][number];
 export type ReusableStyleKey = (typeof REUSABLE_GROUPS)[StyleKeyGroupName][number];
-export type StyleOptionKey = LocalStyleKey | ReusableStyleKey;
 
 const GROUP_ORDER: readonly StyleKeyGroupName[] = ['banner', 'title', 'body', 'items', 'info', 'page'];
 

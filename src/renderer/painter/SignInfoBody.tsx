@@ -5,7 +5,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { MmScaler } from '../scene/mmScaler';
 import { getFontFamily } from '../style/fonts';
-import { resolveBodyImageGeometry } from './bodyImageGeometry';
+import { resolveBodyImageGeometry } from '../scene/bodyImageGeometry';
 import { FittedText } from './fittedText';
 import { ImageFrame } from './ImageFrame';
 import { estimatePieceHeight, pieceLineLimit, planBodyImageBand } from './infoBodyLayout';

@@ -12,7 +12,8 @@ import {
   type SignPreviewPropsInput,
   type SignSingleProduct,
 } from '../scene/renderProps';
-import { buildSignScene, type SignScene } from '../scene/sceneBuilder';
+import { buildSignScene } from '../scene/build/buildSignScene';
+import type { SignScene } from '../scene/build/sceneTypes';
 import { SignPreviewErrorBoundary } from '../scene/SignPreviewErrorBoundary';
 import { PreviewSelectionOverlay } from './PreviewSelectionOverlay';
 import { PreviewSelectionOverlayContext, arePreviewPropsEqual } from './previewProps';

@@ -4,7 +4,7 @@
 
 import type { ReactElement } from 'react';
 import type { MmScaler } from '../scene/mmScaler';
-import type { SignScene } from '../scene/sceneBuilder';
+import type { SignScene } from '../scene/build/sceneTypes';
 import { getFontFamily } from '../style/fonts';
 import { BorderLayers } from './BorderLayers';
 import { BrandMark, DecorativeCornerMarks } from './BrandMark';
@@ -12,7 +12,7 @@ import { ContactSmallPrintBlock, SignFooter } from './ContactLines';
 import type { ContactBlockInput } from './contactRules';
 import { GalleryItemCard } from './GalleryItemCard';
 import { GalleryTableBackdrop, GalleryTableFrame } from './GalleryTableLayers';
-import type { GalleryTableGeometry } from './galleryTable';
+import type { GalleryTableGeometry } from '../scene/galleryTable';
 import { readRecord, trimmed, type Loose } from './itemPaint';
 import { ItemHeaderRow, ListItemRow } from './ListItemRows';
 import { SaleBanner } from './SaleBanner';

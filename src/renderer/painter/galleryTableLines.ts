@@ -1,10 +1,10 @@
 // The thin lines of a legacy-look gallery table: every row's bottom (the last
 // row's too) and between every pair of neighbours in a row, gap or not.
 
-import type { GalleryTableDivider, GalleryTableGeometry } from './galleryTable';
+import type { GalleryTableDivider, GalleryTableGeometry } from '../scene/galleryTable';
 import { readRecord } from './itemPaint';
 
-export type { GalleryTableDivider, GalleryTableGeometry } from './galleryTable';
+export type { GalleryTableDivider, GalleryTableGeometry } from '../scene/galleryTable';
 
 export function buildLegacyGalleryTableLines(
   geometry: GalleryTableGeometry | null | undefined,

@@ -4,7 +4,7 @@ import { createMmScaler } from '../scene/mmScaler';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import { GalleryItemCard } from './GalleryItemCard';
 import { GalleryTableFrame } from './GalleryTableLayers';
-import { buildGalleryTableGeometry } from './galleryTable';
+import { buildGalleryTableGeometry } from '../scene/galleryTable';
 import { ImageFrame } from './ImageFrame';
 import { ItemHeaderRow, ListItemRow } from './ListItemRows';
 import { createPaintHarness, fittedTexts, paintedFontPx, waitForFitSettled } from './paintHarness';

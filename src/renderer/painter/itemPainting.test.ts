@@ -9,7 +9,7 @@ import {
 } from './itemPaint';
 import { collectListColumns, computeListLaneWidths, distributeStackedRowHeights } from './listRowLayout';
 import { buildLegacyGalleryTableLines } from './galleryTableLines';
-import { buildGalleryTableGeometry } from './galleryTable';
+import { buildGalleryTableGeometry } from '../scene/galleryTable';
 import { buildTotalsLines, resolveTotalsLineStyle } from './totalsLines';
 
 describe('item look and paints', () => {

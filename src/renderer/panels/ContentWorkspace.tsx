@@ -25,15 +25,17 @@ import {
   type ContentTextField,
   type ProductsByIdSource,
 } from './contentWorkspaceModel';
-import type { ArtworkAssetView, ClampTextValue, PanelSign } from './panelServices';
 import type {
+  ArtworkAssetView,
+  ClampTextValue,
   GetProductDraft,
   PanelProduct,
   PanelProjectProfileDraft,
+  PanelSign,
   RenderItemArtworkLibrary,
   UpdateItemField,
   UpdateItemImage,
-} from './panelServicesB';
+} from './panelServices';
 import './contentWorkspace.css';
 
 export const DEFAULT_CONTENT_EMPTY_MESSAGE = 'Select signs to edit their content.';

@@ -29,13 +29,13 @@ import type {
   ClampTextValue,
   GetSignLabel,
   GetStyleValue,
+  PanelProjectProfileDraft,
   PanelSign,
   QueueSave,
   StyleOptionsPatch,
   UpdateSignDraft,
   UpdateStyleOptions,
 } from './panelServices';
-import type { PanelProjectProfileDraft } from './panelServicesB';
 import { listSigns } from './panelValues';
 import './panels.css';
 

@@ -13,15 +13,15 @@ import {
   toggleExpandedItemId,
   type ProductPlacementMap,
 } from './productPlacement';
-import type { PanelSign } from './panelServices';
 import type {
   AssignedItemRow,
   CreateItemResult,
   GetProductDraft,
   PanelProduct,
   PanelProductDraft,
+  PanelSign,
   SignItemGroup,
-} from './panelServicesB';
+} from './panelServices';
 import { UiSearchField } from './UiSearchField';
 import './panels.css';
 

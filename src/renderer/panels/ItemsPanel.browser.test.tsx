@@ -4,12 +4,17 @@ import { userEvent } from 'vitest/browser';
 import { all, click, first, mount, texts, unmountAll } from '../ui/browserTestKit';
 import { ItemsBlockMenu, type ItemsBlockMenuProps } from './ItemsPanel';
 import { buildAssignedRowId } from './itemsPanelModel';
-import type { PanelSign } from './panelServices';
-import type { AssignedItemRow, ItemTextField, PanelProduct, PanelSignItem } from './panelServicesB';
+import type {
+  AssignedItemRow,
+  PanelItemTextField,
+  PanelProduct,
+  PanelSign,
+  PanelSignItem,
+} from './panelServices';
 
 afterEach(unmountAll);
 
-const FIELDS: ItemTextField[] = [
+const FIELDS: PanelItemTextField[] = [
   { key: 'label', label: 'Titles', rowLabel: 'Title', limitKey: 'title', visibilityKey: 'itemTitleOn' },
   { key: 'subtitle', label: 'Subtitles', rowLabel: 'Subtitle', visibilityKey: 'itemSubtitleOn' },
   { key: 'note', label: 'Notes', rowLabel: 'Note', multiline: true },

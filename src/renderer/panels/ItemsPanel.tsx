@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { isHeroItem } from '../../shared/domain';
 import { MoneyFieldInput } from '../content/MoneyFieldInput';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { normalizeIconAccentColor } from '../content/builtInIcons';
 import { ShellIconButton, UiButton } from '../ui/buttons';
 import { EditSessionInput, type EditChangeMeta } from '../ui/editSessionInput';
@@ -45,7 +45,7 @@ import type {
   GetProductDraft,
   ItemArtworkLibraryTarget,
   ItemImagePatch,
-  ItemTextField,
+  PanelItemTextField,
   PanelProduct,
   PanelProductDraft,
   PanelSignItem,
@@ -53,7 +53,7 @@ import type {
   SignItemGroup,
   UpdateItemField,
   UpdateItemImage,
-} from './panelServicesB';
+} from './panelServices';
 import './panels.css';
 
 type ProductsById = ReadonlyMap<number, PanelProduct>;
@@ -191,10 +191,10 @@ export function ItemArtworkChooser({
 export interface ItemFieldsEditorProps {
   collapseEmptyFields?: boolean;
   editKeyPrefix?: string;
-  fields: readonly ItemTextField[];
+  fields: readonly PanelItemTextField[];
   item: PanelSignItem;
   onCommit?: () => void;
-  onUpdateField: (field: ItemTextField, value: string, meta: EditChangeMeta) => void;
+  onUpdateField: (field: PanelItemTextField, value: string, meta: EditChangeMeta) => void;
   product: PanelProduct | null;
   productDraft: PanelProductDraft | null;
   rowLabel: string;
@@ -214,7 +214,7 @@ export function ItemFieldsEditor({
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const { visibleFields, addableFields } = collapseEmptyFields
     ? splitItemFields({ fields, item, product, productDraft, revealedFieldKeys: revealed })
-    : { visibleFields: [...fields], addableFields: [] as ItemTextField[] };
+    : { visibleFields: [...fields], addableFields: [] as PanelItemTextField[] };
   const entries = buildAddFieldMenuEntries({ addableFields });
   if (visibleFields.length === 0 && entries.length === 0) return null;
   return (
@@ -302,7 +302,7 @@ export function ItemFieldsEditor({
 export interface ItemRowDetailProps {
   activeArtworkTarget?: ItemArtworkTarget | null;
   collapseEmptyFields?: boolean;
-  fields: readonly ItemTextField[];
+  fields: readonly PanelItemTextField[];
   getProductDraft?: GetProductDraft;
   iconColorFallback?: string;
   onCloseItemArtworkChooser?: () => void;
@@ -560,7 +560,7 @@ export function HomeContentItemRow({
 
 export interface SelectedSignItemsProps {
   collapseEmptyDetailFields?: boolean;
-  fields: readonly ItemTextField[];
+  fields: readonly PanelItemTextField[];
   getProductDraft?: GetProductDraft;
   groupProducts?: readonly PanelProduct[];
   iconColorFallback: string;
@@ -709,7 +709,7 @@ export function SelectedSignItems({
 export interface ItemsBlockMenuProps {
   assignedItemRows: readonly AssignedItemRow[];
   selectedSigns: readonly PanelSign[];
-  fields: readonly ItemTextField[];
+  fields: readonly PanelItemTextField[];
   getSignLabel?: (sign: PanelSign) => string;
   getProductDraft?: GetProductDraft;
   getStyleValue?: GetStyleValue | ((key: string, fallback: unknown) => unknown);

@@ -21,8 +21,13 @@ import {
   PageLayoutPane,
   type PageBackgroundController,
 } from './pagePanes';
-import type { GetStyleValue, SetStatusText, UpdateStyleOptions } from './panelServices';
-import type { PatchSelectedSigns, RenderPageBackgroundLibrary } from './panelServicesB';
+import type {
+  GetStyleValue,
+  PatchSelectedSigns,
+  RenderPageBackgroundLibrary,
+  SetStatusText,
+  UpdateStyleOptions,
+} from './panelServices';
 import { getStyleValueState, listSigns } from './panelValues';
 import './panels.css';
 

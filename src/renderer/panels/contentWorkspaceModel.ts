@@ -3,15 +3,15 @@
 import { buildProductCode, cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { isBuiltInIconDataUrl } from '../content/builtInIcons';
 import { ITEM_TEXT_FIELDS, PRICE_HEADER_FIELDS, TOTAL_HEADER_FIELDS } from '../content/itemFields';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { applyProductToItemRow } from '../model/drafts';
 import { CONTENT_FIELDS, getSignRecipeFields } from '../model/signTypes';
 import { CONTACT_FIELDS } from '../style/contactFooter';
-import { BANNER_ACCENT_FIELD, BANNER_TEXT_FIELD } from './bannerPanelRules';
-import { getSharedBodyTextFields } from './bodyPanelRules';
+import { BANNER_ACCENT_FIELD, BANNER_TEXT_FIELD } from './blocks/bannerRules';
+import { getSharedBodyTextFields } from './blocks/bodyRules';
 import { SMALL_PRINT_FIELD } from './infoPanelModel';
 import type { PanelSign, PanelTextField } from './panelServices';
-import { TITLE_TEXT_FIELDS } from './titlePanelRules';
+import { TITLE_TEXT_FIELDS } from './blocks/titleRules';
 
 /** A text field of the Content section; header fields may be shown by a sign field, not an option. */
 export interface ContentTextField extends PanelTextField {

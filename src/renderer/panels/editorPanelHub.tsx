@@ -23,21 +23,20 @@ import {
   getItemFieldVisibilityKey,
 } from '../content/itemFields';
 import { useItemsAndPricingSettingsPanels } from '../content/settingsPanels';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import type { NameDialogDescriptor } from '../ui/nameDialog';
 import type { EditChangeMeta } from '../ui/editSessionInput';
-import { createBannerBlockMenuRenderer } from './BannerBlockMenu';
-import { createBodyBlockMenuRenderer } from './BodyBlockMenu';
+import { createBannerBlockMenuRenderer } from './blocks/bannerBlock';
+import { createBodyBlockMenuRenderer } from './blocks/bodyBlock';
 import { createContentWorkspaceRenderer } from './ContentWorkspace';
 import { useInfoBlockMenuRenderer } from './InfoPanel';
 import { ItemsBlockMenu } from './ItemsPanel';
 import { usePageBlockMenuRenderer } from './PagePanel';
-import { createTitleBlockMenuRenderer } from './TitleBlockMenu';
-import { applyBannerTextActivation } from './bannerPanelRules';
+import { createTitleBlockMenuRenderer } from './blocks/titleBlock';
+import { applyBannerTextActivation } from './blocks/bannerRules';
 import type { ContentProjectField, ContentTextField } from './contentWorkspaceModel';
 import { buildBrandMarkModePatch, coerceBrandMarkMode } from './infoPanelModel';
-import type { PanelSign } from './panelServices';
-import type { PanelProjectProfileDraft } from './panelServicesB';
+import type { PanelProjectProfileDraft, PanelSign } from './panelServices';
 import { useStyleController, type StyleControllerRegistry } from './styleController';
 
 export { normalizeProjectProfile, PROJECT_PROFILE_KEYS } from './projectProfile';

@@ -45,6 +45,7 @@ import type {
   ClampTextValue,
   GetSignLabel,
   GetStyleValue,
+  PanelProjectProfileDraft,
   PanelSign,
   QueueSave,
   StyleOptionsPatch,
@@ -52,7 +53,6 @@ import type {
   UpdateStyleOptions,
   ValueState,
 } from './panelServices';
-import type { PanelProjectProfileDraft } from './panelServicesB';
 import { getStyleValueState } from './panelValues';
 
 type WriteStyle = (patch: StyleOptionsPatch) => void;

@@ -8,7 +8,7 @@ import {
   resolveIconColorFallback,
   splitItemFields,
 } from './itemsPanelModel';
-import type { AssignedItemRow, ItemTextField } from './panelServicesB';
+import type { AssignedItemRow, PanelItemTextField } from './panelServices';
 
 const icon = BUILT_IN_ICON_DATA_URLS[0];
 
@@ -54,7 +54,7 @@ describe('describeItemArtwork', () => {
 });
 
 describe('item fields', () => {
-  const fields: ItemTextField[] = [
+  const fields: PanelItemTextField[] = [
     { key: 'label', label: 'Titles', rowLabel: 'Title' },
     { key: 'subtitle', label: 'Subtitles' },
     { key: 'note', label: 'Notes', multiline: true },

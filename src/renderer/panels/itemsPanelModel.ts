@@ -5,17 +5,17 @@ import { buildProductCode, cleanText } from '../../shared/domain';
 import { charMaxFor } from '../../shared/textLimits';
 import { isBuiltInIconDataUrl } from '../content/builtInIcons';
 import { imageLabelFromFileName } from '../content/imageFiles';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { applyProductToItemRow, buildSignRowId } from '../model/drafts';
-import type { PanelSign } from './panelServices';
 import type {
   AssignedItemRow,
-  ItemTextField,
+  PanelItemTextField,
   PanelProduct,
   PanelProductDraft,
+  PanelSign,
   PanelSignItem,
   SignItemGroup,
-} from './panelServicesB';
+} from './panelServices';
 
 export const ICON_COLOR_FALLBACK = '#111111';
 
@@ -133,22 +133,22 @@ export function describeItemArtwork(source: unknown): ItemArtworkSummary {
   };
 }
 
-export function getProductFieldKey(field: ItemTextField | null | undefined): string {
+export function getProductFieldKey(field: PanelItemTextField | null | undefined): string {
   if (!field) return '';
   if (field.productKey) return field.productKey;
   return field.key === 'label' ? 'name' : field.key;
 }
 
-export function itemFieldLabel(field: ItemTextField): string {
+export function itemFieldLabel(field: PanelItemTextField): string {
   return field.rowLabel || field.label || field.key;
 }
 
-export function itemFieldCharMax(field: ItemTextField): number {
+export function itemFieldCharMax(field: PanelItemTextField): number {
   return charMaxFor(field.limitKey || field.key);
 }
 
 export interface ItemFieldSource {
-  field: ItemTextField | null | undefined;
+  field: PanelItemTextField | null | undefined;
   item: PanelSignItem | null | undefined;
   product: PanelProduct | null | undefined;
   productDraft: PanelProductDraft | null | undefined;
@@ -172,11 +172,11 @@ export function splitItemFields({
   productDraft,
   revealedFieldKeys,
 }: Omit<ItemFieldSource, 'field'> & {
-  fields: readonly ItemTextField[];
+  fields: readonly PanelItemTextField[];
   revealedFieldKeys: ReadonlySet<string>;
-}): { addableFields: ItemTextField[]; visibleFields: ItemTextField[] } {
-  const visibleFields: ItemTextField[] = [];
-  const addableFields: ItemTextField[] = [];
+}): { addableFields: PanelItemTextField[]; visibleFields: PanelItemTextField[] } {
+  const visibleFields: PanelItemTextField[] = [];
+  const addableFields: PanelItemTextField[] = [];
   for (const field of fields) {
     if (!field.key) continue;
     const value = readItemFieldValue({ field, item, product, productDraft });
@@ -186,7 +186,11 @@ export function splitItemFields({
   return { addableFields, visibleFields };
 }
 
-export function buildAddFieldMenuEntries({ addableFields }: { addableFields: readonly ItemTextField[] }) {
+export function buildAddFieldMenuEntries({
+  addableFields,
+}: {
+  addableFields: readonly PanelItemTextField[];
+}) {
   return addableFields.map((field) => ({ field, key: field.key, label: itemFieldLabel(field) }));
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState, type SetStateAction } from 'react';
-import type { ArtworkAssetView } from './panelServices';
-import type { PanelProduct } from './panelServicesB';
+import type { ArtworkAssetView, PanelProduct } from './panelServices';
 
 export type ItemLibraryFilter = 'all' | 'unassigned' | 'priced' | 'sale' | 'image';
 export type ItemsContentView = 'selected' | 'library';

@@ -1,7 +1,7 @@
 // Where each library item already stands among a set of signs, and the pure rules of the item
 // library picker that offers the items a sign does not hold yet.
 import { buildProductCode, cleanText, coerceSignId } from '../../shared/domain';
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 
 export interface PlacementRow<S = unknown, I = unknown> {
   item: I;
@@ -27,7 +27,7 @@ export type ProductPlacementMap<S = unknown, I = unknown> = Map<number, ProductP
 
 /** The library item as the picker reads it: a stored item with any of its editor fields. */
 export type LibraryItem = Record<string, unknown> & { id?: unknown };
-export type ProductDraftGetter = (item: LibraryItem) => Record<string, unknown> | null | undefined;
+export type LibraryItemDraftGetter = (item: LibraryItem) => Record<string, unknown> | null | undefined;
 
 function positiveSignId(sign: unknown): number | null {
   const id = coerceSignId((sign as { id?: unknown } | null)?.id);
@@ -124,7 +124,7 @@ export function filterLibraryItemsByQuery<P extends LibraryItem>({
   products,
   query,
 }: {
-  getProductDraft?: ProductDraftGetter | null;
+  getProductDraft?: LibraryItemDraftGetter | null;
   products: readonly P[] | null | undefined;
   query: unknown;
 }): P[] {
@@ -197,7 +197,7 @@ export function toggleExpandedItemId(current: number | null, id: unknown): numbe
 /** The code and title a library item row shows; titles are told apart by code where they repeat. */
 export function describeLibraryRows<P extends LibraryItem>(
   products: readonly P[],
-  getProductDraft?: ProductDraftGetter | null,
+  getProductDraft?: LibraryItemDraftGetter | null,
 ): Array<{ item: P; draft: Record<string, unknown> | null; code: string; title: string; label: string }> {
   const rows = products.map((item) => {
     const draft = getProductDraft?.(item) ?? null;

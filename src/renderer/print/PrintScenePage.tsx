@@ -9,7 +9,7 @@ import { SignSceneView } from '../painter/SignSceneView';
 import { createMmScaler } from '../scene/mmScaler';
 import { flattenPreviewInput } from '../scene/previewInput';
 import { useSignPreviewProps, type SignPreviewPropsInput } from '../scene/renderProps';
-import { buildSignScene } from '../scene/sceneBuilder';
+import { buildSignScene } from '../scene/build/buildSignScene';
 import { buildPrintSizeModel } from '../scene/sizeModel';
 import {
   PRINT_SCENE_PX_PER_MM,

@@ -3,6 +3,7 @@
 
 import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
+import { firstPresent } from '../model/layoutSignFields';
 import {
   buildPriceTexts,
   DEFAULT_CURRENCY_SYMBOL,
@@ -44,16 +45,6 @@ export function emptySignTotals(): SignTotals {
 
 function asRecord(value: unknown): LooseRecord {
   return isLooseRecord(value) ? value : {};
-}
-
-/** The value of the first key that is present and not null. */
-export function firstPresent(record: unknown, keys: readonly string[]): unknown {
-  if (!isLooseRecord(record)) return undefined;
-  for (const key of keys) {
-    const value = record[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
 }
 
 export function trimmedText(value: unknown): string {

@@ -2,9 +2,13 @@ import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
 import { buildPreviewInput, flattenPreviewInput } from './previewInput';
-import { useSignPreviewProps, type SignPreviewProps, type SignPreviewPropsInput } from './renderProps';
+import {
+  useSignPreviewProps,
+  type ResolvedSignPreviewProps,
+  type SignPreviewPropsInput,
+} from './renderProps';
 
-const seen: SignPreviewProps[] = [];
+const seen: ResolvedSignPreviewProps[] = [];
 
 function Probe({ input }: { input: SignPreviewPropsInput }) {
   seen.push(useSignPreviewProps(input));

@@ -167,7 +167,7 @@ export interface SignSingleProductInput {
   signItems?: unknown;
 }
 
-export interface SignPreviewProps {
+export interface ResolvedSignPreviewProps {
   commonPreviewProps: CommonPreviewProps;
   signFontFamily: string;
   signSingleProduct: SignSingleProduct | null;
@@ -757,12 +757,14 @@ function sameValues(keys: readonly string[], source: LooseRecord, last: readonly
  * One memo per preview surface. An unchanged input gives back the identical records, which is what
  * lets a preview skip rebuilding its scene; values are compared by identity, records by reference.
  */
-export function createSignPreviewPropsMemo(): (input?: SignPreviewPropsInput | null) => SignPreviewProps {
+export function createSignPreviewPropsMemo(): (
+  input?: SignPreviewPropsInput | null,
+) => ResolvedSignPreviewProps {
   let propsDeps: unknown[] | null = null;
   let props: CommonPreviewProps | null = null;
   let productDeps: unknown[] | null = null;
   let product: SignSingleProduct | null = null;
-  let result: SignPreviewProps | null = null;
+  let result: ResolvedSignPreviewProps | null = null;
 
   return (input) => {
     const source: LooseRecord = isLooseRecord(input) ? input : {};
@@ -794,7 +796,7 @@ export function createSignPreviewPropsMemo(): (input?: SignPreviewPropsInput | n
   };
 }
 
-export function useSignPreviewProps(input: SignPreviewPropsInput): SignPreviewProps {
+export function useSignPreviewProps(input: SignPreviewPropsInput): ResolvedSignPreviewProps {
   const [derive] = useState(createSignPreviewPropsMemo);
   return derive(input);
 }

@@ -16,7 +16,7 @@ import {
   resolveItemCornerStyle,
   type ItemCornerStyle,
   type ResolvedItemCornerStyle,
-} from '../painter/itemCorners';
+} from './itemCorners';
 import {
   deriveBannerDecorationType,
   getImageSizeScale,

@@ -1,7 +1,7 @@
 // Money display: pence become the texts a sign prints. Everything here reads
 // loose values (missing, empty or mistyped is normal) and never throws.
 
-import { getItemProductId } from '../content/signFactory';
+import { getItemProductId } from '../model/itemRows';
 import { readDomainNumber } from './styleDomains';
 
 type LooseRecord = Record<string, unknown>;

@@ -576,7 +576,7 @@ export function getImageSizeScale(value: unknown): number {
 // ---------------------------------------------------------------------------
 // Title composition
 
-export interface TitleComposition {
+export interface DesignTitleComposition {
   accentPlacement: 'above' | 'below';
   accentRatio: number;
   blockHeight: number;
@@ -584,7 +584,7 @@ export interface TitleComposition {
   stackPosition: number;
 }
 
-export interface ResolvedTitleComposition extends TitleComposition {
+export interface ResolvedTitleComposition extends DesignTitleComposition {
   preset: TitleLayoutPreset;
 }
 
@@ -597,7 +597,7 @@ function readRecord(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
-export function normalizeTitleComposition(value: unknown): TitleComposition {
+export function normalizeTitleComposition(value: unknown): DesignTitleComposition {
   const record = readRecord(value);
   return {
     accentPlacement: readDomainTextForm(record.accentPlacement) === 'above' ? 'above' : 'below',

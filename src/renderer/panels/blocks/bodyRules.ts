@@ -1,11 +1,11 @@
 // The body panel's tables and the readings it takes of the signs in scope: which text fields and
 // image slots every sign's arrangement offers, what the slots hold, and the body layout presets.
-import { cleanText } from '../../shared/domain';
-import { getSignRecipeFields } from '../model/signTypes';
-import type { ChoiceOption } from '../ui/buttons';
-import type { CompactStyleControl } from '../ui/inspectorStyleModel';
-import { TEXT_ALIGN_OPTIONS } from '../ui/inspectorValues';
-import type { ArtworkAssetView, PanelArtwork, PanelSign, PanelTextField, SignPatch } from './panelServices';
+import { cleanText } from '../../../shared/domain';
+import { getSignRecipeFields } from '../../model/signTypes';
+import type { ChoiceOption } from '../../ui/buttons';
+import type { CompactStyleControl } from '../../ui/inspectorStyleModel';
+import { TEXT_ALIGN_OPTIONS } from '../../ui/inspectorValues';
+import type { ArtworkAssetView, PanelArtwork, PanelSign, PanelTextField, SignPatch } from '../panelServices';
 
 export const BODY_TEXT_FIELDS: readonly Readonly<PanelTextField>[] = Object.freeze([
   Object.freeze({
@@ -48,7 +48,7 @@ export interface SignImageSlotFields {
   widthPx: string;
 }
 
-export interface SignImageSlot {
+export interface BodyImageSlotRule {
   id: 'primary' | 'secondary';
   label: string;
   compactLabel: string;
@@ -69,7 +69,7 @@ function slotFields(prefix: string): Readonly<SignImageSlotFields> {
   });
 }
 
-export const SIGN_IMAGE_SLOTS: readonly SignImageSlot[] = Object.freeze([
+export const SIGN_IMAGE_SLOTS: readonly BodyImageSlotRule[] = Object.freeze([
   Object.freeze({
     id: 'primary',
     label: 'Image 1',
@@ -106,7 +106,7 @@ export function getSharedBodyTextFields(signs: readonly PanelSign[]): Readonly<P
   return BODY_TEXT_FIELDS.filter((field) => bindsAll(signs, field.contentField));
 }
 
-export function getSharedImageSlots(signs: readonly PanelSign[]): SignImageSlot[] {
+export function getSharedImageSlots(signs: readonly PanelSign[]): BodyImageSlotRule[] {
   return SIGN_IMAGE_SLOTS.filter((slot) => bindsAll(signs, slot.contentField));
 }
 
@@ -284,7 +284,7 @@ export const BODY_BACKGROUND_CONTROLS: readonly CompactStyleControl[] = Object.f
 // The open chooser: "<slot id>:library" or "<slot id>:icons"
 
 export function parseBodyMediaView(view: unknown): {
-  slot: SignImageSlot | null;
+  slot: BodyImageSlotRule | null;
   assetView: ArtworkAssetView;
 } {
   const text = typeof view === 'string' ? view : '';

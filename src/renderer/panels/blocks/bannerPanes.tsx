@@ -1,5 +1,5 @@
-import { joinClassNames, UiButton } from '../ui/buttons';
-import { HomeStyleSettingRow } from '../ui/inspectorLayout';
+import { joinClassNames, UiButton } from '../../ui/buttons';
+import { HomeStyleSettingRow } from '../../ui/inspectorLayout';
 import {
   BorderSettingsSection,
   HomeCompactCornerButton,
@@ -7,10 +7,10 @@ import {
   HomeLineStyleMenu,
   type DefaultStyleOptions,
   type LineStyleChoice,
-} from '../ui/inspectorStyle';
-import { HomeMenuOptionGroup, HomeStyleBannerInlineRange } from '../ui/inspectorValues';
-import { UiMenu } from '../ui/menus';
-import type { CheckedState, ChoiceOption } from '../ui/buttons';
+} from '../../ui/inspectorStyle';
+import { HomeMenuOptionGroup, HomeStyleBannerInlineRange } from '../../ui/inspectorValues';
+import { UiMenu } from '../../ui/menus';
+import type { CheckedState, ChoiceOption } from '../../ui/buttons';
 import {
   applyBannerGraphicChoice,
   BANNER_ACCENT_LINE_CONTROLS,
@@ -28,11 +28,11 @@ import {
   matchBannerLayoutPreset,
   resolveBannerGraphicChoice,
   type BannerLayoutPreset,
-} from './bannerPanelRules';
-import { LayoutChoiceGrid } from './LayoutChoiceGrid';
-import { getStyleValueState } from './panelValues';
-import type { GetStyleValue, StyleOptionsPatch, UpdateStyleOptions, ValueState } from './panelServices';
-import './panels.css';
+} from './bannerRules';
+import { LayoutChoiceGrid } from '../LayoutChoiceGrid';
+import { getStyleValueState } from '../panelValues';
+import type { GetStyleValue, StyleOptionsPatch, UpdateStyleOptions, ValueState } from '../panelServices';
+import '../panels.css';
 
 interface PaneBaseProps {
   defaultOutputOptions?: DefaultStyleOptions;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
-import { BannerBlockMenu } from './BannerBlockMenu';
-import { newScopeRecord, retailSign, ScopeHarness, styleOf, type ScopeRecord } from './panelTestScope';
-import type { PanelSign } from './panelServices';
+import { all, click, first, mount, unmountAll } from '../../ui/browserTestKit';
+import { BannerBlockMenu } from './bannerBlock';
+import { newScopeRecord, retailSign, ScopeHarness, styleOf, type ScopeRecord } from '../panelTestScope';
+import type { PanelSign } from '../panelServices';
 
 afterEach(unmountAll);
 

@@ -1,7 +1,7 @@
-import { normalizeTitleLayoutPreset } from '../style/styleDomains';
-import type { ChoiceOption } from '../ui/buttons';
-import { TEXT_ALIGN_OPTIONS } from '../ui/inspectorValues';
-import type { PanelTextField, PanelSign } from './panelServices';
+import { normalizeTitleLayoutPreset } from '../../style/styleDomains';
+import type { ChoiceOption } from '../../ui/buttons';
+import { TEXT_ALIGN_OPTIONS } from '../../ui/inspectorValues';
+import type { PanelTextField, PanelSign } from '../panelServices';
 
 export const TITLE_TEXT_FIELDS: readonly Readonly<PanelTextField>[] = Object.freeze([
   Object.freeze({

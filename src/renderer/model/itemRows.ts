@@ -1,4 +1,4 @@
-// The sign factory's item row rules: which catalogue item a row links, whether a row is empty,
+// Item row rules: which catalogue item a row links, whether a row is empty,
 // holds only artwork or may be filled, how library items and other signs' rows become rows, and
 // how new rows merge into a sign's rows without placing one catalogue item twice; with the small
 // rules the workspace uses everywhere (group ids, item text limits, image fields). Pure.
@@ -19,7 +19,7 @@ import {
   productToSignItemPayload,
   renumberSignItems,
   signItemToDraftFields,
-} from '../model/drafts';
+} from './drafts';
 
 const LINK_KEYS = ['sourceProductId', 'source_product_id', 'productId', 'product_id'] as const;
 

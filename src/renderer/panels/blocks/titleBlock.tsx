@@ -1,38 +1,17 @@
-import { BlockMenuFontMenu } from '../ui/fontMenu';
-import {
-  BlockMenuInspectorGroup,
-  BlockMenuInspectorStack,
-  HomeContentMenuEmpty,
-  HomeContentToolBody,
-  HomeStyleSettingRow,
-} from '../ui/inspectorLayout';
+import type { ReactNode } from 'react';
+import { BlockMenuFontMenu } from '../../ui/fontMenu';
+import { HomeStyleSettingRow } from '../../ui/inspectorLayout';
 import {
   BorderSettingsSection,
   HomeCompactCornerButton,
   TextStyleIconControls,
   type DefaultStyleOptions,
-} from '../ui/inspectorStyle';
-import { HomeBannerHeaderVisibilityButton, HomeMenuOptionGroup } from '../ui/inspectorValues';
-import { LayoutChoiceGrid } from './LayoutChoiceGrid';
-import { PanelTextRow } from './PanelTextRow';
-import { getScopeFieldState } from './panelServices';
-import {
-  getStyleValueState,
-  isShownState,
-  listSigns,
-  readVisibilityState,
-  useBatchFieldValues,
-} from './panelValues';
-import {
-  buildTitleLayoutPatch,
-  hasTitleAccent,
-  readTitleAlign,
-  TITLE_ACCENT_SIZE_OPTIONS,
-  TITLE_ALIGN_OPTIONS,
-  TITLE_FONT_CONTROLS,
-  TITLE_LAYOUT_CHOICES,
-  TITLE_TEXT_FIELDS,
-} from './titlePanelRules';
+} from '../../ui/inspectorStyle';
+import { HomeBannerHeaderVisibilityButton, HomeMenuOptionGroup } from '../../ui/inspectorValues';
+import { LayoutChoiceGrid } from '../LayoutChoiceGrid';
+import { PanelTextRow } from '../PanelTextRow';
+import { getScopeFieldState } from '../panelServices';
+import { isShownState, readVisibilityState } from '../panelValues';
 import type {
   ApplyTextToScope,
   ClampTextValue,
@@ -42,15 +21,27 @@ import type {
   QueueSave,
   UpdateStyleOptions,
   UpdateTextForSign,
-  ValueState,
-} from './panelServices';
-import './panels.css';
+} from '../panelServices';
+import {
+  BlockMenu,
+  defaultOf,
+  type BlockKind,
+  type BlockMenuBaseProps,
+  type BlockScope,
+  type StyleReader,
+} from './BlockMenu';
+import {
+  buildTitleLayoutPatch,
+  hasTitleAccent,
+  readTitleAlign,
+  TITLE_ACCENT_SIZE_OPTIONS,
+  TITLE_ALIGN_OPTIONS,
+  TITLE_FONT_CONTROLS,
+  TITLE_LAYOUT_CHOICES,
+  TITLE_TEXT_FIELDS,
+} from './titleRules';
 
-export interface TitleBlockMenuProps {
-  draftSigns?: unknown;
-  defaultOutputOptions?: DefaultStyleOptions | null;
-  getStyleValue?: GetStyleValue;
-  onUpdateStyleOptions?: UpdateStyleOptions;
+export interface TitleBlockMenuProps extends BlockMenuBaseProps {
   onApplyText?: ApplyTextToScope;
   onUpdateText?: UpdateTextForSign;
   onQueueSave?: QueueSave;
@@ -62,11 +53,6 @@ export function createTitleBlockMenuRenderer(callbacks: TitleBlockMenuProps) {
   return { renderTitleBlockMenu: () => <TitleBlockMenu {...callbacks} /> };
 }
 
-function defaultOf(defaults: DefaultStyleOptions, key: string, fallback: unknown): unknown {
-  const value = defaults[key];
-  return value === undefined || value === null ? fallback : value;
-}
-
 export function renderTitleLayoutPreview(option: { value: string }) {
   return (
     <span className={`cv-homeTitleLayoutPreview cv-homeTitleLayoutPreview--${option.value}`}>
@@ -76,38 +62,31 @@ export function renderTitleLayoutPreview(option: { value: string }) {
   );
 }
 
-export function TitleBlockMenu({
-  draftSigns,
-  defaultOutputOptions,
-  getStyleValue,
-  onUpdateStyleOptions,
-  onApplyText,
-  onUpdateText,
-  onQueueSave,
-  clampTextValue,
-  getSignLabel,
-}: TitleBlockMenuProps) {
-  const signs = listSigns(draftSigns);
-  const defaults = defaultOutputOptions ?? {};
-  const { batchValues, setBatchValue } = useBatchFieldValues(signs);
+const TITLE_VISIBILITY_OPTION = 'titleOn';
 
-  if (signs.length === 0) {
-    return (
-      <section className="cv-homeContentMenuSection cv-homeContentMenuSection--title">
-        <HomeContentToolBody>
-          <HomeContentMenuEmpty copy="Select a sign to edit its title." />
-        </HomeContentToolBody>
-      </section>
-    );
-  }
-
-  const signCount = signs.length;
-  const read = (key: string, fallback: unknown) => getStyleValueState(getStyleValue, defaults, key, fallback);
+function useTitleSections({
+  props,
+  signs,
+  defaults,
+  read,
+  paneProps,
+  batchValues,
+  setBatchValue,
+}: BlockScope<TitleBlockMenuProps>): Partial<Record<string, ReactNode>> {
+  if (signs.length === 0) return {};
+  const {
+    getStyleValue,
+    onUpdateStyleOptions,
+    onApplyText,
+    onUpdateText,
+    onQueueSave,
+    clampTextValue,
+    getSignLabel,
+  } = props;
   const disabled = !onUpdateStyleOptions;
   const write = (patch: Record<string, unknown>) => onUpdateStyleOptions?.(patch);
-  const visibility = readVisibilityState(getStyleValue, defaults, 'titleOn');
+  const visibility = readVisibilityState(getStyleValue, defaults, TITLE_VISIBILITY_OPTION);
   const visible = isShownState(visibility);
-  const paneProps = { defaultOutputOptions: defaults, getStyleValue, onUpdateStyleOptions, signCount };
   const signLabel = getSignLabel ? getSignLabel(signs[0]) : String(signs[0].name ?? '');
 
   const rows = TITLE_TEXT_FIELDS.map((field, index) => {
@@ -171,38 +150,41 @@ export function TitleBlockMenu({
     );
   });
 
-  return (
-    <section className="cv-homeContentMenuSection cv-homeContentMenuSection--title">
-      <HomeContentToolBody>
-        <BlockMenuInspectorStack>
-          <BlockMenuInspectorGroup title="Content" collapsible defaultOpen>
-            {rows}
-          </BlockMenuInspectorGroup>
-          <BlockMenuInspectorGroup title="Layout" collapsible defaultOpen={false}>
-            <TitleLayoutPane
-              read={read}
-              defaults={defaults}
-              disabled={disabled}
-              showGrid={hasTitleAccent(signs)}
-              write={write}
-            />
-          </BlockMenuInspectorGroup>
-          <BlockMenuInspectorGroup title="Appearance" collapsible defaultOpen={false}>
-            <TitleAppearancePane
-              {...paneProps}
-              read={read}
-              defaults={defaults}
-              disabled={disabled}
-              write={write}
-            />
-          </BlockMenuInspectorGroup>
-        </BlockMenuInspectorStack>
-      </HomeContentToolBody>
-    </section>
-  );
+  return {
+    content: rows,
+    layout: (
+      <TitleLayoutPane
+        read={read}
+        defaults={defaults}
+        disabled={disabled}
+        showGrid={hasTitleAccent(signs)}
+        write={write}
+      />
+    ),
+    appearance: (
+      <TitleAppearancePane {...paneProps} read={read} defaults={defaults} disabled={disabled} write={write} />
+    ),
+  };
 }
 
-type Reader = (key: string, fallback: unknown) => ValueState;
+export const TITLE_BLOCK: BlockKind<TitleBlockMenuProps> = Object.freeze({
+  id: 'title',
+  label: 'Title',
+  className: 'cv-homeContentMenuSection cv-homeContentMenuSection--title',
+  emptyCopy: 'Select a sign to edit its title.',
+  fields: TITLE_TEXT_FIELDS,
+  sections: [
+    { id: 'content', title: 'Content', defaultOpen: true },
+    { id: 'layout', title: 'Layout', defaultOpen: false },
+    { id: 'appearance', title: 'Appearance', defaultOpen: false },
+  ],
+  sceneVisibilityOption: TITLE_VISIBILITY_OPTION,
+  useSections: useTitleSections,
+});
+
+export function TitleBlockMenu(props: TitleBlockMenuProps) {
+  return <BlockMenu kind={TITLE_BLOCK} props={props} />;
+}
 
 function TitleLayoutPane({
   read,
@@ -211,7 +193,7 @@ function TitleLayoutPane({
   showGrid,
   write,
 }: {
-  read: Reader;
+  read: StyleReader;
   defaults: DefaultStyleOptions;
   disabled: boolean;
   showGrid: boolean;
@@ -256,7 +238,7 @@ function TitleAppearancePane({
   getStyleValue,
   onUpdateStyleOptions,
 }: {
-  read: Reader;
+  read: StyleReader;
   defaults: DefaultStyleOptions;
   disabled: boolean;
   write: (patch: Record<string, unknown>) => void;

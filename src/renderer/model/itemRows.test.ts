@@ -14,7 +14,7 @@ import {
   isFillableItemRow,
   mergeItemEntriesIntoItems,
   pickItemImageFields,
-} from './signFactory';
+} from './itemRows';
 
 describe('getItemProductId', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
-import { BodyBlockMenu } from './BodyBlockMenu';
-import { TitleBlockMenu } from './TitleBlockMenu';
-import { newScopeRecord, retailSign, ScopeHarness, styleOf } from './panelTestScope';
-import type { PanelSign } from './panelServices';
+import { all, click, first, mount, unmountAll } from '../../ui/browserTestKit';
+import { BodyBlockMenu } from './bodyBlock';
+import { TitleBlockMenu } from './titleBlock';
+import { newScopeRecord, retailSign, ScopeHarness, styleOf } from '../panelTestScope';
+import type { PanelSign } from '../panelServices';
 
 afterEach(unmountAll);
 

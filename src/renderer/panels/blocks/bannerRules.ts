@@ -1,16 +1,16 @@
 // The banner panel's rules: its field records and control tables, the states it derives from the
 // signs in scope, and the sign patches its controls write.
-import { cleanText, normalizeBooleanFlag } from '../../shared/domain';
-import { parseStyleOptions } from '../model/styleKeys';
+import { cleanText, normalizeBooleanFlag } from '../../../shared/domain';
+import { parseStyleOptions } from '../../model/styleKeys';
 import {
   BANNER_DISPLAY_ALWAYS,
   BANNER_DISPLAY_SALE_ONLY,
   BANNER_TRACKING_OPTIONS,
   normalizeBannerDisplayRule,
-} from '../style/styleDomains';
-import type { CheckedState, ChoiceOption } from '../ui/buttons';
-import type { CompactStyleControl, DefaultStyleOptions } from '../ui/inspectorStyleModel';
-import type { PanelSign, PanelTextField, SignPatch, ValueState } from './panelServices';
+} from '../../style/styleDomains';
+import type { CheckedState, ChoiceOption } from '../../ui/buttons';
+import type { CompactStyleControl, DefaultStyleOptions } from '../../ui/inspectorStyleModel';
+import type { PanelSign, PanelTextField, SignPatch, ValueState } from '../panelServices';
 
 export const BANNER_TEXT_FIELD: Readonly<PanelTextField> = Object.freeze({
   key: 'bannerText',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildPreviewInput, flattenPreviewInput } from './previewInput';
-import { buildCommonPreviewProps, type SignPreviewPropsInput } from './renderProps';
-import { buildSignScene } from './sceneBuilder';
-import { buildSignSizeModel } from './sizeModel';
+import { buildPreviewInput, flattenPreviewInput } from '../previewInput';
+import { buildCommonPreviewProps, type SignPreviewPropsInput } from '../renderProps';
+import { buildSignScene } from './buildSignScene';
+import { buildSignSizeModel } from '../sizeModel';
 
 const A5 = { w: 148, h: 210 };
 const PROJECT = { phone: '01234 567890', email: 'shop@example.com', businessName: 'Corner Shop' };

@@ -10,7 +10,7 @@ import {
   SIGN_IMAGE_SLOTS,
   summarizeBodyContent,
   summarizeBodyImages,
-} from './bodyPanelRules';
+} from './bodyRules';
 
 const primary = SIGN_IMAGE_SLOTS[0].fields;
 const full = (fields: Record<string, unknown> = {}) => ({

@@ -13,7 +13,7 @@ import {
   resolveBannerRuleChoice,
   resolveSaleOnlyBannerState,
   summarizeBannerArtwork,
-} from './bannerPanelRules';
+} from './bannerRules';
 
 const plain = (value: unknown) => ({ mixed: false, value });
 const MIXED = { mixed: true, value: '' };

@@ -1,17 +1,10 @@
-import { useRef, useState, type ComponentType } from 'react';
-import { TriStateToggle, UiButton } from '../ui/buttons';
-import { BlockMenuFontMenu } from '../ui/fontMenu';
-import {
-  BlockMenuInspectorGroup,
-  BlockMenuInspectorStack,
-  HomeBannerTextStyleRow,
-  HomeContentMenuEmpty,
-  HomeContentToolBody,
-  type EditChangeMeta,
-} from '../ui/inspectorLayout';
-import { HomeCompactStyleIconControls, type DefaultStyleOptions } from '../ui/inspectorStyle';
-import { HomeBannerHeaderVisibilityButton } from '../ui/inspectorValues';
-import { BANNER_DISPLAY_ALWAYS } from '../style/styleDomains';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { TriStateToggle, UiButton } from '../../ui/buttons';
+import { BlockMenuFontMenu } from '../../ui/fontMenu';
+import { HomeBannerTextStyleRow, type EditChangeMeta } from '../../ui/inspectorLayout';
+import { HomeCompactStyleIconControls } from '../../ui/inspectorStyle';
+import { HomeBannerHeaderVisibilityButton } from '../../ui/inspectorValues';
+import { BANNER_DISPLAY_ALWAYS } from '../../style/styleDomains';
 import {
   applyBannerTextActivation,
   BANNER_ACCENT_FIELD,
@@ -28,17 +21,15 @@ import {
   resolveSaleOnlyBannerState,
   summarizeBannerArtwork,
   type BannerArtworkState,
-} from './bannerPanelRules';
+} from './bannerRules';
 import { BannerAppearancePane, BannerGraphicsPane, BannerLayoutPane } from './bannerPanes';
-import { PanelArtworkChooser } from './PanelArtworkChooser';
-import { readChosenImage } from './panelImageUpload';
-import { PanelTextRow } from './PanelTextRow';
-import { getScopeFieldState, type ArtworkChooserProps } from './panelServices';
-import { getStyleValueState, listSigns, useBatchFieldValues } from './panelValues';
+import { PanelArtworkChooser } from '../PanelArtworkChooser';
+import { readChosenImage } from '../panelImageUpload';
+import { PanelTextRow } from '../PanelTextRow';
+import { getScopeFieldState, type ArtworkChooserProps } from '../panelServices';
 import type {
   ClampTextValue,
   GetSignLabel,
-  GetStyleValue,
   PanelArtwork,
   PanelSign,
   PanelTextField,
@@ -47,15 +38,10 @@ import type {
   RenderBannerImageLibrary,
   SetStatusText,
   UpdateSignDraft,
-  UpdateStyleOptions,
-} from './panelServices';
-import './panels.css';
+} from '../panelServices';
+import { BlockMenu, type BlockKind, type BlockMenuBaseProps, type BlockScope } from './BlockMenu';
 
-export interface BannerBlockMenuProps {
-  draftSigns?: unknown;
-  defaultOutputOptions?: DefaultStyleOptions | null;
-  getStyleValue?: GetStyleValue;
-  onUpdateStyleOptions?: UpdateStyleOptions;
+export interface BannerBlockMenuProps extends BlockMenuBaseProps {
   onPatchSigns?: PatchScopeSigns;
   onUpdateSignDraft?: UpdateSignDraft;
   onQueueSave?: QueueSave;
@@ -71,59 +57,24 @@ export function createBannerBlockMenuRenderer(callbacks: BannerBlockMenuProps) {
   return { renderBannerBlockMenu: () => <BannerBlockMenu {...callbacks} /> };
 }
 
+/** The scene shows the banner by its display rule (with the sign's own on flag). */
+const BANNER_VISIBILITY_OPTION = 'bannerDisplayRule';
+
 function labelOf(getSignLabel: GetSignLabel | undefined, sign: PanelSign): string {
   return getSignLabel ? getSignLabel(sign) : String(sign.name ?? sign.code ?? '');
 }
 
-export function BannerBlockMenu({
-  draftSigns,
-  defaultOutputOptions,
-  getStyleValue,
-  onUpdateStyleOptions,
-  onPatchSigns,
-  onUpdateSignDraft,
-  onQueueSave,
-  clampTextValue,
-  getSignLabel,
-  onError,
-  renderBannerImageLibrary,
-  ArtworkChooser = PanelArtworkChooser,
-}: BannerBlockMenuProps) {
-  const signs = listSigns(draftSigns);
-  const defaults = defaultOutputOptions ?? {};
-  const { batchValues, setBatchValue } = useBatchFieldValues(signs);
-  const [chooserOpen, setChooserOpen] = useState(false);
-  const read = (key: string, fallback: unknown) => getStyleValueState(getStyleValue, defaults, key, fallback);
+interface BannerTextCommands {
+  applyText: (field: PanelTextField, text: string) => boolean;
+  updateText: (sign: PanelSign, field: PanelTextField, text: string, meta?: EditChangeMeta) => boolean;
+  writeImage: (image: PanelArtwork | null, scope?: readonly PanelSign[]) => boolean;
+}
 
-  if (signs.length === 0) {
-    return (
-      <section className="cv-homeContentMenuSection cv-homeContentMenuSection--banner">
-        <HomeContentToolBody>
-          <HomeContentMenuEmpty copy="Select a sign to edit its banner." />
-        </HomeContentToolBody>
-      </section>
-    );
-  }
-
-  const signCount = signs.length;
-  const onState = resolveBannerOnState(signs);
-  const ruleState = read('bannerDisplayRule', BANNER_DISPLAY_ALWAYS);
-  const ruleChoice = resolveBannerRuleChoice(onState, ruleState);
-  const visibilityMixed = onState === 'mixed' || ruleState.mixed;
-  const visible = !visibilityMixed && ruleChoice !== BANNER_RULE_OFF;
-  const saleOnlyState = resolveSaleOnlyBannerState(onState, ruleState);
-  const accentActive = signs.some((sign) => String(sign.bannerSubtext ?? '').trim() !== '');
-  const artwork = summarizeBannerArtwork(
-    read('bannerSource', 'text'),
-    read('bannerImageDataUrl', ''),
-    read('bannerImageOriginalName', ''),
-  );
-  const defaultText = resolveDefaultBannerText(defaults);
-  const styleDisabled = !onUpdateStyleOptions;
-  const paneProps = { defaultOutputOptions: defaults, getStyleValue, onUpdateStyleOptions, signCount };
-  const patchAll = (patch: Parameters<PatchScopeSigns>[0], scope?: readonly PanelSign[]) =>
-    onPatchSigns ? onPatchSigns(patch, scope ? { signs: scope } : undefined) : false;
-
+/** The banner's texts switch the banner on as they are written; an image switches it to image. */
+function bannerTextCommands(
+  { clampTextValue, onUpdateSignDraft }: BannerBlockMenuProps,
+  patchAll: (patch: Parameters<PatchScopeSigns>[0], scope?: readonly PanelSign[]) => boolean,
+): BannerTextCommands {
   const cut = (field: PanelTextField, text: string) =>
     clampTextValue ? clampTextValue(text, field.limitKey || field.key) : text;
   const applyText = (field: PanelTextField, text: string) => {
@@ -157,6 +108,48 @@ export function BannerBlockMenu({
     );
   };
 
+  return { applyText, updateText, writeImage };
+}
+
+function useBannerSections({
+  props,
+  signs,
+  defaults,
+  read,
+  paneProps,
+  batchValues,
+  setBatchValue,
+}: BlockScope<BannerBlockMenuProps>): Partial<Record<string, ReactNode>> {
+  const [chooserOpen, setChooserOpen] = useState(false);
+  if (signs.length === 0) return {};
+  const {
+    onUpdateStyleOptions,
+    onPatchSigns,
+    onQueueSave,
+    clampTextValue,
+    getSignLabel,
+    onError,
+    renderBannerImageLibrary,
+    ArtworkChooser = PanelArtworkChooser,
+  } = props;
+  const onState = resolveBannerOnState(signs);
+  const ruleState = read(BANNER_VISIBILITY_OPTION, BANNER_DISPLAY_ALWAYS);
+  const ruleChoice = resolveBannerRuleChoice(onState, ruleState);
+  const visibilityMixed = onState === 'mixed' || ruleState.mixed;
+  const visible = !visibilityMixed && ruleChoice !== BANNER_RULE_OFF;
+  const saleOnlyState = resolveSaleOnlyBannerState(onState, ruleState);
+  const accentActive = signs.some((sign) => String(sign.bannerSubtext ?? '').trim() !== '');
+  const artwork = summarizeBannerArtwork(
+    read('bannerSource', 'text'),
+    read('bannerImageDataUrl', ''),
+    read('bannerImageOriginalName', ''),
+  );
+  const defaultText = resolveDefaultBannerText(defaults);
+  const styleDisabled = !onUpdateStyleOptions;
+  const patchAll = (patch: Parameters<PatchScopeSigns>[0], scope?: readonly PanelSign[]) =>
+    onPatchSigns ? onPatchSigns(patch, scope ? { signs: scope } : undefined) : false;
+
+  const { applyText, updateText, writeImage } = bannerTextCommands(props, patchAll);
   const toggleVisibility = () => {
     const choice = visibilityMixed || !visible ? 'always' : BANNER_RULE_OFF;
     patchAll((sign) => buildBannerOnPatch(sign, choice));
@@ -298,31 +291,39 @@ export function BannerBlockMenu({
     </div>
   );
 
-  return (
-    <section className="cv-homeContentMenuSection cv-homeContentMenuSection--banner">
-      <HomeContentToolBody>
-        <BlockMenuInspectorStack>
-          <BlockMenuInspectorGroup title="Content" collapsible defaultOpen>
-            {content}
-          </BlockMenuInspectorGroup>
-          <BlockMenuInspectorGroup title="Layout" collapsible defaultOpen={false}>
-            <BannerLayoutPane
-              {...paneProps}
-              accentActive={accentActive}
-              bannerModeValue={ruleChoice}
-              bannerOnState={onState}
-            />
-          </BlockMenuInspectorGroup>
-          <BlockMenuInspectorGroup title="Appearance" collapsible defaultOpen={false}>
-            <BannerAppearancePane {...paneProps} compact bannerActive={visible} />
-          </BlockMenuInspectorGroup>
-          <BlockMenuInspectorGroup title="Graphics" collapsible defaultOpen={false}>
-            <BannerGraphicsPane {...paneProps} compact accentActive={accentActive} />
-          </BlockMenuInspectorGroup>
-        </BlockMenuInspectorStack>
-      </HomeContentToolBody>
-    </section>
-  );
+  return {
+    content,
+    layout: (
+      <BannerLayoutPane
+        {...paneProps}
+        accentActive={accentActive}
+        bannerModeValue={ruleChoice}
+        bannerOnState={onState}
+      />
+    ),
+    appearance: <BannerAppearancePane {...paneProps} compact bannerActive={visible} />,
+    graphics: <BannerGraphicsPane {...paneProps} compact accentActive={accentActive} />,
+  };
+}
+
+export const BANNER_BLOCK: BlockKind<BannerBlockMenuProps> = Object.freeze({
+  id: 'banner',
+  label: 'Banner',
+  className: 'cv-homeContentMenuSection cv-homeContentMenuSection--banner',
+  emptyCopy: 'Select a sign to edit its banner.',
+  fields: [BANNER_TEXT_FIELD, BANNER_ACCENT_FIELD],
+  sections: [
+    { id: 'content', title: 'Content', defaultOpen: true },
+    { id: 'layout', title: 'Layout', defaultOpen: false },
+    { id: 'appearance', title: 'Appearance', defaultOpen: false },
+    { id: 'graphics', title: 'Graphics', defaultOpen: false },
+  ],
+  sceneVisibilityOption: BANNER_VISIBILITY_OPTION,
+  useSections: useBannerSections,
+});
+
+export function BannerBlockMenu(props: BannerBlockMenuProps) {
+  return <BlockMenu kind={BANNER_BLOCK} props={props} />;
 }
 
 function BannerImageControl({

@@ -1,24 +1,18 @@
-import { useRef, useState, type ComponentType } from 'react';
-import { UiButton } from '../ui/buttons';
-import {
-  BlockMenuInspectorGroup,
-  BlockMenuInspectorStack,
-  HomeContentMenuEmpty,
-  HomeContentToolBody,
-  HomeStyleSettingRow,
-} from '../ui/inspectorLayout';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { UiButton } from '../../ui/buttons';
+import { HomeStyleSettingRow } from '../../ui/inspectorLayout';
 import {
   BorderSettingsSection,
   HomeCompactCornerButton,
   HomeCompactStyleIconControls,
   TextStyleIconControls,
   type DefaultStyleOptions,
-} from '../ui/inspectorStyle';
+} from '../../ui/inspectorStyle';
 import {
   HomeBannerHeaderVisibilityButton,
   HomeMenuOptionGroup,
   HomeStyleBannerInlineRange,
-} from '../ui/inspectorValues';
+} from '../../ui/inspectorValues';
 import {
   BODY_BACKGROUND_CONTROLS,
   BODY_LAYOUT_PRESETS,
@@ -36,36 +30,38 @@ import {
   summarizeBodyContent,
   summarizeBodyImages,
   summarizeSlotContent,
-  type SignImageSlot,
-} from './bodyPanelRules';
-import { HomeArtworkPlacement } from './HomeArtworkPlacement';
-import { LayoutChoiceGrid } from './LayoutChoiceGrid';
-import { PanelArtworkChooser } from './PanelArtworkChooser';
-import { readChosenImage } from './panelImageUpload';
-import { PanelTextRow } from './PanelTextRow';
-import { ARTWORK_SOURCE_VIEWS, getScopeFieldState, type ArtworkChooserProps } from './panelServices';
-import { getStyleValueState, listSigns, readVisibilityState, useBatchFieldValues } from './panelValues';
+  BODY_TEXT_FIELDS,
+  type BodyImageSlotRule,
+} from './bodyRules';
+import { HomeArtworkPlacement } from '../HomeArtworkPlacement';
+import { LayoutChoiceGrid } from '../LayoutChoiceGrid';
+import { PanelArtworkChooser } from '../PanelArtworkChooser';
+import { readChosenImage } from '../panelImageUpload';
+import { PanelTextRow } from '../PanelTextRow';
+import { ARTWORK_SOURCE_VIEWS, getScopeFieldState, type ArtworkChooserProps } from '../panelServices';
+import { readVisibilityState } from '../panelValues';
 import type {
   ApplyTextToScope,
   ClampTextValue,
   GetSignLabel,
-  GetStyleValue,
   PanelSign,
   PatchScopeSigns,
   QueueSave,
   RenderBodyMediaLibrary,
   SetStatusText,
-  UpdateStyleOptions,
   UpdateTextForSign,
-  ValueState,
-} from './panelServices';
-import './panels.css';
+} from '../panelServices';
+import {
+  BlockMenu,
+  defaultOf,
+  type BlockKind,
+  type BlockMenuBaseProps,
+  type BlockPaneProps,
+  type BlockScope,
+  type StyleReader,
+} from './BlockMenu';
 
-export interface BodyBlockMenuProps {
-  draftSigns?: unknown;
-  defaultOutputOptions?: DefaultStyleOptions | null;
-  getStyleValue?: GetStyleValue;
-  onUpdateStyleOptions?: UpdateStyleOptions;
+export interface BodyBlockMenuProps extends BlockMenuBaseProps {
   onApplyText?: ApplyTextToScope;
   onUpdateText?: UpdateTextForSign;
   onPatchSigns?: PatchScopeSigns;
@@ -82,13 +78,6 @@ export function createBodyBlockMenuRenderer(callbacks: BodyBlockMenuProps) {
   return { renderBodyBlockMenu: () => <BodyBlockMenu {...callbacks} /> };
 }
 
-type Reader = (key: string, fallback: unknown) => ValueState;
-
-function defaultOf(defaults: DefaultStyleOptions, key: string, fallback: unknown): unknown {
-  const value = defaults[key];
-  return value === undefined || value === null ? fallback : value;
-}
-
 export function renderBodyLayoutPreview(option: { value: string }) {
   return (
     <span className={`cv-homeBodyLayoutPreview cv-homeBodyLayoutPreview--${option.value}`}>
@@ -99,40 +88,37 @@ export function renderBodyLayoutPreview(option: { value: string }) {
   );
 }
 
-export function BodyBlockMenu({
-  draftSigns,
-  defaultOutputOptions,
-  getStyleValue,
-  onUpdateStyleOptions,
-  onApplyText,
-  onUpdateText,
-  onPatchSigns,
-  onQueueSave,
-  getSignLabel,
-  clampTextValue,
-  onError,
-  renderBodyMediaLibrary,
-  ArtworkChooser = PanelArtworkChooser,
-}: BodyBlockMenuProps) {
-  const signs = listSigns(draftSigns);
-  const defaults = defaultOutputOptions ?? {};
-  const { batchValues, setBatchValue } = useBatchFieldValues(signs);
+const BODY_FRAME = (stack: ReactNode) => (
+  <div className="cv-homeBodyContentPane cv-homeBodyContentPane--inspector">
+    <div className="cv-homeBodyContentMain">{stack}</div>
+  </div>
+);
+
+function useBodySections({
+  props,
+  signs,
+  defaults,
+  read,
+  paneProps,
+  batchValues,
+  setBatchValue,
+}: BlockScope<BodyBlockMenuProps>): Partial<Record<string, ReactNode>> {
   const [mediaView, setMediaView] = useState('');
-
-  if (signs.length === 0) {
-    return (
-      <section className="cv-homeContentMenuSection cv-homeContentMenuSection--body cv-homeContentMenuSection--bodyInspector">
-        <HomeContentToolBody>
-          <HomeContentMenuEmpty copy="Select a sign to edit body content." />
-        </HomeContentToolBody>
-      </section>
-    );
-  }
-
-  const signCount = signs.length;
-  const read: Reader = (key, fallback) => getStyleValueState(getStyleValue, defaults, key, fallback);
+  if (signs.length === 0) return {};
+  const {
+    getStyleValue,
+    onUpdateStyleOptions,
+    onApplyText,
+    onUpdateText,
+    onPatchSigns,
+    onQueueSave,
+    getSignLabel,
+    clampTextValue,
+    onError,
+    renderBodyMediaLibrary,
+    ArtworkChooser = PanelArtworkChooser,
+  } = props;
   const write = (patch: Record<string, unknown>) => onUpdateStyleOptions?.(patch);
-  const paneProps = { defaultOutputOptions: defaults, getStyleValue, onUpdateStyleOptions, signCount };
   const signLabel = getSignLabel ? getSignLabel(signs[0]) : String(signs[0].name ?? '');
   const summary = summarizeBodyContent(signs);
 
@@ -186,65 +172,67 @@ export function BodyBlockMenu({
     );
   });
 
-  return (
-    <section className="cv-homeContentMenuSection cv-homeContentMenuSection--body cv-homeContentMenuSection--bodyInspector">
-      <HomeContentToolBody>
-        <div className="cv-homeBodyContentPane cv-homeBodyContentPane--inspector">
-          <div className="cv-homeBodyContentMain">
-            <BlockMenuInspectorStack>
-              <BlockMenuInspectorGroup title="Content" collapsible defaultOpen>
-                {rows}
-              </BlockMenuInspectorGroup>
-              <BlockMenuInspectorGroup title="Images & icons" collapsible defaultOpen={false}>
-                <BodyImageSlots
-                  signs={signs}
-                  paneProps={paneProps}
-                  mediaView={mediaView}
-                  setMediaView={setMediaView}
-                  onPatchSigns={onPatchSigns}
-                  onError={onError}
-                  renderBodyMediaLibrary={renderBodyMediaLibrary}
-                  ArtworkChooser={ArtworkChooser}
-                />
-              </BlockMenuInspectorGroup>
-              {summary.hasText ? (
-                <BlockMenuInspectorGroup title="Layout" collapsible defaultOpen={false}>
-                  <BodyLayoutPane
-                    read={read}
-                    defaults={defaults}
-                    disabled={!onUpdateStyleOptions}
-                    showGrid={summary.showLayoutChoices}
-                    write={write}
-                  />
-                </BlockMenuInspectorGroup>
-              ) : null}
-              <BlockMenuInspectorGroup title="Appearance" collapsible defaultOpen={false}>
-                <BodyAppearancePane
-                  paneProps={paneProps}
-                  read={read}
-                  defaults={defaults}
-                  disabled={!onUpdateStyleOptions}
-                  write={write}
-                />
-              </BlockMenuInspectorGroup>
-            </BlockMenuInspectorStack>
-          </div>
-        </div>
-      </HomeContentToolBody>
-    </section>
-  );
+  return {
+    content: rows,
+    images: (
+      <BodyImageSlots
+        signs={signs}
+        paneProps={paneProps}
+        mediaView={mediaView}
+        setMediaView={setMediaView}
+        onPatchSigns={onPatchSigns}
+        onError={onError}
+        renderBodyMediaLibrary={renderBodyMediaLibrary}
+        ArtworkChooser={ArtworkChooser}
+      />
+    ),
+    layout: summary.hasText ? (
+      <BodyLayoutPane
+        read={read}
+        defaults={defaults}
+        disabled={!onUpdateStyleOptions}
+        showGrid={summary.showLayoutChoices}
+        write={write}
+      />
+    ) : null,
+    appearance: (
+      <BodyAppearancePane
+        paneProps={paneProps}
+        read={read}
+        defaults={defaults}
+        disabled={!onUpdateStyleOptions}
+        write={write}
+      />
+    ),
+  };
 }
 
-interface PaneProps {
-  defaultOutputOptions: DefaultStyleOptions;
-  getStyleValue?: GetStyleValue;
-  onUpdateStyleOptions?: UpdateStyleOptions;
-  signCount: number;
+export const BODY_BLOCK: BlockKind<BodyBlockMenuProps> = Object.freeze({
+  id: 'body',
+  label: 'Body',
+  className:
+    'cv-homeContentMenuSection cv-homeContentMenuSection--body cv-homeContentMenuSection--bodyInspector',
+  emptyCopy: 'Select a sign to edit body content.',
+  fields: BODY_TEXT_FIELDS,
+  sections: [
+    { id: 'content', title: 'Content', defaultOpen: true },
+    { id: 'images', title: 'Images & icons', defaultOpen: false },
+    { id: 'layout', title: 'Layout', defaultOpen: false },
+    { id: 'appearance', title: 'Appearance', defaultOpen: false },
+  ],
+  // Each text of the body has its own visibility option.
+  sceneVisibilityOption: null,
+  frame: BODY_FRAME,
+  useSections: useBodySections,
+});
+
+export function BodyBlockMenu(props: BodyBlockMenuProps) {
+  return <BlockMenu kind={BODY_BLOCK} props={props} />;
 }
 
 interface BodyImageSlotsProps {
   signs: readonly PanelSign[];
-  paneProps: PaneProps;
+  paneProps: BlockPaneProps;
   mediaView: string;
   setMediaView: (view: string) => void;
   onPatchSigns?: PatchScopeSigns;
@@ -289,7 +277,7 @@ function BodyImageSlot({
   onPatchSigns,
   onError,
   onToggleChooser,
-}: BodyImageSlotsProps & { slot: SignImageSlot; onToggleChooser: () => void }) {
+}: BodyImageSlotsProps & { slot: BodyImageSlotRule; onToggleChooser: () => void }) {
   const inputRef = useRef<HTMLInputElement>(null);
   const disabled = signs.length === 0 || !onPatchSigns;
   const content = summarizeSlotContent(signs, slot.fields);
@@ -350,7 +338,7 @@ function BodyImageSlot({
   );
 }
 
-function slotPreview(sign: PanelSign | undefined, slot: SignImageSlot): string {
+function slotPreview(sign: PanelSign | undefined, slot: BodyImageSlotRule): string {
   if (!sign) return '';
   const record = sign as Record<string, unknown>;
   const preview = record[slot.fields.previewDataUrl];
@@ -366,7 +354,7 @@ function BodyImageChooser({
   onPatchSigns,
   renderBodyMediaLibrary,
   ArtworkChooser,
-}: BodyImageSlotsProps & { slot: SignImageSlot; assetView: 'images' | 'icons' }) {
+}: BodyImageSlotsProps & { slot: BodyImageSlotRule; assetView: 'images' | 'icons' }) {
   const name = slot.compactLabel;
   const withImage = signs.find((sign) => hasSlotImage(sign, slot.fields));
   const first = signs[0];
@@ -409,7 +397,7 @@ function BodyLayoutPane({
   showGrid,
   write,
 }: {
-  read: Reader;
+  read: StyleReader;
   defaults: DefaultStyleOptions;
   disabled: boolean;
   showGrid: boolean;
@@ -463,8 +451,8 @@ function BodyAppearancePane({
   disabled,
   write,
 }: {
-  paneProps: PaneProps;
-  read: Reader;
+  paneProps: BlockPaneProps;
+  read: StyleReader;
   defaults: DefaultStyleOptions;
   disabled: boolean;
   write: (patch: Record<string, unknown>) => void;
