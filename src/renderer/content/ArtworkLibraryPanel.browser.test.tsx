@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
 import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
 import {
@@ -171,6 +172,32 @@ describe('artwork library panel', () => {
     await click(deleteEntry());
     expect(onDeleteImportedAssets).toHaveBeenCalledWith([expect.objectContaining({ id: 3 })]);
     expect(tiles().some((tile) => tile.classList.contains('is-selected'))).toBe(false);
+  });
+
+  it.each([
+    ['Use as sign image', 'sign-image'],
+    ['Add as item', 'item-image'],
+  ])('places the one artwork of the menu onto the sign with "%s"', async (label, zone) => {
+    const onPlaceAsset = vi.fn();
+    await mount(<Library imageSections={[folder('Shelf', [1, 2], false)]} onPlaceAsset={onPlaceAsset} />);
+    const entries = () =>
+      all<HTMLButtonElement>(document.body, '[aria-label="Images actions"] button').map((b) => b.textContent);
+    // Two selected tiles: a drop would take only the first, so the menu offers no placement.
+    await userEvent.click(tiles()[0]);
+    await userEvent.click(tiles()[1], { modifiers: ['ControlOrMeta'] });
+    tiles()[1].focus();
+    await userEvent.keyboard('{ContextMenu}');
+    expect(entries()).not.toContain(label);
+    await userEvent.keyboard('{Escape}');
+
+    await userEvent.click(tiles()[1]);
+    await userEvent.keyboard('{ContextMenu}');
+    expect(entries()).toContain(label);
+    const entry = all<HTMLButtonElement>(document.body, '[aria-label="Images actions"] button').find(
+      (b) => b.textContent === label,
+    ) as HTMLButtonElement;
+    await userEvent.click(entry);
+    expect(onPlaceAsset).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), zone);
   });
 
   it('in picker mode selects on click, chooses on double click, and neither drags nor opens a menu', async () => {

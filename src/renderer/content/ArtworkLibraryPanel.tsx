@@ -476,12 +476,17 @@ export interface AssetsMenuSectionProps {
   onContentDragEnd?: () => void;
   onDeleteImportedAssets?: (assets: Asset[]) => MaybePromise<unknown>;
   onImportImages?: (files: File[]) => MaybePromise<unknown>;
+  /** Drops the artwork onto the focused sign, on the given part of its card. */
+  onPlaceAsset?: (asset: Asset, zone: ArtworkPlaceZone) => unknown;
   pickerActionLabel?: string;
   pickerMode?: boolean;
   renderAsset: RenderAsset;
   showAddMenu?: boolean;
   title?: string;
 }
+
+/** Where on a sign card a placed artwork lands, as a drop on that part would. */
+export type ArtworkPlaceZone = 'sign-image' | 'item-image';
 
 interface OpenAssetMenu {
   keys: string[];
@@ -517,6 +522,7 @@ export function AssetsMenuSection({
   onContentDragEnd,
   onDeleteImportedAssets,
   onImportImages,
+  onPlaceAsset,
   pickerActionLabel = 'Use image',
   pickerMode = false,
   renderAsset,
@@ -602,6 +608,21 @@ export function AssetsMenuSection({
     const options: ContextMenuOption[] = [
       { key: 'clear-asset-selection', label: 'Clear selection', onClick: clearSelection },
     ];
+    // The keyboard's way to drop one artwork onto a sign card: its image half or its item half.
+    const [only] = keys.length === 1 ? assetsOf(keys) : [];
+    if (onPlaceAsset && only) {
+      options.push({ type: 'separator', key: 'asset-place-separator' });
+      options.push({
+        key: 'place-asset-sign-image',
+        label: 'Use as sign image',
+        onClick: () => onPlaceAsset(only, 'sign-image'),
+      });
+      options.push({
+        key: 'place-asset-item',
+        label: 'Add as item',
+        onClick: () => onPlaceAsset(only, 'item-image'),
+      });
+    }
     if (onDeleteImportedAssets) {
       const count = keys.length;
       const what = count === 1 ? singular : `${count} ${plural}`;
@@ -885,6 +906,8 @@ export interface ArtworkLibraryRenderersInput {
   onImportImages?: (files: File[]) => MaybePromise<unknown>;
   onQueueSave?: () => void;
   onUpdateProductImage?: (product: unknown, fields: AnyRecord) => void;
+  /** The artwork page's placement onto the focused sign; absent when no sign can take it. */
+  placeAssetOnSign?: (asset: Asset, zone: ArtworkPlaceZone) => unknown;
   renderAsset: RenderAsset;
 }
 
@@ -988,8 +1011,12 @@ export function useArtworkLibraryRenderers(input: ArtworkLibraryRenderersInput):
         <ArtworkLibraryPages
           page={artworkPage}
           onPageChange={setArtworkPage}
-          imageLibrary={images({ title: 'Images', emptyLabel: 'No imported images yet.' })}
-          iconLibrary={icons({ title: 'Icons' })}
+          imageLibrary={images({
+            title: 'Images',
+            emptyLabel: 'No imported images yet.',
+            onPlaceAsset: input.placeAssetOnSign,
+          })}
+          iconLibrary={icons({ title: 'Icons', onPlaceAsset: input.placeAssetOnSign })}
         />
       ) : null,
     renderBannerImageLibrary: ({ appliedSource, onApplied } = {}) =>

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { isArtworkOnlyItemRow, isFillableItemRow, type ContentItemEntry } from '../model/itemRows';
-import { artworkItemImagePatch, buildSignImagePatch, type Artwork } from '../model/artwork';
+import { artworkItemImagePatch, buildSignImagePatch, toArtwork, type Artwork } from '../model/artwork';
 import type { SignDraft } from '../model/drafts';
 import { getSignDragLabel, TEXT_DRAG_TYPE, toDragId, type DragEventLike } from './dragPayloads';
 import { useDragSources, useLatest, type DragSources } from './dragSources';
@@ -648,7 +648,20 @@ type SignHandler = (event: DragEventLike, sign: unknown) => void;
 type ItemHandler = (event: DragEventLike, sign: unknown, index: number) => void;
 type GroupHandler = (event: DragEventLike, group: unknown) => void;
 
+/**
+ * What a menu command hands a sign in place of a drag: the signs, items or artwork that would be
+ * dragged, and for artwork the part of the card it would land on.
+ */
+export interface SignDropContent {
+  signs?: readonly unknown[];
+  products?: readonly unknown[];
+  asset?: unknown;
+  zone?: string;
+}
+
 export interface WorkspaceDragAndDrop extends DragSources {
+  /** The drop on a sign without a drag, so that every drop has a keyboard path; true when handled. */
+  dropOnSign: (sign: unknown, content: SignDropContent) => boolean;
   handleItemDragStart: ItemHandler;
   handleItemDragEnd: () => void;
   handleItemDragOver: ItemHandler;
@@ -827,6 +840,19 @@ export function useWorkspaceDragAndDrop(options: WorkspaceDragAndDropOptions): W
         event.stopPropagation?.();
         now().dragDropState.clearSignDropTargets();
         runSignContentDropAction(sign, decision, ops());
+      },
+      dropOnSign: (sign: unknown, content: SignDropContent) => {
+        const asset = content.asset ? toArtwork(content.asset) : null;
+        const decision = decideSignDrop({
+          sign,
+          draggedSigns: [...(content.signs ?? [])],
+          products: [...(content.products ?? [])],
+          asset,
+          zone: asset ? (content.zone ?? '') : '',
+        });
+        if (decision.action === 'none') return false;
+        now().dragDropState.clearSignDropTargets();
+        return runSignContentDropAction(sign, decision, ops());
       },
       handleContentDragOverGroup: (event: DragEventLike, group: unknown) => {
         const decision = decideGroupDrop(group, contentInput(event));

@@ -45,6 +45,7 @@ const allActions = (): Required<Omit<RowActions, 'canPasteStyle' | 'deleteLabel'
   copyStyle: vi.fn(),
   deleteSelected: vi.fn(),
   duplicateSelected: vi.fn(),
+  mergeSignsIntoSign: vi.fn(),
   moveSignsToGroup: vi.fn(),
   moveSignsToNewGroup: vi.fn(),
   openRenameDialog: vi.fn(),
@@ -86,6 +87,7 @@ describe('buildRowContextMenu', () => {
       'rename-row',
       'row-selected-options-separator',
       'move-to-group',
+      'merge-into-sign',
       'move-selected-options-separator',
       'copy-style',
       'paste-style',
@@ -142,6 +144,44 @@ describe('buildRowContextMenu', () => {
     ]);
     (entries[1].onClick as () => void)();
     expect(actions.moveSignsToGroup).toHaveBeenCalledWith([signs[0], signs[2]], 11);
+  });
+
+  it.each([
+    // Like dragging the selection onto a card: a selected target takes in the other selected signs.
+    ['the selection', 's:1', [1, 2], [false, false, false], 0, [1, 2]],
+    // A lone sign cannot be dropped onto itself.
+    ['one unselected sign', 's:3', [1, 2], [false, false, true], 1, [3]],
+  ])(
+    'offers every sign of the group as a merge target for %s, and runs the drop onto the chosen one',
+    (_name, rowId, selected, disabled, chosen, sources) => {
+      const actions = allActions();
+      const submenu = find<ContextMenuSubmenu>(menuFor(rowId, selected, actions), 'merge-into-sign');
+      const entries = submenu.options as LooseRecord[];
+      expect(entries.map((entry) => [entry.key, entry.disabled])).toEqual(
+        signs.map((sign, index) => [`merge-into-sign-${String(sign.id)}`, disabled[index]]),
+      );
+      // A selected sign is named as its draft names it, like its row.
+      expect(entries.map((entry) => entry.label)).toEqual(
+        signs.map((sign) =>
+          selected.includes(sign.id as number) ? `${String(sign.name)} draft` : sign.name,
+        ),
+      );
+      (entries[chosen].onClick as () => void)();
+      expect(actions.mergeSignsIntoSign).toHaveBeenCalledWith(
+        signs[chosen],
+        sources.map((id) => byId.get(id)),
+      );
+    },
+  );
+
+  it('leaves merging out when no other sign could take the drop', () => {
+    const lone = new Map([[1, signs[0]]]);
+    const options = buildRowContextMenu({
+      rowActions: { mergeSignsIntoSign: vi.fn() },
+      signs: { byId: lone },
+      target: { kind: 'row', rowId: 's:1', x: 0, y: 0 },
+    });
+    expect(keys(options)).toEqual(['rename-row', 'row-selected-options-separator', 'move-to-group']);
   });
 
   it('keeps separators only between present parts', () => {

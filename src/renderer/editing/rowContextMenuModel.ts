@@ -6,7 +6,9 @@ import { buildSignRowId } from '../model/drafts';
 import { summarizeSignSelection } from '../model/layoutApplication';
 import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/menus';
 import { duplicateRowsTooltip } from '../ui/tooltips';
+import { checkSignDropTarget } from './dropTargets';
 import type { VisibleSignRow } from './rowSelection';
+import { getSignDisplayName } from './workspaceView';
 
 type SignMap = ReadonlyMap<number, LooseRecord>;
 
@@ -41,6 +43,8 @@ export interface RowActions {
   deleteLabel?: string;
   deleteSelected?: () => unknown;
   duplicateSelected?: (request: { rowIds: string[]; signs: LooseRecord[] }) => unknown;
+  /** Runs the drop of the signs onto the target sign, the keyboard's way to merge them. */
+  mergeSignsIntoSign?: (target: LooseRecord, signs: LooseRecord[]) => unknown;
   moveSignsToGroup?: (signs: LooseRecord[], groupId: number) => unknown;
   moveSignsToNewGroup?: (signs: LooseRecord[]) => unknown;
   openRenameDialog?: (rowId: string) => unknown;
@@ -140,6 +144,32 @@ function groupEntries(groups: readonly LooseRecord[], contextSigns: LooseRecord[
   return entries;
 }
 
+// Every sign of the open group is a target, as every card is for a dragged sign; a target the drop
+// would refuse (the lone dragged sign itself) stays listed, greyed.
+function mergeEntries(signs: ContextMenuSigns, contextSigns: LooseRecord[], actions: RowActions) {
+  const merge = actions.mergeSignsIntoSign;
+  const entries: ContextSubmenuEntry[] = [];
+  if (!merge) return entries;
+  for (const [id, target] of signs.byId ?? []) {
+    if (positiveId(id) === null) continue;
+    const refused = !checkSignDropTarget({
+      sign: target,
+      draggedSigns: contextSigns,
+      products: [],
+      asset: null,
+      zone: '',
+    }).accepted;
+    entries.push({
+      key: `merge-into-sign-${id}`,
+      label: getSignDisplayName(target, findById(signs.selectedDraftRows, id)),
+      showCheck: false,
+      disabled: refused,
+      onClick: () => merge(target, contextSigns),
+    });
+  }
+  return entries;
+}
+
 function toolActions(contextSigns: LooseRecord[], actions: RowActions): ToolRowAction[] {
   const summary = summarizeSignSelection(contextSigns);
   const tools: ToolRowAction[] = [];
@@ -223,6 +253,13 @@ export function buildRowContextMenu({
           options: groupEntries(groupActions.groups ?? [], contextSigns, rowActions),
         }
       : null;
+  const targets = contextSigns.length > 0 ? mergeEntries(signs, contextSigns, rowActions) : [];
+  const merge: ContextMenuOption | null = targets.some((entry) => !entry.disabled)
+    ? { type: 'submenu', key: 'merge-into-sign', label: 'Merge into', options: targets }
+    : null;
+  const moves: ContextMenuOption[] = [];
+  if (submenu) moves.push(submenu);
+  if (merge) moves.push(merge);
   const middle: ContextMenuOption[] = [];
   if (rowActions.copyStyle && contextSign) {
     const copy = rowActions.copyStyle;
@@ -249,9 +286,9 @@ export function buildRowContextMenu({
     },
   ];
   const later = middle.length > 0 || toolRow !== null;
-  if (submenu || later) options.push({ type: 'separator', key: 'row-selected-options-separator' });
-  if (submenu) {
-    options.push(submenu);
+  if (moves.length > 0 || later) options.push({ type: 'separator', key: 'row-selected-options-separator' });
+  if (moves.length > 0) {
+    options.push(...moves);
     if (later) options.push({ type: 'separator', key: 'move-selected-options-separator' });
   }
   options.push(...middle);

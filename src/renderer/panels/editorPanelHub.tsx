@@ -7,6 +7,7 @@ import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain'
 import { clampTextField } from '../../shared/textLimits';
 import type { HomeContentAssigned } from '../editing/contentController';
 import type { ScopeCommands } from '../editing/scopeEditing';
+import type { WorkspaceDragAndDrop } from '../editing/dropTargets';
 import { buildSignRowId } from '../model/drafts';
 import { readSignStyleOption, patchStyleOptionsJson } from '../style/signStyleOptions';
 import {
@@ -146,7 +147,8 @@ export interface EditorSourceContent {
     rootImageSections: ArtworkLibraryRenderersInput['imageSections'];
   }>;
   creation?: Loose<{ createGroupFromProducts: AnyFunction; requestBatchSigns: AnyFunction }>;
-  dragDrop?: SourceAssetDragHandlers & Loose<{ handleContentProductDragStart: AnyFunction }>;
+  dragDrop?: SourceAssetDragHandlers &
+    Loose<{ dropOnSign: WorkspaceDragAndDrop['dropOnSign']; handleContentProductDragStart: AnyFunction }>;
   images?: Loose<{
     importImages: ArtworkLibraryRenderersInput['onImportImages'];
     deleteImportedImages: ArtworkLibraryRenderersInput['deleteImportedImages'];
@@ -553,6 +555,11 @@ export function useEditorController(options: EditorControllerOptions): EditorCon
     onImportImages: source.images?.importImages,
     onQueueSave,
     onUpdateProductImage: productDrafts.updateProductImage,
+    // The focused sign leads the selected rows; the artwork goes onto it as a drop on its card would.
+    placeAssetOnSign:
+      dragDrop.dropOnSign && selectedSignDraftRows.length > 0
+        ? (asset, zone) => dragDrop.dropOnSign?.(selectedSignDraftRows[0], { asset, zone })
+        : undefined,
     renderAsset: renderSourceAssetMenuItem,
   });
 

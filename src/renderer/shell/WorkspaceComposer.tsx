@@ -460,6 +460,8 @@ export function WorkspaceComposer(props: WorkspaceComposerProps) {
       deleteLabel,
       deleteSelected: workspace.deletions.stageDeleteSelected,
       duplicateSelected: creation.duplicateSelectedRows,
+      // The drop handlers come later in this render; the entry only runs once they exist.
+      mergeSignsIntoSign: (target, signs) => dragAndDrop.dropOnSign(target, { signs }),
       moveSignsToGroup,
       moveSignsToNewGroup,
       openRenameDialog: renameDialog.open,
