@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { joinClassNames } from './buttons';
 import './ui.css';
 
@@ -30,6 +30,49 @@ function isGiven(node: ReactNode): boolean {
   return node !== undefined && node !== null && node !== false && node !== '';
 }
 
+// Where panels that float over everything go: into the topmost open dialog while one is open, since
+// the page outside a modal dialog is inert and lies beneath it.
+export function portalHost(): HTMLElement {
+  const open = document.querySelectorAll<HTMLElement>('dialog.cv-modalBackdrop[open]');
+  return open.length > 0 ? open[open.length - 1] : document.body;
+}
+
+// The browser closes a modal dialog on Escape by itself; here each dialog decides, so the key's
+// default action is refused once every handler has had its turn.
+function refuseBrowserEscape(event: KeyboardEvent) {
+  if (event.key === 'Escape') event.preventDefault();
+}
+
+// Opens the dialog as a modal of the browser: the focus moves in and stays inside, the page behind
+// is inert, and the focus goes back to where it was when the dialog goes away.
+function useModalDialog() {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return undefined;
+    const previous = document.activeElement;
+    const stayOpen = (event: Event) => event.preventDefault();
+    // Should the browser close it anyway, it opens again: closing is the caller's act.
+    const reopen = () => {
+      if (dialog.isConnected && !dialog.open) dialog.showModal();
+    };
+    if (!dialog.open) dialog.showModal();
+    dialog.addEventListener('cancel', stayOpen);
+    dialog.addEventListener('close', reopen);
+    window.addEventListener('keydown', refuseBrowserEscape);
+    return () => {
+      window.removeEventListener('keydown', refuseBrowserEscape);
+      dialog.removeEventListener('close', reopen);
+      dialog.removeEventListener('cancel', stayOpen);
+      const active = document.activeElement;
+      const hadFocus = !active || active === document.body || dialog.contains(active);
+      dialog.close();
+      if (hadFocus && previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }, []);
+  return ref;
+}
+
 // Closing on Escape is left to each dialog: some of them must first end an edit in progress.
 export function ModalFrame({
   ariaLabel = '',
@@ -46,8 +89,10 @@ export function ModalFrame({
 }: ModalFrameProps) {
   const label = ariaLabel || (typeof title === 'string' && title ? title : undefined);
   const hasHeader = isGiven(title) || isGiven(subtitle) || isGiven(headerActions);
+  const dialogRef = useModalDialog();
   return (
-    <div
+    <dialog
+      ref={dialogRef}
       className="cv-modalBackdrop"
       role="dialog"
       aria-modal="true"
@@ -74,6 +119,6 @@ export function ModalFrame({
         <div className={joinClassNames('cv-modalBody', bodyClassName)}>{children}</div>
         {isGiven(footer) ? <div className="cv-modalFooter">{footer}</div> : null}
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { user } from './browserTestKit';
 import { NameDialog, NameDialogHost, type NameDialogDescriptor, type NameDialogProps } from './nameDialog';
 
 let current: { root: Root; host: HTMLElement } | null = null;
@@ -188,19 +189,19 @@ describe('NameDialog', () => {
     const onClose = vi.fn();
     const host = await mount(dialog({ onClose, onSave: () => new Promise(() => {}) }));
     const { input, cancel } = parts(host);
-    expect(key(input, 'Escape')).toBe(true);
-    act(() => cancel.click());
-    act(() => {
-      host.querySelector('.cv-dialogField')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    });
-    act(() => {
-      host.querySelector('.cv-modalBackdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    });
+    expect(document.activeElement).toBe(input);
+    await user.keyboard('{Escape}');
+    await user.click(cancel);
+    await user.click(host.querySelector('.cv-dialogField')!);
+    await user.click(host.querySelector('.cv-modalBackdrop')!, { position: { x: 4, y: 4 } });
     expect(onClose).toHaveBeenCalledTimes(3);
-    key(input, 'Enter');
+    await user.click(input);
+    await user.keyboard('{Enter}');
     expect(parts(host).locked()).toEqual([true, true, true]);
-    key(document.body, 'Escape');
+    await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(4);
+    // The browser's own closing on Escape is refused: closing is the caller's act.
+    expect(host.querySelector<HTMLDialogElement>('dialog')?.open).toBe(true);
   });
 
   it('takes at most 60 typed characters', async () => {
