@@ -16,6 +16,7 @@ import { AboutDialog } from './AboutDialog';
 import { AppMenuBar } from './AppMenuBar';
 import { ImportReportDialog } from './ImportReportDialog';
 import { useAppCommandBridge } from './appCommandBridge';
+import { useScreenShortcuts } from './screenShortcuts';
 import {
   runRegisteredFlush,
   useCloseRequestFlush,
@@ -70,6 +71,7 @@ export function AppShell() {
   });
 
   useAppCommandBridge();
+  useScreenShortcuts();
   useCloseRequestFlush(workspaceFlushRef);
   useEffect(
     () =>

@@ -56,6 +56,7 @@ import {
   nextRailSign,
   type RailFilters,
 } from './signRail';
+import { usePrintShortcut } from './screenShortcuts';
 
 type ProductsById = ReadonlyMap<unknown, unknown> | null | undefined;
 type SelectionChange = (selection: EditorSectionSelection, options?: LooseRecord) => unknown;
@@ -913,6 +914,7 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
     setPaperPage(pickDefaultPaperPage(printRows));
     setPrintOpen(true);
   };
+  usePrintShortcut(openPrint);
 
   const supportedEditor = new Set(supportedEditorSections.map(normalizedKey));
   const shownSign =
