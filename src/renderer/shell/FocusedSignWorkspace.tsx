@@ -722,8 +722,9 @@ export function FocusedSignToolbarButton({
       onClick={onClick}
     >
       <span className="cv-focusedSignToolbarButtonIcon" aria-hidden="true">
-        {icon ?? <span className="cv-focusedSignToolbarTextGlyph">Aa</span>}
-        {addable ? <span className="cv-focusedSignToolbarAddBadge">+</span> : null}
+        {/* Drawn glyphs rather than text, so the button's visible words stay the ones of its name. */}
+        {icon ?? <span className="cv-focusedSignToolbarTextGlyph" data-glyph="Aa" />}
+        {addable ? <span className="cv-focusedSignToolbarAddBadge" data-glyph="+" /> : null}
       </span>
       <span className="cv-focusedSignToolbarButtonLabel">{label}</span>
     </button>
