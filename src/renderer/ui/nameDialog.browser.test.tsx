@@ -40,16 +40,6 @@ function parts(host: HTMLElement) {
   };
 }
 
-function key(element: Element, name: string): boolean {
-  let notPrevented = true;
-  act(() => {
-    notPrevented = element.dispatchEvent(
-      new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
-    );
-  });
-  return notPrevented;
-}
-
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -113,6 +103,8 @@ describe('NameDialog', () => {
     const host = await mount(dialog({ onSave, initialName: 'Shelf' }));
     const { input } = parts(host);
     await type(input, ' 2 ');
+    // Two presses inside one task, before React renders the locked state: only the dialog's own
+    // guard can stop the second.
     let prevented = 0;
     act(() => {
       for (let i = 0; i < 2; i += 1) {
@@ -130,7 +122,7 @@ describe('NameDialog', () => {
   it('saves from the submit button', async () => {
     const onSave = vi.fn(async () => ({ ok: true as const }));
     const host = await mount(dialog({ onSave, initialName: 'Shelf' }));
-    act(() => parts(host).submit.click());
+    await user.click(parts(host).submit);
     await settle();
     expect(onSave).toHaveBeenCalledWith('Shelf');
   });
@@ -155,7 +147,7 @@ describe('NameDialog', () => {
   ])('shows %s, unlocks and keeps the typed name', async (_name, onSave, message) => {
     const host = await mount(dialog({ onSave: onSave as NameDialogProps['onSave'], initialName: 'Draft' }));
     const { input } = parts(host);
-    key(input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe(message);
     expect(parts(host).locked()).toEqual([false, false, false]);
@@ -166,7 +158,7 @@ describe('NameDialog', () => {
   it('clears a shown error as soon as the field changes', async () => {
     const host = await mount(dialog({ onSave: () => ({ ok: false, error: 'Taken.' }) }));
     const { input } = parts(host);
-    key(input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe('Taken.');
     await type(input, 'x');
@@ -177,9 +169,9 @@ describe('NameDialog', () => {
     let answer: (value: { ok: false; error: string }) => void = () => {};
     const onSave = vi.fn(() => new Promise<{ ok: false; error: string }>((resolve) => (answer = resolve)));
     const host = await mount(dialog({ onSave }));
-    key(parts(host).input, 'Enter');
+    await user.keyboard('{Enter}');
     expect(parts(host).locked()).toEqual([true, true, true]);
-    act(() => parts(host).submit.click());
+    await user.click(parts(host).submit, { force: true });
     expect(onSave).toHaveBeenCalledTimes(1);
     await act(async () => answer({ ok: false, error: 'Taken.' }));
     expect(parts(host).locked()).toEqual([false, false, false]);
@@ -216,7 +208,7 @@ describe('NameDialog', () => {
     const props = { onSave: () => ({ ok: false as const, error: 'Taken.' }) };
     const host = await mount(dialog({ ...props, initialName: 'One' }));
     await type(parts(host).input, ' more');
-    key(parts(host).input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe('Taken.');
 
@@ -263,10 +255,10 @@ describe('NameDialogHost', () => {
     expect(host.querySelector('.cv-dialogLabel')!.textContent).toBe('Style name');
     expect(parts(host).submit.textContent).toBe('Save style');
     await type(parts(host).input, ' 2');
-    key(parts(host).input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe('Style name cannot be blank.');
-    key(parts(host).input, 'Escape');
+    await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
 
     await rerender(<NameDialogHost dialog={descriptor({ id: 2, onClose })} />);
