@@ -68,6 +68,13 @@ describe('accessibility of the main screens', () => {
       await page.getByRole('button', { name: 'Items library' }).first().click();
       await page.getByRole('searchbox', { name: 'Search items' }).waitFor();
       expect(await scan(page), 'items library').toEqual([]);
+
+      // The page beneath a modal dialog is covered by it, so a tooltip must be drawn inside it.
+      const dialog = page.getByRole('dialog').last();
+      await dialog.locator('.cv-tipAnchor').first().hover();
+      const tip = page.getByRole('tooltip');
+      await tip.waitFor();
+      expect(await tip.evaluate((element) => element.closest('dialog') !== null)).toBe(true);
     } finally {
       await browser.close().catch(() => {});
     }
