@@ -104,8 +104,8 @@ function present<T>(list: ReadonlyArray<T | null | undefined | false> | undefine
   return Array.isArray(list) ? list.filter((entry): entry is T => Boolean(entry)) : [];
 }
 
-// Remembers whether the keyboard focus is inside a panel, so that closing the panel can hand the
-// focus back instead of dropping it on the page.
+// Panels keep track of whether the focus is inside them, so that closing one hands the focus back
+// instead of dropping it on the page.
 function focusLeaves(event: FocusEvent<HTMLElement>): boolean {
   const next = event.relatedTarget;
   return !(next instanceof Node) || !event.currentTarget.contains(next);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { first, focused, mount, unmountAll, user } from './browserTestKit';
-import { ModalFrame } from './modal';
+import { ModalFrame, portalHost } from './modal';
 
 afterEach(unmountAll);
 
@@ -179,5 +179,41 @@ describe('ModalFrame', () => {
     await user.keyboard('{Escape}');
     expect(page.getByRole('dialog').query()).toBeNull();
     expect(focused()).toBe(opener.element());
+  });
+
+  it('stacks a dialog opened from a dialog on top, and the outer one keeps its rules after it closes', async () => {
+    function Outer() {
+      const [inner, setInner] = useState(false);
+      return (
+        <ModalFrame title="Library">
+          <button type="button" onClick={() => setInner(true)}>
+            Rename
+          </button>
+          {inner ? (
+            <ModalFrame title="Name" zIndex={10000}>
+              <button type="button" onClick={() => setInner(false)}>
+                Done
+              </button>
+            </ModalFrame>
+          ) : null}
+        </ModalFrame>
+      );
+    }
+    await mount(<Outer />);
+    const outer = page.getByRole('dialog', { name: 'Library' }).element();
+    expect(portalHost()).toBe(outer);
+    await user.click(page.getByRole('button', { name: 'Rename' }));
+    expect(portalHost()).toBe(page.getByRole('dialog', { name: 'Name' }).element());
+    await user.click(page.getByRole('button', { name: 'Done' }));
+    expect(portalHost()).toBe(outer);
+    expect(focused()).toBe(page.getByRole('button', { name: 'Rename' }).element());
+    const closed = vi.fn();
+    outer.addEventListener('close', closed);
+    await user.keyboard('{Escape}');
+    await user.keyboard('{Escape}');
+    expect((outer as HTMLDialogElement).open).toBe(true);
+    expect(closed).not.toHaveBeenCalled();
+    unmountAll();
+    expect(portalHost()).toBe(document.body);
   });
 });

@@ -33,9 +33,14 @@ function isGiven(node: ReactNode): boolean {
 // Where panels that float over everything go: into the topmost open dialog while one is open, since
 // the page outside a modal dialog is inert and lies beneath it.
 export function portalHost(): HTMLElement {
-  const open = document.querySelectorAll<HTMLElement>('dialog.cv-modalBackdrop[open]');
-  return open.length > 0 ? open[open.length - 1] : document.body;
+  for (let index = openDialogs.length - 1; index >= 0; index -= 1) {
+    if (openDialogs[index].open) return openDialogs[index];
+  }
+  return document.body;
 }
+
+// In the order they were opened, which is the order the browser stacks them in.
+const openDialogs: HTMLDialogElement[] = [];
 
 // The browser closes a modal dialog on Escape by itself; here each dialog decides, so the key's
 // default action is refused once every handler has had its turn.
@@ -52,18 +57,22 @@ function useModalDialog() {
     if (!dialog) return undefined;
     const previous = document.activeElement;
     const stayOpen = (event: Event) => event.preventDefault();
+    // One listener for each open dialog, so that closing an inner one keeps the outer one's.
+    const refuseEscape = (event: KeyboardEvent) => refuseBrowserEscape(event);
     // Should the browser close it anyway, it opens again: closing is the caller's act.
     const reopen = () => {
       if (dialog.isConnected && !dialog.open) dialog.showModal();
     };
     if (!dialog.open) dialog.showModal();
+    openDialogs.push(dialog);
     dialog.addEventListener('cancel', stayOpen);
     dialog.addEventListener('close', reopen);
-    window.addEventListener('keydown', refuseBrowserEscape);
+    window.addEventListener('keydown', refuseEscape);
     return () => {
-      window.removeEventListener('keydown', refuseBrowserEscape);
+      window.removeEventListener('keydown', refuseEscape);
       dialog.removeEventListener('close', reopen);
       dialog.removeEventListener('cancel', stayOpen);
+      openDialogs.splice(openDialogs.lastIndexOf(dialog), 1);
       const active = document.activeElement;
       const hadFocus = !active || active === document.body || dialog.contains(active);
       dialog.close();
