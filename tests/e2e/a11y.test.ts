@@ -36,7 +36,7 @@ async function scan(page: Page): Promise<Finding[]> {
 }
 
 describe('accessibility of the main screens', () => {
-  it('has no serious or critical findings on the projects screen, the workspace, the editor and its dialogs', async () => {
+  it('finds no serious fault on the projects screen, the workspace, the editor and its dialogs', async () => {
     const app = startApp();
     const { browser, page } = await app.connect();
     try {
@@ -58,7 +58,12 @@ describe('accessibility of the main screens', () => {
       await inspector.getByRole('heading', { name: 'Title' }).waitFor();
       expect(await scan(page), 'focused sign editor').toEqual([]);
 
-      await page.getByRole('button', { name: 'Print signs' }).click();
+      // Ctrl+F finds the sign search; Ctrl+P opens the app's own print choice, not the browser's.
+      await page.keyboard.press('Control+f');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
+        .toMatch(/^Search signs in /);
+      await page.keyboard.press('Control+p');
       const print = page.getByRole('dialog', { name: 'Print' });
       await print.waitFor();
       expect(await scan(page), 'print dialog').toEqual([]);
