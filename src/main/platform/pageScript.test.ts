@@ -319,6 +319,8 @@ describe('keeping the window to the app', () => {
     ['a held menu shortcut', { code: 'KeyN', key: 'n', ctrlKey: true, repeat: true }, true, []],
     ['a browser reload', { code: 'KeyR', key: 'r', ctrlKey: true }, true, []],
     ['developer tools', { code: 'F12', key: 'F12' }, true, []],
+    ['the browser print of the page', { code: 'KeyP', key: 'p', ctrlKey: true }, true, []],
+    ['the browser print on the Mac', { code: 'KeyP', key: 'p', metaKey: true }, true, []],
     ['typing', { code: 'KeyN', key: 'n' }, false, []],
   ])('handles %s', async (_name, fields, prevented, posted) => {
     const { host, sent, flush } = makeHost();

@@ -354,7 +354,8 @@ export function installPageScript(config: PageScriptConfig, host?: unknown): voi
   }
 
   const accelerators = new Set(config.accelerators);
-  const suppressed = new Set(config.suppressedKeys);
+  // The browser's own print would print the app's page; the app prints the signs itself.
+  const suppressed = new Set([...config.suppressedKeys, 'Ctrl+P', 'Meta+P']);
   w.addEventListener(
     'keydown',
     (event: KeyboardEvent) => {

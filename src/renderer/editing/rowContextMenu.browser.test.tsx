@@ -62,9 +62,9 @@ const focusedName = () => {
   return element?.getAttribute('aria-label') || label?.textContent?.trim() || '';
 };
 
-// Steps through the open menu the way a keyboard user does, one key at a time.
-async function tabTo(name: string) {
-  for (let step = 0; step < 12 && focusedName() !== name; step += 1) await userEvent.keyboard('{Tab}');
+// Steps through the open menu the way a keyboard user does, one arrow press at a time.
+async function arrowTo(name: string) {
+  for (let step = 0; step < 12 && focusedName() !== name; step += 1) await userEvent.keyboard('{ArrowDown}');
   expect(focusedName()).toBe(name);
 }
 
@@ -82,10 +82,10 @@ describe('the row context menu from the keyboard', () => {
     expect(document.querySelector('[role="menu"][aria-label="Workspace row actions"]')).not.toBeNull();
     expect(focusedName()).toBe('Rename sign');
 
-    await tabTo('Move to group');
+    await arrowTo('Move to group');
     await userEvent.keyboard('{Enter}');
     // The sign's own group is greyed and skipped.
-    await tabTo('Window');
+    await arrowTo('Window');
     await userEvent.keyboard('{Enter}');
 
     expect(moveSignsToGroup).toHaveBeenCalledWith([signs[0]], 11);
@@ -97,9 +97,9 @@ describe('the row context menu from the keyboard', () => {
     const mergeSignsIntoSign = vi.fn();
     await mount(<Rail rowActions={{ mergeSignsIntoSign }} />);
     await userEvent.keyboard('{Tab}{Shift>}{F10}{/Shift}');
-    await tabTo('Merge into');
+    await arrowTo('Merge into');
     await userEvent.keyboard('{Enter}');
-    await tabTo('Pears');
+    await arrowTo('Pears');
     await userEvent.keyboard('{Enter}');
     expect(mergeSignsIntoSign).toHaveBeenCalledWith(signs[1], [signs[0]]);
   });

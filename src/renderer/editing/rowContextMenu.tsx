@@ -1,6 +1,6 @@
 // The right-click menu of a sign row: its open state, the row handler that selects and focuses the
 // row, the drawn menu, and printing after a flush.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HomeContextMenu, type ContextMenuModel } from '../ui/menus';
 import {
   buildRowContextMenu,
@@ -79,28 +79,7 @@ export function useWorkspaceContextMenu(inputs: WorkspaceContextMenuInputs): Wor
   return { handlers, menu };
 }
 
-const FIRST_ENTRY = '[role="menuitem"]:not(:disabled)';
-
-// A menu opened with Shift+F10 or the menu key must take the focus, or the keyboard cannot reach
-// its entries; when it closes, the focus goes back to the row it was opened on.
-function useMenuFocus(open: boolean, ariaLabel: string) {
-  useEffect(() => {
-    if (!open || typeof document === 'undefined') return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const panel = Array.from(document.querySelectorAll<HTMLElement>('.cv-homeContextMenu')).find(
-      (element) => element.getAttribute('aria-label') === ariaLabel,
-    );
-    if (panel && !panel.contains(document.activeElement))
-      panel.querySelector<HTMLElement>(FIRST_ENTRY)?.focus();
-    return () => {
-      const lost = document.activeElement === null || document.activeElement === document.body;
-      if (opener?.isConnected && (lost || panel?.contains(document.activeElement))) opener.focus();
-    };
-  }, [open, ariaLabel]);
-}
-
 export function WorkspaceContextMenu({ menu }: { menu: ContextMenuModel | null | undefined }) {
-  useMenuFocus(Boolean(menu), menu?.ariaLabel ?? WORKSPACE_ROW_MENU_LABEL);
   if (!menu) return null;
   return (
     <HomeContextMenu

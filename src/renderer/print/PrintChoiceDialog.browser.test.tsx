@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { all, click, dispatch, first, keyDown, mount, texts, unmountAll } from '../ui/browserTestKit';
+import { userEvent } from 'vitest/browser';
+import { all, first, mount, texts, unmountAll, user } from '../ui/browserTestKit';
 import { PrintChoiceDialog } from './PrintChoiceDialog';
 import { summarizePrintChoices } from './printChoices';
 import { listPaperChoices, pickDefaultPaperPage, type PrintFaceMode } from './printPlanning';
@@ -97,16 +98,15 @@ describe('print choice dialog', () => {
     const onPrint = vi.fn();
     const { host } = await mount(<Harness signs={[sign('A5')]} onPrint={onPrint} />);
     const select = first<HTMLSelectElement>(host, 'select[aria-label="Paper"]');
-    select.value = 'A3';
-    dispatch(select, new Event('change', { bubbles: true }));
+    await act(() => userEvent.selectOptions(select, 'A3'));
     const edge = all<HTMLButtonElement>(first(host, '[aria-label="Printer clearance"]'), 'button');
     expect(texts(edge)).toEqual(['Printer safe', 'Edge to edge']);
-    await click(edge[1]);
+    await user.click(edge[1]);
     expect(edge[1].getAttribute('aria-pressed')).toBe('true');
     expect(texts(all(host, 'p.cv-modalSectionCopy'))).toEqual([
       'Print only · uses the whole face. Choose A4 Borderless (or the matching borderless paper) in the system dialog.',
     ]);
-    await click(cards(host).double);
+    await user.click(cards(host).double);
     expect(onPrint).toHaveBeenCalledWith({ faceMode: 'double', paperPage: 'A3', edgeMode: 'edge-to-edge' });
   });
 
@@ -137,12 +137,16 @@ describe('print choice dialog', () => {
   it('closes on Escape inside the layout group and on Cancel', async () => {
     const onClose = vi.fn();
     const { host } = await mount(<Harness signs={[sign('A5')]} onClose={onClose} />);
-    const escape = keyDown(cards(host).single, 'Escape');
-    expect(escape.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(cards(host).single);
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // Escape elsewhere in the dialog leaves it open.
+    act(() => first(host, 'select[aria-label="Paper"]').focus());
+    await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
     const cancel = all<HTMLButtonElement>(host, '.cv-modalFooter button');
     expect(texts(cancel)).toEqual(['Cancel']);
-    await click(cancel[0]);
+    await user.click(cancel[0]);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

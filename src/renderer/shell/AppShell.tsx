@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { charMaxFor } from '../../shared/textLimits';
 import { addAppCommandListener } from '../editing/appCommands';
 import { readStoredText, writeStoredTextOrRemove } from '../editing/storedSettings';
@@ -12,11 +13,13 @@ import {
 } from '../print/PrintRenderHost';
 import { bindPrintPreparation } from '../print/printRows';
 import { useStyleRegistry } from '../style/styleRegistry';
+import { portalHost } from '../ui/modal';
 import { AboutDialog } from './AboutDialog';
 import { AppMenuBar } from './AppMenuBar';
 import { ImportReportDialog } from './ImportReportDialog';
 import { CrashNotice } from './CrashNotice';
 import { useAppCommandBridge } from './appCommandBridge';
+import { useScreenShortcuts } from './screenShortcuts';
 import {
   runRegisteredFlush,
   useCloseRequestFlush,
@@ -71,6 +74,7 @@ export function AppShell() {
   });
 
   useAppCommandBridge();
+  useScreenShortcuts();
   useCloseRequestFlush(workspaceFlushRef);
   useEffect(
     () =>
@@ -220,16 +224,25 @@ export function AppShell() {
       />
       <ImportReportDialog report={importReport} onClose={closeImportReport} />
       {activeTooltipText ? (
-        <div
-          ref={tooltipRef}
-          className={`cv-floatingTip cv-floatingTip--${position?.placement === 'above' ? 'above' : 'below'}`}
-          role="tooltip"
-          style={tipStyle}
-        >
-          <div className="cv-floatingTipArrow" />
-          <div className="cv-floatingTipBubble">{activeTooltipText}</div>
-        </div>
+        <OverOpenDialog>
+          <div
+            ref={tooltipRef}
+            className={`cv-floatingTip cv-floatingTip--${position?.placement === 'above' ? 'above' : 'below'}`}
+            role="tooltip"
+            style={tipStyle}
+          >
+            <div className="cv-floatingTipArrow" />
+            <div className="cv-floatingTipBubble">{activeTooltipText}</div>
+          </div>
+        </OverOpenDialog>
       ) : null}
     </div>
   );
+}
+
+// A modal dialog lies above everything else on the page, so a tooltip shown while one is open is
+// drawn inside it; otherwise it stays in place, under the shell's theme.
+function OverOpenDialog({ children }: { children: ReactNode }) {
+  const host = portalHost();
+  return host === document.body ? children : createPortal(children, host);
 }

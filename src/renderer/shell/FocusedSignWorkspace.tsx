@@ -58,6 +58,7 @@ import {
   nextRailSign,
   type RailFilters,
 } from './signRail';
+import { usePrintShortcut } from './screenShortcuts';
 
 type ProductsById = ReadonlyMap<unknown, unknown> | null | undefined;
 type SelectionChange = (selection: EditorSectionSelection, options?: LooseRecord) => unknown;
@@ -728,8 +729,9 @@ export function FocusedSignToolbarButton({
       onClick={onClick}
     >
       <span className="cv-focusedSignToolbarButtonIcon" aria-hidden="true">
-        {icon ?? <span className="cv-focusedSignToolbarTextGlyph">Aa</span>}
-        {addable ? <span className="cv-focusedSignToolbarAddBadge">+</span> : null}
+        {/* Drawn glyphs rather than text, so the button's visible words stay the ones of its name. */}
+        {icon ?? <span className="cv-focusedSignToolbarTextGlyph" data-glyph="Aa" />}
+        {addable ? <span className="cv-focusedSignToolbarAddBadge" data-glyph="+" /> : null}
       </span>
       <span className="cv-focusedSignToolbarButtonLabel">{label}</span>
     </button>
@@ -931,6 +933,7 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
     setPaperPage(pickDefaultPaperPage(printRows));
     setPrintOpen(true);
   };
+  usePrintShortcut(openPrint);
 
   const supportedEditor = new Set(supportedEditorSections.map(normalizedKey));
   const shownSign =

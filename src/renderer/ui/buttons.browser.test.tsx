@@ -15,6 +15,7 @@ import {
   type ChoiceOption,
   type UiInputProps,
 } from './buttons';
+import { user } from './browserTestKit';
 import { IconCheck, IconPageShape } from './icons';
 
 const mounted: Array<{ root: Root; host: HTMLElement }> = [];
@@ -41,10 +42,10 @@ function first<T extends Element = HTMLElement>(host: HTMLElement, selector: str
   return found;
 }
 
+// A real click through the browser; a disabled control is clicked all the same, without waiting
+// for it to become enabled.
 function click(element: Element) {
-  act(() => {
-    (element as HTMLElement).click();
-  });
+  return user.click(element, { force: true });
 }
 
 describe('UiButton and UiIconButton', () => {
@@ -193,7 +194,7 @@ describe('PickerRowToolButton', () => {
         </PickerRowToolButton>
       </div>,
     );
-    click(first(host, 'button'));
+    await click(first(host, 'button'));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(onClick.mock.calls[0][0].type).toBe('click');
     expect(onRow).toHaveBeenCalledTimes(rowClicks);
@@ -345,8 +346,8 @@ describe('UiSegment', () => {
     expect([buttons[2].dataset.tip, buttons[2].dataset.tipPace]).toEqual(['Third', 'fast']);
     expect(buttons[1].hasAttribute('title')).toBe(false);
 
-    click(buttons[0]);
-    click(buttons[1]);
+    await click(buttons[0]);
+    await click(buttons[1]);
     expect(onChange.mock.calls).toEqual([['0'], ['a']]);
   });
 
@@ -410,7 +411,7 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
       '<span aria-hidden="true" class="cv-uiToggleIndicator cv-uiToggleIndicator--checkbox is-checked"></span>' +
         '<span class="cv-uiToggleLabel">Sale only</span>',
     );
-    click(toggle);
+    await click(toggle);
     expect(onChange).toHaveBeenCalledWith(false, expect.objectContaining({ type: 'click' }));
   });
 
@@ -442,8 +443,8 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
         />
       </>,
     );
-    click(first(host, '.a'));
-    click(first(host, '.b'));
+    await click(first(host, '.a'));
+    await click(first(host, '.b'));
     expect(order).toEqual(['click a', 'change a', 'click b']);
   });
 
@@ -452,7 +453,7 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
     const host = await mount(<UiToggle disabled onChange={onChange} />);
     const toggle = first<HTMLButtonElement>(host, 'button');
     expect(toggle.disabled).toBe(true);
-    click(toggle);
+    await click(toggle);
     expect(onChange).not.toHaveBeenCalled();
   });
 
@@ -479,7 +480,7 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
     expect(toggle.className).toBe(classes);
     expect(toggle.getAttribute('aria-checked')).toBe(ariaChecked);
     expect(first(host, '.cv-uiToggleLabel').textContent).toBe(label);
-    click(toggle);
+    await click(toggle);
     expect(onChange.mock.calls).toEqual([[next]]);
   });
 });

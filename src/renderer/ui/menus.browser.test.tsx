@@ -1,8 +1,8 @@
-import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { UiButton } from './buttons';
+import { first, focused, mount, unmountAll, user } from './browserTestKit';
 import {
   HomeContextMenu,
   UiMenu,
@@ -12,56 +12,11 @@ import {
   type UiMenuProps,
 } from './menus';
 
-const mounted: Array<{ root: Root; host: HTMLElement }> = [];
-
-async function mount(node: ReactNode, hostStyle = ''): Promise<HTMLElement> {
-  const host = document.createElement('div');
-  host.setAttribute('style', hostStyle);
-  document.body.append(host);
-  const root = createRoot(host);
-  await act(async () => root.render(node));
-  mounted.push({ root, host });
-  return host;
-}
-
-function unmountAll() {
-  for (const { root, host } of mounted.splice(0)) {
-    act(() => root.unmount());
-    host.remove();
-  }
-}
-
 afterEach(unmountAll);
 
 beforeAll(async () => {
   await page.viewport(1000, 700);
 });
-
-function first<T extends Element = HTMLElement>(scope: ParentNode, selector: string): T {
-  const found = scope.querySelector<T>(selector);
-  if (!found) throw new Error(`nothing matches ${selector}`);
-  return found;
-}
-
-async function click(element: Element) {
-  await act(async () => {
-    (element as HTMLElement).click();
-  });
-}
-
-function press(element: Element) {
-  act(() => {
-    element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-  });
-}
-
-function keyDown(target: EventTarget, key: string): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-  act(() => {
-    target.dispatchEvent(event);
-  });
-  return event;
-}
 
 function Menu(props: Partial<UiMenuProps>) {
   return (
@@ -86,16 +41,16 @@ function Menu(props: Partial<UiMenuProps>) {
 
 describe('UiMenu', () => {
   it('opens in place on the trigger, at level 16, and an entry closes it through close', async () => {
-    const host = await mount(<Menu wrapClassName="mine" panelClassName="cv-addMenu" />);
+    const { host } = await mount(<Menu wrapClassName="mine" panelClassName="cv-addMenu" />);
     expect(first(host, '.cv-uiMenuWrap').className).toBe('cv-uiMenuWrap mine');
     expect(host.querySelector('[role="menu"]')).toBeNull();
-    await click(first(host, 'button'));
+    await user.click(page.getByRole('button', { name: 'Add' }));
     const panel = first(host, '.cv-uiMenuWrap > [role="menu"]');
     expect(panel.className).toBe('cv-uiMenuPanel cv-addMenu');
     expect(panel.getAttribute('aria-label')).toBe('Add');
     expect(getComputedStyle(panel).zIndex).toBe('16');
     expect(first(host, 'button').getAttribute('aria-expanded')).toBe('true');
-    await click(first(panel, '.cv-uiMenuOption'));
+    await user.click(page.getByRole('menuitem', { name: 'Blank sign' }));
     expect(host.querySelector('[role="menu"]')).toBeNull();
   });
 
@@ -106,7 +61,7 @@ describe('UiMenu', () => {
   ] as const)(
     'align %s / direction %s sits on the %s edge, %s side',
     async (align, direction, edge, side) => {
-      const host = await mount(
+      const { host } = await mount(
         <Menu align={align} direction={direction} defaultOpen wrapStyle={{ margin: '300px 0 0 400px' }} />,
       );
       const wrap = first(host, '.cv-uiMenuWrap').getBoundingClientRect();
@@ -118,50 +73,57 @@ describe('UiMenu', () => {
   );
 
   it('closes on an outside press but not inside the panel or an ignored element', async () => {
-    const host = await mount(
+    const { host } = await mount(
       <>
-        <Menu defaultOpen ignoreOutsideSelectors={['.cv-keepMenu']} />
-        <div className="cv-keepMenu">
+        <Menu defaultOpen align="start" ignoreOutsideSelectors={['.cv-keepMenu']}>
+          <span>inside the panel</span>
+        </Menu>
+        <div className="cv-keepMenu" style={{ marginTop: 120 }}>
           <span>inside ignored</span>
         </div>
         <p>elsewhere</p>
       </>,
     );
-    press(first(host, '[role="menu"] .cv-uiMenuOptionLabel'));
-    press(first(host, '.cv-keepMenu span'));
+    await user.click(page.getByText('inside the panel'));
+    await user.click(page.getByText('inside ignored'));
     expect(host.querySelector('[role="menu"]')).not.toBeNull();
-    press(first(host, 'p'));
+    await user.click(page.getByText('elsewhere'));
     expect(host.querySelector('[role="menu"]')).toBeNull();
   });
 
-  it('catches Escape on the window before other handlers', async () => {
-    const host = await mount(<Menu defaultOpen />);
+  it('catches Escape on the window before other handlers and gives the focus back to the trigger', async () => {
+    const { host } = await mount(<Menu />);
+    await user.click(page.getByRole('button', { name: 'Add' }));
+    expect(focused()).toBe(page.getByRole('menuitem', { name: 'Blank sign' }).element());
     const later = vi.fn();
     document.addEventListener('keydown', later);
-    const event = keyDown(first(host, 'button'), 'Escape');
-    document.removeEventListener('keydown', later);
-    expect(event.defaultPrevented).toBe(true);
+    try {
+      await user.keyboard('{Escape}');
+    } finally {
+      document.removeEventListener('keydown', later);
+    }
     expect(later).not.toHaveBeenCalled();
     expect(host.querySelector('[role="menu"]')).toBeNull();
+    expect(focused()).toBe(page.getByRole('button', { name: 'Add' }).element());
   });
 
   it('a controlled menu reports the close and stays open until the caller changes open', async () => {
     const onOpenChange = vi.fn();
-    const host = await mount(<Menu open onOpenChange={onOpenChange} />);
-    await click(first(host, 'button'));
+    const { host } = await mount(<Menu open onOpenChange={onOpenChange} />);
+    await user.click(page.getByRole('button', { name: 'Add' }));
     expect(onOpenChange).toHaveBeenCalledWith(false);
     expect(host.querySelector('[role="menu"]')).not.toBeNull();
   });
 
   it('draws a bare panel without the panel class and no role when the role is empty', async () => {
-    const host = await mount(<Menu defaultOpen panelBare panelRole="" panelClassName="cv-bare" />);
+    const { host } = await mount(<Menu defaultOpen panelBare panelRole="" panelClassName="cv-bare" />);
     const panel = first(host, '.cv-bare');
     expect(panel.className).toBe('cv-bare');
     expect(panel.hasAttribute('role')).toBe(false);
   });
 
   it('a portal panel goes to the body at level 10020 and flips above when there is no room below', async () => {
-    const host = await mount(
+    const { host } = await mount(
       <Menu defaultOpen portal direction="down">
         <div style={{ height: 200, width: 220 }}>tall</div>
       </Menu>,
@@ -205,7 +167,7 @@ describe('UiMenuOption', () => {
       false,
     ],
   ])('%s', async (_name, node, classes, slot, checked) => {
-    const host = await mount(node);
+    const { host } = await mount(node);
     const button = first(host, 'button');
     expect(button.className).toBe(classes);
     expect(button.getAttribute('role')).toBe('menuitem');
@@ -218,7 +180,7 @@ describe('UiMenuOption', () => {
 
   it('children win over the label, the fixed properties over passed ones, and disabled swallows clicks', async () => {
     const onClick = vi.fn();
-    const host = await mount(
+    const { host } = await mount(
       <>
         <UiMenuOption label="Label" {...{ role: 'option' }} data-x="1">
           Child
@@ -230,7 +192,7 @@ describe('UiMenuOption', () => {
     expect(withChild.textContent).toBe('Child');
     expect(withChild.getAttribute('role')).toBe('option');
     expect(withChild.getAttribute('data-x')).toBe('1');
-    await click(off);
+    await user.click(off, { force: true });
     expect(onClick).not.toHaveBeenCalled();
   });
 });
@@ -355,9 +317,8 @@ describe('HomeContextMenu', () => {
         }}
       />,
     );
-    const [slow, stay] = (contextPanel() as HTMLElement).querySelectorAll('button');
-    await click(stay);
-    await click(slow);
+    await user.click(page.getByRole('menuitem', { name: 'Stay' }));
+    await user.click(page.getByRole('menuitem', { name: 'Slow' }));
     expect(onClose).not.toHaveBeenCalled();
     await act(async () => pending.resolve());
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -375,7 +336,7 @@ describe('HomeContextMenu', () => {
           }}
         />,
       );
-      await click(first(contextPanel() as HTMLElement, 'button'));
+      await user.click(page.getByRole('menuitem', { name: 'Bad' }));
       await act(async () => new Promise((done) => setTimeout(done, 0)));
       expect(failed).toHaveBeenCalledTimes(1);
     } finally {
@@ -389,7 +350,7 @@ describe('HomeContextMenu', () => {
     await mount(
       <ContextHost model={{ onClose, options: [{ type: 'tool-row', actions: [{ key: 'a', onClick }] }] }} />,
     );
-    await click(first(contextPanel() as HTMLElement, '.cv-homeActionToolButton'));
+    await user.click(page.getByRole('menuitem', { name: 'Option' }));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -397,10 +358,15 @@ describe('HomeContextMenu', () => {
   it('closes on an outside press, on window blur, and on Escape ahead of every other handler', async () => {
     const options = [{ key: 'a', label: 'A' }];
     const pressed = vi.fn();
-    await mount(<HomeContextMenu onClose={pressed} options={options} />);
-    press(first(contextPanel() as HTMLElement, 'button'));
+    await mount(
+      <>
+        <p>away</p>
+        <HomeContextMenu onClose={pressed} options={[{ key: 'a', label: 'A', keepOpen: true }]} />
+      </>,
+    );
+    await user.click(page.getByRole('menuitem', { name: 'A' }));
     expect(pressed).not.toHaveBeenCalled();
-    press(document.body);
+    await user.click(page.getByText('away'));
     expect(pressed).toHaveBeenCalledTimes(1);
 
     const blurred = vi.fn();
@@ -418,8 +384,7 @@ describe('HomeContextMenu', () => {
     window.addEventListener('keydown', other, true);
     document.addEventListener('keydown', other);
     try {
-      const event = keyDown(document.body, 'Escape');
-      expect(event.defaultPrevented).toBe(true);
+      await user.keyboard('{Escape}');
     } finally {
       window.removeEventListener('keydown', other, true);
       document.removeEventListener('keydown', other);
@@ -436,7 +401,7 @@ describe('HomeMenuSubmenu', () => {
     expect(trigger.disabled).toBe(true);
     expect(trigger.hasAttribute('aria-expanded')).toBe(false);
     expect(trigger.hasAttribute('aria-haspopup')).toBe(false);
-    await userEvent.hover(first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenu'));
+    await user.hover(first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenu'));
     expect(document.querySelector('.cv-homeMenuSubmenuPanel')).toBeNull();
   });
 
@@ -472,7 +437,7 @@ describe('HomeMenuSubmenu', () => {
     expect(first(trigger, '.cv-homeMenuSubmenuChevron').textContent).toBe('>');
     expect(trigger.getAttribute('aria-expanded')).toBe('false');
 
-    await userEvent.hover(trigger);
+    await user.hover(trigger);
     expect(root.className).toBe('cv-homeMenuSubmenu is-open');
     const panel = first(root, '.cv-homeMenuSubmenuPanel');
     expect([panel.getAttribute('role'), panel.getAttribute('aria-label')]).toEqual(['menu', 'More']);
@@ -484,16 +449,17 @@ describe('HomeMenuSubmenu', () => {
     expect(one.className).toBe('cv-uiMenuOption is-selected');
     expect(two.className).toBe('cv-uiMenuOption cv-uiMenuOption--noCheck');
 
-    await userEvent.unhover(root);
+    await user.unhover(root);
     expect(root.querySelector('.cv-homeMenuSubmenuPanel')).toBeNull();
-    const arrow = keyDown(trigger, 'ArrowRight');
-    expect(arrow.defaultPrevented).toBe(true);
-    await click(first(root, '.cv-homeMenuSubmenuPanel button:last-child'));
+    expect(focused()).toBe(trigger);
+    await user.keyboard('{ArrowRight}');
+    expect(focused()).toBe(page.getByRole('menuitem', { name: 'Group one' }).element());
+    await user.click(page.getByRole('menuitem', { name: 'Group two' }));
     expect(kept).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
 
     // Escape inside the submenu closes the whole menu at once.
-    keyDown(first(root, '.cv-homeMenuSubmenuPanel button'), 'Escape');
+    await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(picked).not.toHaveBeenCalled();
   });
@@ -509,8 +475,8 @@ describe('HomeMenuSubmenu', () => {
         }}
       />,
     );
-    await click(first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenuTrigger'));
-    await click(first(document.body, '.cv-homeMenuSubmenuPanel button'));
+    await user.keyboard('{Enter}');
+    await user.click(page.getByRole('menuitem', { name: 'A' }));
     expect(picked).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -524,9 +490,158 @@ describe('HomeMenuSubmenu', () => {
       />,
     );
     const root = first(contextPanel() as HTMLElement, '.cv-homeMenuSubmenu');
-    await click(first(root, '.cv-homeMenuSubmenuTrigger'));
+    await user.keyboard('{Enter}');
     expect(root.className).toBe('cv-homeMenuSubmenu is-open cv-homeMenuSubmenu--left');
     const panel = first(root, '.cv-homeMenuSubmenuPanel').getBoundingClientRect();
     expect(Math.round(panel.right)).toBe(Math.round(root.getBoundingClientRect().left));
+  });
+});
+
+function Picker({ onPick }: { onPick: (label: string) => void }) {
+  const entries = [
+    { label: 'Apple' },
+    { label: 'Banana', disabled: true },
+    { label: 'Blueberry', selected: true },
+    { label: 'Cherry' },
+    { label: 'Date', disabled: true },
+  ];
+  return (
+    <>
+      <UiMenu
+        portal
+        panelAriaLabel="Fruit"
+        renderTrigger={({ open, toggle }) => (
+          <UiButton aria-expanded={open} aria-haspopup="menu" onClick={toggle}>
+            Fruit
+          </UiButton>
+        )}
+      >
+        {({ close }) =>
+          entries.map((entry) => (
+            <UiMenuOption
+              key={entry.label}
+              label={entry.label}
+              disabled={entry.disabled}
+              selected={entry.selected}
+              onClick={() => {
+                onPick(entry.label);
+                close();
+              }}
+            />
+          ))
+        }
+      </UiMenu>
+      <button type="button">After</button>
+    </>
+  );
+}
+
+describe('menu keyboard', () => {
+  it.each([
+    ['ArrowDown on the trigger opens at the first entry', '', '{ArrowDown}', 'Apple'],
+    ['ArrowUp on the trigger opens at the last enabled entry', '', '{ArrowUp}', 'Cherry'],
+    ['a click opens at the chosen entry', 'click', '', 'Blueberry'],
+    ['ArrowDown skips a disabled entry and wraps past one', 'click', '{ArrowDown}{ArrowDown}', 'Apple'],
+    ['ArrowUp skips a disabled entry', 'click', '{ArrowUp}', 'Apple'],
+    ['Home and End go to the enabled ends', 'click', '{End}{Home}{End}', 'Cherry'],
+    ['a letter jumps to the next entry starting with it', 'click', 'c', 'Cherry'],
+    ['a letter without a match stays', 'click', 'z', 'Blueberry'],
+  ])('%s', async (_name, open, keys, expected) => {
+    await mount(<Picker onPick={vi.fn()} />);
+    const trigger = page.getByRole('button', { name: 'Fruit' });
+    if (open === 'click') await user.click(trigger);
+    else {
+      (trigger.element() as HTMLElement).focus();
+      await user.keyboard(keys);
+    }
+    if (open === 'click' && keys) await user.keyboard(keys);
+    expect(focused()?.textContent).toBe(expected);
+  });
+
+  it('Enter chooses and gives the focus back; Tab leaves and closes', async () => {
+    const onPick = vi.fn();
+    await mount(<Picker onPick={onPick} />);
+    const trigger = page.getByRole('button', { name: 'Fruit' });
+    await user.click(trigger);
+    await user.keyboard('{ArrowDown}{Enter}');
+    expect(onPick).toHaveBeenCalledWith('Cherry');
+    expect(page.getByRole('menu').query()).toBeNull();
+    expect(focused()).toBe(trigger.element());
+
+    await user.keyboard('{ArrowDown}');
+    expect(focused()?.textContent).toBe('Apple');
+    await user.tab();
+    expect(page.getByRole('menu').query()).toBeNull();
+    expect(focused()).toBe(page.getByRole('button', { name: 'After' }).element());
+    expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  it('a context menu takes the focus, moves over its entries and tool row, and gives the focus back', async () => {
+    const onClose = vi.fn();
+    const options: ContextMenuOption[] = [
+      { key: 'rename', label: 'Rename' },
+      { type: 'separator' },
+      { key: 'off', label: 'Paste', disabled: true },
+      { type: 'submenu', label: 'Move to group', options: [{ label: 'Front' }, { label: 'Back' }] },
+      {
+        type: 'tool-row',
+        actions: [
+          { key: 'dup', label: 'Duplicate', iconKey: 'duplicate' },
+          { key: 'del', label: 'Delete', iconKey: 'delete' },
+        ],
+      },
+    ];
+    function Row() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Sign row
+          </button>
+          <button type="button">Next row</button>
+          {open ? (
+            <HomeContextMenu
+              options={options}
+              onClose={() => {
+                onClose();
+                setOpen(false);
+              }}
+            />
+          ) : null}
+        </>
+      );
+    }
+    await mount(<Row />);
+    const row = page.getByRole('button', { name: 'Sign row' });
+    await user.click(row);
+    const steps: Array<[string, string]> = [
+      ['', 'Rename'],
+      ['{ArrowDown}', 'Move to group>'],
+      ['{ArrowRight}', 'Front'],
+      ['{ArrowDown}{ArrowDown}', 'Front'],
+      ['{ArrowLeft}', 'Move to group>'],
+      ['{ArrowDown}', 'Duplicate'],
+      ['{ArrowRight}', 'Delete'],
+      ['{ArrowUp}', 'Duplicate'],
+      ['{ArrowUp}', 'Move to group>'],
+      ['{ArrowUp}', 'Rename'],
+      ['{ArrowUp}', 'Delete'],
+      ['d', 'Duplicate'],
+    ];
+    const seen = [];
+    for (const [keys] of steps) {
+      if (keys) await user.keyboard(keys);
+      const element = focused();
+      seen.push(element?.getAttribute('aria-label') || element?.textContent || '');
+    }
+    expect(seen).toEqual(steps.map(([, label]) => label));
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(focused()).toBe(row.element());
+
+    await user.click(row);
+    await user.tab();
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(focused()).toBe(page.getByRole('button', { name: 'Next row' }).element());
   });
 });

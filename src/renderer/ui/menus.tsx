@@ -7,12 +7,15 @@ import {
   useState,
   type ButtonHTMLAttributes,
   type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { joinClassNames } from './buttons';
 import { IconCheck, IconDuplicate, IconGalleryView, IconListView, IconPageShape, IconTrash } from './icons';
+import { createTypeahead, focusMenuEntry, focusMenuStart, handleMenuKey, type MenuMove } from './menuKeys';
 import {
   clampContextMenu,
   normalizeMenuAlign,
@@ -23,6 +26,7 @@ import {
   type PanelPoint,
   type SubmenuPlacement,
 } from './menuPlacement';
+import { portalHost } from './modal';
 import { normalizeTooltip, tooltipAnchorAttributes, type Tooltip } from './tooltips';
 import './inspector.css';
 
@@ -98,6 +102,27 @@ export interface ContextMenuModel {
 
 function present<T>(list: ReadonlyArray<T | null | undefined | false> | undefined): T[] {
   return Array.isArray(list) ? list.filter((entry): entry is T => Boolean(entry)) : [];
+}
+
+// Panels keep track of whether the focus is inside them, so that closing one hands the focus back
+// instead of dropping it on the page.
+function focusLeaves(event: FocusEvent<HTMLElement>): boolean {
+  const next = event.relatedTarget;
+  return !(next instanceof Node) || !event.currentTarget.contains(next);
+}
+
+function focusIsLost(within: ReadonlyArray<HTMLElement | null>): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body) return true;
+  return within.some((element) => element?.contains(active));
+}
+
+function firstFocusable(scope: HTMLElement | null, outside: HTMLElement | null): HTMLElement | null {
+  if (!scope) return null;
+  const candidates = scope.querySelectorAll<HTMLElement>(
+    'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+  );
+  return Array.from(candidates).find((element) => !outside?.contains(element)) ?? null;
 }
 
 function useWindowEscape(active: boolean, onEscape: () => void, stopAll: boolean) {
@@ -254,6 +279,55 @@ export function UiMenu({
 
   useWindowEscape(isOpen, close, false);
 
+  // Keyboard: the focus moves into the panel once it is placed, moves between entries with the
+  // arrows, Home, End and typed letters, and goes back to the trigger when the panel closes.
+  const [typeahead] = useState(createTypeahead);
+  const focusInside = useRef(false);
+  const placedFocus = useRef(false);
+  const openMove = useRef<MenuMove | null>(null);
+  const trigger = () => firstFocusable(wrapRef.current, panelRef.current);
+
+  useLayoutEffect(() => {
+    const panelElement = panelRef.current;
+    if (isOpen) {
+      if (placedFocus.current || !panelElement || (portal && !point)) return;
+      placedFocus.current = true;
+      const move = openMove.current;
+      openMove.current = null;
+      if (move) focusMenuEntry(panelElement, move);
+      else focusMenuStart(panelElement);
+      return;
+    }
+    placedFocus.current = false;
+    if (focusInside.current) {
+      focusInside.current = false;
+      if (focusIsLost([wrapRef.current])) trigger()?.focus();
+    }
+  });
+
+  const onWrapKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (isOpen || event.defaultPrevented) return;
+    if (!(event.target instanceof Node) || panelRef.current?.contains(event.target)) return;
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    openMove.current = event.key === 'ArrowDown' ? 'first' : 'last';
+    setOpen(true);
+  };
+
+  const onPanelKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const panelElement = panelRef.current;
+    if (!panelElement || event.defaultPrevented) return;
+    handleMenuKey(event, panelElement, {
+      typeahead,
+      onTab: () => {
+        // The trigger takes the focus first, so that Tab goes on from there.
+        focusInside.current = false;
+        trigger()?.focus();
+        close();
+      },
+    });
+  };
+
   let panel: ReactNode = null;
   if (isOpen) {
     const placement: CSSProperties = portal
@@ -282,15 +356,27 @@ export function UiMenu({
         aria-label={panelAriaLabel || undefined}
         role={panelRole || undefined}
         style={{ zIndex: portal ? PORTAL_MENU_Z_INDEX : MENU_PANEL_Z_INDEX, ...placement, ...panelStyle }}
+        onKeyDown={onPanelKeyDown}
+        onFocus={() => {
+          focusInside.current = true;
+        }}
+        onBlur={(event) => {
+          if (focusLeaves(event)) focusInside.current = false;
+        }}
       >
         {content}
       </div>
     );
-    panel = portal ? createPortal(element, document.body) : element;
+    panel = portal ? createPortal(element, portalHost()) : element;
   }
 
   return (
-    <div ref={wrapRef} className={joinClassNames('cv-uiMenuWrap', wrapClassName)} style={wrapStyle}>
+    <div
+      ref={wrapRef}
+      className={joinClassNames('cv-uiMenuWrap', wrapClassName)}
+      style={wrapStyle}
+      onKeyDown={onWrapKeyDown}
+    >
       {renderTrigger({ close, open: isOpen, toggle })}
       {panel}
     </div>
@@ -415,6 +501,39 @@ export function HomeContextMenu({
   // Escape closes the whole menu at once, even while a submenu has the focus.
   useWindowEscape(shown, () => onClose?.(), true);
 
+  // The focus moves into the menu when it opens and back to where it was when it closes.
+  const [typeahead] = useState(createTypeahead);
+  const focusInside = useRef(false);
+  const returnTo = useRef<Element | null>(null);
+  const placedFocus = useRef(false);
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel || placedFocus.current) return;
+    placedFocus.current = true;
+    returnTo.current = document.activeElement;
+    focusMenuStart(panel);
+  });
+  const giveFocusBack = () => {
+    const previous = returnTo.current;
+    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+  };
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    return () => {
+      if (focusInside.current && focusIsLost([panel])) {
+        const previous = returnTo.current;
+        if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+      }
+      focusInside.current = false;
+    };
+  }, [shown]);
+
+  const leave = () => {
+    focusInside.current = false;
+    giveFocusBack();
+    onClose?.();
+  };
+
   if (!shown) return null;
   return createPortal(
     <div
@@ -429,10 +548,20 @@ export function HomeContextMenu({
         zIndex: PORTAL_MENU_Z_INDEX,
         userSelect: 'none',
       }}
+      onKeyDown={(event) => {
+        const panel = panelRef.current;
+        if (panel && !event.defaultPrevented) handleMenuKey(event, panel, { typeahead, onTab: leave });
+      }}
+      onFocus={() => {
+        focusInside.current = true;
+      }}
+      onBlur={(event) => {
+        if (focusLeaves(event)) focusInside.current = false;
+      }}
     >
-      <HomeContextMenuItems options={entries} close={() => onClose?.()} />
+      <HomeContextMenuItems options={entries} close={() => onClose?.()} leave={leave} />
     </div>,
-    document.body,
+    portalHost(),
   );
 }
 
@@ -440,7 +569,15 @@ function entryKey(option: { key?: string; label?: string }, index: number, kind:
   return option.key || option.label || `${kind}-${index}`;
 }
 
-function HomeContextMenuItems({ options, close }: { options: ContextMenuOption[]; close: () => void }) {
+function HomeContextMenuItems({
+  options,
+  close,
+  leave,
+}: {
+  options: ContextMenuOption[];
+  close: () => void;
+  leave: () => void;
+}) {
   return (
     <>
       {options.map((option, index) => {
@@ -477,7 +614,12 @@ function HomeContextMenuItems({ options, close }: { options: ContextMenuOption[]
         if (option.type === 'submenu') {
           const submenu = option as ContextMenuSubmenu;
           return (
-            <HomeMenuSubmenu key={entryKey(submenu, index, 'submenu')} submenu={submenu} close={close} />
+            <HomeMenuSubmenu
+              key={entryKey(submenu, index, 'submenu')}
+              submenu={submenu}
+              close={close}
+              leave={leave}
+            />
           );
         }
         const entry = option as ContextMenuEntry;
@@ -555,7 +697,15 @@ function HomeActionToolButton({ action, close }: { action: ToolRowAction; close:
   );
 }
 
-function HomeMenuSubmenu({ submenu, close }: { submenu: ContextMenuSubmenu; close: () => void }) {
+function HomeMenuSubmenu({
+  submenu,
+  close,
+  leave,
+}: {
+  submenu: ContextMenuSubmenu;
+  close: () => void;
+  leave: () => void;
+}) {
   const entries = present(submenu.options);
   const disabled = Boolean(submenu.disabled) || entries.length === 0;
   const label = submenu.label || 'More';
@@ -582,8 +732,24 @@ function HomeMenuSubmenu({ submenu, close }: { submenu: ContextMenuSubmenu; clos
     );
   }, [shown, count]);
 
+  // Opened from the keyboard, the submenu takes the focus; ArrowLeft hands it back to the trigger.
+  const [typeahead] = useState(createTypeahead);
+  const focusOnOpen = useRef(false);
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!shown || !panel || !focusOnOpen.current) return;
+    focusOnOpen.current = false;
+    focusMenuEntry(panel, 'first');
+  }, [shown]);
+
   const openIfAllowed = () => {
     if (!disabled) setOpen(true);
+  };
+
+  const closeToTrigger = () => {
+    const panel = panelRef.current;
+    if (panel && panel.contains(document.activeElement)) triggerRef.current?.focus();
+    setOpen(false);
   };
 
   return (
@@ -595,7 +761,7 @@ function HomeMenuSubmenu({ submenu, close }: { submenu: ContextMenuSubmenu; clos
         placement.side === 'left' && 'cv-homeMenuSubmenu--left',
       )}
       onMouseEnter={openIfAllowed}
-      onMouseLeave={() => setOpen(false)}
+      onMouseLeave={closeToTrigger}
     >
       <button
         ref={triggerRef}
@@ -611,7 +777,11 @@ function HomeMenuSubmenu({ submenu, close }: { submenu: ContextMenuSubmenu; clos
         onKeyDown={(event) => {
           if (event.key === 'ArrowRight' || event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
-            openIfAllowed();
+            event.stopPropagation();
+            if (disabled) return;
+            focusOnOpen.current = true;
+            if (shown) focusMenuEntry(panelRef.current as HTMLElement, 'first');
+            else setOpen(true);
           }
         }}
       >
@@ -627,6 +797,17 @@ function HomeMenuSubmenu({ submenu, close }: { submenu: ContextMenuSubmenu; clos
           role="menu"
           aria-label={label}
           style={{ '--cv-home-submenu-top': `${placement.offset}px` } as CSSProperties}
+          onKeyDown={(event) => {
+            const panel = panelRef.current;
+            if (!panel) return;
+            if (event.key === 'ArrowLeft') {
+              event.preventDefault();
+              event.stopPropagation();
+              closeToTrigger();
+              return;
+            }
+            if (handleMenuKey(event, panel, { typeahead, onTab: leave })) event.stopPropagation();
+          }}
         >
           {entries.map((entry, index) => (
             <UiMenuOption

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { joinClassNames } from './buttons';
 import './ui.css';
 
@@ -30,6 +30,58 @@ function isGiven(node: ReactNode): boolean {
   return node !== undefined && node !== null && node !== false && node !== '';
 }
 
+// Where panels that float over everything go: into the topmost open dialog while one is open, since
+// the page outside a modal dialog is inert and lies beneath it.
+export function portalHost(): HTMLElement {
+  for (let index = openDialogs.length - 1; index >= 0; index -= 1) {
+    if (openDialogs[index].open) return openDialogs[index];
+  }
+  return document.body;
+}
+
+// In the order they were opened, which is the order the browser stacks them in.
+const openDialogs: HTMLDialogElement[] = [];
+
+// The browser closes a modal dialog on Escape by itself; here each dialog decides, so the key's
+// default action is refused once every handler has had its turn.
+function refuseBrowserEscape(event: KeyboardEvent) {
+  if (event.key === 'Escape') event.preventDefault();
+}
+
+// Opens the dialog as a modal of the browser: the focus moves in and stays inside, the page behind
+// is inert, and the focus goes back to where it was when the dialog goes away.
+function useModalDialog() {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return undefined;
+    const previous = document.activeElement;
+    const stayOpen = (event: Event) => event.preventDefault();
+    // One listener for each open dialog, so that closing an inner one keeps the outer one's.
+    const refuseEscape = (event: KeyboardEvent) => refuseBrowserEscape(event);
+    // Should the browser close it anyway, it opens again: closing is the caller's act.
+    const reopen = () => {
+      if (dialog.isConnected && !dialog.open) dialog.showModal();
+    };
+    if (!dialog.open) dialog.showModal();
+    openDialogs.push(dialog);
+    dialog.addEventListener('cancel', stayOpen);
+    dialog.addEventListener('close', reopen);
+    window.addEventListener('keydown', refuseEscape);
+    return () => {
+      window.removeEventListener('keydown', refuseEscape);
+      dialog.removeEventListener('close', reopen);
+      dialog.removeEventListener('cancel', stayOpen);
+      openDialogs.splice(openDialogs.lastIndexOf(dialog), 1);
+      const active = document.activeElement;
+      const hadFocus = !active || active === document.body || dialog.contains(active);
+      dialog.close();
+      if (hadFocus && previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }, []);
+  return ref;
+}
+
 // Closing on Escape is left to each dialog: some of them must first end an edit in progress.
 export function ModalFrame({
   ariaLabel = '',
@@ -46,8 +98,10 @@ export function ModalFrame({
 }: ModalFrameProps) {
   const label = ariaLabel || (typeof title === 'string' && title ? title : undefined);
   const hasHeader = isGiven(title) || isGiven(subtitle) || isGiven(headerActions);
+  const dialogRef = useModalDialog();
   return (
-    <div
+    <dialog
+      ref={dialogRef}
       className="cv-modalBackdrop"
       role="dialog"
       aria-modal="true"
@@ -74,6 +128,6 @@ export function ModalFrame({
         <div className={joinClassNames('cv-modalBody', bodyClassName)}>{children}</div>
         {isGiven(footer) ? <div className="cv-modalFooter">{footer}</div> : null}
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { user } from './browserTestKit';
 import { NameDialog, NameDialogHost, type NameDialogDescriptor, type NameDialogProps } from './nameDialog';
 
 let current: { root: Root; host: HTMLElement } | null = null;
@@ -37,16 +38,6 @@ function parts(host: HTMLElement) {
     error: () => host.querySelector('.cv-dialogError')?.textContent ?? null,
     locked: () => [input!.disabled, buttons[0].disabled, buttons[1].disabled],
   };
-}
-
-function key(element: Element, name: string): boolean {
-  let notPrevented = true;
-  act(() => {
-    notPrevented = element.dispatchEvent(
-      new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
-    );
-  });
-  return notPrevented;
 }
 
 async function settle() {
@@ -112,6 +103,8 @@ describe('NameDialog', () => {
     const host = await mount(dialog({ onSave, initialName: 'Shelf' }));
     const { input } = parts(host);
     await type(input, ' 2 ');
+    // Two presses inside one task, before React renders the locked state: only the dialog's own
+    // guard can stop the second.
     let prevented = 0;
     act(() => {
       for (let i = 0; i < 2; i += 1) {
@@ -129,7 +122,7 @@ describe('NameDialog', () => {
   it('saves from the submit button', async () => {
     const onSave = vi.fn(async () => ({ ok: true as const }));
     const host = await mount(dialog({ onSave, initialName: 'Shelf' }));
-    act(() => parts(host).submit.click());
+    await user.click(parts(host).submit);
     await settle();
     expect(onSave).toHaveBeenCalledWith('Shelf');
   });
@@ -154,7 +147,7 @@ describe('NameDialog', () => {
   ])('shows %s, unlocks and keeps the typed name', async (_name, onSave, message) => {
     const host = await mount(dialog({ onSave: onSave as NameDialogProps['onSave'], initialName: 'Draft' }));
     const { input } = parts(host);
-    key(input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe(message);
     expect(parts(host).locked()).toEqual([false, false, false]);
@@ -165,7 +158,7 @@ describe('NameDialog', () => {
   it('clears a shown error as soon as the field changes', async () => {
     const host = await mount(dialog({ onSave: () => ({ ok: false, error: 'Taken.' }) }));
     const { input } = parts(host);
-    key(input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe('Taken.');
     await type(input, 'x');
@@ -176,9 +169,9 @@ describe('NameDialog', () => {
     let answer: (value: { ok: false; error: string }) => void = () => {};
     const onSave = vi.fn(() => new Promise<{ ok: false; error: string }>((resolve) => (answer = resolve)));
     const host = await mount(dialog({ onSave }));
-    key(parts(host).input, 'Enter');
+    await user.keyboard('{Enter}');
     expect(parts(host).locked()).toEqual([true, true, true]);
-    act(() => parts(host).submit.click());
+    await user.click(parts(host).submit, { force: true });
     expect(onSave).toHaveBeenCalledTimes(1);
     await act(async () => answer({ ok: false, error: 'Taken.' }));
     expect(parts(host).locked()).toEqual([false, false, false]);
@@ -188,19 +181,19 @@ describe('NameDialog', () => {
     const onClose = vi.fn();
     const host = await mount(dialog({ onClose, onSave: () => new Promise(() => {}) }));
     const { input, cancel } = parts(host);
-    expect(key(input, 'Escape')).toBe(true);
-    act(() => cancel.click());
-    act(() => {
-      host.querySelector('.cv-dialogField')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    });
-    act(() => {
-      host.querySelector('.cv-modalBackdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    });
+    expect(document.activeElement).toBe(input);
+    await user.keyboard('{Escape}');
+    await user.click(cancel);
+    await user.click(host.querySelector('.cv-dialogField')!);
+    await user.click(host.querySelector('.cv-modalBackdrop')!, { position: { x: 4, y: 4 } });
     expect(onClose).toHaveBeenCalledTimes(3);
-    key(input, 'Enter');
+    await user.click(input);
+    await user.keyboard('{Enter}');
     expect(parts(host).locked()).toEqual([true, true, true]);
-    key(document.body, 'Escape');
+    await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(4);
+    // The browser's own closing on Escape is refused: closing is the caller's act.
+    expect(host.querySelector<HTMLDialogElement>('dialog')?.open).toBe(true);
   });
 
   it('takes at most 60 typed characters', async () => {
@@ -215,7 +208,7 @@ describe('NameDialog', () => {
     const props = { onSave: () => ({ ok: false as const, error: 'Taken.' }) };
     const host = await mount(dialog({ ...props, initialName: 'One' }));
     await type(parts(host).input, ' more');
-    key(parts(host).input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe('Taken.');
 
@@ -262,10 +255,10 @@ describe('NameDialogHost', () => {
     expect(host.querySelector('.cv-dialogLabel')!.textContent).toBe('Style name');
     expect(parts(host).submit.textContent).toBe('Save style');
     await type(parts(host).input, ' 2');
-    key(parts(host).input, 'Enter');
+    await user.keyboard('{Enter}');
     await settle();
     expect(parts(host).error()).toBe('Style name cannot be blank.');
-    key(parts(host).input, 'Escape');
+    await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
 
     await rerender(<NameDialogHost dialog={descriptor({ id: 2, onClose })} />);
