@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPaintHarness } from '../painter/paintHarness';
 import { buildPreviewInput, type PreviewInput } from '../scene/previewInput';
@@ -202,6 +202,45 @@ describe('the capture chain', () => {
     });
     expect(missed).toBeNull();
     expect(performance.now() - started).toBeGreaterThanOrEqual(3400);
+  });
+
+  it('answers captures in a host that React mounted, unmounted and mounted again', async () => {
+    // Strict mode runs every effect's cleanup once at mount, as a real remount would.
+    const ref = createRef<PrintRenderHostHandle>();
+    harness.render(
+      <StrictMode>
+        <PrintRenderHost ref={ref} />
+      </StrictMode>,
+    );
+    const page = await ref.current!.capture(requestFor(previewOf(bakerySign), 's:7'));
+    expect(page).toMatchObject({ rowId: 's:7', identity: { signCode: 'CV0007' } });
+  });
+
+  it('fails a sign that never settles with a sentence once its time is up, and goes on', async () => {
+    let calls = 0;
+    const { host } = mountHost(async () => {
+      const real = await import('./PrintScenePage');
+      return {
+        ...real,
+        // The first sign's assets never settle, as a font or image that never loads would.
+        waitForPrintSceneNode: (...args: Parameters<typeof real.waitForPrintSceneNode>) =>
+          (calls += 1) === 1 ? new Promise<never>(() => {}) : real.waitForPrintSceneNode(...args),
+      };
+    });
+    const stuck = { ...requestFor(previewOf(bakerySign), 's:7'), timeoutMs: 200 };
+    const started = performance.now();
+    const [failed, next] = await Promise.allSettled([
+      host.capture(stuck),
+      host.capture(requestFor(previewOf(counterSign), 's:12')),
+    ]);
+    expect(failed).toMatchObject({
+      status: 'rejected',
+      reason: {
+        message: 'Sign CV0007 could not be drawn for print: it was still loading after 1.1 seconds.',
+      },
+    });
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(next).toMatchObject({ status: 'fulfilled', value: { rowId: 's:12' } });
   });
 
   it('fails a capture whose scene module cannot be loaded and loads it again for the next', async () => {

@@ -12,6 +12,8 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { buildSignCode, isLooseRecord } from '../../shared/domain';
+import { TEXT_FIT_WAIT_MS } from '../painter/previewReadiness';
 import {
   PRINT_RENDER_HOST_STYLE,
   resolveCaptureTimeoutMs,
@@ -64,6 +66,30 @@ function rowIdOf(request: PrintCaptureRequest): string {
   return typeof rowId === 'string' ? rowId : '';
 }
 
+/** How the person knows the sign: its code, else its title, else the row it was asked for. */
+function signNameOf(request: PrintCaptureRequest): string {
+  const sign: unknown = request.previewInput?.sign;
+  const record = isLooseRecord(sign) ? sign : {};
+  const code = buildSignCode(record.id);
+  if (code) return code;
+  if (typeof record.title === 'string' && record.title.trim()) return record.title.trim();
+  return request.expectedIdentity?.rowId || rowIdOf(request) || 'in the selection';
+}
+
+export function captureTimedOutMessage(request: PrintCaptureRequest, waitedMs: number): string {
+  const seconds = (Math.round(waitedMs / 100) / 10).toLocaleString('en-GB');
+  return `Sign ${signNameOf(request)} could not be drawn for print: it was still loading after ${seconds} seconds.`;
+}
+
+/**
+ * The longest a capture may take from the moment its slot opens: the search, then the wait for
+ * its fitted texts. A font or image that never settles fails the sign rather than the whole job
+ * waiting on it for good.
+ */
+export function captureDeadlineMs(request: PrintCaptureRequest): number {
+  return resolveCaptureTimeoutMs(request.timeoutMs) + TEXT_FIT_WAIT_MS;
+}
+
 interface CaptureSlotProps {
   capture: ActiveCapture;
   sceneModule: PrintSceneModule;
@@ -79,6 +105,13 @@ function CaptureSlot({ capture, sceneModule, onSettled }: CaptureSlotProps): Rea
   const { request } = capture;
   useEffect(() => {
     let active = true;
+    // A timer, not animation frames: frames stop in a hidden window, and the job must still end.
+    const deadline = captureDeadlineMs(request);
+    const timer = setTimeout(() => {
+      if (!active) return;
+      active = false;
+      onSettled(capture, { error: new Error(captureTimedOutMessage(request, deadline)) });
+    }, deadline);
     void (async () => {
       try {
         const found = await sceneModule.waitForPrintSceneNode(slotRef, request.pageSpec, {
@@ -86,6 +119,8 @@ function CaptureSlot({ capture, sceneModule, onSettled }: CaptureSlotProps): Rea
           timeoutMs: resolveCaptureTimeoutMs(request.timeoutMs),
         });
         if (!active) return;
+        active = false;
+        clearTimeout(timer);
         const signHtml = found ? serializePrintSceneNode(found, request.pageSpec) : '';
         const page: CapturedPrintPage | null = signHtml
           ? {
@@ -97,11 +132,15 @@ function CaptureSlot({ capture, sceneModule, onSettled }: CaptureSlotProps): Rea
           : null;
         onSettled(capture, { page });
       } catch (error) {
-        if (active) onSettled(capture, { error });
+        if (!active) return;
+        active = false;
+        clearTimeout(timer);
+        onSettled(capture, { error });
       }
     })();
     return () => {
       active = false;
+      clearTimeout(timer);
     };
   }, [capture, request, sceneModule, onSettled]);
   const Page = sceneModule.PrintScenePage;
@@ -121,6 +160,8 @@ interface CaptureQueue {
   configure: (options: CaptureQueueOptions) => void;
   capture: (request: PrintCaptureRequest) => Promise<CapturedPrintPage | null>;
   settle: CaptureSlotProps['onSettled'];
+  /** Takes captures again after a close: the host is mounted (again). */
+  open: () => void;
   /** Answers every capture still waiting with nothing found. */
   close: () => void;
 }
@@ -179,6 +220,10 @@ function createCaptureQueue(
     },
     capture: (request) =>
       new Promise<CapturedPrintPage | null>((resolve, reject) => {
+        if (closed) {
+          resolve(null);
+          return;
+        }
         queue.push({ request, resolve, reject });
         pump();
       }),
@@ -188,6 +233,10 @@ function createCaptureQueue(
       if (sceneModule) publish(sceneModule, active);
       if ('error' in outcome) capture.reject(outcome.error);
       else capture.resolve(outcome.page);
+      pump();
+    },
+    open() {
+      closed = false;
       pump();
     },
     close() {
@@ -218,8 +267,12 @@ export function PrintRenderHost({
   useImperativeHandle(ref, () => ({ capture: queue.capture }), [queue]);
 
   // Captures still waiting when the host goes away answer nothing found, so the job behind them
-  // does not hang.
-  useEffect(() => () => queue.close(), [queue]);
+  // does not hang. The queue opens again on a remount: React may unmount and remount the same
+  // host (a strict-mode check does it at once), and a queue left closed would never answer.
+  useEffect(() => {
+    queue.open();
+    return () => queue.close();
+  }, [queue]);
 
   const sceneModule = shown?.sceneModule ?? null;
   const active = shown?.active ?? [];
