@@ -2,7 +2,7 @@ import { Buffer } from 'node:buffer';
 import builtInStyleNames from '../../shared/builtInStyleNames.json';
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   PROJECT_ORDER_SQL,
   coerceProjectId,

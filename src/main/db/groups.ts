@@ -1,6 +1,6 @@
 import { buildCurrentItemAppearanceStyleOptionsJson, isLooseRecord, looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import {
   coerceProjectId,

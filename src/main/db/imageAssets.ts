@@ -1,5 +1,5 @@
 import { looseNumber, looseText } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   coerceProjectId,
   firstGiven,

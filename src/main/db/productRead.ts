@@ -1,7 +1,7 @@
 import type { LooseRecord } from '../../shared/domain';
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import { tokenizeSearchText } from '../../shared/signSearch';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { requireProjectId, runGuarded } from './projects';
 import { getTableColumnSet } from './schema';
 import { buildIndexedProductTextSearchClause } from './signSearchIndex';

@@ -9,7 +9,7 @@ import {
   parsePenceInt,
 } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, saveInlineImageAsset } from './imageAssets';
 import { getProductColumnSupport } from './productRead';
 import { requireProjectId, runAtomic } from './projects';

@@ -1,6 +1,6 @@
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { ensureProjectsSchema } from './repairs';
 
 export { DEFAULT_PROJECT_ID } from './repairs';

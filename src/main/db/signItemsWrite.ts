@@ -2,7 +2,7 @@ import { isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import { normalizeSignItemPayload } from '../../shared/signPayload';
 import type { NormalizedSignItemPayload } from '../../shared/signPayload';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { coerceAssetId, deleteAssetIfUnreferenced } from './imageAssets';
 import { coercePence, coerceProductId } from './scalars';
 import {

@@ -18,7 +18,7 @@ import {
 } from '../../shared/domain';
 import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { resolveProjectId, runGuarded } from './projects';
 import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 

@@ -1,6 +1,6 @@
 import { isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, parseImageDataUrl, saveInlineImageAsset } from './imageAssets';
 import { coerceProjectId, runAtomic } from './projects';
 import { buildSignCode, coerceSignId } from './scalars';

@@ -3,7 +3,7 @@
 // change, so both times are put back too). Everything happens in one transaction.
 import { buildSignCode, isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { coerceProjectId, runAtomic } from './projects';
 import { coerceSignId } from './scalars';
 import { getSignById as readSignById } from './signRead';

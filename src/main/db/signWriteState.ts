@@ -5,7 +5,7 @@ import type { NormalizedSignPayload } from '../../shared/signPayload';
 import { normalizeRegistryId } from '../../shared/signPayloadValues';
 import { clampTextField } from '../../shared/textLimits';
 import type { TextLimitKey } from '../../shared/textLimits';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { coerceAssetId, coercePixelSize } from './imageAssets';
 import { coerceProjectId, resolveProjectId } from './projects';
 import {
