@@ -2,17 +2,9 @@ import { buildCurrentItemAppearanceStyleOptionsJson, isLooseRecord, looseNumber 
 import type { LooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
-import {
-  coerceProjectId,
-  cutText,
-  firstGiven,
-  recordOf,
-  requireProjectId,
-  resolveProjectId,
-  runAtomic,
-  runGuarded,
-} from './projects';
+import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
 import { createSignRecord } from './signRecords';
+import { cutText, firstGiven, recordOf, runAtomic, runGuarded } from './rows';
 
 export interface SignGroupRecord {
   id: number;

@@ -1,16 +1,8 @@
 import { looseNumber, looseText } from '../../shared/domain';
 import type { Db } from './connection';
-import {
-  coerceProjectId,
-  firstGiven,
-  hasOwn,
-  recordOf,
-  requireProjectId,
-  resolveProjectId,
-  runAtomic,
-  runGuarded,
-} from './projects';
+import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
 import { getTableColumnSet } from './schema';
+import { firstGiven, hasOwn, recordOf, runAtomic, runGuarded } from './rows';
 
 export type ImageAssetKind =
   'product_image' | 'library_image' | 'sign_image' | 'page_background_image' | 'sign_item_image';

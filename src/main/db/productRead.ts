@@ -2,10 +2,10 @@ import type { LooseRecord } from '../../shared/domain';
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import { tokenizeSearchText } from '../../shared/signSearch';
 import type { Db } from './connection';
-import { requireProjectId, runGuarded } from './projects';
+import { requireProjectId } from './projects';
 import { getTableColumnSet } from './schema';
 import { buildIndexedProductTextSearchClause } from './signSearchIndex';
-import { firstPresent } from './signRead';
+import { firstPresent, runGuarded } from './rows';
 
 export interface ProductColumnSupport {
   hasBadge: boolean;

@@ -2,11 +2,11 @@ import { isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, parseImageDataUrl, saveInlineImageAsset } from './imageAssets';
-import { coerceProjectId, runAtomic } from './projects';
+import { coerceProjectId } from './projects';
 import { buildSignCode, coerceSignId } from './scalars';
 import { replaceSignItems } from './signItemsWrite';
 import { loadSignItemsForSignIds, rowToSignSummary, signSelectSql } from './signRead';
-import { buildMergedSignUpdateInput, hasAnyOwn, hasOwn } from './signUpdateMerge';
+import { buildMergedSignUpdateInput } from './signUpdateMerge';
 import {
   buildCreateSignState,
   buildNormalizedSignState,
@@ -15,6 +15,7 @@ import {
 } from './signWriteState';
 import type { NormalizedWriteSignState } from './signWriteState';
 import { cachedStatement } from './statementCache';
+import { hasAnyOwn, hasOwn, runAtomic } from './rows';
 
 const CREATE_FAILURE = 'Failed to create sign record';
 const UPDATE_FAILURE = 'Failed to update sign record';

@@ -2,7 +2,7 @@ import type { LooseRecord } from '../../shared/domain';
 import { isLooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
-import { runAtomic, runGuarded } from './projects';
+import { runAtomic, runGuarded } from './rows';
 import { coerceSignId } from './scalars';
 import {
   getSignById as readSignById,
