@@ -3,8 +3,8 @@ import type { LooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
-import { createSignRecord } from './signRecords';
 import { cutText, firstGiven, recordOf, runAtomic, runGuarded } from './rows';
+import { createSignRecord } from './signRecords';
 
 export interface SignGroupRecord {
   id: number;

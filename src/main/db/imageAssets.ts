@@ -1,8 +1,8 @@
 import { looseNumber, looseText } from '../../shared/domain';
 import type { Db } from './connection';
 import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
-import { getTableColumnSet } from './schema';
 import { firstGiven, hasOwn, recordOf, runAtomic, runGuarded } from './rows';
+import { getTableColumnSet } from './schema';
 
 export type ImageAssetKind =
   'product_image' | 'library_image' | 'sign_image' | 'page_background_image' | 'sign_item_image';

@@ -3,9 +3,9 @@ import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import { tokenizeSearchText } from '../../shared/signSearch';
 import type { Db } from './connection';
 import { requireProjectId } from './projects';
+import { firstPresent, runGuarded } from './rows';
 import { getTableColumnSet } from './schema';
 import { buildIndexedProductTextSearchClause } from './signSearchIndex';
-import { firstPresent, runGuarded } from './rows';
 
 export interface ProductColumnSupport {
   hasBadge: boolean;

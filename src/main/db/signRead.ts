@@ -20,8 +20,8 @@ import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './connection';
 import { resolveProjectId } from './projects';
-import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 import { firstPresent, runGuarded } from './rows';
+import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 
 export interface SignReadOptions {
   includeImageData?: boolean;

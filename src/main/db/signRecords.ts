@@ -3,19 +3,19 @@ import type { LooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, parseImageDataUrl, saveInlineImageAsset } from './imageAssets';
 import { coerceProjectId } from './projects';
+import { hasAnyOwn, hasOwn, runAtomic } from './rows';
 import { buildSignCode, coerceSignId } from './scalars';
-import { replaceSignItems } from './signItemsWrite';
 import { loadSignItemsForSignIds, rowToSignSummary, signSelectSql } from './signRead';
 import { buildMergedSignUpdateInput } from './signUpdateMerge';
 import {
   buildCreateSignState,
   buildNormalizedSignState,
+  replaceSignItems,
   resolveProjectAssetId,
   resolveSignProject,
-} from './signWriteState';
-import type { NormalizedWriteSignState } from './signWriteState';
+} from './signWrite';
+import type { NormalizedWriteSignState } from './signWrite';
 import { cachedStatement } from './statementCache';
-import { hasAnyOwn, hasOwn, runAtomic } from './rows';
 
 const CREATE_FAILURE = 'Failed to create sign record';
 const UPDATE_FAILURE = 'Failed to update sign record';

@@ -5,13 +5,13 @@ import { buildSignCode, isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { coerceProjectId } from './projects';
+import { runAtomic } from './rows';
 import { coerceSignId } from './scalars';
 import { getSignById as readSignById } from './signRead';
 import type { PersistedSign } from './signRead';
 import { createSignRecord } from './signRecords';
-import { resolveProjectAssetId } from './signWriteState';
+import { resolveProjectAssetId } from './signWrite';
 import { cachedStatement } from './statementCache';
-import { runAtomic } from './rows';
 
 const RESTORE_FAILURE = 'Failed to restore sign';
 export const RESTORE_RECORD_REQUIRED = 'A sign can only be restored from its full record.';
