@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import type { Db } from '../src/main/db/database';
+import type { Db } from '../src/main/db/connection';
 import { registerBackupHandlers } from '../src/main/ipc/backup';
 import { FULL_PROFILE_BACKUP_TABLES } from '../src/main/ipc/backupProfileTransfer';
 import { createBridgeKit } from '../src/main/ipc/fixtures/bridgeKit';

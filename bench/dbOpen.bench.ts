@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import type { Db } from '../src/main/db/database';
+import type { Db } from '../src/main/db/connection';
 import { initDb } from '../src/main/db/database';
 import { openRawDb, writeFixtureDb } from '../src/main/db/fixtures/fixtureDb';
 

@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
-import type { Db } from '../src/main/db/database';
+import type { Db } from '../src/main/db/connection';
 import { listProductRecords } from '../src/main/db/productRead';
 import { createTestDb } from '../src/main/db/testDb';
 

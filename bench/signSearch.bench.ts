@@ -1,6 +1,6 @@
 import { afterAll, bench, describe } from 'vitest';
 import { parseSignSearchQuery } from '../src/shared/signSearch';
-import type { Db } from '../src/main/db/database';
+import type { Db } from '../src/main/db/connection';
 import { listSigns } from '../src/main/db/signRead';
 import { ensureSearchIndex } from '../src/main/db/signSearchIndex';
 import { buildSignTextSearchClause } from '../src/main/db/signSearchStore';

@@ -6,7 +6,7 @@ import type { InstanceLock, InstanceLockOptions, SecondInstance } from './platfo
 import type { MainWindowController } from './mainWindow';
 import type { MainWindowMode } from './environment';
 import type { RequestRegistry } from './ipc/registry';
-import type { Db } from './db/database';
+import type { Db } from './db/connection';
 import type { AppLog } from './log';
 import { logPageError } from './log';
 import {

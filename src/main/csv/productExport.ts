@@ -1,6 +1,6 @@
 import { coerceProductId, isLooseRecord } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { listProductRecords } from '../db/productRead';
 import { requireProjectId } from '../db/projects';
 import { ITEM_EXPORT_HEADERS } from './columns';

@@ -1,6 +1,6 @@
 import { isLooseRecord, looseText, splitTags } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { findExistingProductIdForImport } from '../db/productRead';
 import type { ProductInput, ProductMutationResult } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';

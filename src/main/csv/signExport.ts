@@ -1,5 +1,5 @@
 import { coerceSignId, isLooseRecord, looseText, splitTags } from '../../shared/domain';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import type { ProductRecord } from '../db/productRead';
 import { listProductRecords } from '../db/productRead';
 import { resolveProjectId } from '../db/projects';

@@ -2,7 +2,7 @@
 // for a backup is kept in this one module, which imports only the store and the shared rules.
 import Database from 'better-sqlite3';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { getTableColumns, isLiveTable, quoteIdentifier, tableExists } from './schema';
 import { cachedStatement } from './statementCache';
 

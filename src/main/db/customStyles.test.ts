@@ -11,7 +11,7 @@ import {
   removeCustomStyle,
   updateCustomStyle,
 } from './customStyles';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { createProject } from './projects';
 import { createTestDb } from './testDb';
 import type { TestDb } from './testDb';

@@ -2,18 +2,10 @@ import { Buffer } from 'node:buffer';
 import builtInStyleNames from '../../shared/builtInStyleNames.json';
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
-import {
-  PROJECT_ORDER_SQL,
-  coerceProjectId,
-  firstGiven,
-  hasOwn,
-  recordOf,
-  requireProjectId,
-  runAtomic,
-  runGuarded,
-} from './projects';
+import type { Db } from './connection';
+import { PROJECT_ORDER_SQL, coerceProjectId, requireProjectId } from './projects';
 import { ensureProjectsSchema } from './repairs';
+import { firstGiven, hasOwn, recordOf, runAtomic, runGuarded } from './rows';
 
 export const MAX_STYLE_NAME_LENGTH = 80;
 export const MAX_STYLE_DESCRIPTION_LENGTH = 240;

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { openDatabaseFile } from './connection';
+import type { Db } from './connection';
 import {
   PRIVATE_FILE_MODE,
   backupsFolderOf,
@@ -11,8 +13,6 @@ import {
 } from './fileCopies';
 import { backupDbBeforeMigration, migrateSchemaIfNeeded, readUserVersion } from './migrate';
 import { asSentenceError } from './schema';
-
-export type Db = Database.Database;
 
 /** What the store needs to know of the application: where its per-user data lives. */
 export interface DbApp {
@@ -50,12 +50,6 @@ function preparePrivateFile(path: string): void {
     return;
   }
   makeFilePrivate(path);
-}
-
-export function openDatabaseFile(path: string): Db {
-  const db = new Database(path);
-  db.pragma('foreign_keys = ON');
-  return db;
 }
 
 function isCorruption(error: unknown): boolean {

@@ -16,7 +16,7 @@ import {
   statSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import type { Db } from './database';
+import type { Db } from './connection';
 
 export const BACKUPS_DIRNAME = 'backups';
 export const PRIVATE_FOLDER_MODE = 0o700;

@@ -1,17 +1,9 @@
 import { buildCurrentItemAppearanceStyleOptionsJson, isLooseRecord, looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
-import {
-  coerceProjectId,
-  cutText,
-  firstGiven,
-  recordOf,
-  requireProjectId,
-  resolveProjectId,
-  runAtomic,
-  runGuarded,
-} from './projects';
+import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
+import { cutText, firstGiven, recordOf, runAtomic, runGuarded } from './rows';
 import { createSignRecord } from './signRecords';
 
 export interface SignGroupRecord {

@@ -1,15 +1,7 @@
 import { looseNumber, looseText } from '../../shared/domain';
-import type { Db } from './database';
-import {
-  coerceProjectId,
-  firstGiven,
-  hasOwn,
-  recordOf,
-  requireProjectId,
-  resolveProjectId,
-  runAtomic,
-  runGuarded,
-} from './projects';
+import type { Db } from './connection';
+import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
+import { firstGiven, hasOwn, recordOf, runAtomic, runGuarded } from './rows';
 import { getTableColumnSet } from './schema';
 
 export type ImageAssetKind =

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import { upsertProductRecord } from './productWrite';
 import { asSentenceError } from './schema';

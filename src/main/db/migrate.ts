@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   backupsFolderOf,
   copyFileAside,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tokenizeSearchText } from '../../shared/signSearch';
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   findExistingProductIdForImport,
   getProductColumnSupport,

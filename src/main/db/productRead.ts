@@ -1,11 +1,11 @@
 import type { LooseRecord } from '../../shared/domain';
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import { tokenizeSearchText } from '../../shared/signSearch';
-import type { Db } from './database';
-import { requireProjectId, runGuarded } from './projects';
+import type { Db } from './connection';
+import { requireProjectId } from './projects';
+import { firstPresent, runGuarded } from './rows';
 import { getTableColumnSet } from './schema';
 import { buildIndexedProductTextSearchClause } from './signSearchIndex';
-import { firstPresent } from './signRead';
 
 export interface ProductColumnSupport {
   hasBadge: boolean;

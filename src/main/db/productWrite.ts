@@ -9,11 +9,11 @@ import {
   parsePenceInt,
 } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, saveInlineImageAsset } from './imageAssets';
 import { getProductColumnSupport } from './productRead';
-import { requireProjectId, runAtomic } from './projects';
-import { firstPresent } from './signRead';
+import { requireProjectId } from './projects';
+import { firstPresent, runAtomic } from './rows';
 
 /** A catalogue item as a request, an import or the store itself hands it in. */
 export type ProductInput = LooseRecord;

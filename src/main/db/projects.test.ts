@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   coerceProjectId,
   createProject,

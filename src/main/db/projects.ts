@@ -1,7 +1,8 @@
-import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
+import { looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { ensureProjectsSchema } from './repairs';
+import { cutText, firstGiven, hasOwn, recordOf, runAtomic, runGuarded, toStoreError } from './rows';
 
 export { DEFAULT_PROJECT_ID } from './repairs';
 
@@ -95,35 +96,6 @@ interface ProjectRow {
   updated_at: string;
 }
 
-// ---- failures ----
-
-/**
- * Our own refusals are plain errors carrying one sentence; anything else that
- * escapes a statement (a driver error, a binding TypeError) is replaced by the
- * operation's sentence so callers only ever see a message meant for people.
- */
-export function toStoreError(error: unknown, failure: string): Error {
-  if (error instanceof Error && error.constructor === Error) return error;
-  return new Error(failure, { cause: error });
-}
-
-/** Runs the work in one transaction (a savepoint inside a caller's) and undoes it whole on failure. */
-export function runAtomic<T>(db: Db, failure: string, work: () => T): T {
-  try {
-    return db.transaction(work)();
-  } catch (error) {
-    throw toStoreError(error, failure);
-  }
-}
-
-export function runGuarded<T>(failure: string, work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    throw toStoreError(error, failure);
-  }
-}
-
 // ---- ids ----
 
 /** A whole number above zero, or null. */
@@ -168,29 +140,6 @@ export function requireProjectId(db: Db, projectId: unknown): number {
   const id = coerceProjectId(projectId);
   if (id === null) throw new Error('Project ID is required');
   return resolveProjectId(db, id);
-}
-
-/** The first of the keys whose value is neither missing nor null. */
-export function firstGiven(input: LooseRecord, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = input[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-export function recordOf(input: unknown): LooseRecord {
-  return isLooseRecord(input) ? input : {};
-}
-
-export function hasOwn(input: LooseRecord, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(input, key);
-}
-
-/** Trimmed, then cut to the limit in UTF-16 code units (0 keeps everything). */
-export function cutText(value: unknown, maxLength: number): string {
-  const text = looseText(value).trim();
-  return maxLength > 0 ? text.slice(0, maxLength) : text;
 }
 
 // ---- records ----

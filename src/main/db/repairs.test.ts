@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { initDb } from './database';
 import { createTempFolders, rows, writeFixtureDb } from './fixtures/fixtureDb';
 import type { FixtureName } from './fixtures/fixtureDb';

@@ -5,7 +5,7 @@ import {
   normalizeSignOrientation,
   normalizeSignSize,
 } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   INDEX_SQL,
   addColumnIfMissing,

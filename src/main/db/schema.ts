@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './connection';
 
 /**
  * Whether the error already says in one sentence what went wrong: the store raises plain errors

@@ -18,8 +18,9 @@ import {
 } from '../../shared/domain';
 import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './database';
-import { resolveProjectId, runGuarded } from './projects';
+import type { Db } from './connection';
+import { resolveProjectId } from './projects';
+import { firstPresent, runGuarded } from './rows';
 import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 
 export interface SignReadOptions {
@@ -148,15 +149,6 @@ const LOAD_FAILURE = 'Failed to load signs';
 export const ID_CHUNK_SIZE = 500;
 
 // ---- small readers ----
-
-/** The first of the keys whose value is neither absent nor null. */
-export function firstPresent(record: LooseRecord, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const value = record[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
 
 function isPositiveInteger(value: number | null): value is number {
   return value !== null && Number.isInteger(value) && value > 0;

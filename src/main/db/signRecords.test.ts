@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   addAsset,
   addGroup,

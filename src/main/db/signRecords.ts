@@ -1,19 +1,20 @@
 import { isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, parseImageDataUrl, saveInlineImageAsset } from './imageAssets';
-import { coerceProjectId, runAtomic } from './projects';
+import { coerceProjectId } from './projects';
+import { hasAnyOwn, hasOwn, runAtomic } from './rows';
 import { buildSignCode, coerceSignId } from './scalars';
-import { replaceSignItems } from './signItemsWrite';
 import { loadSignItemsForSignIds, rowToSignSummary, signSelectSql } from './signRead';
-import { buildMergedSignUpdateInput, hasAnyOwn, hasOwn } from './signUpdateMerge';
+import { buildMergedSignUpdateInput } from './signUpdateMerge';
 import {
   buildCreateSignState,
   buildNormalizedSignState,
+  replaceSignItems,
   resolveProjectAssetId,
   resolveSignProject,
-} from './signWriteState';
-import type { NormalizedWriteSignState } from './signWriteState';
+} from './signWrite';
+import type { NormalizedWriteSignState } from './signWrite';
 import { cachedStatement } from './statementCache';
 
 const CREATE_FAILURE = 'Failed to create sign record';

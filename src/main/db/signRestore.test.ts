@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { addAsset, addGroup, countRows, pngDataUrl, seedItems, seedProject } from './fixtures/signSeed';
 import { createSign, deleteSign, getSignById, listSigns, updateSign } from './signStore';
 import { restoreSign } from './signRestore';

@@ -3,13 +3,14 @@
 // change, so both times are put back too). Everything happens in one transaction.
 import { buildSignCode, isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from './database';
-import { coerceProjectId, runAtomic } from './projects';
+import type { Db } from './connection';
+import { coerceProjectId } from './projects';
+import { runAtomic } from './rows';
 import { coerceSignId } from './scalars';
 import { getSignById as readSignById } from './signRead';
 import type { PersistedSign } from './signRead';
 import { createSignRecord } from './signRecords';
-import { resolveProjectAssetId } from './signWriteState';
+import { resolveProjectAssetId } from './signWrite';
 import { cachedStatement } from './statementCache';
 
 const RESTORE_FAILURE = 'Failed to restore sign';

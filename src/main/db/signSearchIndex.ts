@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './connection';
 import { getTableColumnSet } from './schema';
 import type { SignTextSearchClause } from './signSearchStore';
 import { SQL_SEARCH_REPLACEMENTS, foldedSearchTokens } from './signSearchStore';

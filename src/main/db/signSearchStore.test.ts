@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSignSearchQuery } from '../../shared/signSearch';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { listSigns } from './signRead';
 import { ensureSearchIndex, searchWords } from './signSearchIndex';
 import {

@@ -1,8 +1,8 @@
 import type { LooseRecord } from '../../shared/domain';
 import { isLooseRecord } from '../../shared/domain';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
-import { runAtomic, runGuarded } from './projects';
+import { runAtomic, runGuarded } from './rows';
 import { coerceSignId } from './scalars';
 import {
   getSignById as readSignById,
@@ -15,7 +15,6 @@ import { createSignRecord, createSignRecords, updateSignRecord } from './signRec
 import { cachedStatement } from './statementCache';
 
 export { SCHEMA_VERSION } from './schema';
-export { getDb } from './database';
 export type { ListSignsOptions, PersistedSign, PersistedSignItem } from './signRead';
 
 /** The changed fields of a sign update, with an optional items list that replaces the sign's items. */

@@ -1,14 +1,6 @@
 import { isLooseRecord } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-
-/** A key counts when the record holds it itself, whatever its value. */
-export function hasOwn(record: LooseRecord, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
-
-export function hasAnyOwn(record: LooseRecord, keys: readonly string[]): boolean {
-  return keys.some((key) => hasOwn(record, key));
-}
+import { hasAnyOwn, hasOwn } from './rows';
 
 /** The value of the first key the record holds itself; `found` tells a held undefined from none. */
 export function pickOwnValue(

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabaseFile } from './database';
+import { openDatabaseFile } from './connection';
 import { findBrokenSigns } from './fixtures/signWriteCrashModel';
 import { seedItems, seedProject } from './fixtures/signSeed';
 import { createTestDb } from './testDb';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { getTableColumns, isLiveTable, quoteIdentifier, tableExists } from './schema';
 import type { ColumnInfo, LiveTable } from './schema';
 

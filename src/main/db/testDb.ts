@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from './database';
+import type { Db } from './connection';
 import { DB_FILENAME, initDb } from './database';
 
 export interface TestDb {

@@ -4,7 +4,7 @@ import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { LooseRecord } from '../../shared/domain';
 import { cleanText, looseNumber, looseText } from '../../shared/domain';
 import { writeFileAtomic } from '../atomicFile';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { PRIVATE_FILE_MODE, copyDatabaseAside } from '../db/fileCopies';
 import { SCHEMA_VERSION as CURRENT_SCHEMA_VERSION, asSentenceError } from '../db/schema';
 import { fileGrants } from '../fileGrants';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { createCustomStyle } from '../db/customStyles';
 import { rows } from '../db/fixtures/fixtureDb';
 import { countRows } from '../db/fixtures/signSeed';

@@ -19,7 +19,7 @@ import {
   resolvePageDimensionsMm,
 } from '../../shared/domain';
 import { normalizeIntegerId, normalizeJsonText } from '../../shared/signPayloadValues';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { promoteLegacySignItemPlacements } from '../db/legacyPlacement';
 import { getFirstProjectId } from '../db/projects';
 import { coercePence } from '../db/scalars';

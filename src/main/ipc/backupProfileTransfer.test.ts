@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { rows } from '../db/fixtures/fixtureDb';
 import { countRows, pngDataUrl } from '../db/fixtures/signSeed';
 import { createProject } from '../db/projects';

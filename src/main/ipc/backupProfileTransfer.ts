@@ -1,6 +1,6 @@
 import type { LooseRecord } from '../../shared/domain';
 import { looseNumber } from '../../shared/domain';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import {
   clearIdCounters,
   countForeignKeyViolations,

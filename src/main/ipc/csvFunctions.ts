@@ -1,5 +1,5 @@
 import type { LooseRecord } from '../../shared/domain';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import type { ProductMutationResult } from '../db/productWrite';
 import type { PersistedSign } from '../db/signStore';
 

@@ -1,6 +1,6 @@
 import type { LooseRecord } from '../../shared/domain';
 import { looseText } from '../../shared/domain';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import type { RequestRegistry } from './registry';
 
 /** The collaborators every handler module receives. */
