@@ -52,6 +52,7 @@ import {
   type GroupPickerProps,
 } from './InspectorFrame';
 import { FocusedSignCanvas, SignRowThumb, type FocusedEntry } from './PreviewSurfaces';
+import { steadyDraft } from './previewRecords';
 import {
   RAIL_FILTER_CHOICES,
   countActiveRailFilters,
@@ -307,38 +308,6 @@ const RAIL_OVERSCAN = 4;
 // Until the list has been measured, lay out as if it were this tall, so the first paint has rows.
 const RAIL_INITIAL_RECT = { width: 200, height: 900 };
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every(
-    (key) =>
-      Object.hasOwn(b, key) &&
-      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
-
-/**
- * The draft a rail row shows, kept as the same object while its content stays the same: the
- * draft lookup builds a fresh draft for every sign that has none, which would repaint every
- * mounted row on each edit of another sign.
- */
-function useSteadyDrafts(getDraftForSign: ((sign: LooseRecord) => unknown) | undefined) {
-  const seen = useRef(new WeakMap<LooseRecord, unknown>());
-  return useCallback(
-    (sign: LooseRecord) => {
-      const draft = getDraftForSign?.(sign);
-      const before = seen.current.get(sign);
-      if (before !== undefined && sameValue(before, draft)) return before;
-      seen.current.set(sign, draft);
-      return draft;
-    },
-    [getDraftForSign],
-  );
-}
-
 export function FocusedSignRail({
   activeGroup,
   activeSignId = null,
@@ -370,7 +339,6 @@ export function FocusedSignRail({
     () => filterRailSigns({ ...filters, getDraftForSign: filterDrafts, searchQuery, signs }),
     [filters, filterDrafts, searchQuery, signs],
   );
-  const draftFor = useSteadyDrafts(getDraftForSign);
 
   const [seenReveal, setSeenReveal] = useState(revealRequest);
   if (seenReveal !== revealRequest) {
@@ -528,7 +496,7 @@ export function FocusedSignRail({
               return (
                 <FocusedSignRailTile
                   key={row.key}
-                  draft={draftFor(sign)}
+                  draft={steadyDraft(sign, getDraftForSign?.(sign))}
                   offset={row.start - RAIL_LIST_PADDING}
                   position={row.index + 1}
                   productsById={productsById}
