@@ -49,6 +49,7 @@ export default defineConfig({
             'react/jsx-dev-runtime',
             'fast-check',
             'simple-icons',
+            '@tanstack/react-virtual',
           ],
         },
         test: {

@@ -12,6 +12,8 @@ import { all, first } from '../src/renderer/ui/browserTestKit';
 // The focused sign workspace on a group of 1,000 signs of 12 items each, driven as a user drives
 // it. Each figure is timed from the user's action until the page has painted its outcome, and
 // printed with its ratio to one animation frame and to a bare React re-render in the same run.
+// A failing step is printed before it is rethrown: the bench runner keeps a thrown error to
+// itself and would otherwise show an empty figure.
 
 const inBrowser = typeof document !== 'undefined';
 const SIGNS = 1000;
@@ -152,8 +154,166 @@ async function openGroup(): Promise<void> {
   );
 }
 
+function reported(name: string, step: () => Promise<void>) {
+  return async () => {
+    try {
+      await step();
+    } catch (error) {
+      console.error(`${name} failed:`, error);
+      throw error;
+    }
+  };
+}
+
+async function until(test: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const start = performance.now();
+  while (!test()) {
+    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await pause(2);
+  }
+}
+
+const railTile = (id: number) =>
+  document.querySelector<HTMLElement>(`.cv-focusedSignRailTile[data-sign-id="${id}"]`);
+const shownSignCount = () => {
+  const grid = document.querySelector<HTMLElement>('.cv-focusedSignBatchGrid');
+  return grid ? Number(grid.dataset.signCount) : document.querySelector('.cv-focusedSignCanvas') ? 1 : 0;
+};
+
+function clickTile(tile: HTMLElement, shiftKey = false) {
+  tile.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, shiftKey }));
+}
+
+/** Brings a rail row into view as a user scrolling the rail would, and gives it back. */
+async function scrolledToTile(id: number): Promise<HTMLElement> {
+  const list = first<HTMLElement>(document, '.cv-focusedSignRailList');
+  for (let tries = 0; tries < 50; tries += 1) {
+    const tile = railTile(id);
+    if (tile) {
+      const box = tile.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      if (box.top >= view.top && box.bottom <= view.bottom) return tile;
+      list.scrollTop += box.top - view.top - 8;
+    } else {
+      list.scrollTop += list.clientHeight;
+    }
+    await frame();
+  }
+  throw new Error(`sign ${id} never came into view in the rail`);
+}
+
+/** Selects the first sign alone, then the run up to sign `count` with a shift-click on it. */
+async function selectOne(): Promise<void> {
+  const list = first<HTMLElement>(document, '.cv-focusedSignRailList');
+  list.scrollTop = 0;
+  await until(() => railTile(1) !== null, 'the first rail row');
+  clickTile(railTile(1)!);
+  await until(() => shownSignCount() === 1, 'one sign on the canvas');
+  await painted();
+}
+
+const shiftSelect = (count: number) => async () => {
+  clickTile(await scrolledToTile(count), true);
+};
+const showsSigns = (count: number) => async () => {
+  await until(() => shownSignCount() === count, `${count} signs on the canvas`);
+  await painted();
+};
+
+const STYLE_PANEL = '.cv-homeStyleChoiceButton';
+async function openStylePanel(): Promise<void> {
+  button('Style').click();
+  await until(() => document.querySelector(STYLE_PANEL) !== null, 'the style choices');
+  await painted();
+}
+async function closeStylePanel(): Promise<void> {
+  button('Open Title tools').click();
+  await until(() => document.querySelector(STYLE_PANEL) === null, 'the style panel to close');
+  await painted();
+}
+
+async function groupWithSelection(count: number): Promise<void> {
+  await openGroup();
+  if (count > 1) {
+    await selectOne();
+    await shiftSelect(count)();
+    await showsSigns(count)();
+  }
+  await openStylePanel();
+}
+
+let styleTurn = 0;
+const applyStyle = (count: number) =>
+  reported(`apply a style to ${count} signs`, async () => {
+    const cards = all<HTMLElement>(document, `${STYLE_PANEL}:not([aria-current="true"])`);
+    const card = cards[styleTurn++ % cards.length];
+    const name = card.querySelector('strong')?.textContent ?? '';
+    card.click();
+    const apply = () =>
+      all<HTMLButtonElement>(document, '.cv-homeStyleActionFooter--preview button').find((el) =>
+        /^Apply/.test(el.textContent ?? ''),
+      );
+    await until(() => apply() !== undefined, 'the apply button');
+    await painted();
+    await timed(
+      `apply a style to ${count} signs`,
+      async () => apply()!.click(),
+      async () => {
+        await until(
+          () => document.querySelector('.cv-homeStyleLiveStatus')?.textContent === `${name} applied.`,
+          `${name} to be applied`,
+        );
+        await painted();
+      },
+    );
+  });
+
 describe.skipIf(!inBrowser)(`the focused sign workspace, ${SIGNS} signs in the group`, () => {
-  bench('open the group', openGroup, { iterations: 5, warmupIterations: 0 });
+  bench('open the group', reported('open the group', openGroup), {
+    iterations: 5,
+    warmupIterations: 0,
+    time: 0,
+  });
+
+  bench(
+    'select 20 signs with a shift-click',
+    reported('select 20 signs', async () => {
+      await selectOne();
+      const tile = await scrolledToTile(20);
+      await timed('select 20 signs with a shift-click', async () => clickTile(tile, true), showsSigns(20));
+    }),
+    { iterations: 5, warmupIterations: 0, time: 0, setup: openGroup },
+  );
+
+  bench(
+    'open the Style panel',
+    reported('open the Style panel', async () => {
+      await timed(
+        'open the Style panel',
+        async () => button('Style').click(),
+        async () => {
+          await until(() => document.querySelector(STYLE_PANEL) !== null, 'the style choices');
+          await painted();
+        },
+      );
+      await closeStylePanel();
+    }),
+    { iterations: 5, warmupIterations: 0, time: 0, setup: openGroup },
+  );
+
+  bench('apply a style to 4 signs', applyStyle(4), {
+    iterations: 4,
+    warmupIterations: 0,
+    time: 0,
+    setup: () => groupWithSelection(4),
+  });
+
+  bench('apply a style to 20 signs', applyStyle(20), {
+    iterations: 4,
+    warmupIterations: 0,
+    time: 0,
+    setup: () => groupWithSelection(20),
+  });
 
   bench(
     'type in the title',
@@ -168,6 +328,6 @@ describe.skipIf(!inBrowser)(`the focused sign workspace, ${SIGNS} signs in the g
         );
       }
     },
-    { iterations: 3, warmupIterations: 0, setup: openGroup },
+    { iterations: 3, warmupIterations: 0, time: 0, setup: openGroup },
   );
 });

@@ -1,13 +1,16 @@
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import {
@@ -49,6 +52,7 @@ import {
   type GroupPickerProps,
 } from './InspectorFrame';
 import { FocusedSignCanvas, SignRowThumb, type FocusedEntry } from './PreviewSurfaces';
+import { steadyDraft } from './previewRecords';
 import {
   RAIL_FILTER_CHOICES,
   countActiveRailFilters,
@@ -138,13 +142,19 @@ export function FocusedSignHeader({
 
 export interface FocusedSignRailTileProps {
   draft?: unknown;
+  /** Where the row sits in the rail's scrolled content, in pixels from its top. */
+  offset?: number;
   onActivate?: (sign: LooseRecord, event: MouseEvent) => void;
   onContextMenu?: (event: MouseEvent, sign: LooseRecord) => void;
   onFocus?: (sign: LooseRecord) => void;
   onNavigate?: (event: KeyboardEvent, sign: LooseRecord) => void;
   onOpen?: (sign: LooseRecord, event: MouseEvent) => void;
+  /** Position (1-based) among the rail's rows, and their count, told to assistive technology. */
+  position?: number;
   productsById?: ProductsById;
+  rowRef?: Ref<HTMLButtonElement>;
   selected?: boolean;
+  setSize?: number;
   sign: LooseRecord;
   signPreviewDefaults?: PreviewContext | null;
   tabIndex?: number;
@@ -152,13 +162,17 @@ export interface FocusedSignRailTileProps {
 
 function FocusedSignRailTileView({
   draft,
+  offset,
   onActivate,
   onContextMenu,
   onFocus,
   onNavigate,
   onOpen,
+  position,
   productsById,
+  rowRef,
   selected = false,
+  setSize,
   sign,
   signPreviewDefaults,
   tabIndex = -1,
@@ -166,12 +180,21 @@ function FocusedSignRailTileView({
   const name = getSignDisplayName(sign, draft);
   return (
     <button
+      ref={rowRef}
       type="button"
       role="option"
       className={joinClassNames('cv-focusedSignRailTile', selected && 'is-selected')}
       aria-selected={selected}
       aria-label={`Open ${name}`}
+      aria-posinset={position}
+      aria-setsize={setSize}
+      data-index={position === undefined ? undefined : position - 1}
       data-sign-id={String(sign.id)}
+      style={
+        offset === undefined
+          ? undefined
+          : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }
+      }
       tabIndex={tabIndex}
       onClick={(event) => {
         if (event.detail > 1) return;
@@ -276,6 +299,16 @@ export interface FocusedSignRailProps {
   signPreviewDefaults?: PreviewContext | null;
 }
 
+// Rows are measured once mounted; the estimate is a tile's usual height, so the scroll range is
+// close to right before a row has been seen.
+const RAIL_ROW_ESTIMATE = 154;
+const RAIL_ROW_GAP = 8;
+// The list's own top padding, where the first row starts in the scrolled content.
+const RAIL_LIST_PADDING = 8;
+const RAIL_OVERSCAN = 4;
+// Until the list has been measured, lay out as if it were this tall, so the first paint has rows.
+const RAIL_INITIAL_RECT = { width: 200, height: 900 };
+
 export function FocusedSignRail({
   activeGroup,
   activeSignId = null,
@@ -300,9 +333,12 @@ export function FocusedSignRail({
     () => (selectedSignIds instanceof Set ? selectedSignIds : new Set(selectedSignIds as readonly unknown[])),
     [selectedSignIds],
   );
+  const filtering = searchQuery.trim() !== '' || countActiveRailFilters(filters) > 0;
+  // Drafts only narrow the list while a search or filter is on; otherwise an edit leaves it be.
+  const filterDrafts = filtering ? getDraftForSign : undefined;
   const filtered = useMemo(
-    () => filterRailSigns({ ...filters, getDraftForSign, searchQuery, signs }),
-    [filters, getDraftForSign, searchQuery, signs],
+    () => filterRailSigns({ ...filters, getDraftForSign: filterDrafts, searchQuery, signs }),
+    [filters, filterDrafts, searchQuery, signs],
   );
 
   const [seenReveal, setSeenReveal] = useState(revealRequest);
@@ -314,11 +350,56 @@ export function FocusedSignRail({
     }
   }
 
+  const tabStopId = filtered.some((sign) => sign.id === focusId)
+    ? focusId
+    : filtered.some((sign) => sign.id === activeSignId)
+      ? activeSignId
+      : filtered[0]?.id;
+  const tabStopIndex = filtered.findIndex((sign) => sign.id === tabStopId);
+
+  // The row holding the tab stop stays mounted while scrolled away, so Tab still lands in the
+  // list and a focused row keeps its focus.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (tabStopIndex < 0 || indexes.includes(tabStopIndex)) return indexes;
+      return [...indexes, tabStopIndex].sort((a, b) => a - b);
+    },
+    [tabStopIndex],
+  );
+  // The app is not built with the React compiler; the virtualiser's changing methods are only
+  // read while rendering this component, never handed to a memoised child but measureElement,
+  // which is bound once per virtualiser.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: filtered.length,
+    estimateSize: () => RAIL_ROW_ESTIMATE,
+    gap: RAIL_ROW_GAP,
+    getItemKey: (index) => String(filtered[index]?.id ?? filtered[index]?.code ?? index),
+    getScrollElement: () => listRef.current,
+    initialRect: RAIL_INITIAL_RECT,
+    overscan: RAIL_OVERSCAN,
+    rangeExtractor,
+    scrollMargin: RAIL_LIST_PADDING,
+  });
+
   useEffect(() => {
     if (typeof activeSignId !== 'number') return;
-    const tile = listRef.current?.querySelector(`[data-sign-id="${activeSignId}"]`);
-    if (tile && typeof tile.scrollIntoView === 'function') tile.scrollIntoView({ block: 'nearest' });
-  }, [activeSignId, revealRequest, filtered]);
+    const index = filtered.findIndex((sign) => sign.id === activeSignId);
+    if (index >= 0) rows.scrollToIndex(index, { align: 'auto' });
+  }, [activeSignId, revealRequest, filtered, rows]);
+
+  // A row reached by the keyboard may not be mounted yet: it takes focus once it is.
+  const pendingFocus = useRef<unknown>(null);
+  useLayoutEffect(() => {
+    if (pendingFocus.current === null) return;
+    const tile = listRef.current?.querySelector<HTMLElement>(
+      `[data-sign-id="${String(pendingFocus.current)}"]`,
+    );
+    if (!tile) return;
+    pendingFocus.current = null;
+    tile.focus();
+  });
 
   const allSelected = filtered.length > 0 && filtered.every((sign) => selected.has(sign.id));
   const focusedInGroup = signs.find((sign) => sign.id === activeSignId) ?? null;
@@ -327,12 +408,6 @@ export function FocusedSignRail({
     else onSelectSigns?.(filtered);
   };
 
-  const tabStopId = filtered.some((sign) => sign.id === focusId)
-    ? focusId
-    : filtered.some((sign) => sign.id === activeSignId)
-      ? activeSignId
-      : filtered[0]?.id;
-
   const onNavigate = (event: KeyboardEvent, sign: LooseRecord) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const target = nextRailSign({ currentSignId: sign.id, key: event.key, signs: filtered });
@@ -340,12 +415,27 @@ export function FocusedSignRail({
     event.preventDefault();
     setFocusId(target.id);
     if (target.id !== sign.id) onActivateSign?.(target, event);
-    requestAnimationFrame(() => {
-      const tile = listRef.current?.querySelector<HTMLElement>(`[data-sign-id="${String(target.id)}"]`);
-      tile?.focus();
-    });
+    pendingFocus.current = target.id;
+    rows.scrollToIndex(filtered.indexOf(target), { align: 'auto' });
   };
-  const filtering = searchQuery.trim() !== '' || countActiveRailFilters(filters) > 0;
+
+  // Rows get handlers that never change, reading the latest ones, so a row repaints only when
+  // what it shows changes.
+  const latest = useRef({ onActivateSign, onNavigate, onOpenSign, onSignContextMenu });
+  useLayoutEffect(() => {
+    latest.current = { onActivateSign, onNavigate, onOpenSign, onSignContextMenu };
+  });
+  const rowHandlers = useMemo(
+    () => ({
+      onActivate: (sign: LooseRecord, event: MouseEvent) => latest.current.onActivateSign?.(sign, event),
+      onContextMenu: (event: MouseEvent, sign: LooseRecord) =>
+        latest.current.onSignContextMenu?.(event, sign),
+      onFocus: (sign: LooseRecord) => setFocusId(sign.id),
+      onNavigate: (event: KeyboardEvent, sign: LooseRecord) => latest.current.onNavigate(event, sign),
+      onOpen: (sign: LooseRecord, event: MouseEvent) => latest.current.onOpenSign?.(sign, event),
+    }),
+    [],
+  );
 
   return (
     <aside aria-label={`Signs in ${groupName}`} className="cv-focusedSignRail">
@@ -397,27 +487,36 @@ export function FocusedSignRail({
           if (filtered.length > 0) onSelectSigns?.(filtered);
         }}
       >
-        {filtered.map((sign) => (
-          <FocusedSignRailTile
-            key={String(sign.id ?? sign.code)}
-            draft={getDraftForSign?.(sign)}
-            onActivate={onActivateSign}
-            onContextMenu={onSignContextMenu}
-            onFocus={(tileSign) => setFocusId(tileSign.id)}
-            onNavigate={onNavigate}
-            onOpen={onOpenSign}
-            productsById={productsById}
-            selected={selected.has(sign.id)}
-            sign={sign}
-            signPreviewDefaults={signPreviewDefaults}
-            tabIndex={sign.id === tabStopId ? 0 : -1}
-          />
-        ))}
-        {filtered.length === 0 ? (
+        {filtered.length > 0 ? (
+          <div
+            role="presentation"
+            style={{ position: 'relative', flexShrink: 0, height: rows.getTotalSize() }}
+          >
+            {rows.getVirtualItems().map((row) => {
+              const sign = filtered[row.index];
+              return (
+                <FocusedSignRailTile
+                  key={row.key}
+                  draft={steadyDraft(sign, getDraftForSign?.(sign))}
+                  offset={row.start - RAIL_LIST_PADDING}
+                  position={row.index + 1}
+                  productsById={productsById}
+                  rowRef={rows.measureElement}
+                  selected={selected.has(sign.id)}
+                  setSize={filtered.length}
+                  sign={sign}
+                  signPreviewDefaults={signPreviewDefaults}
+                  tabIndex={sign.id === tabStopId ? 0 : -1}
+                  {...rowHandlers}
+                />
+              );
+            })}
+          </div>
+        ) : (
           <p className="cv-focusedSignRailEmpty">
             {filtering ? 'No matching signs.' : 'No signs in this group.'}
           </p>
-        ) : null}
+        )}
       </div>
     </aside>
   );

@@ -29,6 +29,7 @@ import {
   mergeDraftForPreview,
   needsFullSignRecord,
   previewPageAspectRatio,
+  steadyDraft,
 } from './previewRecords';
 
 export interface FocusedEntry {
@@ -219,7 +220,16 @@ export function FocusedSignCanvas({
   signPreviewDefaults,
   stylePreviewName = '',
 }: FocusedSignCanvasProps) {
-  const present = useMemo(() => entries.filter((entry) => isLooseRecord(entry?.sign)), [entries]);
+  const present = useMemo(
+    () =>
+      entries
+        .filter((entry) => isLooseRecord(entry?.sign))
+        .map((entry) => {
+          const draft = steadyDraft(entry.sign, entry.draft);
+          return draft === entry.draft ? entry : { ...entry, draft };
+        }),
+    [entries],
+  );
   const batch = useMemo(
     () => limitBatchPreviewEntries({ activeSignId, entries: present }),
     [activeSignId, present],

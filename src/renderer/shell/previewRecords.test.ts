@@ -8,6 +8,7 @@ import {
   mergeDraftForPreview,
   needsFullSignRecord,
   previewPageAspectRatio,
+  steadyDraft,
 } from './previewRecords';
 
 const PNG = 'data:image/png;base64,AAAA';
@@ -150,5 +151,20 @@ describe('the batch preview cap', () => {
     expect(
       limitBatchPreviewEntries({ activeSignId: null, entries: entries(20), limit }).previewEntries,
     ).toHaveLength(shown);
+  });
+});
+
+describe('a steady draft', () => {
+  it('stays the same object while its content is the same, and follows a change', () => {
+    const sign = { id: 1 };
+    const first = { title: 'Bread', items: [{ name: 'Rye', price: '2.49' }] };
+    expect(steadyDraft(sign, first)).toBe(first);
+    expect(steadyDraft(sign, { title: 'Bread', items: [{ name: 'Rye', price: '2.49' }] })).toBe(first);
+    const changed = { title: 'Bread', items: [{ name: 'Rye', price: '2.99' }] };
+    expect(steadyDraft(sign, changed)).toBe(changed);
+    const shorter = { title: 'Bread', items: [] };
+    expect(steadyDraft(sign, shorter)).toBe(shorter);
+    const other = { title: 'Bread', items: [] };
+    expect(steadyDraft({ id: 2 }, other)).toBe(other);
   });
 });

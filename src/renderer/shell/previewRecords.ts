@@ -286,3 +286,31 @@ export function limitBatchPreviewEntries<E>({
     totalCount: list.length,
   };
 }
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+// The last draft handed out for each sign record.
+const steadyDrafts = new WeakMap<object, unknown>();
+
+/**
+ * The draft to show for a sign, kept as the same object while its content stays the same. The
+ * draft lookup builds a fresh draft for every sign that has none, which would otherwise repaint
+ * every memoised preview on each edit of another sign.
+ */
+export function steadyDraft(sign: LooseRecord, draft: unknown): unknown {
+  const before = steadyDrafts.get(sign);
+  if (before !== undefined && sameValue(before, draft)) return before;
+  steadyDrafts.set(sign, draft);
+  return draft;
+}

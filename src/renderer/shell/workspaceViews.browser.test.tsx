@@ -254,6 +254,72 @@ describe('the sign rail', () => {
   });
 });
 
+describe('a long sign rail', () => {
+  const signs = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, name: `Sign ${i + 1}` }));
+  const options = (host: ParentNode) => all<HTMLElement>(host, '[role="option"]');
+  const ids = (host: ParentNode) => options(host).map((tile) => Number(tile.dataset.signId));
+
+  async function mountRail(props: { activeSignId?: number; onSelectSigns?: (list: Rec[]) => void } = {}) {
+    const mounted = await mount(
+      <div className="cv-focusedSignWorkspace" style={{ position: 'relative', width: 400, height: 800 }}>
+        <FocusedSignRail
+          activeGroup={{ id: 1, name: 'Bakery' }}
+          activeSignId={props.activeSignId ?? 1}
+          onSelectSigns={props.onSelectSigns}
+          signs={signs}
+        />
+      </div>,
+    );
+    await act(frame);
+    return mounted;
+  }
+
+  it('mounts only the rows near the view, each telling its place among all signs', async () => {
+    const { host } = await mountRail();
+    const shown = options(host);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(30);
+    expect(shown.map((tile) => tile.getAttribute('aria-setsize'))).toEqual(shown.map(() => '300'));
+    expect(shown.map((tile) => Number(tile.getAttribute('aria-posinset')))).toEqual(ids(host));
+  });
+
+  it('scrolls the active sign into view, keyboard moves reach unmounted rows, Ctrl+A takes every sign', async () => {
+    const onSelectSigns = vi.fn();
+    const { host } = await mountRail({ activeSignId: 250, onSelectSigns });
+    await act(frame);
+    expect(ids(host)).toContain(250);
+    const list = first(host, '[role="listbox"]');
+    const active = first<HTMLElement>(host, '[data-sign-id="250"]').getBoundingClientRect();
+    const view = list.getBoundingClientRect();
+    expect(active.top).toBeGreaterThanOrEqual(view.top - 1);
+    expect(active.bottom).toBeLessThanOrEqual(view.bottom + 1);
+
+    await act(async () => keyDown(first(host, '[data-sign-id="250"]'), 'Home'));
+    await act(frame);
+    await act(frame);
+    expect(document.activeElement?.getAttribute('data-sign-id')).toBe('1');
+    await act(async () => keyDown(document.activeElement!, 'End'));
+    await act(frame);
+    await act(frame);
+    expect(document.activeElement?.getAttribute('data-sign-id')).toBe('300');
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect(onSelectSigns.mock.calls.at(-1)?.[0]).toHaveLength(300);
+  });
+
+  it('keeps the focused row mounted while it is scrolled far away', async () => {
+    const { host } = await mountRail();
+    first<HTMLElement>(host, '[data-sign-id="1"]').focus();
+    const list = first(host, '[role="listbox"]');
+    await act(async () => {
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await act(frame);
+    expect(ids(host)).toContain(300);
+    expect(document.activeElement?.getAttribute('data-sign-id')).toBe('1');
+  });
+});
+
 describe('Ctrl+A in the workspace', () => {
   const signs = [
     { id: 1, name: 'Bread', size: 'A4' },
