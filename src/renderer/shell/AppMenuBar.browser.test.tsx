@@ -100,12 +100,19 @@ describe('the application menu bar', () => {
     expect(first(menu, '[aria-disabled="true"]').textContent).toContain('Reload');
 
     await press('{ArrowLeft}{ArrowDown}{ArrowDown}');
-    const radios = all(host, '[role="menuitemradio"]');
-    expect(radios.map((radio) => [radio.textContent, radio.getAttribute('aria-checked')])).toEqual([
-      ['System', 'false'],
-      ['Light', 'false'],
-      ['●Dark', 'true'],
-    ]);
+    // The submenu asks the main process for the current menu as it opens, so it may come a beat later.
+    await expect
+      .poll(() =>
+        all(host, '[role="menuitemradio"]').map((radio) => [
+          radio.textContent,
+          radio.getAttribute('aria-checked'),
+        ]),
+      )
+      .toEqual([
+        ['System', 'false'],
+        ['Light', 'false'],
+        ['●Dark', 'true'],
+      ]);
   });
 
   it('takes focus with F10 or Alt, moves with the arrows and gives focus back on Escape', async () => {
