@@ -1,7 +1,7 @@
 import { isLooseRecord, looseText, splitTags } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import type { Db } from '../db/database';
-import { findExistingProductIdForImport } from '../db/productRead';
+import { findExistingProductIdInProject } from '../db/productRead';
 import type { ProductInput, ProductMutationResult } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
 import { findProductColumns } from './columns';
@@ -192,7 +192,7 @@ export function importProductsCsv(
     if (at.tags >= 0) item.tags = splitTags(cell(at.tags));
     if (at.sale >= 0) item.manual_sale_pence = usedSale;
     try {
-      const existingId = findExistingProductIdForImport(db, { code, sku, projectId });
+      const existingId = findExistingProductIdInProject(db, projectId, code, sku);
       const answer = upsertProduct({
         ...(existingId === null ? {} : { id: existingId }),
         ...item,

@@ -2,7 +2,7 @@ import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import { looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import { getProductRecordById, listProductRecords } from '../db/productRead';
-import { removeProductRecord, upsertProductRecord } from '../db/productWrite';
+import { createProductImportWriter, removeProductRecord, upsertProductRecord } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
 import { fileGrants } from '../fileGrants';
 import type { ProductCsvFunctions } from './csvFunctions';
@@ -67,8 +67,9 @@ export function registerProductHandlers({ registry, getDb, csv }: ProductHandler
     const groupId = readImportGroupId(rec);
     fileGrants.accept('csv-import', rec.filePath);
     const importProductsCsv = requireCsvFunction(csv?.importProductsCsv, CSV_IMPORT_UNAVAILABLE);
+    const writeRow = createProductImportWriter(db, projectId);
     const storeRow = (item: LooseRecord) =>
-      upsertProductRecord(db, { ...item, projectId, ...(groupId === null ? {} : { groupId }) });
+      writeRow({ ...item, projectId, ...(groupId === null ? {} : { groupId }) });
     return runImportAtomically(db, () =>
       importProductsCsv(rec.filePath, storeRow, db, {
         importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
