@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { Db } from '../src/main/db/connection';
+import { fileGrants } from '../src/main/fileGrants';
 import { registerBackupHandlers } from '../src/main/ipc/backup';
 import { FULL_PROFILE_BACKUP_TABLES } from '../src/main/ipc/backupProfileTransfer';
 import { createBridgeKit } from '../src/main/ipc/fixtures/bridgeKit';
@@ -65,7 +66,10 @@ interface Exported {
 /** The user's path through the bridge: export, save, load, replace everything. */
 async function backupAndRestore(): Promise<void> {
   const exported = (await kit.call('backup:export')) as Exported;
+  // The save and load dialogs grant the one path the user picked.
+  fileGrants.grant('backup-save', [filePath]);
   await kit.call('backup:saveToFile', { filePath, data: exported.data });
+  fileGrants.grant('backup-load', [filePath]);
   const loaded = (await kit.call('backup:loadFromFile', filePath)) as Exported;
   await kit.call('backup:import', { data: loaded.data, mode: 'replace' });
 }

@@ -14,8 +14,8 @@ import {
 describe('bridge channel table', () => {
   it('has eleven namespaces and 47 distinct requests, each reachable by namespace and operation', () => {
     expect(BRIDGE_NAMESPACES).toHaveLength(11);
-    expect(BRIDGE_REQUEST_CHANNELS).toHaveLength(47);
-    expect(new Set(BRIDGE_REQUEST_CHANNELS).size).toBe(47);
+    expect(BRIDGE_REQUEST_CHANNELS).toHaveLength(48);
+    expect(new Set(BRIDGE_REQUEST_CHANNELS).size).toBe(48);
     const fromMap = Object.values(BRIDGE_REQUESTS).flatMap((ops) => Object.values(ops));
     expect(fromMap.sort()).toEqual([...BRIDGE_REQUEST_CHANNELS].sort());
     expect(BRIDGE_REQUESTS.signs.update).toBe(requestChannel('signs', 'update'));

@@ -22,7 +22,7 @@ export type BridgeNamespaceName = (typeof BRIDGE_NAMESPACES)[number];
 export const BRIDGE_REQUEST_OPERATIONS = {
   app: [],
   updates: ['getState', 'check', 'download', 'restartAndInstall'],
-  products: ['list', 'getById', 'upsert', 'remove', 'importCsv', 'exportCsv'],
+  products: ['list', 'getById', 'upsert', 'remove', 'importCsv', 'exportCsv', 'importProgress'],
   projects: ['list', 'create', 'update', 'remove'],
   styles: ['list', 'create', 'update', 'remove', 'migrateLegacy'],
   assets: ['list', 'addMany', 'remove'],

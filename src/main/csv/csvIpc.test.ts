@@ -83,8 +83,8 @@ describe('CSV requests through the bridge', () => {
     const failing = createBridgeKit({
       csv: {
         ...csvFunctions,
-        importProductsCsv: (filePath, upsert, db, options) =>
-          csvFunctions.importProductsCsv(
+        importProductsCsvInSteps: (filePath, upsert, db, options) =>
+          csvFunctions.importProductsCsvInSteps(
             filePath,
             (item) => {
               stores += 1;

@@ -1,12 +1,13 @@
 import type { CsvFunctions } from '../ipc/csvFunctions';
 import { exportProductsCsv } from './productExport';
-import { importProductsCsv } from './productImport';
+import { importProductsCsv, importProductsCsvInSteps } from './productImport';
 import { exportSignsCsv } from './signExport';
 import { importSignsCsv } from './signImport';
 
 /** The CSV importers and exporters as the request handlers receive them. */
 export const csvFunctions: CsvFunctions = Object.freeze({
   importProductsCsv,
+  importProductsCsvInSteps,
   exportProductsCsv,
   importSignsCsv,
   exportSignsCsv,

@@ -1,7 +1,7 @@
 import { isLooseRecord, looseText, splitTags } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import type { Db } from '../db/connection';
-import { findExistingProductIdForImport } from '../db/productRead';
+import { findExistingProductIdInProject } from '../db/productRead';
 import type { ProductInput, ProductMutationResult } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
 import { findProductColumns } from './columns';
@@ -123,6 +123,29 @@ export function importProductsCsv(
   db: Db,
   options?: unknown,
 ): ProductsCsvImportResult {
+  const steps = importProductsCsvInSteps(filePath, upsertProduct, db, options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** How far an import has come: data rows read, of the file's data rows. */
+export interface CsvImportStep {
+  done: number;
+  total: number;
+}
+
+/**
+ * The same import one row at a time: it stops after every row with how far it has come, so a
+ * caller can let other work run between rows. Nothing is read or checked before the first step.
+ */
+export function* importProductsCsvInSteps(
+  filePath: unknown,
+  upsertProduct: UpsertProductFn,
+  db: Db,
+  options?: unknown,
+): Generator<CsvImportStep, ProductsCsvImportResult, void> {
   if (typeof upsertProduct !== 'function') throw new Error(UPSERT_PRODUCT_REQUIRED);
   const opts = isLooseRecord(options) ? options : {};
   const projectId = requireProjectId(db, opts.projectId ?? opts.project_id);
@@ -147,7 +170,9 @@ export function importProductsCsv(
   const warn = (rowNumber: number, reason: string) => {
     result.warnings.push({ rowNumber, reason });
   };
+  const total = records.length - 1;
   for (let r = 1; r < records.length; r += 1) {
+    if (r > 1) yield { done: r - 1, total };
     const rowNumber = r + 1;
     const record = records[r];
     const row = repairLegacyCsvRow(headers, record, {
@@ -192,7 +217,7 @@ export function importProductsCsv(
     if (at.tags >= 0) item.tags = splitTags(cell(at.tags));
     if (at.sale >= 0) item.manual_sale_pence = usedSale;
     try {
-      const existingId = findExistingProductIdForImport(db, { code, sku, projectId });
+      const existingId = findExistingProductIdInProject(db, projectId, code, sku);
       const answer = upsertProduct({
         ...(existingId === null ? {} : { id: existingId }),
         ...item,

@@ -6,6 +6,7 @@ import { requireProjectId } from './projects';
 import { firstPresent, runGuarded } from './rows';
 import { getTableColumnSet } from './schema';
 import { buildIndexedProductTextSearchClause } from './signSearchIndex';
+import { cachedStatement } from './statementCache';
 
 export interface ProductColumnSupport {
   hasBadge: boolean;
@@ -214,14 +215,28 @@ function getProductRecordByIdUnguarded(db: Db, id: unknown, projectId: unknown):
 function findExistingProductIdForImportUnguarded(db: Db, lookup: ProductImportLookup = {}): number | null {
   const input: LooseRecord = isLooseRecord(lookup) ? lookup : {};
   const projectId = requireProjectId(db, firstPresent(input, 'projectId', 'project_id'));
-  const find = (column: 'code' | 'sku', value: string): number | null => {
-    if (value === '') return null;
-    const row = db
-      .prepare(`SELECT id FROM products WHERE project_id = ? AND ${column} = ? ORDER BY id LIMIT 1`)
-      .get(projectId, value) as { id: number } | undefined;
-    return row ? row.id : null;
-  };
-  return find('code', looseText(input.code).trim()) ?? find('sku', looseText(input.sku).trim());
+  return findExistingProductIdInProject(db, projectId, input.code, input.sku);
+}
+
+function findInProject(db: Db, column: 'code' | 'sku', projectId: number, value: string): number | null {
+  if (value === '') return null;
+  const row = cachedStatement(
+    db,
+    `SELECT id FROM products WHERE project_id = ? AND ${column} = ? ORDER BY id LIMIT 1`,
+  ).get(projectId, value) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
+function findExistingProductIdInProjectUnguarded(
+  db: Db,
+  projectId: number,
+  code: unknown,
+  sku: unknown,
+): number | null {
+  return (
+    findInProject(db, 'code', projectId, looseText(code).trim()) ??
+    findInProject(db, 'sku', projectId, looseText(sku).trim())
+  );
 }
 
 // A statement the database refuses (a search of thousands of words, a locked or damaged file)
@@ -236,4 +251,14 @@ export function getProductRecordById(db: Db, id: unknown, projectId: unknown): P
 
 export function findExistingProductIdForImport(db: Db, lookup: ProductImportLookup = {}): number | null {
   return runGuarded(LOAD_FAILURE, () => findExistingProductIdForImportUnguarded(db, lookup));
+}
+
+/** The same look-up for a project the caller has already resolved, as an import does once for all rows. */
+export function findExistingProductIdInProject(
+  db: Db,
+  projectId: number,
+  code: unknown,
+  sku: unknown,
+): number | null {
+  return runGuarded(LOAD_FAILURE, () => findExistingProductIdInProjectUnguarded(db, projectId, code, sku));
 }

@@ -14,6 +14,7 @@ import { deleteAssetIfUnreferenced, saveInlineImageAsset } from './imageAssets';
 import { getProductColumnSupport } from './productRead';
 import { requireProjectId } from './projects';
 import { firstPresent, runAtomic } from './rows';
+import { cachedStatement } from './statementCache';
 
 /** A catalogue item as a request, an import or the store itself hands it in. */
 export type ProductInput = LooseRecord;
@@ -101,9 +102,10 @@ interface StoredAsset {
 }
 
 function readAsset(db: Db, id: number): StoredAsset | undefined {
-  return db
-    .prepare('SELECT id, project_id, asset_kind, storage_value, original_name FROM assets WHERE id = ?')
-    .get(id) as StoredAsset | undefined;
+  return cachedStatement(
+    db,
+    'SELECT id, project_id, asset_kind, storage_value, original_name FROM assets WHERE id = ?',
+  ).get(id) as StoredAsset | undefined;
 }
 
 function heldByOther(
@@ -114,9 +116,10 @@ function heldByOther(
   selfId: number | null,
 ): boolean {
   return (
-    db
-      .prepare(`SELECT 1 FROM products WHERE project_id = ? AND ${column} = ? AND id IS NOT ? LIMIT 1`)
-      .get(projectId, value, selfId) !== undefined
+    cachedStatement(
+      db,
+      `SELECT 1 FROM products WHERE project_id = ? AND ${column} = ? AND id IS NOT ? LIMIT 1`,
+    ).get(projectId, value, selfId) !== undefined
   );
 }
 
@@ -131,13 +134,30 @@ const REMOVE_FAILURE = 'Could not remove the item.';
  */
 export function upsertProductRecord(db: Db, input: ProductInput): ProductMutationResult {
   const rec: LooseRecord = isLooseRecord(input) ? input : {};
-  return runAtomic(db, SAVE_FAILURE, () => ({ ok: true, id: upsert(db, rec) }));
+  return runAtomic(db, SAVE_FAILURE, () => ({
+    ok: true,
+    id: upsert(db, rec, requireProjectId(db, firstPresent(rec, 'projectId', 'project_id'))),
+  }));
 }
 
-function upsert(db: Db, rec: LooseRecord): number {
-  const support = getProductColumnSupport(db);
+/**
+ * The store function of one import into one project: the project is looked up once, not for each
+ * of thousands of rows, and every record is stored in that project whatever it names. Each row
+ * still runs in its own savepoint, so a row the store refuses leaves the rows around it.
+ */
+export function createProductImportWriter(
+  db: Db,
+  projectId: unknown,
+): (input: ProductInput) => ProductMutationResult {
+  const project = requireProjectId(db, projectId);
+  return (input) => {
+    const rec: LooseRecord = isLooseRecord(input) ? input : {};
+    return runAtomic(db, SAVE_FAILURE, () => ({ ok: true, id: upsert(db, rec, project) }));
+  };
+}
 
-  const projectId = requireProjectId(db, firstPresent(rec, 'projectId', 'project_id'));
+function upsert(db: Db, rec: LooseRecord, projectId: number): number {
+  const support = getProductColumnSupport(db);
 
   const isUpdate = rec.id !== undefined && rec.id !== null;
   const requestedId = isUpdate ? readPositiveInteger(rec.id) : null;
@@ -158,11 +178,10 @@ function upsert(db: Db, rec: LooseRecord): number {
 
   let stored: StoredItem | undefined;
   if (requestedId !== null) {
-    stored = db
-      .prepare(
-        `SELECT id, project_id, code, rrp_pence, manual_sale_pence, ${support.hasImageAsset ? 'image_asset_id' : 'NULL AS image_asset_id'} FROM products WHERE id = ?`,
-      )
-      .get(requestedId) as StoredItem | undefined;
+    stored = cachedStatement(
+      db,
+      `SELECT id, project_id, code, rrp_pence, manual_sale_pence, ${support.hasImageAsset ? 'image_asset_id' : 'NULL AS image_asset_id'} FROM products WHERE id = ?`,
+    ).get(requestedId) as StoredItem | undefined;
     if (!stored) throw new Error('Product not found');
     if (stored.project_id !== projectId) throw new Error('Product does not belong to this project');
   }
@@ -179,7 +198,7 @@ function upsert(db: Db, rec: LooseRecord): number {
   }
 
   if (groupId !== null && support.hasGroupId) {
-    const group = db.prepare('SELECT project_id FROM sign_groups WHERE id = ?').get(groupId) as
+    const group = cachedStatement(db, 'SELECT project_id FROM sign_groups WHERE id = ?').get(groupId) as
       { project_id: number } | undefined;
     if (!group) throw new Error('Group not found');
     if (group.project_id !== projectId) throw new Error('Group does not belong to this project');
@@ -254,7 +273,9 @@ function updateItem(
   fields: Array<[string, unknown]>,
 ): number {
   const assignments: Array<[string, unknown]> = [['code', code], ...fields];
-  db.prepare(
+  // The column list is drawn from a fixed set in a fixed order, so there are few such texts to keep.
+  cachedStatement(
+    db,
     `UPDATE products SET ${assignments.map(([column]) => `${column} = ?`).join(', ')}, updated_at = CURRENT_TIMESTAMP WHERE id = ? AND project_id = ?`,
   ).run(...assignments.map(([, value]) => value), id, projectId);
   return id;
@@ -271,16 +292,15 @@ function insertItem(
     ['code', code ?? pendingCode()],
     ...fields,
   ];
-  const result = db
-    .prepare(
-      `INSERT INTO products (${columns.map(([column]) => column).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    )
-    .run(...columns.map(([, value]) => value));
+  const result = cachedStatement(
+    db,
+    `INSERT INTO products (${columns.map(([column]) => column).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  ).run(...columns.map(([, value]) => value));
   const id = Number(result.lastInsertRowid);
   if (code === null && id > 0) {
     let n = id;
     while (heldByOther(db, 'code', projectId, buildProductCode(n), id)) n += 1;
-    db.prepare('UPDATE products SET code = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
+    cachedStatement(db, 'UPDATE products SET code = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
       buildProductCode(n),
       id,
     );
@@ -289,13 +309,14 @@ function insertItem(
 }
 
 function relinkTags(db: Db, itemId: number, tags: readonly string[]): void {
-  db.prepare('DELETE FROM product_tags WHERE product_id = ?').run(itemId);
-  const addTag = db.prepare('INSERT OR IGNORE INTO tags (name) VALUES (?)');
-  const tagId = db.prepare('SELECT id FROM tags WHERE name = ?').pluck();
-  const link = db.prepare('INSERT OR IGNORE INTO product_tags (product_id, tag_id) VALUES (?, ?)');
+  cachedStatement(db, 'DELETE FROM product_tags WHERE product_id = ?').run(itemId);
+  if (tags.length === 0) return;
+  const addTag = cachedStatement(db, 'INSERT OR IGNORE INTO tags (name) VALUES (?)');
+  const tagId = cachedStatement(db, 'SELECT id FROM tags WHERE name = ?');
+  const link = cachedStatement(db, 'INSERT OR IGNORE INTO product_tags (product_id, tag_id) VALUES (?, ?)');
   for (const tag of tags) {
     addTag.run(tag);
-    link.run(itemId, tagId.get(tag));
+    link.run(itemId, (tagId.get(tag) as { id: number }).id);
   }
 }
 

@@ -2,6 +2,7 @@ import type { LooseRecord } from '../../shared/domain';
 import type { Db } from '../db/connection';
 import type { ProductMutationResult } from '../db/productWrite';
 import type { PersistedSign } from '../db/signStore';
+import type { StoreJobStep } from './storeJobs';
 
 // The CSV importers and exporters belong to import and export; the handlers receive them so that
 // the bridge can answer before that subsystem is wired in, and tests can watch what they are given.
@@ -16,6 +17,13 @@ export interface ProductCsvFunctions {
     options: { importBatchId: unknown; projectId: number },
   ) => unknown;
   exportProductsCsv: (db: Db, options: LooseRecord) => unknown;
+  /** The import in steps, so that a long file leaves the window's other requests answered. */
+  importProductsCsvInSteps: (
+    filePath: unknown,
+    upsertProduct: StoreProductRow,
+    db: Db,
+    options: { importBatchId: unknown; projectId: number },
+  ) => Iterator<StoreJobStep, unknown>;
 }
 
 export interface SignCsvImportFunctions {

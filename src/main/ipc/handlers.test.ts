@@ -36,7 +36,12 @@ describe('registration', () => {
       for (const ns of ['products', 'projects', 'styles', 'assets', 'signs', 'groups'] as const) {
         for (const channel of Object.values(BRIDGE_REQUESTS[ns])) expect(registry.has(channel)).toBe(true);
       }
-      expect(registerBackupHandlers).toHaveBeenCalledWith({ registry, getDb, SCHEMA_VERSION: 26 });
+      // The backup requests go through the same gate as the others, so they get the gated registry.
+      expect(registerBackupHandlers).toHaveBeenCalledWith({
+        registry: expect.objectContaining({ handle: expect.any(Function) }),
+        getDb,
+        SCHEMA_VERSION: 26,
+      });
       expect(() => registerIpc({ registry, getDb })).toThrow('is already registered');
     } finally {
       cleanup();

@@ -25,6 +25,7 @@ import { registerProductHandlers } from './productHandlers';
 import { registerProjectHandlers } from './projectHandlers';
 import type { RequestRegistry } from './registry';
 import { registerSignHandlers } from './signHandlers';
+import { createStoreJobs, gateStoreRequests } from './storeJobs';
 import { registerCustomStyleHandlers } from './styleHandlers';
 
 /** What the backup handlers receive when import and export registers them. */
@@ -49,12 +50,15 @@ export interface IpcDeps extends HandlerContext {
  * as that request's failure and the next request tries again.
  */
 export function registerIpc(deps: IpcDeps): void {
-  const { registry, getDb, csv } = deps;
+  const { getDb, csv } = deps;
+  // Requests that could write wait while a long job such as an import holds the store.
+  const jobs = createStoreJobs();
+  const registry = gateStoreRequests(deps.registry, jobs);
   const context: HandlerContext = { registry, getDb };
   registerProjectHandlers(context);
   registerCustomStyleHandlers(context);
   registerAssetHandlers(context);
-  registerProductHandlers({ ...context, csv });
+  registerProductHandlers({ ...context, csv, jobs });
   registerGroupHandlers({
     ...context,
     listGroups,

@@ -2,7 +2,7 @@ import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import { looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import { getProductRecordById, listProductRecords } from '../db/productRead';
-import { removeProductRecord, upsertProductRecord } from '../db/productWrite';
+import { createProductImportWriter, removeProductRecord, upsertProductRecord } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
 import { fileGrants } from '../fileGrants';
 import type { ProductCsvFunctions } from './csvFunctions';
@@ -13,11 +13,16 @@ import {
   runImportAtomically,
 } from './csvFunctions';
 import type { HandlerContext } from './payload';
+import type { StoreJobs } from './storeJobs';
 import { firstGiven, payloadRecord, projectIdOf, searchText } from './payload';
 
 export interface ProductHandlersDeps extends HandlerContext {
   csv?: Partial<ProductCsvFunctions>;
+  /** The long jobs of the store; an import runs as one when the CSV functions can go in steps. */
+  jobs?: StoreJobs;
 }
+
+const ITEM_IMPORT_LABEL = 'Importing items';
 
 /** The import group: none when absent, null or empty text; otherwise a positive whole number. */
 export function readImportGroupId(record: LooseRecord): number | null {
@@ -28,7 +33,7 @@ export function readImportGroupId(record: LooseRecord): number | null {
   return id;
 }
 
-export function registerProductHandlers({ registry, getDb, csv }: ProductHandlersDeps): void {
+export function registerProductHandlers({ registry, getDb, csv, jobs }: ProductHandlersDeps): void {
   const { products } = BRIDGE_REQUESTS;
 
   // Every item request names the project itself; the catalogue has no first-project fallback.
@@ -67,15 +72,22 @@ export function registerProductHandlers({ registry, getDb, csv }: ProductHandler
     const groupId = readImportGroupId(rec);
     fileGrants.accept('csv-import', rec.filePath);
     const importProductsCsv = requireCsvFunction(csv?.importProductsCsv, CSV_IMPORT_UNAVAILABLE);
+    const writeRow = createProductImportWriter(db, projectId);
     const storeRow = (item: LooseRecord) =>
-      upsertProductRecord(db, { ...item, projectId, ...(groupId === null ? {} : { groupId }) });
-    return runImportAtomically(db, () =>
-      importProductsCsv(rec.filePath, storeRow, db, {
-        importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
-        projectId,
-      }),
-    );
+      writeRow({ ...item, projectId, ...(groupId === null ? {} : { groupId }) });
+    const options = {
+      importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
+      projectId,
+    };
+    const inSteps = csv?.importProductsCsvInSteps;
+    if (jobs && typeof inSteps === 'function') {
+      return jobs.runInSteps(db, ITEM_IMPORT_LABEL, inSteps(rec.filePath, storeRow, db, options));
+    }
+    return runImportAtomically(db, () => importProductsCsv(rec.filePath, storeRow, db, options));
   });
+
+  // Polled by the window while an import runs; null when none does.
+  registry.handle(products.importProgress, () => jobs?.progress() ?? null);
 
   registry.handle(products.exportCsv, (_event, payload) => {
     const { rec, db, projectId } = scoped(payload);

@@ -48,12 +48,14 @@ export function ImportReportDialog({
       title={report.title}
       onClose={onClose}
       footer={
-        <ShellFooterActionButton variant="primary" onClick={onClose}>
-          OK
-        </ShellFooterActionButton>
+        report.inProgress ? undefined : (
+          <ShellFooterActionButton variant="primary" onClick={onClose}>
+            OK
+          </ShellFooterActionButton>
+        )
       }
     >
-      <div className="cv-importReport">
+      <div className="cv-importReport" aria-busy={report.inProgress === true ? true : undefined}>
         {report.summary.split('\n').map((line) => (
           <p key={line}>{line}</p>
         ))}

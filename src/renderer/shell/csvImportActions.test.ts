@@ -47,14 +47,20 @@ describe('importing items from a CSV file', () => {
     delete page.window;
   });
 
-  function setUp(answer: unknown, filePaths = ['/home/shop/spring-stock.csv']) {
+  function setUp(
+    answer: unknown,
+    filePaths = ['/home/shop/spring-stock.csv'],
+    slow: { answerAfterMs?: number; importProgress?: () => unknown } = {},
+  ) {
     const sent: unknown[] = [];
     page.window = {
       cv: {
         dialog: { open: async () => ({ canceled: false, filePaths }) },
         products: {
+          ...(slow.importProgress ? { importProgress: async () => slow.importProgress?.() } : {}),
           importCsv: async (payload: unknown) => {
             sent.push(payload);
+            if (slow.answerAfterMs) await new Promise((resolve) => setTimeout(resolve, slow.answerAfterMs));
             if (answer instanceof Error) throw answer;
             return answer;
           },
@@ -124,6 +130,30 @@ describe('importing items from a CSV file', () => {
       skipped: [],
       warnings: [],
     });
+  });
+
+  it('shows how far the main process has come while the import runs, and stops asking after it', async () => {
+    let asked = 0;
+    const { context } = setUp({ ok: true, inserted: 20_000, updated: 0 }, undefined, {
+      answerAfterMs: 700,
+      importProgress: () => {
+        asked += 1;
+        return asked === 1 ? { label: 'Importing items', done: 12_000, total: 20_000 } : null;
+      },
+    });
+    const progress = vi.fn();
+    const report = vi.fn();
+    await runItemCsvImport({ ...context, report, progress });
+    expect(progress).toHaveBeenCalledTimes(1);
+    expect(progress).toHaveBeenCalledWith(
+      expect.objectContaining({ summary: 'Importing items: 12,000 of 20,000', inProgress: true }),
+    );
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({ summary: expect.stringContaining('Imported 20000 items') }),
+    );
+    const polls = asked;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(asked).toBe(polls);
   });
 
   it('sends the open group and asks no folder name', async () => {

@@ -101,6 +101,42 @@ export interface ImportReport {
   summary: string;
   skipped: ImportReportRow[];
   warnings: ImportReportRow[];
+  /** Shown while the import still runs: the summary is its progress line. */
+  inProgress?: boolean;
+}
+
+const PROGRESS_POLL_MS = 250;
+
+/** The progress line of a running import, such as "Importing items: 12,000 of 20,000". */
+export function describeImportProgress(progress: unknown): string | null {
+  if (!isLooseRecord(progress)) return null;
+  const done = Number(progress.done);
+  const total = Number(progress.total);
+  if (!Number.isFinite(done) || !Number.isFinite(total) || total <= 0) return null;
+  const label = typeof progress.label === 'string' && progress.label ? progress.label : 'Importing';
+  return `${label}: ${done.toLocaleString('en-GB')} of ${total.toLocaleString('en-GB')}`;
+}
+
+/** Asks the main process how far the import has come until stopped; a bridge without it shows none. */
+function watchImportProgress(products: Record<string, unknown>, show: (text: string) => void): () => void {
+  const poll = products.importProgress;
+  if (typeof poll !== 'function') return () => {};
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = async () => {
+    try {
+      const text = describeImportProgress(await (poll as () => Promise<unknown>).call(products));
+      if (!stopped && text !== null) show(text);
+    } catch {
+      // A missed progress line is no reason to disturb the import.
+    }
+    if (!stopped) timer = setTimeout(() => void tick(), PROGRESS_POLL_MS);
+  };
+  timer = setTimeout(() => void tick(), PROGRESS_POLL_MS);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }
 
 function reportRows(value: unknown): ImportReportRow[] {
@@ -127,6 +163,8 @@ export interface CsvImportContext {
   refreshSigns: () => unknown;
   /** Shows the outcome; without it the summary text goes to `alert`. */
   report?: (report: ImportReport) => void;
+  /** Shows how far a running import has come. */
+  progress?: (report: ImportReport) => void;
   alert?: (message: string) => void;
 }
 
@@ -149,7 +187,18 @@ export async function runItemCsvImport(
     };
     if (groupId !== null) request.groupId = groupId;
     const products = requireBridgeNamespace('products');
-    const answer = await callBridgeOperation('products', products, 'importCsv', request);
+    const { progress } = context;
+    const stopWatching = progress
+      ? watchImportProgress(products, (summary) =>
+          progress({ title: 'CSV import', summary, skipped: [], warnings: [], inProgress: true }),
+        )
+      : () => {};
+    let answer: unknown;
+    try {
+      answer = await callBridgeOperation('products', products, 'importCsv', request);
+    } finally {
+      stopWatching();
+    }
     const record = isLooseRecord(answer) ? answer : {};
     if (record.ok !== true) return record;
     await context.refreshProducts();
@@ -180,7 +229,13 @@ export function useCsvImportActions({
   const [importReport, setImportReport] = useState<ImportReport | null>(null);
   const importItemCsv = useCallback(
     (options?: ItemCsvImportOptions) =>
-      runItemCsvImport({ projectId, refreshProducts, refreshSigns, report: setImportReport }, options),
+      runItemCsvImport(
+        { projectId, refreshProducts, refreshSigns, report: setImportReport, progress: setImportReport },
+        options,
+      ).finally(() => {
+        // An import that ends without a report of its own leaves no progress line behind.
+        setImportReport((shown) => (shown?.inProgress === true ? null : shown));
+      }),
     [projectId, refreshProducts, refreshSigns],
   );
   const closeImportReport = useCallback(() => setImportReport(null), []);
