@@ -222,6 +222,7 @@ export async function startApplication(
   if (log) exitTasks.push(log.close);
 
   const registry = createRequestRegistry({
+    log,
     // Every handler can read or delete the user's data: only the main window's own page may ask.
     isTrustedSender: (event) => {
       const bridgeEvent = event as BridgeEvent;

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from './connection';
 import { getProductRecordById } from './productRead';
-import { removeProductRecord, upsertProductRecord } from './productWrite';
+import {
+  PRICE_NOT_ABOVE_ZERO,
+  removeProductRecord,
+  SALE_PRICE_NEGATIVE,
+  upsertProductRecord,
+} from './productWrite';
 import type { TestDb } from './testDb';
 import { createTestDb } from './testDb';
 
@@ -87,13 +92,29 @@ describe('upsertProductRecord', () => {
   });
 
   it.each<[string, Record<string, unknown>, number | null, number | null]>([
-    ['a price of 0 is none', { rrp_pence: 0 }, null, null],
+    ['no price', { rrp_pence: null, rrp: '' }, null, null],
     ['pence win over money text', { rrp_pence: '1,250', rrp: '£99' }, 1250, null],
     ['money text', { rrp: '£12.50', manualSale: '9.99' }, 1250, 999],
     ['a sale of 0 with a price', { rrp_pence: 500, manual_sale_pence: '0' }, 500, 0],
   ])('prices: %s', (_name, input, price, sale) => {
     const { id } = upsert(input);
     expect(item(id)).toMatchObject({ rrp_pence: price, manual_sale_pence: sale });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a price of 0', { rrp_pence: 0 }, PRICE_NOT_ABOVE_ZERO],
+    ['a price of 0 as money text', { rrp: '£0.00' }, PRICE_NOT_ABOVE_ZERO],
+    ['negative pence, whose minus the pence reader drops', { rrp_pence: -500 }, PRICE_NOT_ABOVE_ZERO],
+    ['negative pence as text', { rrp_pence: '-500' }, PRICE_NOT_ABOVE_ZERO],
+    ['a negative money text', { rrp: '£-5' }, PRICE_NOT_ABOVE_ZERO],
+    ['a negative sale in pence', { rrp_pence: 500, manual_sale_pence: -250 }, SALE_PRICE_NEGATIVE],
+    ['a negative sale as money text', { rrp: '5', manualSale: '-2.50' }, SALE_PRICE_NEGATIVE],
+  ])('refuses %s and writes nothing', (_name, input, message) => {
+    const { id } = upsert({ name: 'Kept', rrp_pence: 900, manual_sale_pence: 800 });
+    const before = snapshot();
+    expect(() => upsert(input)).toThrow(message);
+    expect(() => upsert({ id, ...input })).toThrow(message);
+    expect(snapshot()).toEqual(before);
   });
 
   it('relinks tags by their trimmed lower-case names, shared between projects', () => {

@@ -64,6 +64,30 @@ function readPence(record: LooseRecord, penceKey: string, moneyKey: string): num
   return parseMoneyToPence(record[moneyKey]);
 }
 
+export const PRICE_NOT_ABOVE_ZERO = 'An item price must be above zero; leave it empty for no price.';
+export const SALE_PRICE_NEGATIVE = 'A sale price cannot be negative.';
+
+// The pence reader drops a minus sign ("-500" reads as 500) and reads a number 0 as none, so the
+// value as given is looked at first.
+function givenAmount(record: LooseRecord, penceKey: string, moneyKey: string, read: number | null) {
+  const pence = record[penceKey];
+  const raw = pence !== undefined && pence !== null ? pence : record[moneyKey];
+  if (typeof raw === 'number' || typeof raw === 'bigint') return Number(raw);
+  if (typeof raw === 'string' && /^[^0-9]*[-\u2212]/.test(raw)) return -1;
+  return read;
+}
+
+/**
+ * The store's own guard on the prices a caller gives: a price of nothing or below would print as
+ * no price or as a wrong one. Restores copy rows past this writer, so an older backup still loads.
+ */
+function checkGivenPrices(record: LooseRecord, price: number | null, sale: number | null): void {
+  const givenPrice = givenAmount(record, 'rrp_pence', 'rrp', price);
+  if (givenPrice !== null && !(givenPrice > 0)) throw new Error(PRICE_NOT_ABOVE_ZERO);
+  const givenSale = givenAmount(record, 'manual_sale_pence', 'manualSale', sale);
+  if (givenSale !== null && givenSale < 0) throw new Error(SALE_PRICE_NEGATIVE);
+}
+
 function uniqueTags(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const tags = new Set<string>();
@@ -167,9 +191,9 @@ function upsert(db: Db, rec: LooseRecord, projectId: number): number {
   const imageAssetId = imageAssetGiven ? readPositiveInteger(rec.imageAssetId) : null;
   if (imageAssetGiven && imageAssetId === null) throw new Error('Image asset ID must be a positive integer');
 
-  const rrp = readPence(rec, 'rrp_pence', 'rrp');
-  const price = rrp !== null && rrp > 0 ? rrp : null;
+  const price = readPence(rec, 'rrp_pence', 'rrp');
   const salePrice = readPence(rec, 'manual_sale_pence', 'manualSale');
+  checkGivenPrices(rec, price, salePrice);
 
   const groupKey = hasKey(rec, 'groupId') ? 'groupId' : hasKey(rec, 'group_id') ? 'group_id' : null;
   const groupValue = groupKey === null ? undefined : rec[groupKey];

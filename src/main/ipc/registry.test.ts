@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import {
   UNREADABLE_REQUEST_MESSAGE,
@@ -6,6 +7,7 @@ import {
   answerBridgeRequest,
   createRequestRegistry,
 } from './registry';
+import type { AppLog } from '../log';
 
 const WINDOW = { frame: 'main' };
 const newRegistry = () => createRequestRegistry({ isTrustedSender: (event) => event === WINDOW });
@@ -106,5 +108,84 @@ describe('bridge answer envelope', () => {
     registry.handle('projects:list', () => ({ big: 1n }));
     const text = await answerBridgeRequest(registry, '{"channel":"projects:list"}', WINDOW);
     expect(decode(text)).toMatchObject({ ok: false, error: { message: UNSENDABLE_ANSWER_MESSAGE } });
+  });
+});
+
+describe('failed requests in the log', () => {
+  function driverError(): Error {
+    const db = new Database(':memory:');
+    try {
+      db.prepare('SELECT * FROM signs').all();
+    } catch (error) {
+      return error as Error;
+    } finally {
+      db.close();
+    }
+    throw new Error('the driver did not fail');
+  }
+  const systemError = () =>
+    Object.assign(new Error("ENOENT: no such file or directory, open '/x'"), {
+      errno: -2,
+      code: 'ENOENT',
+      syscall: 'open',
+    });
+  const typeError = new TypeError("Cannot read properties of undefined (reading 'id')");
+  const driver = driverError();
+  const system = systemError();
+
+  it.each<[string, () => unknown, unknown]>([
+    ['a refusal meant for the user', () => new Error('Sign not found'), undefined],
+    ['a refusal with a code', () => Object.assign(new Error('Cancelled'), { code: 'E_CANCEL' }), undefined],
+    [
+      'a refusal wrapping a refusal',
+      () => new Error('Import stopped', { cause: new Error('No') }),
+      undefined,
+    ],
+    ['a driver error', () => driver, driver],
+    ['a runtime error', () => typeError, typeError],
+    ['a system error', () => system, system],
+    [
+      'a refusal wrapping a driver error',
+      () => new Error('Import stopped at row 3.', { cause: driver }),
+      driver,
+    ],
+    ['a thrown text', () => 'went wrong', 'went wrong'],
+  ])('%s', async (_name, thrown, logged) => {
+    const log = { error: vi.fn<AppLog['error']>() };
+    const registry = createRequestRegistry({ isTrustedSender: (event) => event === WINDOW, log });
+    const failure = thrown();
+    registry.handle('signs:update', () => {
+      throw failure;
+    });
+    registry.handle('signs:list', async () => Promise.reject(failure));
+    const payload = { id: 7, label: 'Secret cheddar' };
+    for (const channel of ['signs:update', 'signs:list'] as const) {
+      await expect(registry.invoke(channel, payload, WINDOW)).rejects.toBe(failure);
+      if (logged === undefined) continue;
+      expect(log.error).toHaveBeenLastCalledWith('A bridge request failed', logged, {
+        channel,
+        source: 'bridge',
+      });
+    }
+    expect(log.error).toHaveBeenCalledTimes(logged === undefined ? 0 : 2);
+    expect(JSON.stringify(log.error.mock.calls)).not.toContain('Secret cheddar');
+  });
+
+  it('answers the page as before when the log itself fails, and logs no refused sender', async () => {
+    const log = {
+      error: vi.fn(() => {
+        throw new Error('disk full');
+      }),
+    };
+    const registry = createRequestRegistry({ isTrustedSender: (event) => event === WINDOW, log });
+    registry.handle('projects:remove', () => {
+      throw new TypeError('boom');
+    });
+    const text = await answerBridgeRequest(registry, '{"channel":"projects:remove"}', WINDOW);
+    expect(decode(text)).toEqual({ ok: false, error: { name: 'TypeError', message: 'boom', code: null } });
+    await expect(registry.invoke('projects:remove', undefined, { frame: 'print' })).rejects.toThrow(
+      UNTRUSTED_SENDER_MESSAGE,
+    );
+    expect(log.error).toHaveBeenCalledTimes(1);
   });
 });

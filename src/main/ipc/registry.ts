@@ -1,5 +1,6 @@
 import type { BridgeAnswer, BridgeErrorRecord, BridgeRequestChannel } from '../../shared/bridgeChannels';
 import { isBridgeRequestChannel } from '../../shared/bridgeChannels';
+import type { AppLog } from '../log';
 
 /** A request handler gets the sender's event (for the registry's check only) and the one payload. */
 export type RequestHandler = (event: unknown, payload: unknown) => unknown;
@@ -18,12 +19,52 @@ export interface RequestRegistryOptions {
    * user's data, so a request from any other frame or page is refused before a handler runs.
    */
   isTrustedSender: (event: unknown) => boolean;
+  /** Where failures the user was not meant to meet are written down; none writes nothing. */
+  log?: Pick<AppLog, 'error'> | null;
 }
 
 export const UNTRUSTED_SENDER_MESSAGE = 'This request did not come from the Corvane window.';
 export const UNREADABLE_REQUEST_MESSAGE = 'The request could not be read.';
 export const UNSENDABLE_ANSWER_MESSAGE = 'The answer could not be sent.';
 const UNKNOWN_FAILURE_MESSAGE = 'The request failed.';
+
+// A refusal meant for the user is a plain Error carrying its sentence; a driver's, the runtime's or
+// the system's own error (or anything else thrown) is a fault, also when a sentence wraps it.
+function isRefusal(value: unknown): boolean {
+  return (
+    value instanceof Error &&
+    Object.getPrototypeOf(value) === Error.prototype &&
+    !('errno' in value) &&
+    !('syscall' in value)
+  );
+}
+
+function faultBehind(error: unknown): unknown {
+  let current = error;
+  for (let depth = 0; depth < 8 && current !== undefined; depth += 1) {
+    if (!isRefusal(current)) return current;
+    current = (current as Error).cause;
+  }
+  return undefined;
+}
+
+/**
+ * Writes down a failed request when a fault is behind it: the channel and the fault's message and
+ * stack. The payload and the refusal's own sentence may hold the user's data and stay out.
+ */
+export function logRequestFailure(
+  log: Pick<AppLog, 'error'> | null | undefined,
+  channel: string,
+  error: unknown,
+): void {
+  const fault = faultBehind(error);
+  if (!log || fault === undefined) return;
+  try {
+    log.error('A bridge request failed', fault, { channel, source: 'bridge' });
+  } catch {
+    // the answer still reaches the page
+  }
+}
 
 function quoted(channel: string): string {
   return JSON.stringify(channel.length > 80 ? `${channel.slice(0, 80)}…` : channel);
@@ -54,7 +95,12 @@ export function createRequestRegistry(options: RequestRegistryOptions): RequestR
       if (!trusted) throw new Error(UNTRUSTED_SENDER_MESSAGE);
       const handler = typeof channel === 'string' ? handlers.get(channel) : undefined;
       if (!handler) throw new Error(`Request ${quoted(String(channel))} is not available.`);
-      return handler(event, payload);
+      try {
+        return await handler(event, payload);
+      } catch (error) {
+        logRequestFailure(options.log, channel, error);
+        throw error;
+      }
     },
   };
 }

@@ -175,7 +175,8 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       try {
         listener(event, payload);
       } catch (error) {
-        process.stderr.write(`Corvane: a message handler failed: ${String(error)}\n`);
+        // The main process's console errors reach the app log as well as stderr.
+        console.error(`Corvane: a handler of message ${channel} failed:`, error);
       }
     }
   };

@@ -165,6 +165,21 @@ describe('sign item payloads of entries', () => {
     expect(buildSignItemPayload(null)).toMatchObject({ productId: null, label: '' });
   });
 
+  it.each([
+    ['1,50', '', 150, null],
+    ['1.234,50', '999,99', 123450, 99999],
+    ['12', '1,5', 1200, 150],
+    ['1,99', '150', 199, null],
+    ['abc', '2', null, null],
+    ['-5', '', null, null],
+    ['0', '', null, null],
+    ['2000000', '', null, null],
+    ['10', '1,2345', 1000, null],
+  ])('reads typed merged-row money %j and %j as %j and %j', (price, salePrice, pricePence, salePence) => {
+    const payload = buildSignItemPayload({ kind: 'merged-sign-item', itemInput: { price, salePrice } });
+    expect([payload.price_pence, payload.manual_sale_pence]).toEqual([pricePence, salePence]);
+  });
+
   it('numbers new draft rows after the rows the draft has, with money as text', () => {
     const rows = buildDraftItemsFromEntries({ items: [{}, {}] }, [
       { kind: 'product', product: { id: 1, name: 'A', rrp_pence: 300, manual_sale_pence: 250 } },

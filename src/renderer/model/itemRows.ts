@@ -3,14 +3,8 @@
 // how new rows merge into a sign's rows without placing one catalogue item twice; with the small
 // rules the workspace uses everywhere (group ids, item text limits, image fields). Pure.
 
-import {
-  cleanText,
-  isHeroItem,
-  isLooseRecord,
-  looseNumber,
-  parseMoneyToPence,
-  type LooseRecord,
-} from '../../shared/domain';
+import { amountPenceOrNull } from '../../shared/amountInput';
+import { cleanText, isHeroItem, isLooseRecord, looseNumber, type LooseRecord } from '../../shared/domain';
 import { normalizeIconColor } from '../../shared/signPayloadValues';
 import { clampTextField } from '../../shared/textLimits';
 import {
@@ -141,8 +135,9 @@ export function buildSignItemPayload(entry: unknown, sortOrder = 0): LooseRecord
     return productToSignItemPayload(e.product, e.draft ?? undefined, sortOrder);
   }
   const input = isLooseRecord(e.itemInput) ? e.itemInput : {};
-  const price = parseMoneyToPence(input.price);
-  const sale = parseMoneyToPence(input.salePrice);
+  // A merged row's money is draft text a user may have typed: an amount the store would refuse is none.
+  const price = amountPenceOrNull(input.price);
+  const sale = amountPenceOrNull(input.salePrice);
   const productId =
     typeof input.productId === 'number' && Number.isFinite(input.productId) ? input.productId : null;
   const payload: LooseRecord = {

@@ -296,6 +296,10 @@ describe('sales', () => {
     ['sign totals', { items: [{ price_pence: 500 }], totalPence: 1000, sale_total_pence: 800 }, true],
     ['sign money texts', { price: '10', salePrice: '8' }, true],
     ['nothing on sale', { items: [null, { price_pence: 500 }] }, false],
+    ['a decimal comma in a typed price', { items: [{ price: '1,99', salePrice: '150' }] }, false],
+    ['dot-grouped thousands in a typed sale', { items: [{ price: '5', salePrice: '1.234,50' }] }, false],
+    ['a typed price above the ceiling', { items: [{ price: '2000000', salePrice: '10' }] }, false],
+    ['sign money texts with a decimal comma', { price: '1.234,50', salePrice: '5' }, true],
   ])('%s', (_label, sign, expected) => {
     expect(signHasValidSale(sign)).toBe(expected);
   });

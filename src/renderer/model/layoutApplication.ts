@@ -1,3 +1,4 @@
+import { amountPenceOrNull } from '../../shared/amountInput';
 import {
   cleanText,
   isHeroItem,
@@ -5,7 +6,6 @@ import {
   looseNumber,
   normalizeSignOrientation,
   normalizeSignSize,
-  parseMoneyToPence,
   type PageShapeKey,
   type SignSize,
 } from '../../shared/domain';
@@ -219,9 +219,10 @@ export function isValidSalePrice(price: unknown, salePrice: unknown): boolean {
   return Number.isFinite(main) && Number.isFinite(sale) && main > 0 && sale > 0 && sale < main;
 }
 
+// The money texts are a draft's, as typed: a sale only counts when both amounts could be stored.
 function hasValidMoneySale(record: unknown): boolean {
   const rec = isLooseRecord(record) ? record : {};
-  return isValidSalePrice(parseMoneyToPence(rec.price), parseMoneyToPence(rec.salePrice));
+  return isValidSalePrice(amountPenceOrNull(rec.price), amountPenceOrNull(rec.salePrice));
 }
 
 function itemHasValidSale(item: unknown): boolean {

@@ -1,6 +1,7 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { click, first, keyDown, mount, unmountAll } from '../ui/browserTestKit';
+import { click, first, keyDown, mount, unmountAll, user } from '../ui/browserTestKit';
+import { TOOLTIP_PACE_DELAY_MS } from '../ui/tooltips';
 import { useFloatingTooltip } from './floatingTooltip';
 
 afterEach(unmountAll);
@@ -56,5 +57,58 @@ describe('the floating tooltip of an anchor that opens a list', () => {
     await act(async () => anchor.blur());
     await act(async () => anchor.focus());
     expect(tipText(host)).toBe('Groups · Shelf');
+  });
+});
+
+function Toolbar() {
+  const { activeTooltipText, tooltipRef } = useFloatingTooltip();
+  const [section, setSection] = useState('Items');
+  return (
+    <>
+      <div role="toolbar" aria-orientation="vertical" style={{ display: 'flex', flexDirection: 'column' }}>
+        {['Items', 'Style'].map((name) => (
+          <button
+            key={name}
+            type="button"
+            className="cv-tipAnchor"
+            data-tip={`${name} section`}
+            data-tip-pace="fast"
+            aria-pressed={section === name}
+            onClick={() => setSection(name)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div ref={tooltipRef} data-testid="tip">
+        {activeTooltipText}
+      </div>
+    </>
+  );
+}
+
+const afterTheDelay = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, TOOLTIP_PACE_DELAY_MS.slow + 100)));
+
+describe('the floating tooltip of a toolbar button', () => {
+  it.each([
+    ['a click', () => user.click(document.querySelector('button')!)],
+    ['a key', () => user.keyboard('{Enter}')],
+  ])('goes away on %s on its button and does not come back while the pointer stays', async (_, press) => {
+    const { host } = await mount(<Toolbar />);
+    const items = first(host, 'button');
+    await user.hover(items);
+    await vi.waitFor(() => expect(tipText(host)).toBe('Items section'));
+    await act(async () => items.focus());
+
+    await press();
+    expect(items.getAttribute('aria-pressed')).toBe('true');
+    await vi.waitFor(() => expect(tipText(host)).toBe(''));
+    await afterTheDelay();
+    expect(tipText(host)).toBe('');
+
+    // The next button still shows its own tooltip.
+    await user.hover(host.querySelectorAll('button')[1]);
+    await vi.waitFor(() => expect(tipText(host)).toBe('Style section'));
   });
 });

@@ -189,9 +189,17 @@ export function useFloatingTooltip({ enabled = true }: { enabled?: boolean } = {
     const onReflow = () => {
       if (anchorRef.current) measure();
     };
-    // A press or a key can open the anchor's popup; look again once the display has answered it.
+    // A press or a key on an anchor acts on it: its tooltip, placed below, would stay over the next
+    // control down, and the focus the press gave would show it again at once. Elsewhere, a press or a
+    // key can open the anchor's popup; look again once the display has answered it.
     let recheckFrame: number | null = null;
-    const onActivate = () => {
+    const onActivate = (event: Event) => {
+      const pressed = anchorOf(event.target);
+      if (pressed) {
+        if (anchorRef.current === pressed) hide();
+        else cancelPending();
+        return;
+      }
       if (!anchorRef.current || recheckFrame !== null) return;
       recheckFrame = window.requestAnimationFrame(() => {
         recheckFrame = null;
