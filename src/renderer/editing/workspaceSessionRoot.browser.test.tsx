@@ -1,6 +1,7 @@
 import { act, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
@@ -258,9 +259,7 @@ describe('focused sign', () => {
     const [a] = await createSigns('A');
     await mount({ initialSigns: [a], initialFocusedId: Number(a.id) });
     act(() => current.session.drafts.updateSignField(a, 'name', 'Before closing'));
-    await act(async () => {
-      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    });
+    await act(() => userEvent.keyboard('{Escape}'));
     await settle();
     expect(main.signs.get(Number(a.id))?.name).toBe('Before closing');
     expect(current.groupActive).toBe(false);
@@ -496,6 +495,7 @@ describe('undo and redo against the store', () => {
     const [a] = await createSigns('A');
     await mount({ initialSigns: [a], initialFocusedId: Number(a.id) });
     await rename(a, 'Typed');
+    // Hiding the window is the desktop's doing, beyond what a test's input can reach.
     Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     try {
       await act(async () => void document.dispatchEvent(new Event('visibilitychange')));

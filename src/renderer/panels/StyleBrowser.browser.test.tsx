@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { page } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { HomeStyleBrowser, type HomeStyleBrowserProps } from './StyleBrowser';
 
 afterEach(unmountAll);
@@ -78,8 +79,8 @@ describe('saved styles that no longer read', () => {
     const row = first(host, '[aria-label="Damaged saved styles"] li');
     expect(row.textContent).toContain('This saved style can no longer be read.');
     expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth);
-    await click(
-      first(row, 'button[aria-label="Remove Spring window display with a rather long name style"]'),
+    await user.click(
+      page.getByRole('button', { name: 'Remove Spring window display with a rather long name style' }),
     );
     expect(onRemoveDamagedStyle).toHaveBeenCalledWith(7);
   });

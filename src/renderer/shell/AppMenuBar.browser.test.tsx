@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppMenuViewItem } from '../../shared/bridgeChannels';
-import { all, click, first, mount, texts, unmountAll } from '../ui/browserTestKit';
+import { all, first, mount, texts, unmountAll } from '../ui/browserTestKit';
 import { AppMenuBar } from './AppMenuBar';
 import './shell.css';
 
@@ -90,7 +90,7 @@ describe('the application menu bar', () => {
     expect(texts(titles)).toEqual(['File', 'Edit', 'Help']);
     expect(titles.map((title) => title.tabIndex)).toEqual([0, -1, -1]);
 
-    await act(async () => titles[1].dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
+    await userEvent.click(titles[1]);
     await settle();
     const menu = first(host, '[role="menu"][aria-label="Edit"]');
     expect(
@@ -162,7 +162,9 @@ describe('the application menu bar', () => {
     const edit = all(host, '[role="menubar"] button')[1];
     await userEvent.click(edit);
     await settle();
-    await click(first(host, '[role="menuitem"][aria-disabled="true"]'));
+    // A disabled entry is not clickable to the driver's own checks; a person can still click it.
+    await userEvent.click(first(host, '[role="menuitem"][aria-disabled="true"]'), { force: true });
+    await settle();
     expect(chosen).not.toHaveBeenCalled();
     const paste = all(host, '[role="menu"] [role="menuitem"]').find((node) =>
       node.textContent?.includes('Paste'),

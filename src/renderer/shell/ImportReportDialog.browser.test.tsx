@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { page } from 'vitest/browser';
+import { first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { ImportReportDialog } from './ImportReportDialog';
 
 afterEach(unmountAll);
@@ -28,8 +28,8 @@ describe('the import report dialog', () => {
     expect(first<HTMLElement>(dialog, '[aria-label="Rows imported with a change"]').textContent).toContain(
       'Row 2: The sale price is not below the price, so it was left out.',
     );
-    await click(first<HTMLButtonElement>(dialog, 'button'));
-    await userEvent.keyboard('{Escape}');
+    await user.click(page.getByRole('button', { name: 'OK' }));
+    await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 

@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { click, first, keyDown, mount, unmountAll, user } from '../ui/browserTestKit';
+import { first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { TOOLTIP_PACE_DELAY_MS } from '../ui/tooltips';
 import { useFloatingTooltip } from './floatingTooltip';
 
@@ -36,8 +36,8 @@ const tipText = (host: HTMLElement) => first(host, '[data-testid="tip"]').textCo
 
 describe('the floating tooltip of an anchor that opens a list', () => {
   it.each([
-    ['a click', (anchor: HTMLElement) => click(anchor)],
-    ['a key', async (anchor: HTMLElement) => void keyDown(anchor, 'ArrowUp')],
+    ['a click', (anchor: HTMLElement) => user.click(anchor)],
+    ['a key', () => user.keyboard('{ArrowUp}')],
   ])('goes away when %s opens the list and stays away while it is open', async (_, open) => {
     const { host } = await mount(<Layer />);
     const anchor = first(host, 'button');
@@ -53,7 +53,7 @@ describe('the floating tooltip of an anchor that opens a list', () => {
     expect(tipText(host)).toBe('');
 
     // Closed again, the anchor has its tooltip back.
-    await click(anchor);
+    await user.click(anchor);
     await act(async () => anchor.blur());
     await act(async () => anchor.focus());
     expect(tipText(host)).toBe('Groups · Shelf');

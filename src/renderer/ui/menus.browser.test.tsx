@@ -372,6 +372,7 @@ describe('HomeContextMenu', () => {
     const blurred = vi.fn();
     unmountAll();
     await mount(<HomeContextMenu onClose={blurred} options={options} />);
+    // The window losing the focus to another app is beyond what a test's input can do.
     act(() => {
       window.dispatchEvent(new Event('blur'));
     });

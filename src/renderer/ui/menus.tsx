@@ -290,6 +290,11 @@ export function UiMenu({
   useLayoutEffect(() => {
     const panelElement = panelRef.current;
     if (isOpen) {
+      // An entry that had the focus can give way to new content (a menu of steps); the focus then
+      // stays in the panel instead of falling to the page, where the arrows no longer reach it.
+      if (placedFocus.current && panelElement && focusInside.current && focusIsLost([])) {
+        focusMenuStart(panelElement);
+      }
       if (placedFocus.current || !panelElement || (portal && !point)) return;
       placedFocus.current = true;
       const move = openMove.current;
