@@ -58,7 +58,7 @@ const browserDriverImport = {
   message: 'Only the desktop layer drives the browser.',
 };
 const bridgeClientImport = {
-  group: ['**/model/bridge', '**/model/*Bridge', '**/style/styleRegistry'],
+  group: ['**/bridge/client', '**/model/bridge', '**/model/*Bridge', '**/style/styleRegistry'],
   message: 'The scene and the painter never reach the bridge.',
 };
 const editingImport = {
@@ -114,7 +114,7 @@ export default tseslint.config(
   },
   {
     // The bridge base is the one place in the display that reaches window.cv.
-    files: ['src/renderer/**/bridge.ts', 'src/renderer/**/*Bridge.ts'],
+    files: ['src/renderer/bridge/*.ts', 'src/renderer/**/bridge.ts', 'src/renderer/**/*Bridge.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
