@@ -1,3 +1,4 @@
+import { bridgeUnavailableMessage } from '../bridge/client';
 import { isRecord, positiveWholeNumber } from './signRecordValues';
 
 /** One operation of the bridge: takes one payload record, answers one value. */
@@ -33,10 +34,7 @@ declare global {
 
 export const PROJECT_ID_REQUIRED_MESSAGE = 'Project ID is required';
 
-/** The message of a missing namespace or operation, e.g. "signs" or "signs.createMany". */
-export function bridgeUnavailableMessage(path: string): string {
-  return `Corvane IPC unavailable: window.cv.${path} is missing`;
-}
+export { bridgeUnavailableMessage } from '../bridge/client';
 
 // Read at every call: the page may gain or lose the bridge (tests install a fake).
 function readBridge(): Record<string, unknown> | null {

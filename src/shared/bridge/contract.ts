@@ -54,18 +54,25 @@ export interface ProductListQuery extends ProjectRequired {
   includeImages?: boolean;
 }
 
+/** An image of a project's library as the data store answers it; the display reads id, data URL, name and size. */
+export interface ImageAssetRecord {
+  id: number;
+  projectId?: number | null;
+  assetKind?: string;
+  storageType?: string;
+  imageDataUrl: string;
+  mimeType?: string | null;
+  originalName?: string | null;
+  widthPx?: number | null;
+  heightPx?: number | null;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+}
+
 export interface AssetListQuery extends ProjectScoped {
   assetKinds?: string | readonly string[];
   assetKind?: string;
   limit?: number;
-}
-
-export interface AssetInput extends ProjectScoped {
-  dataUrl: string;
-  assetKind?: string;
-  originalName?: string;
-  widthPx?: number | null;
-  heightPx?: number | null;
 }
 
 export interface FileDialogFilter {
@@ -130,11 +137,11 @@ export const BRIDGE_CONTRACT = Object.freeze({
     migrateLegacy: request<{ styles: unknown[] }, StoredRecord>(),
   }),
   assets: Object.freeze({
-    list: request<AssetListQuery, StoredRecord[]>(),
-    addMany: request<ProjectScoped & { assets: AssetInput[] }, { ok: true; assets: StoredRecord[] }>(),
+    list: request<AssetListQuery, ImageAssetRecord[]>(),
+    addMany: request<ProjectScoped & { assets: unknown[] }, { ok: true; assets: ImageAssetRecord[] }>(),
     remove: request<
       ProjectRequired & { assetIds: unknown[]; assetKind?: string },
-      { ok: true; deletedIds: unknown }
+      { ok: true; deletedIds: number[] }
     >(),
   }),
   signs: Object.freeze({
