@@ -67,26 +67,20 @@ export function installFakeBridge(handlers: FakeBridgeHandlers = {}): FakeBridge
   }
   const page = globalThis as { window?: unknown };
   const previous = page.window;
-  const hadWindow = 'window' in page;
-  // The browser's own window keeps its document; only its bridge is swapped.
-  if (typeof previous === 'object' && previous !== null && typeof document !== 'undefined') {
+  // A page that is there (the browser's window, or a test's stand-in) keeps everything but its bridge.
+  if (typeof previous === 'object' && previous !== null) {
     const target = previous as { cv?: unknown };
+    const had = Object.hasOwn(target, 'cv');
     const before = target.cv;
     target.cv = cv;
     return {
       calls,
       uninstall: () => {
-        if (before === undefined) delete target.cv;
-        else target.cv = before;
+        if (had) target.cv = before;
+        else delete target.cv;
       },
     };
   }
   page.window = { cv };
-  return {
-    calls,
-    uninstall: () => {
-      if (hadWindow) page.window = previous;
-      else delete page.window;
-    },
-  };
+  return { calls, uninstall: () => void delete page.window };
 }
