@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import { toSignDraft } from '../model/drafts';
-import { createFakeMain, installBridge } from '../model/fixtures/fakeBridge';
+import { createFakeMain } from '../model/fixtures/fakeBridge';
 import { requestCreateSign } from '../model/signsBridge';
 import type { VisibleSignRow } from './rowSelection';
 import {
@@ -24,7 +25,7 @@ function setUp() {
       { id: 2, projectId: 1 },
     ],
   });
-  uninstall = installBridge(main.bridge);
+  uninstall = installFakeBridge(main.bridge).uninstall;
   return main;
 }
 

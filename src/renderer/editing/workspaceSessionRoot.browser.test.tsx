@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
 import { normalizeSignRecord } from '../model/signRecord';
 import { requestSignList } from '../model/signsBridge';
@@ -121,7 +122,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 beforeEach(() => {
   main = createFakeMain();
   // The page's bridge stands in for the main process here.
-  Reflect.set(window, 'cv', main.bridge);
+  installFakeBridge(main.bridge);
 });
 
 afterEach(() => {

@@ -6,7 +6,6 @@ import {
   isBridgeAvailable,
   requireBridgeNamespace,
 } from './bridge';
-import { installBridge } from './fixtures/fakeBridge';
 
 let uninstall: (() => void) | null = null;
 afterEach(() => {
@@ -36,7 +35,9 @@ describe('bridge base', () => {
 
   it('reads the bridge at every call, not once', () => {
     expect(getBridgeNamespace('styles')).toBeNull();
-    uninstall = installBridge({ styles });
+    const page = globalThis as { window?: unknown };
+    page.window = { cv: { styles } };
+    uninstall = () => delete page.window;
     expect(getBridgeNamespace('styles')).toBe(styles);
     uninstall();
     uninstall = null;
