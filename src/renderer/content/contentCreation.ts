@@ -7,7 +7,7 @@ import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain'
 import { artworkItemImageFields } from '../model/artwork';
 import { assertProjectId, callBridgeOperation, hasBridgeOperation } from '../model/bridge';
 import { buildSignRowId } from '../model/drafts';
-import { requestRemoveProduct } from '../model/productsBridge';
+import { requestRemoveProduct } from '../model/productRequests';
 import {
   canCreateManySigns,
   requestCreateSign,

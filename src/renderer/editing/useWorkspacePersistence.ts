@@ -8,7 +8,7 @@ import {
   copySignDraftMap,
 } from './workspaceSnapshot';
 import { toProductDraft, toSignDraft } from '../model/drafts';
-import { requestProduct } from '../model/productsBridge';
+import { requestProduct } from '../model/productRequests';
 import { requestSign } from '../model/signsBridge';
 import { attachRemovedSign, fillMissingDrafts, type SnapshotUndoEntry } from './undoStacks';
 import { useUndoRedoCommands, useUndoRedoRunner, type UndoStoreAccess } from './undoHistory';

@@ -3,7 +3,7 @@ import { installFakeBridge } from '../bridge/fakeBridge';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSignSavePayload, toSignDraft, type SignDraft } from './drafts';
 import { createFakeMain, type FakeMain } from './fixtures/fakeBridge';
-import { requestRemoveProduct } from './productsBridge';
+import { requestRemoveProduct } from './productRequests';
 import {
   canCreateManySigns,
   limitSignItems,

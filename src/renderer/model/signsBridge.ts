@@ -7,7 +7,7 @@ import {
   hasBridgeOperation,
   type BridgeNamespace,
 } from './bridge';
-import type { ProjectScope } from './productsBridge';
+import type { ProjectScope } from './productRequests';
 import { buildSignCreatePayload, normalizeSignRecord, type SignRecord } from './signRecord';
 import { hasOwn, isRecord, positiveWholeNumber, toRawString, type LooseRecord } from './signRecordValues';
 

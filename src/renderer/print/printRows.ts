@@ -12,7 +12,7 @@ import {
 import { clampTextField } from '../../shared/textLimits';
 import { normalizeIconAccentColor } from '../content/builtInIcons';
 import { parseSignItemRowId, resolveSignItemRow, signItemToDraftFields } from '../model/drafts';
-import { requestProductList } from '../model/productsBridge';
+import { requestProductList } from '../model/productRequests';
 import { requestSign } from '../model/signsBridge';
 import { buildPreviewInput, type PreviewContext, type PreviewInput } from '../scene/previewInput';
 

@@ -22,7 +22,7 @@ import {
   type WorkspaceScope,
 } from '../editing/workspaceData';
 import { isBridgeAvailable } from '../model/bridge';
-import { hasProductsBridge, requestProductList } from '../model/productsBridge';
+import { hasProductsBridge, requestProductList } from '../model/productRequests';
 import { hasSignsBridge, requestSignList } from '../model/signsBridge';
 import type { WorkspaceDataProps } from './homeLibraryProps';
 

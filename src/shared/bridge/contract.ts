@@ -118,7 +118,8 @@ export const BRIDGE_CONTRACT = Object.freeze({
   products: Object.freeze({
     list: request<ProductListQuery, StoredRecord[]>(),
     getById: request<RecordRef, StoredRecord | null>(),
-    upsert: request<OpenRecord & ProjectRequired, { ok: true; id: number }>(),
+    // An item record as the display holds it; the main side checks its project id and every field.
+    upsert: request<OpenRecord, { ok: true; id: number }>(),
     remove: request<RecordRef, StoredRecord>(),
     importCsv: request<OpenRecord & ProjectRequired & { filePath: string }, StoredRecord>(),
     exportCsv: request<OpenRecord & ProjectRequired, StoredRecord>(),

@@ -7,7 +7,7 @@ import {
   requestProduct,
   requestProductList,
   requestRemoveProduct,
-} from './productsBridge';
+} from './productRequests';
 
 let uninstall: (() => void) | null = null;
 afterEach(() => {
