@@ -15,7 +15,7 @@ import {
   requestRemoveSign,
   rollbackCreatedRecords,
   type RecordRemover,
-} from '../model/signsBridge';
+} from '../model/signRequests';
 import type { BatchSignPlan } from '../editing/batchSignCreation';
 import { useLatest } from '../editing/dragSources';
 import {

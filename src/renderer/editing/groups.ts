@@ -11,7 +11,7 @@ import {
   type BridgeNamespace,
 } from '../model/bridge';
 import { buildSignRowId } from '../model/drafts';
-import { requestUpdateSign } from '../model/signsBridge';
+import { requestUpdateSign } from '../model/signRequests';
 import { uniqueSignRecords } from './rowContextMenuModel';
 
 export const UNTITLED_GROUP_NAME = 'Untitled group';

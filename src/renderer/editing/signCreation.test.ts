@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../bridge/fakeBridge';
 import { toSignDraft } from '../model/drafts';
 import { createFakeMain } from '../model/fixtures/fakeBridge';
-import { requestCreateSign } from '../model/signsBridge';
+import { requestCreateSign } from '../model/signRequests';
 import type { VisibleSignRow } from './rowSelection';
 import {
   createRenameRowController,

@@ -11,7 +11,7 @@ import {
   requestRemoveSign,
   requestRestorableSign,
   requestRestoreSign,
-} from '../model/signsBridge';
+} from '../model/signRequests';
 import { addAppCommandListener, runNativeEditCommand } from './appCommands';
 import {
   buildCreatedSignsUndoEntry,

@@ -9,7 +9,7 @@ import {
 } from './workspaceSnapshot';
 import { toProductDraft, toSignDraft } from '../model/drafts';
 import { requestProduct } from '../model/productRequests';
-import { requestSign } from '../model/signsBridge';
+import { requestSign } from '../model/signRequests';
 import { attachRemovedSign, fillMissingDrafts, type SnapshotUndoEntry } from './undoStacks';
 import { useUndoRedoCommands, useUndoRedoRunner, type UndoStoreAccess } from './undoHistory';
 import type { WorkspaceSessionState } from './workspaceDrafts';

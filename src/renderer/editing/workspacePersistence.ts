@@ -17,7 +17,7 @@ import {
   requestRestorableSign,
   requestSign,
   requestUpdateSign,
-} from '../model/signsBridge';
+} from '../model/signRequests';
 import { buildItemChangePatch, propagateItemChanges, recordItemChange, type ItemChange } from './itemChanges';
 import { isSnapshotPending, type WorkspaceSnapshot } from './workspaceSnapshot';
 

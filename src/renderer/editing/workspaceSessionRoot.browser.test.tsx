@@ -6,7 +6,7 @@ import { clampTextField } from '../../shared/textLimits';
 import { installFakeBridge } from '../bridge/fakeBridge';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
 import { normalizeSignRecord } from '../model/signRecord';
-import { requestSignList } from '../model/signsBridge';
+import { requestSignList } from '../model/signRequests';
 import { parseStyleOptions } from '../model/styleKeys';
 import { dispatchAppCommand } from './appCommands';
 import { SKIPPED_UNDO_NOTICE } from './undoHistory';

@@ -23,7 +23,7 @@ import {
 } from '../editing/workspaceData';
 import { isBridgeAvailable } from '../model/bridge';
 import { hasProductsBridge, requestProductList } from '../model/productRequests';
-import { hasSignsBridge, requestSignList } from '../model/signsBridge';
+import { hasSignsBridge, requestSignList } from '../model/signRequests';
 import type { WorkspaceDataProps } from './homeLibraryProps';
 
 type Records = LooseRecord[];

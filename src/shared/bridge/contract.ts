@@ -149,8 +149,9 @@ export const BRIDGE_CONTRACT = Object.freeze({
     list: request<SignListQuery, StoredRecord[]>(),
     listLinkedToProducts: request<ProjectRequired & { productIds: number[] }, StoredRecord[]>(),
     getById: request<RecordRef, StoredRecord | null>(),
-    create: request<OpenRecord, { ok: true; id: unknown; sign: StoredRecord }>(),
-    createMany: request<{ signs: OpenRecord[] }, { ok: true; signs: StoredRecord[] }>(),
+    // Sign payloads as the display builds them; the main side's normaliser reads each one.
+    create: request<object, { ok: true; id: unknown; sign: StoredRecord }>(),
+    createMany: request<{ signs: object[] }, { ok: true; signs: StoredRecord[] }>(),
     importCsv: request<ProjectRequired & { filePath: string; groupId?: unknown }, StoredRecord>(),
     exportCsv: request<OpenRecord & ProjectScoped, StoredRecord>(),
     update: request<OpenRecord & RecordRef, { ok: true; sign: StoredRecord }>(),

@@ -15,7 +15,7 @@ import {
   requestSignList,
   requestUpdateSign,
   rollbackCreatedRecords,
-} from './signsBridge';
+} from './signRequests';
 
 let uninstall: (() => void) | null = null;
 afterEach(() => {
