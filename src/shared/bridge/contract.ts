@@ -30,9 +30,9 @@ function request<Request, Answer>(): BridgeOperationSpec<Request, Answer> {
 /** A stored record as the main process answers it; narrowed when the record has a shared type. */
 export type StoredRecord = unknown;
 
-/** The project a content request works in; checked again on the main side. */
+/** The project a content request works in, as the page has it; the main side checks it. */
 export interface ProjectScoped {
-  projectId?: number | null;
+  projectId?: unknown;
 }
 
 export type ProjectRequired = { projectId: number };
@@ -159,13 +159,14 @@ export const BRIDGE_CONTRACT = Object.freeze({
     restore: request<ProjectRequired & { sign: unknown }, { ok: true; sign: StoredRecord }>(),
   }),
   groups: Object.freeze({
-    list: request<ProjectScoped, StoredRecord[]>(),
-    create: request<ProjectScoped & { name: string }, { ok: true; group: StoredRecord }>(),
-    rename: request<RecordRef & { name: string }, { ok: true; group: StoredRecord }>(),
+    // Without a payload the main side answers for the first project.
+    list: request<ProjectScoped | void, StoredRecord[]>(),
+    create: request<ProjectScoped & { name: unknown }, { ok: true; group: StoredRecord }>(),
+    rename: request<RecordRef & { name: unknown }, { ok: true; group: StoredRecord }>(),
     remove: request<RecordRef, { ok: true }>(),
     createSigns: request<ProjectScoped & { groupId: unknown; count: number }, { ok: true; ids: unknown }>(),
     ensureWorkspace: request<
-      ProjectRequired & { groupName?: string; sign?: unknown },
+      ProjectScoped & { groupName?: string; sign?: unknown },
       { ok: true } & OpenRecord
     >(),
   }),
