@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdaterState } from '../../shared/bridgeChannels';
-import { bridge, hasBridge } from './client';
+import { bridge, hasBridge, isBridgeAvailable, presentOperations } from './client';
 import { installFakeBridge, type FakeBridge } from './fakeBridge';
 
 let fake: FakeBridge | null = null;
@@ -70,5 +70,36 @@ describe('bridge client', () => {
     expect(setThemeMode).toHaveBeenCalledWith('dark');
     // A remover that is no function still answers one that can be called safely.
     expect(() => bridge.updates.onStateChanged(() => {})?.()).not.toThrow();
+  });
+});
+
+describe('reading the page bridge', () => {
+  const page = globalThis as { window?: unknown };
+  afterEach(() => void delete page.window);
+  const list = async () => [];
+
+  it.each([
+    ['no page', undefined, false, false],
+    ['a page without the bridge', {}, false, false],
+    ['a bridge that is not a record', { cv: 'bridge' }, false, false],
+    ['a bridge without the namespace', { cv: { signs: {} } }, true, false],
+    ['a namespace that is not a record', { cv: { styles: 3 } }, true, false],
+    ['the namespace', { cv: { styles: { list } } }, true, true],
+  ])('reads %s', (_case, window, available, namespace) => {
+    if (window !== undefined) page.window = window;
+    expect(isBridgeAvailable()).toBe(available);
+    expect(hasBridge('styles')).toBe(namespace);
+    expect(presentOperations('styles') !== null).toBe(namespace);
+  });
+
+  it('lists only the operations the page has, and reads the page at every call', async () => {
+    expect(presentOperations('backup')).toBeNull();
+    const exported = { tables: {} };
+    page.window = { cv: { backup: { export: async () => exported } } };
+    const backup = presentOperations('backup');
+    expect(Object.keys(backup ?? {})).toEqual(['export']);
+    await expect(backup?.export?.()).resolves.toBe(exported);
+    delete page.window;
+    expect(isBridgeAvailable()).toBe(false);
   });
 });

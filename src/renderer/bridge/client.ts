@@ -36,6 +36,12 @@ function readMethod(namespace: Record<string, unknown> | null, name: string) {
   return typeof method === 'function' ? (method as (...args: unknown[]) => unknown) : null;
 }
 
+/** Whether the page has a bridge at all. */
+export function isBridgeAvailable(): boolean {
+  const page = (globalThis as { window?: unknown }).window;
+  return isObject(page) && isObject(page.cv);
+}
+
 /** Whether the page has the namespace, or the one operation of it. */
 export function hasBridge(namespace: BridgeNamespaceName, operation?: string): boolean {
   const found = readNamespace(namespace);
@@ -48,6 +54,21 @@ async function send(namespace: string, operation: string, args: unknown[]): Prom
   const method = readMethod(found, operation);
   if (!method) throw new Error(bridgeUnavailableMessage(`${namespace}.${operation}`));
   return method.apply(found, args);
+}
+
+/** A namespace as far as the page has it: only its present operations, each forwarding through the client. */
+export type PresentOperations = Readonly<
+  Record<string, ((payload?: unknown) => Promise<unknown>) | undefined>
+>;
+
+export function presentOperations(namespace: BridgeNamespaceName): PresentOperations | null {
+  const found = readNamespace(namespace);
+  if (!found) return null;
+  const present: Record<string, (payload?: unknown) => Promise<unknown>> = {};
+  for (const operation of Object.keys(BRIDGE_CONTRACT[namespace])) {
+    if (readMethod(found, operation)) present[operation] = (payload) => send(namespace, operation, [payload]);
+  }
+  return Object.freeze(present);
 }
 
 type RequestMethods = {

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { artworkItemImageFields } from '../model/artwork';
 import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
-import { assertProjectId } from '../model/bridge';
+import { assertProjectId } from '../model/projectScope';
 import { buildSignRowId } from '../model/drafts';
 import { requestRemoveProduct } from '../model/productRequests';
 import {

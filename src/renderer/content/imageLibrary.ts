@@ -5,7 +5,7 @@ import type { ImageAssetRecord } from '../../shared/bridge/contract';
 import { isLooseRecord } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
 import { useLatest } from '../editing/dragSources';
-import { assertProjectId } from '../model/bridge';
+import { assertProjectId } from '../model/projectScope';
 import { isRecord } from '../model/signRecordValues';
 import { buildImageAssetImports, isImageFile } from './imageFiles';
 import { errorMessage } from './productActions';

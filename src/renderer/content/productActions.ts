@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { amountPenceOrNull } from '../../shared/amountInput';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { bridge } from '../bridge/client';
-import { assertProjectId } from '../model/bridge';
+import { assertProjectId } from '../model/projectScope';
 import { buildProductInputFromDraft, toProductDraft, type ProductDraft } from '../model/drafts';
 import {
   readUpsertedProductId,

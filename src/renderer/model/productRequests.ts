@@ -1,7 +1,7 @@
 // The item catalogue as the display asks for it: each request with the project check it makes
 // before anything is sent, and the reading of what the store answers.
 import { bridge, hasBridge } from '../bridge/client';
-import { assertProjectId } from './bridge';
+import { assertProjectId } from './projectScope';
 import { isRecord, positiveFiniteNumber, toRawString, type LooseRecord } from './signRecordValues';
 
 /** A catalogue item as the data store answers it; passed on unchanged. */

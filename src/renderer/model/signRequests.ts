@@ -3,7 +3,7 @@ import { normalizeBooleanFlag, normalizeTitleMode } from '../../shared/domain';
 // anything is sent, the reading of every sign answer into a `SignRecord`, and the undoing of
 // a create that failed half-way.
 import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
-import { assertProjectId } from './bridge';
+import { assertProjectId } from './projectScope';
 import type { ProjectScope } from './productRequests';
 import { buildSignCreatePayload, normalizeSignRecord, type SignRecord } from './signRecord';
 import { hasOwn, isRecord, positiveWholeNumber, toRawString, type LooseRecord } from './signRecordValues';

@@ -2,7 +2,7 @@
 // let the main process import them, reload, and tell the user what happened.
 import { useCallback, useState } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { callBridgeOperation, requireBridgeNamespace } from '../model/bridge';
+import { bridge } from '../bridge/client';
 import { positiveWholeNumber } from '../model/signRecordValues';
 
 export type FolderNamePrompt = (request: {
@@ -79,8 +79,7 @@ export function describeImportAnswer(answer: LooseRecord, folderName: string): s
 }
 
 async function chooseCsvFile(): Promise<string> {
-  const dialog = requireBridgeNamespace('dialog');
-  const choice = await callBridgeOperation('dialog', dialog, 'open', {
+  const choice: unknown = await bridge.dialog.open({
     properties: ['openFile'],
     filters: [{ name: 'CSV Files', extensions: ['csv'] }],
   });
@@ -142,14 +141,13 @@ export async function runItemCsvImport(
     const groupId = positiveWholeNumber(options.groupId);
     const folderName = await resolveImportFolderName(filePath, options);
     if (folderName === null) return undefined;
-    const request: LooseRecord = {
+    const request: LooseRecord & { filePath: string; projectId: number | null } = {
       filePath,
       importBatchId: folderName,
       projectId: positiveWholeNumber(context.projectId),
     };
     if (groupId !== null) request.groupId = groupId;
-    const products = requireBridgeNamespace('products');
-    const answer = await callBridgeOperation('products', products, 'importCsv', request);
+    const answer: unknown = await bridge.products.importCsv(request);
     const record = isLooseRecord(answer) ? answer : {};
     if (record.ok !== true) return record;
     await context.refreshProducts();

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { getBridgeNamespace } from '../model/bridge';
+import { presentOperations } from '../bridge/client';
 import {
   exportFullBackup,
   IDLE_BACKUP_STATUS,
@@ -49,8 +49,8 @@ export function useFullBackup({ refreshProjects }: { refreshProjects?: () => unk
       run(
         (onProgress) =>
           exportFullBackup({
-            backupApi: getBridgeNamespace('backup'),
-            dialogApi: getBridgeNamespace('dialog'),
+            backupApi: presentOperations('backup'),
+            dialogApi: presentOperations('dialog'),
             onProgress,
           }),
         'Could not back up Corvane.',
@@ -63,8 +63,8 @@ export function useFullBackup({ refreshProjects }: { refreshProjects?: () => unk
       run(
         (onProgress) =>
           importFullBackup({
-            backupApi: getBridgeNamespace('backup'),
-            dialogApi: getBridgeNamespace('dialog'),
+            backupApi: presentOperations('backup'),
+            dialogApi: presentOperations('dialog'),
             onProgress,
             refreshProjects,
           }),

@@ -21,7 +21,7 @@ import {
   type WorkspaceDataState,
   type WorkspaceScope,
 } from '../editing/workspaceData';
-import { isBridgeAvailable } from '../model/bridge';
+import { isBridgeAvailable } from '../bridge/client';
 import { hasProductsBridge, requestProductList } from '../model/productRequests';
 import { hasSignsBridge, requestSignList } from '../model/signRequests';
 import type { WorkspaceDataProps } from './homeLibraryProps';

@@ -4,7 +4,7 @@
 
 import { looseNumber, looseText } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
-import { assertProjectId } from '../model/bridge';
+import { assertProjectId } from '../model/projectScope';
 import { positiveWholeNumber } from '../model/signRecordValues';
 import { extractStyleSnapshot, STYLE_OWNERSHIP_VERSION } from './styleLibrary';
 

@@ -121,7 +121,8 @@ export const BRIDGE_CONTRACT = Object.freeze({
     // An item record as the display holds it; the main side checks its project id and every field.
     upsert: request<OpenRecord, { ok: true; id: number }>(),
     remove: request<RecordRef, StoredRecord>(),
-    importCsv: request<OpenRecord & ProjectRequired & { filePath: string }, StoredRecord>(),
+    // A project id the page could not read goes as null, for the main side to refuse in its words.
+    importCsv: request<OpenRecord & { filePath: string; projectId: number | null }, StoredRecord>(),
     exportCsv: request<OpenRecord & ProjectRequired, StoredRecord>(),
   }),
   projects: Object.freeze({
