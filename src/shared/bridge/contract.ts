@@ -4,8 +4,12 @@ import type {
   CloseRequestPayload,
   ConfirmDialogPayload,
   ConfirmDialogResult,
+  OpenDialogOptions,
+  OpenDialogResult,
   PageSizeMm,
   PrintDialogResponse,
+  SaveDialogOptions,
+  SaveDialogResult,
   UpdaterState,
 } from './crossing';
 
@@ -73,30 +77,6 @@ export interface AssetListQuery extends ProjectScoped {
   assetKinds?: string | readonly string[];
   assetKind?: string;
   limit?: number;
-}
-
-export interface FileDialogFilter {
-  name: string;
-  extensions: string[];
-}
-
-export interface OpenDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  filters?: FileDialogFilter[];
-  properties?: string[];
-}
-
-export interface OpenDialogResult {
-  canceled: boolean;
-  filePaths: string[];
-}
-
-export type SaveDialogOptions = Omit<OpenDialogOptions, 'properties'>;
-
-export interface SaveDialogResult {
-  canceled: boolean;
-  filePath?: string;
 }
 
 /** The print page fields as the page sends them; the main side reads them leniently. */

@@ -65,6 +65,36 @@ export interface UpdaterState {
   retryAction: 'check' | 'download' | 'install' | null;
 }
 
+// ---- the system file dialogs, as the page asks for them and the platform answers ----
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+  properties?: string[];
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath: string;
+}
+
 export interface ConfirmDialogPayload {
   type?: 'none' | 'info' | 'error' | 'question' | 'warning';
   title?: string;
