@@ -58,7 +58,7 @@ const browserDriverImport = {
   message: 'Only the desktop layer drives the browser.',
 };
 const bridgeClientImport = {
-  group: ['**/model/bridge', '**/model/*Bridge', '**/style/styleRegistry'],
+  group: ['**/bridge/client', '**/style/styleRegistry'],
   message: 'The scene and the painter never reach the bridge.',
 };
 const editingImport = {
@@ -113,8 +113,8 @@ export default tseslint.config(
     },
   },
   {
-    // The bridge base is the one place in the display that reaches window.cv.
-    files: ['src/renderer/**/bridge.ts', 'src/renderer/**/*Bridge.ts'],
+    // The bridge client and its fake are the one place in the display that reaches window.cv.
+    files: ['src/renderer/bridge/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

@@ -283,6 +283,8 @@ export async function startApplication(
     shell: app.shell,
     testPrintPdfDir: testPrintPdfFolder(mode.isTest, options.env),
   });
+  // A request without its handler would fail only when a user first needs it: refuse the start instead.
+  registry.start();
 
   await windowController.createWindow();
   controller = windowController;

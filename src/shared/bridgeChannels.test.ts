@@ -58,3 +58,26 @@ describe('bridge channel table', () => {
     ]);
   });
 });
+
+describe('channels derived from the contract', () => {
+  it('keeps the page script and the registry on the channel names they were built with', () => {
+    expect(BRIDGE_NAMESPACES).toEqual(
+      'app updates products projects styles assets signs groups dialog backup print'.split(' '),
+    );
+    expect(BRIDGE_REQUEST_CHANNELS.join(' ')).toBe(
+      [
+        'updates:getState updates:check updates:download updates:restartAndInstall',
+        'products:list products:getById products:upsert products:remove products:importCsv products:exportCsv products:importProgress',
+        'projects:list projects:create projects:update projects:remove',
+        'styles:list styles:create styles:update styles:remove styles:migrateLegacy',
+        'assets:list assets:addMany assets:remove',
+        'signs:list signs:listLinkedToProducts signs:getById signs:create signs:createMany signs:importCsv',
+        'signs:exportCsv signs:update signs:remove signs:restore',
+        'groups:list groups:create groups:rename groups:remove groups:createSigns groups:ensureWorkspace',
+        'dialog:open dialog:save dialog:confirm',
+        'backup:export backup:saveToFile backup:loadFromFile backup:import',
+        'print:previewPdf print:dialogHtml',
+      ].join(' '),
+    );
+  });
+});

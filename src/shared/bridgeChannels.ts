@@ -2,50 +2,46 @@
 // `window.cv` and the main-process handlers build on these names, so a channel can only exist
 // when both sides spell it the same way.
 
-export const BRIDGE_NAMESPACES = [
-  'app',
-  'updates',
-  'products',
-  'projects',
-  'styles',
-  'assets',
-  'signs',
-  'groups',
-  'dialog',
-  'backup',
-  'print',
-] as const;
+import { BRIDGE_CONTRACT, type BridgeNamespaceName, type BridgeRequestOperation } from './bridge/contract';
 
-export type BridgeNamespaceName = (typeof BRIDGE_NAMESPACES)[number];
+export type { BridgeNamespaceName, BridgeRequestOperation } from './bridge/contract';
+export type {
+  AppCommandPayload,
+  AppMenuCommand,
+  AppMenuView,
+  AppMenuViewItem,
+  AppMenuViewItemType,
+  AppThemePayload,
+  CloseListenerStatePayload,
+  CloseRequestPayload,
+  CloseResponsePayload,
+  ConfirmDialogPayload,
+  ConfirmDialogResult,
+  PageSizeMm,
+  PreviewPdfPayload,
+  PrintDialogPayload,
+  PrintDialogResponse,
+  UpdaterPhase,
+  UpdaterProgress,
+  UpdaterState,
+} from './bridge/crossing';
+export { APP_MENU_COMMANDS } from './bridge/crossing';
+
+/** The namespaces of `window.cv`, in the order of the contract. */
+export const BRIDGE_NAMESPACES: readonly BridgeNamespaceName[] = Object.freeze(
+  Object.keys(BRIDGE_CONTRACT) as BridgeNamespaceName[],
+);
+
+type RequestOperationTable = {
+  readonly [N in BridgeNamespaceName]: readonly BridgeRequestOperation<N>[];
+};
 
 /** The request operations of each namespace; `app` talks only in messages and pushes. */
-export const BRIDGE_REQUEST_OPERATIONS = {
-  app: [],
-  updates: ['getState', 'check', 'download', 'restartAndInstall'],
-  products: ['list', 'getById', 'upsert', 'remove', 'importCsv', 'exportCsv', 'importProgress'],
-  projects: ['list', 'create', 'update', 'remove'],
-  styles: ['list', 'create', 'update', 'remove', 'migrateLegacy'],
-  assets: ['list', 'addMany', 'remove'],
-  signs: [
-    'list',
-    'listLinkedToProducts',
-    'getById',
-    'create',
-    'createMany',
-    'importCsv',
-    'exportCsv',
-    'update',
-    'remove',
-    'restore',
-  ],
-  groups: ['list', 'create', 'rename', 'remove', 'createSigns', 'ensureWorkspace'],
-  dialog: ['open', 'save', 'confirm'],
-  backup: ['export', 'saveToFile', 'loadFromFile', 'import'],
-  print: ['previewPdf', 'dialogHtml'],
-} as const satisfies Record<BridgeNamespaceName, readonly string[]>;
-
-export type BridgeRequestOperation<N extends BridgeNamespaceName> =
-  (typeof BRIDGE_REQUEST_OPERATIONS)[N][number];
+export const BRIDGE_REQUEST_OPERATIONS: RequestOperationTable = Object.freeze(
+  Object.fromEntries(
+    BRIDGE_NAMESPACES.map((namespace) => [namespace, Object.freeze(Object.keys(BRIDGE_CONTRACT[namespace]))]),
+  ),
+) as RequestOperationTable;
 
 export type BridgeRequestChannel = {
   [N in BridgeNamespaceName]: `${N}:${BridgeRequestOperation<N>}`;
@@ -145,134 +141,3 @@ export interface BridgeErrorRecord {
 }
 
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; error: BridgeErrorRecord };
-
-// ---- records that cross ----
-
-export const APP_MENU_COMMANDS = Object.freeze({
-  about: 'about',
-  newProject: 'new-project',
-  projects: 'show-projects',
-  redo: 'redo',
-  themeDark: 'theme-dark',
-  themeLight: 'theme-light',
-  themeSystem: 'theme-system',
-  undo: 'undo',
-} as const);
-
-export type AppMenuCommand = (typeof APP_MENU_COMMANDS)[keyof typeof APP_MENU_COMMANDS];
-
-export interface AppThemePayload {
-  mode: unknown;
-}
-
-export interface AppCommandPayload {
-  command: AppMenuCommand;
-}
-
-export interface CloseRequestPayload {
-  requestId: number;
-}
-
-export interface CloseResponsePayload {
-  message: string;
-  ok: boolean;
-  requestId: number | null;
-}
-
-export interface CloseListenerStatePayload {
-  ready: boolean;
-}
-
-export type UpdaterPhase =
-  | 'disabled'
-  | 'idle'
-  | 'checking'
-  | 'available'
-  | 'up-to-date'
-  | 'downloading'
-  | 'ready'
-  | 'installing'
-  | 'error';
-
-export interface UpdaterProgress {
-  bytesPerSecond: number;
-  percent: number;
-  totalBytes: number;
-  transferredBytes: number;
-}
-
-export interface UpdaterState {
-  availableVersion: string | null;
-  checkedAt: string | null;
-  currentVersion: string;
-  enabled: boolean;
-  errorMessage: string;
-  phase: UpdaterPhase;
-  progress: UpdaterProgress | null;
-  retryAction: 'check' | 'download' | 'install' | null;
-}
-
-export interface ConfirmDialogPayload {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message?: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-  confirmId?: number;
-}
-
-export interface ConfirmDialogResult {
-  ok: boolean;
-  canceled: boolean;
-  response: number;
-}
-
-export interface PageSizeMm {
-  width: number;
-  height: number;
-}
-
-export interface PreviewPdfPayload {
-  html: string;
-  page: string;
-  filename: string;
-  pageSizeMm: PageSizeMm | null;
-  pageCssSize: string | null;
-}
-
-export interface PrintDialogPayload {
-  html: string;
-  page: string;
-  pageSizeMm: PageSizeMm | null;
-  pageCssSize: string | null;
-  title: string;
-}
-
-export type PrintDialogResponse = { ok: true; test?: true } | { ok: false; cancelled: true; reason: string };
-
-// ---- the application menu as the page draws it ----
-
-export type AppMenuViewItemType = 'normal' | 'separator' | 'submenu' | 'radio';
-
-/**
- * One entry of the menu as plain data. `key` names the entry when the page hands a choice back;
- * a separator's key is never chosen. Standard entries come with their label and shortcut filled in.
- */
-export interface AppMenuViewItem {
-  key: string;
-  id: string | null;
-  label: string;
-  type: AppMenuViewItemType;
-  role: string | null;
-  /** The shortcut as shown, e.g. "Ctrl+Plus"; null when the entry has none. */
-  accelerator: string | null;
-  checked: boolean;
-  enabled: boolean;
-  submenu: AppMenuViewItem[];
-}
-
-export interface AppMenuView {
-  items: AppMenuViewItem[];
-}

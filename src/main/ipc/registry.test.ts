@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
+import { BRIDGE_REQUEST_CHANNELS } from '../../shared/bridgeChannels';
 import {
   UNREADABLE_REQUEST_MESSAGE,
   UNSENDABLE_ANSWER_MESSAGE,
   UNTRUSTED_SENDER_MESSAGE,
   answerBridgeRequest,
   createRequestRegistry,
+  type RequestRegistry,
 } from './registry';
 import type { AppLog } from '../log';
 
@@ -29,8 +31,8 @@ describe('request registry', () => {
   it('hands the handler the event and the one payload, and awaits a waiting handler', async () => {
     const registry = newRegistry();
     const handler = vi.fn(async (_event: unknown, payload: unknown) => ({ echoed: payload }));
-    registry.handle('dialog:confirm', handler);
-    await expect(registry.invoke('dialog:confirm', { message: 'Sure?' }, WINDOW)).resolves.toEqual({
+    registry.handle('backup:import', handler);
+    await expect(registry.invoke('backup:import', { message: 'Sure?' }, WINDOW)).resolves.toEqual({
       echoed: { message: 'Sure?' },
     });
     expect(handler).toHaveBeenCalledWith(WINDOW, { message: 'Sure?' });
@@ -41,7 +43,7 @@ describe('request registry', () => {
     ['no event', undefined],
   ])('refuses a request from %s before any handler runs', async (_name, event) => {
     const registry = newRegistry();
-    const handler = vi.fn(() => 'secret');
+    const handler = vi.fn(() => ['secret']);
     registry.handle('projects:list', handler);
     await expect(registry.invoke('projects:list', undefined, event)).rejects.toThrow(
       UNTRUSTED_SENDER_MESSAGE,
@@ -60,6 +62,32 @@ describe('request registry', () => {
       UNTRUSTED_SENDER_MESSAGE,
     );
     expect(() => createRequestRegistry({} as never)).toThrow('A sender check is required.');
+  });
+});
+
+describe('request registry start', () => {
+  const registerAll = (registry: RequestRegistry, except: readonly string[] = []) => {
+    for (const channel of BRIDGE_REQUEST_CHANNELS)
+      if (!except.includes(channel)) registry.handle(channel as 'backup:export', () => ({}));
+  };
+
+  it('starts once every request of the contract has its handler', () => {
+    const registry = newRegistry();
+    registerAll(registry);
+    expect(() => registry.start()).not.toThrow();
+  });
+
+  it.each([
+    [['signs:restore'], 'signs:restore'],
+    [['updates:check', 'print:dialogHtml'], 'updates:check, print:dialogHtml'],
+  ])('refuses to start without a handler for %j', (missing, named) => {
+    const registry = newRegistry();
+    registerAll(registry, missing);
+    expect(() => registry.start()).toThrow(`The bridge cannot start without a handler for ${named}.`);
+  });
+
+  it('refuses to start with no handlers at all, naming every request', () => {
+    expect(() => newRegistry().start()).toThrow(BRIDGE_REQUEST_CHANNELS.join(', '));
   });
 });
 
@@ -105,8 +133,8 @@ describe('bridge answer envelope', () => {
 
   it('turns an answer that cannot cross into a refusal instead of a rejection', async () => {
     const registry = newRegistry();
-    registry.handle('projects:list', () => ({ big: 1n }));
-    const text = await answerBridgeRequest(registry, '{"channel":"projects:list"}', WINDOW);
+    registry.handle('backup:export', () => ({ big: 1n }));
+    const text = await answerBridgeRequest(registry, '{"channel":"backup:export"}', WINDOW);
     expect(decode(text)).toMatchObject({ ok: false, error: { message: UNSENDABLE_ANSWER_MESSAGE } });
   });
 });

@@ -1,14 +1,31 @@
-import type { BridgeAnswer, BridgeErrorRecord, BridgeRequestChannel } from '../../shared/bridgeChannels';
-import { isBridgeRequestChannel } from '../../shared/bridgeChannels';
+import type {
+  BridgeNamespaceName,
+  BridgeRequestOperation,
+  BridgeResponse,
+} from '../../shared/bridge/contract';
+import type { BridgeAnswer, BridgeErrorRecord } from '../../shared/bridgeChannels';
+import { BRIDGE_REQUEST_CHANNELS, isBridgeRequestChannel } from '../../shared/bridgeChannels';
 import type { AppLog } from '../log';
 
-/** A request handler gets the sender's event (for the registry's check only) and the one payload. */
-export type RequestHandler = (event: unknown, payload: unknown) => unknown;
+/**
+ * A request handler gets the sender's event (for the registry's check only) and the one payload,
+ * unread: the page is not trusted, so each handler reads its payload leniently itself. What it
+ * answers is the contract's answer of its request.
+ */
+export type RequestHandler<Answer = unknown> = (event: unknown, payload: unknown) => Answer | Promise<Answer>;
 
 export interface RequestRegistry {
   /** Installs the one handler of a request; a name is registered once and stays for the process. */
-  handle: (channel: BridgeRequestChannel, handler: RequestHandler) => void;
+  handle: <N extends BridgeNamespaceName, O extends BridgeRequestOperation<N>>(
+    channel: `${N}:${O}`,
+    handler: NoInfer<RequestHandler<BridgeResponse<N, O>>>,
+  ) => void;
   has: (channel: string) => boolean;
+  /**
+   * Checked once every module has registered: refuses with the names of the requests that would
+   * otherwise reach the page as "not available" only when a user first needs them.
+   */
+  start: () => void;
   /** Answers one request as the transport hands it over; a refusal rejects with the handler's message. */
   invoke: (channel: string, payload: unknown, event: unknown) => Promise<unknown>;
 }
@@ -80,10 +97,15 @@ export function createRequestRegistry(options: RequestRegistryOptions): RequestR
       if (!isBridgeRequestChannel(channel))
         throw new Error(`Request ${quoted(channel)} is not a bridge request.`);
       if (handlers.has(channel)) throw new Error(`Request ${quoted(channel)} is already registered.`);
-      handlers.set(channel, handler);
+      handlers.set(channel, handler as RequestHandler);
     },
     has(channel) {
       return handlers.has(channel);
+    },
+    start() {
+      const missing = BRIDGE_REQUEST_CHANNELS.filter((channel) => !handlers.has(channel));
+      if (missing.length > 0)
+        throw new Error(`The bridge cannot start without a handler for ${missing.join(', ')}.`);
     },
     async invoke(channel, payload, event) {
       let trusted = false;

@@ -38,7 +38,7 @@ export interface StoreJobs {
 }
 
 /** The requests that only read and are answered while a job runs. */
-export const READS_DURING_JOBS: ReadonlySet<BridgeRequestChannel> = new Set<BridgeRequestChannel>([
+export const READS_DURING_JOBS: ReadonlySet<string> = new Set<BridgeRequestChannel>([
   BRIDGE_REQUESTS.products.list,
   BRIDGE_REQUESTS.products.getById,
   BRIDGE_REQUESTS.products.importProgress,

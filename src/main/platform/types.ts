@@ -1,6 +1,13 @@
 // The desktop layer as the rest of the main process sees it. Nothing here names the browser
 // driver: handlers and start-up work against these shapes, and tests hand them fakes.
 
+import type {
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../shared/bridge/crossing';
+
 /** The page side of one window: where pushes go and where bridge calls come from. */
 export interface PagePort {
   readonly id: number;
@@ -64,33 +71,14 @@ export interface WindowOptions {
   backgroundColor: string;
 }
 
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
-
-export interface OpenDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  filters?: FileFilter[];
-  properties?: string[];
-}
-
-export interface SaveDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  filters?: FileFilter[];
-}
-
-export interface OpenDialogResult {
-  canceled: boolean;
-  filePaths: string[];
-}
-
-export interface SaveDialogResult {
-  canceled: boolean;
-  filePath: string;
-}
+// The file dialogs' records cross the bridge as they are, so they live with the crossing records.
+export type {
+  FileFilter,
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../shared/bridge/crossing';
 
 export type MessageBoxType = 'none' | 'info' | 'error' | 'question' | 'warning';
 

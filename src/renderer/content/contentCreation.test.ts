@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installBridge } from '../model/fixtures/fakeBridge';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import {
   createContentCreationCommands,
   describeImportBatchGroupName,
@@ -233,8 +233,11 @@ describe('shared steps', () => {
   afterEach(() => uninstall?.());
 
   it('reads the project workspace answer strictly', async () => {
-    const ensureWorkspace = vi.fn(async () => ({ created: 1, group: { id: 2, name: 'G' }, signId: 0 }));
-    uninstall = installBridge({ groups: { ensureWorkspace } });
+    // Loose fields of the wrong kinds, as an older main process might answer.
+    const ensureWorkspace = vi.fn(
+      async () => ({ created: 1, group: { id: 2, name: 'G' }, signId: 0 }) as never,
+    );
+    uninstall = installFakeBridge({ groups: { ensureWorkspace } }).uninstall;
     const result = await requestProjectWorkspace({ projectId: 1, sign: { name: 'Sign 1' } });
     expect(result).toMatchObject({ created: false, signId: null, group: { id: 2 } });
     expect(ensureWorkspace).toHaveBeenCalledWith({

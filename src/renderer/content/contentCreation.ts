@@ -5,9 +5,10 @@
 import { useMemo } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { artworkItemImageFields } from '../model/artwork';
-import { assertProjectId, callBridgeOperation, hasBridgeOperation } from '../model/bridge';
+import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
+import { assertProjectId } from '../model/projectScope';
 import { buildSignRowId } from '../model/drafts';
-import { requestRemoveProduct } from '../model/productsBridge';
+import { requestRemoveProduct } from '../model/productRequests';
 import {
   canCreateManySigns,
   requestCreateSign,
@@ -15,14 +16,13 @@ import {
   requestRemoveSign,
   rollbackCreatedRecords,
   type RecordRemover,
-} from '../model/signsBridge';
+} from '../model/signRequests';
 import type { BatchSignPlan } from '../editing/batchSignCreation';
 import { useLatest } from '../editing/dragSources';
 import {
   createGroupRecord,
   nextUniqueGroupName,
   normalizeSignGroupRecord,
-  requireGroupsBridge,
   UNTITLED_GROUP_NAME,
   type SignGroupRecord,
 } from '../editing/groups';
@@ -170,10 +170,9 @@ export async function requestProjectWorkspace({
   projectId: unknown;
   sign?: unknown;
 }): Promise<ProjectWorkspaceResult> {
-  const bridge = requireGroupsBridge();
-  if (!hasBridgeOperation(bridge, 'ensureWorkspace'))
-    throw new Error('Project workspace setup is unavailable');
-  const answer = await callBridgeOperation('groups', bridge, 'ensureWorkspace', {
+  if (!hasBridge('groups')) throw new Error(bridgeUnavailableMessage('groups'));
+  if (!hasBridge('groups', 'ensureWorkspace')) throw new Error('Project workspace setup is unavailable');
+  const answer: unknown = await bridge.groups.ensureWorkspace({
     groupName,
     projectId,
     sign,

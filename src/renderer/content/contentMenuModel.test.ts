@@ -10,7 +10,7 @@ import {
   uniqueSignsById,
   type ContentScopeUsage,
 } from './contentMenuModel';
-import type { ImageAssetRecord } from './assetsBridge';
+import type { ImageAssetRecord } from '../../shared/bridge/contract';
 
 function image(
   id: number,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImageAssetRecord } from './assetsBridge';
+import type { ImageAssetRecord } from '../../shared/bridge/contract';
 import {
   createImageLibraryActions,
   type HomeImageLibraryOptions,

@@ -1,15 +1,12 @@
 // The open project's image library as the display keeps it: loading, importing files or a
 // folder, and deleting imported images.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ImageAssetRecord } from '../../shared/bridge/contract';
 import { isLooseRecord } from '../../shared/domain';
+import { bridge, hasBridge } from '../bridge/client';
 import { useLatest } from '../editing/dragSources';
-import {
-  hasAssetsBridge,
-  requestAddLibraryImages,
-  requestLibraryImages,
-  requestRemoveLibraryImages,
-  type ImageAssetRecord,
-} from './assetsBridge';
+import { assertProjectId } from '../model/projectScope';
+import { isRecord } from '../model/signRecordValues';
 import { buildImageAssetImports, isImageFile } from './imageFiles';
 import { errorMessage } from './productActions';
 
@@ -31,7 +28,50 @@ export interface HomeImageLibraryOptions {
   shouldLoad?: boolean;
 }
 
-/** Seams for the assets client and the file reader. */
+const withProject = <T extends object>(payload: T, projectId: unknown): T & { projectId?: number } =>
+  projectId === undefined || projectId === null ? payload : { ...payload, projectId: projectId as number };
+
+export interface LibraryImageListOptions {
+  assetKinds?: unknown;
+  limit?: unknown;
+  projectId?: unknown;
+}
+
+/** The project's library images, newest first as the main process orders them. */
+export async function requestLibraryImages(
+  options: LibraryImageListOptions = {},
+): Promise<ImageAssetRecord[]> {
+  const { assetKinds = [LIBRARY_IMAGE_KIND], limit = LIBRARY_LOAD_LIMIT, projectId } = options ?? {};
+  // The main side reads the kinds and the limit leniently; they pass on as the caller gave them.
+  const query = withProject({ assetKinds, limit } as { assetKinds: string[]; limit: number }, projectId);
+  const answer: unknown = await bridge.assets.list(query);
+  return Array.isArray(answer) ? (answer as ImageAssetRecord[]) : [];
+}
+
+export async function requestAddLibraryImages(
+  assets: unknown,
+  options: { projectId?: unknown } = {},
+): Promise<ImageAssetRecord[]> {
+  const payload = withProject({ assets: Array.isArray(assets) ? assets : [] }, options?.projectId);
+  const answer: unknown = await bridge.assets.addMany(payload);
+  return isRecord(answer) && Array.isArray(answer.assets) ? (answer.assets as ImageAssetRecord[]) : [];
+}
+
+export async function requestRemoveLibraryImages(
+  assetIds: unknown,
+  options: { assetKind?: unknown; projectId?: unknown } = {},
+): Promise<number[]> {
+  const { assetKind = LIBRARY_IMAGE_KIND, projectId } = options ?? {};
+  const projectIdChecked = assertProjectId(projectId);
+  const answer: unknown = await bridge.assets.remove({
+    assetIds: Array.isArray(assetIds) ? assetIds : [],
+    assetKind: assetKind as string,
+    projectId: projectIdChecked,
+  });
+  return isRecord(answer) && Array.isArray(answer.deletedIds) ? (answer.deletedIds as number[]) : [];
+}
+
+/** Seams for the assets requests and the file reader. */
 export interface ImageLibraryServices {
   hasBridge: () => boolean;
   list: typeof requestLibraryImages;
@@ -41,7 +81,7 @@ export interface ImageLibraryServices {
 }
 
 export const DEFAULT_IMAGE_LIBRARY_SERVICES: ImageLibraryServices = {
-  hasBridge: hasAssetsBridge,
+  hasBridge: () => hasBridge('assets'),
   list: requestLibraryImages,
   addMany: requestAddLibraryImages,
   remove: requestRemoveLibraryImages,

@@ -4,15 +4,15 @@
 import { useEffect, useMemo, useState } from 'react';
 import { amountPenceOrNull } from '../../shared/amountInput';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { assertProjectId, callBridgeOperation } from '../model/bridge';
+import { bridge } from '../bridge/client';
+import { assertProjectId } from '../model/projectScope';
 import { buildProductInputFromDraft, toProductDraft, type ProductDraft } from '../model/drafts';
 import {
   readUpsertedProductId,
   requestProduct,
   requestRemoveProduct,
-  requireProductsBridge,
   type ProductRecord,
-} from '../model/productsBridge';
+} from '../model/productRequests';
 import { useLatest } from '../editing/dragSources';
 import type { ProductDraftMap } from '../editing/workspaceSnapshot';
 import type { NameDialogDescriptor, NameSaveAnswer } from '../ui/nameDialog';
@@ -171,7 +171,7 @@ export const MANUAL_ITEM_REMAINS = ' The item remains in the Library.';
 export const MANUAL_ITEM_REFRESH_WARNING = 'The item was created, but the Library could not refresh.';
 
 function upsertThroughBridge(payload: LooseRecord): Promise<unknown> {
-  return callBridgeOperation('products', requireProductsBridge(), 'upsert', payload);
+  return bridge.products.upsert(payload);
 }
 
 export async function createManualItem(options: CreateManualItemOptions): Promise<ManualItemResult> {

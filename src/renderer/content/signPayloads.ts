@@ -7,7 +7,7 @@ import {
   type LooseRecord,
 } from '../../shared/domain';
 import { artworkImageFields, toIconArtwork } from '../model/artwork';
-import { assertProjectId } from '../model/bridge';
+import { assertProjectId } from '../model/projectScope';
 import { buildDuplicateSignPayload, toProductDraft, toSignDraft } from '../model/drafts';
 import { applyLayoutRecipe } from '../model/layoutApplication';
 import { buildSignItemPayload, coerceGroupId } from '../model/itemRows';

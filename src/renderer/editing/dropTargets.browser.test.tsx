@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LooseRecord } from '../../shared/domain';
 import { toSignDraft, type SignDraft } from '../model/drafts';
 import { createFakeMain } from '../model/fixtures/fakeBridge';
-import { requestCreateSign } from '../model/signsBridge';
+import { requestCreateSign } from '../model/signRequests';
 import { CONTENT_ASSET_DRAG_TYPE, PRODUCT_IDS_DRAG_TYPE, SIGN_IDS_DRAG_TYPE } from './dragPayloads';
 import {
   useDropTargetState,

@@ -2,6 +2,7 @@ import { act, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LooseRecord } from '../../shared/domain';
+import { installFakeBridge, type FakeBridgeHandlers } from '../bridge/fakeBridge';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
 import {
   useGroupAndSignMaps,
@@ -70,7 +71,8 @@ function installGroups(initial: LooseRecord[], extra: LooseRecord = {}) {
       return { ok: true };
     }),
   };
-  Reflect.set(window, 'cv', { ...main.bridge, ...extra, groups: namespace });
+  // The groups stand-in answers only the fields the display reads.
+  installFakeBridge({ ...main.bridge, ...extra, groups: namespace } as unknown as FakeBridgeHandlers);
   return namespace;
 }
 

@@ -4,14 +4,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { coerceGroupId, getSignGroupId } from '../model/itemRows';
-import {
-  bridgeUnavailableMessage,
-  callBridgeOperation,
-  getBridgeNamespace,
-  type BridgeNamespace,
-} from '../model/bridge';
+import { bridge, hasBridge } from '../bridge/client';
 import { buildSignRowId } from '../model/drafts';
-import { requestUpdateSign } from '../model/signsBridge';
+import { requestUpdateSign } from '../model/signRequests';
 import { uniqueSignRecords } from './rowContextMenuModel';
 
 export const UNTITLED_GROUP_NAME = 'Untitled group';
@@ -39,29 +34,17 @@ export function normalizeSignGroupRecord(value: unknown): SignGroupRecord | null
 }
 
 // ---------------------------------------------------------------------------------------------
-// The groups client
-
-const NAMESPACE = 'groups';
+// The group requests
 
 export function hasGroupsBridge(): boolean {
-  return getBridgeNamespace(NAMESPACE) !== null;
-}
-
-export function requireGroupsBridge(): BridgeNamespace {
-  const namespace = getBridgeNamespace(NAMESPACE);
-  if (!namespace) throw new Error(bridgeUnavailableMessage(NAMESPACE));
-  return namespace;
+  return hasBridge('groups');
 }
 
 export function canEnsureProjectWorkspace(): boolean {
-  return typeof getBridgeNamespace(NAMESPACE)?.ensureWorkspace === 'function';
+  return hasBridge('groups', 'ensureWorkspace');
 }
 
-function send(operation: string, payload?: unknown): Promise<unknown> {
-  return callBridgeOperation(NAMESPACE, requireGroupsBridge(), operation, payload);
-}
-
-function withProject(payload: LooseRecord, projectId: unknown): LooseRecord {
+function withProject<T extends LooseRecord>(payload: T, projectId: unknown): T & { projectId?: unknown } {
   return projectId === undefined || projectId === null ? payload : { ...payload, projectId };
 }
 
@@ -69,7 +52,9 @@ export async function requestGroupList({ projectId }: { projectId?: unknown } = 
   SignGroupRecord[]
 > {
   const answer =
-    projectId === undefined || projectId === null ? await send('list') : await send('list', { projectId });
+    projectId === undefined || projectId === null
+      ? await bridge.groups.list()
+      : await bridge.groups.list({ projectId });
   if (!Array.isArray(answer)) return [];
   return answer.map(normalizeSignGroupRecord).filter((group): group is SignGroupRecord => group !== null);
 }
@@ -87,7 +72,7 @@ export async function createGroupRecord({
   name?: unknown;
   projectId?: unknown;
 }): Promise<SignGroupRecord | null> {
-  return groupOfAnswer(await send('create', withProject({ name }, projectId)));
+  return groupOfAnswer(await bridge.groups.create(withProject({ name }, projectId)));
 }
 
 export async function renameGroupRecord({
@@ -99,14 +84,14 @@ export async function renameGroupRecord({
   name: unknown;
   projectId?: unknown;
 }): Promise<SignGroupRecord | null> {
-  return groupOfAnswer(await send('rename', withProject({ id, name }, projectId)));
+  return groupOfAnswer(await bridge.groups.rename(withProject({ id, name }, projectId)));
 }
 
 export async function requestRemoveGroup(
   id: unknown,
   { projectId }: { projectId?: unknown } = {},
 ): Promise<true> {
-  await send('remove', withProject({ id }, projectId));
+  await bridge.groups.remove(withProject({ id }, projectId));
   return true;
 }
 
@@ -248,9 +233,8 @@ export const DELETE_GROUP_DETAIL =
 
 export async function confirmGroupDeletion(name: string): Promise<boolean> {
   const message = `Delete ${name}?`;
-  const dialog = getBridgeNamespace('dialog');
-  if (typeof dialog?.confirm === 'function') {
-    const answer = await callBridgeOperation('dialog', dialog, 'confirm', {
+  if (hasBridge('dialog', 'confirm')) {
+    const answer: unknown = await bridge.dialog.confirm({
       type: 'warning',
       title: 'Delete group',
       message,

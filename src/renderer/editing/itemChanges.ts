@@ -2,7 +2,7 @@
 // sign payloads of the same save and into every other stored sign of the project that links them.
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { getItemProductId } from '../model/itemRows';
-import { requestLinkedSigns, requestUpdateSign } from '../model/signsBridge';
+import { requestLinkedSigns, requestUpdateSign } from '../model/signRequests';
 
 export interface ItemChange {
   previousProduct: unknown;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import { toSignDraft } from '../model/drafts';
-import { createFakeMain, installBridge } from '../model/fixtures/fakeBridge';
-import { requestCreateSign } from '../model/signsBridge';
+import { createFakeMain } from '../model/fixtures/fakeBridge';
+import { requestCreateSign } from '../model/signRequests';
 import type { VisibleSignRow } from './rowSelection';
 import {
   createRenameRowController,
@@ -24,7 +25,7 @@ function setUp() {
       { id: 2, projectId: 1 },
     ],
   });
-  uninstall = installBridge(main.bridge);
+  uninstall = installFakeBridge(main.bridge).uninstall;
   return main;
 }
 

@@ -4,7 +4,7 @@
 import { useMemo, useState } from 'react';
 import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { buildDuplicateSignPayload, buildSignRowId, isSignRowId, type SignDraft } from '../model/drafts';
-import { requestCreateSign, requestRemoveSign } from '../model/signsBridge';
+import { requestCreateSign, requestRemoveSign } from '../model/signRequests';
 import type { NameDialogDescriptor, NameSaveAnswer } from '../ui/nameDialog';
 import { lookupById, toDragId } from './dragPayloads';
 import { useLatest } from './dragSources';

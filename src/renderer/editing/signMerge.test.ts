@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import { toSignDraft } from '../model/drafts';
-import { createFakeMain, installBridge } from '../model/fixtures/fakeBridge';
-import { requestCreateSign } from '../model/signsBridge';
+import { createFakeMain } from '../model/fixtures/fakeBridge';
+import { requestCreateSign } from '../model/signRequests';
 import { createSignMerge, getSignIdsForDrag, type SignMergeOptions } from './signMerge';
 
 let uninstall: (() => void) | null = null;
@@ -19,7 +20,7 @@ const products = Array.from({ length: 14 }, (_, i) => ({
 
 async function setUp() {
   const main = createFakeMain({ products });
-  uninstall = installBridge(main.bridge);
+  uninstall = installFakeBridge(main.bridge).uninstall;
   const make = (ids: number[]) =>
     requestCreateSign({
       projectId: 1,

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { cleanText, coerceSignId, isLooseRecord, maxItemsForSign } from '../../shared/domain';
 import { buildSignRowId, buildSignSavePayload, type SignDraft } from '../model/drafts';
-import { requestRemoveSign, requestUpdateSign } from '../model/signsBridge';
+import { requestRemoveSign, requestUpdateSign } from '../model/signRequests';
 import {
   buildDraftItemsFromEntries,
   buildMergeEntriesFromSign,

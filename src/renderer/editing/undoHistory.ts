@@ -4,14 +4,14 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { buildSignRowId, normalizeSignDraftTotals, type ProductDraft, type SignDraft } from '../model/drafts';
-import { requestRemoveProduct } from '../model/productsBridge';
+import { requestRemoveProduct } from '../model/productRequests';
 import type { SignRecord } from '../model/signRecord';
 import {
   requestCreateSign,
   requestRemoveSign,
   requestRestorableSign,
   requestRestoreSign,
-} from '../model/signsBridge';
+} from '../model/signRequests';
 import { addAppCommandListener, runNativeEditCommand } from './appCommands';
 import {
   buildCreatedSignsUndoEntry,

@@ -8,8 +8,8 @@ import {
   copySignDraftMap,
 } from './workspaceSnapshot';
 import { toProductDraft, toSignDraft } from '../model/drafts';
-import { requestProduct } from '../model/productsBridge';
-import { requestSign } from '../model/signsBridge';
+import { requestProduct } from '../model/productRequests';
+import { requestSign } from '../model/signRequests';
 import { attachRemovedSign, fillMissingDrafts, type SnapshotUndoEntry } from './undoStacks';
 import { useUndoRedoCommands, useUndoRedoRunner, type UndoStoreAccess } from './undoHistory';
 import type { WorkspaceSessionState } from './workspaceDrafts';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeMain, installBridge, type FakeMain } from '../model/fixtures/fakeBridge';
+import { installFakeBridge } from '../bridge/fakeBridge';
+import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
 import { toProductDraft, toSignDraft, type ProductDraft, type SignDraft } from '../model/drafts';
 import { normalizeSignRecord } from '../model/signRecord';
 import {
@@ -17,7 +18,7 @@ let uninstall: () => void;
 
 beforeEach(() => {
   main = createFakeMain({ products: [{ id: 1, code: 'CI0001', name: 'Tea', rrp_pence: 300 }] });
-  uninstall = installBridge(main.bridge);
+  uninstall = installFakeBridge(main.bridge).uninstall;
 });
 afterEach(() => uninstall());
 

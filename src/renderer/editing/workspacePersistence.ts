@@ -2,7 +2,7 @@
 // the item changes of the same save), then the other signs linked to changed items, then staged
 // deletions, then a reload. Only one save runs at a time; the flush loop serialises them.
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { callBridgeOperation } from '../model/bridge';
+import { bridge } from '../bridge/client';
 import {
   buildProductInputFromDraft,
   buildSignSavePayload,
@@ -10,14 +10,14 @@ import {
   type ProductDraft,
   type SignDraft,
 } from '../model/drafts';
-import { readUpsertedProductId, requestProduct, requireProductsBridge } from '../model/productsBridge';
+import { readUpsertedProductId, requestProduct } from '../model/productRequests';
 import type { SignRecord } from '../model/signRecord';
 import {
   requestRemoveSign,
   requestRestorableSign,
   requestSign,
   requestUpdateSign,
-} from '../model/signsBridge';
+} from '../model/signRequests';
 import { buildItemChangePatch, propagateItemChanges, recordItemChange, type ItemChange } from './itemChanges';
 import { isSnapshotPending, type WorkspaceSnapshot } from './workspaceSnapshot';
 
@@ -106,10 +106,7 @@ async function saveItems(snapshot: WorkspaceSnapshot, context: PersistContext): 
     if (!before) continue;
     const input = buildProductInputFromDraft(before, draft);
     if (input.error !== undefined) throw new Error(input.error);
-    const answer = await callBridgeOperation('products', requireProductsBridge(), 'upsert', {
-      ...input.payload,
-      projectId,
-    });
+    const answer = await bridge.products.upsert({ ...input.payload, projectId });
     context.onItemSaved?.(id, before);
     const after = await requestProduct(readUpsertedProductId(answer) ?? id, { projectId });
     if (after) recordItemChange(changes, { previousProduct: before, nextProduct: after });

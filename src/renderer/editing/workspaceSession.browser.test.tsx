@@ -1,6 +1,7 @@
 import { act, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
 import { normalizeSignRecord, type SignRecord } from '../model/signRecord';
 import { dispatchAppCommand } from './appCommands';
@@ -70,7 +71,7 @@ async function createSign(name: string): Promise<SignRecord> {
 beforeEach(() => {
   main = createFakeMain();
   // The page's bridge stands in for the main process here.
-  Reflect.set(window, 'cv', main.bridge);
+  installFakeBridge(main.bridge);
   localStorage.clear();
 });
 

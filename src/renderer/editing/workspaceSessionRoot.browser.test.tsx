@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
 import { normalizeSignRecord } from '../model/signRecord';
-import { requestSignList } from '../model/signsBridge';
+import { requestSignList } from '../model/signRequests';
 import { parseStyleOptions } from '../model/styleKeys';
 import { dispatchAppCommand } from './appCommands';
 import { SKIPPED_UNDO_NOTICE } from './undoHistory';
@@ -122,7 +123,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 beforeEach(() => {
   main = createFakeMain();
   // The page's bridge stands in for the main process here.
-  Reflect.set(window, 'cv', main.bridge);
+  installFakeBridge(main.bridge);
 });
 
 afterEach(() => {

@@ -15,7 +15,7 @@ import {
   type SignTitleMode,
 } from '../../shared/domain';
 import { amountPenceOrNull, readAmountInput } from '../../shared/amountInput';
-import type { ProductInput } from './productsBridge';
+import type { ProductInput } from './productRequests';
 import {
   asRecord,
   hasOwn,

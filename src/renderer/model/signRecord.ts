@@ -6,7 +6,7 @@ import {
   type SignSize,
   type SignTitleMode,
 } from '../../shared/domain';
-import { assertProjectId } from './bridge';
+import { assertProjectId } from './projectScope';
 import {
   buildSignFields,
   limitedText,

@@ -3,7 +3,7 @@
 import { createElement, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { buildStyleLockPatch } from '../model/styleKeys';
-import { callBridgeOperation, getBridgeNamespace } from '../model/bridge';
+import { bridge, hasBridge } from '../bridge/client';
 import { nextStyleCopyName } from '../style/styleLibrary';
 import { patchStyleOptionsJson } from '../style/signStyleOptions';
 import { patchSignDrafts } from '../editing/scopeEditing';
@@ -171,9 +171,8 @@ export async function confirmStyleUpdate(name: string, count: number): Promise<b
   if (count <= 1) return true;
   const message = `Update “${name}”?`;
   const detail = `This saved style is used by ${count} signs. Their reusable colours, type and decoration will update together.`;
-  const dialog = getBridgeNamespace('dialog');
-  if (typeof dialog?.confirm === 'function') {
-    const answer = await callBridgeOperation('dialog', dialog, 'confirm', {
+  if (hasBridge('dialog', 'confirm')) {
+    const answer: unknown = await bridge.dialog.confirm({
       type: 'warning',
       title: 'Update saved style',
       message,

@@ -5,14 +5,10 @@
  */
 import { useMemo } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { bridge, hasBridge } from '../bridge/client';
 import type { PreviewInput } from '../scene/previewInput';
 import { buildFontCss, ensureFontLoaded, normalizeFontKey, normalizeOptionalFontKey } from '../style/fonts';
-import {
-  hasPreviewPdfBridge,
-  hasPrintDialogBridge,
-  requestPreviewPdf,
-  requestPrintDialog,
-} from './printBridge';
+import { normalizePrintDialogAnswer, readPreviewPdfAnswer } from './printAnswers';
 import { buildPrintCaptureRequest, type CapturedPrintPage, type PrintCaptureRequest } from './printCapture';
 import {
   buildPrintDocuments,
@@ -261,11 +257,13 @@ function mentionsMissingPrinter(reason: string): boolean {
 
 async function sendToPrintDialogs(documents: readonly PrintDocument[]): Promise<void> {
   for (const document of documents) {
-    const answer = await requestPrintDialog({
-      html: document.html,
-      title: document.title,
-      ...toPrintPagePayload(document.pageSpec),
-    });
+    const answer = normalizePrintDialogAnswer(
+      await bridge.print.dialogHtml({
+        html: document.html,
+        title: document.title,
+        ...toPrintPagePayload(document.pageSpec),
+      }),
+    );
     if (answer.ok) continue;
     if (mentionsMissingPrinter(answer.reason)) {
       window.alert(NO_PRINTER_MESSAGE);
@@ -280,7 +278,7 @@ async function sendToPrintDialogs(documents: readonly PrintDocument[]): Promise<
 
 export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
   const runPrintRows: BatchPrint['printRows'] = async (rowIds, printOptions) => {
-    if (!hasPrintDialogBridge()) {
+    if (!hasBridge('print', 'dialogHtml')) {
       window.alert(PRINT_UNAVAILABLE_MESSAGE);
       return;
     }
@@ -315,7 +313,7 @@ export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
   };
 
   const previewRows: BatchPrint['previewRows'] = async (rowIds) => {
-    if (!hasPreviewPdfBridge()) {
+    if (!hasBridge('print', 'previewPdf')) {
       window.alert(PREVIEW_UNAVAILABLE_MESSAGE);
       return;
     }
@@ -331,11 +329,13 @@ export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
         return;
       }
       for (const document of documents) {
-        const written = await requestPreviewPdf({
-          html: document.html,
-          filename: document.filename,
-          ...toPrintPagePayload(document.pageSpec),
-        });
+        const written = readPreviewPdfAnswer(
+          await bridge.print.previewPdf({
+            html: document.html,
+            filename: document.filename,
+            ...toPrintPagePayload(document.pageSpec),
+          }),
+        );
         // The PDF is there all the same; the person only has to open it themselves.
         if (written.path && !written.opened) window.alert(previewSavedMessage(written.path));
       }

@@ -12,8 +12,8 @@ import {
 import { clampTextField } from '../../shared/textLimits';
 import { normalizeIconAccentColor } from '../content/builtInIcons';
 import { parseSignItemRowId, resolveSignItemRow, signItemToDraftFields } from '../model/drafts';
-import { requestProductList } from '../model/productsBridge';
-import { requestSign } from '../model/signsBridge';
+import { requestProductList } from '../model/productRequests';
+import { requestSign } from '../model/signRequests';
 import { buildPreviewInput, type PreviewContext, type PreviewInput } from '../scene/previewInput';
 
 export const ROWS_NOT_RELOADED_MESSAGE = 'Could not reload every selected sign or item before printing.';

@@ -8,7 +8,7 @@ import {
   type MouseEvent,
 } from 'react';
 import type { AppMenuViewItem } from '../../shared/bridgeChannels';
-import { chooseAppMenuItem, requestAppMenu } from './appBridge';
+import { bridge } from '../bridge/client';
 import { firstIndex, itemAtPath, movePath, readMenuItems, type MenuKey } from './menuBarModel';
 
 const MOVE_KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Home', 'End'];
@@ -33,7 +33,11 @@ export function AppMenuBar() {
   const activeRef = useRef(false);
 
   const refresh = useCallback(() => {
-    void requestAppMenu().then((view) => setItems(readMenuItems(view)));
+    // Without the menu, or when it cannot be read, the bar shows no entries.
+    void bridge.app.getMenu().then(
+      (view) => setItems(readMenuItems(view)),
+      () => setItems(readMenuItems(null)),
+    );
   }, []);
   useEffect(refresh, [refresh]);
 
@@ -79,7 +83,7 @@ export function AppMenuBar() {
       if (!item.enabled || item.type === 'separator' || item.type === 'submenu') return;
       // Focus goes back first: cut, copy and paste act on the field that had it.
       leave(true);
-      chooseAppMenuItem(item.key);
+      bridge.app.chooseMenuItem(item.key);
     },
     [leave],
   );

@@ -39,7 +39,7 @@ import { buildHomeLibraryProps, useHomeLibrarySignActions } from './homeLibraryP
 import { HomeLibrary } from './HomeLibrary';
 import type { ProjectStartProps } from './ProjectStart';
 import { useThemeMode } from './themeMode';
-import { requestProjectList } from './projectsBridge';
+import { requestProjectList } from './projectRecords';
 import { useProjectLauncher, useProjects } from './useProjects';
 import { useWorkspaceData } from './useWorkspaceData';
 import { useCsvImportActions } from './csvImportActions';

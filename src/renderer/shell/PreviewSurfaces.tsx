@@ -15,7 +15,7 @@ import {
   type EditorSectionSelection,
 } from '../editing/inspectorSections';
 import { getSignDisplayName } from '../editing/workspaceView';
-import { requestSign } from '../model/signsBridge';
+import { requestSign } from '../model/signRequests';
 import { buildStyleLockPatch } from '../model/styleKeys';
 import { SignPreview } from '../painter/SignPreview';
 import { buildPreviewInput, type PreviewContext } from '../scene/previewInput';

@@ -5,13 +5,13 @@ import {
   isEditableShortcutTarget,
   normalizeAppCommand,
 } from '../editing/appCommands';
+import { bridge } from '../bridge/client';
 import { isRecord } from '../model/signRecordValues';
-import { subscribeAppCommands } from './appBridge';
 
 /** Menu commands and the undo and redo keys, both onto the app command bus. */
 export function useAppCommandBridge(): void {
   useEffect(() => {
-    const stop = subscribeAppCommands((payload) => {
+    const stop = bridge.app.onCommand((payload: unknown) => {
       const command = normalizeAppCommand(isRecord(payload) ? payload.command : '');
       if (command) dispatchAppCommand(command, 'menu');
     });

@@ -5,7 +5,7 @@ import { isRecord } from '../model/signRecordValues';
 import { ensureFontLoaded } from '../style/fonts';
 import { DEFAULT_STYLE_OPTIONS, type StyleOptions } from '../style/styleOptions';
 import { normalizeTooltipSettings, TOOLTIP_SETTINGS_STORAGE_KEY } from '../ui/tooltips';
-import { registerCloseRequestListener } from './appBridge';
+import { bridge } from '../bridge/client';
 import {
   BRANDING_STORAGE_KEY,
   normalizeOptionsSnapshot,
@@ -26,7 +26,7 @@ export async function runRegisteredFlush(ref: RefObject<WorkspaceFlush | null>):
 
 export function useCloseRequestFlush(workspaceFlushRef: RefObject<WorkspaceFlush | null>): void {
   useEffect(() => {
-    const remove = registerCloseRequestListener(() => runRegisteredFlush(workspaceFlushRef));
+    const remove = bridge.app.onCloseRequested(() => runRegisteredFlush(workspaceFlushRef));
     return () => remove?.();
   }, [workspaceFlushRef]);
 }

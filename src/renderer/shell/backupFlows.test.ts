@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BridgeNamespace } from '../model/bridge';
+import type { PresentOperations } from '../bridge/client';
 import {
   assertFullBackupDocument,
   buildBackupFileName,
@@ -29,8 +29,8 @@ function fakeApis(overrides: { backup?: Record<string, unknown>; dialog?: Record
     backupApi,
     dialogApi,
     apis: {
-      backupApi: backupApi as unknown as BridgeNamespace,
-      dialogApi: dialogApi as unknown as BridgeNamespace,
+      backupApi: backupApi as unknown as PresentOperations,
+      dialogApi: dialogApi as unknown as PresentOperations,
     },
   };
 }

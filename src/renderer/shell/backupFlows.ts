@@ -1,4 +1,4 @@
-import type { BridgeNamespace } from '../model/bridge';
+import type { PresentOperations } from '../bridge/client';
 import { isRecord, toNumber, type LooseRecord } from '../model/signRecordValues';
 
 export type BackupStatusKind = 'idle' | 'busy' | 'success' | 'error';
@@ -100,7 +100,7 @@ const UNAVAILABLE = {
   confirm: 'The replace confirmation is unavailable. Please restart the app.',
 } as const;
 
-function take(namespace: BridgeNamespace | null | undefined, name: keyof typeof UNAVAILABLE): Operation {
+function take(namespace: PresentOperations | null | undefined, name: keyof typeof UNAVAILABLE): Operation {
   const candidate: unknown = namespace?.[name];
   if (typeof candidate !== 'function') throw new Error(UNAVAILABLE[name]);
   return (payload?: unknown) => (candidate as Operation).call(namespace, payload);
@@ -111,8 +111,8 @@ function dataOf(answer: unknown): unknown {
 }
 
 export interface BackupFlowOptions {
-  backupApi: BridgeNamespace | null | undefined;
-  dialogApi: BridgeNamespace | null | undefined;
+  backupApi: PresentOperations | null | undefined;
+  dialogApi: PresentOperations | null | undefined;
   onProgress?: (message: string) => void;
 }
 

@@ -2,7 +2,7 @@
 // let the main process import them, reload, and tell the user what happened.
 import { useCallback, useState } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { callBridgeOperation, requireBridgeNamespace } from '../model/bridge';
+import { bridge } from '../bridge/client';
 import { positiveWholeNumber } from '../model/signRecordValues';
 
 export type FolderNamePrompt = (request: {
@@ -79,8 +79,7 @@ export function describeImportAnswer(answer: LooseRecord, folderName: string): s
 }
 
 async function chooseCsvFile(): Promise<string> {
-  const dialog = requireBridgeNamespace('dialog');
-  const choice = await callBridgeOperation('dialog', dialog, 'open', {
+  const choice: unknown = await bridge.dialog.open({
     properties: ['openFile'],
     filters: [{ name: 'CSV Files', extensions: ['csv'] }],
   });
@@ -118,14 +117,12 @@ export function describeImportProgress(progress: unknown): string | null {
 }
 
 /** Asks the main process how far the import has come until stopped; a bridge without it shows none. */
-function watchImportProgress(products: Record<string, unknown>, show: (text: string) => void): () => void {
-  const poll = products.importProgress;
-  if (typeof poll !== 'function') return () => {};
+function watchImportProgress(show: (text: string) => void): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = async () => {
     try {
-      const text = describeImportProgress(await (poll as () => Promise<unknown>).call(products));
+      const text = describeImportProgress(await bridge.products.importProgress());
       if (!stopped && text !== null) show(text);
     } catch {
       // A missed progress line is no reason to disturb the import.
@@ -180,22 +177,21 @@ export async function runItemCsvImport(
     const groupId = positiveWholeNumber(options.groupId);
     const folderName = await resolveImportFolderName(filePath, options);
     if (folderName === null) return undefined;
-    const request: LooseRecord = {
+    const request: LooseRecord & { filePath: string; projectId: number | null } = {
       filePath,
       importBatchId: folderName,
       projectId: positiveWholeNumber(context.projectId),
     };
     if (groupId !== null) request.groupId = groupId;
-    const products = requireBridgeNamespace('products');
     const { progress } = context;
     const stopWatching = progress
-      ? watchImportProgress(products, (summary) =>
+      ? watchImportProgress((summary) =>
           progress({ title: 'CSV import', summary, skipped: [], warnings: [], inProgress: true }),
         )
       : () => {};
     let answer: unknown;
     try {
-      answer = await callBridgeOperation('products', products, 'importCsv', request);
+      answer = await bridge.products.importCsv(request);
     } finally {
       stopWatching();
     }

@@ -4,7 +4,7 @@ import { isRecord, type LooseRecord } from '../model/signRecordValues';
 import type { PreviewContext } from '../scene/previewInput';
 import type { StyleRegistry } from '../style/styleRegistry';
 import type { ProfilePatch } from './projectProfileDraft';
-import type { ProjectRecord } from './projectsBridge';
+import type { ProjectRecord } from './projectRecords';
 
 type Setter<T> = (next: T | ((current: T) => T)) => void;
 

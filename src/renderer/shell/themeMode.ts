@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { addAppCommandListener } from '../editing/appCommands';
 import { readStoredText, writeStoredText } from '../editing/storedSettings';
-import { sendThemeMode } from './appBridge';
+import { bridge } from '../bridge/client';
 
 export const THEME_MODES = ['dark', 'light', 'system'] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
@@ -70,7 +70,7 @@ export function useThemeMode(): ThemeModeState {
 
   useEffect(() => {
     writeStoredText(THEME_MODE_STORAGE_KEY, themeMode);
-    sendThemeMode(themeMode);
+    bridge.app.setThemeMode(themeMode);
   }, [themeMode]);
 
   const resolvedTheme = resolveTheme(themeMode, systemDark);

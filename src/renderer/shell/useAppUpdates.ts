@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { requestUpdater, subscribeUpdaterState } from './appBridge';
+import { bridge, hasBridge } from '../bridge/client';
 import {
   INITIAL_UPDATER_STATE,
   normalizeUpdaterState,
@@ -22,6 +22,11 @@ function messageOf(error: unknown, fallback: string): string {
 
 const REQUESTS = { check: 'check', download: 'download', install: 'restartAndInstall' } as const;
 
+// A page without the updates service shows the initial state: no answer is no failure.
+async function requestUpdater(name: 'getState' | (typeof REQUESTS)[UpdateAction]): Promise<unknown> {
+  return hasBridge('updates', name) ? bridge.updates[name]() : undefined;
+}
+
 export function useAppUpdates(): AppUpdates {
   const [state, setState] = useState<UpdaterState>(INITIAL_UPDATER_STATE);
   const [localError, setLocalError] = useState('');
@@ -29,7 +34,7 @@ export function useAppUpdates(): AppUpdates {
 
   useEffect(() => {
     mountedRef.current = true;
-    const stop = subscribeUpdaterState((pushed) => {
+    const stop = bridge.updates.onStateChanged((pushed: unknown) => {
       if (!mountedRef.current) return;
       setState(normalizeUpdaterState(pushed));
       setLocalError('');

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { getBackupApi, getDialogApi } from './appBridge';
+import { presentOperations } from '../bridge/client';
 import {
   exportFullBackup,
   IDLE_BACKUP_STATUS,
@@ -48,7 +48,11 @@ export function useFullBackup({ refreshProjects }: { refreshProjects?: () => unk
     () =>
       run(
         (onProgress) =>
-          exportFullBackup({ backupApi: getBackupApi(), dialogApi: getDialogApi(), onProgress }),
+          exportFullBackup({
+            backupApi: presentOperations('backup'),
+            dialogApi: presentOperations('dialog'),
+            onProgress,
+          }),
         'Could not back up Corvane.',
       ),
     [run],
@@ -59,8 +63,8 @@ export function useFullBackup({ refreshProjects }: { refreshProjects?: () => unk
       run(
         (onProgress) =>
           importFullBackup({
-            backupApi: getBackupApi(),
-            dialogApi: getDialogApi(),
+            backupApi: presentOperations('backup'),
+            dialogApi: presentOperations('dialog'),
             onProgress,
             refreshProjects,
           }),

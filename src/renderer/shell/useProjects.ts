@@ -9,7 +9,7 @@ import {
   requestRemoveProject,
   requestUpdateProject,
   type ProjectRecord,
-} from './projectsBridge';
+} from './projectRecords';
 
 export const PROJECTS_UNAVAILABLE_MESSAGE = 'Projects are unavailable in this preview.';
 

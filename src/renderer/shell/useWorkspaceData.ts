@@ -21,9 +21,9 @@ import {
   type WorkspaceDataState,
   type WorkspaceScope,
 } from '../editing/workspaceData';
-import { isBridgeAvailable } from '../model/bridge';
-import { hasProductsBridge, requestProductList } from '../model/productsBridge';
-import { hasSignsBridge, requestSignList } from '../model/signsBridge';
+import { isBridgeAvailable } from '../bridge/client';
+import { hasProductsBridge, requestProductList } from '../model/productRequests';
+import { hasSignsBridge, requestSignList } from '../model/signRequests';
 import type { WorkspaceDataProps } from './homeLibraryProps';
 
 type Records = LooseRecord[];

@@ -1,7 +1,10 @@
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeStyles, installStylesBridge } from './fixtures/fakeStylesBridge';
+import { installFakeBridge, type FakeBridgeHandlers } from '../bridge/fakeBridge';
+import { createFakeStyles } from './fixtures/fakeStyleStore';
+
+const installStylesBridge = (handlers: FakeBridgeHandlers) => installFakeBridge(handlers).uninstall;
 import {
   LEGACY_SELECTED_STYLE_STORAGE_KEY,
   LEGACY_STYLES_STORAGE_KEY,

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUILT_IN_STYLES } from './builtInStyles';
-import { createFakeStyles, installStylesBridge, type FakeStyles } from './fixtures/fakeStylesBridge';
+import { installFakeBridge, type FakeBridgeHandlers } from '../bridge/fakeBridge';
+import { createFakeStyles, type FakeStyles } from './fixtures/fakeStyleStore';
+
+const installStylesBridge = (handlers: FakeBridgeHandlers) => installFakeBridge(handlers).uninstall;
 import { MemoryStorage, installLocalStorage } from './fixtures/memoryStorage';
 import { buildStyleLibrary, extractStyleSnapshot } from './styleLibrary';
 import {
@@ -21,7 +24,7 @@ import {
   resolveLegacyStyleAlias,
   upsertCustomStyleRow,
 } from './styleRegistry';
-import { hasStylesStore } from './stylesBridge';
+import { hasStylesStore } from './projectStyles';
 
 type Rec = Record<string, unknown>;
 

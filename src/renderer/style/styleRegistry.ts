@@ -26,7 +26,7 @@ import {
   updateProjectStyle,
   type ProjectStyleRow,
   type RemovedProjectStyle,
-} from './stylesBridge';
+} from './projectStyles';
 
 type LooseRecord = Record<string, unknown>;
 

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { normalizeProjectRecord, requestProjectList, requestRemoveProject } from './projectsBridge';
+import { installFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
+import { normalizeProjectRecord, requestProjectList, requestRemoveProject } from './projectRecords';
 
-const page = globalThis as { window?: unknown };
-
+let fake: FakeBridge | null = null;
 afterEach(() => {
-  delete page.window;
+  fake?.uninstall();
+  fake = null;
 });
 
 describe('project records', () => {
@@ -41,18 +42,18 @@ describe('project records', () => {
   });
 });
 
-describe('the projects client', () => {
+describe('project requests', () => {
   it('fails plainly without the bridge and drops rows without an id', async () => {
     await expect(requestProjectList()).rejects.toThrow(
       'Corvane IPC unavailable: window.cv.projects is missing',
     );
-    page.window = { cv: { projects: { list: async () => [{ id: 1, name: 'A' }, { name: 'no id' }] } } };
+    fake = installFakeBridge({ projects: { list: async () => [{ id: 1, name: 'A' }, { name: 'no id' }] } });
     expect((await requestProjectList()).map((p) => p.name)).toEqual(['A']);
   });
 
   it('refuses to remove without a valid id before sending anything', async () => {
-    const remove = vi.fn(async () => ({ removed: true, project: { id: 3, name: 'C' } }));
-    page.window = { cv: { projects: { remove } } };
+    const remove = vi.fn(async () => ({ removed: true as const, project: { id: 3, name: 'C' } }));
+    fake = installFakeBridge({ projects: { remove } });
     await expect(requestRemoveProject({ id: 'x' })).rejects.toThrow('Project id is required');
     expect(remove).not.toHaveBeenCalled();
     expect(await requestRemoveProject({ project_id: 3 })).toMatchObject({

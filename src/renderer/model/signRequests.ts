@@ -1,36 +1,21 @@
 import { normalizeBooleanFlag, normalizeTitleMode } from '../../shared/domain';
-import {
-  assertProjectId,
-  bridgeUnavailableMessage,
-  callBridgeOperation,
-  getBridgeNamespace,
-  hasBridgeOperation,
-  type BridgeNamespace,
-} from './bridge';
-import type { ProjectScope } from './productsBridge';
+// The signs as the display asks for them: each request with the checks it makes before
+// anything is sent, the reading of every sign answer into a `SignRecord`, and the undoing of
+// a create that failed half-way.
+import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
+import { assertProjectId } from './projectScope';
+import type { ProjectScope } from './productRequests';
 import { buildSignCreatePayload, normalizeSignRecord, type SignRecord } from './signRecord';
 import { hasOwn, isRecord, positiveWholeNumber, toRawString, type LooseRecord } from './signRecordValues';
 
 export { limitSignItems } from './signRecord';
 
-const NAMESPACE = 'signs';
-
-export function getSignsBridge(): BridgeNamespace | null {
-  return getBridgeNamespace(NAMESPACE);
-}
-
 export function hasSignsBridge(): boolean {
-  return getSignsBridge() !== null;
-}
-
-export function requireSignsBridge(): BridgeNamespace {
-  const bridge = getSignsBridge();
-  if (!bridge) throw new Error(bridgeUnavailableMessage(NAMESPACE));
-  return bridge;
+  return hasBridge('signs');
 }
 
 export function canCreateManySigns(): boolean {
-  return hasBridgeOperation(getSignsBridge(), 'createMany');
+  return hasBridge('signs', 'createMany');
 }
 
 function toSignRecord(answer: unknown): SignRecord | null {
@@ -56,12 +41,11 @@ export interface SignListOptions {
 
 // Every caller passes its project; the main process answers for its first project otherwise.
 export async function requestSignList(options: SignListOptions = {}): Promise<SignRecord[]> {
-  const bridge = requireSignsBridge();
   const { groupId, q, includeImageData, projectId } = options ?? {};
   const payload: LooseRecord = { q: toRawString(q), includeImageData: includeImageData !== false };
   if (groupId !== undefined && groupId !== null) payload.groupId = groupId;
   if (projectId !== undefined && projectId !== null) payload.projectId = projectId;
-  return toSignRecords(await callBridgeOperation(NAMESPACE, bridge, 'list', payload));
+  return toSignRecords(await bridge.signs.list(payload));
 }
 
 export async function requestLinkedSigns(
@@ -76,8 +60,7 @@ export async function requestLinkedSigns(
     }
   }
   if (ids.length === 0) return [];
-  const bridge = requireSignsBridge();
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'listLinkedToProducts', {
+  const answer = await bridge.signs.listLinkedToProducts({
     productIds: ids,
     projectId: assertProjectId(options?.projectId),
   });
@@ -85,8 +68,7 @@ export async function requestLinkedSigns(
 }
 
 export async function requestSign(id: unknown, options: ProjectScope = {}): Promise<SignRecord | null> {
-  const bridge = requireSignsBridge();
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'getById', {
+  const answer = await bridge.signs.getById({
     id,
     projectId: assertProjectId(options?.projectId),
   });
@@ -98,19 +80,18 @@ function createdSign(answer: unknown): unknown {
 }
 
 export async function requestCreateSign(input: unknown = {}): Promise<SignRecord | null> {
-  const bridge = requireSignsBridge();
   const payload = buildSignCreatePayload(input);
-  return toSignRecord(createdSign(await callBridgeOperation(NAMESPACE, bridge, 'create', payload)));
+  return toSignRecord(createdSign(await bridge.signs.create(payload)));
 }
 
 /** Creates a batch in one transaction on the main process: afterwards every sign exists or none. */
 export async function requestCreateSigns(inputs: unknown): Promise<SignRecord[]> {
-  const bridge = requireSignsBridge();
-  if (!hasBridgeOperation(bridge, 'createMany'))
-    throw new Error(bridgeUnavailableMessage(`${NAMESPACE}.createMany`));
+  // Refused before any input is read, even an empty batch: the caller meant one transaction.
+  if (!canCreateManySigns())
+    throw new Error(bridgeUnavailableMessage(hasSignsBridge() ? 'signs.createMany' : 'signs'));
   const payloads = Array.isArray(inputs) ? inputs.map((input) => buildSignCreatePayload(input)) : [];
   if (payloads.length === 0) return [];
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'createMany', { signs: payloads });
+  const answer: unknown = await bridge.signs.createMany({ signs: payloads });
   return toSignRecords(isRecord(answer) ? answer.signs : undefined);
 }
 
@@ -119,10 +100,9 @@ export async function requestUpdateSign(
   patch: unknown,
   options: ProjectScope = {},
 ): Promise<SignRecord | null> {
-  const bridge = requireSignsBridge();
   const changes: LooseRecord = isRecord(patch) ? patch : {};
   const projectId = assertProjectId(options?.projectId);
-  const payload: LooseRecord = { id };
+  const payload: LooseRecord & { id: unknown } = { id };
   for (const key of Object.keys(changes)) {
     if (key !== 'id' && key !== 'projectId') payload[key] = changes[key];
   }
@@ -135,13 +115,12 @@ export async function requestUpdateSign(
     delete payload.titleMode;
     payload.titleMode = normalizeTitleMode(changes.titleMode, 'none');
   }
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'update', payload);
+  const answer: unknown = await bridge.signs.update(payload);
   return toSignRecord(isRecord(answer) ? answer.sign : undefined);
 }
 
 export async function requestRemoveSign(id: unknown, options: ProjectScope = {}): Promise<true> {
-  const bridge = requireSignsBridge();
-  await callBridgeOperation(NAMESPACE, bridge, 'remove', {
+  await bridge.signs.remove({
     id,
     projectId: assertProjectId(options?.projectId),
   });
@@ -156,8 +135,7 @@ export async function requestRestorableSign(
   id: unknown,
   options: ProjectScope = {},
 ): Promise<LooseRecord | null> {
-  const bridge = requireSignsBridge();
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'getById', {
+  const answer = await bridge.signs.getById({
     id,
     projectId: assertProjectId(options?.projectId),
   });
@@ -166,10 +144,7 @@ export async function requestRestorableSign(
 
 /** Puts a removed sign back under its own id and code; refused with a sentence when that is taken. */
 export async function requestRestoreSign(record: unknown, options: ProjectScope = {}): Promise<SignRecord> {
-  const bridge = requireSignsBridge();
-  if (!hasBridgeOperation(bridge, 'restore'))
-    throw new Error(bridgeUnavailableMessage(`${NAMESPACE}.restore`));
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'restore', {
+  const answer: unknown = await bridge.signs.restore({
     sign: record,
     projectId: assertProjectId(options?.projectId),
   });

@@ -1,10 +1,7 @@
-import {
-  assertProjectId,
-  bridgeUnavailableMessage,
-  callBridgeOperation,
-  getBridgeNamespace,
-  type BridgeNamespace,
-} from './bridge';
+// The item catalogue as the display asks for it: each request with the project check it makes
+// before anything is sent, and the reading of what the store answers.
+import { bridge, hasBridge } from '../bridge/client';
+import { assertProjectId } from './projectScope';
 import { isRecord, positiveFiniteNumber, toRawString, type LooseRecord } from './signRecordValues';
 
 /** A catalogue item as the data store answers it; passed on unchanged. */
@@ -21,20 +18,8 @@ export type ProductRecord = LooseRecord & {
 /** A catalogue item as the `upsert` operation accepts it. */
 export type ProductInput = LooseRecord;
 
-const NAMESPACE = 'products';
-
-export function getProductsBridge(): BridgeNamespace | null {
-  return getBridgeNamespace(NAMESPACE);
-}
-
 export function hasProductsBridge(): boolean {
-  return getProductsBridge() !== null;
-}
-
-export function requireProductsBridge(): BridgeNamespace {
-  const bridge = getProductsBridge();
-  if (!bridge) throw new Error(bridgeUnavailableMessage(NAMESPACE));
-  return bridge;
+  return hasBridge('products');
 }
 
 export interface ProductListOptions {
@@ -48,9 +33,8 @@ export interface ProjectScope {
 }
 
 export async function requestProductList(options: ProductListOptions = {}): Promise<ProductRecord[]> {
-  const bridge = requireProductsBridge();
   const { q, includeImages, projectId } = options ?? {};
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'list', {
+  const answer: unknown = await bridge.products.list({
     q: toRawString(q),
     includeImages: includeImages === true,
     projectId: assertProjectId(projectId),
@@ -59,8 +43,7 @@ export async function requestProductList(options: ProductListOptions = {}): Prom
 }
 
 export async function requestProduct(id: unknown, options: ProjectScope = {}): Promise<ProductRecord | null> {
-  const bridge = requireProductsBridge();
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'getById', {
+  const answer = await bridge.products.getById({
     id,
     projectId: assertProjectId(options?.projectId),
   });
@@ -68,8 +51,7 @@ export async function requestProduct(id: unknown, options: ProjectScope = {}): P
 }
 
 export async function requestRemoveProduct(id: unknown, options: ProjectScope = {}): Promise<true> {
-  const bridge = requireProductsBridge();
-  await callBridgeOperation(NAMESPACE, bridge, 'remove', {
+  await bridge.products.remove({
     id,
     projectId: assertProjectId(options?.projectId),
   });

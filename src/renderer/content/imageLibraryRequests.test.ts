@@ -1,42 +1,41 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installBridge } from '../model/fixtures/fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
 import {
-  hasAssetsBridge,
+  DEFAULT_IMAGE_LIBRARY_SERVICES,
   requestAddLibraryImages,
   requestLibraryImages,
   requestRemoveLibraryImages,
-  requireAssetsBridge,
-} from './assetsBridge';
+} from './imageLibrary';
 
-let uninstall: (() => void) | null = null;
+let fake: FakeBridge | null = null;
 afterEach(() => {
-  uninstall?.();
-  uninstall = null;
+  fake?.uninstall();
+  fake = null;
 });
 
 type Call = [operation: string, payload: unknown];
 
+// Answers of any shape: the library reads what the main process answers, well-formed or not.
 function installAssets(answers: Record<string, unknown>, omit: string[] = []): Call[] {
   const calls: Call[] = [];
-  const assets: Record<string, (payload: unknown) => Promise<unknown>> = {};
+  const assets: Record<string, (payload: unknown) => never> = {};
   for (const operation of ['list', 'addMany', 'remove']) {
     if (omit.includes(operation)) continue;
-    assets[operation] = async (payload) => {
+    assets[operation] = (payload) => {
       calls.push([operation, payload]);
-      return answers[operation];
+      return answers[operation] as never;
     };
   }
-  uninstall?.();
-  uninstall = installBridge({ assets });
+  fake?.uninstall();
+  fake = installFakeBridge({ assets });
   return calls;
 }
 
 const MISSING = 'Corvane IPC unavailable: window.cv.assets is missing';
 
-describe('assets client', () => {
+describe('library image requests', () => {
   it('refuses every request without the namespace', async () => {
-    expect(hasAssetsBridge()).toBe(false);
-    expect(() => requireAssetsBridge()).toThrow(MISSING);
+    expect(DEFAULT_IMAGE_LIBRARY_SERVICES.hasBridge()).toBe(false);
     await expect(requestLibraryImages()).rejects.toThrow(MISSING);
     await expect(requestAddLibraryImages([], { projectId: 1 })).rejects.toThrow(MISSING);
     await expect(requestRemoveLibraryImages([1], { projectId: 1 })).rejects.toThrow(MISSING);
@@ -45,7 +44,7 @@ describe('assets client', () => {
   it('lists library images with the default kinds and limit, and the project only when given', async () => {
     const images = [{ id: 3, imageDataUrl: 'data:a' }];
     const calls = installAssets({ list: images });
-    expect(hasAssetsBridge()).toBe(true);
+    expect(DEFAULT_IMAGE_LIBRARY_SERVICES.hasBridge()).toBe(true);
     await expect(requestLibraryImages()).resolves.toEqual(images);
     await requestLibraryImages({ projectId: null });
     await requestLibraryImages({ assetKinds: ['sign_image'], limit: 20, projectId: 4 });
@@ -103,7 +102,7 @@ describe('assets client', () => {
   });
 
   it('passes the main process error on', async () => {
-    uninstall = installBridge({
+    fake = installFakeBridge({
       assets: {
         remove: async () => {
           throw new Error('Remove this image from signs and items before deleting it from Imported.');

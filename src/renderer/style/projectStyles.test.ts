@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { REUSABLE_STYLE_KEYS } from '../model/styleKeys';
-import { createFakeStyles, installStylesBridge, type FakeStyles } from './fixtures/fakeStylesBridge';
+import { installFakeBridge, type FakeBridgeHandlers } from '../bridge/fakeBridge';
+import { createFakeStyles, type FakeStyles } from './fixtures/fakeStyleStore';
+
+const installStylesBridge = (handlers: FakeBridgeHandlers) => installFakeBridge(handlers).uninstall;
 import { extractStyleSnapshot } from './styleLibrary';
 import {
   createProjectStyle,
@@ -10,7 +13,7 @@ import {
   normalizeProjectStyleRow,
   removeProjectStyle,
   updateProjectStyle,
-} from './stylesBridge';
+} from './projectStyles';
 
 let uninstall: (() => void) | null = null;
 afterEach(() => {
@@ -129,7 +132,8 @@ describe('listProjectStyles', () => {
   });
 
   it('reads an answer that is not a list as empty', async () => {
-    uninstall = installStylesBridge({ styles: { list: async () => ({ rows: [row()] }) } });
+    // A malformed answer, as an older main process might send.
+    uninstall = installStylesBridge({ styles: { list: async () => ({ rows: [row()] }) as never } });
     expect(await listProjectStyles({ projectId: 1 })).toEqual([]);
   });
 

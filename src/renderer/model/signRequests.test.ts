@@ -1,8 +1,9 @@
 import fc from 'fast-check';
+import { installFakeBridge } from '../bridge/fakeBridge';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSignSavePayload, toSignDraft, type SignDraft } from './drafts';
-import { createFakeMain, installBridge, type FakeMain } from './fixtures/fakeBridge';
-import { requestRemoveProduct } from './productsBridge';
+import { createFakeMain, type FakeMain } from './fixtures/fakeBridge';
+import { requestRemoveProduct } from './productRequests';
 import {
   canCreateManySigns,
   limitSignItems,
@@ -14,7 +15,7 @@ import {
   requestSignList,
   requestUpdateSign,
   rollbackCreatedRecords,
-} from './signsBridge';
+} from './signRequests';
 
 let uninstall: (() => void) | null = null;
 afterEach(() => {
@@ -36,7 +37,7 @@ function start(options: Parameters<typeof createFakeMain>[0] = {}): FakeMain {
     ],
     ...options,
   });
-  uninstall = installBridge(main.bridge);
+  uninstall = installFakeBridge(main.bridge).uninstall;
   return main;
 }
 

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeMain, installBridge, type FakeMain } from './fixtures/fakeBridge';
+import { installFakeBridge } from '../bridge/fakeBridge';
+import { createFakeMain, type FakeMain } from './fixtures/fakeBridge';
 import {
   hasProductsBridge,
   readUpsertedProductId,
   requestProduct,
   requestProductList,
   requestRemoveProduct,
-} from './productsBridge';
+} from './productRequests';
 
 let uninstall: (() => void) | null = null;
 afterEach(() => {
@@ -30,7 +31,7 @@ function start(options: Parameters<typeof createFakeMain>[0] = {}): FakeMain {
     projects: [1, 2],
     ...options,
   });
-  uninstall = installBridge(main.bridge);
+  uninstall = installFakeBridge(main.bridge).uninstall;
   return main;
 }
 
@@ -82,7 +83,7 @@ describe('items client', () => {
   });
 
   it('gives an empty list for an answer that is not a list', async () => {
-    uninstall = installBridge({ products: { list: async () => ({ rows: [] }) } });
+    uninstall = installFakeBridge({ products: { list: async () => ({ rows: [] }) as never } }).uninstall;
     expect(await requestProductList({ projectId: 1 })).toEqual([]);
   });
 

@@ -1,21 +1,15 @@
-// The display's client of the bridge's `styles` namespace: a project's saved
-// styles, and the one-time move of styles older versions kept in the page.
+// A project's saved styles as the style system asks for them: the checks before a request,
+// the reading of each saved row the store answers, and the one-time move of styles older
+// versions kept in the page.
 
 import { looseNumber, looseText } from '../../shared/domain';
-import {
-  assertProjectId,
-  bridgeUnavailableMessage,
-  callBridgeOperation,
-  getBridgeNamespace,
-  hasBridgeOperation,
-  type BridgeNamespace,
-} from '../model/bridge';
+import { bridge, hasBridge } from '../bridge/client';
+import { assertProjectId } from '../model/projectScope';
 import { positiveWholeNumber } from '../model/signRecordValues';
 import { extractStyleSnapshot, STYLE_OWNERSHIP_VERSION } from './styleLibrary';
 
 type LooseRecord = Record<string, unknown>;
 
-const NAMESPACE = 'styles';
 const STORE_OPERATIONS = ['list', 'create', 'update', 'remove'] as const;
 
 export const STYLE_ID_REQUIRED_MESSAGE = 'Style ID is required';
@@ -80,24 +74,13 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-export function getStylesBridge(): BridgeNamespace | null {
-  return getBridgeNamespace(NAMESPACE);
-}
-
 /** The saved styles can be listed and changed. */
 export function hasStylesStore(): boolean {
-  const bridge = getStylesBridge();
-  return STORE_OPERATIONS.every((operation) => hasBridgeOperation(bridge, operation));
+  return STORE_OPERATIONS.every((operation) => hasBridge('styles', operation));
 }
 
 export function canMigrateLegacyStyles(): boolean {
-  return hasBridgeOperation(getStylesBridge(), 'migrateLegacy');
-}
-
-export function requireStylesBridge(): BridgeNamespace {
-  const bridge = getStylesBridge();
-  if (!bridge) throw new Error(bridgeUnavailableMessage(NAMESPACE));
-  return bridge;
+  return hasBridge('styles', 'migrateLegacy');
 }
 
 function assertStyleId(value: unknown): number {
@@ -135,9 +118,8 @@ export function normalizeProjectStyleRow(answer: unknown): ProjectStyleRow | nul
 }
 
 export async function listProjectStyles(scope: ProjectStyleScope = {}): Promise<ProjectStyleRow[]> {
-  const bridge = requireStylesBridge();
   const projectId = assertProjectId(scope?.projectId);
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'list', { projectId });
+  const answer = await bridge.styles.list({ projectId });
   if (!Array.isArray(answer)) return [];
   const rows: ProjectStyleRow[] = [];
   for (const entry of answer) {
@@ -148,7 +130,6 @@ export async function listProjectStyles(scope: ProjectStyleScope = {}): Promise<
 }
 
 export async function createProjectStyle(input: ProjectStyleInput = {}): Promise<ProjectStyleRow> {
-  const bridge = requireStylesBridge();
   const { description = '', hidden = false, name, projectId, snapshot } = input ?? {};
   const payload = {
     description,
@@ -158,15 +139,14 @@ export async function createProjectStyle(input: ProjectStyleInput = {}): Promise
     snapshot: assertSnapshot(snapshot),
     styleOwnershipVersion: STYLE_OWNERSHIP_VERSION,
   };
-  const row = normalizeProjectStyleRow(await callBridgeOperation(NAMESPACE, bridge, 'create', payload));
+  const row = normalizeProjectStyleRow(await bridge.styles.create(payload));
   if (!row) throw new Error(SAVED_STYLE_UNREADABLE_MESSAGE);
   return row;
 }
 
 export async function updateProjectStyle(input: ProjectStyleUpdate = {}): Promise<ProjectStyleRow> {
-  const bridge = requireStylesBridge();
   const changes: ProjectStyleUpdate = input ?? {};
-  const payload: LooseRecord = {
+  const payload: LooseRecord & { id: number; projectId: number } = {
     id: assertStyleId(changes.id),
     projectId: assertProjectId(changes.projectId),
   };
@@ -177,16 +157,15 @@ export async function updateProjectStyle(input: ProjectStyleUpdate = {}): Promis
     payload.snapshot = assertSnapshot(changes.snapshot);
     payload.styleOwnershipVersion = STYLE_OWNERSHIP_VERSION;
   }
-  const row = normalizeProjectStyleRow(await callBridgeOperation(NAMESPACE, bridge, 'update', payload));
+  const row = normalizeProjectStyleRow(await bridge.styles.update(payload));
   if (!row) throw new Error(UPDATED_STYLE_UNREADABLE_MESSAGE);
   return row;
 }
 
 export async function removeProjectStyle(input: ProjectStyleRef = {}): Promise<RemovedProjectStyle> {
-  const bridge = requireStylesBridge();
   const id = assertStyleId(input?.id);
   const projectId = assertProjectId(input?.projectId);
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'remove', { id, projectId });
+  const answer = await bridge.styles.remove({ id, projectId });
   const fields: LooseRecord = isRecord(answer) ? answer : {};
   const answeredProject = present(fields.projectId) ? fields.projectId : fields.project_id;
   return {
@@ -198,11 +177,5 @@ export async function removeProjectStyle(input: ProjectStyleRef = {}): Promise<R
 }
 
 export async function migrateLegacyStyles(styles: unknown): Promise<unknown> {
-  const bridge = requireStylesBridge();
-  if (!hasBridgeOperation(bridge, 'migrateLegacy')) {
-    throw new Error(bridgeUnavailableMessage(`${NAMESPACE}.migrateLegacy`));
-  }
-  return callBridgeOperation(NAMESPACE, bridge, 'migrateLegacy', {
-    styles: Array.isArray(styles) ? styles : [],
-  });
+  return bridge.styles.migrateLegacy({ styles: Array.isArray(styles) ? styles : [] });
 }

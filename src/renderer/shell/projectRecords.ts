@@ -1,4 +1,6 @@
-import { callBridgeOperation, getBridgeNamespace, requireBridgeNamespace } from '../model/bridge';
+// The projects as the display holds them: the reading of each project row the store answers,
+// and the project requests with the checks they make before anything is sent.
+import { bridge, hasBridge } from '../bridge/client';
 import {
   isRecord,
   positiveWholeNumber,
@@ -28,8 +30,6 @@ export interface ProjectRecord extends LooseRecord {
 
 export const UNTITLED_PROJECT_NAME = 'Untitled project';
 export const PROJECT_ID_REQUIRED = 'Project id is required';
-
-const NAMESPACE = 'projects';
 
 const ALIASED_TEXT_FIELDS = [
   ['businessName', 'business_name'],
@@ -68,7 +68,7 @@ export function normalizeProjectRecord(value: unknown): ProjectRecord | null {
 }
 
 export function hasProjectsBridge(): boolean {
-  return getBridgeNamespace(NAMESPACE) !== null;
+  return hasBridge('projects');
 }
 
 function projectOf(answer: unknown): ProjectRecord | null {
@@ -77,20 +77,17 @@ function projectOf(answer: unknown): ProjectRecord | null {
 }
 
 export async function requestProjectList(): Promise<ProjectRecord[]> {
-  const bridge = requireBridgeNamespace(NAMESPACE);
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'list', undefined);
+  const answer: unknown = await bridge.projects.list();
   if (!Array.isArray(answer)) return [];
   return answer.map(normalizeProjectRecord).filter((row): row is ProjectRecord => row !== null);
 }
 
 export async function requestCreateProject({ name }: { name: unknown }): Promise<ProjectRecord | null> {
-  const bridge = requireBridgeNamespace(NAMESPACE);
-  return projectOf(await callBridgeOperation(NAMESPACE, bridge, 'create', { name }));
+  return projectOf(await bridge.projects.create({ name: name as string }));
 }
 
 export async function requestUpdateProject(fields: LooseRecord): Promise<ProjectRecord | null> {
-  const bridge = requireBridgeNamespace(NAMESPACE);
-  return projectOf(await callBridgeOperation(NAMESPACE, bridge, 'update', fields));
+  return projectOf(await bridge.projects.update(fields as LooseRecord & { id: unknown }));
 }
 
 export interface RemovedProject extends LooseRecord {
@@ -109,10 +106,9 @@ function removalId(value: unknown): number | null {
 }
 
 export async function requestRemoveProject(projectOrId: unknown): Promise<RemovedProject> {
-  const bridge = requireBridgeNamespace(NAMESPACE);
   const id = removalId(projectOrId);
   if (id === null) throw new Error(PROJECT_ID_REQUIRED);
-  const answer = await callBridgeOperation(NAMESPACE, bridge, 'remove', { id });
-  const record = isRecord(answer) ? answer : {};
+  const answer: unknown = await bridge.projects.remove({ id });
+  const record: LooseRecord = isRecord(answer) ? answer : {};
   return { ...record, project: projectOf(record.project ?? null), removed: record.removed !== false };
 }
