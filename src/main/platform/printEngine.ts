@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { NOT_FOUND_RESPONSE, appFileResponse, resolveAppFile } from './appOrigin';
+import { decidePrintOutcome, watchPrintPreview } from './printPreviewWatch';
 import type { PrintDialogOutcome, PrintWindow, PrintWindowOptions } from './types';
 
 // Print pages live apart from the app: PDFs render in a headless browser of their own, launched on
@@ -221,14 +222,17 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
       },
       async print(): Promise<PrintDialogOutcome> {
         // The page's own print call opens the browser's print preview, which carries the sheet
-        // size and margins from the page rule; it returns once the person has printed or closed it.
+        // size and margins from the page rule; it returns once the person has printed or closed it,
+        // and the watch on the preview tells which of the two it was.
+        const watch = await watchPrintPreview(page);
         try {
           await page.bringToFront();
           await page.evaluate(() => window.print());
-          return { success: true, failureReason: '' };
         } catch (error) {
+          await watch.finish();
           return { success: false, failureReason: page.isClosed() ? 'cancelled' : messageOf(error) };
         }
+        return decidePrintOutcome(await watch.finish());
       },
       close,
     };
