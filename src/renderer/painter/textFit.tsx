@@ -1,10 +1,12 @@
 // The two fitted-text painters of a sign. Each measures its text in the page after layout,
 // shrinks the font until the text fits its container, and marks itself pending until the
 // measurement for its current inputs has been made: the preview frame and the print capture wait
-// until no fitted text on the sign is pending.
+// until no fitted text on the sign is pending. All texts due in one frame are measured together
+// (fitScheduler.ts), so a page of them costs a few layouts rather than a few per text.
 
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useTextFitGroup } from './fitGroups';
+import { fitNow, requestFit, type FitSearch, type FitTask } from './fitScheduler';
 
 export const BLOCK_FIT_SLACK_PX = 2;
 const MAX_STEP_ROUNDS = 300;
@@ -48,33 +50,10 @@ function availableSize(container: HTMLElement): AvailableSize {
   };
 }
 
-function textExtent(text: HTMLElement): AvailableSize {
-  return {
-    width: Math.max(1, Math.ceil(text.scrollWidth)),
-    height: Math.max(1, Math.ceil(text.scrollHeight)),
-  };
-}
-
-type SavedStyle = Record<string, string>;
-
-function applyInline(element: HTMLElement, styles: Record<string, string>): SavedStyle {
-  const saved: SavedStyle = {};
-  for (const [name, value] of Object.entries(styles)) {
-    saved[name] = element.style.getPropertyValue(name);
-    element.style.setProperty(name, value);
-  }
-  return saved;
-}
-
-function restoreInline(element: HTMLElement, saved: SavedStyle): void {
-  for (const [name, value] of Object.entries(saved)) {
-    if (value) element.style.setProperty(name, value);
-    else element.style.removeProperty(name);
-  }
-}
-
-function setFontPx(element: HTMLElement, size: number): void {
-  element.style.setProperty('font-size', `${size}px`);
+/** The container's room, read once, at the first probe, under the text's measuring styles. */
+function roomOnce(container: HTMLElement): () => AvailableSize {
+  let room: AvailableSize | null = null;
+  return () => (room ??= availableSize(container));
 }
 
 /**
@@ -106,46 +85,96 @@ interface Probe {
  * ladder: the search probes the cap, then a guess from the cap's measured overflow and the
  * guess's neighbour, then halves. A test that compares rounded sizes with each other can still
  * pass at a size just above one where it fails; those sizes are all near the edge, so the search
- * then steps back up past every near miss.
+ * then steps back up past every near miss. Each probe yields its size and is resumed with the
+ * text's extent at that size.
  */
-function searchLadder(
+function* searchLadder(
   sizes: readonly number[],
-  probeAt: (size: number) => Probe,
+  judge: (size: number, extent: AvailableSize) => Probe,
   guessScale: (probe: Probe) => number,
-): { size: number; probe: Probe } {
+): Generator<number, { size: number; probe: Probe }, AvailableSize> {
   const probes = new Map<number, Probe>();
-  const at = (index: number): Probe => {
+  function* at(index: number): Generator<number, Probe, AvailableSize> {
     let probe = probes.get(index);
     if (!probe) {
-      probe = probeAt(sizes[index]);
+      const extent = yield sizes[index];
+      probe = judge(sizes[index], extent);
       probes.set(index, probe);
     }
     return probe;
-  };
+  }
+  // The walk stops at the cap when the cap fits: most texts cost a single layout.
+  const cap = yield* at(0);
+  if (cap.fits || sizes.length === 1) return { size: sizes[0], probe: cap };
   // Every size at or above `lo` overflows; `hi` is the answer unless a size above it fits.
-  let lo = -1;
+  let lo = 0;
   let hi = sizes.length - 1;
-  if (hi > 0 && !at(0).fits) {
-    lo = 0;
-    const scale = guessScale(at(0));
-    const target = sizes[0] * (Number.isFinite(scale) && scale > 0 ? scale : 0.5);
-    let next = Math.ceil(sizes[0] - target);
-    for (let round = 0; hi - lo > 1; round += 1) {
-      if (round > 1 || next <= lo || next >= hi) next = (lo + hi) >> 1;
-      const fits = at(next).fits;
-      if (fits) hi = next;
-      else lo = next;
-      // Second probe: the guess's neighbour, which closes the bracket when the guess was right.
-      next = fits ? next - 1 : next + 1;
-    }
+  const scale = guessScale(cap);
+  const target = sizes[0] * (Number.isFinite(scale) && scale > 0 ? scale : 0.5);
+  let next = Math.ceil(sizes[0] - target);
+  for (let round = 0; hi - lo > 1; round += 1) {
+    if (round > 1 || next <= lo || next >= hi) next = (lo + hi) >> 1;
+    const fits = (yield* at(next)).fits;
+    if (fits) hi = next;
+    else lo = next;
+    // Second probe: the guess's neighbour, which closes the bracket when the guess was right.
+    next = fits ? next - 1 : next + 1;
   }
   let answer = hi;
   for (let index = hi - 1; index >= 0; index -= 1) {
-    const probe = at(index);
+    const probe = yield* at(index);
     if (probe.fits) answer = index;
     else if (!probe.near) break;
   }
-  return { size: sizes[answer], probe: at(answer) };
+  return { size: sizes[answer], probe: yield* at(answer) };
+}
+
+function* singleLineSearch(container: HTMLElement, start: number, minPx: number): FitSearch {
+  const room = roomOnce(container);
+  const sizes = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
+  const found = yield* searchLadder(
+    sizes,
+    (_size, extent) => ({
+      fits: extent.width <= room().width && extent.height <= room().height,
+      near: false,
+      extent,
+    }),
+    ({ extent }) => Math.min(room().width / extent.width, room().height / extent.height),
+  );
+  let size = found.size;
+  const { extent } = found.probe;
+  if (!found.probe.fits) {
+    const factor = Math.max(0.05, Math.min(room().width / extent.width, room().height / extent.height));
+    size = Math.max(0.25, Math.min(size, size * factor));
+  }
+  return size;
+}
+
+export function singleLineFitTask(
+  text: HTMLElement,
+  container: HTMLElement,
+  maxPx: number,
+  minPx: number,
+): FitTask {
+  return {
+    text,
+    begin() {
+      // Without a cap the text starts from the size it inherits.
+      const start = Number.isFinite(maxPx) && maxPx > 0 ? maxPx : px(getComputedStyle(text).fontSize) || 16;
+      return {
+        styles: {
+          display: 'inline-block',
+          'font-size': `${start}px`,
+          'white-space': 'nowrap',
+          'max-width': 'none',
+          width: 'max-content',
+          overflow: 'visible',
+          'text-overflow': 'clip',
+        },
+        search: singleLineSearch(container, start, minPx),
+      };
+    },
+  };
 }
 
 export function measureSingleLine(
@@ -154,39 +183,7 @@ export function measureSingleLine(
   maxPx: number,
   minPx: number,
 ): number {
-  // Without a cap the text starts from the size it inherits.
-  const start = Number.isFinite(maxPx) && maxPx > 0 ? maxPx : px(getComputedStyle(text).fontSize) || 16;
-  const saved = applyInline(text, {
-    display: 'inline-block',
-    'font-size': `${start}px`,
-    'white-space': 'nowrap',
-    'max-width': 'none',
-    width: 'max-content',
-    overflow: 'visible',
-    'text-overflow': 'clip',
-  });
-  try {
-    const room = availableSize(container);
-    const sizes = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
-    const found = searchLadder(
-      sizes,
-      (size) => {
-        setFontPx(text, size);
-        const extent = textExtent(text);
-        return { fits: extent.width <= room.width && extent.height <= room.height, near: false, extent };
-      },
-      ({ extent }) => Math.min(room.width / extent.width, room.height / extent.height),
-    );
-    let size = found.size;
-    const { extent } = found.probe;
-    if (!found.probe.fits) {
-      const factor = Math.max(0.05, Math.min(room.width / extent.width, room.height / extent.height));
-      size = Math.max(0.25, Math.min(size, size * factor));
-    }
-    return size;
-  } finally {
-    restoreInline(text, saved);
-  }
+  return fitNow(singleLineFitTask(text, container, maxPx, minPx));
 }
 
 export interface TextBlockFitInput {
@@ -209,6 +206,94 @@ export function fitsTextBlock(input: TextBlockFitInput): boolean {
 
 const KEPT_WHITE_SPACE = new Set(['pre', 'pre-wrap', 'break-spaces']);
 
+function* blockSearch(
+  text: HTMLElement,
+  container: HTMLElement,
+  start: number,
+  floor: number,
+  lines: number,
+): FitSearch {
+  const room = roomOnce(container);
+  // Down to the minimum first, then, rather than overflow its box, on down to 1 px.
+  const aboveFloor = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > floor);
+  const belowFloor = stepLadder(
+    aboveFloor[aboveFloor.length - 1],
+    (size, steps) => steps < MAX_STEP_ROUNDS && size > 1,
+  );
+  const sizes = [...aboveFloor, ...belowFloor.slice(1)];
+  let lineHeightAtCap = 0;
+  const found = yield* searchLadder(
+    sizes,
+    (size, extent) => {
+      const lineHeight = px(getComputedStyle(text).lineHeight);
+      const lineHeightPx = lineHeight > 0 ? lineHeight : size * 1.15;
+      if (size === start) lineHeightAtCap = lineHeightPx;
+      const fits = fitsTextBlock({
+        textWidth: extent.width,
+        textHeight: extent.height,
+        availableWidth: room().width,
+        availableHeight: room().height,
+        lineHeightPx,
+        maxLines: lines,
+      });
+      // The line test sets a rounded text height against the unrounded line height, and the
+      // two do not grow in step: within a few pixels of the limit it can flip either way.
+      const near =
+        !fits &&
+        extent.width <= room().width + 2 &&
+        extent.height <= room().height + 2 &&
+        extent.height <= Math.max(1, lineHeightPx) * lines + BLOCK_FIT_SLACK_PX + NEAR_LINE_LIMIT_PX;
+      return { fits, near, extent };
+    },
+    // Wrapped text grows in both directions with the font, so its height goes with the square
+    // of the size; the line count, with the size.
+    ({ extent }) =>
+      Math.min(
+        (room().width + 2) / extent.width,
+        Math.sqrt((room().height + 2) / extent.height),
+        (Math.max(1, lineHeightAtCap) * lines + BLOCK_FIT_SLACK_PX) / extent.height,
+      ),
+  );
+  let size = found.size;
+  if (!found.probe.fits) {
+    const { extent } = found.probe;
+    const factor = Math.max(0.1, Math.min(room().width / extent.width, room().height / extent.height));
+    size = Math.max(0.25, Math.min(size, size * factor));
+  }
+  return size;
+}
+
+export function blockFitTask(
+  text: HTMLElement,
+  container: HTMLElement,
+  maxPx: unknown,
+  minPx: unknown,
+  maxLines: unknown,
+): FitTask {
+  return {
+    text,
+    begin() {
+      const start = Math.max(1, Number(maxPx) || 1);
+      const floor = Math.max(1, Number(minPx) || 1);
+      const lines = Math.max(1, Number(maxLines) || 1);
+      const computedWhiteSpace = getComputedStyle(text).whiteSpace;
+      return {
+        styles: {
+          display: 'block',
+          'font-size': `${start}px`,
+          'white-space': KEPT_WHITE_SPACE.has(computedWhiteSpace) ? computedWhiteSpace : 'normal',
+          width: '100%',
+          'max-width': '100%',
+          overflow: 'visible',
+          'text-overflow': 'clip',
+          '-webkit-line-clamp': 'unset',
+        },
+        search: blockSearch(text, container, start, floor, lines),
+      };
+    },
+  };
+}
+
 export function measureBlock(
   text: HTMLElement,
   container: HTMLElement,
@@ -216,74 +301,7 @@ export function measureBlock(
   minPx: unknown,
   maxLines: unknown,
 ): number {
-  const start = Math.max(1, Number(maxPx) || 1);
-  const floor = Math.max(1, Number(minPx) || 1);
-  const lines = Math.max(1, Number(maxLines) || 1);
-  const computedWhiteSpace = getComputedStyle(text).whiteSpace;
-  const saved = applyInline(text, {
-    display: 'block',
-    'font-size': `${start}px`,
-    'white-space': KEPT_WHITE_SPACE.has(computedWhiteSpace) ? computedWhiteSpace : 'normal',
-    width: '100%',
-    'max-width': '100%',
-    overflow: 'visible',
-    'text-overflow': 'clip',
-    '-webkit-line-clamp': 'unset',
-  });
-  try {
-    const room = availableSize(container);
-    // Down to the minimum first, then, rather than overflow its box, on down to 1 px.
-    const aboveFloor = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > floor);
-    const belowFloor = stepLadder(
-      aboveFloor[aboveFloor.length - 1],
-      (size, steps) => steps < MAX_STEP_ROUNDS && size > 1,
-    );
-    const sizes = [...aboveFloor, ...belowFloor.slice(1)];
-    let lineHeightAtCap = 0;
-    const found = searchLadder(
-      sizes,
-      (size) => {
-        setFontPx(text, size);
-        const extent = textExtent(text);
-        const lineHeight = px(getComputedStyle(text).lineHeight);
-        const lineHeightPx = lineHeight > 0 ? lineHeight : size * 1.15;
-        if (size === start) lineHeightAtCap = lineHeightPx;
-        const fits = fitsTextBlock({
-          textWidth: extent.width,
-          textHeight: extent.height,
-          availableWidth: room.width,
-          availableHeight: room.height,
-          lineHeightPx,
-          maxLines: lines,
-        });
-        // The line test sets a rounded text height against the unrounded line height, and the
-        // two do not grow in step: within a few pixels of the limit it can flip either way.
-        const near =
-          !fits &&
-          extent.width <= room.width + 2 &&
-          extent.height <= room.height + 2 &&
-          extent.height <= Math.max(1, lineHeightPx) * lines + BLOCK_FIT_SLACK_PX + NEAR_LINE_LIMIT_PX;
-        return { fits, near, extent };
-      },
-      // Wrapped text grows in both directions with the font, so its height goes with the square
-      // of the size; the line count, with the size.
-      ({ extent }) =>
-        Math.min(
-          (room.width + 2) / extent.width,
-          Math.sqrt((room.height + 2) / extent.height),
-          (Math.max(1, lineHeightAtCap) * lines + BLOCK_FIT_SLACK_PX) / extent.height,
-        ),
-    );
-    let size = found.size;
-    if (!found.probe.fits) {
-      const { extent } = found.probe;
-      const factor = Math.max(0.1, Math.min(room.width / extent.width, room.height / extent.height));
-      size = Math.max(0.25, Math.min(size, size * factor));
-    }
-    return size;
-  } finally {
-    restoreInline(text, saved);
-  }
+  return fitNow(blockFitTask(text, container, maxPx, minPx, maxLines));
 }
 
 interface FitMeasurement {
@@ -291,7 +309,7 @@ interface FitMeasurement {
   fontPx: number;
 }
 
-type Measure = (text: HTMLElement, container: HTMLElement) => number;
+type MeasureTask = (text: HTMLElement, container: HTMLElement) => FitTask;
 
 function roundTenth(value: number): number {
   return Math.round(value * 10) / 10;
@@ -300,7 +318,7 @@ function roundTenth(value: number): number {
 function useTextFit(
   measureKey: string,
   maxPx: number,
-  measure: Measure,
+  measure: MeasureTask,
 ): SingleLineTextFitState & { bumpTick: () => void } {
   const [textElement, setTextElement] = useState<HTMLElement | null>(null);
   const [containerElement, setContainerElement] = useState<HTMLElement | null>(null);
@@ -359,13 +377,11 @@ function useTextFit(
   const currentKey = `${measureKey}::${tick}`;
   useEffect(() => {
     if (!textElement || !containerElement) return undefined;
-    const frame = requestAnimationFrame(() => {
-      const fontPx = measure(textElement, containerElement);
+    return requestFit(measure(textElement, containerElement), (fontPx) =>
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
-      );
-    });
-    return () => cancelAnimationFrame(frame);
+      ),
+    );
   }, [textElement, containerElement, currentKey, measure]);
 
   const pending = !textElement || !containerElement || measured?.key !== currentKey;
@@ -394,8 +410,8 @@ export function useSingleLineTextFit(
   const min = Number(minPx);
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx)].join('::');
   const key = `${measureKey}::${fitKeyPart(buildFitDepsKey(deps), fitKey)}`;
-  const measure = useCallback<Measure>(
-    (element, container) => measureSingleLine(element, container, max, min),
+  const measure = useCallback<MeasureTask>(
+    (element, container) => singleLineFitTask(element, container, max, min),
     [max, min],
   );
   const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure);
@@ -413,8 +429,8 @@ export function useBlockTextFit(
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
   const key = `${measureKey}::${fitKeyPart(buildFitDepsKey(deps), fitKey)}`;
-  const measure = useCallback<Measure>(
-    (element, container) => measureBlock(element, container, maxPx, minPx, maxLines),
+  const measure = useCallback<MeasureTask>(
+    (element, container) => blockFitTask(element, container, maxPx, minPx, maxLines),
     [maxPx, minPx, maxLines],
   );
   const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure);

@@ -1,0 +1,175 @@
+// Measures many fitted texts together. Each probe of a fit writes a font size and reads the
+// text's extent back, and every read after a write costs the page a full layout. Measured one
+// after another, N texts of ~10 probes each force ~10 N layouts; measured in lockstep (write the
+// next size of every text, then read every text) they force one layout per round, ~10 in all.
+
+export interface FitExtent {
+  width: number;
+  height: number;
+}
+
+/**
+ * One text's size search: yields the next size to try, is resumed with the text's extent at
+ * that size, and returns the size it settles on. Between yields it may read layout and computed
+ * style but never write to the page, so the reads of one round share one layout.
+ */
+export type FitSearch = Generator<number, number, FitExtent>;
+
+export interface FitTask {
+  readonly text: HTMLElement;
+  /**
+   * Reads what the search needs from the text's own computed style, before any text of the
+   * batch is changed, and gives the inline styles to measure under and the search itself.
+   */
+  begin(): { styles: Record<string, string>; search: FitSearch };
+}
+
+export type FitOutcome = { ok: true; size: number } | { ok: false; error: unknown };
+
+type SavedStyle = Record<string, string>;
+
+export function applyInline(element: HTMLElement, styles: Record<string, string>): SavedStyle {
+  const saved: SavedStyle = {};
+  for (const [name, value] of Object.entries(styles)) {
+    saved[name] = element.style.getPropertyValue(name);
+    element.style.setProperty(name, value);
+  }
+  return saved;
+}
+
+export function restoreInline(element: HTMLElement, saved: SavedStyle): void {
+  for (const [name, value] of Object.entries(saved)) {
+    if (value) element.style.setProperty(name, value);
+    else element.style.removeProperty(name);
+  }
+}
+
+function textExtent(text: HTMLElement): FitExtent {
+  return {
+    width: Math.max(1, Math.ceil(text.scrollWidth)),
+    height: Math.max(1, Math.ceil(text.scrollHeight)),
+  };
+}
+
+interface Run {
+  readonly text: HTMLElement;
+  readonly search: FitSearch;
+  readonly saved: SavedStyle;
+  proposed: number;
+}
+
+/**
+ * Fits every task in lockstep rounds and gives one outcome per task, in order. Each text's inline
+ * styles are back as they were when this returns, whatever happened; a search that throws fails
+ * its own task only.
+ */
+export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
+  const outcomes: FitOutcome[] = tasks.map(() => ({
+    ok: false,
+    error: new Error('The text fit did not run.'),
+  }));
+  // Style reads first, for every text, so they share one style pass.
+  const begun = tasks.map((task, index) => {
+    try {
+      return task.begin();
+    } catch (error) {
+      outcomes[index] = { ok: false, error };
+      return null;
+    }
+  });
+  const started: { run: Run; index: number }[] = [];
+  let finished: Run[] = [];
+  const advance = (run: Run, index: number, extent?: FitExtent): boolean => {
+    try {
+      const step = extent === undefined ? run.search.next() : run.search.next(extent);
+      if (!step.done) {
+        run.proposed = step.value;
+        return true;
+      }
+      outcomes[index] = { ok: true, size: step.value };
+    } catch (error) {
+      outcomes[index] = { ok: false, error };
+    }
+    finished.push(run);
+    return false;
+  };
+  try {
+    let active: { run: Run; index: number }[] = [];
+    begun.forEach((entry, index) => {
+      if (!entry) return;
+      const run: Run = {
+        text: tasks[index].text,
+        search: entry.search,
+        saved: applyInline(tasks[index].text, entry.styles),
+        proposed: 0,
+      };
+      started.push({ run, index });
+      if (advance(run, index)) active.push({ run, index });
+    });
+    while (active.length > 0) {
+      // Write: texts that are done get their own styles back, the others take their next size.
+      for (const run of finished) restoreInline(run.text, run.saved);
+      finished = [];
+      for (const { run } of active) run.text.style.setProperty('font-size', `${run.proposed}px`);
+      // Read: the first read lays the page out once; every later read of the round is free.
+      const next: { run: Run; index: number }[] = [];
+      for (const entry of active) {
+        if (advance(entry.run, entry.index, textExtent(entry.run.text))) next.push(entry);
+      }
+      active = next;
+    }
+  } finally {
+    for (const { run } of started) restoreInline(run.text, run.saved);
+  }
+  return outcomes;
+}
+
+/** Fits one text now, in the calling frame. */
+export function fitNow(task: FitTask): number {
+  const [outcome] = fitTogether([task]);
+  if (!outcome.ok) throw outcome.error;
+  return outcome.size;
+}
+
+interface Queued {
+  readonly task: FitTask;
+  readonly done: (size: number) => void;
+}
+
+const queued = new Set<Queued>();
+let frame: number | null = null;
+
+function report(error: unknown): void {
+  if (typeof reportError === 'function') reportError(error);
+  else console.error(error);
+}
+
+function runQueued(): void {
+  frame = null;
+  const entries = [...queued];
+  queued.clear();
+  const outcomes = fitTogether(entries.map((entry) => entry.task));
+  // All results are handed out in this one callback, so the renders they cause come as one.
+  entries.forEach((entry, index) => {
+    const outcome = outcomes[index];
+    if (outcome.ok) entry.done(outcome.size);
+    else report(outcome.error);
+  });
+}
+
+/**
+ * Fits the text in the next animation frame, together with every other text due in that frame,
+ * and calls `done` with its size. The returned function withdraws the request if it has not run.
+ */
+export function requestFit(task: FitTask, done: (size: number) => void): () => void {
+  const entry: Queued = { task, done };
+  queued.add(entry);
+  if (frame === null) frame = requestAnimationFrame(runQueued);
+  return () => {
+    queued.delete(entry);
+    if (queued.size === 0 && frame !== null) {
+      cancelAnimationFrame(frame);
+      frame = null;
+    }
+  };
+}
