@@ -56,6 +56,9 @@ export default defineConfig({
           name: 'browser',
           benchmark: { include: ['bench/**/*.browser.bench.ts'] },
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // The files share one browser page, and real keys go to whichever frame has focus: run
+          // one file at a time so that one file's typing never lands in another's.
+          fileParallelism: false,
           setupFiles: ['tests/setup/browser.ts'],
           browser: {
             enabled: true,

@@ -152,8 +152,9 @@ describe('the application menu bar', () => {
   ])('hands a chosen entry back through %s, with focus back in the field first', async (_how, keys, key) => {
     const { field } = await mountWithField();
     chosen.mockImplementation(() => expect(document.activeElement).toBe(field));
-    await press(keys);
-    expect(chosen.mock.calls).toEqual([[key]]);
+    // One key at a time, as a person presses them: each opened menu asks for the current menu first.
+    for (const stroke of keys.match(/\{[^}]+\}/g) ?? []) await press(stroke);
+    await expect.poll(() => chosen.mock.calls).toEqual([[key]]);
     expect(document.querySelector('[role="menu"]')).toBeNull();
   });
 
