@@ -19,6 +19,16 @@ async function focusedName(page: Page): Promise<string> {
   });
 }
 
+/** Fails when the focus has fallen to the page, where the next Tab would start over from the top. */
+async function expectFocusOnControl(page: Page, step: string) {
+  const where = await page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'the page';
+    return `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.className}`;
+  });
+  expect(where, `focus after ${step}`).not.toBe('the page');
+}
+
 /** Presses Tab until the control of that name has the focus, as a person would look for it. */
 async function tabTo(page: Page, wanted: string | RegExp) {
   for (let press = 0; press < 80; press += 1) {
@@ -54,6 +64,7 @@ async function walkToPrint(page: Page) {
   await tabTo(page, 'New item');
   await page.keyboard.press('Enter');
   await library.getByLabel(/^Title for /).waitFor();
+  await expectFocusOnControl(page, 'New item');
   await tabTo(page, /^Title for /);
   await page.keyboard.type('Fresh Bread');
   await tabTo(page, /^Price for /);
@@ -67,12 +78,14 @@ async function walkToPrint(page: Page) {
   expect(await focusedName(page)).toBe('Best fit');
   await page.keyboard.press('Enter');
   await library.waitFor({ state: 'detached' });
+  await expectFocusOnControl(page, 'Make signs closed the library');
   await expect.poll(() => page.locator('.cv-focusedSignWorkspace').innerText()).toContain('£2.50');
 
   await page.getByRole('button', { name: 'Edit Fresh Bread' }).waitFor();
   await tabTo(page, 'Edit Fresh Bread');
   await page.keyboard.press('Enter');
   await expect.poll(() => page.locator('.cv-focusedSignStage').innerText()).toContain('Fresh Bread');
+  await expectFocusOnControl(page, 'opening the sign from its tile');
   await tabTo(page, 'Style');
   await page.keyboard.press('Enter');
   await tabTo(page, 'Preview Smart style');

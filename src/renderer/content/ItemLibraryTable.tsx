@@ -1,6 +1,6 @@
 // The paged, editable table of the items library. It edits nothing itself: every change goes
 // through the commands it is handed, so undo and autosave work as everywhere else.
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { charMaxFor } from '../../shared/textLimits';
 import { joinClassNames, UiButton } from '../ui/buttons';
 import type { EditChangeMeta } from '../ui/editSessionInput';
@@ -95,9 +95,12 @@ export function DataTableInput({
 export interface SourceProductLibraryTableProps<P extends LibraryProduct> {
   activeProductId?: number | null;
   fields: readonly LibraryField[];
+  /** An item whose first field should take the focus as soon as its row is shown. */
+  focusProductId?: number | null;
   getProductDraft?: ProductDraftGetter | null;
   onOpenProductArtwork?: (product: P, view: ArtworkView) => void;
   onOpenProductContextMenu?: (event: MouseEvent, product: P) => void;
+  onProductFocused?: (productId: number) => void;
   onQueueSave?: () => void;
   onSelectProductIds?: (ids: number[], anchorId: number | null) => void;
   onUpdateProductField?: (product: P, fieldKey: string, value: string, meta: EditChangeMeta) => void;
@@ -117,9 +120,11 @@ function columnClass(field: LibraryField): string {
 export function SourceProductLibraryTable<P extends LibraryProduct>({
   activeProductId = null,
   fields,
+  focusProductId = null,
   getProductDraft,
   onOpenProductArtwork,
   onOpenProductContextMenu,
+  onProductFocused,
   onQueueSave,
   onSelectProductIds,
   onUpdateProductField,
@@ -136,6 +141,18 @@ export function SourceProductLibraryTable<P extends LibraryProduct>({
     if (found !== null) setPage(found);
   }, [activeProductId, productRows]);
 
+  // The row may only show up a render later, once the page has followed it.
+  const tableRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (focusProductId === null) return;
+    const field = tableRef.current?.querySelector<HTMLElement>(
+      `tr[data-product-id="${focusProductId}"] td.is-title input, tr[data-product-id="${focusProductId}"] td:not(.is-select) input`,
+    );
+    if (!field) return;
+    field.focus();
+    onProductFocused?.(focusProductId);
+  });
+
   if (productRows.length === 0) {
     return <p className="cv-homeContentMenuEmpty">No items match search or filter.</p>;
   }
@@ -146,7 +163,7 @@ export function SourceProductLibraryTable<P extends LibraryProduct>({
   const select = (ids: Set<number>, anchor: number | null) => onSelectProductIds?.([...ids], anchor);
 
   return (
-    <section className="cv-itemLibraryTable" aria-label="Items table">
+    <section ref={tableRef} className="cv-itemLibraryTable" aria-label="Items table">
       <div className="cv-itemLibraryTableScroll">
         <table>
           <thead>
@@ -184,6 +201,7 @@ export function SourceProductLibraryTable<P extends LibraryProduct>({
               return (
                 <tr
                   key={id ?? `row-${index}`}
+                  data-product-id={id ?? undefined}
                   className={joinClassNames(selected && 'is-selected')}
                   onContextMenu={(event) => onOpenProductContextMenu?.(event, product)}
                 >

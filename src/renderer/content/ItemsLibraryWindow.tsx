@@ -4,7 +4,9 @@
 import {
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type MouseEvent,
@@ -235,6 +237,10 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
   const [importing, setImporting] = useState(false);
   const [making, setMaking] = useState(false);
   const [pendingId, setPendingId] = useState<number | null>(null);
+  // The new item's row takes the focus from the button, which is disabled while the item is added.
+  const [focusId, setFocusId] = useState<number | null>(null);
+  const [refocusAdd, setRefocusAdd] = useState(false);
+  const addButtonRef = useRef<HTMLButtonElement>(null);
   const deferredQuery = useDeferredValue(state.stockSearchQuery);
 
   const selectedProducts = useMemo(
@@ -274,6 +280,7 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
     // The new item has shown up; it is no longer pending.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPendingId(null);
+    setFocusId(pendingId);
   }, [pendingId, pendingProduct, onSelectProductIds, openLibraryProduct]);
 
   const menu = useItemContextMenu({
@@ -293,8 +300,17 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
       }
     } finally {
       setAdding(false);
+      setRefocusAdd(true);
     }
   };
+  // Until the new row shows up, or when none came, the focus waits on the button it left.
+  useLayoutEffect(() => {
+    if (!refocusAdd || adding) return;
+    const active = document.activeElement;
+    if (!active || active === document.body) addButtonRef.current?.focus();
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRefocusAdd(false);
+  }, [refocusAdd, adding]);
 
   const importItems = async () => {
     if (importing || !onImportItems) return;
@@ -382,7 +398,13 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
         </UiButton>
         <span className="cv-itemLibraryToolbarActions">
           {hasGroup && onAddItem ? (
-            <UiButton size="sm" variant="secondary" disabled={adding} onClick={() => void addItem()}>
+            <UiButton
+              ref={addButtonRef}
+              size="sm"
+              variant="secondary"
+              disabled={adding}
+              onClick={() => void addItem()}
+            >
               {adding ? 'Adding…' : 'New item'}
             </UiButton>
           ) : null}
@@ -403,6 +425,8 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
       <SourceProductLibraryTable
         activeProductId={state.focusedLibraryProductId}
         fields={fields}
+        focusProductId={focusId}
+        onProductFocused={() => setFocusId(null)}
         getProductDraft={getProductDraft as (product: LibraryProduct) => LooseRecord}
         productRows={filteredRows}
         selectedProductIds={selectedProductIds}

@@ -1,11 +1,13 @@
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
+  type FocusEvent,
   type MouseEvent,
 } from 'react';
 import { isLooseRecord, resolvePageShapeKey, type LooseRecord } from '../../shared/domain';
@@ -193,6 +195,8 @@ export const SinglePagePreview = memo(SinglePagePreviewView);
 
 type SelectionChange = (selection: EditorSectionSelection, options?: { targetMode?: string }) => void;
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 export interface FocusedSignCanvasProps {
   activeSignId?: number | null;
   editorSelection?: EditorSectionSelection | null;
@@ -243,6 +247,25 @@ export function FocusedSignCanvas({
     }),
     [editorSelection, onEditorSelectionChange],
   );
+  const canvasRef = useRef<HTMLDivElement>(null);
+  const focusedPage = useRef<{ element: Element; signId: string } | null>(null);
+  // Targeting or opening a sign from its page replaces that page, which had the focus: the focus
+  // follows the sign to its page in the new view, or else to the stage's first control.
+  useLayoutEffect(() => {
+    const last = focusedPage.current;
+    if (!last || last.element.isConnected) return;
+    focusedPage.current = null;
+    const active = document.activeElement;
+    const canvas = canvasRef.current;
+    if (!canvas || (active && active !== document.body)) return;
+    const page = canvas.querySelector<HTMLElement>(`.cv-focusedSignBatchPage[data-sign-id="${last.signId}"]`);
+    (page ?? canvas.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+  });
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const page = event.target.closest('.cv-focusedSignBatchPage');
+    const signId = page?.getAttribute('data-sign-id');
+    if (page && signId) focusedPage.current = { element: page, signId };
+  };
   const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest('.cv-signRoot, .cv-focusedSignBatchPage')) return;
@@ -254,7 +277,12 @@ export function FocusedSignCanvas({
 
   if (present.length > 1) {
     return (
-      <div className="cv-focusedSignCanvas cv-focusedSignCanvas--multi" onMouseDown={onMouseDown}>
+      <div
+        ref={canvasRef}
+        className="cv-focusedSignCanvas cv-focusedSignCanvas--multi"
+        onFocus={onFocus}
+        onMouseDown={onMouseDown}
+      >
         <FocusedSignBatchGrid
           activeSignId={activeSignId}
           editorTargetMode={editorTargetMode}
@@ -276,7 +304,7 @@ export function FocusedSignCanvas({
   const active = present.find((entry) => batchEntrySignId(entry) === activeSignId) ?? present[0];
   const name = active ? getSignDisplayName(active.sign, active.draft) : 'Untitled sign';
   return (
-    <div className="cv-focusedSignCanvas" onMouseDown={onMouseDown}>
+    <div ref={canvasRef} className="cv-focusedSignCanvas" onFocus={onFocus} onMouseDown={onMouseDown}>
       <div className="cv-focusedSignStage" aria-label={`Preview of ${name}`}>
         {active ? (
           <SinglePagePreview
@@ -368,6 +396,7 @@ export function FocusedSignBatchGrid({
               key={key}
               role="group"
               tabIndex={0}
+              data-sign-id={signId ?? undefined}
               className={`cv-focusedSignBatchPage is-active${targeted ? ' is-targeted' : ''}`}
               style={shapeStyle}
               aria-current={targeted ? 'page' : undefined}
@@ -395,6 +424,7 @@ export function FocusedSignBatchGrid({
             key={key}
             type="button"
             className="cv-focusedSignBatchPage"
+            data-sign-id={signId ?? undefined}
             style={shapeStyle}
             aria-label={`Edit ${name}`}
             onClick={(event) => {

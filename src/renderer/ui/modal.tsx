@@ -48,6 +48,60 @@ function refuseBrowserEscape(event: KeyboardEvent) {
   if (event.key === 'Escape') event.preventDefault();
 }
 
+// Controls that stand in for an opener which goes away while its dialog is open, such as the entry
+// of a context menu that closes as the dialog opens: the focus goes to the stand-in instead.
+const focusStandIns = new WeakMap<Element, () => HTMLElement | null>();
+
+export function setFocusStandIn(opener: Element, standIn: () => HTMLElement | null): void {
+  focusStandIns.set(opener, standIn);
+}
+
+interface Opener {
+  element: Element | null;
+  standIn?: () => HTMLElement | null;
+  tag: string;
+  name: string;
+}
+
+function accessibleName(element: Element): string {
+  return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+}
+
+function describeOpener(element: Element | null): Opener {
+  return {
+    element,
+    standIn: element ? focusStandIns.get(element) : undefined,
+    tag: element?.tagName ?? '',
+    name: element ? accessibleName(element) : '',
+  };
+}
+
+function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
+  return Boolean(
+    element?.isConnected && !element.matches(':disabled') && element.getClientRects().length > 0,
+  );
+}
+
+// Where the focus goes when the dialog closes: the opener while it is still there, else what
+// stands in for it, else a control of the same kind and name that took its place, else the
+// screen's main region, so that the focus never falls to the page and Tab starts over from the top.
+function focusReturnTarget(opener: Opener): HTMLElement | null {
+  const { element } = opener;
+  if (element instanceof HTMLElement && element.isConnected) return element;
+  const standIn = opener.standIn?.();
+  if (canTakeFocus(standIn)) return standIn;
+  if (opener.name && element && element !== document.body) {
+    const twin = Array.from(document.querySelectorAll<HTMLElement>(opener.tag)).find(
+      (candidate) => accessibleName(candidate) === opener.name && canTakeFocus(candidate),
+    );
+    if (twin) return twin;
+  }
+  const main = document.querySelector<HTMLElement>('main, [role="main"]');
+  if (!main) return null;
+  if (!main.hasAttribute('tabindex')) main.tabIndex = -1;
+  return main;
+}
+
 // Opens the dialog as a modal of the browser: the focus moves in and stays inside, the page behind
 // is inert, and the focus goes back to where it was when the dialog goes away.
 function useModalDialog() {
@@ -55,7 +109,7 @@ function useModalDialog() {
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return undefined;
-    const previous = document.activeElement;
+    const opener = describeOpener(document.activeElement);
     const stayOpen = (event: Event) => event.preventDefault();
     // One listener for each open dialog, so that closing an inner one keeps the outer one's.
     const refuseEscape = (event: KeyboardEvent) => refuseBrowserEscape(event);
@@ -76,7 +130,7 @@ function useModalDialog() {
       const active = document.activeElement;
       const hadFocus = !active || active === document.body || dialog.contains(active);
       dialog.close();
-      if (hadFocus && previous instanceof HTMLElement && previous.isConnected) previous.focus();
+      if (hadFocus) focusReturnTarget(opener)?.focus();
     };
   }, []);
   return ref;
