@@ -32,8 +32,11 @@ function field(host: HTMLElement): HTMLInputElement | HTMLTextAreaElement {
   return found;
 }
 
+// Leaving the field the way a user does: Tab moves focus on, out of the field.
 async function blur(element: HTMLElement) {
-  await act(async () => element.blur());
+  expect(document.activeElement).toBe(element);
+  await act(() => userEvent.tab());
+  expect(document.activeElement).not.toBe(element);
 }
 
 // The caller applies every change at once, as the inspector panels do for the live preview.
@@ -80,6 +83,7 @@ describe('EditSessionInput', () => {
     expect(document.activeElement).toBe(input);
 
     await userEvent.type(input, 'b');
+    // Hiding the window is not an input a test can give; the browser's event is dispatched.
     Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     try {
       await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
@@ -130,6 +134,7 @@ describe('EditSessionInput', () => {
     const { host } = await mount(<Live onCommit={onCommit} />);
     const input = field(host);
     await userEvent.type(input, 'a');
+    // No real input method can be driven from the test, so the composition is dispatched.
     act(() => {
       input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
     });
