@@ -1,16 +1,7 @@
+import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
-import {
-  all,
-  click,
-  dispatch,
-  first,
-  keyDown,
-  mount,
-  pointerDown,
-  texts,
-  unmountAll,
-} from './browserTestKit';
+import { page } from 'vitest/browser';
+import { all, first, mount, texts, unmountAll, user } from './browserTestKit';
 import {
   BorderSettingsSection,
   HomeCompactCornerButton,
@@ -29,6 +20,8 @@ afterEach(unmountAll);
 beforeAll(async () => {
   await page.viewport(1000, 700);
 });
+
+const click = (target: Element) => user.click(target);
 
 const MIXED: unique symbol = Symbol('mixed');
 
@@ -81,7 +74,7 @@ describe('HomeSimpleColorPicker', () => {
     );
     const trigger = first(host, '.cv-homeSimpleColorPickerTrigger');
     // A real press and click: the click that follows the press must not shut the panel again.
-    await userEvent.click(trigger);
+    await user.click(trigger);
     const panel = colourPanel();
     expect(panel).not.toBeNull();
     expect(host.contains(panel)).toBe(false);
@@ -96,7 +89,7 @@ describe('HomeSimpleColorPicker', () => {
     expect(box.bottom).toBeCloseTo(at.top - 8, 0);
     expect(texts(all(panel as HTMLElement, '[role="menuitem"]')).at(-1)).toBe('Advanced...');
 
-    await userEvent.click(first(panel as HTMLElement, '[aria-label="Red"]'));
+    await user.click(first(panel as HTMLElement, '[aria-label="Red"]'));
     expect(onChange.mock.calls).toEqual([['#c43b3b']]);
     expect(colourPanel()).toBeNull();
   });
@@ -113,16 +106,21 @@ describe('HomeSimpleColorPicker', () => {
   });
 
   it('closes on Escape and on a press outside, but not on a press inside the panel', async () => {
-    const { host } = await mount(<HomeSimpleColorPicker value="#111111" />);
+    const { host } = await mount(
+      <>
+        <HomeSimpleColorPicker value="#111111" />
+        <button type="button">Outside</button>
+      </>,
+    );
     const trigger = first(host, '.cv-homeSimpleColorPickerTrigger');
     await click(trigger);
-    keyDown(window, 'Escape');
+    await user.keyboard('{Escape}');
     expect(colourPanel()).toBeNull();
 
     await click(trigger);
-    pointerDown(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerGrid'));
+    await click(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerGrid'));
     expect(colourPanel()).not.toBeNull();
-    pointerDown(document.body);
+    await user.click(page.getByRole('button', { name: 'Outside' }));
     expect(colourPanel()).toBeNull();
   });
 
@@ -134,8 +132,8 @@ describe('HomeSimpleColorPicker', () => {
       </>,
     );
     const [fill, line] = all(host, '.cv-homeSimpleColorPickerTrigger');
-    await userEvent.click(fill);
-    await userEvent.click(line);
+    await user.click(fill);
+    await user.click(line);
     expect(
       all(document.body, '.cv-homeSimpleColorPickerPanel').map((panel) => panel.getAttribute('aria-label')),
     ).toEqual(['Line']);
@@ -146,8 +144,7 @@ describe('HomeSimpleColorPicker', () => {
     const trigger = first<HTMLButtonElement>(host, '.cv-homeSimpleColorPickerTrigger');
     expect(trigger.disabled).toBe(true);
     expect(first<HTMLInputElement>(host, '.cv-homeSimpleColorPickerNative').disabled).toBe(true);
-    pointerDown(trigger);
-    await click(trigger);
+    await user.click(trigger, { force: true });
     expect(colourPanel()).toBeNull();
   });
 
@@ -179,7 +176,10 @@ describe('HomeSimpleColorPicker', () => {
 
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
     setValue?.call(native, '#123456');
-    dispatch(native, new Event('input', { bubbles: true }));
+    // The system colour picker is outside the page, so its answer arrives as a dispatched input.
+    act(() => {
+      native.dispatchEvent(new Event('input', { bubbles: true }));
+    });
     expect(onChange).toHaveBeenLastCalledWith('#123456');
   });
 });
