@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { getFontFamily } from '../style/fonts';
-import { all, click, dispatch, first, mount, texts, unmountAll } from './browserTestKit';
+import { all, first, mount, texts, unmountAll, user } from './browserTestKit';
 import type { ChoiceOption } from './buttons';
 import { BlockMenuFontMenu, FONT_MENU_OPTIONS } from './fontMenu';
 import { CLEARED_STAGE_IMAGE, StageImagePicker } from './imagePicker';
@@ -27,11 +27,7 @@ function activeLabels(host: HTMLElement): string[] {
   return all(host, '.cv-uiButton.is-active').map((button) => button.getAttribute('aria-label') ?? '');
 }
 
-function setNativeValue(element: HTMLInputElement | HTMLSelectElement, value: string, type: string) {
-  const prototype = element instanceof HTMLSelectElement ? HTMLSelectElement : HTMLInputElement;
-  Object.getOwnPropertyDescriptor(prototype.prototype, 'value')?.set?.call(element, value);
-  dispatch(element, new Event(type, { bubbles: true }));
-}
+const click = (target: Element) => user.click(target);
 
 describe('HomeMenuOptionGroup', () => {
   const NUMBERED: ChoiceOption[] = [
@@ -147,8 +143,9 @@ describe('HomeStyleBannerInlineRange', () => {
     );
     const slider = first<HTMLInputElement>(host, 'input[type="range"]');
     expect([slider.value, slider.getAttribute('aria-label')]).toEqual(['0', 'Banner wash']);
-    setNativeValue(slider, '42', 'input');
-    expect(onChange.mock.calls).toEqual([[42]]);
+    await user.tab();
+    await user.keyboard('{ArrowRight}{End}');
+    expect(onChange.mock.calls).toEqual([[1], [100]]);
   });
 });
 
@@ -245,12 +242,16 @@ function pngFile(name: string): File {
   return new File([bytes], name, { type: 'image/png' });
 }
 
-async function choose(host: HTMLElement, file: File) {
+async function choose(host: HTMLElement, file: File, dispatched = false) {
   const input = first<HTMLInputElement>(host, 'input.cv-hiddenFileInput');
-  const transfer = new DataTransfer();
-  transfer.items.add(file);
-  input.files = transfer.files;
-  dispatch(input, new Event('change', { bubbles: true }));
+  if (dispatched) {
+    const transfer = new DataTransfer();
+    transfer.items.add(file);
+    input.files = transfer.files;
+    act(() => {
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+  } else await act(() => userEvent.upload(input, file));
   await vi.waitFor(() => expect(input.value).toBe(''));
 }
 
@@ -310,7 +311,8 @@ describe('StageImagePicker', () => {
       this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>);
     });
     const { host } = await mount(<StageImagePicker onChange={onChange} onError={onError} />);
-    await choose(host, pngFile('dot.png'));
+    // A failing file reader also fails the test runner's own upload, so this choice is dispatched.
+    await choose(host, pngFile('dot.png'), true);
     await vi.waitFor(() => expect(onError).toHaveBeenCalled());
     expect(onError.mock.calls).toEqual([['Failed to read file']]);
     expect(onChange).not.toHaveBeenCalled();
@@ -368,7 +370,7 @@ describe('layout rows', () => {
       ['rows', 'Rows'],
     ]);
     expect(select.value).toBe('');
-    setNativeValue(select, 'rows', 'change');
+    await act(() => userEvent.selectOptions(select, 'rows'));
     expect(onChange.mock.calls).toEqual([['rows']]);
   });
 
