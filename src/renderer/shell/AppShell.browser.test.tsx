@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dispatchAppCommand } from '../editing/appCommands';
-import { all, click, first, keyDown, mount, unmountAll } from '../ui/browserTestKit';
+import { userEvent } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { AppShell } from './AppShell';
 import { installFakeShellBridge, type FakeShellBridge } from './fixtures/fakeShellBridge';
 
@@ -10,12 +11,11 @@ let bridge: FakeShellBridge;
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
+const click = (target: Element) => user.click(target);
+
+// Replaces the field's text, as a user selecting it all and typing over it does.
 async function type(input: HTMLInputElement, text: string) {
-  await act(async () => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    setter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  await act(() => userEvent.fill(input, text));
 }
 
 async function start(options?: Parameters<typeof installFakeShellBridge>[0]) {
@@ -83,7 +83,7 @@ describe('the project start screen', () => {
     const field = first<HTMLInputElement>(host, '.cv-projectStartCreate input');
     await type(field, '   ');
     expect(button(host, 'Create').disabled).toBe(true);
-    await act(async () => first<HTMLFormElement>(host, '.cv-projectStartCreate').requestSubmit());
+    await user.keyboard('{Enter}');
     expect(bridge.paths()).not.toContain('projects.create');
 
     await type(field, '  Corner Shop  ');
@@ -113,11 +113,7 @@ describe('the project start screen', () => {
   it('renames and deletes through the tile menu, keeping the form open on failure', async () => {
     const host = await start({ projects: [{ id: 1, name: 'Only' }] });
     const openMenu = async () => {
-      await act(async () => {
-        first(host, '.cv-projectTile').dispatchEvent(
-          new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 40 }),
-        );
-      });
+      await user.click(first(host, '.cv-projectTile'), { button: 'right' });
       return first(document.body, '[aria-label="Project actions"]');
     };
 
@@ -221,7 +217,7 @@ describe('app-wide services', () => {
     const dialog = first(document.body, '[aria-label="About Corvane"]');
     expect(dialog.textContent).toContain('Updates are off in development and automated tests.');
     expect(dialog.textContent).toContain('0.1.0');
-    keyDown(window, 'Escape');
+    await user.keyboard('{Escape}');
     await settle();
     expect(document.body.querySelector('[aria-label="About Corvane"]')).toBeNull();
   });
@@ -234,7 +230,7 @@ describe('app-wide services', () => {
     const dialog = first(document.body, '[aria-label="About Corvane"]');
     expect(dialog.textContent).toContain('Update proof build 0.1.2');
     expect(button(dialog, 'Restarting…').disabled).toBe(true);
-    keyDown(window, 'Escape');
+    await user.keyboard('{Escape}');
     await settle();
     expect(document.body.querySelector('[aria-label="About Corvane"]')).not.toBeNull();
   });
