@@ -1,11 +1,14 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { AppShell } from './AppShell';
 import { installFakeShellBridge, type FakeShellBridge } from './fixtures/fakeShellBridge';
 import { LAST_GROUP_BY_PROJECT_STORAGE_KEY } from './workspaceNavigation';
 
 let bridge: FakeShellBridge;
+
+const click = (target: Element) => user.click(target);
 
 const settle = (ms = 40) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
@@ -29,6 +32,11 @@ async function openProject(options: Parameters<typeof installFakeShellBridge>[0]
 
 const openGroupName = (host: HTMLElement) =>
   first(host, '.cv-focusedSignGroupButton').getAttribute('aria-label');
+
+// A desktop window: in the narrow default frame the inspector lies over the sign rail.
+beforeAll(async () => {
+  await page.viewport(1280, 800);
+});
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -112,10 +120,11 @@ describe('the open group', () => {
   it('creates one sign for two quick presses of New sign', async () => {
     const host = await openProject();
     const newSign = first<HTMLButtonElement>(host, '.cv-focusedSignRailNewButton');
-    await act(async () => {
-      newSign.click();
-      newSign.click();
-    });
+    // The second press lands while the first sign is still being made.
+    const release = bridge.hold('signs.create');
+    await click(newSign);
+    await click(newSign);
+    release();
     await settle(120);
     expect(bridge.paths().filter((path) => path === 'signs.create')).toHaveLength(1);
     expect(all(host, '.cv-focusedSignRailTile')).toHaveLength(2);
