@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, type Locator } from 'vitest/browser';
 import { all, first, mount, texts, unmountAll, user } from './browserTestKit';
 import {
   BorderSettingsSection,
@@ -21,7 +21,7 @@ beforeAll(async () => {
   await page.viewport(1000, 700);
 });
 
-const click = (target: Element) => user.click(target);
+const click = (target: Element | Locator) => user.click(target);
 
 const MIXED: unique symbol = Symbol('mixed');
 
@@ -89,7 +89,7 @@ describe('HomeSimpleColorPicker', () => {
     expect(box.bottom).toBeCloseTo(at.top - 8, 0);
     expect(texts(all(panel as HTMLElement, '[role="menuitem"]')).at(-1)).toBe('Advanced...');
 
-    await user.click(first(panel as HTMLElement, '[aria-label="Red"]'));
+    await user.click(page.getByRole('menuitem', { name: 'Red' }));
     expect(onChange.mock.calls).toEqual([['#c43b3b']]);
     expect(colourPanel()).toBeNull();
   });
@@ -163,7 +163,7 @@ describe('HomeSimpleColorPicker', () => {
     const showPicker = vi.fn();
     native.showPicker = showPicker;
     await click(first(host, '.cv-homeSimpleColorPickerTrigger'));
-    await click(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerAdvanced'));
+    await click(page.getByRole('menuitem', { name: 'Advanced...' }));
     expect(colourPanel()).toBeNull();
     expect([showPicker.mock.calls.length, clicked.mock.calls.length]).toEqual([1, 0]);
 
@@ -171,7 +171,7 @@ describe('HomeSimpleColorPicker', () => {
       throw new DOMException('needs a gesture', 'NotAllowedError');
     };
     await click(first(host, '.cv-homeSimpleColorPickerTrigger'));
-    await click(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerAdvanced'));
+    await click(page.getByRole('menuitem', { name: 'Advanced...' }));
     expect(clicked).toHaveBeenCalledTimes(1);
 
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
@@ -221,12 +221,12 @@ describe('HomeLineStyleMenu', () => {
       { text: 'Dash', selected: true, preview: 'dashed' },
       { text: 'Dots', selected: false, preview: 'dotted' },
     ]);
-    await click(all(menuPanel() as HTMLElement, '.cv-homeLineStyleOption')[2]);
+    await click(page.getByRole('menuitem', { name: 'Double' }));
     expect(onChange.mock.calls).toEqual([[{ on: true, style: 'double' }]]);
     expect(menuPanel()).toBeNull();
 
     await click(trigger);
-    await click(all(menuPanel() as HTMLElement, '.cv-homeLineStyleOption')[0]);
+    await click(page.getByRole('menuitem', { name: 'Off' }));
     expect(onChange).toHaveBeenLastCalledWith({ on: false });
   });
 
@@ -371,9 +371,9 @@ describe('BorderSettingsSection', () => {
     await click(styleTrigger(host));
     expect(menuPanel()?.getAttribute('aria-label')).toBe('Table dividers style');
     expect(lineEntries().map((entry) => entry.text)).toEqual(['Solid', 'Double', 'Dash', 'Dots']);
-    await click(all(menuPanel() as HTMLElement, '.cv-homeLineStyleOption')[1]);
+    await click(page.getByRole('menuitem', { name: 'Double' }));
     await click(button(host, 'Table dividers colour'));
-    await click(first(colourPanel() as HTMLElement, '[aria-label="Navy"]'));
+    await click(page.getByRole('menuitem', { name: 'Navy' }));
     expect(onUpdate.mock.calls).toEqual([
       [{ itemTableDividerStyle: 'double' }],
       [{ itemTableDividerColor: '#34566f' }],
@@ -571,7 +571,7 @@ describe('TextStyleIconControls', () => {
     await click(size);
     await click(weight);
     await click(first(host, '.cv-homeSimpleColorPickerTrigger'));
-    await click(first(colourPanel() as HTMLElement, '[aria-label="Green"]'));
+    await click(page.getByRole('menuitem', { name: 'Green' }));
     expect(onUpdate.mock.calls).toEqual([
       [{ titleSize: 's', descriptionSize: 's' }],
       [{ titleWeight: 'regular', descWeight: 'regular' }],
