@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent, type Locator } from 'vitest/browser';
 import { getFontFamily } from '../style/fonts';
 import { all, first, mount, texts, unmountAll, user } from './browserTestKit';
 import type { ChoiceOption } from './buttons';
@@ -27,7 +27,7 @@ function activeLabels(host: HTMLElement): string[] {
   return all(host, '.cv-uiButton.is-active').map((button) => button.getAttribute('aria-label') ?? '');
 }
 
-const click = (target: Element) => user.click(target);
+const click = (target: Element | Locator) => user.click(target);
 
 describe('HomeMenuOptionGroup', () => {
   const NUMBERED: ChoiceOption[] = [
@@ -63,7 +63,7 @@ describe('HomeMenuOptionGroup', () => {
     expect(glyph.className).toContain('cv-homeTitleAlignIcon--right');
     expect([glyph.getAttribute('aria-hidden'), glyph.children.length]).toEqual(['true', 3]);
     expect(activeLabels(host)).toEqual(['Align text centre']);
-    await click(buttons[2]);
+    await click(page.getByRole('button', { name: 'Align text right' }));
     expect(onSelect.mock.calls).toEqual([['right']]);
   });
 
@@ -109,7 +109,7 @@ describe('HomeStyleOptionsButtons', () => {
     );
     const buttons = all(host, 'button');
     expect(buttons.map((button) => button.getAttribute('aria-pressed'))).toEqual(pressed);
-    await click(buttons[0]);
+    await click(page.getByRole('button', { name: 'Fit' }));
     expect(onSelect.mock.calls).toEqual([['fit']]);
   });
 });
@@ -163,7 +163,7 @@ describe('HomeBannerHeaderVisibilityButton', () => {
     const eye = first<HTMLButtonElement>(host, 'button');
     expect([eye.title, eye.getAttribute('aria-label')]).toEqual([title, ariaLabel]);
     expect(eye.className).toBe(['cv-homeBannerHeaderVisibilityButton', state].filter(Boolean).join(' '));
-    await click(eye);
+    await click(page.getByRole('button', { name: ariaLabel }));
     expect(onToggle).toHaveBeenCalledTimes(1);
   });
 
@@ -204,7 +204,7 @@ describe('BlockMenuFontMenu', () => {
     expect(trigger.classList.contains('is-active')).toBe(active);
     expect(trigger.classList.contains('is-mixed')).toBe(Boolean((props as { mixed?: boolean }).mixed));
     expect(first(trigger, '[aria-hidden="true"]').textContent).toBe('Tt');
-    await click(trigger);
+    await click(page.getByRole('button', { name: 'Heading font' }));
     expect(trigger.classList.contains('is-active')).toBe(true);
     expect(texts(all(fontPanel() as HTMLElement, '.is-selected'))).toEqual([selected]);
   });
@@ -214,7 +214,7 @@ describe('BlockMenuFontMenu', () => {
     const { host } = await mount(
       <BlockMenuFontMenu ariaLabel="Price font" fallbackLabel="Item font" mixed onChange={onChange} />,
     );
-    await click(first(host, '.cv-blockMenuFontButton'));
+    await click(page.getByRole('button', { name: 'Price font' }));
     const panel = fontPanel() as HTMLElement;
     expect(host.contains(panel)).toBe(false);
     expect(panel.getAttribute('aria-label')).toBe('Price font');
@@ -225,10 +225,10 @@ describe('BlockMenuFontMenu', () => {
     expect(texts(entries.slice(1, 4))).toEqual(['Item font', 'Inter', 'Source Sans 3']);
     expect(entries.at(-1)?.style.fontFamily).toBe(getFontFamily('dancing-script'));
 
-    await click(entries.find((entry) => entry.textContent === 'Lora') as HTMLElement);
+    await click(page.getByRole('menuitem', { name: 'Lora' }));
     expect(fontPanel()).toBeNull();
-    await click(first(host, '.cv-blockMenuFontButton'));
-    await click(all(fontPanel() as HTMLElement, '.cv-uiMenuOption')[1]);
+    await click(page.getByRole('button', { name: 'Price font' }));
+    await click(page.getByRole('menuitem', { name: 'Item font' }));
     expect(onChange.mock.calls).toEqual([['lora'], ['']]);
     expect(fontPanel()).toBeNull();
   });
@@ -277,7 +277,7 @@ describe('StageImagePicker', () => {
     expect(getComputedStyle(input).display).toBe('none');
     const opened = vi.fn((event: Event) => event.preventDefault());
     input.addEventListener('click', opened);
-    await click(first(host, 'button'));
+    await click(page.getByRole('button', { name: 'Choose' }));
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
@@ -336,7 +336,7 @@ describe('StageImagePicker', () => {
     expect(first(host, '.cv-stageImagePicker').classList.contains('cv-stageImagePicker--compact')).toBe(true);
     const clear = first(host, 'button[aria-label="Clear Image"]');
     expect(clear.getAttribute('data-tip')).toBe('Clear Image');
-    await click(clear);
+    await click(page.getByRole('button', { name: 'Clear Image' }));
     expect(onChange.mock.calls).toEqual([[CLEARED_STAGE_IMAGE]]);
     expect(outer).not.toHaveBeenCalled();
   });
