@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, type Locator } from 'vitest/browser';
 import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { AppShell } from './AppShell';
 import { installFakeShellBridge, type FakeShellBridge } from './fixtures/fakeShellBridge';
@@ -8,7 +8,8 @@ import { LAST_GROUP_BY_PROJECT_STORAGE_KEY } from './workspaceNavigation';
 
 let bridge: FakeShellBridge;
 
-const click = (target: Element) => user.click(target);
+const click = (target: Element | Locator) => user.click(target);
+const projectTile = () => page.getByRole('button', { name: /^Corner Shop/ });
 
 const settle = (ms = 40) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
@@ -25,7 +26,7 @@ async function openProject(options: Parameters<typeof installFakeShellBridge>[0]
   bridge = installFakeShellBridge({ projects: [{ id: 1, name: 'Corner Shop' }], groups, signs, ...options });
   const { host } = await mount(<AppShell />);
   await settle();
-  await click(first(host, '.cv-projectTile'));
+  await click(projectTile());
   await settle(80);
   return host;
 }
@@ -72,14 +73,14 @@ describe('opening a project', () => {
     bridge.failNext('groups.list', 'The database is locked.');
     const { host } = await mount(<AppShell />);
     await settle();
-    await click(first(host, '.cv-projectTile'));
+    await click(projectTile());
     await settle(80);
     expect(first(host, '.cv-projectStartError').textContent).toBe(
       'The database is locked. Click the project to retry.',
     );
     const opens = bridge.paths().filter((path) => path === 'groups.list').length;
     bridge.clearFailures();
-    await click(first(host, '.cv-projectTile'));
+    await click(projectTile());
     await settle(80);
     expect(bridge.paths().filter((path) => path === 'groups.list').length).toBe(opens + 1);
     expect(first(host, '.cv-workspaceShell--home').hidden).toBe(true);
@@ -93,7 +94,7 @@ describe('while the groups load', () => {
     const { host } = await mount(<AppShell />);
     await settle();
     const release = bridge.hold('groups.list');
-    await click(first(host, '.cv-projectTile'));
+    await click(projectTile());
     await settle();
     expect(first(host, '.cv-workspaceShell--home').hidden).toBe(false);
     expect(first(host, '.cv-groupWorkspaceLoading').textContent).toBe('Loading Corner Shop...');
@@ -107,10 +108,8 @@ describe('while the groups load', () => {
 describe('the open group', () => {
   it("switches groups from the picker and focuses the new group's first sign", async () => {
     const host = await openProject();
-    await click(first(host, '.cv-focusedSignGroupButton'));
-    await click(
-      all<HTMLButtonElement>(document.body, '.cv-uiMenuOption').find((el) => el.textContent === 'Dairy')!,
-    );
+    await click(page.getByRole('button', { name: 'Change group, currently Bakery' }));
+    await click(page.getByRole('menuitem', { name: 'Dairy' }));
     await settle(80);
     expect(openGroupName(host)).toBe('Change group, currently Dairy');
     expect(first(host, '.cv-focusedSignTitleButton').textContent).toBe('Milk');

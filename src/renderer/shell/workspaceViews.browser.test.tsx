@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent, type Locator } from 'vitest/browser';
 import { all, first, mount, texts, unmountAll, user } from '../ui/browserTestKit';
 import { FocusedSignQuickStrip, FocusedSignRail, FocusedSignWorkspace } from './FocusedSignWorkspace';
 import {
@@ -21,7 +21,9 @@ const byLabel = (scope: ParentNode, label: string) => first<HTMLElement>(scope, 
 const menuOption = (label: string) =>
   all<HTMLButtonElement>(document.body, '.cv-uiMenuOption').find((el) => el.textContent?.trim() === label)!;
 
-const click = (target: Element) => user.click(target);
+const click = (target: Element | Locator) => user.click(target);
+const press = (name: string) => click(page.getByRole('button', { name, exact: true }));
+const choose = (name: string) => click(page.getByRole('menuitem', { name, exact: true }));
 
 // Replaces the field's text, as a user selecting it all and typing over it does.
 async function type(input: HTMLInputElement, text: string) {
@@ -88,7 +90,7 @@ describe('the group picker', () => {
     );
     const onSelectGroup = vi.fn();
     const groups = [{ id: 1, name: 'Bakery' }, { id: 2 }];
-    const { host } = await mount(
+    await mount(
       <GroupPicker
         activeGroup={groups[0]}
         groups={groups}
@@ -96,14 +98,14 @@ describe('the group picker', () => {
         onSelectGroup={onSelectGroup}
       />,
     );
-    await click(byLabel(host, 'Change group, currently Bakery'));
+    await press('Change group, currently Bakery');
     expect(texts(all(document.body, '.cv-focusedSignRailGroupMenu .cv-uiMenuOption'))).toEqual([
       'Bakery',
       'Untitled group',
       'Rename current group',
     ]);
     expect(menuOption('Bakery').className).toContain('is-selected');
-    await click(menuOption('Rename current group'));
+    await choose('Rename current group');
     const input = first<HTMLInputElement>(document.body, '.cv-dialogInput');
     await type(input, ' ');
     await user.keyboard('{Enter}');
@@ -158,20 +160,18 @@ describe('the style clipboard', () => {
   it('asks for a copy first, then pastes it at once to the selection', async () => {
     const patch = vi.fn();
     const onError = vi.fn();
-    const { host } = await mount(<Probe rows={[]} patch={patch} onError={onError} />);
-    const [copy, paste] = all<HTMLButtonElement>(host, 'button');
-    await click(paste);
+    await mount(<Probe rows={[]} patch={patch} onError={onError} />);
+    await press('paste');
     expect(onError).toHaveBeenLastCalledWith('Copy a style first.');
-    await click(copy);
+    await press('copy');
     expect(onError).toHaveBeenLastCalledWith('Select a sign before copying style.');
     unmountAll();
     const second = await mount(
       <Probe rows={[{ id: 1, lockedPresetName: 'Bold' }]} patch={patch} onError={onError} />,
     );
-    const [copy2, paste2] = all<HTMLButtonElement>(second.host, 'button');
-    await click(copy2);
+    await press('copy');
     expect(first(second.host, 'output').textContent).toBe('true');
-    await click(paste2);
+    await press('paste');
     expect(patch).toHaveBeenCalledWith(expect.any(Function), { saveDelay: 0 });
   });
 });
@@ -212,7 +212,7 @@ describe('the sign rail', () => {
     const search = byLabel(host, 'Search signs in Bakery') as HTMLInputElement;
     await type(search, 'zzz');
     expect(first(host, '.cv-focusedSignRailEmpty').textContent).toBe('No matching signs.');
-    await click(first(host, 'button'));
+    await press('reveal');
     expect(search.value).toBe('');
     expect(all(host, '.cv-focusedSignRailTile')).toHaveLength(3);
   });
@@ -220,16 +220,16 @@ describe('the sign rail', () => {
   it('selects what passes the filter, or the focused sign alone when all of it is selected', async () => {
     const onSelect = vi.fn();
     const { host } = await mount(<Rail onSelect={onSelect} onActivate={() => {}} />);
-    await click(byLabel(host, 'Filter signs'));
-    await click(menuOption('A4'));
+    await press('Filter signs');
+    await choose('A4');
     expect(byLabel(host, 'Filter signs, 1 active').textContent).toBe('Filter · 1');
-    await click(byLabel(host, 'Select all visible'));
+    await press('Select all visible');
     expect(onSelect.mock.calls[0][0].map((sign: Rec) => sign.id)).toEqual([1]);
     // The press outside closed the filter menu.
     expect(menuOption('Clear filters')).toBeUndefined();
-    await click(byLabel(host, 'Filter signs, 1 active'));
-    await click(menuOption('Clear filters'));
-    await click(byLabel(host, 'Select all visible'));
+    await press('Filter signs, 1 active');
+    await choose('Clear filters');
+    await press('Select all visible');
     expect(onSelect.mock.calls[1][0].map((sign: Rec) => sign.id)).toEqual([1, 2, 3]);
   });
 
@@ -368,9 +368,9 @@ describe('the quick strip', () => {
         printSizeMixed
       />,
     );
-    await click(byLabel(host, 'Choose page size, Mixed'));
+    await press('Choose page size, Mixed');
     expect(all(document.body, '.cv-focusedSignQuickMenu .is-selected')).toHaveLength(0);
-    await click(menuOption('A4'));
+    await choose('A4');
     expect(onPrintSizeChange).toHaveBeenCalledWith('A4');
     expect(host.querySelector('[aria-label^="Pricing"]')).toBeNull();
   });
