@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dispatchAppCommand } from '../editing/appCommands';
-import { all, click, first, keyDown, mount, unmountAll } from '../ui/browserTestKit';
+import { page, userEvent, type Locator } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { AppShell } from './AppShell';
 import { installFakeShellBridge, type FakeShellBridge } from './fixtures/fakeShellBridge';
 
@@ -10,12 +11,12 @@ let bridge: FakeShellBridge;
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
+const click = (target: Element | Locator) => user.click(target);
+const named = (name: string) => page.getByRole('button', { name, exact: true });
+
+// Replaces the field's text, as a user selecting it all and typing over it does.
 async function type(input: HTMLInputElement, text: string) {
-  await act(async () => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    setter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  await act(() => userEvent.fill(input, text));
 }
 
 async function start(options?: Parameters<typeof installFakeShellBridge>[0]) {
@@ -83,18 +84,18 @@ describe('the project start screen', () => {
     const field = first<HTMLInputElement>(host, '.cv-projectStartCreate input');
     await type(field, '   ');
     expect(button(host, 'Create').disabled).toBe(true);
-    await act(async () => first<HTMLFormElement>(host, '.cv-projectStartCreate').requestSubmit());
+    await user.keyboard('{Enter}');
     expect(bridge.paths()).not.toContain('projects.create');
 
     await type(field, '  Corner Shop  ');
-    await click(button(host, 'Create'));
+    await click(named('Create'));
     await settle();
     expect(bridge.calls.find((c) => c.path === 'projects.create')?.payload).toEqual({ name: 'Corner Shop' });
     // A new project without groups opens on the empty project view, named after the project.
     expect(first(host, '.cv-emptyProjectWorkspaceCopy').textContent).toContain('Corner Shop');
     expect(first(host, '.cv-workspaceShell--home').hidden).toBe(true);
 
-    await click(button(host, 'Projects'));
+    await click(named('Projects'));
     await settle();
     expect(tileNames(host)).toEqual(['Apple', 'Corner Shop', 'mango', 'zebra']);
     expect(first<HTMLInputElement>(host, '.cv-projectStartCreate input').value).toBe('');
@@ -104,7 +105,7 @@ describe('the project start screen', () => {
     const host = await start();
     bridge.failNext('projects.create', 'Disk is full');
     await type(first<HTMLInputElement>(host, '.cv-projectStartCreate input'), 'Kiosk');
-    await click(button(host, 'Create'));
+    await click(named('Create'));
     await settle();
     expect(first(host, '.cv-projectStartError').textContent).toBe('Disk is full');
     expect(host.querySelector('.cv-homeShell')).toBeNull();
@@ -113,11 +114,7 @@ describe('the project start screen', () => {
   it('renames and deletes through the tile menu, keeping the form open on failure', async () => {
     const host = await start({ projects: [{ id: 1, name: 'Only' }] });
     const openMenu = async () => {
-      await act(async () => {
-        first(host, '.cv-projectTile').dispatchEvent(
-          new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 40 }),
-        );
-      });
+      await user.click(page.getByRole('button', { name: /^(Only|Renamed)/ }), { button: 'right' });
       return first(document.body, '[aria-label="Project actions"]');
     };
 
@@ -130,12 +127,12 @@ describe('the project start screen', () => {
     expect(button(form, 'Rename').disabled).toBe(true);
     await type(renameField, 'Renamed');
     bridge.failNext('projects.update', 'Project not found');
-    await click(button(form, 'Rename'));
+    await click(named('Rename'));
     await settle();
     expect(first(host, '.cv-projectStartError').textContent).toBe('Project not found');
     expect(host.querySelector('form[aria-label="Rename Only"]')).not.toBeNull();
     bridge.clearFailures();
-    await click(button(form, 'Rename'));
+    await click(named('Rename'));
     await settle();
     expect(tileNames(host)).toEqual(['Renamed']);
     expect(host.querySelector('.cv-projectStartError')).toBeNull();
@@ -143,7 +140,7 @@ describe('the project start screen', () => {
     await click(button(await openMenu(), 'Delete project'));
     const confirm = first(host, '[role="alertdialog"]');
     expect(confirm.textContent).toContain('Delete Renamed?');
-    await click(button(confirm, 'Delete'));
+    await click(named('Delete'));
     await settle();
     expect(host.querySelector('[role="alertdialog"]')).toBeNull();
     expect(host.textContent).toContain('No projects yet');
@@ -152,7 +149,7 @@ describe('the project start screen', () => {
   it('runs the backup export and import from the project menu and shows their outcome', async () => {
     const host = await start({ projects: [{ id: 1, name: 'Shop' }] });
     const menuEntry = async (label: string) => {
-      await click(first(host, '.cv-projectStartMenuButton'));
+      await click(named('Project menu'));
       await click(button(first(document.body, '.cv-projectStartMenuPanel'), label));
       await settle();
     };
@@ -188,7 +185,7 @@ describe('app-wide services', () => {
     expect(first(host, '.cv-shell').className).toBe('cv-shell cv-shell--homeLibrary cv-theme-dark');
     expect(bridge.calls.filter((c) => c.path === 'app.setThemeMode').at(-1)?.payload).toBe('dark');
 
-    await click(first(host, '.cv-projectStartMenuButton'));
+    await click(named('Project menu'));
     const light = button(first(document.body, '.cv-projectStartMenuPanel'), 'Light');
     await click(light);
     expect(localStorage.getItem('cv.theme.v1')).toBe('light');
@@ -206,7 +203,7 @@ describe('app-wide services', () => {
 
   it('focuses the new project field on the new-project command', async () => {
     const host = await start({ projects: [{ id: 1, name: 'Shop' }] });
-    await click(first(host, '.cv-projectTile'));
+    await click(page.getByRole('button', { name: /^Shop/ }));
     await act(async () => {
       dispatchAppCommand('new-project', 'menu');
     });
@@ -221,7 +218,7 @@ describe('app-wide services', () => {
     const dialog = first(document.body, '[aria-label="About Corvane"]');
     expect(dialog.textContent).toContain('Updates are off in development and automated tests.');
     expect(dialog.textContent).toContain('0.1.0');
-    keyDown(window, 'Escape');
+    await user.keyboard('{Escape}');
     await settle();
     expect(document.body.querySelector('[aria-label="About Corvane"]')).toBeNull();
   });
@@ -234,7 +231,7 @@ describe('app-wide services', () => {
     const dialog = first(document.body, '[aria-label="About Corvane"]');
     expect(dialog.textContent).toContain('Update proof build 0.1.2');
     expect(button(dialog, 'Restarting…').disabled).toBe(true);
-    keyDown(window, 'Escape');
+    await user.keyboard('{Escape}');
     await settle();
     expect(document.body.querySelector('[aria-label="About Corvane"]')).not.toBeNull();
   });

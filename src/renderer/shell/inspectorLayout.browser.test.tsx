@@ -6,7 +6,7 @@ import { page } from 'vitest/browser';
 import '../assets/app.css';
 import '../assets/fonts.css';
 import { buildStyleLibrary } from '../style/styleLibrary';
-import { all, click, mount, unmountAll } from '../ui/browserTestKit';
+import { all, mount, unmountAll, user } from '../ui/browserTestKit';
 import type { PanelSign } from '../panels/panelServices';
 import { useEditorController, type EditorControllerOptions } from '../panels/editorPanelHub';
 import { FocusedSignQuickStrip } from './FocusedSignWorkspace';
@@ -176,10 +176,10 @@ describe('the inspector at the window sizes people use', () => {
         const { host } = await mount(<Inspector section={section} />);
         const inspector = host.querySelector<HTMLElement>('.cv-focusedSignInspector')!;
         // The items section opens with an item's editor too, so its fields are measured.
-        if (section === 'items') await click(all(host, '.cv-homeContentItemRowMain')[0]);
+        if (section === 'items') await user.click(all(host, '.cv-homeContentItemRowMain')[0]);
         const groups = all<HTMLButtonElement>(host, GROUP_TOGGLE);
         for (const [index, group] of (groups.length ? groups : [null]).entries()) {
-          if (group && group.getAttribute('aria-expanded') === 'false') await click(group);
+          if (group && group.getAttribute('aria-expanded') === 'false') await user.click(group);
           await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
           faults.push(...layoutFaults(inspector).map((fault) => `${section} ${index}: ${fault}`));
           await page.screenshot({

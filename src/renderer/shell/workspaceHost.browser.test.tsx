@@ -1,11 +1,15 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page, type Locator } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { AppShell } from './AppShell';
 import { installFakeShellBridge, type FakeShellBridge } from './fixtures/fakeShellBridge';
 import { LAST_GROUP_BY_PROJECT_STORAGE_KEY } from './workspaceNavigation';
 
 let bridge: FakeShellBridge;
+
+const click = (target: Element | Locator) => user.click(target);
+const projectTile = () => page.getByRole('button', { name: /^Corner Shop/ });
 
 const settle = (ms = 40) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
@@ -22,13 +26,18 @@ async function openProject(options: Parameters<typeof installFakeShellBridge>[0]
   bridge = installFakeShellBridge({ projects: [{ id: 1, name: 'Corner Shop' }], groups, signs, ...options });
   const { host } = await mount(<AppShell />);
   await settle();
-  await click(first(host, '.cv-projectTile'));
+  await click(projectTile());
   await settle(80);
   return host;
 }
 
 const openGroupName = (host: HTMLElement) =>
   first(host, '.cv-focusedSignGroupButton').getAttribute('aria-label');
+
+// A desktop window: in the narrow default frame the inspector lies over the sign rail.
+beforeAll(async () => {
+  await page.viewport(1280, 800);
+});
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -64,14 +73,14 @@ describe('opening a project', () => {
     bridge.failNext('groups.list', 'The database is locked.');
     const { host } = await mount(<AppShell />);
     await settle();
-    await click(first(host, '.cv-projectTile'));
+    await click(projectTile());
     await settle(80);
     expect(first(host, '.cv-projectStartError').textContent).toBe(
       'The database is locked. Click the project to retry.',
     );
     const opens = bridge.paths().filter((path) => path === 'groups.list').length;
     bridge.clearFailures();
-    await click(first(host, '.cv-projectTile'));
+    await click(projectTile());
     await settle(80);
     expect(bridge.paths().filter((path) => path === 'groups.list').length).toBe(opens + 1);
     expect(first(host, '.cv-workspaceShell--home').hidden).toBe(true);
@@ -85,7 +94,7 @@ describe('while the groups load', () => {
     const { host } = await mount(<AppShell />);
     await settle();
     const release = bridge.hold('groups.list');
-    await click(first(host, '.cv-projectTile'));
+    await click(projectTile());
     await settle();
     expect(first(host, '.cv-workspaceShell--home').hidden).toBe(false);
     expect(first(host, '.cv-groupWorkspaceLoading').textContent).toBe('Loading Corner Shop...');
@@ -99,10 +108,8 @@ describe('while the groups load', () => {
 describe('the open group', () => {
   it("switches groups from the picker and focuses the new group's first sign", async () => {
     const host = await openProject();
-    await click(first(host, '.cv-focusedSignGroupButton'));
-    await click(
-      all<HTMLButtonElement>(document.body, '.cv-uiMenuOption').find((el) => el.textContent === 'Dairy')!,
-    );
+    await click(page.getByRole('button', { name: 'Change group, currently Bakery' }));
+    await click(page.getByRole('menuitem', { name: 'Dairy' }));
     await settle(80);
     expect(openGroupName(host)).toBe('Change group, currently Dairy');
     expect(first(host, '.cv-focusedSignTitleButton').textContent).toBe('Milk');
@@ -112,10 +119,11 @@ describe('the open group', () => {
   it('creates one sign for two quick presses of New sign', async () => {
     const host = await openProject();
     const newSign = first<HTMLButtonElement>(host, '.cv-focusedSignRailNewButton');
-    await act(async () => {
-      newSign.click();
-      newSign.click();
-    });
+    // The second press lands while the first sign is still being made.
+    const release = bridge.hold('signs.create');
+    await click(newSign);
+    await click(newSign);
+    release();
     await settle(120);
     expect(bridge.paths().filter((path) => path === 'signs.create')).toHaveLength(1);
     expect(all(host, '.cv-focusedSignRailTile')).toHaveLength(2);

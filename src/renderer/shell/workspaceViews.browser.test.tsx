@@ -1,7 +1,7 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { all, click, first, keyDown, mount, texts, unmountAll } from '../ui/browserTestKit';
+import { page, userEvent, type Locator } from 'vitest/browser';
+import { all, first, mount, texts, unmountAll, user } from '../ui/browserTestKit';
 import { FocusedSignQuickStrip, FocusedSignRail, FocusedSignWorkspace } from './FocusedSignWorkspace';
 import {
   EmptyGroupStartWorkspace,
@@ -21,11 +21,13 @@ const byLabel = (scope: ParentNode, label: string) => first<HTMLElement>(scope, 
 const menuOption = (label: string) =>
   all<HTMLButtonElement>(document.body, '.cv-uiMenuOption').find((el) => el.textContent?.trim() === label)!;
 
+const click = (target: Element | Locator) => user.click(target);
+const press = (name: string) => click(page.getByRole('button', { name, exact: true }));
+const choose = (name: string) => click(page.getByRole('menuitem', { name, exact: true }));
+
+// Replaces the field's text, as a user selecting it all and typing over it does.
 async function type(input: HTMLInputElement, text: string) {
-  await act(async () => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  await act(() => userEvent.fill(input, text));
 }
 
 describe('the inspector frame', () => {
@@ -88,7 +90,7 @@ describe('the group picker', () => {
     );
     const onSelectGroup = vi.fn();
     const groups = [{ id: 1, name: 'Bakery' }, { id: 2 }];
-    const { host } = await mount(
+    await mount(
       <GroupPicker
         activeGroup={groups[0]}
         groups={groups}
@@ -96,24 +98,20 @@ describe('the group picker', () => {
         onSelectGroup={onSelectGroup}
       />,
     );
-    await click(byLabel(host, 'Change group, currently Bakery'));
+    await press('Change group, currently Bakery');
     expect(texts(all(document.body, '.cv-focusedSignRailGroupMenu .cv-uiMenuOption'))).toEqual([
       'Bakery',
       'Untitled group',
       'Rename current group',
     ]);
     expect(menuOption('Bakery').className).toContain('is-selected');
-    await click(menuOption('Rename current group'));
+    await choose('Rename current group');
     const input = first<HTMLInputElement>(document.body, '.cv-dialogInput');
     await type(input, ' ');
-    await act(async () => {
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    });
+    await user.keyboard('{Enter}');
     expect(first(document.body, '.cv-dialogError').textContent).toBe('Name cannot be blank.');
     await type(input, 'Dairy');
-    await act(async () => {
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    });
+    await user.keyboard('{Enter}');
     expect(onRenameGroup).toHaveBeenLastCalledWith(groups[0], 'Dairy');
     expect(document.body.querySelector('.cv-dialogInput')).toBeNull();
   });
@@ -162,20 +160,18 @@ describe('the style clipboard', () => {
   it('asks for a copy first, then pastes it at once to the selection', async () => {
     const patch = vi.fn();
     const onError = vi.fn();
-    const { host } = await mount(<Probe rows={[]} patch={patch} onError={onError} />);
-    const [copy, paste] = all<HTMLButtonElement>(host, 'button');
-    await click(paste);
+    await mount(<Probe rows={[]} patch={patch} onError={onError} />);
+    await press('paste');
     expect(onError).toHaveBeenLastCalledWith('Copy a style first.');
-    await click(copy);
+    await press('copy');
     expect(onError).toHaveBeenLastCalledWith('Select a sign before copying style.');
     unmountAll();
     const second = await mount(
       <Probe rows={[{ id: 1, lockedPresetName: 'Bold' }]} patch={patch} onError={onError} />,
     );
-    const [copy2, paste2] = all<HTMLButtonElement>(second.host, 'button');
-    await click(copy2);
+    await press('copy');
     expect(first(second.host, 'output').textContent).toBe('true');
-    await click(paste2);
+    await press('paste');
     expect(patch).toHaveBeenCalledWith(expect.any(Function), { saveDelay: 0 });
   });
 });
@@ -216,7 +212,7 @@ describe('the sign rail', () => {
     const search = byLabel(host, 'Search signs in Bakery') as HTMLInputElement;
     await type(search, 'zzz');
     expect(first(host, '.cv-focusedSignRailEmpty').textContent).toBe('No matching signs.');
-    await click(first(host, 'button'));
+    await press('reveal');
     expect(search.value).toBe('');
     expect(all(host, '.cv-focusedSignRailTile')).toHaveLength(3);
   });
@@ -224,13 +220,16 @@ describe('the sign rail', () => {
   it('selects what passes the filter, or the focused sign alone when all of it is selected', async () => {
     const onSelect = vi.fn();
     const { host } = await mount(<Rail onSelect={onSelect} onActivate={() => {}} />);
-    await click(byLabel(host, 'Filter signs'));
-    await click(menuOption('A4'));
+    await press('Filter signs');
+    await choose('A4');
     expect(byLabel(host, 'Filter signs, 1 active').textContent).toBe('Filter · 1');
-    await click(byLabel(host, 'Select all visible'));
+    await press('Select all visible');
     expect(onSelect.mock.calls[0][0].map((sign: Rec) => sign.id)).toEqual([1]);
-    await click(menuOption('Clear filters'));
-    await click(byLabel(host, 'Select all visible'));
+    // The press outside closed the filter menu.
+    expect(menuOption('Clear filters')).toBeUndefined();
+    await press('Filter signs, 1 active');
+    await choose('Clear filters');
+    await press('Select all visible');
     expect(onSelect.mock.calls[1][0].map((sign: Rec) => sign.id)).toEqual([1, 2, 3]);
   });
 
@@ -239,15 +238,13 @@ describe('the sign rail', () => {
     const { host } = await mount(<Rail onSelect={() => {}} onActivate={onActivate} />);
     const tiles = all<HTMLElement>(host, '.cv-focusedSignRailTile');
     expect(tiles.map((tile) => tile.tabIndex)).toEqual([0, -1, -1]);
-    await act(async () => keyDown(tiles[0], 'ArrowUp'));
+    await act(() => tiles[0].focus());
+    await user.keyboard('{ArrowUp}');
     expect(onActivate).not.toHaveBeenCalled();
-    await act(async () => {
-      tiles[0].dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'ArrowDown', shiftKey: true, bubbles: true }),
-      );
-    });
+    await user.keyboard('{Shift>}{ArrowDown}{/Shift}');
     expect(onActivate).not.toHaveBeenCalled();
-    await act(async () => keyDown(tiles[0], 'ArrowDown'));
+    expect(document.activeElement).toBe(tiles[0]);
+    await user.keyboard('{ArrowDown}');
     await act(frame);
     expect(onActivate.mock.calls[0][0].id).toBe(2);
     expect(document.activeElement).toBe(tiles[1]);
@@ -294,11 +291,12 @@ describe('a long sign rail', () => {
     expect(active.top).toBeGreaterThanOrEqual(view.top - 1);
     expect(active.bottom).toBeLessThanOrEqual(view.bottom + 1);
 
-    await act(async () => keyDown(first(host, '[data-sign-id="250"]'), 'Home'));
+    await act(() => first<HTMLElement>(host, '[data-sign-id="250"]').focus());
+    await user.keyboard('{Home}');
     await act(frame);
     await act(frame);
     expect(document.activeElement?.getAttribute('data-sign-id')).toBe('1');
-    await act(async () => keyDown(document.activeElement!, 'End'));
+    await user.keyboard('{End}');
     await act(frame);
     await act(frame);
     expect(document.activeElement?.getAttribute('data-sign-id')).toBe('300');
@@ -310,9 +308,10 @@ describe('a long sign rail', () => {
     const { host } = await mountRail();
     first<HTMLElement>(host, '[data-sign-id="1"]').focus();
     const list = first(host, '[role="listbox"]');
+    // The browser sends its own scroll event for the moved view.
     await act(async () => {
       list.scrollTop = list.scrollHeight;
-      list.dispatchEvent(new Event('scroll'));
+      await frame();
     });
     await act(frame);
     expect(ids(host)).toContain(300);
@@ -369,9 +368,9 @@ describe('the quick strip', () => {
         printSizeMixed
       />,
     );
-    await click(byLabel(host, 'Choose page size, Mixed'));
+    await press('Choose page size, Mixed');
     expect(all(document.body, '.cv-focusedSignQuickMenu .is-selected')).toHaveLength(0);
-    await click(menuOption('A4'));
+    await choose('A4');
     expect(onPrintSizeChange).toHaveBeenCalledWith('A4');
     expect(host.querySelector('[aria-label^="Pricing"]')).toBeNull();
   });
@@ -396,17 +395,14 @@ describe('the canvas with several signs', () => {
     expect(first(host, '.cv-focusedSignBatchSummary').textContent).toBe(
       '3 more selectedAll 15 signs remain selected. Changes apply to every sign.',
     );
-    await act(async () => {
-      grid.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    });
+    // A press on the grid's margin, beside the signs.
+    await user.click(grid, { position: { x: 2, y: 2 } });
     expect(onEditorSelectionChange).toHaveBeenCalledWith(
       { key: 'items', itemIndex: null },
       { targetMode: 'selection' },
     );
     onEditorSelectionChange.mockClear();
-    await act(async () => {
-      first(host, '.cv-focusedSignBatchPage').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    });
+    await click(first(host, '.cv-focusedSignBatchPage'));
     expect(onEditorSelectionChange).not.toHaveBeenCalled();
   });
 });

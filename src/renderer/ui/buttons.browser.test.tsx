@@ -15,6 +15,7 @@ import {
   type ChoiceOption,
   type UiInputProps,
 } from './buttons';
+import { page, type Locator } from 'vitest/browser';
 import { user } from './browserTestKit';
 import { IconCheck, IconPageShape } from './icons';
 
@@ -44,8 +45,8 @@ function first<T extends Element = HTMLElement>(host: HTMLElement, selector: str
 
 // A real click through the browser; a disabled control is clicked all the same, without waiting
 // for it to become enabled.
-function click(element: Element) {
-  return user.click(element, { force: true });
+function click(target: Element | Locator) {
+  return user.click(target, { force: true });
 }
 
 describe('UiButton and UiIconButton', () => {
@@ -187,14 +188,14 @@ describe('PickerRowToolButton', () => {
   ])('%s', async (_name, stopPropagation, rowClicks) => {
     const onRow = vi.fn();
     const onClick = vi.fn();
-    const host = await mount(
+    await mount(
       <div onClick={onRow}>
         <PickerRowToolButton title="Clear" stopPropagation={stopPropagation} onClick={onClick}>
           x
         </PickerRowToolButton>
       </div>,
     );
-    await click(first(host, 'button'));
+    await click(page.getByRole('button', { name: 'Clear' }));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(onClick.mock.calls[0][0].type).toBe('click');
     expect(onRow).toHaveBeenCalledTimes(rowClicks);
@@ -346,8 +347,8 @@ describe('UiSegment', () => {
     expect([buttons[2].dataset.tip, buttons[2].dataset.tipPace]).toEqual(['Third', 'fast']);
     expect(buttons[1].hasAttribute('title')).toBe(false);
 
-    await click(buttons[0]);
-    await click(buttons[1]);
+    await click(page.getByRole('button', { name: '0', exact: true }));
+    await click(page.getByRole('button', { name: 'Alpha' }));
     expect(onChange.mock.calls).toEqual([['0'], ['a']]);
   });
 
@@ -411,7 +412,7 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
       '<span aria-hidden="true" class="cv-uiToggleIndicator cv-uiToggleIndicator--checkbox is-checked"></span>' +
         '<span class="cv-uiToggleLabel">Sale only</span>',
     );
-    await click(toggle);
+    await click(page.getByRole('checkbox', { name: 'Sale only' }));
     expect(onChange).toHaveBeenCalledWith(false, expect.objectContaining({ type: 'click' }));
   });
 
@@ -426,7 +427,7 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
 
   it('calls onClick first and skips onChange when it prevents the default action', async () => {
     const order: string[] = [];
-    const host = await mount(
+    await mount(
       <>
         <UiToggle
           className="a"
@@ -443,8 +444,8 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
         />
       </>,
     );
-    await click(first(host, '.a'));
-    await click(first(host, '.b'));
+    await click(page.getByRole('checkbox').nth(0));
+    await click(page.getByRole('checkbox').nth(1));
     expect(order).toEqual(['click a', 'change a', 'click b']);
   });
 
@@ -453,7 +454,7 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
     const host = await mount(<UiToggle disabled onChange={onChange} />);
     const toggle = first<HTMLButtonElement>(host, 'button');
     expect(toggle.disabled).toBe(true);
-    await click(toggle);
+    await click(page.getByRole('checkbox'));
     expect(onChange).not.toHaveBeenCalled();
   });
 
@@ -480,7 +481,7 @@ describe('UiToggle, UiDot and TriStateToggle', () => {
     expect(toggle.className).toBe(classes);
     expect(toggle.getAttribute('aria-checked')).toBe(ariaChecked);
     expect(first(host, '.cv-uiToggleLabel').textContent).toBe(label);
-    await click(toggle);
+    await click(page.getByRole('checkbox', { name: label }));
     expect(onChange.mock.calls).toEqual([[next]]);
   });
 });

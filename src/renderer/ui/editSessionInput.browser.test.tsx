@@ -1,7 +1,7 @@
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { user } from './browserTestKit';
 import { EDIT_IDLE_COMMIT_MS, EditSessionInput, type EditSessionInputProps } from './editSessionInput';
 
 const mounted: Array<{ root: Root; host: HTMLElement }> = [];
@@ -32,8 +32,11 @@ function field(host: HTMLElement): HTMLInputElement | HTMLTextAreaElement {
   return found;
 }
 
+// Leaving the field the way a user does: Tab moves focus on, out of the field.
 async function blur(element: HTMLElement) {
-  await act(async () => element.blur());
+  expect(document.activeElement).toBe(element);
+  await user.tab();
+  expect(document.activeElement).not.toBe(element);
 }
 
 // The caller applies every change at once, as the inspector panels do for the live preview.
@@ -59,7 +62,7 @@ describe('EditSessionInput', () => {
     const onCommit = vi.fn();
     const { host } = await mount(<Live initial="x" onValueChange={onValueChange} onCommit={onCommit} />);
     const input = field(host);
-    await userEvent.type(input, 'ab');
+    await user.type(input, 'ab');
     expect(onValueChange.mock.calls).toEqual([
       ['xa', { reason: 'input', recordUndo: true, startValue: 'x' }],
       ['xab', { reason: 'input', recordUndo: false, startValue: 'x' }],
@@ -74,12 +77,13 @@ describe('EditSessionInput', () => {
     const onCommit = vi.fn();
     const { host } = await mount(<Live initial="x" onValueChange={onValueChange} onCommit={onCommit} />);
     const input = field(host);
-    await userEvent.type(input, 'a');
+    await user.type(input, 'a');
     await vi.waitFor(() => expect(onCommit).toHaveBeenCalledTimes(1), { timeout: 3 * EDIT_IDLE_COMMIT_MS });
     expect(onCommit.mock.calls[0]).toEqual(['xa', { dirty: true, reason: 'idle', startValue: 'x' }]);
     expect(document.activeElement).toBe(input);
 
-    await userEvent.type(input, 'b');
+    await user.type(input, 'b');
+    // Hiding the window is not an input a test can give; the browser's event is dispatched.
     Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     try {
       await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
@@ -101,10 +105,10 @@ describe('EditSessionInput', () => {
     const onCommit = vi.fn();
     const { host } = await mount(<Live initial="x" onCommit={onCommit} />);
     const input = field(host);
-    await userEvent.click(input);
+    await user.click(input);
     await blur(input);
     expect(onCommit).not.toHaveBeenCalled();
-    await userEvent.type(input, 'a{Backspace}');
+    await user.type(input, 'a{Backspace}');
     await blur(input);
     expect(onCommit.mock.calls).toEqual([['x', { dirty: false, reason: 'blur', startValue: 'x' }]]);
   });
@@ -112,14 +116,14 @@ describe('EditSessionInput', () => {
   it('Enter commits a single-line field and leaves it; in a multiline field it adds a line', async () => {
     const onCommit = vi.fn();
     const { host } = await mount(<Live onCommit={onCommit} />);
-    await userEvent.type(field(host), 'a{Enter}');
+    await user.type(field(host), 'a{Enter}');
     expect(onCommit).toHaveBeenCalledWith('a', { dirty: true, reason: 'blur', startValue: '' });
     expect(document.activeElement).not.toBe(field(host));
 
     const multiline = vi.fn();
     const other = await mount(<Live multiline onCommit={multiline} />);
     const area = field(other.host);
-    await userEvent.type(area, 'a{Enter}b');
+    await user.type(area, 'a{Enter}b');
     expect(area.value).toBe('a\nb');
     expect(document.activeElement).toBe(area);
     expect(multiline).not.toHaveBeenCalled();
@@ -129,7 +133,8 @@ describe('EditSessionInput', () => {
     const onCommit = vi.fn();
     const { host } = await mount(<Live onCommit={onCommit} />);
     const input = field(host);
-    await userEvent.type(input, 'a');
+    await user.type(input, 'a');
+    // No real input method can be driven from the test, so the composition is dispatched.
     act(() => {
       input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
     });
@@ -166,7 +171,7 @@ describe('EditSessionInput', () => {
       />,
     );
     const input = field(host);
-    await userEvent.type(input, '!{Escape}');
+    await user.type(input, '!{Escape}');
     expect(onValueChange).toHaveBeenLastCalledWith('old', {
       reason: 'cancel',
       recordUndo: false,
@@ -179,7 +184,7 @@ describe('EditSessionInput', () => {
 
     const plain = vi.fn();
     const other = await mount(<Live initial="old" onCommit={plain} />);
-    await userEvent.type(field(other.host), '!{Escape}');
+    await user.type(field(other.host), '!{Escape}');
     await blur(field(other.host));
     expect(plain).toHaveBeenCalledWith('old!', { dirty: true, reason: 'blur', startValue: 'old' });
   });
@@ -188,8 +193,8 @@ describe('EditSessionInput', () => {
     const onCommit = vi.fn();
     const { host } = await mount(<Live onCommit={onCommit} onKeyDown={(event) => event.preventDefault()} />);
     const input = field(host);
-    await userEvent.click(input);
-    await userEvent.keyboard('{Enter}');
+    await user.click(input);
+    await user.keyboard('{Enter}');
     expect(document.activeElement).toBe(input);
     expect(onCommit).not.toHaveBeenCalled();
   });
@@ -199,7 +204,7 @@ describe('EditSessionInput', () => {
     const { host } = await mount(
       <Live transformValue={(text) => text.toUpperCase()} onValueChange={onValueChange} />,
     );
-    await userEvent.type(field(host), 'ab');
+    await user.type(field(host), 'ab');
     expect(field(host).value).toBe('AB');
     expect(onValueChange).toHaveBeenLastCalledWith('AB', {
       reason: 'input',
@@ -214,7 +219,7 @@ describe('EditSessionInput', () => {
     );
     const { host, rerender } = await mount(view('one'));
     const input = field(host);
-    await userEvent.type(input, '!');
+    await user.type(input, '!');
     await rerender(view('two'));
     expect(input.value).toBe('one!');
     await blur(input);
@@ -229,11 +234,11 @@ describe('EditSessionInput', () => {
     );
     const { host, rerender } = await mount(view('sign:1:name', 'Apples', first));
     const input = field(host);
-    await userEvent.type(input, '!');
+    await user.type(input, '!');
     await rerender(view('sign:2:name', 'Pears', second));
     expect(first).toHaveBeenCalledWith('Apples!', { dirty: true, reason: 'boundary', startValue: 'Apples' });
     expect(input.value).toBe('Pears');
-    await userEvent.type(input, '?');
+    await user.type(input, '?');
     await blur(input);
     expect(second).toHaveBeenCalledWith('Pears?', { dirty: true, reason: 'blur', startValue: 'Pears' });
     expect(first).toHaveBeenCalledTimes(1);
@@ -244,7 +249,7 @@ describe('EditSessionInput', () => {
     const { host, unmount } = await mount(
       <EditSessionInput aria-label="Name" value="a" onCommit={onCommit} />,
     );
-    await userEvent.type(field(host), 'b');
+    await user.type(field(host), 'b');
     unmount();
     expect(onCommit).toHaveBeenCalledWith('ab', { dirty: true, reason: 'boundary', startValue: 'a' });
   });

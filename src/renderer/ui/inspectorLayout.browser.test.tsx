@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { click, first, keyDown, mount, unmountAll } from './browserTestKit';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { first, mount, unmountAll, user } from './browserTestKit';
 import { IconInfo, IconTextBox } from './icons';
 import {
   batchFieldTextareaStyle,
@@ -92,7 +93,13 @@ describe('BlockMenuInspectorPages', () => {
   it('moves with the arrow keys, Home and End, wrapping, and focuses the chosen tab', async () => {
     const onPageChange = vi.fn();
     const { host } = await mount(<BlockMenuInspectorPages pages={PAGES} onPageChange={onPageChange} />);
-    const tab = () => first(host, '.cv-blockMenuInspectorPageTab.is-active');
+    // Seen after React has handled the key: whether the page's own scrolling was kept back.
+    const prevented: boolean[] = [];
+    const seen = (event: KeyboardEvent) => prevented.push(event.defaultPrevented);
+    window.addEventListener('keydown', seen);
+    onTestFinished(() => window.removeEventListener('keydown', seen));
+    await user.tab();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Text');
     const steps: Array<[string, string]> = [
       ['ArrowLeft', 'Layout'],
       ['ArrowRight', 'Text'],
@@ -102,8 +109,8 @@ describe('BlockMenuInspectorPages', () => {
       ['Home', 'Text'],
     ];
     for (const [key, label] of steps) {
-      const event = keyDown(tab(), key);
-      expect(event.defaultPrevented).toBe(true);
+      await user.keyboard(`{${key}}`);
+      expect(prevented.pop()).toBe(true);
       expect(heading(host)).toBe(label);
       expect(document.activeElement?.getAttribute('aria-label')).toBe(label);
     }
@@ -123,7 +130,7 @@ describe('BlockMenuInspectorPages', () => {
       <BlockMenuInspectorPages pages={PAGES} activePageKey="missing" onPageChange={onPageChange} />,
     );
     expect(heading(host)).toBe('Text');
-    await click(host.querySelectorAll('.cv-blockMenuInspectorPageTab')[2]);
+    await user.click(page.getByRole('tab', { name: 'Layout' }));
     expect(onPageChange).toHaveBeenCalledWith('layout');
     expect(heading(host)).toBe('Text');
     await rerender(
@@ -138,7 +145,7 @@ describe('BlockMenuInspectorPages', () => {
       { key: 'banner', label: 'Second', content: 'two' },
     ];
     const { host } = await mount(<BlockMenuInspectorPages pages={twins} />);
-    await click(host.querySelectorAll('.cv-blockMenuInspectorPageTab')[1]);
+    await user.click(page.getByRole('tab', { name: 'Second' }));
     expect(heading(host)).toBe('First');
 
     const single = await mount(<BlockMenuInspectorPages pages={[{ label: 'Page', content: 'only' }]} />);
@@ -186,10 +193,10 @@ describe('BlockMenuInspectorStack and groups', () => {
     expect(first(c, '.cv-blockMenuInspectorGroupBody').hidden).toBe(true);
     expect(toggleOf(host, 'C').getAttribute('aria-expanded')).toBe('false');
 
-    await click(toggleOf(host, 'C'));
+    await user.click(page.getByRole('button', { name: 'C', exact: true }));
     expect(openTitles(host)).toEqual(['Fixed', 'C']);
     expect(first(c, '.cv-blockMenuInspectorGroupBody').hidden).toBe(false);
-    await click(toggleOf(host, 'C'));
+    await user.click(page.getByRole('button', { name: 'C', exact: true }));
     expect(openTitles(host)).toEqual(['Fixed']);
     // The fixed group's body always shows.
     expect(first(host, 'section .cv-blockMenuInspectorGroupBody').hidden).toBe(false);
@@ -210,7 +217,7 @@ describe('BlockMenuInspectorStack and groups', () => {
       </BlockMenuInspectorStack>,
     );
     expect(openTitles(host)).toEqual([]);
-    await click(host.querySelectorAll('.cv-blockMenuInspectorGroupToggle')[1]);
+    await user.click(page.getByRole('button', { name: 'Twin' }).nth(1));
     expect(openTitles(host)).toEqual(['Twin', 'Twin']);
   });
 
@@ -226,7 +233,7 @@ describe('BlockMenuInspectorStack and groups', () => {
       </BlockMenuInspectorStack>,
     );
     expect(openTitles(host)).toEqual(['A', 'B']);
-    await click(toggleOf(host, 'A'));
+    await user.click(page.getByRole('button', { name: 'A', exact: true }));
     expect(openTitles(host)).toEqual(['B']);
   });
 });
@@ -250,7 +257,7 @@ describe('containers and the batch field', () => {
       'Library',
     ]);
     expect(button().classList.contains('is-active')).toBe(false);
-    await click(button());
+    await user.click(page.getByRole('button', { name: 'Show Library' }));
     expect(onContentViewChange).toHaveBeenLastCalledWith('library');
     await rerender(
       <HomeContentEditPageHeader
@@ -264,7 +271,7 @@ describe('containers and the batch field', () => {
       'Items',
     ]);
     expect(button().classList.contains('is-active')).toBe(true);
-    await click(button());
+    await user.click(page.getByRole('button', { name: 'Show Items' }));
     expect(onContentViewChange).toHaveBeenLastCalledWith('scope');
   });
 
@@ -311,7 +318,7 @@ describe('containers and the batch field', () => {
     expect(apply.disabled).toBe(true);
     await rerender(view('  new text '));
     expect(apply.disabled).toBe(false);
-    await click(apply);
+    await user.click(page.getByRole('button', { name: 'Apply to 3' }));
     expect(onApply).toHaveBeenCalledWith('  new text ');
   });
 });

@@ -1,16 +1,7 @@
+import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
-import {
-  all,
-  click,
-  dispatch,
-  first,
-  keyDown,
-  mount,
-  pointerDown,
-  texts,
-  unmountAll,
-} from './browserTestKit';
+import { page, type Locator } from 'vitest/browser';
+import { all, first, mount, texts, unmountAll, user } from './browserTestKit';
 import {
   BorderSettingsSection,
   HomeCompactCornerButton,
@@ -29,6 +20,8 @@ afterEach(unmountAll);
 beforeAll(async () => {
   await page.viewport(1000, 700);
 });
+
+const click = (target: Element | Locator) => user.click(target);
 
 const MIXED: unique symbol = Symbol('mixed');
 
@@ -81,7 +74,7 @@ describe('HomeSimpleColorPicker', () => {
     );
     const trigger = first(host, '.cv-homeSimpleColorPickerTrigger');
     // A real press and click: the click that follows the press must not shut the panel again.
-    await userEvent.click(trigger);
+    await user.click(trigger);
     const panel = colourPanel();
     expect(panel).not.toBeNull();
     expect(host.contains(panel)).toBe(false);
@@ -96,7 +89,7 @@ describe('HomeSimpleColorPicker', () => {
     expect(box.bottom).toBeCloseTo(at.top - 8, 0);
     expect(texts(all(panel as HTMLElement, '[role="menuitem"]')).at(-1)).toBe('Advanced...');
 
-    await userEvent.click(first(panel as HTMLElement, '[aria-label="Red"]'));
+    await user.click(page.getByRole('menuitem', { name: 'Red' }));
     expect(onChange.mock.calls).toEqual([['#c43b3b']]);
     expect(colourPanel()).toBeNull();
   });
@@ -113,16 +106,21 @@ describe('HomeSimpleColorPicker', () => {
   });
 
   it('closes on Escape and on a press outside, but not on a press inside the panel', async () => {
-    const { host } = await mount(<HomeSimpleColorPicker value="#111111" />);
+    const { host } = await mount(
+      <>
+        <HomeSimpleColorPicker value="#111111" />
+        <button type="button">Outside</button>
+      </>,
+    );
     const trigger = first(host, '.cv-homeSimpleColorPickerTrigger');
     await click(trigger);
-    keyDown(window, 'Escape');
+    await user.keyboard('{Escape}');
     expect(colourPanel()).toBeNull();
 
     await click(trigger);
-    pointerDown(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerGrid'));
+    await click(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerGrid'));
     expect(colourPanel()).not.toBeNull();
-    pointerDown(document.body);
+    await user.click(page.getByRole('button', { name: 'Outside' }));
     expect(colourPanel()).toBeNull();
   });
 
@@ -134,8 +132,8 @@ describe('HomeSimpleColorPicker', () => {
       </>,
     );
     const [fill, line] = all(host, '.cv-homeSimpleColorPickerTrigger');
-    await userEvent.click(fill);
-    await userEvent.click(line);
+    await user.click(fill);
+    await user.click(line);
     expect(
       all(document.body, '.cv-homeSimpleColorPickerPanel').map((panel) => panel.getAttribute('aria-label')),
     ).toEqual(['Line']);
@@ -146,8 +144,7 @@ describe('HomeSimpleColorPicker', () => {
     const trigger = first<HTMLButtonElement>(host, '.cv-homeSimpleColorPickerTrigger');
     expect(trigger.disabled).toBe(true);
     expect(first<HTMLInputElement>(host, '.cv-homeSimpleColorPickerNative').disabled).toBe(true);
-    pointerDown(trigger);
-    await click(trigger);
+    await user.click(trigger, { force: true });
     expect(colourPanel()).toBeNull();
   });
 
@@ -166,7 +163,7 @@ describe('HomeSimpleColorPicker', () => {
     const showPicker = vi.fn();
     native.showPicker = showPicker;
     await click(first(host, '.cv-homeSimpleColorPickerTrigger'));
-    await click(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerAdvanced'));
+    await click(page.getByRole('menuitem', { name: 'Advanced...' }));
     expect(colourPanel()).toBeNull();
     expect([showPicker.mock.calls.length, clicked.mock.calls.length]).toEqual([1, 0]);
 
@@ -174,12 +171,15 @@ describe('HomeSimpleColorPicker', () => {
       throw new DOMException('needs a gesture', 'NotAllowedError');
     };
     await click(first(host, '.cv-homeSimpleColorPickerTrigger'));
-    await click(first(colourPanel() as HTMLElement, '.cv-homeSimpleColorPickerAdvanced'));
+    await click(page.getByRole('menuitem', { name: 'Advanced...' }));
     expect(clicked).toHaveBeenCalledTimes(1);
 
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
     setValue?.call(native, '#123456');
-    dispatch(native, new Event('input', { bubbles: true }));
+    // The system colour picker is outside the page, so its answer arrives as a dispatched input.
+    act(() => {
+      native.dispatchEvent(new Event('input', { bubbles: true }));
+    });
     expect(onChange).toHaveBeenLastCalledWith('#123456');
   });
 });
@@ -221,12 +221,12 @@ describe('HomeLineStyleMenu', () => {
       { text: 'Dash', selected: true, preview: 'dashed' },
       { text: 'Dots', selected: false, preview: 'dotted' },
     ]);
-    await click(all(menuPanel() as HTMLElement, '.cv-homeLineStyleOption')[2]);
+    await click(page.getByRole('menuitem', { name: 'Double' }));
     expect(onChange.mock.calls).toEqual([[{ on: true, style: 'double' }]]);
     expect(menuPanel()).toBeNull();
 
     await click(trigger);
-    await click(all(menuPanel() as HTMLElement, '.cv-homeLineStyleOption')[0]);
+    await click(page.getByRole('menuitem', { name: 'Off' }));
     expect(onChange).toHaveBeenLastCalledWith({ on: false });
   });
 
@@ -371,9 +371,9 @@ describe('BorderSettingsSection', () => {
     await click(styleTrigger(host));
     expect(menuPanel()?.getAttribute('aria-label')).toBe('Table dividers style');
     expect(lineEntries().map((entry) => entry.text)).toEqual(['Solid', 'Double', 'Dash', 'Dots']);
-    await click(all(menuPanel() as HTMLElement, '.cv-homeLineStyleOption')[1]);
+    await click(page.getByRole('menuitem', { name: 'Double' }));
     await click(button(host, 'Table dividers colour'));
-    await click(first(colourPanel() as HTMLElement, '[aria-label="Navy"]'));
+    await click(page.getByRole('menuitem', { name: 'Navy' }));
     expect(onUpdate.mock.calls).toEqual([
       [{ itemTableDividerStyle: 'double' }],
       [{ itemTableDividerColor: '#34566f' }],
@@ -571,7 +571,7 @@ describe('TextStyleIconControls', () => {
     await click(size);
     await click(weight);
     await click(first(host, '.cv-homeSimpleColorPickerTrigger'));
-    await click(first(colourPanel() as HTMLElement, '[aria-label="Green"]'));
+    await click(page.getByRole('menuitem', { name: 'Green' }));
     expect(onUpdate.mock.calls).toEqual([
       [{ titleSize: 's', descriptionSize: 's' }],
       [{ titleWeight: 'regular', descWeight: 'regular' }],

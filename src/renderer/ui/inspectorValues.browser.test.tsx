@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent, type Locator } from 'vitest/browser';
 import { getFontFamily } from '../style/fonts';
-import { all, click, dispatch, first, mount, texts, unmountAll } from './browserTestKit';
+import { all, first, mount, texts, unmountAll, user } from './browserTestKit';
 import type { ChoiceOption } from './buttons';
 import { BlockMenuFontMenu, FONT_MENU_OPTIONS } from './fontMenu';
 import { CLEARED_STAGE_IMAGE, StageImagePicker } from './imagePicker';
@@ -27,11 +27,7 @@ function activeLabels(host: HTMLElement): string[] {
   return all(host, '.cv-uiButton.is-active').map((button) => button.getAttribute('aria-label') ?? '');
 }
 
-function setNativeValue(element: HTMLInputElement | HTMLSelectElement, value: string, type: string) {
-  const prototype = element instanceof HTMLSelectElement ? HTMLSelectElement : HTMLInputElement;
-  Object.getOwnPropertyDescriptor(prototype.prototype, 'value')?.set?.call(element, value);
-  dispatch(element, new Event(type, { bubbles: true }));
-}
+const click = (target: Element | Locator) => user.click(target);
 
 describe('HomeMenuOptionGroup', () => {
   const NUMBERED: ChoiceOption[] = [
@@ -67,7 +63,7 @@ describe('HomeMenuOptionGroup', () => {
     expect(glyph.className).toContain('cv-homeTitleAlignIcon--right');
     expect([glyph.getAttribute('aria-hidden'), glyph.children.length]).toEqual(['true', 3]);
     expect(activeLabels(host)).toEqual(['Align text centre']);
-    await click(buttons[2]);
+    await click(page.getByRole('button', { name: 'Align text right' }));
     expect(onSelect.mock.calls).toEqual([['right']]);
   });
 
@@ -113,7 +109,7 @@ describe('HomeStyleOptionsButtons', () => {
     );
     const buttons = all(host, 'button');
     expect(buttons.map((button) => button.getAttribute('aria-pressed'))).toEqual(pressed);
-    await click(buttons[0]);
+    await click(page.getByRole('button', { name: 'Fit' }));
     expect(onSelect.mock.calls).toEqual([['fit']]);
   });
 });
@@ -147,8 +143,9 @@ describe('HomeStyleBannerInlineRange', () => {
     );
     const slider = first<HTMLInputElement>(host, 'input[type="range"]');
     expect([slider.value, slider.getAttribute('aria-label')]).toEqual(['0', 'Banner wash']);
-    setNativeValue(slider, '42', 'input');
-    expect(onChange.mock.calls).toEqual([[42]]);
+    await user.tab();
+    await user.keyboard('{ArrowRight}{End}');
+    expect(onChange.mock.calls).toEqual([[1], [100]]);
   });
 });
 
@@ -166,7 +163,7 @@ describe('HomeBannerHeaderVisibilityButton', () => {
     const eye = first<HTMLButtonElement>(host, 'button');
     expect([eye.title, eye.getAttribute('aria-label')]).toEqual([title, ariaLabel]);
     expect(eye.className).toBe(['cv-homeBannerHeaderVisibilityButton', state].filter(Boolean).join(' '));
-    await click(eye);
+    await click(page.getByRole('button', { name: ariaLabel }));
     expect(onToggle).toHaveBeenCalledTimes(1);
   });
 
@@ -207,7 +204,7 @@ describe('BlockMenuFontMenu', () => {
     expect(trigger.classList.contains('is-active')).toBe(active);
     expect(trigger.classList.contains('is-mixed')).toBe(Boolean((props as { mixed?: boolean }).mixed));
     expect(first(trigger, '[aria-hidden="true"]').textContent).toBe('Tt');
-    await click(trigger);
+    await click(page.getByRole('button', { name: 'Heading font' }));
     expect(trigger.classList.contains('is-active')).toBe(true);
     expect(texts(all(fontPanel() as HTMLElement, '.is-selected'))).toEqual([selected]);
   });
@@ -217,7 +214,7 @@ describe('BlockMenuFontMenu', () => {
     const { host } = await mount(
       <BlockMenuFontMenu ariaLabel="Price font" fallbackLabel="Item font" mixed onChange={onChange} />,
     );
-    await click(first(host, '.cv-blockMenuFontButton'));
+    await click(page.getByRole('button', { name: 'Price font' }));
     const panel = fontPanel() as HTMLElement;
     expect(host.contains(panel)).toBe(false);
     expect(panel.getAttribute('aria-label')).toBe('Price font');
@@ -228,10 +225,10 @@ describe('BlockMenuFontMenu', () => {
     expect(texts(entries.slice(1, 4))).toEqual(['Item font', 'Inter', 'Source Sans 3']);
     expect(entries.at(-1)?.style.fontFamily).toBe(getFontFamily('dancing-script'));
 
-    await click(entries.find((entry) => entry.textContent === 'Lora') as HTMLElement);
+    await click(page.getByRole('menuitem', { name: 'Lora' }));
     expect(fontPanel()).toBeNull();
-    await click(first(host, '.cv-blockMenuFontButton'));
-    await click(all(fontPanel() as HTMLElement, '.cv-uiMenuOption')[1]);
+    await click(page.getByRole('button', { name: 'Price font' }));
+    await click(page.getByRole('menuitem', { name: 'Item font' }));
     expect(onChange.mock.calls).toEqual([['lora'], ['']]);
     expect(fontPanel()).toBeNull();
   });
@@ -245,12 +242,16 @@ function pngFile(name: string): File {
   return new File([bytes], name, { type: 'image/png' });
 }
 
-async function choose(host: HTMLElement, file: File) {
+async function choose(host: HTMLElement, file: File, dispatched = false) {
   const input = first<HTMLInputElement>(host, 'input.cv-hiddenFileInput');
-  const transfer = new DataTransfer();
-  transfer.items.add(file);
-  input.files = transfer.files;
-  dispatch(input, new Event('change', { bubbles: true }));
+  if (dispatched) {
+    const transfer = new DataTransfer();
+    transfer.items.add(file);
+    input.files = transfer.files;
+    act(() => {
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+  } else await act(() => userEvent.upload(input, file));
   await vi.waitFor(() => expect(input.value).toBe(''));
 }
 
@@ -276,7 +277,7 @@ describe('StageImagePicker', () => {
     expect(getComputedStyle(input).display).toBe('none');
     const opened = vi.fn((event: Event) => event.preventDefault());
     input.addEventListener('click', opened);
-    await click(first(host, 'button'));
+    await click(page.getByRole('button', { name: 'Choose' }));
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
@@ -310,7 +311,8 @@ describe('StageImagePicker', () => {
       this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>);
     });
     const { host } = await mount(<StageImagePicker onChange={onChange} onError={onError} />);
-    await choose(host, pngFile('dot.png'));
+    // A failing file reader also fails the test runner's own upload, so this choice is dispatched.
+    await choose(host, pngFile('dot.png'), true);
     await vi.waitFor(() => expect(onError).toHaveBeenCalled());
     expect(onError.mock.calls).toEqual([['Failed to read file']]);
     expect(onChange).not.toHaveBeenCalled();
@@ -334,7 +336,7 @@ describe('StageImagePicker', () => {
     expect(first(host, '.cv-stageImagePicker').classList.contains('cv-stageImagePicker--compact')).toBe(true);
     const clear = first(host, 'button[aria-label="Clear Image"]');
     expect(clear.getAttribute('data-tip')).toBe('Clear Image');
-    await click(clear);
+    await click(page.getByRole('button', { name: 'Clear Image' }));
     expect(onChange.mock.calls).toEqual([[CLEARED_STAGE_IMAGE]]);
     expect(outer).not.toHaveBeenCalled();
   });
@@ -368,7 +370,7 @@ describe('layout rows', () => {
       ['rows', 'Rows'],
     ]);
     expect(select.value).toBe('');
-    setNativeValue(select, 'rows', 'change');
+    await act(() => userEvent.selectOptions(select, 'rows'));
     expect(onChange.mock.calls).toEqual([['rows']]);
   });
 
