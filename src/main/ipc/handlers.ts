@@ -78,6 +78,7 @@ export function registerIpc(deps: IpcDeps): void {
     updateSign,
     deleteSign,
     csv,
+    jobs,
   });
   deps.registerBackupHandlers?.({ registry, getDb, SCHEMA_VERSION });
 }
