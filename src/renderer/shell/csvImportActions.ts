@@ -117,8 +117,14 @@ export function describeImportProgress(progress: unknown): string | null {
   return `${label}: ${done.toLocaleString('en-GB')} of ${total.toLocaleString('en-GB')}`;
 }
 
-/** Asks the main process how far the import has come until stopped; a bridge without it shows none. */
-function watchImportProgress(products: Record<string, unknown>, show: (text: string) => void): () => void {
+/**
+ * Asks the main process how far its long job (an import or a restore) has come until stopped; a
+ * bridge without the request shows none.
+ */
+export function watchImportProgress(
+  products: Record<string, unknown>,
+  show: (text: string) => void,
+): () => void {
   const poll = products.importProgress;
   if (typeof poll !== 'function') return () => {};
   let stopped = false;

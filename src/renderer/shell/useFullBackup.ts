@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { getBridgeNamespace } from '../model/bridge';
 import { getBackupApi, getDialogApi } from './appBridge';
 import {
   exportFullBackup,
@@ -62,6 +63,7 @@ export function useFullBackup({ refreshProjects }: { refreshProjects?: () => unk
             backupApi: getBackupApi(),
             dialogApi: getDialogApi(),
             onProgress,
+            progressApi: getBridgeNamespace('products'),
             refreshProjects,
           }),
         'Could not import that backup.',
