@@ -94,8 +94,8 @@ describe('CSV requests through the bridge', () => {
             db,
             options,
           ),
-        importSignsCsv: (filePath, deps) =>
-          csvFunctions.importSignsCsv(filePath, {
+        importSignsCsvInSteps: (filePath, deps) =>
+          csvFunctions.importSignsCsvInSteps(filePath, {
             ...deps,
             createSign: (input) => {
               if (input.name === 'Door') throw diskFull();

@@ -2,7 +2,7 @@ import type { CsvFunctions } from '../ipc/csvFunctions';
 import { exportProductsCsv } from './productExport';
 import { importProductsCsv, importProductsCsvInSteps } from './productImport';
 import { exportSignsCsv } from './signExport';
-import { importSignsCsv } from './signImport';
+import { importSignsCsv, importSignsCsvInSteps } from './signImport';
 
 /** The CSV importers and exporters as the request handlers receive them. */
 export const csvFunctions: CsvFunctions = Object.freeze({
@@ -10,5 +10,6 @@ export const csvFunctions: CsvFunctions = Object.freeze({
   importProductsCsvInSteps,
   exportProductsCsv,
   importSignsCsv,
+  importSignsCsvInSteps,
   exportSignsCsv,
 });

@@ -109,3 +109,75 @@ describe('a long item import', () => {
     }
   }, 30_000);
 });
+
+const SIGN_ROWS = 1500;
+
+function signList(name: string): string {
+  const lines = ['name,price'];
+  for (let i = 1; i <= SIGN_ROWS; i += 1) lines.push(`Sign ${i},${i}.00`);
+  const path = files.writeCsv(name, lines);
+  fileGrants.grant('csv-import', [path]);
+  return path;
+}
+
+function signBridgeFailingAt(row: number | null): BridgeKit {
+  let made = 0;
+  return createBridgeKit({
+    csv: {
+      ...csvFunctions,
+      importSignsCsvInSteps: (filePath, functions) =>
+        csvFunctions.importSignsCsvInSteps(filePath, {
+          ...functions,
+          createSign: (input) => {
+            made += 1;
+            if (made === row) throw diskFull();
+            return functions.createSign(input);
+          },
+        }),
+    },
+  });
+}
+
+describe('a long sign import', () => {
+  it.each([
+    { outcome: 'commits', failAt: null, signs: SIGN_ROWS + 1 },
+    { outcome: 'rolls back', failAt: SIGN_ROWS - 10, signs: 1 },
+  ])(
+    'answers reads meanwhile and holds writes until it $outcome',
+    async ({ failAt, signs }) => {
+      const bridge = signBridgeFailingAt(failAt);
+      try {
+        const projectId = ((await bridge.call('projects:create', { name: 'Shop' })) as Rec).id;
+        const order: string[] = [];
+        const importing = bridge.call('signs:importCsv', { filePath: signList('signs.csv'), projectId }).then(
+          () => order.push('import'),
+          () => order.push('import refused'),
+        );
+        const progress = (await bridge.call('products:importProgress')) as Rec;
+        order.push('progress');
+        const saving = bridge
+          .call('signs:create', { projectId, name: 'Made by hand' })
+          .then(() => order.push('save'));
+        const listed = (await bridge.call('signs:list', { projectId })) as Rec[];
+        order.push('list');
+        await Promise.all([importing, saving]);
+
+        expect(progress).toMatchObject({ label: 'Importing signs', total: SIGN_ROWS });
+        expect(progress.done).toBeGreaterThan(0);
+        expect(progress.done).toBeLessThan(SIGN_ROWS);
+        expect(listed.length).toBeLessThan(SIGN_ROWS);
+        expect(order.slice(0, 2)).toEqual(['progress', 'list']);
+        expect(order.slice(2).sort()).toEqual([failAt === null ? 'import' : 'import refused', 'save']);
+        const after = (await bridge.call('signs:list', { projectId })) as Rec[];
+        expect(after).toHaveLength(signs);
+        expect(after.map((sign) => sign.name)).toContain('Made by hand');
+        const items = (await bridge.call('products:list', { projectId })) as Rec[];
+        expect(items).toHaveLength(failAt === null ? SIGN_ROWS : 0);
+        expect(await bridge.call('products:importProgress')).toBeNull();
+      } finally {
+        bridge.cleanup();
+      }
+    },
+    30_000,
+  );
+});

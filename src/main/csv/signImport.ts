@@ -18,7 +18,7 @@ import {
   repairLegacyCsvRow,
 } from './core';
 import { readCsvFileRecords } from './csvFile';
-import type { UpsertProductFn } from './productImport';
+import type { CsvImportStep, UpsertProductFn } from './productImport';
 import {
   ITEM_CSV_COLUMNS_REQUIRED,
   UPSERT_PRODUCT_REQUIRED,
@@ -136,13 +136,13 @@ function createTally(importBatchId?: string): ImportTally {
 }
 
 /** Any item list: each valid row becomes a new catalogue item and a new sign holding it alone. */
-function importSimpleRows(
+function* importSimpleRows(
   records: readonly CsvRecord[],
   headers: readonly string[],
   deps: SignImportDeps,
   tally: ImportTally,
   importBatchId: string,
-): void {
+): Generator<CsvImportStep, void, void> {
   const at = {
     ...findProductColumns(headers),
     size: headerIndex(headers, GROUPED_SIGN_CSV_HEADER_ALIASES.signSize),
@@ -150,7 +150,9 @@ function importSimpleRows(
   if (at.name < 0 || at.price < 0) throw new Error(ITEM_CSV_COLUMNS_REQUIRED);
   const headerAt = (index: number) => headers[index];
 
+  const total = records.length - 1;
   for (let r = 1; r < records.length; r += 1) {
+    if (r > 1) yield { done: r - 1, total };
     const rowNumber = r + 1;
     const row = repairLegacyCsvRow(headers, records[r], {
       tagsIndex: at.tags,
@@ -246,14 +248,17 @@ interface PendingSign {
   entries: ItemEntry[];
 }
 
-/** The signs-with-items file: rows sharing a sign key or sign code make one sign. */
-function importGroupedRows(
+/**
+ * The signs-with-items file: rows sharing a sign key or sign code make one sign. Reading the rows
+ * touches no store, so its steps count nothing; the progress counts the items and signs stored.
+ */
+function* importGroupedRows(
   records: readonly CsvRecord[],
   headers: readonly string[],
   deps: SignImportDeps,
   tally: ImportTally,
   importBatchId: string,
-): void {
+): Generator<CsvImportStep, void, void> {
   const columns = findGroupedColumns(headers);
   const headerAt = (index: number) => headers[index];
   // A Map keeps the order in which the keys first appear.
@@ -261,6 +266,7 @@ function importGroupedRows(
   const entries: ItemEntry[] = [];
 
   for (let r = 1; r < records.length; r += 1) {
+    if (r > 1) yield { done: 0, total: 0 };
     const rowNumber = r + 1;
     const row = records[r];
     const key = readGroupKey(row, columns);
@@ -290,7 +296,11 @@ function importGroupedRows(
 
   // Items are stored one after another, so a later row with the code of an item an earlier
   // row created updates that item instead of making a second one.
+  const total = entries.length + pending.size;
+  let done = 0;
   for (const entry of entries) {
+    yield { done, total };
+    done += 1;
     try {
       const existingId = deps.findExistingProductId ? deps.findExistingProductId(entry.lookup) : null;
       const id = storedId(
@@ -319,6 +329,8 @@ function importGroupedRows(
   }
 
   for (const sign of pending.values()) {
+    yield { done, total };
+    done += 1;
     const stored = sortItemEntries(sign.entries.filter((entry) => entry.storedId !== undefined));
     const { name, size, orientation, titleText, ...rest } = sign.fields;
     const hasTitle = typeof titleText === 'string' && titleText !== '';
@@ -347,6 +359,21 @@ function importGroupedRows(
  * with its row number and whatever was stored before and after it stays.
  */
 export function importSignsCsv(filePath: unknown, deps: SignImportDeps): SignsCsvImportResult {
+  const steps = importSignsCsvInSteps(filePath, deps);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same import in steps, one row, item or sign at a time, so that a caller can let other work
+ * run between them. Nothing is read or checked before the first step.
+ */
+export function* importSignsCsvInSteps(
+  filePath: unknown,
+  deps: SignImportDeps,
+): Generator<CsvImportStep, SignsCsvImportResult, void> {
   if (typeof deps?.createSign !== 'function') throw new Error(CREATE_SIGN_REQUIRED);
   if (typeof deps.upsertProduct !== 'function') throw new Error(UPSERT_PRODUCT_REQUIRED);
   const { records, unclosedQuote } = readCsvFileRecords(filePath);
@@ -359,8 +386,8 @@ export function importSignsCsv(filePath: unknown, deps: SignImportDeps): SignsCs
   if (!grouped && hasUngroupedSignColumns(headers)) throw new Error(SIGN_KEY_REQUIRED);
   const importBatchId = newImportBatchId();
   const tally = createTally(importBatchId);
-  if (grouped) importGroupedRows(records, headers, deps, tally, importBatchId);
-  else importSimpleRows(records, headers, deps, tally, importBatchId);
+  if (grouped) yield* importGroupedRows(records, headers, deps, tally, importBatchId);
+  else yield* importSimpleRows(records, headers, deps, tally, importBatchId);
   if (unclosedQuote) tally.skip(unclosedQuote.rowNumber, describeUnclosedQuote(unclosedQuote));
   return tally.finish();
 }

@@ -14,11 +14,14 @@ import type { BackupImportSummary, BackupRowCounts } from './backupProfileTransf
 import {
   FULL_PROFILE_BACKUP_TABLES,
   appendFullProfile,
+  appendFullProfileInSteps,
   exportFullProfileTables,
   replaceFullProfile,
+  replaceFullProfileInSteps,
   summarizeFullProfileTables,
 } from './backupProfileTransfer';
 import { firstGiven, payloadRecord } from './payload';
+import type { StoreJobs } from './storeJobs';
 
 export const BACKUP_APP_MARKER = 'corvane';
 
@@ -216,11 +219,28 @@ function assertReplaceableDocument(document: LooseRecord, schemaVersion: number)
 }
 
 const SAFETY_COPY_KIND = 'before-backup-restore';
+const RESTORE_LABEL = 'Restoring the backup';
+
+/** A full profile restored as a long job when the store has them, or in one go. */
+async function restoreFullProfile(
+  db: Db,
+  tables: LooseRecord,
+  mode: BackupImportMode,
+  jobs: StoreJobs | undefined,
+): Promise<BackupImportSummary> {
+  if (!jobs) return mode === 'append' ? appendFullProfile(db, tables) : replaceFullProfile(db, tables);
+  // The safety copy was awaited, so another job may have started meanwhile.
+  while (jobs.busy()) await jobs.whenIdle();
+  const steps =
+    mode === 'append' ? appendFullProfileInSteps(db, tables) : replaceFullProfileInSteps(db, tables);
+  return jobs.runInSteps(db, RESTORE_LABEL, steps);
+}
 
 export async function importBackup(
   db: Db,
   payload: unknown,
   schemaVersion: number = CURRENT_SCHEMA_VERSION,
+  jobs?: StoreJobs,
 ): Promise<BackupImportResult> {
   const record: BackupImportPayload = isRecordLike(payload) ? payload : {};
   const given = record.data;
@@ -244,7 +264,7 @@ export async function importBackup(
   let summary: BackupImportSummary;
   try {
     if (Array.isArray(tables.projects)) {
-      summary = mode === 'append' ? appendFullProfile(db, tables) : replaceFullProfile(db, tables);
+      summary = await restoreFullProfile(db, tables, mode, jobs);
     } else {
       summary = importLegacyBackup(db, tables, mode);
     }
@@ -270,10 +290,10 @@ export async function importBackup(
  * returned it (the display passes it on); the database is
  * taken at each export and import, so it opens on the first request that needs it.
  */
-export function registerBackupHandlers({ registry, getDb, SCHEMA_VERSION }: BackupHandlersDeps): void {
+export function registerBackupHandlers({ registry, getDb, SCHEMA_VERSION, jobs }: BackupHandlersDeps): void {
   const { backup } = BRIDGE_REQUESTS;
   registry.handle(backup.export, () => exportBackup(getDb(), SCHEMA_VERSION));
   registry.handle(backup.saveToFile, (_event, payload) => saveBackupToFile(payload));
   registry.handle(backup.loadFromFile, (_event, payload) => loadBackupFromFile(payload));
-  registry.handle(backup.import, (_event, payload) => importBackup(getDb(), payload, SCHEMA_VERSION));
+  registry.handle(backup.import, (_event, payload) => importBackup(getDb(), payload, SCHEMA_VERSION, jobs));
 }

@@ -12,6 +12,7 @@ import {
   tableColumnNames,
   tableExists,
 } from '../db/backupStore';
+import type { StoreJobStep } from './storeJobs';
 
 export const FULL_PROFILE_BACKUP_TABLES = Object.freeze([
   'projects',
@@ -208,25 +209,58 @@ export function assertRowsBelongToBackupProjects(tables: BackupTables): void {
   }
 }
 
+/** A restore in steps: one backup row per step, with the rows written so far of all it holds. */
+export type RestoreSteps = Generator<StoreJobStep, BackupImportSummary, void>;
+
+function drainInTransaction(db: Db, steps: () => RestoreSteps): BackupImportSummary {
+  return db.transaction(() => {
+    const running = steps();
+    for (;;) {
+      const step = running.next();
+      if (step.done) return step.value;
+    }
+  })();
+}
+
+function countRows(tables: BackupTables, names: readonly string[]): number {
+  return names.reduce((sum, table) => sum + backupRows(tables, table).length, 0);
+}
+
 /** The database becomes the backup: every row deleted, the backup's rows written with their own ids. */
 export function replaceFullProfile(db: Db, tables: BackupTables): BackupImportSummary {
+  return drainInTransaction(db, () => replaceFullProfileInSteps(db, tables));
+}
+
+/**
+ * The same replace one row at a time, for a caller that holds the transaction and lets other work
+ * run between rows. The rows are checked before anything is deleted.
+ */
+export function* replaceFullProfileInSteps(db: Db, tables: BackupTables): RestoreSteps {
   assertRowsBelongToBackupProjects(tables);
-  return db.transaction(() => {
-    for (const table of PROFILE_DELETE_ORDER) {
-      if (tableExists(db, table)) deleteTableRows(db, table);
+  const total = countRows(tables, PROFILE_INSERT_ORDER);
+  let done = 0;
+  for (const table of PROFILE_DELETE_ORDER) {
+    if (tableExists(db, table)) deleteTableRows(db, table);
+  }
+  clearIdCounters(db, PROFILE_INSERT_ORDER);
+  for (const table of PROFILE_INSERT_ORDER) {
+    if (!tableExists(db, table)) continue;
+    const columns = tableColumnNames(db, table);
+    for (const row of backupRows(tables, table)) {
+      yield { done, total };
+      insertRowWithColumns(db, table, columns, row);
+      done += 1;
     }
-    clearIdCounters(db, PROFILE_INSERT_ORDER);
-    for (const table of PROFILE_INSERT_ORDER) insertExactRows(db, table, backupRows(tables, table));
-    assertNoForeignKeyFailures(db);
-    assertProfileRelationshipIntegrity(db, null);
-    return {
-      ...summarizeFullProfileTables(tables),
-      projectIds: validIdsOf(backupRows(tables, 'projects')),
-      productIds: validIdsOf(backupRows(tables, 'products')),
-      styleIds: validIdsOf(backupRows(tables, 'custom_styles')),
-      signIds: validIdsOf(backupRows(tables, 'signs')),
-    };
-  })();
+  }
+  assertNoForeignKeyFailures(db);
+  assertProfileRelationshipIntegrity(db, null);
+  return {
+    ...summarizeFullProfileTables(tables),
+    projectIds: validIdsOf(backupRows(tables, 'projects')),
+    productIds: validIdsOf(backupRows(tables, 'products')),
+    styleIds: validIdsOf(backupRows(tables, 'custom_styles')),
+    signIds: validIdsOf(backupRows(tables, 'signs')),
+  };
 }
 
 type Reference = readonly [column: string, map: keyof AppendMaps, relation: string, required: boolean];
@@ -317,72 +351,82 @@ function appendTag(db: Db, row: LooseRecord): number {
  * reference is rewritten to the new ids of rows written earlier in the same call.
  */
 export function appendFullProfile(db: Db, tables: BackupTables): BackupImportSummary {
-  return db.transaction(() => {
-    const maps: AppendMaps = {
-      projects: new Map(),
-      groups: new Map(),
-      assets: new Map(),
-      products: new Map(),
-      tags: new Map(),
-      styles: new Map(),
-      signs: new Map(),
-    };
-    const newIds: Record<'projects' | 'products' | 'styles' | 'signs', number[]> = {
-      projects: [],
-      products: [],
-      styles: [],
-      signs: [],
-    };
-    let productTags = 0;
-    let signItems = 0;
+  return drainInTransaction(db, () => appendFullProfileInSteps(db, tables));
+}
 
-    for (const step of APPEND_TABLES) {
-      for (const row of backupRows(tables, step.table)) {
-        let backupId: number | null = null;
-        if (step.ids) {
-          backupId = validBackupId(row.id);
-          if (backupId === null) throw relationshipError(step.ids[1]);
-        }
-        const overrides: LooseRecord = { ...step.fixed };
-        for (const [column, map, relation, required] of step.references) {
-          overrides[column] = required
-            ? requireMappedId(row[column], maps[map], relation)
-            : optionalMappedId(row[column], maps[map], relation);
-        }
+/** The same append one row at a time, for a caller that holds the transaction. */
+export function* appendFullProfileInSteps(db: Db, tables: BackupTables): RestoreSteps {
+  const maps: AppendMaps = {
+    projects: new Map(),
+    groups: new Map(),
+    assets: new Map(),
+    products: new Map(),
+    tags: new Map(),
+    styles: new Map(),
+    signs: new Map(),
+  };
+  const newIds: Record<'projects' | 'products' | 'styles' | 'signs', number[]> = {
+    projects: [],
+    products: [],
+    styles: [],
+    signs: [],
+  };
+  let productTags = 0;
+  let signItems = 0;
+  const total = countRows(
+    tables,
+    APPEND_TABLES.map((step) => step.table),
+  );
+  let done = 0;
 
-        let newId: number;
-        if (step.table === 'tags') newId = appendTag(db, row);
-        else if (step.table === 'product_tags') {
-          insertExactRow(db, 'product_tags', overrides);
-          productTags += 1;
-          continue;
-        } else newId = insertRemappedRow(db, step.table, row, overrides);
+  for (const step of APPEND_TABLES) {
+    for (const row of backupRows(tables, step.table)) {
+      yield { done, total };
+      done += 1;
+      let backupId: number | null = null;
+      if (step.ids) {
+        backupId = validBackupId(row.id);
+        if (backupId === null) throw relationshipError(step.ids[1]);
+      }
+      const overrides: LooseRecord = { ...step.fixed };
+      for (const [column, map, relation, required] of step.references) {
+        overrides[column] = required
+          ? requireMappedId(row[column], maps[map], relation)
+          : optionalMappedId(row[column], maps[map], relation);
+      }
 
-        if (step.table === 'sign_items') signItems += 1;
-        if (!step.ids || backupId === null) continue;
-        const [map] = step.ids;
-        maps[map].set(backupId, newId);
-        if (map === 'projects' || map === 'products' || map === 'styles' || map === 'signs') {
-          newIds[map].push(newId);
-        }
+      let newId: number;
+      if (step.table === 'tags') newId = appendTag(db, row);
+      else if (step.table === 'product_tags') {
+        insertExactRow(db, 'product_tags', overrides);
+        productTags += 1;
+        continue;
+      } else newId = insertRemappedRow(db, step.table, row, overrides);
+
+      if (step.table === 'sign_items') signItems += 1;
+      if (!step.ids || backupId === null) continue;
+      const [map] = step.ids;
+      maps[map].set(backupId, newId);
+      if (map === 'projects' || map === 'products' || map === 'styles' || map === 'signs') {
+        newIds[map].push(newId);
       }
     }
+  }
 
-    assertProfileRelationshipIntegrity(db, newIds.projects.length > 0 ? newIds.projects : null);
-    return {
-      projects: maps.projects.size,
-      assets: maps.assets.size,
-      products: maps.products.size,
-      tags: maps.tags.size,
-      productTags,
-      groups: maps.groups.size,
-      styles: maps.styles.size,
-      signs: maps.signs.size,
-      signItems,
-      projectIds: newIds.projects,
-      productIds: newIds.products,
-      styleIds: newIds.styles,
-      signIds: newIds.signs,
-    };
-  })();
+  assertProfileRelationshipIntegrity(db, newIds.projects.length > 0 ? newIds.projects : null);
+  return {
+    projects: maps.projects.size,
+    assets: maps.assets.size,
+    products: maps.products.size,
+    tags: maps.tags.size,
+    productTags,
+    groups: maps.groups.size,
+    styles: maps.styles.size,
+    signs: maps.signs.size,
+    signItems,
+    projectIds: newIds.projects,
+    productIds: newIds.products,
+    styleIds: newIds.styles,
+    signIds: newIds.signs,
+  };
 }

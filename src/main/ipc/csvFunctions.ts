@@ -34,6 +34,11 @@ export interface SignCsvImportFunctions {
 
 export interface SignCsvFunctions {
   importSignsCsv: (filePath: unknown, functions: SignCsvImportFunctions) => unknown;
+  /** The import in steps, so that a long file leaves the window's other requests answered. */
+  importSignsCsvInSteps: (
+    filePath: unknown,
+    functions: SignCsvImportFunctions,
+  ) => Iterator<StoreJobStep, unknown>;
   exportSignsCsv: (db: Db, options?: LooseRecord) => unknown;
 }
 

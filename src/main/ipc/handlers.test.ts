@@ -41,6 +41,7 @@ describe('registration', () => {
         registry: expect.objectContaining({ handle: expect.any(Function) }),
         getDb,
         SCHEMA_VERSION: 26,
+        jobs: expect.objectContaining({ runInSteps: expect.any(Function) }),
       });
       expect(() => registerIpc({ registry, getDb })).toThrow('is already registered');
     } finally {

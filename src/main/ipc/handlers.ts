@@ -25,6 +25,7 @@ import { registerProductHandlers } from './productHandlers';
 import { registerProjectHandlers } from './projectHandlers';
 import type { RequestRegistry } from './registry';
 import { registerSignHandlers } from './signHandlers';
+import type { StoreJobs } from './storeJobs';
 import { createStoreJobs, gateStoreRequests } from './storeJobs';
 import { registerCustomStyleHandlers } from './styleHandlers';
 
@@ -33,6 +34,8 @@ export interface BackupHandlersDeps {
   registry: RequestRegistry;
   getDb: () => Db;
   SCHEMA_VERSION: number;
+  /** The store's long jobs, which a restore runs as. */
+  jobs?: StoreJobs;
 }
 
 export type RegisterBackupHandlers = (deps: BackupHandlersDeps) => void;
@@ -78,6 +81,7 @@ export function registerIpc(deps: IpcDeps): void {
     updateSign,
     deleteSign,
     csv,
+    jobs,
   });
-  deps.registerBackupHandlers?.({ registry, getDb, SCHEMA_VERSION });
+  deps.registerBackupHandlers?.({ registry, getDb, SCHEMA_VERSION, jobs });
 }

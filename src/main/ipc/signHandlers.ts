@@ -25,6 +25,7 @@ import {
   runImportAtomically,
 } from './csvFunctions';
 import type { HandlerContext } from './payload';
+import type { StoreJobs } from './storeJobs';
 import { idOrBarePayload, projectIdOf, searchText } from './payload';
 import { buildSignUpdatePatch } from './signUpdatePatch';
 
@@ -37,7 +38,11 @@ export interface SignHandlersDeps extends HandlerContext {
   updateSign: typeof updateSign;
   deleteSign: typeof deleteSign;
   csv?: Partial<SignCsvFunctions>;
+  /** The long jobs of the store; an import runs as one when the CSV functions can go in steps. */
+  jobs?: StoreJobs;
 }
+
+const SIGN_IMPORT_LABEL = 'Importing signs';
 
 export const SIGN_ID_REQUIRED = 'Sign ID is required';
 export const PROJECT_ID_REQUIRED = 'Project ID is required';
@@ -158,13 +163,17 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
       projectId,
       ...(groupId === null ? {} : { groupId }),
     });
-    return runImportAtomically(db, () =>
-      importSignsCsv(filePath, {
-        createSign: (input) => deps.createSign(db, inProject(input)),
-        findExistingProductId: (lookup) => findExistingProductIdForImport(db, { ...lookup, projectId }),
-        upsertProduct: (item) => upsertProductRecord(db, inProject(item)),
-      }),
-    );
+    const functions = {
+      createSign: (input: LooseRecord) => deps.createSign(db, inProject(input)),
+      findExistingProductId: (lookup: LooseRecord) =>
+        findExistingProductIdForImport(db, { ...lookup, projectId }),
+      upsertProduct: (item: LooseRecord) => upsertProductRecord(db, inProject(item)),
+    };
+    const inSteps = csv?.importSignsCsvInSteps;
+    if (deps.jobs && typeof inSteps === 'function') {
+      return deps.jobs.runInSteps(db, SIGN_IMPORT_LABEL, inSteps(filePath, functions));
+    }
+    return runImportAtomically(db, () => importSignsCsv(filePath, functions));
   });
 
   registry.handle(signs.exportCsv, (_event, payload) => {

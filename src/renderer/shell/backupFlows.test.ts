@@ -210,4 +210,40 @@ describe('the import flow', () => {
     );
     expect(dialogApi.open).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { outcome: 'ends', fails: false },
+    { outcome: 'fails', fails: true },
+  ])('shows how far the restore has come until it $outcome', async ({ fails }) => {
+    let finishImport = () => {};
+    const { apis } = fakeApis({
+      backup: {
+        import: () =>
+          new Promise((resolve, reject) => {
+            finishImport = () =>
+              fails
+                ? reject(new Error('The backup could not be restored.'))
+                : resolve({ ok: true, summary: {} });
+          }),
+      },
+    });
+    const importProgress = vi.fn(async () => {
+      // The restore ends once its progress has been asked for, as a long one does meanwhile.
+      setTimeout(() => finishImport(), 0);
+      return { label: 'Restoring the backup', done: 1200, total: 8000 };
+    });
+    const shown: string[] = [];
+    const flow = importFullBackup({
+      ...apis,
+      onProgress: (message) => shown.push(message),
+      progressApi: { importProgress } as unknown as PresentOperations,
+    });
+    if (fails) await expect(flow).rejects.toThrow('The backup could not be restored.');
+    else await flow;
+    expect(shown.slice(-2)).toEqual(['Replacing Corvane data…', 'Restoring the backup: 1,200 of 8,000']);
+    const asked = importProgress.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(importProgress).toHaveBeenCalledTimes(asked);
+    expect(shown).toHaveLength(4);
+  });
 });

@@ -1,5 +1,6 @@
 import type { PresentOperations } from '../bridge/client';
 import { isRecord, toNumber, type LooseRecord } from '../model/signRecordValues';
+import { watchImportProgress } from './csvImportActions';
 
 export type BackupStatusKind = 'idle' | 'busy' | 'success' | 'error';
 
@@ -155,8 +156,13 @@ export async function importFullBackup({
   backupApi,
   dialogApi,
   onProgress,
+  progressApi,
   refreshProjects,
-}: BackupFlowOptions & { refreshProjects?: () => unknown }): Promise<BackupFlowResult> {
+}: BackupFlowOptions & {
+  /** The namespace whose progress request says how far the restore has come. */
+  progressApi?: PresentOperations | null;
+  refreshProjects?: () => unknown;
+}): Promise<BackupFlowResult> {
   const loadFromFile = take(backupApi, 'loadFromFile');
   const importBackup = take(backupApi, 'import');
   const openDialog = take(dialogApi, 'open');
@@ -176,7 +182,15 @@ export async function importFullBackup({
   const answer = await confirm(buildReplaceBackupConfirm(filePath));
   if (!isRecord(answer) || answer.ok !== true) return { canceled: true };
   onProgress?.('Replacing Corvane data…');
-  const result = await importBackup({ data, mode: 'replace' });
+  const poll = progressApi?.importProgress;
+  const stopWatching =
+    typeof poll === 'function' && onProgress ? watchImportProgress(onProgress, () => poll()) : () => {};
+  let result: unknown;
+  try {
+    result = await importBackup({ data, mode: 'replace' });
+  } finally {
+    stopWatching();
+  }
   await refreshProjects?.();
   return { canceled: false, message: describeBackupImport(result), result };
 }

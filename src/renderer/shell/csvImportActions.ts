@@ -116,13 +116,19 @@ export function describeImportProgress(progress: unknown): string | null {
   return `${label}: ${done.toLocaleString('en-GB')} of ${total.toLocaleString('en-GB')}`;
 }
 
-/** Asks the main process how far the import has come until stopped; a bridge without it shows none. */
-function watchImportProgress(show: (text: string) => void): () => void {
+/**
+ * Asks the main process how far its long job (an import or a restore) has come until stopped; a
+ * bridge without the request shows none.
+ */
+export function watchImportProgress(
+  show: (text: string) => void,
+  poll: () => Promise<unknown> = () => bridge.products.importProgress(),
+): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = async () => {
     try {
-      const text = describeImportProgress(await bridge.products.importProgress());
+      const text = describeImportProgress(await poll());
       if (!stopped && text !== null) show(text);
     } catch {
       // A missed progress line is no reason to disturb the import.

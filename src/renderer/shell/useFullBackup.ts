@@ -66,6 +66,7 @@ export function useFullBackup({ refreshProjects }: { refreshProjects?: () => unk
             backupApi: presentOperations('backup'),
             dialogApi: presentOperations('dialog'),
             onProgress,
+            progressApi: presentOperations('products'),
             refreshProjects,
           }),
         'Could not import that backup.',
