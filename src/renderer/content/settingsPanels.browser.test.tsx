@@ -110,8 +110,8 @@ function button(host: HTMLElement, text: string): HTMLButtonElement {
   return found;
 }
 
-async function openPage(host: HTMLElement, label: string) {
-  await user.click(page.elementLocator(host).getByRole('tab', { name: label }));
+async function openPage(_host: HTMLElement, label: string) {
+  await user.click(page.getByRole('tab', { name: label }));
 }
 
 function styleOf(s: Sign) {
