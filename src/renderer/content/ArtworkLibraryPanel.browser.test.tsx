@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import {
   AssetsMenuSection,
   buildProductDragPreview,
@@ -51,20 +51,12 @@ function Library(
 const toggles = () => all<HTMLButtonElement>(document.body, '.cv-homeContentLibrarySectionToggle');
 const tiles = () => all<HTMLButtonElement>(document.body, '.cv-homeContentAssetButton');
 
-async function pointer(element: Element, type: string, init: MouseEventInit = {}) {
-  await act(async () => {
-    element.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...init }));
-  });
-}
-
-function dragEvent(type: string) {
-  const transfer = new DataTransfer();
-  const setDragImage = vi.spyOn(transfer, 'setDragImage');
-  return {
-    event: new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: transfer }),
-    setDragImage,
-  };
-}
+const toggleClick = (element: Element) => user.click(element, { modifiers: ['ControlOrMeta'] });
+const rightClick = (element: Element) => user.click(element, { button: 'right' });
+const dblClick = (element: Element) => act(() => userEvent.dblClick(element));
+const drag = (from: Element, to: Element) => act(() => userEvent.dragAndDrop(from, to));
+const menuEntry = (name: string) =>
+  page.getByRole('menu', { name: 'Images actions' }).getByText(name, { exact: true });
 
 describe('artwork library panel', () => {
   it.each([
@@ -87,40 +79,36 @@ describe('artwork library panel', () => {
       '1 image',
     ]);
     expect(tiles()).toHaveLength(0);
-    await click(toggles()[1]);
+    await user.click(toggles()[1]);
     expect(tiles()).toHaveLength(1);
     expect(toggles()[1].getAttribute('aria-pressed')).toBe('false');
-    await pointer(toggles()[1], 'click', { metaKey: true });
+    await toggleClick(toggles()[1]);
     expect(toggles()[1].getAttribute('aria-pressed')).toBe('true');
     expect(tiles()).toHaveLength(1);
-    await pointer(toggles()[1], 'click', { metaKey: true });
+    await toggleClick(toggles()[1]);
     expect(toggles()[1].getAttribute('aria-pressed')).toBe('false');
   });
 
   it('drags every selected tile from a selected one, with a count badge', async () => {
-    const drag = {
+    const handlers = {
       one: vi.fn<(...args: unknown[]) => void>(),
       many: vi.fn<(...args: unknown[]) => void>(),
       end: vi.fn<(...args: unknown[]) => void>(),
     };
-    await mount(<Library imageSections={[folder('Shelf', [1, 2, 3, 4], false)]} drag={drag} />);
-    await click(tiles()[0]);
-    await pointer(tiles()[2], 'click', { shiftKey: true });
+    await mount(<Library imageSections={[folder('Shelf', [1, 2, 3, 4], false)]} drag={handlers} />);
+    await user.click(tiles()[0]);
+    await user.click(tiles()[2], { modifiers: ['Shift'] });
     expect(tiles().map((tile) => tile.classList.contains('is-selected'))).toEqual([true, true, true, false]);
     const appended: Element[] = [];
-    const { event, setDragImage } = dragEvent('dragstart');
-    setDragImage.mockImplementation((element) => appended.push(element));
-    await act(async () => {
-      tiles()[1].dispatchEvent(event);
+    vi.spyOn(DataTransfer.prototype, 'setDragImage').mockImplementation((element) => {
+      appended.push(element);
     });
-    expect(drag.many).toHaveBeenCalledTimes(1);
-    expect((drag.many.mock.calls[0][1] as unknown[]).length).toBe(3);
+    await drag(tiles()[1], tiles()[3]);
+    expect(handlers.many).toHaveBeenCalledTimes(1);
+    expect((handlers.many.mock.calls[0][1] as unknown[]).length).toBe(3);
     expect(appended[0].querySelector('.cv-homeContentAssetDragPreviewBadge')?.textContent).toBe('3');
-    const single = dragEvent('dragstart');
-    await act(async () => {
-      tiles()[3].dispatchEvent(single.event);
-    });
-    expect(drag.one).toHaveBeenCalledTimes(1);
+    await drag(tiles()[3], tiles()[0]);
+    expect(handlers.one).toHaveBeenCalledTimes(1);
   });
 
   it('drags the whole selection from a full section header and swallows the click that follows', async () => {
@@ -133,18 +121,15 @@ describe('artwork library panel', () => {
         onContentDragEnd={onContentDragEnd}
       />,
     );
-    await pointer(toggles()[0], 'click', { metaKey: true });
-    await pointer(tiles()[2], 'click', { metaKey: true });
-    await act(async () => {
-      toggles()[0].dispatchEvent(dragEvent('dragstart').event);
-      toggles()[0].dispatchEvent(dragEvent('dragend').event);
-    });
+    await toggleClick(toggles()[0]);
+    await toggleClick(tiles()[2]);
+    await drag(toggles()[0], toggles()[1]);
     expect(onAssetsDragStart.mock.calls[0][2]).toBe('3 images');
     expect((onAssetsDragStart.mock.calls[0][1] as unknown[]).length).toBe(3);
     expect(onContentDragEnd).toHaveBeenCalledTimes(1);
-    await click(toggles()[0]);
+    await user.click(toggles()[0]);
     expect(tiles()).toHaveLength(3);
-    await click(toggles()[0]);
+    await user.click(toggles()[0]);
     expect(tiles()).toHaveLength(1);
   });
 
@@ -157,19 +142,15 @@ describe('artwork library panel', () => {
         onDeleteImportedAssets={onDeleteImportedAssets}
       />,
     );
-    await click(tiles()[0]);
-    await pointer(tiles()[1], 'click', { metaKey: true });
-    await pointer(tiles()[2], 'contextmenu', { clientX: 10, clientY: 10 });
+    await user.click(tiles()[0]);
+    await toggleClick(tiles()[1]);
+    await rightClick(tiles()[2]);
     expect(tiles().map((tile) => tile.classList.contains('is-selected'))).toEqual([false, false, true]);
-    const deleteEntry = () =>
-      all<HTMLButtonElement>(document.body, '[aria-label="Images actions"] button').find(
-        (b) => b.textContent === 'Delete image',
-      ) as HTMLButtonElement;
-    await click(deleteEntry());
+    await user.click(menuEntry('Delete image'));
     expect(confirm).toHaveBeenLastCalledWith('Permanently delete this image from Imported?');
     expect(onDeleteImportedAssets).not.toHaveBeenCalled();
-    await pointer(tiles()[2], 'contextmenu', { clientX: 10, clientY: 10 });
-    await click(deleteEntry());
+    await rightClick(tiles()[2]);
+    await user.click(menuEntry('Delete image'));
     expect(onDeleteImportedAssets).toHaveBeenCalledWith([expect.objectContaining({ id: 3 })]);
     expect(tiles().some((tile) => tile.classList.contains('is-selected'))).toBe(false);
   });
@@ -183,20 +164,16 @@ describe('artwork library panel', () => {
     const entries = () =>
       all<HTMLButtonElement>(document.body, '[aria-label="Images actions"] button').map((b) => b.textContent);
     // Two selected tiles: a drop would take only the first, so the menu offers no placement.
-    await userEvent.click(tiles()[0]);
-    await userEvent.click(tiles()[1], { modifiers: ['ControlOrMeta'] });
-    tiles()[1].focus();
-    await userEvent.keyboard('{ContextMenu}');
+    await user.click(tiles()[0]);
+    await toggleClick(tiles()[1]);
+    await user.keyboard('{ContextMenu}');
     expect(entries()).not.toContain(label);
-    await userEvent.keyboard('{Escape}');
+    await user.keyboard('{Escape}');
 
-    await userEvent.click(tiles()[1]);
-    await userEvent.keyboard('{ContextMenu}');
+    await user.click(tiles()[1]);
+    await user.keyboard('{ContextMenu}');
     expect(entries()).toContain(label);
-    const entry = all<HTMLButtonElement>(document.body, '[aria-label="Images actions"] button').find(
-      (b) => b.textContent === label,
-    ) as HTMLButtonElement;
-    await userEvent.click(entry);
+    await user.click(menuEntry(label));
     expect(onPlaceAsset).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), zone);
   });
 
@@ -219,11 +196,11 @@ describe('artwork library panel', () => {
       (b) => b.textContent === 'Use background',
     );
     expect(action?.disabled).toBe(true);
-    await click(tiles()[0]);
+    await user.click(tiles()[0]);
     expect(action?.disabled).toBe(false);
-    await pointer(tiles()[1], 'contextmenu');
+    await rightClick(tiles()[1]);
     expect(document.body.querySelector('[aria-label="Images actions"]')).toBeNull();
-    await pointer(tiles()[1], 'dblclick');
+    await dblClick(tiles()[1]);
     expect(onChooseAsset).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
   });
 });
@@ -242,7 +219,7 @@ describe('artwork chooser frame and drag previews', () => {
     );
     expect(host.querySelector('[aria-label="Artwork source"]')).toBeNull();
     expect(host.textContent).toContain('Artwork selected');
-    await click(first(host, 'button[aria-label="Remove artwork"]'));
+    await user.click(page.getByRole('button', { name: 'Remove artwork' }));
     expect(onRemoveArtwork).toHaveBeenCalledTimes(1);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
@@ -307,7 +284,7 @@ describe('artwork library renderers', () => {
         render={(r) => r.renderItemArtworkLibrary({ target, onApplied })}
       />,
     );
-    await pointer(tiles()[0], 'dblclick');
+    await dblClick(tiles()[0]);
     const fields = expect.objectContaining({ imageAssetId: 7 });
     if (route === 'patch')
       expect((target as { onApplyImagePatch: unknown }).onApplyImagePatch).toHaveBeenCalledWith(fields);

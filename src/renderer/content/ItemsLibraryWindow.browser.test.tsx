@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, type Locator } from 'vitest/browser';
 import { act, useEffect, useState } from 'react';
 import { toProductDraft } from '../model/drafts';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import type { LibraryProduct } from './itemLibrary';
 import { createItemsPanelRenderers, type ItemsPanelRendererInputs } from './ItemsLibraryWindow';
 
@@ -71,13 +71,8 @@ function Harness({
   );
 }
 
-function button(scope: ParentNode, text: string): HTMLButtonElement {
-  const found = all<HTMLButtonElement>(scope as HTMLElement, 'button').find(
-    (b) => b.textContent?.trim() === text,
-  );
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-}
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const firstFilter = () => page.getByRole('menu', { name: 'Item filters' }).getByRole('menuitem').first();
 
 const summary = () => first(document.body, '.cv-itemLibraryPager > span').textContent;
 const rowNames = () =>
@@ -85,13 +80,7 @@ const rowNames = () =>
     box.getAttribute('aria-label'),
   );
 
-async function rightClick(element: Element) {
-  await act(async () => {
-    element.dispatchEvent(
-      new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }),
-    );
-  });
-}
+const rightClick = (element: Locator) => user.click(element, { button: 'right' });
 
 describe('items library window', () => {
   it('pages 61 items and keeps the stored page while a filter shortens the list', async () => {
@@ -100,19 +89,19 @@ describe('items library window', () => {
     );
     await mount(<Harness initial={items} spy={{ selections: [] }} />);
     expect(summary()).toBe('1–60 of 61');
-    await click(button(document.body, 'Next'));
+    await user.click(button('Next'));
     expect(summary()).toBe('61–61 of 61');
-    expect(button(document.body, 'Next').disabled).toBe(true);
+    await expect.element(button('Next')).toBeDisabled();
 
-    await click(first(document.body, 'button[aria-label="Filter items"]'));
-    await click(first(document.body, '[role="menu"][aria-label="Item filters"] button:nth-child(1)'));
+    await user.click(button('Filter items'));
+    await user.click(firstFilter());
     expect(first(document.body, 'button[aria-label="Filter items: Has price"]')).toBeTruthy();
     expect(summary()).toBe('1–3 of 3');
-    expect(button(document.body, 'Previous').disabled).toBe(true);
+    await expect.element(button('Previous')).toBeDisabled();
 
     // Choosing the active filter again turns filtering off; the page stored before still stands.
-    await click(first(document.body, 'button[aria-label="Filter items: Has price"]'));
-    await click(first(document.body, '[role="menu"][aria-label="Item filters"] button:nth-child(1)'));
+    await user.click(button('Filter items: Has price'));
+    await user.click(firstFilter());
     expect(summary()).toBe('61–61 of 61');
   });
 
@@ -125,25 +114,25 @@ describe('items library window', () => {
         signs={signs}
       />,
     );
-    await click(button(document.body, 'Unassigned'));
+    await user.click(button('Unassigned'));
     expect(rowNames()).toEqual(['Select Green tea']);
-    await click(button(document.body, 'Unassigned'));
+    await user.click(button('Unassigned'));
     expect(rowNames()).toEqual(['Select Item 1', 'Select Green tea']);
-    await userEvent.type(first(document.body, 'input[aria-label="Search items"]'), 'tea green');
+    await user.type(page.getByRole('searchbox', { name: 'Search items' }), 'tea green');
     await vi.waitFor(() => expect(document.body.textContent).toContain('No items match search or filter.'));
-    await click(button(document.body, 'Clear'));
+    await user.click(button('Clear'));
     await vi.waitFor(() => expect(rowNames().length).toBe(2));
   });
 
   it('selects a right-clicked unselected item alone and offers "Add to sign" for one sign in scope', async () => {
     const spy: Spy = { selections: [] };
     await mount(<Harness initial={[product(1), product(2), product(3)]} spy={spy} />);
-    await click(first(document.body, 'input[aria-label="Select page items"]'));
+    await user.click(page.getByRole('checkbox', { name: 'Select page items' }));
     expect(spy.selections.at(-1)).toEqual([[1, 2, 3], 3]);
     const rows = all(document.body, 'tbody tr');
     expect(rows.every((row) => row.classList.contains('is-selected'))).toBe(true);
-    await click(first(document.body, 'input[aria-label="Deselect Item 2"]'));
-    await rightClick(rows[1]);
+    await user.click(page.getByRole('checkbox', { name: 'Deselect Item 2' }));
+    await rightClick(page.getByRole('cell', { name: 'CI0002' }));
     expect(spy.selections.at(-1)).toEqual([[2], 2]);
     const menu = first(document.body, '[aria-label="Item actions"]');
     expect(menu.textContent).toContain('Add to sign');
@@ -160,10 +149,10 @@ describe('items library window', () => {
     await mount(
       <Harness initial={[product(1), product(2), product(3)]} spy={spy} overrides={{ onImportItems }} />,
     );
-    await click(button(document.body, 'Import CSV'));
-    await click(button(document.body, 'Import CSV'));
+    await user.click(button('Import CSV'));
+    await user.click(button('Import CSV'));
     expect(spy.selections).toEqual([]);
-    await click(button(document.body, 'Import CSV'));
+    await user.click(button('Import CSV'));
     expect(spy.selections).toEqual([[[2, 3], 3]]);
   });
 
@@ -172,7 +161,7 @@ describe('items library window', () => {
     const onAddLibraryItem = vi.fn().mockResolvedValue({ ok: true, product: { id: 70 } });
     const items = Array.from({ length: 65 }, (_, index) => product(index + 1));
     await mount(<Harness initial={items} spy={spy} overrides={{ onAddLibraryItem }} />);
-    await click(button(document.body, 'New item'));
+    await user.click(button('New item'));
     expect(spy.selections).toEqual([]);
     await act(async () => replaceProducts([...items, product(70)]));
     expect(spy.selections).toEqual([[[70], 70]]);
@@ -184,15 +173,16 @@ describe('items library window', () => {
     const onMakeSignsFromProducts = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const spy: Spy = { selections: [] };
     await mount(<Harness initial={[product(1)]} spy={spy} overrides={{ onMakeSignsFromProducts }} />);
-    await rightClick(first(document.body, 'tbody tr'));
+    await rightClick(page.getByRole('cell', { name: 'CI0001' }));
     const make = async () => {
-      await click(first(document.body, '.cv-homeMenuSubmenuTrigger'));
-      await click(button(document.body, 'One sign per item'));
+      // The pointer opens the submenu by resting on it; a click there would close it again.
+      await user.hover(first(document.body, '.cv-homeMenuSubmenuTrigger'));
+      await user.click(page.getByRole('menuitem', { name: 'One sign per item' }));
     };
     await make();
     expect(onMakeSignsFromProducts).toHaveBeenLastCalledWith([product(1)], { outcomeId: 'one-per-item' });
     expect(first(document.body, '[data-testid="open"]').textContent).toBe('true');
-    await rightClick(first(document.body, 'tbody tr'));
+    await rightClick(page.getByRole('cell', { name: 'CI0001' }));
     await make();
     await vi.waitFor(() => expect(first(document.body, '[data-testid="open"]').textContent).toBe('false'));
   });
@@ -206,10 +196,10 @@ describe('items library window', () => {
     );
     const artwork = first(document.body, 'button[aria-label="Edit artwork for CI0004"]');
     expect(artwork.textContent).toBe('Image · tea');
-    await click(artwork);
+    await user.click(artwork);
     expect(document.body.textContent).toContain('Choose artwork for Item CI0004');
-    expect(button(document.body, 'library images')).toBeTruthy();
-    await click(button(document.body, 'Remove'));
+    await expect.element(button('library images')).toBeInTheDocument();
+    await user.click(button('Remove artwork'));
     expect(onUpdateProductImage).toHaveBeenCalledWith(items[0], {
       imageAssetId: null,
       imageDataUrl: '',

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { useRef, useState } from 'react';
 import { clampTextField } from '../../shared/textLimits';
 import { parseStyleOptions } from '../model/styleKeys';
 import { patchStyleOptionsJson } from '../style/signStyleOptions';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import type { GetStyleValue, StyleOptionsPatch } from '../ui/inspectorStyleModel';
 import { getSharedValueState } from './itemFields';
 import { useItemsAndPricingSettingsPanels, type ScopeSignPatcher } from './settingsPanels';
@@ -110,8 +110,8 @@ function button(host: HTMLElement, text: string): HTMLButtonElement {
   return found;
 }
 
-async function openPage(host: HTMLElement, label: string) {
-  await click(first(host, `[role="tab"][aria-label="${label}"]`));
+async function openPage(_host: HTMLElement, label: string) {
+  await user.click(page.getByRole('tab', { name: label }));
 }
 
 function styleOf(s: Sign) {
@@ -127,7 +127,7 @@ describe('pricing settings', () => {
   it('switches sale mode with a default percentage and clamps what is typed', async () => {
     const log = newLog([sign(1), sign(2)]);
     const { host } = await mount(<Harness log={log} panel="pricing" />);
-    await click(button(host, 'Percent'));
+    await user.click(button(host, 'Percent'));
     expect(log.styleWrites.at(-1)).toEqual({ percentOff: 10 });
     const input = first<HTMLInputElement>(host, 'input[aria-label="Percent off"]');
     await userEvent.fill(input, '150');
@@ -138,9 +138,9 @@ describe('pricing settings', () => {
     await userEvent.fill(input, '');
     expect(log.styleWrites.at(-1)).toEqual({ percentOff: 0 });
     expect(host.querySelector('input[aria-label="Percent off"]')).toBeNull();
-    await click(button(host, 'Percent'));
+    await user.click(button(host, 'Percent'));
     expect(log.styleWrites.at(-1)).toEqual({ percentOff: 10 });
-    await click(button(host, 'Normal'));
+    await user.click(button(host, 'Normal'));
     expect(log.styleWrites.at(-1)).toEqual({ percentOff: 0 });
   });
 
@@ -216,7 +216,7 @@ describe('pricing settings', () => {
     const mixed = newLog([sign(1, { itemView: 'list' }), sign(2, { itemView: 'gallery' })]);
     const again = await mount(<Harness log={mixed} panel="pricing" />);
     await openPage(again.host, 'Price labels');
-    await click(button(again.host, 'Side lines'));
+    await user.click(button(again.host, 'Side lines'));
     expect(mixed.styleWrites.at(-1)).toEqual({ itemHeaderSideLinesOn: true });
   });
 
@@ -243,9 +243,9 @@ describe('items settings', () => {
     const list = await mount(<Harness log={log} panel="items" itemViewMode="list" />);
     expect(button(list.host, 'Auto').classList.contains('is-active')).toBe(true);
     expect(button(list.host, 'Flip').classList.contains('is-active')).toBe(true);
-    await click(button(list.host, 'Stack'));
+    await user.click(button(list.host, 'Stack'));
     expect(log.styleWrites.at(-1)).toEqual({ itemListFieldStack: false, itemListFieldFlip: false });
-    await click(button(list.host, 'Flip'));
+    await user.click(button(list.host, 'Flip'));
     expect(log.styleWrites.at(-1)).toEqual({ itemListFieldStack: true, itemListFieldFlip: true });
   });
 
@@ -271,25 +271,25 @@ describe('items settings', () => {
   it('disables the font and style controls of a field no item fills, but not its eye toggle', async () => {
     const log = newLog([sign(1, {}, { items: [{ label: 'Tea', note: '' }] })]);
     const { host } = await mount(<Harness log={log} panel="items" />);
-    await click(button(host, 'Item fields'));
+    await user.click(button(host, 'Item fields'));
     const noteFont = first<HTMLButtonElement>(host, 'button[aria-label="Note font"]');
     const titleFont = first<HTMLButtonElement>(host, 'button[aria-label="Title font"]');
     expect([noteFont.disabled, titleFont.disabled]).toEqual([true, false]);
     const eye = first<HTMLButtonElement>(host, 'button[aria-label="Hide note"]');
     expect(eye.disabled).toBe(false);
-    await click(eye);
+    await user.click(eye);
     expect(styleOf(log.signs[0]).itemNoteOn).toBe(false);
   });
 
   it('enables the table dividers once gallery tiles are joined', async () => {
     const log = newLog([sign(1, { itemView: 'gallery', itemGalleryTableMode: false })]);
     const { host } = await mount(<Harness log={log} panel="items" />);
-    await click(button(host, 'Appearance'));
+    await user.click(button(host, 'Appearance'));
     const sections = () => all(host, '.cv-homeStyleSettingsEmbeddedSection');
     expect(sections()[1].getAttribute('aria-disabled')).toBe('true');
-    await click(button(host, 'Layout'));
-    await click(button(host, 'Joined'));
-    await click(button(host, 'Appearance'));
+    await user.click(button(host, 'Layout'));
+    await user.click(button(host, 'Joined'));
+    await user.click(button(host, 'Appearance'));
     expect(sections()[1].getAttribute('aria-disabled')).toBeNull();
   });
 
@@ -297,10 +297,10 @@ describe('items settings', () => {
     const legacy = { id: 2, items: [], styleOptionsJson: '{"itemBoxColor":"#ffffff"}' };
     const log = newLog([sign(1), legacy, sign(3)]);
     const { host } = await mount(<Harness log={log} panel="items" />);
-    await click(button(host, 'Appearance'));
+    await user.click(button(host, 'Appearance'));
     expect(host.textContent).toContain('1 selected sign is keeping their original item styling.');
     expect(host.querySelector('.cv-homeStyleSettingsEmbeddedSection')).toBeNull();
-    await click(button(host, 'Use current controls'));
+    await user.click(button(host, 'Use current controls'));
     expect(log.patches.at(-1)?.count).toBe(1);
     expect(log.signs.map((s) => s.styleOptionsJson)).toEqual([
       sign(1).styleOptionsJson,

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { buildPreviewInput } from '../scene/previewInput';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import { DEFAULT_STYLE_OPTIONS } from '../style/styleOptions';
@@ -70,6 +70,14 @@ function centreOf(el: Element): { x: number; y: number } {
 function targetAt(el: Element): HTMLElement | null {
   const { x, y } = centreOf(el);
   return document.elementFromPoint(x, y)?.closest<HTMLElement>('.cv-previewSelectionTarget') ?? null;
+}
+
+// A real click where the text is painted: the press lands on whatever lies on top there.
+async function clickOnText(scope: ParentNode, text: string) {
+  const target = targetAt(textElement(scope, text))!;
+  const { x, y } = centreOf(textElement(scope, text));
+  const box = target.getBoundingClientRect();
+  await userEvent.click(target, { position: { x: x - box.left, y: y - box.top } });
 }
 
 function textElement(scope: ParentNode, text: string): HTMLElement {
@@ -223,8 +231,8 @@ describe('a painted list sign with its selection overlay', () => {
       expect(target?.dataset.itemIndex, text).toBe(itemIndex);
     }
 
-    targetAt(textElement(scope, 'Pork pie'))!.click();
-    targetAt(textElement(scope, 'Bakery counter'))!.click();
+    await clickOnText(scope, 'Pork pie');
+    await clickOnText(scope, 'Bakery counter');
     expect(onSelect.mock.calls.map(([selection]) => selection)).toEqual([
       { itemIndex: 3, key: 'items' },
       { itemIndex: null, key: 'title' },
@@ -251,7 +259,7 @@ describe('a painted list sign with its selection overlay', () => {
     );
     expect(pageTarget.getAttribute('aria-pressed')).toBe('true');
     expect(getComputedStyle(pageTarget).borderTopColor).toBe('rgba(0, 0, 0, 0)');
-    pageTarget.click();
+    await userEvent.click(pageTarget, { position: { x: 4, y: 4 } });
     expect(onSelect).toHaveBeenCalledWith({ itemIndex: null, key: 'style' });
   });
 
@@ -278,16 +286,14 @@ describe('a painted list sign with its selection overlay', () => {
 
     const wrap = scope.querySelector<HTMLElement>('.cv-previewWrap__paper')!;
     const box = wrap.getBoundingClientRect();
-    wrap.dispatchEvent(
-      new MouseEvent('mouseover', { bubbles: true, clientX: box.left + box.width / 2, clientY: box.top }),
-    );
-    wrap.dispatchEvent(
-      new MouseEvent('mousemove', { bubbles: true, clientX: box.left + box.width / 2, clientY: box.top }),
-    );
+    // A real pointer rests on whole pixels, so the middle of the 148 mm page reads within a pixel of 74 mm.
+    await userEvent.hover(wrap, { position: { x: box.width / 2, y: 0 } });
     await vi.waitFor(() => {
-      expect(scope.querySelector('.cv-previewMeasureReadout')?.textContent).toBe('X 74.0 mm  Y 0.0 mm');
+      const readout = scope.querySelector('.cv-previewMeasureReadout')?.textContent ?? '';
+      expect(readout).toMatch(/^X \d+\.\d mm {2}Y 0\.0 mm$/);
+      expect(Math.abs(Number(readout.split(' ')[1]) - 74)).toBeLessThanOrEqual(0.5);
     });
-    wrap.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+    await userEvent.unhover(wrap);
     await vi.waitFor(() => expect(scope.querySelector('.cv-previewMeasureOverlay')).toBeNull());
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { clampTextField } from '../../shared/textLimits';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { ContentWorkspace, type ContentWorkspaceProps } from './ContentWorkspace';
 import type { PanelSign } from './panelServices';
 
@@ -23,15 +24,7 @@ function props(overrides: Partial<ContentWorkspaceProps>): ContentWorkspaceProps
   };
 }
 
-async function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  await act(async () => {
-    field.focus();
-    const proto =
-      field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
-    Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const typeInto = (field: Element, text: string) => act(() => userEvent.fill(field, text));
 
 const section = (host: HTMLElement, key: string) =>
   host.querySelector<HTMLElement>(`[data-content-section="${key}"]`);
@@ -62,7 +55,7 @@ describe('ContentWorkspace', () => {
       'x'.repeat(500),
       expect.objectContaining({ recordUndo: true }),
     );
-    await act(async () => input.blur());
+    await user.tab();
     expect(onQueueSave).toHaveBeenCalledTimes(1);
   });
 
@@ -72,7 +65,7 @@ describe('ContentWorkspace', () => {
     const { host } = await mount(<ContentWorkspace {...props({ draftSigns: signs, onApplyText })} />);
     const input = first<HTMLInputElement>(section(host, 'banner')!, '[aria-label="Set all banner text"]');
     await typeInto(input, 'SALE');
-    await click(
+    await user.click(
       all<HTMLButtonElement>(section(host, 'banner')!, 'button').find((b) => b.textContent === 'Set 2')!,
     );
     expect(onApplyText).toHaveBeenCalledWith(expect.objectContaining({ key: 'bannerText' }), 'SALE');
@@ -87,9 +80,9 @@ describe('ContentWorkspace', () => {
       <ContentWorkspace {...props({ draftSigns: [retail(1, 'Front', [cheese, { label: 'Brie' }])] })} />,
     );
     expect(openRows(view.host)).toEqual(['Cheddar']);
-    await click(all(view.host, '.cv-contentWorkspaceItemToggle')[1]);
+    await user.click(all(view.host, '.cv-contentWorkspaceItemToggle')[1]);
     expect(openRows(view.host)).toEqual(['Brie']);
-    await click(all(view.host, '.cv-contentWorkspaceItemToggle')[1]);
+    await user.click(all(view.host, '.cv-contentWorkspaceItemToggle')[1]);
     expect(openRows(view.host)).toEqual([]);
   });
 
@@ -120,7 +113,7 @@ describe('ContentWorkspace', () => {
       '0999',
       expect.anything(),
     );
-    await act(async () => phone.blur());
+    await user.tab();
     expect(flush).toHaveBeenCalledTimes(1);
 
     await view.rerender(

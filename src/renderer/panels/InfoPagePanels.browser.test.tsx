@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { page, userEvent } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { useInfoBlockMenuRenderer } from './InfoPanel';
 import { usePageBlockMenuRenderer } from './PagePanel';
 import {
@@ -51,8 +51,8 @@ describe('info panel', () => {
 
   it('"All contact" hides every line when all are shown', async () => {
     const record = newScopeRecord([retailSign(1)]);
-    const { host } = await mountInfo(record);
-    await click(first(host, '[aria-label="Hide all contact"]'));
+    await mountInfo(record);
+    await user.click(page.getByRole('button', { name: 'Hide all contact' }));
     expect(Object.values(record.styleWrites[0])).toEqual([false, false, false, false, false, false]);
   });
 
@@ -61,8 +61,8 @@ describe('info panel', () => {
       retailSign(1, { styleOptionsJson: hidden({ brandMarkMode: 'text' }) }),
       retailSign(2, { styleOptionsJson: hidden({ brandMarkMode: 'both' }) }),
     ]);
-    const { host } = await mountInfo(record, { logoDataUrl: 'data:image/png;base64,AA' });
-    await click(first(host, '[aria-label="Show logo"]'));
+    await mountInfo(record, { logoDataUrl: 'data:image/png;base64,AA' });
+    await user.click(page.getByRole('button', { name: 'Show logo' }));
     expect(record.signs.map((sign) => styleOf(sign).brandMarkMode)).toEqual(['both', 'both']);
     expect(record.undoSteps).toBe(1);
   });
@@ -73,7 +73,7 @@ describe('info panel', () => {
     const apply = all(host, 'button').find((b) => b.textContent === 'Apply to 3') as HTMLButtonElement;
     expect(apply.disabled).toBe(true);
     await userEvent.type(first(host, '[aria-label="Set all small print"]'), 'Ends Sunday');
-    await click(apply);
+    await user.click(apply);
     expect(record.signs.map((sign) => sign.sellerNote)).toEqual([
       'Ends Sunday',
       'Ends Sunday',
@@ -114,7 +114,7 @@ function mountPage(record: ScopeRecord, library = false) {
 
 async function openGroup(host: HTMLElement, title: string) {
   const toggle = all(host, '.cv-blockMenuInspectorGroupToggle').find((b) => b.textContent?.includes(title));
-  await click(toggle as HTMLElement);
+  await user.click(toggle as HTMLElement);
 }
 
 const openAppearance = (host: HTMLElement) => openGroup(host, 'Appearance');
@@ -127,7 +127,7 @@ describe('page panel', () => {
     expect(first(host, '.cv-homePageBackgroundCurrent').textContent).toContain('Mixed backgrounds');
     expect(host.textContent).toContain('Wash colour');
     expect(all(host, '.cv-homeStyleSettingRowLabel').some((l) => l.textContent === 'Fill')).toBe(false);
-    await click(first(host, '[aria-label="Remove selected backgrounds"]'));
+    await user.click(page.getByRole('button', { name: 'Remove selected backgrounds' }));
     expect(record.signs.map((sign) => sign.pageBackgroundImageDataUrl)).toEqual(['', '']);
   });
 
@@ -170,8 +170,8 @@ describe('page panel', () => {
     const record = newScopeRecord([retailSign(1)]);
     const { host } = await mountPage(record, true);
     await openAppearance(host);
-    await click(all(host, 'button').find((b) => b.textContent === 'Library') as HTMLElement);
-    await click(all(host, 'button').find((b) => b.textContent === 'Pick wall') as HTMLElement);
+    await user.click(all(host, 'button').find((b) => b.textContent === 'Library') as HTMLElement);
+    await user.click(page.getByRole('button', { name: 'Pick wall' }));
     expect(record.signs[0]).toMatchObject({
       pageBackgroundImageAssetId: 4,
       pageBackgroundImageOriginalName: 'wall.png',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { all, click, first, mount, texts, unmountAll } from '../ui/browserTestKit';
+import { page, userEvent } from 'vitest/browser';
+import { all, first, mount, texts, unmountAll, user } from '../ui/browserTestKit';
 import { ItemsBlockMenu, type ItemsBlockMenuProps } from './ItemsPanel';
 import { buildAssignedRowId } from './itemsPanelModel';
 import type {
@@ -119,14 +119,14 @@ describe('items on one sign', () => {
   it('opens a row, moves the inspector with it, and closes it before removing it', async () => {
     const log: Log = { calls: [], signs: [sign(1, [{ label: 'Jam', subtitle: '' }, { label: 'Tea' }])] };
     const { host } = await mount(<Harness log={log} />);
-    await click(first(host, '[aria-label="Edit Jam"]'));
+    await user.click(page.getByLabelText('Edit Jam', { exact: true }));
     expect(first(host, '[aria-label="Editing Jam"]')).toBeTruthy();
     expect(log.calls).toEqual(['inspector:0']);
     // Only the filled field shows; the empty ones wait under "Add field".
     expect(all(host, '.cv-homeContentItemField').map((f) => f.querySelector('span')?.textContent)).toEqual([
       'Title',
     ]);
-    await click(first(host, '[aria-label="Remove Jam from sign"]'));
+    await user.click(page.getByLabelText('Remove Jam from sign', { exact: true }));
     expect(log.calls).toEqual(['inspector:0', 'inspector:null', 'remove:1:0']);
     expect(host.querySelector('.cv-homeContentAssignedItemInline')).toBeNull();
     expect(rowNames(host)).toEqual(['Tea, item']);
@@ -135,13 +135,13 @@ describe('items on one sign', () => {
   it('hides a field cleared without being revealed and offers it under "Add field" again', async () => {
     const log: Log = { calls: [], signs: [sign(1, [{ label: 'Jam', subtitle: 'Fresh' }])] };
     const { host } = await mount(<Harness log={log} />);
-    await click(first(host, '[aria-label="Edit Jam"]'));
+    await user.click(page.getByLabelText('Edit Jam', { exact: true }));
     const input = first<HTMLInputElement>(host, '[aria-label="Subtitle for Jam"]');
     await userEvent.clear(input);
     expect(log.signs[0].items[0].subtitle).toBe('');
     expect(host.querySelector('[aria-label="Subtitle for Jam"]')).toBeNull();
     expect(log.calls).toContain('save');
-    await click(first(host, '.cv-homeContentItemAddFieldButton'));
+    await user.click(first(host, '.cv-homeContentItemAddFieldButton'));
     expect(texts(all(document.body, '[aria-label="Add field"] [role="menuitem"]'))).toEqual([
       'Subtitle',
       'Note',
@@ -154,11 +154,11 @@ describe('items on one sign', () => {
       signs: [sign(1, [{ label: 'Jam', imageDataUrl: 'data:image/png;base64,AA', iconColor: '#ff0000' }])],
     };
     const { host } = await mount(<Harness log={log} />);
-    await click(first(host, '[aria-label="Edit Jam"]'));
+    await user.click(page.getByLabelText('Edit Jam', { exact: true }));
     const remove = all(host, '.cv-homeContentAssignedItemDetail button').find(
       (b) => b.textContent === 'Remove',
     );
-    await click(remove as HTMLElement);
+    await user.click(remove as HTMLElement);
     expect(log.signs[0].items[0]).toMatchObject({ imageDataUrl: '', imageAssetId: null, iconColor: '' });
     expect(log.calls.slice(-2)).toEqual(['image', 'save']);
   });
@@ -188,9 +188,9 @@ describe('items on several signs', () => {
       'Items on 2 selected signs',
     );
     const headers = all(host, '.cv-homeContentSelectedSignHeader');
-    await click(headers[0]);
+    await user.click(headers[0]);
     expect(rowNames(host)).toEqual(['Jam, item']);
-    await click(headers[1]);
+    await user.click(headers[1]);
     expect(rowNames(host)).toEqual([]);
     expect(first(host, '.cv-homeContentSelectedSignEmpty').textContent).toBe('No items on this sign yet.');
   });
@@ -205,23 +205,23 @@ describe('library picker', () => {
   it('with one sign offers only the items not on it', async () => {
     const log: Log = { calls: [], signs: [sign(1, [{ label: 'Jam', productId: 7 }])] };
     const { host } = await mount(<Harness log={log} groupProducts={products} />);
-    await click(first(host, '[aria-label="Add item"]'));
+    await user.click(page.getByLabelText('Add item', { exact: true }));
     expect(host.querySelector('.cv-focusedSignItemPlacementTarget')).toBeNull();
     expect(rowNames(host)).toEqual(['Tea, item']);
-    await click(first(host, '[aria-label="Add Tea to Sign 1"]'));
+    await user.click(page.getByLabelText('Add Tea to Sign 1', { exact: true }));
     expect(log.calls).toContain('add:8>1');
   });
 
   it('with two signs waits for a target, then drops the items already on it', async () => {
     const log: Log = { calls: [], signs: [sign(1, [{ label: 'Jam', productId: 7 }]), sign(2, [])] };
     const { host } = await mount(<Harness log={log} groupProducts={products} />);
-    await click(first(host, '[aria-label="Add item"]'));
+    await user.click(page.getByLabelText('Add item', { exact: true }));
     const add = first(host, '[aria-label="Add Jam to the chosen sign"]');
     expect(add.hasAttribute('disabled')).toBe(true);
     expect(add.getAttribute('data-tip')).toBe('Select a sign first');
-    await click(first(host, '[aria-label="Choose target sign"]'));
+    await user.click(page.getByLabelText('Choose target sign', { exact: true }));
     const option = all(document.body, '[aria-label="Choose a sign for this item"] [role="menuitem"]')[0];
-    await click(option);
+    await user.click(option);
     expect(rowNames(host)).toEqual(['Tea, item']);
     expect(first(host, '[aria-label="Choose target sign"]').textContent).toBe('Sign 1');
   });
@@ -233,10 +233,10 @@ describe('library picker', () => {
       { id: 8, name: 'Tea' },
     ];
     const { host } = await mount(<Harness log={log} groupProducts={withDetail} />);
-    await click(first(host, '[aria-label="Add item"]'));
+    await user.click(page.getByLabelText('Add item', { exact: true }));
     await userEvent.type(first(host, '[aria-label="Search Library items"]'), 'red  JAM');
     await expect.poll(() => rowNames(host)).toEqual(['Jam, item']);
-    await click(first(host, '[aria-label="Show details for Jam"]'));
+    await user.click(page.getByLabelText('Show details for Jam', { exact: true }));
     expect(first(host, '[aria-label="Details for Jam"]').textContent).toBe('Descriptionred fruit');
     await userEvent.type(first(host, '[aria-label="Search Library items"]'), 'x');
     await expect.poll(() => host.textContent).toContain('No available Library items match this search.');
@@ -246,13 +246,13 @@ describe('library picker', () => {
     const log: Log = { calls: [], signs: [sign(1, [])] };
     let answer = { ok: false };
     const { host } = await mount(<Harness log={log} onCreateItem={async () => answer} />);
-    await click(first(host, '[aria-label="Add item"]'));
+    await user.click(page.getByLabelText('Add item', { exact: true }));
     expect(host.textContent).toContain('No Library items yet. Choose Create item to make one.');
     const create = () => all(host, 'button').find((b) => b.textContent === 'Create item') as HTMLElement;
-    await click(create());
+    await user.click(create());
     expect(host.querySelector('.cv-focusedSignItemLibraryPicker')).toBeTruthy();
     answer = { ok: true };
-    await click(create());
+    await user.click(create());
     await expect.poll(() => host.querySelector('.cv-focusedSignItemLibraryPicker')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { useInfoBlockMenuRenderer } from './InfoPanel';
 import { usePageBlockMenuRenderer } from './PagePanel';
 import { newScopeRecord, retailSign, ScopeHarness, styleOf, type ScopeRecord } from './panelTestScope';
@@ -33,7 +33,9 @@ const buttonNamed = (host: HTMLElement, text: string) =>
   all<HTMLButtonElement>(host, 'button').find((button) => button.textContent === text) as HTMLButtonElement;
 
 async function openGroup(host: HTMLElement, title: string) {
-  await click(all(host, '.cv-blockMenuInspectorGroupToggle').find((b) => b.textContent?.includes(title))!);
+  await user.click(
+    all(host, '.cv-blockMenuInspectorGroupToggle').find((b) => b.textContent?.includes(title))!,
+  );
 }
 
 describe('info panes', () => {
@@ -55,7 +57,7 @@ describe('info panes', () => {
     await userEvent.type(first(host, '[aria-label="Small print for Sign 1"]'), 'Ends Sunday');
     await openGroup(host, 'Layout');
     expect(buttonNamed(host, 'Below').getAttribute('aria-pressed')).toBe('true');
-    await click(buttonNamed(host, 'Above'));
+    await user.click(buttonNamed(host, 'Above'));
     expect(styleOf(record.signs[0]).smallPrintPlacement).toBe('above-contact');
   });
 });
@@ -74,9 +76,9 @@ describe('page panes', () => {
       <ScopeHarness record={record}>{(scope) => <Page scope={scope} />}</ScopeHarness>,
     );
     await openGroup(host, 'Appearance');
-    await click(buttonNamed(host, 'Library'));
+    await user.click(buttonNamed(host, 'Library'));
     expect(first(host, '.cv-homePageBackgroundLibraryBody').textContent).toBe('Project images');
-    await click(buttonNamed(host, 'Back'));
+    await user.click(buttonNamed(host, 'Back'));
     expect(host.querySelector('.cv-homePageBackgroundLibrary')).toBeNull();
     expect(groupTitles(host)).toEqual(['Layout', 'Content', 'Appearance']);
     expect(record.patchCalls).toBe(0);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { all, click, first, mount, unmountAll } from '../ui/browserTestKit';
+import { page } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import { HomeArtworkPlacement } from './HomeArtworkPlacement';
 import { LayoutChoiceGrid } from './LayoutChoiceGrid';
 import { useBatchFieldValues } from './panelValues';
@@ -26,7 +27,7 @@ describe('LayoutChoiceGrid', () => {
     const buttons = all(host, '[role="radio"]');
     expect(buttons.map((button) => button.getAttribute('aria-checked'))).toEqual(checked);
     expect(buttons[0].getAttribute('aria-label')).toBe('A. First.');
-    await click(buttons[0]);
+    await user.click(page.getByRole('radio', { name: 'A. First.' }));
     expect(onSelect).toHaveBeenCalledWith('a');
     expect(host.querySelector('.cv-blockMenuLayoutChoiceStatus')).toBeNull();
   });
@@ -68,7 +69,7 @@ describe('HomeArtworkPlacement', () => {
     expect(pressed(host, 'Artwork placement fit')).toEqual([]);
     expect(host.textContent).toContain('Legacy frame · choose Fit or Crop');
     expect(host.querySelector('.cv-homeArtworkPosition')).toBeNull();
-    await click(all(host, '[aria-label="Artwork placement fit"] button')[0]);
+    await user.click(all(host, '[aria-label="Artwork placement fit"] button')[0]);
     expect(onUpdateStyleOptions).toHaveBeenCalledWith({ fit: 'fit' });
   });
 
@@ -82,7 +83,7 @@ describe('HomeArtworkPlacement', () => {
   it('while cropping, an unknown position shows the centre and a click writes its spot', async () => {
     const { host, onUpdateStyleOptions } = await mountPlacement({ fit: 'fill', pos: 'middle' });
     expect(first(host, '[role="radio"][aria-checked="true"]').getAttribute('aria-label')).toBe('Centre');
-    await click(first(host, '[aria-label="Top left"]'));
+    await user.click(page.getByRole('radio', { name: 'Top left' }));
     expect(onUpdateStyleOptions).toHaveBeenCalledWith({ pos: 'top-left' });
   });
 
@@ -114,7 +115,7 @@ describe('useBatchFieldValues', () => {
 
   it('keeps typed texts while the same signs change, and drops them for another selection', async () => {
     const { host, rerender } = await mount(<Probe signs={[{ id: 1 }, { id: 2 }]} />);
-    await click(all(host, 'button')[0]);
+    await user.click(page.getByRole('button', { name: 'type' }));
     await rerender(<Probe signs={[{ id: 1, printedTitle: 'edited' }, { id: 2 }]} />);
     expect(first(host, 'output').textContent).toBe('typed');
     await rerender(<Probe signs={[{ id: 1 }, { id: 3 }]} />);

@@ -1,10 +1,11 @@
 /* eslint-disable react-hooks/immutability -- the test stand-in writes every call into the record the assertions read */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, useState } from 'react';
+import { page, userEvent } from 'vitest/browser';
 import { parseStyleOptions } from '../model/styleKeys';
 import { buildStyleLibrary } from '../style/styleLibrary';
 import { NameDialogHost } from '../ui/nameDialog';
-import { all, click, first, keyDown, mount, unmountAll } from '../ui/browserTestKit';
+import { all, first, focused, mount, unmountAll, user } from '../ui/browserTestKit';
 import { useStyleController, type StyleControllerRegistry } from './styleController';
 
 afterEach(() => {
@@ -113,16 +114,11 @@ const button = (host: ParentNode, text: string) =>
   all<HTMLButtonElement>(host as HTMLElement, 'button').find((candidate) => candidate.textContent === text);
 const preview = (host: HTMLElement) => first(host, '[data-testid="preview"]').textContent;
 
-async function typeName(text: string) {
-  const input = first<HTMLInputElement>(document.body, '.cv-nameDialog input, [role="dialog"] input');
-  await act(async () => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const typeName = (text: string) =>
+  act(() => userEvent.fill(page.getByRole('dialog').getByRole('textbox'), text));
 
 async function submitDialog(label: string) {
-  await click(button(document.body, label)!);
+  await user.click(page.getByRole('dialog').getByRole('button', { name: label }));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -145,10 +141,10 @@ describe('style browser with the controller', () => {
     const record = newRecord([sign(1, '', { titleColor: '#00ff00', pageMargin: 12 })]);
     const { host } = await mount(<Harness record={record} registry={readyRegistry()} selectedIds={[1]} />);
     expect(first(host, '.cv-homeStyleStatus').textContent).toContain('Edited');
-    await click(card(host, 'Smart'));
+    await user.click(card(host, 'Smart'));
     expect(preview(host)).toBe('Smart');
     expect(host.textContent).toContain('Default remains applied until you apply.');
-    await click(button(host, 'Apply')!);
+    await user.click(button(host, 'Apply')!);
     expect(record.signs[0].lockedPresetName).toBe('Smart');
     const options = parseStyleOptions(record.signs[0].styleOptionsJson);
     expect(options.titleColor).toBeUndefined();
@@ -161,10 +157,10 @@ describe('style browser with the controller', () => {
     const record = newRecord([sign(1), sign(2)]);
     const registry = readyRegistry();
     const { host, rerender } = await mount(<Harness record={record} registry={registry} selectedIds={[1]} />);
-    await click(card(host, 'Smart'));
-    await click(card(host, 'Default'));
+    await user.click(card(host, 'Smart'));
+    await user.click(card(host, 'Default'));
     expect(preview(host)).toBe('');
-    await click(card(host, 'Smart'));
+    await user.click(card(host, 'Smart'));
     await rerender(<Harness record={record} registry={registry} selectedIds={[2]} />);
     expect(preview(host)).toBe('');
   });
@@ -173,20 +169,25 @@ describe('style browser with the controller', () => {
     const record = newRecord([sign(1)]);
     const registry = readyRegistry({ 'Shop look': { snapshot: {} } });
     const { host } = await mount(<Harness record={record} registry={registry} selectedIds={[1]} />);
-    const list = first(host, '[aria-label="Style choices"]');
-    keyDown(list, 'ArrowDown');
-    expect(preview(host)).toBe('Smart');
-    keyDown(list, 'ArrowLeft');
-    expect(preview(host)).toBe('Smart');
-    keyDown(list, 'Home');
+    // Clicking the applied card puts the focus in the list without starting a preview.
+    await user.click(card(host, 'Default'));
     expect(preview(host)).toBe('');
-    keyDown(list, 'End');
+    await user.keyboard('{ArrowDown}');
+    expect(preview(host)).toBe('Smart');
+    await user.keyboard('{ArrowLeft}');
+    expect(preview(host)).toBe('Smart');
+    await user.keyboard('{Home}');
+    expect(preview(host)).toBe('');
+    await user.keyboard('{End}');
     expect(preview(host)).toBe('Patisserie');
-    keyDown(list, 'Escape');
+    await user.keyboard('{Escape}');
     expect(preview(host)).toBe('');
 
-    await click(button(host, 'Saved')!);
-    keyDown(first(host, '[aria-label="Shop look style actions"]'), 'ArrowDown');
+    await user.click(button(host, 'Saved')!);
+    const actions = first(host, '[aria-label="Shop look style actions"]');
+    for (let step = 0; step < 10 && focused() !== actions; step += 1) await user.tab();
+    expect(focused()).toBe(actions);
+    await user.keyboard('{ArrowDown}');
     expect(preview(host)).toBe('');
   });
 });
@@ -201,7 +202,7 @@ describe('saved style actions', () => {
     );
     const record = newRecord([sign(1, 'Shop look', { titleColor: '#123456' })]);
     const { host } = await mount(<Harness record={record} registry={registry} selectedIds={[1]} />);
-    await click(button(host, 'Update “Shop look”')!);
+    await user.click(button(host, 'Update “Shop look”')!);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -221,7 +222,7 @@ describe('saved style actions', () => {
     const registry = readyRegistry({ 'Shop look': { snapshot: {} } });
     const record = newRecord([sign(1, 'Shop look', { titleColor: '#123456' })]);
     const { host } = await mount(<Harness record={record} registry={registry} selectedIds={[1]} />);
-    await click(button(host, 'Update “Shop look”')!);
+    await user.click(button(host, 'Update “Shop look”')!);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -238,7 +239,7 @@ describe('saved style actions', () => {
     const { host } = await mount(
       <Harness record={record} registry={registry} selectedIds={[1]} flush={() => false} />,
     );
-    await click(button(host, 'Update “Shop look”')!);
+    await user.click(button(host, 'Update “Shop look”')!);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -250,7 +251,7 @@ describe('saved style actions', () => {
     const registry = readyRegistry();
     const record = newRecord([sign(1, 'Gallery', { titleColor: '#00ff00' })]);
     const { host } = await mount(<Harness record={record} registry={registry} selectedIds={[1]} />);
-    await click(button(host, 'Save as new')!);
+    await user.click(button(host, 'Save as new')!);
     expect(first<HTMLInputElement>(document.body, '[role="dialog"] input').value).toBe('Gallery copy');
     await submitDialog('Save style');
     expect(registry.createCustomStyle).toHaveBeenCalledWith(
@@ -268,10 +269,10 @@ describe('saved style actions', () => {
     const registry = readyRegistry({ 'Shop look': { snapshot: {} } });
     const record = newRecord([sign(1, 'Shop look'), sign(2, 'shop look'), sign(3, 'Smart')]);
     const { host } = await mount(<Harness record={record} registry={registry} selectedIds={[1]} />);
-    await click(button(host, 'Saved')!);
+    await user.click(button(host, 'Saved')!);
     const openRename = async () => {
-      await click(first(host, '[aria-label="Shop look style actions"]'));
-      await click(button(document.body, 'Rename')!);
+      await user.click(first(host, '[aria-label="Shop look style actions"]'));
+      await user.click(button(document.body, 'Rename')!);
     };
     await openRename();
     await submitDialog('Rename');
@@ -288,10 +289,8 @@ describe('saved style actions', () => {
 
   it('writes nothing for a style option over an empty content scope', async () => {
     const record = newRecord([sign(1)]);
-    const { host } = await mount(
-      <Harness record={record} registry={readyRegistry()} selectedIds={[1]} scopeIds={[]} />,
-    );
-    await click(first(host, '[data-testid="scope-write"]'));
+    await mount(<Harness record={record} registry={readyRegistry()} selectedIds={[1]} scopeIds={[]} />);
+    await user.click(page.getByTestId('scope-write'));
     expect(record.scopePatchCalls).toBe(0);
     expect(record.status).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { all, click, first, mount, unmountAll } from '../../ui/browserTestKit';
+import { userEvent } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../../ui/browserTestKit';
 import { BannerBlockMenu } from './bannerBlock';
 import { newScopeRecord, retailSign, ScopeHarness, styleOf, type ScopeRecord } from '../panelTestScope';
 import type { PanelSign } from '../panelServices';
@@ -32,10 +33,10 @@ describe('BannerBlockMenu visibility and display rule', () => {
     const { host, record } = await mountBanner([retailSign(1, saleOnly), retailSign(2, saleOnly)]);
     expect(eye(host).getAttribute('aria-label')).toBe('Hide banner');
     expect(saleToggle(host).getAttribute('aria-checked')).toBe('true');
-    await click(eye(host));
+    await user.click(eye(host));
     expect(record.signs.map((sign) => sign.bannerOn)).toEqual([false, false]);
     expect(rules(record)).toEqual(['sale-only', 'sale-only']);
-    await click(eye(host));
+    await user.click(eye(host));
     expect(record.signs.map((sign) => sign.bannerOn)).toEqual([true, true]);
     expect(rules(record)).toEqual(['always', 'always']);
   });
@@ -47,10 +48,10 @@ describe('BannerBlockMenu visibility and display rule', () => {
     ]);
     expect(eye(host).title).toBe('Banner: Mixed');
     expect(saleToggle(host).textContent).toContain('(Mixed)');
-    await click(saleToggle(host));
+    await user.click(saleToggle(host));
     expect(record.signs.map((sign) => sign.bannerOn)).toEqual([true, true]);
     expect(rules(record)).toEqual(['sale-only', 'sale-only']);
-    await click(saleToggle(host));
+    await user.click(saleToggle(host));
     expect(record.signs.map((sign) => sign.bannerOn)).toEqual([true, true]);
     expect(rules(record)).toEqual(['always', 'always']);
     expect(record.patchCalls).toBe(2);
@@ -58,14 +59,7 @@ describe('BannerBlockMenu visibility and display rule', () => {
 });
 
 describe('BannerBlockMenu texts', () => {
-  const typeInto = async (field: HTMLInputElement, text: string) => {
-    await act(async () => {
-      field.focus();
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      setter?.call(field, text);
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-    });
-  };
+  const typeInto = (field: Element, text: string) => act(() => userEvent.fill(field, text));
 
   it('shows the default banner text for a blank sign; typing on an off banner stores it and turns the banner on', async () => {
     const { host, record } = await mountBanner([retailSign(1, { bannerText: '  ', bannerOn: false })], {
@@ -76,7 +70,7 @@ describe('BannerBlockMenu texts', () => {
     expect(field.placeholder).toBe('OFFER');
     await typeInto(field, 'x');
     expect(record.signs[0]).toMatchObject({ bannerText: 'x', bannerOn: true });
-    await act(async () => field.blur());
+    await user.tab();
     expect(record.saves).toBe(1);
   });
 
@@ -85,7 +79,7 @@ describe('BannerBlockMenu texts', () => {
     const field = first<HTMLInputElement>(host, '[aria-label="Banner text for Sign 1"]');
     await typeInto(field, '');
     expect(record.signs[0]).toMatchObject({ bannerText: '', bannerOn: false });
-    await act(async () => field.blur());
+    await user.tab();
     expect(field.value).toBe('SALE');
   });
 
@@ -96,7 +90,7 @@ describe('BannerBlockMenu texts', () => {
     await typeInto(input, '   ');
     expect(apply().disabled).toBe(true);
     await typeInto(input, 'Half price');
-    await click(apply());
+    await user.click(apply());
     expect(record.signs.map((sign) => [sign.bannerText, sign.bannerOn])).toEqual([
       ['Half price', true],
       ['Half price', true],
@@ -112,21 +106,14 @@ describe('BannerBlockMenu texts', () => {
     expect(host.querySelector('[aria-label="Banner accent font"]')).toBeNull();
     expect(host.querySelector('[aria-label^="Accent size"]')).toBeNull();
     await typeInto(first(host, '[aria-label="Set all banner accent"]'), 'Today only');
-    await click(all<HTMLButtonElement>(host, 'button').filter((b) => b.textContent === 'Apply to 2')[1]);
+    await user.click(all<HTMLButtonElement>(host, 'button').filter((b) => b.textContent === 'Apply to 2')[1]);
     expect(record.signs.every((sign) => sign.bannerSubtext === 'Today only')).toBe(true);
     expect(host.querySelector('[aria-label="Banner accent font"]')).not.toBeNull();
   });
 });
 
 describe('BannerBlockMenu image', () => {
-  const choose = async (input: HTMLInputElement, file: File) => {
-    const transfer = new DataTransfer();
-    transfer.items.add(file);
-    input.files = transfer.files;
-    await act(async () => {
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    });
-  };
+  const choose = (input: Element, file: File) => act(() => userEvent.upload(input, file));
 
   it('refuses a file of another type and can be given the same file again at once', async () => {
     const { host, record } = await mountBanner([retailSign(1, { bannerOn: false })]);
@@ -155,7 +142,7 @@ describe('BannerBlockMenu image', () => {
     });
     expect(record.errors.at(-1)).toBe('');
     expect(first(host, '.cv-homeBannerImageName').textContent).toBe('Shelf.png');
-    await click(first(host, '[aria-label="Remove banner image"]'));
+    await user.click(first(host, '[aria-label="Remove banner image"]'));
     expect(styleOf(record.signs[0])).toMatchObject({ bannerSource: 'text', bannerImageDataUrl: '' });
     expect(record.signs[0].bannerOn).toBe(true);
   });
@@ -163,7 +150,7 @@ describe('BannerBlockMenu image', () => {
 
 describe('BannerBlockMenu panes', () => {
   const openGroup = async (host: HTMLElement, title: string) =>
-    click(
+    user.click(
       all(host, '.cv-blockMenuInspectorGroupToggle').find((toggle) => toggle.textContent?.includes(title))!,
     );
 
@@ -199,7 +186,7 @@ describe('BannerBlockMenu panes', () => {
     const surface = first<HTMLButtonElement>(host, '[aria-label="Banner background: Full"]');
     expect(surface.disabled).toBe(false);
     expect(first<HTMLButtonElement>(host, '.cv-homeCompactCornerButton').disabled).toBe(false);
-    await click(surface);
+    await user.click(surface);
     expect(styleOf(record.signs[0]).bannerSurfaceMode).toBe('main-band');
   });
 
@@ -209,10 +196,10 @@ describe('BannerBlockMenu panes', () => {
     await openGroup(host, 'Graphics');
     const trigger = all<HTMLButtonElement>(host, 'button').find((button) => button.textContent === 'Choose')!;
     expect(trigger.className).toContain('is-active');
-    await click(trigger);
+    await user.click(trigger);
     const options = all(document.body, '.cv-homeBannerAssetOption');
     expect(options.filter((option) => option.classList.contains('is-selected'))).toEqual([]);
-    await click(options.find((option) => option.textContent === 'Summer')!);
+    await user.click(options.find((option) => option.textContent === 'Summer')!);
     expect(styleOf(record.signs[0])).toMatchObject({
       bannerArtOverlay: 'summer',
       bannerArtShape: 'none',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { all, click, first, mount, unmountAll } from '../../ui/browserTestKit';
+import { userEvent } from 'vitest/browser';
+import { all, first, mount, unmountAll, user } from '../../ui/browserTestKit';
 import { BodyBlockMenu } from './bodyBlock';
 import { TitleBlockMenu } from './titleBlock';
 import { newScopeRecord, retailSign, ScopeHarness, styleOf } from '../panelTestScope';
@@ -16,18 +17,10 @@ async function mountMenu(Menu: typeof TitleBlockMenu | typeof BodyBlockMenu, sig
   return { ...mounted, record };
 }
 
-async function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  await act(async () => {
-    field.focus();
-    const proto =
-      field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
-    Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const typeInto = (field: Element, text: string) => act(() => userEvent.fill(field, text));
 
 const openGroup = async (host: HTMLElement, title: string) =>
-  click(
+  user.click(
     all(host, '.cv-blockMenuInspectorGroupToggle').find((toggle) => toggle.textContent?.includes(title))!,
   );
 const button = (host: HTMLElement, text: string) =>
@@ -40,7 +33,7 @@ describe('TitleBlockMenu', () => {
     const input = first<HTMLTextAreaElement>(host, '[aria-label="Set all Title"]');
     expect(input.placeholder).toBe('Set all titles');
     await typeInto(input, 'Summer');
-    await click(button(host, 'Apply to 2'));
+    await user.click(button(host, 'Apply to 2'));
     expect(record.signs.map((sign) => [sign.printedTitle, styleOf(sign).titleOn])).toEqual([
       ['Summer', true],
       ['Summer', true],
@@ -85,7 +78,7 @@ describe('TitleBlockMenu', () => {
     ]);
     await openGroup(host, 'Appearance');
     expect(host.querySelector('[aria-label="Title border controls"]')).toBeNull();
-    await click(first(host, '[aria-label="Show title border"]'));
+    await user.click(first(host, '[aria-label="Show title border"]'));
     expect(styleOf(record.signs[0]).titleBorderOn).toBe(true);
     expect(host.querySelector('[aria-label="Title border controls"]')).not.toBeNull();
     expect(first(host, '.cv-homeCompactCornerButton').title).toContain('Title corners');
@@ -112,7 +105,7 @@ describe('BodyBlockMenu', () => {
     const slot = all(host, '.cv-homeBodyImageSlot')[0];
     expect(first(slot, '.cv-homeBodyImageSlotSummary').textContent).toBe('No image');
     expect(slot.querySelector('[aria-label="Main image placement"]')).not.toBeNull();
-    await click(first(slot, '[aria-label="Remove Main image"]'));
+    await user.click(first(slot, '[aria-label="Remove Main image"]'));
     expect(record.signs[0]).toMatchObject({ signImageAssetId: null, signImageDataUrl: '' });
   });
 
@@ -133,15 +126,15 @@ describe('BodyBlockMenu', () => {
       </ScopeHarness>,
     );
     await openGroup(host, 'Images & icons');
-    await click(all(host, '.cv-homeBodyImageSlot')[0].querySelector('button:nth-of-type(2)')!);
+    await user.click(all(host, '.cv-homeBodyImageSlot')[0].querySelector('button:nth-of-type(2)')!);
     expect(seen.at(-1)).toEqual({
       view: 'images',
       slot: 'primary',
       source: { imageAssetId: null, imageDataUrl: 'data:a' },
     });
-    await click(button(host, 'Icons'));
+    await user.click(button(host, 'Icons'));
     expect(seen.at(-1)).toMatchObject({ view: 'icons', slot: 'primary' });
-    await click(button(host, 'Back'));
+    await user.click(button(host, 'Back'));
     expect(host.querySelector('.cv-homeBodyImageSlot')).not.toBeNull();
   });
 
@@ -175,6 +168,7 @@ describe('BodyBlockMenu', () => {
     ]);
     await openGroup(host, 'Layout');
     expect(first(host, '[aria-label="Body layout"] [aria-checked="true"]').textContent).toBe('Image right');
+    await openGroup(host, 'Content');
     await typeInto(first(host, '[aria-label="Description for Sign 1"]'), 'Fresh');
     expect(styleOf(record.signs[0]).descriptionOn).toBe(true);
   });
