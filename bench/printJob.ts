@@ -196,16 +196,22 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     await page.locator('.cv-projectTile').filter({ hasText: 'Print bench' }).first().click();
     const rail = page.getByRole('listbox', { name: 'Selected signs' });
     await waitFor(async () => true, 10);
-    for (let tries = 0; (await rail.getByRole('option').count()) < options.signs; tries += 1) {
+    // The rail mounts only the rows in view; each row says how many signs the list holds.
+    const listed = async () =>
+      Number(
+        await rail
+          .getByRole('option')
+          .first()
+          .getAttribute('aria-setsize')
+          .catch(() => 0),
+      );
+    for (let tries = 0; (await listed()) < options.signs; tries += 1) {
       if (tries > 600) throw new Error('The rail never listed every sign.');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     step('rail lists every sign');
-    await rail.getByRole('option').first().click();
-    await rail
-      .getByRole('option')
-      .last()
-      .click({ modifiers: ['Shift'] });
+    await rail.getByRole('option').first().focus();
+    await page.keyboard.press('Control+A');
     await page.getByRole('button', { name: 'Print signs' }).click();
     const dialog = page.getByRole('dialog', { name: 'Print' });
     await dialog.waitFor();
