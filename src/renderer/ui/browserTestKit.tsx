@@ -38,31 +38,6 @@ export function all<T extends Element = HTMLElement>(scope: ParentNode, selector
   return Array.from(scope.querySelectorAll<T>(selector));
 }
 
-export async function click(element: Element) {
-  await act(async () => {
-    (element as HTMLElement).click();
-  });
-}
-
-export function dispatch(target: EventTarget, event: Event): Event {
-  act(() => {
-    target.dispatchEvent(event);
-  });
-  return event;
-}
-
-export function keyDown(target: EventTarget, key: string): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-  dispatch(target, event);
-  return event;
-}
-
-export function pointerDown(target: EventTarget): PointerEvent {
-  const event = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
-  dispatch(target, event);
-  return event;
-}
-
 export function texts(elements: readonly Element[]): string[] {
   return elements.map((element) => element.textContent ?? '');
 }
