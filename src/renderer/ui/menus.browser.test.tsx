@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { UiButton } from './buttons';
 import { first, focused, mount, unmountAll, user } from './browserTestKit';
+import { ModalFrame } from './modal';
 import {
   HomeContextMenu,
   UiMenu,
@@ -645,4 +646,43 @@ describe('menu keyboard', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(focused()).toBe(page.getByRole('button', { name: 'Next row' }).element());
   });
+});
+
+describe('a dialog opened from a context menu entry', () => {
+  it.each(['click', 'Enter'])(
+    'gives the focus back to the right-clicked row when it closes (%s)',
+    async (how) => {
+      function Screen() {
+        const [menu, setMenu] = useState(false);
+        const [dialog, setDialog] = useState(false);
+        return (
+          <main>
+            <button type="button" onClick={() => setMenu(true)}>
+              Sign row
+            </button>
+            {menu ? (
+              <HomeContextMenu
+                options={[{ key: 'rename', label: 'Rename…', onClick: () => setDialog(true) }]}
+                onClose={() => setMenu(false)}
+              />
+            ) : null}
+            {dialog ? (
+              <ModalFrame title="Rename" onClose={() => setDialog(false)}>
+                <button type="button" onClick={() => setDialog(false)}>
+                  Done
+                </button>
+              </ModalFrame>
+            ) : null}
+          </main>
+        );
+      }
+      await mount(<Screen />);
+      const row = page.getByRole('button', { name: 'Sign row' });
+      await user.click(row);
+      if (how === 'click') await user.click(page.getByRole('menuitem', { name: 'Rename…' }));
+      else await user.keyboard('{Enter}');
+      await user.click(page.getByRole('button', { name: 'Done' }));
+      expect(focused()).toBe(row.element());
+    },
+  );
 });

@@ -26,7 +26,7 @@ import {
   type PanelPoint,
   type SubmenuPlacement,
 } from './menuPlacement';
-import { portalHost } from './modal';
+import { portalHost, setFocusStandIn } from './modal';
 import { normalizeTooltip, tooltipAnchorAttributes, type Tooltip } from './tooltips';
 import './inspector.css';
 
@@ -562,6 +562,15 @@ export function HomeContextMenu({
       }}
       onBlur={(event) => {
         if (focusLeaves(event)) focusInside.current = false;
+      }}
+      onClickCapture={(event) => {
+        // An entry that opens a dialog is gone by the time the dialog closes: the focus then goes
+        // back to what had it before the menu opened, such as the row that was right-clicked.
+        const item = event.target instanceof Element ? event.target.closest('[role="menuitem"]') : null;
+        const before = returnTo.current;
+        if (item && before instanceof HTMLElement) {
+          setFocusStandIn(item, () => (before.isConnected ? before : null));
+        }
       }}
     >
       <HomeContextMenuItems options={entries} close={() => onClose?.()} leave={leave} />
