@@ -451,6 +451,10 @@ describe('HomeMenuSubmenu', () => {
     expect(one.className).toBe('cv-uiMenuOption is-selected');
     expect(two.className).toBe('cv-uiMenuOption cv-uiMenuOption--noCheck');
 
+    // A click on the trigger the pointer has just opened keeps it open.
+    await user.click(trigger);
+    expect(root.className).toBe('cv-homeMenuSubmenu is-open');
+
     await user.unhover(root);
     expect(root.querySelector('.cv-homeMenuSubmenuPanel')).toBeNull();
     expect(focused()).toBe(trigger);

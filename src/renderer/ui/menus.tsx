@@ -785,9 +785,9 @@ function HomeMenuSubmenu({
         disabled={disabled}
         aria-expanded={disabled ? undefined : shown}
         aria-haspopup={disabled ? undefined : 'menu'}
-        onClick={() => {
-          if (!disabled) setOpen((current) => !current);
-        }}
+        // The pointer has usually opened it on its way to the click, so the click opens and never
+        // toggles it shut again.
+        onClick={openIfAllowed}
         onKeyDown={(event) => {
           if (event.key === 'ArrowRight' || event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
