@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { parseSignSearchQuery } from '../src/shared/signSearch';
 import type { Db } from '../src/main/db/connection';
-import { listSigns } from '../src/main/db/signRead';
+import { listSigns } from '../src/main/db/signList';
 import { ensureSearchIndex } from '../src/main/db/signSearchIndex';
 import { buildSignTextSearchClause } from '../src/main/db/signSearchStore';
 import { createTestDb } from '../src/main/db/testDb';

@@ -243,6 +243,11 @@ export const INDEX_SQL = {
   idx_signs_group: 'CREATE INDEX IF NOT EXISTS idx_signs_group ON signs (project_id, group_id)',
   idx_signs_project_code:
     'CREATE UNIQUE INDEX IF NOT EXISTS idx_signs_project_code ON signs (project_id, code)',
+  // The list's order, newest change first, read straight from an index for a project and for a group.
+  idx_signs_project_updated:
+    'CREATE INDEX IF NOT EXISTS idx_signs_project_updated ON signs (project_id, julianday(updated_at) DESC, id DESC)',
+  idx_signs_group_updated:
+    'CREATE INDEX IF NOT EXISTS idx_signs_group_updated ON signs (project_id, group_id, julianday(updated_at) DESC, id DESC)',
   idx_signs_name: 'CREATE INDEX IF NOT EXISTS idx_signs_name ON signs (name)',
   idx_signs_title_text: 'CREATE INDEX IF NOT EXISTS idx_signs_title_text ON signs (title_text)',
   idx_signs_layout_key: 'CREATE INDEX IF NOT EXISTS idx_signs_layout_key ON signs (layout_key)',
