@@ -348,6 +348,7 @@ const COMMON_INDEXES: readonly IndexName[] = [
   'idx_signs_title_text',
   'idx_signs_layout_key',
   'idx_sign_items_sign',
+  'idx_sign_items_sign_order',
   'idx_sign_items_product',
 ];
 

@@ -252,6 +252,9 @@ export const INDEX_SQL = {
   idx_signs_title_text: 'CREATE INDEX IF NOT EXISTS idx_signs_title_text ON signs (title_text)',
   idx_signs_layout_key: 'CREATE INDEX IF NOT EXISTS idx_signs_layout_key ON signs (layout_key)',
   idx_sign_items_sign: 'CREATE INDEX IF NOT EXISTS idx_sign_items_sign ON sign_items (sign_id)',
+  // A sign's items in item order, and its first item, without sorting them.
+  idx_sign_items_sign_order:
+    'CREATE INDEX IF NOT EXISTS idx_sign_items_sign_order ON sign_items (sign_id, sort_order, id)',
   idx_sign_items_product: 'CREATE INDEX IF NOT EXISTS idx_sign_items_product ON sign_items (product_id)',
   idx_sign_items_source_product:
     'CREATE INDEX IF NOT EXISTS idx_sign_items_source_product ON sign_items (source_product_id)',

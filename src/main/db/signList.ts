@@ -1,11 +1,24 @@
 import type { LooseRecord } from '../../shared/domain';
-import { coerceSignId, isLooseRecord } from '../../shared/domain';
+import {
+  buildSignCode,
+  coerceSignId,
+  isLooseRecord,
+  looseText,
+  normalizeBooleanFlag,
+  normalizePagePresetKey,
+  normalizeSignOrientation,
+  normalizeSignSize,
+  normalizeTitleMode,
+  resolveLegacyPagePresetKey,
+  resolvePageDimensionsMm,
+  resolveSignTitle,
+} from '../../shared/domain';
 import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Db } from './connection';
 import { resolveProjectId } from './projects';
 import { firstPresent, runGuarded } from './rows';
 import type { PersistedSign } from './signRead';
-import { listSignsByIdsForProject, rowToSignSummary } from './signRead';
+import { listSignsByIdsForProject } from './signRead';
 import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 
 export interface ListSignsOptions {
@@ -44,8 +57,9 @@ const LOAD_FAILURE = 'Failed to load signs';
 
 /**
  * Newest change first, then the higher id. `julianday` reads every stored time shape alike and
- * gives NULL for one that is no date, which a descending order puts last. The expression index
- * `idx_signs_project_updated` serves this order, so no sort of the project's rows is needed.
+ * gives NULL for one that is no date, which a descending order puts last. The expression indexes
+ * `idx_signs_project_updated` and `idx_signs_group_updated` serve this order for a project and
+ * for a group, so their rows are never sorted.
  */
 const LIST_ORDER = 'julianday(s.updated_at) DESC, s.id DESC';
 
@@ -104,8 +118,8 @@ function listSignsUnguarded(db: Db, options: ListSignsOptions): PersistedSign[] 
   });
 }
 
-// Only the columns the row fields derive from; the record builder derives them, so a row and the
-// sign's whole record can never disagree.
+// Only the columns the row fields derive from, read as arrays: the driver naming every field of
+// every row costs more than the query. Positions follow this list.
 const ROW_SQL_COLUMNS = [
   's.id',
   's.project_id',
@@ -121,30 +135,47 @@ const ROW_SQL_COLUMNS = [
   's.title_mode',
   's.title_text',
   's.updated_at',
-  '(SELECT fi.label FROM sign_items fi WHERE fi.sign_id = s.id ORDER BY fi.sort_order ASC, fi.id ASC LIMIT 1) AS first_item_name',
-  '(SELECT COUNT(*) FROM sign_items ci WHERE ci.sign_id = s.id) AS item_count',
+  '(SELECT fi.label FROM sign_items fi WHERE fi.sign_id = s.id ORDER BY fi.sort_order ASC, fi.id ASC LIMIT 1)',
+  '(SELECT COUNT(*) FROM sign_items ci WHERE ci.sign_id = s.id)',
 ].join(', ');
 
-function toListRow(row: LooseRecord): SignListRow | null {
-  const sign = rowToSignSummary(row);
-  if (!sign) return null;
+function textOr(value: unknown, fallback: string): string {
+  if (value === null || value === undefined || value === '') return fallback;
+  return looseText(value);
+}
+
+/** The row fields by the same rules that build the sign's whole record. */
+function toListRow(values: unknown[]): SignListRow {
+  const [id, projectId, groupId, code, name, size, orientation, preset, widthMm, heightMm] = values;
+  const [saleOn, titleMode, titleText, updatedAt, firstItemName, itemCount] = values.slice(10);
+  const count = itemCount as number;
+  const pageSize = normalizeSignSize(size, 'A5');
+  const pageOrientation = normalizeSignOrientation(orientation, 'portrait');
+  const pagePresetKey = normalizePagePresetKey(preset, resolveLegacyPagePresetKey(size));
+  const page = resolvePageDimensionsMm({
+    widthMm,
+    heightMm,
+    pagePresetKey,
+    size: pageSize,
+    orientation: pageOrientation,
+  });
   return {
-    id: sign.id,
-    projectId: sign.projectId,
-    groupId: sign.groupId,
-    code: sign.code,
-    name: sign.name,
-    title: sign.title,
-    firstItemName: sign.firstItemName,
-    size: sign.size,
-    orientation: sign.orientation,
-    pagePresetKey: sign.pagePresetKey,
-    widthMm: sign.widthMm,
-    heightMm: sign.heightMm,
-    signKind: sign.signKind,
-    saleOn: sign.saleOn,
-    item_count: sign.item_count,
-    updated_at: sign.updated_at,
+    id: id as number,
+    projectId: (projectId ?? null) as number | null,
+    groupId: (groupId ?? null) as number | null,
+    code: looseText(code).trim() === '' ? buildSignCode(id) : looseText(code),
+    name: textOr(name, ''),
+    title: resolveSignTitle({ titleMode: normalizeTitleMode(titleMode), titleText }),
+    firstItemName: textOr(firstItemName, ''),
+    size: pageSize,
+    orientation: pageOrientation,
+    pagePresetKey,
+    widthMm: page ? page.widthMm : null,
+    heightMm: page ? page.heightMm : null,
+    signKind: count > 1 ? 'list' : 'single',
+    saleOn: normalizeBooleanFlag(saleOn, false),
+    item_count: count,
+    updated_at: (updatedAt ?? null) as string | null,
   };
 }
 
@@ -152,13 +183,9 @@ function listSignRowsUnguarded(db: Db, options: ListSignsOptions): SignListRow[]
   const list = readListQuery(db, options);
   const rows = db
     .prepare(`SELECT ${ROW_SQL_COLUMNS} FROM signs s WHERE ${list.condition} ORDER BY ${LIST_ORDER}`)
-    .all(...list.params) as LooseRecord[];
-  const out: SignListRow[] = [];
-  for (const row of rows) {
-    const listed = toListRow(row);
-    if (listed) out.push(listed);
-  }
-  return out;
+    .raw(true)
+    .all(...list.params) as unknown[][];
+  return rows.map(toListRow);
 }
 
 // A statement the database refuses (a search of thousands of words, a locked or damaged file)
