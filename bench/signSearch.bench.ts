@@ -1,10 +1,11 @@
 import { afterAll, bench, describe } from 'vitest';
 import { parseSignSearchQuery } from '../src/shared/signSearch';
 import type { Db } from '../src/main/db/connection';
-import { listSigns } from '../src/main/db/signRead';
+import { listSigns } from '../src/main/db/signList';
 import { ensureSearchIndex } from '../src/main/db/signSearchIndex';
 import { buildSignTextSearchClause } from '../src/main/db/signSearchStore';
-import { createTestDb } from '../src/main/db/testDb';
+import { WINDOW_EVENT, createBridgeKit } from '../src/main/ipc/fixtures/bridgeKit';
+import { answerBridgeRequest } from '../src/main/ipc/registry';
 
 const SIGNS = 10_000;
 const ITEMS_PER_SIGN = 5;
@@ -115,9 +116,14 @@ function seed(db: Db): void {
   );
 }
 
-const t = createTestDb();
+const t = createBridgeKit();
 seed(t.db);
 afterAll(() => t.cleanup());
+
+/** One list request as the page sends it, answered and serialised as it crosses the bridge. */
+function request(payload: Record<string, unknown>): Promise<string> {
+  return answerBridgeRequest(t.registry, JSON.stringify({ channel: 'signs:list', payload }), WINDOW_EVENT);
+}
 
 /** The statement as the stored texts are folded while scanned, for comparison. */
 function foldWhileScanning(q: string): number {
@@ -133,18 +139,24 @@ const once = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 const broad = { projectId: 1, q: 'a4 ceramic', groupId: 1 };
 const broadCount = listSigns(t.db, broad).length;
 
-describe('sign lists over 10,000 signs of 5 items each, against reading two columns', () => {
+describe('the list request over 10,000 signs of 5 items each, through the bridge, against reading two columns', () => {
   bench('reading two columns of the 10,000 signs (baseline)', () => {
     t.db.prepare('SELECT id, name FROM signs WHERE project_id = ?').all(1);
   });
-  bench('a search with 2,000 hits, listed with their items', () => {
-    listSigns(t.db, { projectId: 1, q: 'promo' });
+  bench('a search with 2,000 hits, as list rows', async () => {
+    await request({ projectId: 1, q: 'promo', rowsOnly: true });
   });
-  bench('listing all 10,000 with their items', () => {
-    listSigns(t.db, { projectId: 1 });
+  bench('listing all 10,000, as list rows', async () => {
+    await request({ projectId: 1, rowsOnly: true });
   });
-  bench('listing all 10,000 with their items and images', () => {
-    listSigns(t.db, { projectId: 1, includeImageData: true });
+  bench('a search with 2,000 hits, whole records with their items', async () => {
+    await request({ projectId: 1, q: 'promo' });
+  });
+  bench('listing all 10,000, whole records with their items', async () => {
+    await request({ projectId: 1 });
+  });
+  bench('listing all 10,000, whole records with their items and images', async () => {
+    await request({ projectId: 1, includeImageData: true });
   });
 });
 

@@ -342,10 +342,13 @@ const COMMON_INDEXES: readonly IndexName[] = [
   'idx_custom_styles_project',
   'idx_signs_group',
   'idx_signs_project_code',
+  'idx_signs_project_updated',
+  'idx_signs_group_updated',
   'idx_signs_name',
   'idx_signs_title_text',
   'idx_signs_layout_key',
   'idx_sign_items_sign',
+  'idx_sign_items_sign_order',
   'idx_sign_items_product',
 ];
 

@@ -17,11 +17,11 @@ describe('splitSchemaStatements', () => {
     expect(splitSchemaStatements(text, false)).toEqual(['CREATE TABLE a (x)']);
   });
 
-  it('finds the base tables and the twenty index statements in the base schema text', () => {
+  it('finds the base tables and the twenty-three index statements in the base schema text', () => {
     const statements = splitSchemaStatements(BASE_SCHEMA_SQL);
     expect(statements[0]).toBe('PRAGMA foreign_keys = ON');
     expect(statements.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(9);
-    expect(statements.filter((s) => /^CREATE (UNIQUE )?INDEX/.test(s))).toHaveLength(20);
+    expect(statements.filter((s) => /^CREATE (UNIQUE )?INDEX/.test(s))).toHaveLength(23);
     expect(splitSchemaStatements(BASE_SCHEMA_SQL, false)).toHaveLength(10);
   });
 });

@@ -243,10 +243,18 @@ export const INDEX_SQL = {
   idx_signs_group: 'CREATE INDEX IF NOT EXISTS idx_signs_group ON signs (project_id, group_id)',
   idx_signs_project_code:
     'CREATE UNIQUE INDEX IF NOT EXISTS idx_signs_project_code ON signs (project_id, code)',
+  // The list's order, newest change first, read straight from an index for a project and for a group.
+  idx_signs_project_updated:
+    'CREATE INDEX IF NOT EXISTS idx_signs_project_updated ON signs (project_id, julianday(updated_at) DESC, id DESC)',
+  idx_signs_group_updated:
+    'CREATE INDEX IF NOT EXISTS idx_signs_group_updated ON signs (project_id, group_id, julianday(updated_at) DESC, id DESC)',
   idx_signs_name: 'CREATE INDEX IF NOT EXISTS idx_signs_name ON signs (name)',
   idx_signs_title_text: 'CREATE INDEX IF NOT EXISTS idx_signs_title_text ON signs (title_text)',
   idx_signs_layout_key: 'CREATE INDEX IF NOT EXISTS idx_signs_layout_key ON signs (layout_key)',
   idx_sign_items_sign: 'CREATE INDEX IF NOT EXISTS idx_sign_items_sign ON sign_items (sign_id)',
+  // A sign's items in item order, and its first item, without sorting them.
+  idx_sign_items_sign_order:
+    'CREATE INDEX IF NOT EXISTS idx_sign_items_sign_order ON sign_items (sign_id, sort_order, id)',
   idx_sign_items_product: 'CREATE INDEX IF NOT EXISTS idx_sign_items_product ON sign_items (product_id)',
   idx_sign_items_source_product:
     'CREATE INDEX IF NOT EXISTS idx_sign_items_source_product ON sign_items (source_product_id)',

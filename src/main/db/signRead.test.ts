@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from './connection';
+import { listSigns } from './signList';
 import {
   getSignById,
-  listSigns,
   listSignsByIdsForProject,
   listSignsLinkedToProductIds,
   loadSignItems,

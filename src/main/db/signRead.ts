@@ -16,12 +16,9 @@ import {
   resolvePageDimensionsMm,
   resolveSignTitle,
 } from '../../shared/domain';
-import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './connection';
-import { resolveProjectId } from './projects';
 import { firstPresent, runGuarded } from './rows';
-import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 
 export interface SignReadOptions {
   includeImageData?: boolean;
@@ -119,15 +116,6 @@ export interface PersistedSign {
   created_at: string | null;
   updated_at: string | null;
   items: PersistedSignItem[];
-}
-
-export interface ListSignsOptions {
-  q?: unknown;
-  groupId?: unknown;
-  group_id?: unknown;
-  includeImageData?: unknown;
-  projectId?: unknown;
-  project_id?: unknown;
 }
 
 export interface SignsByIdsOptions {
@@ -662,59 +650,6 @@ function readSignRows(
 
 // ---- reads ----
 
-/**
- * Newest change first, then the higher id; a time that does not read as a date sorts last.
- * The database would sort the wide rows through a temporary tree, since no index serves the
- * date expression, so only the key is read there and the rows are ordered here: `julianday`
- * gives a REAL or NULL, and NULL is below every number, as in the database's own order.
- */
-function listOrder(rows: ReadonlyArray<{ id: number; key: number | null }>): number[] {
-  const keyed = [...rows];
-  keyed.sort((a, b) => {
-    if (a.key !== b.key) {
-      if (a.key === null) return 1;
-      if (b.key === null) return -1;
-      return b.key - a.key;
-    }
-    return b.id - a.id;
-  });
-  return keyed.map((row) => row.id);
-}
-
-function listSignsUnguarded(db: Db, options: ListSignsOptions = {}): PersistedSign[] {
-  const input: LooseRecord = isLooseRecord(options) ? options : {};
-  const query = parseSignSearchQuery(input.q);
-  const projectId = resolveProjectId(db, firstPresent(input, 'projectId', 'project_id'));
-  const conditions = ['s.project_id = ?'];
-  const params: unknown[] = [projectId];
-
-  const groupValue = firstPresent(input, 'groupId', 'group_id');
-  if (groupValue !== undefined && groupValue !== '') {
-    const groupId = coerceSignId(groupValue);
-    if (!isPositiveInteger(groupId)) throw new Error('Group ID must be a positive integer');
-    conditions.push('s.group_id = ?');
-    params.push(groupId);
-  }
-  if (query.size) {
-    conditions.push("lower(COALESCE(s.size, '')) = ?");
-    params.push(query.size);
-  }
-  if (query.type === 'list') conditions.push("lower(COALESCE(s.sign_kind, '')) = 'list'");
-  if (query.type === 'single') conditions.push("lower(COALESCE(s.sign_kind, 'single')) = 'single'");
-  const text = buildIndexedSignTextSearchClause(db, query.textTokens);
-  if (text.clause) {
-    conditions.push(text.clause);
-    params.push(...text.params);
-  }
-
-  const includeImageData = input.includeImageData === true;
-  const condition = conditions.join(' AND ');
-  const keys = db
-    .prepare(`SELECT s.id AS id, julianday(s.updated_at) AS key FROM signs s WHERE ${condition}`)
-    .all(...params) as Array<{ id: number; key: number | null }>;
-  return readSignsInOrder(db, projectId, listOrder(keys), includeImageData);
-}
-
 /** The signs of the ids, in that order, read a chunk of ids at a time. */
 function readSignsInOrder(
   db: Db,
@@ -777,10 +712,6 @@ function listSignsLinkedToProductIdsUnguarded(db: Db, options: LinkedSignsOption
 
 // A statement the database refuses (a search of thousands of words, a locked or damaged file)
 // reaches callers as one sentence, never in the driver's words.
-export function listSigns(db: Db, options: ListSignsOptions = {}): PersistedSign[] {
-  return runGuarded(LOAD_FAILURE, () => listSignsUnguarded(db, options));
-}
-
 export function listSignsByIdsForProject(db: Db, options: SignsByIdsOptions = {}): PersistedSign[] {
   return runGuarded(LOAD_FAILURE, () => listSignsByIdsForProjectUnguarded(db, options));
 }

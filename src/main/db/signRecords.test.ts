@@ -9,7 +9,8 @@ import {
   seedProject,
   writeFootprint,
 } from './fixtures/signSeed';
-import { getSignById, listSigns } from './signRead';
+import { listSigns } from './signList';
+import { getSignById } from './signRead';
 import { createSignRecord, createSignRecords, updateSignRecord } from './signRecords';
 import { createTestDb } from './testDb';
 import type { TestDb } from './testDb';

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Db } from './connection';
-import { listSigns } from './signRead';
+import { listSigns } from './signList';
 import { ensureSearchIndex, searchWords } from './signSearchIndex';
 import {
   SQL_SEARCH_REPLACEMENTS,

@@ -4,18 +4,20 @@ import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import { runAtomic, runGuarded } from './rows';
 import { coerceSignId } from './scalars';
+import type { ListSignsOptions } from './signList';
+import { listSigns as readSigns } from './signList';
 import {
   getSignById as readSignById,
-  listSigns as readSigns,
   listSignsByIdsForProject,
   listSignsLinkedToProductIds,
 } from './signRead';
-import type { LinkedSignsOptions, ListSignsOptions, PersistedSign } from './signRead';
+import type { LinkedSignsOptions, PersistedSign } from './signRead';
 import { createSignRecord, createSignRecords, updateSignRecord } from './signRecords';
 import { cachedStatement } from './statementCache';
 
 export { SCHEMA_VERSION } from './schema';
-export type { ListSignsOptions, PersistedSign, PersistedSignItem } from './signRead';
+export type { ListSignsOptions } from './signList';
+export type { PersistedSign, PersistedSignItem } from './signRead';
 
 /** The changed fields of a sign update, with an optional items list that replaces the sign's items. */
 export type SignUpdatePatch = LooseRecord;

@@ -122,6 +122,20 @@ describe('reading signs', () => {
     expect(await kit.refusal('signs:list', { groupId: 'abc' })).toBe('Group ID must be a positive integer');
   });
 
+  it('answers list rows only when asked for exactly that, filtered and ordered as the whole list', async () => {
+    for (const name of ['Window sale', 'Door', 'Window two']) await create({ projectId: shop, name });
+    const whole = (await kit.call('signs:list', { q: 'window', projectId: shop })) as Sign[];
+    const rows = (await kit.call('signs:list', { q: 'window', projectId: shop, rowsOnly: true })) as Rec[];
+    expect(rows.map((row) => row.id)).toEqual(whole.map((sign) => sign.id));
+    expect(rows[0]).toMatchObject({ name: whole[0].name, code: whole[0].code, item_count: 0 });
+    expect(rows[0]).not.toHaveProperty('items');
+    const loose = (await kit.call('signs:list', { projectId: shop, rowsOnly: 'yes' })) as Sign[];
+    expect(loose.every((sign) => Array.isArray(sign.items))).toBe(true);
+    expect(await kit.refusal('signs:list', { groupId: 'abc', rowsOnly: true })).toBe(
+      'Group ID must be a positive integer',
+    );
+  });
+
   it('lists signs linked to items only within a named project', async () => {
     const sign = await create({ projectId: shop, items: [{ productId: cup }] });
     expect(

@@ -6,6 +6,7 @@ import { normalizeSignPayload } from '../../shared/signPayload';
 import { findExistingProductIdForImport } from '../db/productRead';
 import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';
+import { listSignRows } from '../db/signList';
 import { restoreSign } from '../db/signRestore';
 import { fileGrants } from '../fileGrants';
 import type {
@@ -78,14 +79,15 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
 
   registry.handle(signs.list, (_event, payload) => {
     const rec = signRecord(payload);
-    return deps.listSigns(getDb(), {
+    const options = {
       q: searchText(rec.q),
       groupId: rec.groupId,
       group_id: rec.group_id,
       projectId: rec.projectId,
       project_id: rec.project_id,
       includeImageData: rec.includeImageData === true,
-    });
+    };
+    return rec.rowsOnly === true ? listSignRows(getDb(), options) : deps.listSigns(getDb(), options);
   });
 
   registry.handle(signs.listLinkedToProducts, (_event, payload) => {

@@ -51,6 +51,8 @@ export interface SignListQuery extends ProjectScoped {
   q?: string;
   groupId?: unknown;
   includeImageData?: boolean;
+  /** Only what a list row shows, for each sign listed; the whole record is asked for when opened. */
+  rowsOnly?: boolean;
 }
 
 export interface ProductListQuery extends ProjectRequired {
