@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import { cleanText } from '../../shared/domain';
 import { artworkDataUrlFields, artworkImageFields, isSameArtwork } from '../model/artwork';
-import { ARTWORK_SOURCE_VIEWS, type ArtworkSourceView } from '../panels/panelServices';
+import { ARTWORK_SOURCE_VIEWS, type ArtworkSourceView } from './artworkLibraryModel';
 import { joinClassNames, UiButton, UiSegment } from '../ui/buttons';
 import { IconCheck, IconChevron, IconImages, IconShapes } from '../ui/icons';
 import { BlockMenuInspectorPages, HomeContentEditPageHeader } from '../ui/inspectorLayout';
@@ -21,10 +21,8 @@ import {
   type SelectionSection,
 } from './artworkSelection';
 import type { ContentMenuEntry, ContentMenuSection, LibraryAsset } from './contentMenuModel';
-import { imageLabelFromFileName } from './imageFiles';
+import { imageLabelFromFileName } from '../model/imageFiles';
 import './content.css';
-
-export { ARTWORK_SOURCE_VIEWS, getAssetKey };
 
 type Asset = LibraryAsset | Record<string, unknown>;
 type AnyRecord = Record<string, unknown>;

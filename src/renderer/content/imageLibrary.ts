@@ -7,7 +7,7 @@ import { bridge, hasBridge } from '../bridge/client';
 import { useLatest } from '../editing/dragSources';
 import { assertProjectId } from '../model/projectScope';
 import { isRecord } from '../model/signRecordValues';
-import { buildImageAssetImports, isImageFile } from './imageFiles';
+import { buildImageAssetImports, isImageFile } from '../model/imageFiles';
 import { errorMessage } from './productActions';
 
 const LIBRARY_IMAGE_KIND = 'library_image';
