@@ -12,10 +12,9 @@ import { buildSignRowId } from '../model/drafts';
 import { readSignStyleOption, patchStyleOptionsJson } from '../style/signStyleOptions';
 import {
   useArtworkLibraryRenderers,
-  useSourceAssetMenuItemRenderer,
   type ArtworkLibraryRenderersInput,
-  type SourceAssetDragHandlers,
-} from '../content/ArtworkLibraryPanel';
+} from '../content/artworkLibraryRenderers';
+import { useSourceAssetMenuItemRenderer, type SourceAssetDragHandlers } from '../content/ArtworkLibraryTiles';
 import { createItemsPanelRenderers, type ItemsPanelRendererInputs } from './ItemsLibraryWindow';
 import {
   ITEM_TEXT_FIELDS,
