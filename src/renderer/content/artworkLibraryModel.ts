@@ -4,7 +4,12 @@
 import { cleanText } from '../../shared/domain';
 import { artworkImageFields } from '../model/artwork';
 import { imageLabelFromFileName } from '../model/imageFiles';
-import { getAssetKey, type ArtworkSelection, type SelectionSection } from './artworkSelection';
+import {
+  getAssetKey,
+  type ArtworkSelection,
+  type ClickModifiers,
+  type SelectionSection,
+} from './artworkSelection';
 import type { ContentMenuEntry, ContentMenuSection, LibraryAsset } from './contentMenuModel';
 
 /** Which half of the artwork library a chooser shows. */
@@ -191,19 +196,20 @@ export function sectionHeaderView(
   return { allSelected, draggable, partlySelected: !allSelected && selectedCount > 0, tooltip };
 }
 
-export interface ClickModifiers {
+/** The keys held down with a click, as a mouse event carries them. */
+export interface PointerModifierKeys {
   ctrlKey?: boolean;
   metaKey?: boolean;
   shiftKey?: boolean;
 }
 
-export function selectionModifiers(event: ClickModifiers): { shift: boolean; toggle: boolean } {
+export function selectionModifiers(event: PointerModifierKeys): Required<ClickModifiers> {
   return { shift: event.shiftKey === true, toggle: event.metaKey === true || event.ctrlKey === true };
 }
 
 /** A modifier click on a filled section header selects it; any other click opens or closes it. */
 export function sectionClickSelects(
-  event: ClickModifiers,
+  event: PointerModifierKeys,
   section: ContentMenuSection,
   pickerMode: boolean,
 ): boolean {
