@@ -18,7 +18,8 @@ import {
   type HomeImageLibraryOptions,
   type ImageLibraryServices,
 } from './imageLibrary';
-import type { CreateManualProduct, ProductController } from './productActions';
+import type { CreateManualProduct } from './productCommands';
+import type { ProductController } from './productController';
 import { coerceGroupId, isArtworkOnlyItemRow } from '../model/itemRows';
 import { buildSignRowId } from '../model/drafts';
 import { positiveWholeNumber } from '../model/signRecordValues';

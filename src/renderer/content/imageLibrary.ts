@@ -8,7 +8,7 @@ import { useLatest } from '../editing/dragSources';
 import { assertProjectId } from '../model/projectScope';
 import { isRecord } from '../model/signRecordValues';
 import { buildImageAssetImports, isImageFile } from '../model/imageFiles';
-import { errorMessage } from './productActions';
+import { errorMessage } from './productModel';
 
 const LIBRARY_IMAGE_KIND = 'library_image';
 const LIBRARY_LOAD_LIMIT = 500;
