@@ -115,24 +115,6 @@ function otherSigns(sign: unknown, dragged: readonly unknown[]): unknown[] {
 
 const refusedSign: SignDropCheck = { accepted: false, action: '', dropEffect: '', signId: null, zone: '' };
 
-export function checkSignDropTarget({
-  sign,
-  draggedSigns,
-  products,
-  asset,
-  zone,
-}: SignDropInput): SignDropCheck {
-  const signId = signIdOf(sign);
-  if (signId === null) return refusedSign;
-  if (otherSigns(sign, draggedSigns).length > 0) {
-    return { accepted: true, action: 'merge-signs', dropEffect: 'move', signId, zone: '' };
-  }
-  if (asset) return { accepted: true, action: 'drop-asset', dropEffect: 'copy', signId, zone };
-  if (products.length > 0)
-    return { accepted: true, action: 'drop-products', dropEffect: 'copy', signId, zone: '' };
-  return refusedSign;
-}
-
 export type SignDropDecision =
   | { action: 'none' }
   | { action: 'merge-signs'; sourceSigns: unknown[] }
@@ -142,19 +124,67 @@ export type SignDropDecision =
   | { action: 'asset-sign-image'; asset: Artwork }
   | { action: 'products'; products: unknown[] };
 
+function assetDecision(asset: Artwork, zone: string): SignDropDecision {
+  const itemIndex = parseItemZoneIndex(zone);
+  if (itemIndex !== null) return { action: 'asset-existing-item', asset, itemIndex };
+  if (zone === SIGN_DROP_ZONES.itemPicker) return { action: 'asset-item-picker', asset };
+  if (zone === SIGN_DROP_ZONES.itemImage) return { action: 'asset-item', asset };
+  return { action: 'asset-sign-image', asset };
+}
+
+/** One kind of drop on a target: when it applies, its cue while dragging over, and its decision. */
+interface DropRule<Input, Decision> {
+  action: string;
+  dropEffect: string;
+  applies: (input: Input) => boolean;
+  decide: (input: Input) => Decision;
+}
+
+interface SignDropRule extends DropRule<SignDropInput, SignDropDecision> {
+  /** Whether the cue shows which part of the card the drop lands on. */
+  showsZone: boolean;
+}
+
+// The first rule that applies wins: other signs merge before anything else is looked at.
+const SIGN_DROP_RULES: readonly SignDropRule[] = [
+  {
+    action: 'merge-signs',
+    dropEffect: 'move',
+    showsZone: false,
+    applies: (input) => otherSigns(input.sign, input.draggedSigns).length > 0,
+    decide: (input) => ({ action: 'merge-signs', sourceSigns: [...input.draggedSigns] }),
+  },
+  {
+    action: 'drop-asset',
+    dropEffect: 'copy',
+    showsZone: true,
+    applies: (input) => Boolean(input.asset),
+    decide: (input) => (input.asset ? assetDecision(input.asset, input.zone) : { action: 'none' }),
+  },
+  {
+    action: 'drop-products',
+    dropEffect: 'copy',
+    showsZone: false,
+    applies: (input) => input.products.length > 0,
+    decide: (input) => ({ action: 'products', products: [...input.products] }),
+  },
+];
+
+function signDropRule(input: SignDropInput): SignDropRule | null {
+  if (signIdOf(input.sign) === null) return null;
+  return SIGN_DROP_RULES.find((rule) => rule.applies(input)) ?? null;
+}
+
+export function checkSignDropTarget(input: SignDropInput): SignDropCheck {
+  const rule = signDropRule(input);
+  const signId = signIdOf(input.sign);
+  if (!rule || signId === null) return refusedSign;
+  const zone = rule.showsZone ? input.zone : '';
+  return { accepted: true, action: rule.action, dropEffect: rule.dropEffect, signId, zone };
+}
+
 export function decideSignDrop(input: SignDropInput): SignDropDecision {
-  if (!checkSignDropTarget(input).accepted) return { action: 'none' };
-  const others = otherSigns(input.sign, input.draggedSigns);
-  if (others.length > 0) return { action: 'merge-signs', sourceSigns: [...input.draggedSigns] };
-  const { asset, zone } = input;
-  if (asset) {
-    const itemIndex = parseItemZoneIndex(zone);
-    if (itemIndex !== null) return { action: 'asset-existing-item', asset, itemIndex };
-    if (zone === SIGN_DROP_ZONES.itemPicker) return { action: 'asset-item-picker', asset };
-    if (zone === SIGN_DROP_ZONES.itemImage) return { action: 'asset-item', asset };
-    return { action: 'asset-sign-image', asset };
-  }
-  return { action: 'products', products: [...input.products] };
+  return signDropRule(input)?.decide(input) ?? { action: 'none' };
 }
 
 // ---------------------------------------------------------------------------
@@ -194,27 +224,6 @@ function isMoveFromOtherRow(input: ItemSlotDropInput): boolean {
   return !!dragged && dragged.signId === signIdOf(input.sign) && dragged.itemIndex !== input.index;
 }
 
-export function checkItemSlotDropTarget(input: ItemSlotDropInput): ItemSlotDropCheck {
-  const targetKey = buildItemRowTargetKey(input.sign, input.index);
-  if (!targetKey) return refusedItem;
-  if (input.products.length > 0) {
-    // A row without an item at that index counts as free.
-    const free = input.row === undefined || input.row === null || isFillableItemRow(input.row);
-    return free ? { accepted: true, action: 'drop-products', dropEffect: 'copy', targetKey } : refusedItem;
-  }
-  if (input.asset) return { accepted: true, action: 'drop-asset', dropEffect: 'copy', targetKey };
-  if (isMoveFromOtherRow(input))
-    return { accepted: true, action: 'move-item', dropEffect: 'move', targetKey };
-  return refusedItem;
-}
-
-export function getItemSlotDropCueLabel(action: string, row: unknown): string {
-  if (action === 'drop-asset') return 'Set item image';
-  if (action === 'drop-products') return isArtworkOnlyItemRow(row) ? 'Fill item, keep image' : 'Fill item';
-  if (action === 'move-item') return 'Move item here';
-  return '';
-}
-
 export type ItemSlotDropDecision =
   | { action: 'fill-product'; product: unknown }
   | { action: 'attach-products'; products: unknown[] }
@@ -222,14 +231,65 @@ export type ItemSlotDropDecision =
   | { action: 'move-item'; fromIndex: number; toIndex: number }
   | { action: 'cancel-item-drag' };
 
+interface ItemSlotDropRule extends DropRule<ItemSlotDropInput, ItemSlotDropDecision> {
+  /** A drag the rule applies to may still be refused by the row it is over. */
+  accepts?: (input: ItemSlotDropInput) => boolean;
+  cue: (row: unknown) => string;
+}
+
+const CANCEL_ITEM_DRAG: ItemSlotDropDecision = { action: 'cancel-item-drag' };
+
+// The first rule that applies wins: dragged items come before artwork, artwork before a row move.
+const ITEM_SLOT_DROP_RULES: readonly ItemSlotDropRule[] = [
+  {
+    action: 'drop-products',
+    dropEffect: 'copy',
+    applies: (input) => input.products.length > 0,
+    // A row without an item at that index counts as free.
+    accepts: (input) => input.row === undefined || input.row === null || isFillableItemRow(input.row),
+    cue: (row) => (isArtworkOnlyItemRow(row) ? 'Fill item, keep image' : 'Fill item'),
+    decide: (input) =>
+      input.products.length === 1
+        ? { action: 'fill-product', product: input.products[0] }
+        : { action: 'attach-products', products: [...input.products] },
+  },
+  {
+    action: 'drop-asset',
+    dropEffect: 'copy',
+    applies: (input) => Boolean(input.asset),
+    cue: () => 'Set item image',
+    decide: (input) => (input.asset ? { action: 'apply-asset', asset: input.asset } : CANCEL_ITEM_DRAG),
+  },
+  {
+    action: 'move-item',
+    dropEffect: 'move',
+    applies: isMoveFromOtherRow,
+    cue: () => 'Move item here',
+    decide: (input) =>
+      input.draggedRow
+        ? { action: 'move-item', fromIndex: input.draggedRow.itemIndex, toIndex: input.index }
+        : CANCEL_ITEM_DRAG,
+  },
+];
+
+function itemSlotDropRule(input: ItemSlotDropInput): ItemSlotDropRule | null {
+  return ITEM_SLOT_DROP_RULES.find((rule) => rule.applies(input)) ?? null;
+}
+
+export function checkItemSlotDropTarget(input: ItemSlotDropInput): ItemSlotDropCheck {
+  const targetKey = buildItemRowTargetKey(input.sign, input.index);
+  const rule = targetKey ? itemSlotDropRule(input) : null;
+  if (!rule || (rule.accepts && !rule.accepts(input))) return refusedItem;
+  return { accepted: true, action: rule.action, dropEffect: rule.dropEffect, targetKey };
+}
+
+export function getItemSlotDropCueLabel(action: string, row: unknown): string {
+  return ITEM_SLOT_DROP_RULES.find((rule) => rule.action === action)?.cue(row) ?? '';
+}
+
+// The drop itself follows the rule that applies; a drag its row refused never gets this far.
 export function decideItemSlotDrop(input: ItemSlotDropInput): ItemSlotDropDecision {
-  if (input.products.length === 1) return { action: 'fill-product', product: input.products[0] };
-  if (input.products.length > 1) return { action: 'attach-products', products: [...input.products] };
-  if (input.asset) return { action: 'apply-asset', asset: input.asset };
-  if (isMoveFromOtherRow(input) && signIdOf(input.sign) !== null && input.draggedRow) {
-    return { action: 'move-item', fromIndex: input.draggedRow.itemIndex, toIndex: input.index };
-  }
-  return { action: 'cancel-item-drag' };
+  return itemSlotDropRule(input)?.decide(input) ?? CANCEL_ITEM_DRAG;
 }
 
 // ---------------------------------------------------------------------------
