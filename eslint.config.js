@@ -87,6 +87,44 @@ function restrict(patterns) {
   return ['error', { patterns }];
 }
 
+// The display's floors, lowest first. A folder imports only from the floors below its own; folders
+// that share a floor stay out of each other, so a change low down never has to know who is above.
+const displayFloors = [
+  ['bridge'],
+  ['model'],
+  ['style'],
+  ['scene', 'ui'],
+  ['painter', 'editing'],
+  ['content', 'print'],
+  ['panels'],
+  ['shell'],
+];
+const displayBase = [mainImport, sqlImport, browserDriverImport, ...nodeImportPatterns];
+const drawingOnly = [bridgeClientImport, editingImport];
+
+function floorBlocks() {
+  // The top floor has nothing above it to keep out.
+  return displayFloors.slice(0, -1).flatMap((floor, level) =>
+    floor.map((folder) => {
+      const below = displayFloors.slice(0, level).flat();
+      const barred = displayFloors
+        .slice(level)
+        .flat()
+        .filter((other) => other !== folder);
+      const floorImport = {
+        group: barred.flatMap((other) => [`**/${other}/**`, `../${other}`, `../../${other}`]),
+        message: `${folder}/ imports only from the floors below it (${['shared', ...below].join(', ')}); ${barred.join(', ')} sit on its floor or above.`,
+      };
+      const own = folder === 'scene' || folder === 'painter' ? drawingOnly : [];
+      return {
+        files: [`src/renderer/${folder}/**/*.{ts,tsx}`],
+        ignores: ['**/*.test.{ts,tsx}'],
+        rules: { 'no-restricted-imports': restrict([...displayBase, ...own, floorImport]) },
+      };
+    }),
+  );
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/renderer/assets/fonts/**', 'coverage/**'] },
   js.configs.recommended,
@@ -108,7 +146,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': restrict([mainImport, sqlImport, browserDriverImport, ...nodeImportPatterns]),
+      'no-restricted-imports': restrict(displayBase),
       'no-restricted-syntax': ['error', windowCv],
     },
   },
@@ -117,20 +155,11 @@ export default tseslint.config(
     files: ['src/renderer/bridge/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  ...floorBlocks(),
   {
     files: ['src/renderer/scene/**/*.{ts,tsx}', 'src/renderer/painter/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': restrict([
-        mainImport,
-        sqlImport,
-        browserDriverImport,
-        bridgeClientImport,
-        editingImport,
-        ...nodeImportPatterns,
-      ]),
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage'],
-    },
+    rules: { 'no-restricted-globals': ['error', 'localStorage', 'sessionStorage'] },
   },
   {
     files: ['src/shared/**/*.ts'],

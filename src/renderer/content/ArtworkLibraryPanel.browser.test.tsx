@@ -4,14 +4,16 @@ import { act, type ReactNode } from 'react';
 import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import {
   AssetsMenuSection,
-  buildProductDragPreview,
   HomeContentItemArtworkChooser,
-  useArtworkLibraryRenderers,
-  useSourceAssetMenuItemRenderer,
-  type ArtworkLibraryRenderers,
-  type ArtworkLibraryRenderersInput,
   type AssetsMenuSectionProps,
 } from './ArtworkLibraryPanel';
+import {
+  useArtworkLibraryRenderers,
+  type ArtworkLibraryRenderers,
+  type ArtworkLibraryRenderersInput,
+} from './artworkLibraryRenderers';
+import { buildProductDragPreview } from './artworkDragImages';
+import { useSourceAssetMenuItemRenderer } from './ArtworkLibraryTiles';
 import type { ContentMenuSection } from './contentMenuModel';
 
 afterEach(() => {

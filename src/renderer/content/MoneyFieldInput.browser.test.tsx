@@ -6,7 +6,7 @@ import { toProductDraft } from '../model/drafts';
 import { ItemFieldsEditor } from '../panels/ItemsPanel';
 import { first, mount, unmountAll } from '../ui/browserTestKit';
 import { ITEM_TEXT_FIELDS } from './itemFields';
-import { SourceProductLibraryTable } from './ItemLibraryTable';
+import { SourceProductLibraryTable } from '../panels/ItemLibraryTable';
 
 afterEach(unmountAll);
 

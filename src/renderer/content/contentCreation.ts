@@ -28,7 +28,9 @@ import {
 } from '../editing/groups';
 import { enterTargetGroup, type CompleteCreatedOptions, type EnterGroup } from '../editing/signCreation';
 import { buildCreatedSignsUndoEntry } from '../editing/undoStacks';
-import { errorMessage, type CreateManualProduct, type FolderMoveResult } from './productActions';
+import type { CreateManualProduct } from './productCommands';
+import type { FolderMoveResult } from './productController';
+import { errorMessage } from './productModel';
 import {
   buildSignPayloadFromIcon,
   buildSignPayloadFromImage,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, unmountAll } from '../ui/browserTestKit';
-import { BUILT_IN_ICON_SUITES } from './builtInIcons';
+import { BUILT_IN_ICON_SUITES } from '../model/builtInIcons';
 import {
   useHomeContentMenuModel,
   type HomeContentMenuModel,

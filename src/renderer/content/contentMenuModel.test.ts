@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_ICON_SUITES } from './builtInIcons';
+import { BUILT_IN_ICON_SUITES } from '../model/builtInIcons';
 import {
   buildIconSections,
   buildImageFolders,

@@ -7,7 +7,7 @@ import { cleanText, coerceSignId } from '../../shared/domain';
 import { applyProductToItemRow, toSignDraft } from '../model/drafts';
 import { asRecord, isRecord, positiveWholeNumber, type LooseRecord } from '../model/signRecordValues';
 import type { ImageAssetRecord } from '../../shared/bridge/contract';
-import type { BuiltInIcon, BuiltInIconSuite } from './builtInIcons';
+import type { BuiltInIcon, BuiltInIconSuite } from '../model/builtInIcons';
 import { collectGroupItems, lookupById, type RecordLookup } from './contentTargets';
 import { getItemProductId } from '../model/itemRows';
 

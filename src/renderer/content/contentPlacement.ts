@@ -13,7 +13,8 @@ import {
 import { buildSignRowId, renumberSignItems, type SignDraft, type SignItemDraft } from '../model/drafts';
 import { useLatest } from '../editing/dragSources';
 import { NO_OPEN_GROUP_MESSAGE, useSelectedContentSigns } from './contentTargets';
-import type { CreateManualProduct, FolderMoveResult } from './productActions';
+import type { CreateManualProduct } from './productCommands';
+import type { FolderMoveResult } from './productController';
 import {
   buildDraftItemsFromEntries,
   coerceGroupId,

@@ -7,8 +7,8 @@ import { bridge, hasBridge } from '../bridge/client';
 import { useLatest } from '../editing/dragSources';
 import { assertProjectId } from '../model/projectScope';
 import { isRecord } from '../model/signRecordValues';
-import { buildImageAssetImports, isImageFile } from './imageFiles';
-import { errorMessage } from './productActions';
+import { buildImageAssetImports, isImageFile } from '../model/imageFiles';
+import { errorMessage } from './productModel';
 
 const LIBRARY_IMAGE_KIND = 'library_image';
 const LIBRARY_LOAD_LIMIT = 500;

@@ -6,7 +6,7 @@ import { buildSignRowId } from '../model/drafts';
 import { summarizeSignSelection } from '../model/layoutApplication';
 import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/menus';
 import { duplicateRowsTooltip } from '../ui/tooltips';
-import { checkSignDropTarget } from './dropTargets';
+import { checkSignDropTarget } from './dropRules';
 import type { VisibleSignRow } from './rowSelection';
 import { getSignDisplayName } from './workspaceView';
 

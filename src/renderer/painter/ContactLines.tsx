@@ -17,7 +17,7 @@ import {
 } from './contactRules';
 import { SceneBox } from './SceneBox';
 import { SingleLineFitText } from './textFit';
-import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from './textFitProfiles';
+import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from '../style/textFitProfiles';
 
 export interface ContactIconProps {
   color?: string;

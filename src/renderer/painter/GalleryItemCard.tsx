@@ -3,7 +3,7 @@
 // with left-aligned texts beside it.
 
 import type { CSSProperties, ReactElement } from 'react';
-import { isBuiltInIconDataUrl } from '../content/builtInIcons';
+import { isBuiltInIconDataUrl } from '../model/builtInIcons';
 import type { MmScaler } from '../scene/mmScaler';
 import { getFontFamily } from '../style/fonts';
 import { FittedText } from './fittedText';
@@ -29,7 +29,7 @@ import {
   type Loose,
 } from './itemPaint';
 import { SceneBox } from './SceneBox';
-import { TEXT_FIT_FIELD } from './textFitProfiles';
+import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
 type TextKey = 'title' | 'subtitle' | 'badge' | 'note' | 'description';
 

@@ -2,7 +2,7 @@
 // redrawn in the colour asked for.
 
 import type { CSSProperties, ReactElement } from 'react';
-import { recolorBuiltInIcon } from '../content/builtInIcons';
+import { recolorBuiltInIcon } from '../model/builtInIcons';
 import { getImageObjectFit, getImageObjectPosition, isFrameImageFit } from '../style/styleDomains';
 
 export interface ImageFrameProps {

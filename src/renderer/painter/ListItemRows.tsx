@@ -27,7 +27,7 @@ import {
 } from './listRowLayout';
 import { isUsableBox } from '../scene/mmScaler';
 import { SceneBox } from './SceneBox';
-import { TEXT_FIT_FIELD } from './textFitProfiles';
+import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
 export interface ListTextFieldProps {
   readonly color: string;

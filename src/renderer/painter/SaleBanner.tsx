@@ -46,7 +46,7 @@ import {
 } from './bannerRules';
 import { BorderLayers } from './BorderLayers';
 import { SingleLineFitText } from './textFit';
-import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from './textFitProfiles';
+import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from '../style/textFitProfiles';
 import './painter.css';
 
 export interface SaleBannerProps {

@@ -18,7 +18,7 @@ import {
   trimmed,
   type Loose,
 } from './itemPaint';
-import { TEXT_FIT_FIELD } from './textFitProfiles';
+import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
 export interface SignImageFrameProps {
   readonly fit: unknown;

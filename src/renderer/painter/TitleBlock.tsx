@@ -8,7 +8,7 @@ import { BorderLayers } from './BorderLayers';
 import { DecorativeCornerMarks } from './BrandMark';
 import { FittedText } from './fittedText';
 import { clamp, finiteOr } from './itemPaint';
-import { resolveTextFitPolicy, TEXT_FIT_FIELD } from './textFitProfiles';
+import { resolveTextFitPolicy, TEXT_FIT_FIELD } from '../style/textFitProfiles';
 import {
   clampTitleFillInset,
   normalizeAccentSize,

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { getFont, getFontFamily, getFontWeightValue } from '../style/fonts';
 import { splitBannerLetters, computeBannerSubtextShiftPx } from './bannerRules';
 import { SingleLineFitText } from './textFit';
-import type { TextFitPolicy } from './textFitProfiles';
+import type { TextFitPolicy } from '../style/textFitProfiles';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(max, value));

@@ -12,7 +12,7 @@ import {
   type BannerArtOverlay,
   type BannerArtShape,
 } from '../style/styleDomains';
-import { normalizeBorderStyle, type BorderStyle } from './borderStyles';
+import { normalizeBorderStyle, type BorderStyle } from '../style/borderStyles';
 
 function keyword(value: unknown): string {
   return looseText(value).trim().toLowerCase();

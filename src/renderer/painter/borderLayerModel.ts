@@ -3,7 +3,7 @@
 // take exactly the thickness asked for, so a frame never grows when its style changes.
 
 import { looseNumber } from '../../shared/domain';
-import { normalizeBorderStyle, type BorderStyle } from './borderStyles';
+import { normalizeBorderStyle, type BorderStyle } from '../style/borderStyles';
 
 export type BorderStrokeStyle = Exclude<BorderStyle, 'double'>;
 

@@ -9,7 +9,7 @@ import {
   normalizeBrandMarkMode,
   normalizeBrandPlacement,
 } from '../style/styleDomains';
-import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from './textFitProfiles';
+import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from '../style/textFitProfiles';
 
 export const BRAND_MARK_REFERENCE_HEIGHT_PX = 840;
 const EDGE_OFFSET_PX = 10;

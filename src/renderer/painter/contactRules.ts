@@ -5,7 +5,7 @@
 import { siFacebook, siInstagram, type SimpleIcon } from 'simple-icons';
 import { looseText } from '../../shared/domain';
 import { normalizeContactIconStyle, type ContactIconStyle } from '../style/styleDomains';
-import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from './textFitProfiles';
+import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from '../style/textFitProfiles';
 
 export const CONTACT_MAX_LINES = 8;
 export const CONTACT_ICON_VIEW_BOX = '0 0 24 24';

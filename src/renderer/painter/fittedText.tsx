@@ -3,7 +3,7 @@
 
 import type { CSSProperties, ReactElement } from 'react';
 import { BlockFitText, SingleLineFitText } from './textFit';
-import { resolveTextFitPolicy, type TextFitOverrides } from './textFitProfiles';
+import { resolveTextFitPolicy, type TextFitOverrides } from '../style/textFitProfiles';
 
 export interface FittedTextProps {
   readonly kind: 'single' | 'block';

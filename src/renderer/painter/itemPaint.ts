@@ -6,7 +6,7 @@
 import type { CSSProperties } from 'react';
 import { looseNumber, looseText, normalizeItemAppearanceVersion } from '../../shared/domain';
 import { getFontFamily, getFontWeightValue, normalizeFontWeight } from '../style/fonts';
-import { normalizeBorderStyle } from './borderStyles';
+import { normalizeBorderStyle } from '../style/borderStyles';
 
 export type Loose = { readonly [key: string]: unknown };
 

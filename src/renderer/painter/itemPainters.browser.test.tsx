@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BUILT_IN_ICON_DATA_URLS } from '../content/builtInIcons';
+import { BUILT_IN_ICON_DATA_URLS } from '../model/builtInIcons';
 import { createMmScaler } from '../scene/mmScaler';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import { GalleryItemCard } from './GalleryItemCard';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_ICON_DATA_URLS, isBuiltInIconDataUrl, recolorBuiltInIcon } from '../content/builtInIcons';
+import { BUILT_IN_ICON_DATA_URLS, isBuiltInIconDataUrl, recolorBuiltInIcon } from '../model/builtInIcons';
 import { planGalleryCard, planGalleryPriceRows } from './galleryCardLayout';
 import {
   buildListCellPaint,

@@ -2,7 +2,7 @@
 // usual total struck through above the sale total.
 
 import { getFontFamily } from '../style/fonts';
-import { TEXT_FIT_FIELD } from './textFitProfiles';
+import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 import {
   clamp,
   metricOr,

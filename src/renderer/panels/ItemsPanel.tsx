@@ -2,7 +2,7 @@ import { Fragment, useEffect, useMemo, useState, type ComponentType, type ReactN
 import { isHeroItem } from '../../shared/domain';
 import { MoneyFieldInput } from '../content/MoneyFieldInput';
 import { getItemProductId } from '../model/itemRows';
-import { normalizeIconAccentColor } from '../content/builtInIcons';
+import { normalizeIconAccentColor } from '../model/builtInIcons';
 import { ShellIconButton, UiButton } from '../ui/buttons';
 import { EditSessionInput, type EditChangeMeta } from '../ui/editSessionInput';
 import { IconChevron, IconImages, IconStar, IconTrash } from '../ui/icons';
@@ -32,13 +32,8 @@ import {
 } from './itemsPanelState';
 import { withDistinctLabels } from './productPlacement';
 import { PanelArtworkChooser } from './PanelArtworkChooser';
-import {
-  ARTWORK_SOURCE_VIEWS,
-  type ArtworkAssetView,
-  type ArtworkChooserProps,
-  type GetStyleValue,
-  type PanelSign,
-} from './panelServices';
+import { ARTWORK_SOURCE_VIEWS } from '../content/artworkLibraryModel';
+import type { ArtworkAssetView, ArtworkChooserProps, GetStyleValue, PanelSign } from './panelServices';
 import type {
   AssignedItemRow,
   CreateItemResult,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { isImageFile, readImageFile, type ChosenFile } from '../content/imageFiles';
+import { isImageFile, readImageFile, type ChosenFile } from '../model/imageFiles';
 import {
   BlockMenuInspectorGroup,
   BlockMenuInspectorStack,

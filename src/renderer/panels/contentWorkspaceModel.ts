@@ -1,7 +1,7 @@
 // What the Content section lists for the signs being edited: the sections every sign shows, their
 // text fields, the shared project details, and one accordion row per item across the signs.
 import { buildProductCode, cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { isBuiltInIconDataUrl } from '../content/builtInIcons';
+import { isBuiltInIconDataUrl } from '../model/builtInIcons';
 import { ITEM_TEXT_FIELDS, PRICE_HEADER_FIELDS, TOTAL_HEADER_FIELDS } from '../content/itemFields';
 import { getItemProductId } from '../model/itemRows';
 import { applyProductToItemRow } from '../model/drafts';

@@ -5,25 +5,24 @@
 import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
-import type { HomeContentAssigned } from '../editing/contentController';
+import type { HomeContentAssigned } from '../content/contentController';
 import type { ScopeCommands } from '../editing/scopeEditing';
 import type { WorkspaceDragAndDrop } from '../editing/dropTargets';
 import { buildSignRowId } from '../model/drafts';
 import { readSignStyleOption, patchStyleOptionsJson } from '../style/signStyleOptions';
 import {
   useArtworkLibraryRenderers,
-  useSourceAssetMenuItemRenderer,
   type ArtworkLibraryRenderersInput,
-  type SourceAssetDragHandlers,
-} from '../content/ArtworkLibraryPanel';
-import { createItemsPanelRenderers, type ItemsPanelRendererInputs } from '../content/ItemsLibraryWindow';
+} from '../content/artworkLibraryRenderers';
+import { useSourceAssetMenuItemRenderer, type SourceAssetDragHandlers } from '../content/ArtworkLibraryTiles';
+import { createItemsPanelRenderers, type ItemsPanelRendererInputs } from './ItemsLibraryWindow';
 import {
   ITEM_TEXT_FIELDS,
   PRICE_HEADER_FIELDS,
   TOTAL_HEADER_FIELDS,
   getItemFieldVisibilityKey,
 } from '../content/itemFields';
-import { useItemsAndPricingSettingsPanels } from '../content/settingsPanels';
+import { useItemsAndPricingSettingsPanels } from './settingsPanels';
 import { getItemProductId } from '../model/itemRows';
 import type { NameDialogDescriptor } from '../ui/nameDialog';
 import type { EditChangeMeta } from '../ui/editSessionInput';

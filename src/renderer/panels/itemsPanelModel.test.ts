@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_ICON_DATA_URLS } from '../content/builtInIcons';
+import { BUILT_IN_ICON_DATA_URLS } from '../model/builtInIcons';
 import {
   describeItemArtwork,
   getItemRowTitle,

@@ -3,8 +3,8 @@
 import { describeSaleConflict } from '../../shared/amountInput';
 import { buildProductCode, cleanText } from '../../shared/domain';
 import { charMaxFor } from '../../shared/textLimits';
-import { isBuiltInIconDataUrl } from '../content/builtInIcons';
-import { imageLabelFromFileName } from '../content/imageFiles';
+import { isBuiltInIconDataUrl } from '../model/builtInIcons';
+import { imageLabelFromFileName } from '../model/imageFiles';
 import { getItemProductId } from '../model/itemRows';
 import { applyProductToItemRow, buildSignRowId } from '../model/drafts';
 import type {

@@ -1,5 +1,5 @@
 import { useCallback, useId, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import type { ChosenFile } from '../content/imageFiles';
+import type { ChosenFile } from '../model/imageFiles';
 import { UiButton, UiSegment } from '../ui/buttons';
 import { FONT_MENU_OPTIONS } from '../ui/fontMenu';
 import { IconImages } from '../ui/icons';

@@ -1,5 +1,5 @@
 import type { ChangeEvent } from 'react';
-import { isImageFile, readImageFile, type ImageFileRead } from '../content/imageFiles';
+import { isImageFile, readImageFile, type ImageFileRead } from '../model/imageFiles';
 import type { SetStatusText } from './panelServices';
 
 /**

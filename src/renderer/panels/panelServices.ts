@@ -7,8 +7,9 @@ import type { EditChangeMeta } from '../ui/editSessionInput';
 import type { SignDraft } from '../model/drafts';
 import type { SignDraftUpdater } from '../editing/workspaceDrafts';
 import type { GetStyleValue, StyleOptionsPatch, ValueState } from '../ui/inspectorStyleModel';
+import type { ArtworkAssetView, ArtworkSourceView } from '../content/artworkLibraryModel';
 
-export type { GetStyleValue, StyleOptionsPatch, ValueState };
+export type { ArtworkAssetView, ArtworkSourceView, GetStyleValue, StyleOptionsPatch, ValueState };
 
 /** A sign of the content scope as the panels read it: a stored sign with its draft laid over it. */
 export type PanelSign = Partial<SignDraft> & {
@@ -86,8 +87,6 @@ export interface BannerImageLibraryArgs {
 
 export type RenderBannerImageLibrary = (args: BannerImageLibraryArgs) => ReactNode;
 
-export type ArtworkAssetView = 'images' | 'icons';
-
 export interface BodyMediaLibraryArgs {
   allowItemCreation: boolean;
   appliedSource: { imageAssetId: unknown; imageDataUrl: string };
@@ -97,16 +96,6 @@ export interface BodyMediaLibraryArgs {
 }
 
 export type RenderBodyMediaLibrary = (args: BodyMediaLibraryArgs) => ReactNode;
-
-export interface ArtworkSourceView {
-  value: ArtworkAssetView;
-  label: string;
-}
-
-export const ARTWORK_SOURCE_VIEWS: readonly ArtworkSourceView[] = Object.freeze([
-  Object.freeze({ value: 'images', label: 'Images' } as const),
-  Object.freeze({ value: 'icons', label: 'Icons' } as const),
-]);
 
 /** The properties of the content libraries' artwork chooser frame. */
 export interface ArtworkChooserProps {

@@ -10,7 +10,7 @@ import {
   type LooseRecord,
 } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
-import { normalizeIconAccentColor } from '../content/builtInIcons';
+import { normalizeIconAccentColor } from '../model/builtInIcons';
 import { parseSignItemRowId, resolveSignItemRow, signItemToDraftFields } from '../model/drafts';
 import { requestProductList } from '../model/productRequests';
 import { requestSign } from '../model/signRequests';

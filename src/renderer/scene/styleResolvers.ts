@@ -10,7 +10,7 @@ import {
   normalizeItemAppearanceVersion,
   type LooseRecord,
 } from '../../shared/domain';
-import { normalizeBorderStyle, type BorderStyle } from '../painter/borderStyles';
+import { normalizeBorderStyle, type BorderStyle } from '../style/borderStyles';
 import {
   normalizeItemCornerStyle,
   resolveItemCornerStyle,

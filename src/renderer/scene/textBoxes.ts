@@ -4,7 +4,7 @@
  * a changed word or a changed size cap all change the scene's identity.
  */
 import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
-import { buildTextFitSpec, TEXT_FIT_FIELD, type TextFitSpec } from '../painter/textFitProfiles';
+import { buildTextFitSpec, TEXT_FIT_FIELD, type TextFitSpec } from '../style/textFitProfiles';
 import { hashText, roundBoxMm, type RoundedBoxMm } from './sceneHash';
 import type { TextStyle } from './styleResolvers';
 

@@ -1,6 +1,6 @@
 import { useRef, type ChangeEvent } from 'react';
 import { joinClassNames, PickerRowToolButton, UiButton } from './buttons';
-import { isImageFile, readImageFile } from '../content/imageFiles';
+import { isImageFile, readImageFile } from '../model/imageFiles';
 import { IconClose } from './icons';
 import './inspector.css';
 

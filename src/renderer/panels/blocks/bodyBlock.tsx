@@ -38,7 +38,8 @@ import { LayoutChoiceGrid } from '../LayoutChoiceGrid';
 import { PanelArtworkChooser } from '../PanelArtworkChooser';
 import { readChosenImage } from '../panelImageUpload';
 import { PanelTextRow } from '../PanelTextRow';
-import { ARTWORK_SOURCE_VIEWS, getScopeFieldState, type ArtworkChooserProps } from '../panelServices';
+import { ARTWORK_SOURCE_VIEWS } from '../../content/artworkLibraryModel';
+import { getScopeFieldState, type ArtworkChooserProps } from '../panelServices';
 import { readVisibilityState } from '../panelValues';
 import type {
   ApplyTextToScope,

@@ -14,17 +14,17 @@ import {
 } from 'react';
 import type { LooseRecord } from '../../shared/domain';
 import { buildSignItemPayload } from '../model/itemRows';
-import { buildProductPlacementMap } from '../panels/productPlacement';
+import { buildProductPlacementMap } from './productPlacement';
 import { ShellIconButton, UiButton } from '../ui/buttons';
 import type { EditChangeMeta } from '../ui/editSessionInput';
 import { IconClose, IconFilter } from '../ui/icons';
 import { HomeContextMenu, UiMenu, UiMenuOption } from '../ui/menus';
 import { ModalFrame } from '../ui/modal';
-import { HomeContentItemArtworkChooser } from './ArtworkLibraryPanel';
-import { ItemArtworkChooser, ItemsBlockMenu } from '../panels/ItemsPanel';
-import { useItemsPanelState, type ItemArtworkTarget, type ItemsPanelState } from '../panels/itemsPanelState';
-import { UiSearchField } from '../panels/UiSearchField';
-import { ITEM_TEXT_FIELDS, type ItemTextField } from './itemFields';
+import { HomeContentItemArtworkChooser } from '../content/ArtworkLibraryPanel';
+import { ItemArtworkChooser, ItemsBlockMenu } from './ItemsPanel';
+import { useItemsPanelState, type ItemArtworkTarget, type ItemsPanelState } from './itemsPanelState';
+import { UiSearchField } from './UiSearchField';
+import { ITEM_TEXT_FIELDS, type ItemTextField } from '../content/itemFields';
 import {
   buildItemContextMenuOptions,
   buildSignItemRows,
@@ -40,7 +40,7 @@ import {
   type SignItemRow,
 } from './itemLibrary';
 import { SourceProductLibraryTable } from './ItemLibraryTable';
-import { BatchSignMakeMenu, type BatchSignMakeRequest } from './MakeSignsMenu';
+import { BatchSignMakeMenu, type BatchSignMakeRequest } from '../content/MakeSignsMenu';
 
 type MaybePromise<T> = T | Promise<T>;
 

@@ -6,7 +6,7 @@ import { parseStyleOptions } from '../model/styleKeys';
 import { patchStyleOptionsJson } from '../style/signStyleOptions';
 import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import type { GetStyleValue, StyleOptionsPatch } from '../ui/inspectorStyleModel';
-import { getSharedValueState } from './itemFields';
+import { getSharedValueState } from '../content/itemFields';
 import { useItemsAndPricingSettingsPanels, type ScopeSignPatcher } from './settingsPanels';
 
 afterEach(unmountAll);

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ProductDraft } from '../model/drafts';
 import {
-  applyProductDraft,
-  buildImportFolderDialog,
-  buildManualItemPayload,
   createImportFolderNameController,
-  createLinkedItemFieldSync,
   createManualItem,
-  createProductController,
-  createSelectionStore,
   runItemCsvImport,
   type CreateManualItemOptions,
+} from './productCommands';
+import {
+  createLinkedItemFieldSync,
+  createProductController,
+  createSelectionStore,
   type ProductControllerOptions,
-} from './productActions';
+} from './productController';
+import { applyProductDraft, buildImportFolderDialog, buildManualItemPayload } from './productModel';
 
 describe('items made by hand', () => {
   it('sends blank names and zero prices as null', () => {

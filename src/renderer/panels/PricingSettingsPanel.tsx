@@ -44,17 +44,17 @@ import {
   LayoutControlSelectRow,
   LayoutControlTextRow,
 } from '../ui/inspectorValues';
-import { readVisibilityState } from '../panels/panelValues';
+import { readVisibilityState } from './panelValues';
 import {
   buildTextVisibilityPatch,
   getHeaderFieldState,
   PRICE_HEADER_FIELDS,
   TOTAL_HEADER_FIELDS,
   type HeaderTextField,
-} from './itemFields';
+} from '../content/itemFields';
 import { nextFlagValue, readOptionState, shownItemViewMode, type ItemViewMode } from './settingsValues';
-import { MoneyFieldInput } from './MoneyFieldInput';
-import './content.css';
+import { MoneyFieldInput } from '../content/MoneyFieldInput';
+import '../content/content.css';
 
 export type PricingPageKey = 'sale' | 'currency' | 'labels' | 'totals';
 

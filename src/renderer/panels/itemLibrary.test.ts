@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContextMenuEntry, ContextMenuOption, ContextMenuSubmenu } from '../ui/menus';
-import { getProductFieldKey } from '../panels/itemsPanelModel';
-import { ITEM_TEXT_FIELDS } from './itemFields';
+import { getProductFieldKey } from './itemsPanelModel';
+import { ITEM_TEXT_FIELDS } from '../content/itemFields';
 import {
   buildItemContextMenuOptions,
   buildItemSearchText,

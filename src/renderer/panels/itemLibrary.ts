@@ -8,8 +8,8 @@ import {
   type LooseRecord,
 } from '../../shared/domain';
 import { buildSignRowId } from '../model/drafts';
-import { getProductFieldKey } from '../panels/itemsPanelModel';
-import type { ItemLibraryFilter } from '../panels/itemsPanelState';
+import { getProductFieldKey } from './itemsPanelModel';
+import type { ItemLibraryFilter } from './itemsPanelState';
 import type { ContextMenuOption } from '../ui/menus';
 
 export type { ItemLibraryFilter };

@@ -1,8 +1,8 @@
 // The items settings panel: how the item list of every sign in scope is laid out and styled. Every
 // control writes style options of all scope signs at once; field visibility goes its own way.
 import type { ReactNode } from 'react';
-import { HomeArtworkPlacement } from '../panels/HomeArtworkPlacement';
-import { getStyleValueState, readVisibilityState } from '../panels/panelValues';
+import { HomeArtworkPlacement } from './HomeArtworkPlacement';
+import { getStyleValueState, readVisibilityState } from './panelValues';
 import { UiButton, type ChoiceOption } from '../ui/buttons';
 import { BlockMenuFontMenu } from '../ui/fontMenu';
 import {
@@ -31,7 +31,12 @@ import {
   HomeStyleBannerInlineRange,
   HomeStyleOptionsButtons,
 } from '../ui/inspectorValues';
-import { getItemFieldState, ITEM_ARTWORK_FIELD, ITEM_TEXT_FIELDS, type ItemTextField } from './itemFields';
+import {
+  getItemFieldState,
+  ITEM_ARTWORK_FIELD,
+  ITEM_TEXT_FIELDS,
+  type ItemTextField,
+} from '../content/itemFields';
 import {
   isFlagOn,
   nextFlagValue,
@@ -39,7 +44,7 @@ import {
   shownItemViewMode,
   type ItemViewMode,
 } from './settingsValues';
-import './content.css';
+import '../content/content.css';
 
 const options = (rows: Array<[string, string]>): readonly ChoiceOption[] =>
   Object.freeze(rows.map(([value, label]) => Object.freeze({ value, label })));

@@ -10,8 +10,8 @@ import {
   buildMoneyFieldCheck,
   describeItemArtwork,
   getProductFieldKey,
-} from '../panels/itemsPanelModel';
-import { MoneyFieldInput } from './MoneyFieldInput';
+} from './itemsPanelModel';
+import { MoneyFieldInput } from '../content/MoneyFieldInput';
 import {
   describeLibraryProduct,
   findRowPage,
@@ -23,7 +23,7 @@ import {
   type LibraryProduct,
   type ProductDraftGetter,
 } from './itemLibrary';
-import './content.css';
+import '../content/content.css';
 
 export type ArtworkView = 'images' | 'icons';
 

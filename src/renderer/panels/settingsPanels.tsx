@@ -31,7 +31,7 @@ import {
   TOTAL_HEADER_FIELDS,
   type HeaderTextField,
   type ItemTextField,
-} from './itemFields';
+} from '../content/itemFields';
 import { ItemsSettingsPanel } from './ItemsSettingsPanel';
 import { PricingSettingsPanel, type PricingPageKey } from './PricingSettingsPanel';
 import type { ItemViewMode } from './settingsValues';

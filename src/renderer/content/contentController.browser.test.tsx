@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clampTextField } from '../../shared/textLimits';
-import type { ImageLibraryServices } from '../content/imageLibrary';
+import type { ImageLibraryServices } from './imageLibrary';
 import { toSignDraft, type SignDraft } from '../model/drafts';
 import { mount, unmountAll } from '../ui/browserTestKit';
 import {
@@ -9,7 +9,7 @@ import {
   type HomeContentController,
   type HomeContentControllerOptions,
 } from './contentController';
-import type { SignDraftMap } from './workspaceSnapshot';
+import type { SignDraftMap } from '../editing/workspaceSnapshot';
 
 afterEach(unmountAll);
 

@@ -4,21 +4,22 @@
 import { useMemo } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import type { ImageAssetRecord } from '../../shared/bridge/contract';
-import { BUILT_IN_ICON_SUITES } from '../content/builtInIcons';
+import { BUILT_IN_ICON_SUITES } from '../model/builtInIcons';
 import {
   useContentPlacementCommands,
   type ContentPlacementCommands,
   type ContentPlacementOptions,
-} from '../content/contentPlacement';
-import { useHomeContentMenuModel, type ContentMenuSection } from '../content/contentMenuModel';
-import type { RecordLookup } from '../content/contentTargets';
+} from './contentPlacement';
+import { useHomeContentMenuModel, type ContentMenuSection } from './contentMenuModel';
+import type { RecordLookup } from './contentTargets';
 import {
   DEFAULT_IMAGE_LIBRARY_SERVICES,
   useHomeImageLibrary,
   type HomeImageLibraryOptions,
   type ImageLibraryServices,
-} from '../content/imageLibrary';
-import type { CreateManualProduct, ProductController } from '../content/productActions';
+} from './imageLibrary';
+import type { CreateManualProduct } from './productCommands';
+import type { ProductController } from './productController';
 import { coerceGroupId, isArtworkOnlyItemRow } from '../model/itemRows';
 import { buildSignRowId } from '../model/drafts';
 import { positiveWholeNumber } from '../model/signRecordValues';
@@ -27,8 +28,8 @@ import {
   type DraftGetter,
   type ScopeCommandOptions,
   type ScopeCommands,
-} from './scopeEditing';
-import type { SignItemCommands } from './workspaceDrafts';
+} from '../editing/scopeEditing';
+import type { SignItemCommands } from '../editing/workspaceDrafts';
 
 /** The inspector modes whose panels offer library images. */
 export const IMAGE_LIBRARY_MENU_MODES: readonly string[] = Object.freeze([
