@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Route } from 'playwright-core';
 import { APP_ORIGIN, resolveAppFile } from './appOrigin';
+import { chromiumArguments, connectChromium, startChromium } from './chromiumProcess';
 import { describeChromiumLaunchFailure } from './launchFailure';
 import {
   activateMenuItem,
@@ -235,7 +237,6 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
   }
 
   async function launch(): Promise<void> {
-    const { chromium } = await import('playwright-core');
     const args = [...CHROMIUM_ARGS];
     const ignoreDefaultArgs: string[] = [];
     if (!options.headless) {
@@ -253,21 +254,29 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     } catch {
       // without its folder the window keeps the browser's own zoom keys only
     }
+    const profileDir = join(options.userDataDir, 'chromium');
     try {
-      context = await chromium.launchPersistentContext(join(options.userDataDir, 'chromium'), {
-        executablePath: options.chromiumPath,
-        headless: options.headless,
-        // Chromium refuses its sandbox only when it runs as root.
-        chromiumSandbox: process.getuid?.() !== 0,
-        viewport: null,
-        args,
-        ignoreDefaultArgs,
-      });
+      // The browser boots while the driver's code loads: the two take about as long.
+      mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+      const started = startChromium(
+        options.chromiumPath,
+        chromiumArguments({
+          headless: options.headless,
+          // Chromium refuses its sandbox only when it runs as root.
+          sandbox: process.getuid?.() !== 0,
+          profileDir,
+          args,
+          ignoreDefaultArgs,
+        }),
+      );
+      const { chromium } = await import('playwright-core');
+      const browser = await connectChromium(chromium, started);
+      context = browser.contexts()[0];
     } catch (error) {
       throw new Error(
         describeChromiumLaunchFailure(error, {
           chromiumPath: options.chromiumPath,
-          profileDir: join(options.userDataDir, 'chromium'),
+          profileDir,
           env: process.env,
         }),
       );
