@@ -1,7 +1,7 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { BridgeEvent, DesktopApp, DialogService } from './platform/types';
-import type { BridgeSurface, DesktopOptions } from './platform/desktop';
+import type { BridgeSurface, DesktopOptions } from './platform/desktopState';
 import type { InstanceLock, InstanceLockOptions, SecondInstance } from './platform/instanceLock';
 import type { MainWindowController } from './mainWindow';
 import type { MainWindowMode } from './environment';
