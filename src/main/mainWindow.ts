@@ -1,7 +1,7 @@
 import type { CloseCoordinator } from './closeHandshake';
 import { installAppCloseCoordinator } from './closeHandshake';
 import type { MainWindowMode } from './environment';
-import type { AppLog } from './log';
+import type { AppLog } from './platform/log';
 import { APP_INDEX_URL, resolveAppFile } from './platform/appOrigin';
 import { isExternalAddress } from './platform/shell';
 import type { DesktopApp, DesktopWindow, ShellService } from './platform/types';

@@ -7,8 +7,8 @@ import type { MainWindowController } from './mainWindow';
 import type { MainWindowMode } from './environment';
 import type { RequestRegistry } from './ipc/registry';
 import type { Db } from './db/connection';
-import type { AppLog } from './log';
-import { logPageError } from './log';
+import type { AppLog } from './platform/log';
+import { logPageError } from './platform/log';
 import {
   BRIDGE_MESSAGES,
   BRIDGE_PUSHES,

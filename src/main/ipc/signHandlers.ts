@@ -7,7 +7,7 @@ import { findExistingProductIdForImport } from '../db/productRead';
 import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';
 import { restoreSign } from '../db/signRestore';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from './fileGrants';
 import type {
   createSign,
   createSigns,

@@ -4,7 +4,7 @@ import { APP_ORIGIN } from './appOrigin';
 import { openAppWindow } from './appWindow';
 import { CHROMIUM_ARGS, launchBrowser } from './browserLaunch';
 import type { DesktopOptions, DesktopState } from './desktopState';
-import { createOwnTargets, recordOf, themeMedia } from './desktopState';
+import { createOwnTargets, windowRecordOf, themeMedia } from './desktopState';
 import { createRoleRunner } from './pageRoles';
 import type { PrintEngine } from './printEngine';
 import { createPrintEngine } from './printEngine';
@@ -72,7 +72,7 @@ function quitApp(state: DesktopState, beforeQuit: Set<() => void>): void {
   for (const win of open) {
     win.close();
     // A close that was held (the close handshake) cancels the quit; it asks again itself.
-    const record = recordOf(state, win);
+    const record = windowRecordOf(state, win);
     if (record && !record.closing) {
       state.quitting = false;
       return;

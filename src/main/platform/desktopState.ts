@@ -99,6 +99,6 @@ export function themeMedia(source: ThemeSource) {
   return { features: [{ name: 'prefers-color-scheme', value: source === 'system' ? '' : source }] };
 }
 
-export function recordOf(state: DesktopState, window: DesktopWindow | null): WindowRecord | undefined {
+export function windowRecordOf(state: DesktopState, window: DesktopWindow | null): WindowRecord | undefined {
   return state.windows.find((candidate) => candidate.window === window);
 }

@@ -1,5 +1,5 @@
 import type { DesktopState, WindowRecord } from './desktopState';
-import { recordOf } from './desktopState';
+import { windowRecordOf } from './desktopState';
 import type { DesktopWindow } from './types';
 import type { ZoomControl } from './zoom';
 
@@ -70,7 +70,7 @@ export function createRoleRunner(state: DesktopState, zoom: ZoomControl): RoleRu
     else if (role === 'minimize') target?.minimize().catch(() => {});
     else if (role === 'togglefullscreen') target?.toggleFullScreen().catch(() => {});
     else {
-      const record = recordOf(state, target);
+      const record = windowRecordOf(state, target);
       if (record) runPageRole(role, record).catch(() => {});
     }
   };
