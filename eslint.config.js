@@ -57,6 +57,11 @@ const browserDriverImport = {
   group: ['playwright-core', 'playwright', 'playwright-core/*'],
   message: 'Only the desktop layer drives the browser.',
 };
+const requestHandlersFloor = {
+  regex: '^\\.\\./(?!(db|platform|\\.\\.)(/|$))',
+  message:
+    'The request handlers sit below start-up, the importers and printing: they import only the store, the desktop layer and shared rules.',
+};
 const bridgeClientImport = {
   group: ['**/bridge/client', '**/style/styleRegistry'],
   message: 'The scene and the painter never reach the bridge.',
@@ -181,6 +186,17 @@ export default tseslint.config(
   {
     files: ['src/main/**/*.ts'],
     rules: { 'no-restricted-imports': restrict([rendererImport, sqlImport, browserDriverImport]) },
+  },
+  {
+    files: ['src/main/ipc/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict([
+        rendererImport,
+        sqlImport,
+        browserDriverImport,
+        requestHandlersFloor,
+      ]),
+    },
   },
   {
     files: ['src/main/db/**/*.ts'],

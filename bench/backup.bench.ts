@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { Db } from '../src/main/db/connection';
-import { fileGrants } from '../src/main/fileGrants';
+import { fileGrants } from '../src/main/ipc/fileGrants';
 import { registerBackupHandlers } from '../src/main/ipc/backup';
 import { FULL_PROFILE_BACKUP_TABLES } from '../src/main/ipc/backupProfileTransfer';
 import { createBridgeKit } from '../src/main/ipc/fixtures/bridgeKit';

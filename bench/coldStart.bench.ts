@@ -66,8 +66,12 @@ async function coldStart(): Promise<Phases> {
       toProjects: marks.origin + marks.lcp - startedAt,
     };
   } finally {
-    child.kill('SIGKILL');
-    await new Promise((resolve) => child.once('exit', resolve));
+    // Ended the way a desktop ends it, so that the browser is gone before its profile is removed.
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(forced);
     rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

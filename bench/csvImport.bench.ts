@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { csvFunctions } from '../src/main/csv/index';
-import { fileGrants } from '../src/main/fileGrants';
+import { fileGrants } from '../src/main/ipc/fileGrants';
 import { createBridgeKit } from '../src/main/ipc/fixtures/bridgeKit';
 
 const ROWS = 20_000;

@@ -3,8 +3,8 @@ import { homedir } from 'node:os';
 import { isAbsolute, join, sep } from 'node:path';
 import type { ConfirmDialogResult } from '../shared/bridgeChannels';
 import { BRIDGE_REQUESTS } from '../shared/bridgeChannels';
-import type { FileGrantKind, FileGrants } from './fileGrants';
-import { fileGrants } from './fileGrants';
+import type { FileGrantKind, FileGrants } from './ipc/fileGrants';
+import { fileGrants } from './ipc/fileGrants';
 import type { RequestRegistry } from './ipc/registry';
 import type {
   DialogService,

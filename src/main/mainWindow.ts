@@ -1,7 +1,7 @@
 import type { CloseCoordinator } from './closeHandshake';
 import { installAppCloseCoordinator } from './closeHandshake';
 import type { MainWindowMode } from './environment';
-import type { AppLog } from './log';
+import type { AppLog } from './platform/log';
 import { APP_INDEX_URL, resolveAppFile } from './platform/appOrigin';
 import { isExternalAddress } from './platform/shell';
 import type { DesktopApp, DesktopWindow, ShellService } from './platform/types';
@@ -91,6 +91,8 @@ export interface MainWindowOptions {
   stderr?: { write: (text: string) => unknown };
   log?: Pick<AppLog, 'error' | 'path'> | null;
   now?: () => number;
+  /** Work the page's first requests need, run while the page loads instead of on those requests. */
+  whileLoading?: () => void;
 }
 
 export function createMainWindowController(options: MainWindowOptions): MainWindowController {
@@ -131,7 +133,10 @@ export function createMainWindowController(options: MainWindowOptions): MainWind
       if (coordinator === ownCoordinator) coordinator = null;
     });
     window.onCrashed(() => recoverFromCrash(window));
-    await window.loadURL(address);
+    const loading = window.loadURL(address);
+    // The main process is idle while Chromium fetches and runs the display.
+    if (options.whileLoading) setTimeout(options.whileLoading, 0);
+    await loading;
     return window;
   }
 

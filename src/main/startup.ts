@@ -1,14 +1,14 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { BridgeEvent, DesktopApp, DialogService } from './platform/types';
-import type { BridgeSurface, DesktopOptions } from './platform/desktop';
+import type { BridgeSurface, DesktopOptions } from './platform/desktopState';
 import type { InstanceLock, InstanceLockOptions, SecondInstance } from './platform/instanceLock';
 import type { MainWindowController } from './mainWindow';
 import type { MainWindowMode } from './environment';
 import type { RequestRegistry } from './ipc/registry';
 import type { Db } from './db/connection';
-import type { AppLog } from './log';
-import { logPageError } from './log';
+import type { AppLog } from './platform/log';
+import { logPageError } from './platform/log';
 import {
   BRIDGE_MESSAGES,
   BRIDGE_PUSHES,
@@ -255,7 +255,20 @@ export async function startApplication(
     },
   });
   if (log) app.messages.on(BRIDGE_MESSAGES.pageError, (_event, payload) => logPageError(log, payload));
-  const windowController = createMainWindowController({ app, mode, buildDir: options.buildDir, log });
+  const openStore = () => options.getDb({ userDataDir });
+  const windowController = createMainWindowController({
+    app,
+    mode,
+    buildDir: options.buildDir,
+    log,
+    whileLoading: () => {
+      try {
+        openStore();
+      } catch {
+        // the page's first request tells the user, as it would without this head start
+      }
+    },
+  });
   windows = windowController;
   app.onWindowAllClosed(() => {
     if (app.platform !== 'darwin') app.quit();
@@ -263,7 +276,7 @@ export async function startApplication(
 
   await app.whenReady();
 
-  options.registerIpc({ registry, getDb: () => options.getDb({ userDataDir }) });
+  options.registerIpc({ registry, getDb: openStore });
   const updater = installApplicationUpdater({
     app,
     beforeInstall: () => windowController.getCloseCoordinator()?.allowExternalClose(),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeKit } from '../ipc/fixtures/bridgeKit';
 import { createBridgeKit } from '../ipc/fixtures/bridgeKit';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from '../ipc/fileGrants';
 import { parseCsvRecords } from './core';
 import type { CsvTestKit } from './fixtures/csvTestKit';
 import { createCsvTestKit } from './fixtures/csvTestKit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from '../ipc/fileGrants';
 import type { BridgeKit } from '../ipc/fixtures/bridgeKit';
 import { createBridgeKit } from '../ipc/fixtures/bridgeKit';
 import type { CsvTestKit } from './fixtures/csvTestKit';

@@ -3,7 +3,7 @@ import { cleanText, isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
 import { coerceProjectId } from '../db/projects';
 import { addImageAsset, deleteImageAssets, listImageAssets, parseImageDataUrl } from '../db/imageAssets';
-import { assertStorableImage } from '../imageCheck';
+import { assertStorableImage } from './imageCheck';
 import type { HandlerContext } from './payload';
 import { firstGiven, inTransaction, payloadRecord, projectIdOf } from './payload';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countRows } from '../db/fixtures/signSeed';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from './fileGrants';
 import { registerBackupHandlers } from './backup';
 import { FULL_PROFILE_BACKUP_TABLES } from './backupProfileTransfer';
 import type { BridgeKit } from './fixtures/bridgeKit';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import { countRows, pngDataUrl } from '../db/fixtures/signSeed';
 import { createTestDb } from '../db/testDb';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from './fileGrants';
 import type { BridgeKit } from './fixtures/bridgeKit';
 import { WINDOW_EVENT, createBridgeKit } from './fixtures/bridgeKit';
 import { registerIpc } from './handlers';

@@ -4,7 +4,7 @@ import type { LooseRecord } from '../../shared/domain';
 import { getProductRecordById, listProductRecords } from '../db/productRead';
 import { createProductImportWriter, removeProductRecord, upsertProductRecord } from '../db/productWrite';
 import { requireProjectId } from '../db/projects';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from './fileGrants';
 import type { ProductCsvFunctions } from './csvFunctions';
 import {
   CSV_EXPORT_UNAVAILABLE,

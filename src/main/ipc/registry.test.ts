@@ -9,7 +9,7 @@ import {
   createRequestRegistry,
   type RequestRegistry,
 } from './registry';
-import type { AppLog } from '../log';
+import type { AppLog } from '../platform/log';
 
 const WINDOW = { frame: 'main' };
 const newRegistry = () => createRequestRegistry({ isTrustedSender: (event) => event === WINDOW });

@@ -5,7 +5,7 @@ import type {
 } from '../../shared/bridge/contract';
 import type { BridgeAnswer, BridgeErrorRecord } from '../../shared/bridgeChannels';
 import { BRIDGE_REQUEST_CHANNELS, isBridgeRequestChannel } from '../../shared/bridgeChannels';
-import type { AppLog } from '../log';
+import type { AppLog } from '../platform/log';
 
 /**
  * A request handler gets the sender's event (for the registry's check only) and the one payload,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countRows } from '../db/fixtures/signSeed';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from './fileGrants';
 import type { BridgeKit } from './fixtures/bridgeKit';
 import { createBridgeKit } from './fixtures/bridgeKit';
 import { normalizeSignCreateInput } from './signHandlers';

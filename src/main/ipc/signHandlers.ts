@@ -8,7 +8,7 @@ import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';
 import { listSignRows } from '../db/signList';
 import { restoreSign } from '../db/signRestore';
-import { fileGrants } from '../fileGrants';
+import { fileGrants } from './fileGrants';
 import type {
   createSign,
   createSigns,

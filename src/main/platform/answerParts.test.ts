@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAnswerParts, splitAnswer } from './answerParts';
-import type { PageScriptConfig } from './pageScript';
+import type { PageScriptConfig } from './pageScriptConfig';
 import { installPageScript } from './pageScript';
 
 const ORIGIN = 'https://app.corvane.invalid';

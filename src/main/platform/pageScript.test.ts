@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PageScriptConfig } from './pageScript';
-import { installPageScript } from './pageScript';
+import type { PageScriptConfig } from './pageScriptConfig';
+import { installPageScript, pageScriptSource } from './pageScript';
 
 const ORIGIN = 'https://app.corvane.invalid';
 
@@ -35,7 +35,14 @@ const config: PageScriptConfig = {
 
 type Sent = { channel: string; payload?: unknown };
 
-function makeHost(options: { origin?: string; child?: boolean; answer?: (sent: Sent) => unknown } = {}) {
+function makeHost(
+  options: {
+    origin?: string;
+    child?: boolean;
+    answer?: (sent: Sent) => unknown;
+    install?: (host: unknown) => void;
+  } = {},
+) {
   const sent: Sent[] = [];
   const host = new EventTarget() as EventTarget & Record<string, unknown>;
   host.top = options.child ? {} : host;
@@ -49,7 +56,7 @@ function makeHost(options: { origin?: string; child?: boolean; answer?: (sent: S
     sent.push(message);
     return JSON.stringify(options.answer ? options.answer(message) : { ok: true, value: null });
   };
-  installPageScript(config, host);
+  (options.install ?? ((target) => installPageScript(config, target)))(host);
   const cv = host.cv as Record<string, Record<string, (...args: unknown[]) => unknown>>;
   const push = (channel: string, payload: unknown) =>
     host.dispatchEvent(
@@ -86,6 +93,16 @@ describe('installing the bridge', () => {
     const { host } = makeHost(options);
     expect(host.cv).toBeUndefined();
     expect(config.bindingName in host).toBe(false);
+  });
+
+  it('runs from its source text alone, as the page gets it', async () => {
+    // The page gets the parts as text: a part that reached outside its own body would fail here.
+    const { cv, sent, host } = makeHost({
+      install: (target) => new Function('window', pageScriptSource(config))(target),
+    });
+    await cv.products.list({ q: 'tea' });
+    expect(sent).toEqual([{ channel: 'products:list', payload: { q: 'tea' } }]);
+    expect(fire(host, 'contextmenu').defaultPrevented).toBe(true);
   });
 
   it('defines a frozen, fixed window.cv and hides the binding', () => {

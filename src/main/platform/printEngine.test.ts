@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../../scripts/chromium.js';
-import { CHROMIUM_ARGS } from './desktop';
+import { CHROMIUM_ARGS } from './browserLaunch';
 import type { PrintEngine } from './printEngine';
 import { createPrintEngine } from './printEngine';
 

@@ -1,5 +1,3 @@
-import { PDFDocument } from 'pdf-lib';
-
 // Chromium's print time grows much faster than the page count of one document, so a long job is
 // printed as several short documents whose PDFs are joined. Each part keeps the document's whole
 // style block, so every sheet looks exactly as it would in one document.
@@ -47,6 +45,8 @@ export function chunkPrintBody(body: string, size: number = PDF_CHUNK_SHEETS): s
 /** One PDF of all parts' pages, in the parts' order. */
 export async function joinPdfs(parts: readonly Uint8Array[]): Promise<Uint8Array> {
   if (parts.length === 1) return parts[0];
+  // Loaded on the first long job: at start-up it would cost the first window about 80 ms.
+  const { PDFDocument } = await import('pdf-lib');
   const joined = await PDFDocument.create();
   for (const part of parts) {
     const source = await PDFDocument.load(part);

@@ -1,6 +1,6 @@
 import { lstatSync, realpathSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { looseText } from '../shared/domain';
+import { looseText } from '../../shared/domain';
 
 // The page may name any path it likes, and a script that should not be there could name
 // ~/.bashrc. So a file handler reads or writes only a file the user has just chosen in one of

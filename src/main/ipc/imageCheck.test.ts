@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { countRows } from './db/fixtures/signSeed';
-import type { BridgeKit } from './ipc/fixtures/bridgeKit';
-import { createBridgeKit } from './ipc/fixtures/bridgeKit';
+import { countRows } from '../db/fixtures/signSeed';
+import type { BridgeKit } from './fixtures/bridgeKit';
+import { createBridgeKit } from './fixtures/bridgeKit';
 import {
   IMAGE_TOO_LARGE_MESSAGE,
   MAX_IMAGE_BYTES,

@@ -10,15 +10,15 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BRIDGE_REQUESTS } from '../shared/bridgeChannels';
-import { csvFunctions } from './csv/index';
-import { registerDialogHandlers } from './dialogs';
+import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
+import { csvFunctions } from '../csv/index';
+import { registerDialogHandlers } from '../dialogs';
 import { FILE_GRANT_LIFETIME_MS, FILE_NOT_CHOSEN, createFileGrants } from './fileGrants';
-import { registerBackupHandlers } from './ipc/backup';
-import type { BridgeKit } from './ipc/fixtures/bridgeKit';
-import { createBridgeKit } from './ipc/fixtures/bridgeKit';
-import type { ScriptedDialogs } from './platform/zenity';
-import { createScriptedDialogs } from './platform/zenity';
+import { registerBackupHandlers } from './backup';
+import type { BridgeKit } from './fixtures/bridgeKit';
+import { createBridgeKit } from './fixtures/bridgeKit';
+import type { ScriptedDialogs } from '../platform/zenity';
+import { createScriptedDialogs } from '../platform/zenity';
 
 type Rec = Record<string, unknown>;
 const { dialog, backup, products, signs } = BRIDGE_REQUESTS;
