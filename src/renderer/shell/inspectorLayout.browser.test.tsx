@@ -63,8 +63,11 @@ const PANELS: ReadonlyArray<{
     name: 'several signs add item',
     section: 'items',
     several: true,
+    // The sign with the longest name is chosen first, so the target button has to hold it too.
     open: async () => {
       await user.click(byLabel('Add item'));
+      await user.click(byLabel('Choose target sign'));
+      await user.click(page.getByRole('menuitem', { name: String(others[0].name) }));
       await user.click(byLabel('Choose target sign'));
     },
   },
