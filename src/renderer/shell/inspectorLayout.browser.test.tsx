@@ -33,12 +33,25 @@ type Section =
 const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
 
+/** Opens the panel's groups one by one until a button reading `text` shows, then clicks it. */
+async function press(host: HTMLElement, text: string) {
+  const button = () =>
+    all<HTMLButtonElement>(host, 'button').find((found) => found.textContent?.trim() === text);
+  for (const group of all<HTMLButtonElement>(host, GROUP_TOGGLE)) {
+    if (button()?.checkVisibility()) break;
+    if (group.getAttribute('aria-expanded') === 'false') await user.click(group);
+  }
+  await user.click(button()!);
+}
+
 /** Each thing the inspector can show, opened the way a user opens it. */
 const PANELS: ReadonlyArray<{
   name: string;
   section: Section;
   several?: boolean;
   open?: (host: HTMLElement) => Promise<void>;
+  /** A picker that replaces the panel is measured as it opens, without walking the panel's groups. */
+  still?: boolean;
 }> = [
   { name: 'banner', section: 'banner' },
   { name: 'title', section: 'title' },
@@ -52,6 +65,18 @@ const PANELS: ReadonlyArray<{
   { name: 'artwork', section: 'artwork' },
   { name: 'pricing', section: 'pricing' },
   { name: 'add item', section: 'items', open: () => user.click(byLabel('Add item')) },
+  { name: 'banner artwork', section: 'banner', still: true, open: (host) => press(host, 'Choose artwork') },
+  { name: 'body artwork', section: 'body', still: true, open: (host) => press(host, 'Choose artwork') },
+  { name: 'page background', section: 'page', still: true, open: (host) => press(host, 'Library') },
+  {
+    name: 'item artwork',
+    section: 'items',
+    still: true,
+    open: async (host) => {
+      await user.click(all(host, '.cv-homeContentItemRowMain')[0]);
+      await press(host, 'Choose image or icon');
+    },
+  },
   {
     name: 'several signs items',
     section: 'items',
@@ -85,7 +110,8 @@ const PANELS: ReadonlyArray<{
   },
 ];
 
-const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const nothingUsed = {
   imageAssetIds: new Set<number>(),
   imageDataUrls: new Set<string>(),
@@ -141,7 +167,12 @@ function optionsFor(signs: readonly PanelSign[]): EditorControllerOptions {
         ),
       },
       images: { importImages: () => {}, deleteImportedImages: () => {} },
-      integration: { createBlankLibraryItem: () => ({ ok: true }), runItemImport: () => {} },
+      integration: {
+        createBlankLibraryItem: () => ({ ok: true }),
+        runItemImport: () => {},
+        updateItemField: () => {},
+        updateItemImage: () => {},
+      },
       scope: {
         patchScopeSigns: () => true,
         patchSelectedSignDrafts: () => {},
@@ -315,7 +346,7 @@ describe('the inspector at the window sizes people use', () => {
   )(
     '$name at $width×$height in the $theme theme fits, readable and uncut, in every group',
     { timeout: 30_000 },
-    async ({ name, section, several, open, width, height, theme }) => {
+    async ({ name, section, several, open, still, width, height, theme }) => {
       await page.viewport(width, height);
       document.body.classList.toggle('cv-theme-dark', theme === 'dark');
       const { host } = await mount(<Inspector section={section} several={several} />);
@@ -331,7 +362,7 @@ describe('the inspector at the window sizes people use', () => {
       };
       // An open menu stays the one thing shown; otherwise every page of the panel and every group
       // of each page is opened in turn.
-      const menuOpen = document.querySelector(PORTAL_MENU) !== null;
+      const menuOpen = still === true || document.querySelector(PORTAL_MENU) !== null;
       const tabs = menuOpen ? [] : all<HTMLButtonElement>(host, PAGE_TAB);
       for (const [pageIndex, tab] of (tabs.length ? tabs : [null]).entries()) {
         if (tab && tab.getAttribute('aria-selected') !== 'true') await user.click(tab);
