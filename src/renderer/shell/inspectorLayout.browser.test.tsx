@@ -30,7 +30,15 @@ const PORTAL_MENU = '.cv-uiMenuPanel--portal';
 type Section =
   'artwork' | 'banner' | 'body' | 'content' | 'info' | 'items' | 'page' | 'pricing' | 'style' | 'title';
 
-const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+// Colours are read once every transition has ended: a control fading between states reads wrong.
+const settle = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
+  });
 const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
 
 /** Opens the panel's groups one by one until a button reading `text` shows, then clicks it. */
@@ -62,6 +70,12 @@ const PANELS: ReadonlyArray<{
   { name: 'page', section: 'page' },
   { name: 'content', section: 'content' },
   { name: 'style', section: 'style' },
+  {
+    name: 'style preview',
+    section: 'style',
+    open: (host) => user.click(all(host, '.cv-homeStyleChoiceButton')[1]),
+  },
+  { name: 'saved styles', section: 'style', open: () => press(document.body, 'Saved') },
   { name: 'artwork', section: 'artwork' },
   { name: 'pricing', section: 'pricing' },
   { name: 'add item', section: 'items', open: () => user.click(byLabel('Add item')) },
@@ -354,7 +368,7 @@ describe('the inspector at the window sizes people use', () => {
       await open?.(host);
       const faults: string[] = [];
       const check = async (step: string) => {
-        await frame();
+        await settle();
         faults.push(...layoutFaults(inspector).map((fault) => `${step}: ${fault}`));
         await page.screenshot({
           path: `../../../.vitest-attachments/inspector/${width}x${height}-${theme}-${name.replaceAll(' ', '-')}-${step}.png`,
