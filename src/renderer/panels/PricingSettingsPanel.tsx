@@ -182,7 +182,7 @@ export function PricingSalePage({
         disabled={disabled}
         onChange={(next) => onSaleOnChange?.(next)}
       />
-      <div className="cv-homeLayoutControlRow">
+      <div className="cv-homeLayoutControlRow cv-pricingSaleModeRow">
         <span className="cv-stageToolFieldLabel">Sale mode</span>
         <HomeMenuOptionGroup
           ariaLabel="Sale mode"
