@@ -8,7 +8,7 @@ import '../assets/app.css';
 import '../assets/fonts.css';
 import { buildStyleLibrary } from '../style/styleLibrary';
 import { all, mount, unmountAll, user } from '../ui/browserTestKit';
-import { BUILT_IN_ICON_SUITES } from '../content/builtInIcons';
+import { BUILT_IN_ICON_SUITES } from '../model/builtInIcons';
 import { buildIconSections, buildImageFolders, buildImageSections } from '../content/contentMenuModel';
 import type { PanelSign } from '../panels/panelServices';
 import { useEditorController, type EditorControllerOptions } from '../panels/editorPanelHub';
