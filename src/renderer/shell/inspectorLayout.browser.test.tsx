@@ -9,7 +9,7 @@ import { buildStyleLibrary } from '../style/styleLibrary';
 import { all, mount, unmountAll, user } from '../ui/browserTestKit';
 import type { PanelSign } from '../panels/panelServices';
 import { useEditorController, type EditorControllerOptions } from '../panels/editorPanelHub';
-import { FocusedSignQuickStrip } from './FocusedSignWorkspace';
+import { FocusedSignQuickStrip } from './FocusedSignTools';
 import { FocusedSignInspector } from './InspectorFrame';
 import './shell.css';
 import './workspace.css';
