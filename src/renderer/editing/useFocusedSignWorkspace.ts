@@ -39,15 +39,31 @@ export function useFocusedSignEntries(
     if (focusedEntries.length > 0) return [...focusedEntries];
     return sign ? [{ sign, draft }] : [];
   }, [focusedEntries, sign, draft]);
+  // The same set while the same signs are shown, so an edit of one of them leaves the rail be.
+  const idList = entries
+    .map((entry) => entry.sign.id)
+    .filter((id) => typeof id === 'number')
+    .join(',');
   const selectedSignIds = useMemo(
-    () => new Set(entries.map((entry) => entry.sign.id).filter((id) => typeof id === 'number')),
-    [entries],
+    () => new Set<number>(idList ? idList.split(',').map(Number) : []),
+    [idList],
   );
   const printRows = useMemo(
     () => entries.map((entry) => ({ ...entry.sign, ...(isLooseRecord(entry.draft) ? entry.draft : {}) })),
     [entries],
   );
   return { entries, printRows, selectedSignIds };
+}
+
+const keyOf = (value: unknown) =>
+  String(isLooseRecord(value) ? value.key : (value ?? ''))
+    .trim()
+    .toLowerCase();
+
+/** The same list while it names the same sections, however often it is rebuilt. */
+export function useSteadyKeys(list: readonly unknown[] | undefined): readonly string[] {
+  const joined = (list ?? []).map(keyOf).join('|');
+  return useMemo(() => (joined ? joined.split('|') : []), [joined]);
 }
 
 // Ctrl+A selects a field's text inside a field and the rail's signs inside the rail; anywhere

@@ -178,7 +178,7 @@ export interface FocusedSignRailProps {
   signPreviewDefaults?: PreviewContext | null;
 }
 
-export function FocusedSignRail({
+function FocusedSignRailView({
   activeGroup,
   activeSignId = null,
   getDraftForSign,
@@ -291,3 +291,7 @@ export function FocusedSignRail({
     </aside>
   );
 }
+
+// Memoised with steady props from the workspace, so an edit in the inspector leaves the rail be
+// until its drafts catch up.
+export const FocusedSignRail = memo(FocusedSignRailView);

@@ -1,11 +1,13 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { memo, useDeferredValue, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { EDITOR_TARGET_MODES, type EditorSectionSelection } from '../editing/inspectorSections';
 import {
   useFocusedSignEntries,
   useFocusedSignSections,
+  useSteadyKeys,
   useWorkspaceSelectAllGuard,
 } from '../editing/useFocusedSignWorkspace';
+import { useStableHandler } from '../editing/useStableHandler';
 import { getSignDisplayName } from '../editing/workspaceView';
 import { PrintChoiceDialog } from '../print/PrintChoiceDialog';
 import type { PreviewContext } from '../scene/previewInput';
@@ -28,7 +30,7 @@ type SelectionChange = (selection: EditorSectionSelection, options?: LooseRecord
 // ---------------------------------------------------------------------------------------------
 // Header
 
-export function FocusedSignHeader({
+function FocusedSignHeaderView({
   draft,
   onRevealSign,
   sign,
@@ -62,6 +64,8 @@ export function FocusedSignHeader({
     </header>
   );
 }
+
+export const FocusedSignHeader = memo(FocusedSignHeaderView);
 
 // ---------------------------------------------------------------------------------------------
 // The workspace
@@ -149,9 +153,32 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
     onRailSelectSigns: props.onRailSelectSigns,
   });
 
+  // The rail and the strip get handlers and drafts that stay the same while a field is typed in:
+  // the rail's thumbnails catch up in a later, deferred render.
+  const railDrafts = useDeferredValue(props.getDraftForSign);
+  const onActivateRailSign = useStableHandler(sections.activateRailSign);
+  const onSelectRailSigns = useStableHandler(sections.selectRailSigns);
+  const onOpenRailSign = useStableHandler((target: LooseRecord, event: MouseEvent) =>
+    onOpenSelectedSign?.(event, target),
+  );
+  const onSignContextMenu = useStableHandler(props.onSignContextMenu);
+  const onCreateSign = useStableHandler(props.onCreateSign);
+  const onItemViewChange = useStableHandler(props.onItemViewChange);
+  const onPageShapeChange = useStableHandler(props.onPageShapeChange);
+  const onPrintSizeChange = useStableHandler(props.onPrintSizeChange);
+  const selectFromStrip = useStableHandler(sections.selectFromStrip)!;
+  const selectFromToolbar = useStableHandler(sections.selectFromToolbar)!;
+  const addableSections = useSteadyKeys(editorAddableSections);
+  const supportedSections = useSteadyKeys(props.supportedContentSections);
+
   const supportedEditor = new Set((supportedEditorSections ?? []).map(normalizedKey));
-  const shownSign =
-    editorSign ?? (sign ? { ...sign, ...(isLooseRecord(draft) ? draft : {}), id: sign.id } : null);
+  const shownSign = useMemo(
+    () => editorSign ?? (sign ? { ...sign, ...(isLooseRecord(draft) ? draft : {}), id: sign.id } : null),
+    [editorSign, sign, draft],
+  );
+  const onSelectSection = useStableHandler(sections.select)!;
+  const onTargetSign = useStableHandler(sections.targetSign)!;
+  const onOpenCanvasSign = useStableHandler((target: LooseRecord) => onOpenSelectedSign?.(null, target));
   const draftRecord = isLooseRecord(draft) ? draft : {};
   const stripShape =
     pageShape || String(editorSign?.orientation ?? draftRecord.orientation ?? sign?.orientation ?? '');
@@ -169,12 +196,12 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
         key={String(activeGroup?.id ?? '')}
         activeGroup={activeGroup}
         activeSignId={focusedSignId}
-        getDraftForSign={props.getDraftForSign}
-        onActivateSign={sections.activateRailSign}
-        onCreateSign={props.onCreateSign}
-        onOpenSign={(target, event) => onOpenSelectedSign?.(event, target)}
-        onSelectSigns={sections.selectRailSigns}
-        onSignContextMenu={props.onSignContextMenu}
+        getDraftForSign={railDrafts}
+        onActivateSign={onActivateRailSign ?? undefined}
+        onCreateSign={onCreateSign ?? undefined}
+        onOpenSign={onOpenRailSign ?? undefined}
+        onSelectSigns={onSelectRailSigns ?? undefined}
+        onSignContextMenu={onSignContextMenu ?? undefined}
         productsById={productsById}
         revealRequest={sections.revealRequest}
         selectedSignIds={selectedSignIds}
@@ -198,10 +225,10 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
         pricingAvailable={supportedEditor.has('pricing')}
         itemView={itemView}
         itemViewMixed={itemViewMixed}
-        onItemViewChange={props.onItemViewChange}
-        onPageShapeChange={props.onPageShapeChange}
-        onPrintSizeChange={props.onPrintSizeChange}
-        onSelectSection={sections.selectFromStrip}
+        onItemViewChange={onItemViewChange}
+        onPageShapeChange={onPageShapeChange}
+        onPrintSizeChange={onPrintSizeChange}
+        onSelectSection={selectFromStrip}
         pageShape={stripShape || undefined}
         pageShapeMixed={pageShapeMixed}
         printSize={stripSize || undefined}
@@ -211,19 +238,19 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
         selection={editorSelection}
       />
       <FocusedSignToolbar
-        addableSections={editorAddableSections}
-        onSelectSection={sections.selectFromToolbar}
+        addableSections={addableSections}
+        onSelectSection={selectFromToolbar}
         selection={editorSelection}
-        supportedSections={props.supportedContentSections}
+        supportedSections={supportedSections}
       />
       <FocusedSignCanvas
         activeSignId={focusedSignId}
         editorSelection={editorSelection}
         editorTargetMode={editorTargetMode}
         entries={entries}
-        onEditorSelectionChange={sections.select}
-        onOpenSign={(target) => onOpenSelectedSign?.(null, target)}
-        onTargetSign={sections.targetSign}
+        onEditorSelectionChange={onSelectSection}
+        onOpenSign={onOpenCanvasSign ?? undefined}
+        onTargetSign={onTargetSign}
         productsById={productsById}
         projectId={props.projectId}
         signPreviewDefaults={signPreviewDefaults}
@@ -233,7 +260,7 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
         editorController={controller}
         panelResetToken={sections.panelResetToken}
         onOpenItemsLibrary={props.onOpenItemsLibrary}
-        onSelectionChange={sections.select}
+        onSelectionChange={onSelectSection}
         selection={editorSelection}
         sign={shownSign}
         targetMode={editorTargetMode}

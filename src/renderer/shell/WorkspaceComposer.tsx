@@ -1,3 +1,4 @@
+import { memo, type ReactNode } from 'react';
 import { WorkspaceContextMenu } from '../editing/rowContextMenu';
 import { NameDialogHost, type NameDialogDescriptor } from '../ui/nameDialog';
 import { buildComposerView } from './composerView';
@@ -8,6 +9,15 @@ import './workspace.css';
 export type { WorkspaceComposerProps } from './useComposerState';
 
 const LOADING_GROUPS = 'Loading groups...';
+
+// The items library draws nothing while it is closed but keeps its own state; it is left be
+// until it opens, rather than re-rendered with the whole catalogue on every edit.
+const ItemsLibrarySlot = memo(
+  function ItemsLibrarySlot({ children }: { children: ReactNode; open: boolean }) {
+    return children;
+  },
+  (before, after) => !before.open && !after.open,
+);
 
 export function WorkspaceComposer(props: WorkspaceComposerProps) {
   const state = useComposerState(props);
@@ -31,7 +41,11 @@ export function WorkspaceComposer(props: WorkspaceComposerProps) {
           <NameDialogHost dialog={state.edits.renameDialog.dialog} />
           <NameDialogHost dialog={state.catalog.folderDialog.dialog} />
           <NameDialogHost dialog={styleNameDialog} />
-          {itemsLibrary ? itemsLibrary({ open: itemsLibraryOpen, onClose: closeItemsLibrary }) : null}
+          {itemsLibrary ? (
+            <ItemsLibrarySlot open={itemsLibraryOpen}>
+              {itemsLibrary({ open: itemsLibraryOpen, onClose: closeItemsLibrary })}
+            </ItemsLibrarySlot>
+          ) : null}
         </>
       }
     />

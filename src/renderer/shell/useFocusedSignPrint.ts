@@ -6,6 +6,8 @@ import { summarizePrintChoices } from '../print/printChoices';
 import { listPaperChoices, pickDefaultPaperPage, type PrintFaceMode } from '../print/printPlanning';
 import { usePrintShortcut } from './screenShortcuts';
 
+const NO_ROWS: readonly LooseRecord[] = [];
+
 export type PrintRequest = (options: {
   edgeMode: string;
   faceMode: PrintFaceMode;
@@ -16,10 +18,12 @@ export function useFocusedSignPrint(printRows: readonly LooseRecord[], onShowPri
   const [printOpen, setPrintOpen] = useState(false);
   const [edgeMode, setEdgeMode] = useState('printer-safe');
   const [paperPage, setPaperPage] = useState('A4');
-  const paperChoices = useMemo(() => listPaperChoices(printRows), [printRows]);
+  // The choices are only read while the dialog is open; an edit of a shown sign leaves them be.
+  const rows = printOpen ? printRows : NO_ROWS;
+  const paperChoices = useMemo(() => listPaperChoices(rows), [rows]);
   const choiceState = useMemo(
-    () => summarizePrintChoices(printRows, { edgeMode, paperPage }),
-    [printRows, edgeMode, paperPage],
+    () => summarizePrintChoices(rows, { edgeMode, paperPage }),
+    [rows, edgeMode, paperPage],
   );
   const effectivePaperPage = choiceState.paperPage || paperPage;
 
