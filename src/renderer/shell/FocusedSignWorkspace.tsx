@@ -116,7 +116,7 @@ export interface FocusedSignWorkspaceProps {
   targetCount?: number;
 }
 
-export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
+function FocusedSignWorkspaceView(props: FocusedSignWorkspaceProps) {
   const {
     activeGroup = null,
     draft,
@@ -289,3 +289,7 @@ export function FocusedSignWorkspace(props: FocusedSignWorkspaceProps) {
     </div>
   );
 }
+
+// The composer re-renders for every change of the session; the workspace only when what it is
+// handed changes.
+export const FocusedSignWorkspace = memo(FocusedSignWorkspaceView);

@@ -30,6 +30,7 @@ import { useRenameRowDialog, useSignCreationCommands } from '../editing/signCrea
 import { useComposerGroupState } from '../editing/useComposerGroupState';
 import { useRailCommands } from '../editing/useRailCommands';
 import { useSelectionLayoutCommands, type PrintRows } from '../editing/useSelectionLayoutCommands';
+import { useStableHandler } from '../editing/useStableHandler';
 import type { WorkspaceFlush } from '../editing/useWorkspacePersistence';
 import { useWorkspaceSession } from '../editing/workspaceSession';
 import { buildWorkspaceChromeState, getDeleteSelectedLabel } from '../editing/workspaceView';
@@ -66,7 +67,12 @@ function useComposerSession(props: WorkspaceComposerProps) {
     () => overlayProjectDraftOnPreviewContext(props.signPreviewDefaults, profileDraft.projectDraft),
     [props.signPreviewDefaults, profileDraft.projectDraft],
   );
+  // The library re-renders the composer whenever the selection it mirrors changes; handlers that
+  // stay the same keep the session's commands, and so the workspace below, from changing with it.
   const { onBackToProjects, setSelectedRowIds } = props;
+  const onClose = useStableHandler(() => void onBackToProjects())!;
+  const onSelectionChange = useStableHandler((rowIds: Set<string>) => setSelectedRowIds(rowIds))!;
+  const onOpenSign = useStableHandler(props.onOpenSign);
   const workspace = useWorkspaceSession({
     focusedSign: {
       clear: clearFocusedSign,
@@ -74,9 +80,12 @@ function useComposerSession(props: WorkspaceComposerProps) {
       focus: focusSign,
       groupActive: activeGroup !== null,
       id: focusedSignId,
-      onClose: () => void onBackToProjects(),
+      onClose,
     },
-    interaction: { onOpenSign: props.onOpenSign, setDragTargetKey: dragDropState.setDragTargetKey },
+    interaction: {
+      onOpenSign: onOpenSign ?? props.onOpenSign,
+      setDragTargetKey: dragDropState.setDragTargetKey,
+    },
     persistence: {
       onRegisterWorkspaceFlush: props.onRegisterWorkspaceFlush,
       refreshProducts: props.refreshProducts,
@@ -88,7 +97,7 @@ function useComposerSession(props: WorkspaceComposerProps) {
     selection: {
       activeRowId: props.activeRowId,
       initialRowIds: props.selectedRowIds,
-      onChange: (rowIds) => setSelectedRowIds(rowIds),
+      onChange: onSelectionChange,
     },
   });
   const groupState = useComposerGroupState({
