@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { EDITOR_TARGET_MODES, type EditorSectionSelection } from '../editing/inspectorSections';
 import {
@@ -7,6 +7,7 @@ import {
   useSteadyKeys,
   useWorkspaceSelectAllGuard,
 } from '../editing/useFocusedSignWorkspace';
+import { useSettledValue } from '../editing/useSettledValue';
 import { useStableHandler } from '../editing/useStableHandler';
 import { getSignDisplayName } from '../editing/workspaceView';
 import { PrintChoiceDialog } from '../print/PrintChoiceDialog';
@@ -25,6 +26,8 @@ import { FocusedSignCanvas, type FocusedEntry } from './PreviewSurfaces';
 import { useFocusedSignPrint, type PrintRequest } from './useFocusedSignPrint';
 
 type ProductsById = ReadonlyMap<unknown, unknown> | null | undefined;
+
+const RAIL_SETTLE_MS = 250;
 type SelectionChange = (selection: EditorSectionSelection, options?: LooseRecord) => unknown;
 
 // ---------------------------------------------------------------------------------------------
@@ -154,8 +157,8 @@ function FocusedSignWorkspaceView(props: FocusedSignWorkspaceProps) {
   });
 
   // The rail and the strip get handlers and drafts that stay the same while a field is typed in:
-  // the rail's thumbnails catch up in a later, deferred render.
-  const railDrafts = useDeferredValue(props.getDraftForSign);
+  // the rail's thumbnails catch up once the typing pauses, so a keystroke repaints one preview.
+  const railDrafts = useSettledValue(props.getDraftForSign, RAIL_SETTLE_MS);
   const onActivateRailSign = useStableHandler(sections.activateRailSign);
   const onSelectRailSigns = useStableHandler(sections.selectRailSigns);
   const onOpenRailSign = useStableHandler((target: LooseRecord, event: MouseEvent) =>
