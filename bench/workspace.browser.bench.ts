@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { bench, describe } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { cdp, commands, userEvent } from 'vitest/browser';
 import '../src/renderer/assets/fonts.css';
 import '../src/renderer/assets/app.css';
 import { AppShell } from '../src/renderer/shell/AppShell';
@@ -68,12 +68,35 @@ function record(name: string, ms: number) {
 }
 let base: { frame: number; render: number } | null = null;
 
+// With VITE_BENCH_PROFILE=1 in the environment, the first sample of each figure is also recorded
+// as a Chromium CPU profile under node_modules/.cache/bench-profiles/, to be opened in the
+// browser's performance panel. The profiler slows what it watches: read figures from a run
+// without it.
+const PROFILE_DIR = 'node_modules/.cache/bench-profiles';
+const profiling = (import.meta as { env?: Record<string, string> }).env?.VITE_BENCH_PROFILE === '1';
+const profiled = new Set<string>();
+
+async function startProfile(name: string): Promise<(() => Promise<void>) | null> {
+  if (!profiling || profiled.has(name)) return null;
+  profiled.add(name);
+  const session = cdp();
+  await session.send('Profiler.enable');
+  await session.send('Profiler.start');
+  return async () => {
+    const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
+    const file = `${PROFILE_DIR}/${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`;
+    await commands.writeFile(file, JSON.stringify(profile));
+  };
+}
+
 // Printed after every sample, so the last line of each figure is its result over the whole run.
 async function timed(name: string, action: () => Promise<unknown>, done: () => Promise<unknown>) {
+  const stopProfile = await startProfile(name);
   const start = performance.now();
   await action();
   await done();
   record(name, performance.now() - start);
+  await stopProfile?.();
   base ??= await baselines();
   const values = samples.get(name)!;
   const p50 = quantile(values, 0.5);
