@@ -11,7 +11,8 @@ import { all, first } from '../src/renderer/ui/browserTestKit';
 
 // The focused sign workspace on a group of 1,000 signs of 12 items each, driven as a user drives
 // it. Each figure is timed from the user's action until the page has painted its outcome, and
-// printed with its ratio to one animation frame and to a bare React re-render in the same run.
+// printed with its ratio to one animation frame, to a bare React re-render and to a key typed into
+// a bare text field in the same run.
 // A failing step is printed before it is rethrown: the bench runner keeps a thrown error to
 // itself and would otherwise show an empty figure.
 
@@ -66,7 +67,7 @@ const samples = new Map<string, number[]>();
 function record(name: string, ms: number) {
   samples.set(name, [...(samples.get(name) ?? []), ms]);
 }
-let base: { frame: number; render: number } | null = null;
+let base: { frame: number; key: number; render: number } | null = null;
 
 // With VITE_BENCH_PROFILE=1 in the environment, the first sample of each figure is also recorded
 // as a Chromium CPU profile under node_modules/.cache/bench-profiles/, to be opened in the
@@ -104,7 +105,8 @@ async function timed(name: string, action: () => Promise<unknown>, done: () => P
   console.log(
     `${name}: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms = ${(p95 / base.frame).toFixed(1)} frames ` +
       `of ${base.frame.toFixed(1)} ms, ${(p95 / base.render).toFixed(1)}× a bare React re-render of ` +
-      `${base.render.toFixed(1)} ms (n=${values.length})`,
+      `${base.render.toFixed(1)} ms, ${(p95 / base.key).toFixed(1)}× a bare keystroke of ${base.key.toFixed(1)} ms ` +
+      `(n=${values.length})`,
   );
 }
 
@@ -140,7 +142,22 @@ async function baselines() {
   }
   root.unmount();
   host.remove();
-  return { frame: quantile(frames, 0.5), render: quantile(renders, 0.5) };
+  // A key typed into a bare text field through the same driver, until the same painted check:
+  // the floor under every keystroke figure, whatever the app does with the key.
+  const field = document.createElement('textarea');
+  document.body.append(field);
+  const active = document.activeElement as HTMLElement | null;
+  field.focus();
+  const keys: number[] = [];
+  for (const key of 'baseline') {
+    const start = performance.now();
+    await userEvent.keyboard(key);
+    await painted();
+    keys.push(performance.now() - start);
+  }
+  field.remove();
+  active?.focus();
+  return { frame: quantile(frames, 0.5), key: quantile(keys, 0.5), render: quantile(renders, 0.5) };
 }
 
 const button = (label: string) => first<HTMLElement>(document, `[aria-label="${label}"]`);
