@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { bench, describe } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { cdp, commands, userEvent } from 'vitest/browser';
 import '../src/renderer/assets/fonts.css';
 import '../src/renderer/assets/app.css';
 import { AppShell } from '../src/renderer/shell/AppShell';
@@ -11,7 +11,8 @@ import { all, first } from '../src/renderer/ui/browserTestKit';
 
 // The focused sign workspace on a group of 1,000 signs of 12 items each, driven as a user drives
 // it. Each figure is timed from the user's action until the page has painted its outcome, and
-// printed with its ratio to one animation frame and to a bare React re-render in the same run.
+// printed with its ratio to one animation frame, to a bare React re-render and to a key typed into
+// a bare text field in the same run.
 // A failing step is printed before it is rethrown: the bench runner keeps a thrown error to
 // itself and would otherwise show an empty figure.
 
@@ -66,14 +67,37 @@ const samples = new Map<string, number[]>();
 function record(name: string, ms: number) {
   samples.set(name, [...(samples.get(name) ?? []), ms]);
 }
-let base: { frame: number; render: number } | null = null;
+let base: { frame: number; key: number; render: number } | null = null;
+
+// With VITE_BENCH_PROFILE=1 in the environment, the first sample of each figure is also recorded
+// as a Chromium CPU profile under node_modules/.cache/bench-profiles/, to be opened in the
+// browser's performance panel. The profiler slows what it watches: read figures from a run
+// without it.
+const PROFILE_DIR = 'node_modules/.cache/bench-profiles';
+const profiling = (import.meta as { env?: Record<string, string> }).env?.VITE_BENCH_PROFILE === '1';
+const profiled = new Set<string>();
+
+async function startProfile(name: string): Promise<(() => Promise<void>) | null> {
+  if (!profiling || profiled.has(name)) return null;
+  profiled.add(name);
+  const session = cdp();
+  await session.send('Profiler.enable');
+  await session.send('Profiler.start');
+  return async () => {
+    const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
+    const file = `${PROFILE_DIR}/${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`;
+    await commands.writeFile(file, JSON.stringify(profile));
+  };
+}
 
 // Printed after every sample, so the last line of each figure is its result over the whole run.
 async function timed(name: string, action: () => Promise<unknown>, done: () => Promise<unknown>) {
+  const stopProfile = await startProfile(name);
   const start = performance.now();
   await action();
   await done();
   record(name, performance.now() - start);
+  await stopProfile?.();
   base ??= await baselines();
   const values = samples.get(name)!;
   const p50 = quantile(values, 0.5);
@@ -81,7 +105,8 @@ async function timed(name: string, action: () => Promise<unknown>, done: () => P
   console.log(
     `${name}: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms = ${(p95 / base.frame).toFixed(1)} frames ` +
       `of ${base.frame.toFixed(1)} ms, ${(p95 / base.render).toFixed(1)}× a bare React re-render of ` +
-      `${base.render.toFixed(1)} ms (n=${values.length})`,
+      `${base.render.toFixed(1)} ms, ${(p95 / base.key).toFixed(1)}× a bare keystroke of ${base.key.toFixed(1)} ms ` +
+      `(n=${values.length})`,
   );
 }
 
@@ -117,7 +142,22 @@ async function baselines() {
   }
   root.unmount();
   host.remove();
-  return { frame: quantile(frames, 0.5), render: quantile(renders, 0.5) };
+  // A key typed into a bare text field through the same driver, until the same painted check:
+  // the floor under every keystroke figure, whatever the app does with the key.
+  const field = document.createElement('textarea');
+  document.body.append(field);
+  const active = document.activeElement as HTMLElement | null;
+  field.focus();
+  const keys: number[] = [];
+  for (const key of 'baseline') {
+    const start = performance.now();
+    await userEvent.keyboard(key);
+    await painted();
+    keys.push(performance.now() - start);
+  }
+  field.remove();
+  active?.focus();
+  return { frame: quantile(frames, 0.5), key: quantile(keys, 0.5), render: quantile(renders, 0.5) };
 }
 
 const button = (label: string) => first<HTMLElement>(document, `[aria-label="${label}"]`);

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { LooseRecord } from '../../shared/domain';
-import { FocusedSignRailTile } from '../shell/FocusedSignWorkspace';
+import { FocusedSignRailTile } from '../shell/FocusedSignRail';
 import { useWorkspaceContextMenu, WorkspaceContextMenu } from './rowContextMenu';
 import type { RowActions } from './rowContextMenuModel';
 

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import {
   EDITOR_TARGET_MODES,
@@ -55,7 +55,7 @@ export interface FocusedSignInspectorProps {
   targetCount?: number;
 }
 
-export function FocusedSignInspector({
+function FocusedSignInspectorView({
   editorController = null,
   onOpenItemsLibrary,
   onSelectionChange,
@@ -128,6 +128,8 @@ export function FocusedSignInspector({
   );
 }
 
+export const FocusedSignInspector = memo(FocusedSignInspectorView);
+
 export interface RenameAnswer {
   ok: boolean;
   error?: string;
@@ -147,7 +149,7 @@ export interface GroupPickerProps {
 const trimmedName = (record: unknown) =>
   isLooseRecord(record) && typeof record.name === 'string' ? record.name.trim() : '';
 
-export function GroupPicker({
+function GroupPickerView({
   activeGroup = null,
   direction = 'up',
   groups = [],
@@ -302,6 +304,8 @@ export function GroupPicker({
     </>
   );
 }
+
+export const GroupPicker = memo(GroupPickerView);
 
 export interface EmptyGroupStartWorkspaceProps {
   activeGroup?: LooseRecord | null;

@@ -211,7 +211,7 @@ export interface FocusedSignCanvasProps {
   stylePreviewName?: string;
 }
 
-export function FocusedSignCanvas({
+function FocusedSignCanvasView({
   activeSignId = null,
   editorSelection = null,
   editorTargetMode = EDITOR_TARGET_MODES.SELECTION,
@@ -321,6 +321,8 @@ export function FocusedSignCanvas({
     </div>
   );
 }
+
+export const FocusedSignCanvas = memo(FocusedSignCanvasView);
 
 export interface FocusedSignBatchGridProps {
   activeSignId?: number | null;

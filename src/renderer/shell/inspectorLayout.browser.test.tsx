@@ -12,7 +12,7 @@ import { BUILT_IN_ICON_SUITES } from '../model/builtInIcons';
 import { buildIconSections, buildImageFolders, buildImageSections } from '../content/contentMenuModel';
 import type { PanelSign } from '../panels/panelServices';
 import { useEditorController, type EditorControllerOptions } from '../panels/editorPanelHub';
-import { FocusedSignQuickStrip } from './FocusedSignWorkspace';
+import { FocusedSignQuickStrip } from './FocusedSignTools';
 import { FocusedSignInspector } from './InspectorFrame';
 import './shell.css';
 import './workspace.css';

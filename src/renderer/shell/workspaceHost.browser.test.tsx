@@ -129,6 +129,17 @@ describe('the open group', () => {
     expect(all(host, '.cv-focusedSignRailTile')).toHaveLength(2);
   });
 
+  it('shows a typed title on the page at once and on the rail thumbnail once typing pauses', async () => {
+    const host = await openProject();
+    const title = page.getByRole('textbox', { name: 'Title for Bread', exact: true });
+    await user.type(title, 'Rye loaf');
+    const canvas = first(host, '.cv-focusedSignCanvas');
+    const thumb = () => first(host, '.cv-focusedSignRailTile[data-sign-id="11"] .cv-signRowThumb');
+    expect(canvas.textContent).toContain('Rye loaf');
+    await settle(400);
+    expect(thumb().textContent).toContain('Rye loaf');
+  });
+
   it('shows the empty group view for a group without signs', async () => {
     const host = await openProject({ signs: [] });
     expect(first(host, '.cv-emptyGroupStartCopy h2').textContent).toBe('Start this group');

@@ -2,7 +2,9 @@ import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import { all, first, mount, texts, unmountAll, user } from '../ui/browserTestKit';
-import { FocusedSignQuickStrip, FocusedSignRail, FocusedSignWorkspace } from './FocusedSignWorkspace';
+import { FocusedSignRail } from './FocusedSignRail';
+import { FocusedSignQuickStrip } from './FocusedSignTools';
+import { FocusedSignWorkspace } from './FocusedSignWorkspace';
 import {
   EmptyGroupStartWorkspace,
   FocusedSignInspector,

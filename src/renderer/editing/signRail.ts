@@ -6,7 +6,7 @@ import {
   normalizeSignSize,
   type LooseRecord,
 } from '../../shared/domain';
-import { getSignDisplayName } from '../editing/workspaceView';
+import { getSignDisplayName } from './workspaceView';
 import { SIGN_SIZE_CHOICES } from '../model/layoutKeys';
 import { resolveSignPageShape } from '../model/layoutKeys';
 
