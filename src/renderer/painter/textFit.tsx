@@ -6,7 +6,7 @@
 
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useTextFitGroup } from './fitGroups';
-import { fitNow, requestFit, type FitSearch, type FitTask } from './fitScheduler';
+import { fitNow, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
 
 export const BLOCK_FIT_SLACK_PX = 2;
 const MAX_STEP_ROUNDS = 300;
@@ -69,6 +69,77 @@ function stepLadder(first: number, more: (size: number, steps: number) => boolea
   }
   return sizes;
 }
+
+// Everything of the text's own style that moves its glyphs or its line breaks.
+const TEXT_LAYOUT_PROPERTIES = [
+  'font-size',
+  'font-family',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'font-variant',
+  'font-feature-settings',
+  'font-variation-settings',
+  'font-kerning',
+  'font-optical-sizing',
+  'font-synthesis',
+  'letter-spacing',
+  'word-spacing',
+  'text-transform',
+  'text-rendering',
+  'line-height',
+  'white-space',
+  'overflow-wrap',
+  'word-break',
+  'line-break',
+  'hyphens',
+  'tab-size',
+  'direction',
+  'writing-mode',
+  'box-sizing',
+  'padding',
+  'border-width',
+  'border-style',
+] as const;
+
+/**
+ * What a fit's outcome depends on, read under the text's measuring styles: the words, the bounds,
+ * the text's layout style and the container's exact room. Two texts with the same key fit at the
+ * same size. Nothing is kept while fonts are still loading, since a fallback font measures
+ * differently from the font that replaces it.
+ */
+function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly unknown[]): string | null {
+  if (typeof document !== 'undefined' && document.fonts?.status === 'loading') return null;
+  const style = getComputedStyle(text);
+  const box = getComputedStyle(container);
+  const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
+  return JSON.stringify([
+    text.textContent ?? '',
+    text.childElementCount,
+    text.closest('[lang]')?.getAttribute('lang') ?? '',
+    ...bounds,
+    ...TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name)),
+    box.width,
+    box.height,
+    box.padding,
+    box.boxSizing,
+    container.clientWidth,
+    container.clientHeight,
+    zoom,
+  ]);
+}
+
+let watchingFonts = false;
+
+/** A font that finishes loading changes what every text measures: forget the sizes found. */
+function forgetSizesOnFontLoads(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (watchingFonts || !fonts) return;
+  watchingFonts = true;
+  fonts.ready.then(forgetFittedSizes, () => undefined);
+  fonts.addEventListener('loadingdone', forgetFittedSizes);
+}
+forgetSizesOnFontLoads();
 
 interface Probe {
   fits: boolean;
@@ -197,6 +268,7 @@ export function singleLineFitTask(
         search: singleLineSearch(container, start, minPx),
       };
     },
+    cacheKey: () => fitCacheKey(text, container, ['line', maxPx, minPx]),
   };
 }
 
@@ -309,6 +381,7 @@ export function blockFitTask(
         search: blockSearch(text, container, start, floor, lines),
       };
     },
+    cacheKey: () => fitCacheKey(text, container, ['block', Number(maxPx), Number(minPx), Number(maxLines)]),
   };
 }
 
