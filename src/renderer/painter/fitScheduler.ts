@@ -85,9 +85,13 @@ function rememberSize(key: string, size: number): void {
   if (fitCache.size > FIT_CACHE_LIMIT) fitCache.delete(fitCache.keys().next().value as string);
 }
 
-/** Drops every remembered size: the next fit of each text searches afresh. */
-export function forgetFittedSizes(): void {
-  fitCache.clear();
+/** Drops the remembered sizes whose key `which` picks, or all: those texts search afresh. */
+export function forgetFittedSizes(which?: (key: string) => boolean): void {
+  if (!which) {
+    fitCache.clear();
+    return;
+  }
+  for (const key of [...fitCache.keys()]) if (which(key)) fitCache.delete(key);
 }
 
 /**

@@ -411,10 +411,20 @@ describe('fitting the texts of a frame together', () => {
       expect(cached.size).toBe(fresh);
     }
 
-    // A font that finishes loading forgets every size found.
+    // A font that finishes loading forgets the sizes of the texts set in its family only.
     const later = place(host, c);
     alone(c, later.text, later.container);
-    document.fonts.dispatchEvent(new Event('loadingdone'));
+    const loaded = (family: string) =>
+      document.fonts.dispatchEvent(
+        new FontFaceSetLoadEvent('loadingdone', { fontfaces: [new FontFace(family, 'local(none)')] }),
+      );
+    loaded('Some other face');
+    expect(layoutsOf(() => alone(c, later.text, later.container)).layouts).toBe(1);
+    loaded(
+      FAMILY.split(',')[0]
+        .trim()
+        .replace(/^["']|["']$/g, ''),
+    );
     expect(layoutsOf(() => alone(c, later.text, later.container)).layouts).toBeGreaterThan(1);
   });
 

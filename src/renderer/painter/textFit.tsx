@@ -72,8 +72,8 @@ function stepLadder(first: number, more: (size: number, steps: number) => boolea
 
 // Everything of the text's own style that moves its glyphs or its line breaks.
 const TEXT_LAYOUT_PROPERTIES = [
-  'font-size',
   'font-family',
+  'font-size',
   'font-weight',
   'font-style',
   'font-stretch',
@@ -113,12 +113,13 @@ function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly
   const style = getComputedStyle(text);
   const box = getComputedStyle(container);
   const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
+  // The font family leads, so that a font load can find the sizes it changes.
   return JSON.stringify([
+    ...TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name)),
     text.textContent ?? '',
     text.childElementCount,
     text.closest('[lang]')?.getAttribute('lang') ?? '',
     ...bounds,
-    ...TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name)),
     box.width,
     box.height,
     box.padding,
@@ -129,15 +130,41 @@ function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly
   ]);
 }
 
-let watchingFonts = false;
+function familyNames(list: string): string[] {
+  return list
+    .split(',')
+    .map((name) =>
+      name
+        .trim()
+        .replace(/^["']|["']$/g, '')
+        .toLowerCase(),
+    )
+    .filter((name) => name !== '');
+}
 
-/** A font that finishes loading changes what every text measures: forget the sizes found. */
+/**
+ * A font that finishes loading changes what the texts set in its family measure: forget their
+ * sizes. A text only ever takes a loaded font through a family it names.
+ */
 function forgetSizesOnFontLoads(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  if (watchingFonts || !fonts) return;
-  watchingFonts = true;
-  fonts.ready.then(forgetFittedSizes, () => undefined);
-  fonts.addEventListener('loadingdone', forgetFittedSizes);
+  if (!fonts) return;
+  fonts.ready.then(
+    () => forgetFittedSizes(),
+    () => undefined,
+  );
+  fonts.addEventListener('loadingdone', (event) => {
+    const faces = (event as Event & { fontfaces?: readonly FontFace[] }).fontfaces;
+    if (!faces) {
+      forgetFittedSizes();
+      return;
+    }
+    const loaded = new Set(faces.flatMap((face) => familyNames(face.family)));
+    forgetFittedSizes((key) => {
+      const family = (JSON.parse(key) as unknown[])[0];
+      return typeof family !== 'string' || familyNames(family).some((name) => loaded.has(name));
+    });
+  });
 }
 forgetSizesOnFontLoads();
 
