@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import { fitTogether, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
@@ -140,6 +140,18 @@ describe('single-line fitting', () => {
     fit.style.width = '120px';
     await vi.waitFor(() => expect(paintedPx(fits(scope)[0])).toBeLessThan(30), { timeout: 2000 });
     await settled(scope);
+  });
+
+  it('measures again whenever fonts finish loading', async () => {
+    const scope = render(
+      <SingleLineFitText text="Sale" maxPx={20} minPx={8} containerStyle={box(300, 40)} />,
+    );
+    await settled(scope);
+    for (let round = 0; round < 2; round += 1) {
+      act(() => document.fonts.dispatchEvent(new Event('loadingdone')));
+      expect(fits(scope)[0].dataset.cvTextFitReady).toBe('false');
+      await settled(scope);
+    }
   });
 });
 

@@ -130,6 +130,17 @@ function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly
   ]);
 }
 
+// Every mounted fitted text re-measures when fonts finish loading. One listener serves them all,
+// and the font set's ready promise is read once per loading round rather than once per text.
+const fontLoadWatchers = new Set<() => void>();
+let readyPromise: Promise<unknown> | null = null;
+
+function fontsReady(): Promise<unknown> | null {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return null;
+  return (readyPromise ??= fonts.ready);
+}
+
 function familyNames(list: string): string[] {
   return list
     .split(',')
@@ -153,6 +164,10 @@ function forgetSizesOnFontLoads(): void {
     () => forgetFittedSizes(),
     () => undefined,
   );
+  fonts.addEventListener('loading', () => (readyPromise = null));
+  fonts.addEventListener('loadingdone', () => {
+    for (const watcher of [...fontLoadWatchers]) watcher();
+  });
   fonts.addEventListener('loadingdone', (event) => {
     const faces = (event as Event & { fontfaces?: readonly FontFace[] }).fontfaces;
     if (!faces) {
@@ -478,17 +493,17 @@ function useTextFit(
 
   // A font that finishes loading changes every measure.
   useEffect(() => {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts) return undefined;
+    const ready = fontsReady();
+    if (!ready) return undefined;
     let mounted = true;
     const onLoaded = (): void => {
       if (mounted) bumpTick();
     };
-    fonts.ready.then(onLoaded, () => undefined);
-    fonts.addEventListener('loadingdone', onLoaded);
+    ready.then(onLoaded, () => undefined);
+    fontLoadWatchers.add(onLoaded);
     return () => {
       mounted = false;
-      fonts.removeEventListener('loadingdone', onLoaded);
+      fontLoadWatchers.delete(onLoaded);
     };
   }, [bumpTick]);
 
