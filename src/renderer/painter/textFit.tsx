@@ -105,11 +105,10 @@ const TEXT_LAYOUT_PROPERTIES = [
 /**
  * What a fit's outcome depends on, read under the text's measuring styles: the words, the bounds,
  * the text's layout style and the container's exact room. Two texts with the same key fit at the
- * same size. Nothing is kept while fonts are still loading, since a fallback font measures
- * differently from the font that replaces it.
+ * same size. A size found in a fallback font while the text's own font loads is forgotten when
+ * that font arrives (below).
  */
-function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly unknown[]): string | null {
-  if (typeof document !== 'undefined' && document.fonts?.status === 'loading') return null;
+function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly unknown[]): string {
   const style = getComputedStyle(text);
   const box = getComputedStyle(container);
   const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
