@@ -22,6 +22,12 @@ export interface FitTask {
    * batch is changed, and gives the inline styles to measure under and the search itself.
    */
   begin(): { styles: Record<string, string>; search: FitSearch };
+  /**
+   * Names everything the fitted size depends on, so that a text met again (the same words in the
+   * same box and font, on another sign or after a remount) takes its size without a search. Read
+   * after the first probe, while the page's layout is fresh; null when the size must not be reused.
+   */
+  cacheKey?(): string | null;
 }
 
 export type FitOutcome = { ok: true; size: number } | { ok: false; error: unknown };
@@ -56,6 +62,36 @@ interface Run {
   readonly search: FitSearch;
   readonly saved: SavedStyle;
   proposed: number;
+  probed: boolean;
+  key: string | null;
+}
+
+// Sizes found, by cache key, the oldest dropped first past the limit.
+const FIT_CACHE_LIMIT = 4000;
+const fitCache = new Map<string, number>();
+
+function cachedSize(key: string): number | undefined {
+  const size = fitCache.get(key);
+  if (size !== undefined) {
+    fitCache.delete(key);
+    fitCache.set(key, size);
+  }
+  return size;
+}
+
+function rememberSize(key: string, size: number): void {
+  fitCache.delete(key);
+  fitCache.set(key, size);
+  if (fitCache.size > FIT_CACHE_LIMIT) fitCache.delete(fitCache.keys().next().value as string);
+}
+
+/** Drops the remembered sizes whose key `which` picks, or all: those texts search afresh. */
+export function forgetFittedSizes(which?: (key: string) => boolean): void {
+  if (!which) {
+    fitCache.clear();
+    return;
+  }
+  for (const key of [...fitCache.keys()]) if (which(key)) fitCache.delete(key);
 }
 
 /**
@@ -79,14 +115,34 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
   });
   const started: { run: Run; index: number }[] = [];
   let finished: Run[] = [];
+  // Texts of this batch that wait for another with the same key to finish its search.
+  const leaders = new Map<string, number>();
+  const followers: { index: number; leader: number }[] = [];
   const advance = (run: Run, index: number, extent?: FitExtent): boolean => {
     try {
+      if (extent !== undefined && !run.probed) {
+        run.probed = true;
+        run.key = tasks[index].cacheKey?.() ?? null;
+        if (run.key !== null) {
+          const known = cachedSize(run.key);
+          const leader = leaders.get(run.key);
+          if (known !== undefined || leader !== undefined) {
+            if (known !== undefined) outcomes[index] = { ok: true, size: known };
+            else followers.push({ index, leader: leader! });
+            run.key = null;
+            finished.push(run);
+            return false;
+          }
+          leaders.set(run.key, index);
+        }
+      }
       const step = extent === undefined ? run.search.next() : run.search.next(extent);
       if (!step.done) {
         run.proposed = step.value;
         return true;
       }
       outcomes[index] = { ok: true, size: step.value };
+      if (run.key !== null) rememberSize(run.key, step.value);
     } catch (error) {
       outcomes[index] = { ok: false, error };
     }
@@ -102,6 +158,8 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         search: entry.search,
         saved: applyInline(tasks[index].text, entry.styles),
         proposed: 0,
+        probed: false,
+        key: null,
       };
       started.push({ run, index });
       if (advance(run, index)) active.push({ run, index });
@@ -121,6 +179,7 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
   } finally {
     for (const { run } of started) restoreInline(run.text, run.saved);
   }
+  for (const { index, leader } of followers) outcomes[index] = outcomes[leader];
   return outcomes;
 }
 

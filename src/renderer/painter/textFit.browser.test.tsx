@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
-import { fitTogether, requestFit, type FitSearch, type FitTask } from './fitScheduler';
+import { fitTogether, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
 import { TEXT_FIT_GROUPS } from './fitGroups';
 import {
   createPaintHarness,
@@ -140,6 +140,18 @@ describe('single-line fitting', () => {
     fit.style.width = '120px';
     await vi.waitFor(() => expect(paintedPx(fits(scope)[0])).toBeLessThan(30), { timeout: 2000 });
     await settled(scope);
+  });
+
+  it('measures again whenever fonts finish loading', async () => {
+    const scope = render(
+      <SingleLineFitText text="Sale" maxPx={20} minPx={8} containerStyle={box(300, 40)} />,
+    );
+    await settled(scope);
+    for (let round = 0; round < 2; round += 1) {
+      act(() => document.fonts.dispatchEvent(new Event('loadingdone')));
+      expect(fits(scope)[0].dataset.cvTextFitReady).toBe('false');
+      await settled(scope);
+    }
   });
 });
 
@@ -324,6 +336,7 @@ describe('fitting the texts of a frame together', () => {
     const placed = batchCases.map((c) => place(host, c));
     const styleBefore = placed.map(({ text }) => text.style.cssText);
     const soloLayouts: number[] = [];
+    forgetFittedSizes();
     const solo = batchCases.map((c, i) => {
       const counter = countLayouts();
       try {
@@ -335,6 +348,7 @@ describe('fitting the texts of a frame together', () => {
     });
 
     const sizes = new Map<number, number>();
+    forgetFittedSizes();
     const counter = countLayouts();
     try {
       batchCases.forEach((c, i) => {
@@ -357,6 +371,73 @@ describe('fitting the texts of a frame together', () => {
     expect(Math.max(...soloLayouts)).toBeGreaterThan(2);
     expect(counter.layouts).toBe(Math.max(...soloLayouts));
     expect(soloLayouts.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(3 * counter.layouts);
+  });
+
+  it('reuses the size of a text met before only when its words, font and box are the same', () => {
+    forgetFittedSizes();
+    const c = batchCases[5];
+    const layoutsOf = (run: () => number) => {
+      const counter = countLayouts();
+      try {
+        return { size: run(), layouts: counter.layouts };
+      } finally {
+        counter.stop();
+      }
+    };
+    const first = place(host, c);
+    const searched = layoutsOf(() => alone(c, first.text, first.container));
+    expect(searched.layouts).toBeGreaterThan(2);
+
+    // The same words in a box of the same size, elsewhere on the page: no search.
+    const again = place(host, c);
+    expect(layoutsOf(() => alone(c, again.text, again.container))).toEqual({
+      size: searched.size,
+      layouts: 1,
+    });
+
+    // Two such texts due in the same frame search once between them.
+    const pair = [place(host, batchCases[4]), place(host, batchCases[4])];
+    forgetFittedSizes();
+    const together = layoutsOf(() => {
+      const [one, two] = fitTogether(pair.map((p) => task(batchCases[4], p.text, p.container)));
+      expect(one).toEqual(two);
+      return one.ok ? one.size : Number.NaN;
+    });
+    forgetFittedSizes();
+    expect(together).toEqual(layoutsOf(() => alone(batchCases[4], pair[0].text, pair[0].container)));
+
+    // Any difference in the box, the font or the words, and the text is searched for itself.
+    const changes: [string, (p: { text: HTMLElement; container: HTMLElement }) => void][] = [
+      ['half a pixel wider', (p) => (p.container.style.width = `${c.width + 0.5}px`)],
+      ['bolder', (p) => (p.text.style.fontWeight = '800')],
+      ['spaced', (p) => (p.text.style.letterSpacing = '0.1em')],
+      ['other words', (p) => (p.text.textContent = `${c.text} and rye`)],
+    ];
+    for (const [, change] of changes) {
+      const other = place(host, c);
+      change(other);
+      const cached = layoutsOf(() => alone(c, other.text, other.container));
+      forgetFittedSizes();
+      const fresh = alone(c, other.text, other.container);
+      expect(cached.layouts).toBeGreaterThan(1);
+      expect(cached.size).toBe(fresh);
+    }
+
+    // A font that finishes loading forgets the sizes of the texts set in its family only.
+    const later = place(host, c);
+    alone(c, later.text, later.container);
+    const loaded = (family: string) =>
+      document.fonts.dispatchEvent(
+        new FontFaceSetLoadEvent('loadingdone', { fontfaces: [new FontFace(family, 'local(none)')] }),
+      );
+    loaded('Some other face');
+    expect(layoutsOf(() => alone(c, later.text, later.container)).layouts).toBe(1);
+    loaded(
+      FAMILY.split(',')[0]
+        .trim()
+        .replace(/^["']|["']$/g, ''),
+    );
+    expect(layoutsOf(() => alone(c, later.text, later.container)).layouts).toBeGreaterThan(1);
   });
 
   it('fails only the text whose search throws, and hands every text its own styles back', () => {

@@ -6,13 +6,12 @@
 
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useTextFitGroup } from './fitGroups';
-import { fitNow, requestFit, type FitSearch, type FitTask } from './fitScheduler';
+import { fitNow, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
 
 export const BLOCK_FIT_SLACK_PX = 2;
 const MAX_STEP_ROUNDS = 300;
 const TICK_MODULUS = 100000;
-// How far past the line limit a block can overflow at one size and still fit at a larger one.
-const NEAR_LINE_LIMIT_PX = 4;
+const SMALLEST_FIT_PX = 0.25;
 
 export interface SingleLineTextFitState {
   ref: (element: HTMLElement | null) => void;
@@ -71,22 +70,145 @@ function stepLadder(first: number, more: (size: number, steps: number) => boolea
   return sizes;
 }
 
+// Everything of the text's own style that moves its glyphs or its line breaks.
+const TEXT_LAYOUT_PROPERTIES = [
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'font-variant',
+  'font-feature-settings',
+  'font-variation-settings',
+  'font-kerning',
+  'font-optical-sizing',
+  'font-synthesis',
+  'letter-spacing',
+  'word-spacing',
+  'text-transform',
+  'text-rendering',
+  'line-height',
+  'white-space',
+  'overflow-wrap',
+  'word-break',
+  'line-break',
+  'hyphens',
+  'tab-size',
+  'direction',
+  'writing-mode',
+  'box-sizing',
+  'padding',
+  'border-width',
+  'border-style',
+] as const;
+
+/**
+ * What a fit's outcome depends on, read under the text's measuring styles: the words, the bounds,
+ * the text's layout style and the container's exact room. Two texts with the same key fit at the
+ * same size. A size found in a fallback font while the text's own font loads is forgotten when
+ * that font arrives (below).
+ */
+function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly unknown[]): string {
+  const style = getComputedStyle(text);
+  const box = getComputedStyle(container);
+  const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
+  // The font family leads, so that a font load can find the sizes it changes.
+  return JSON.stringify([
+    ...TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name)),
+    text.textContent ?? '',
+    text.childElementCount,
+    text.closest('[lang]')?.getAttribute('lang') ?? '',
+    ...bounds,
+    box.width,
+    box.height,
+    box.padding,
+    box.boxSizing,
+    container.clientWidth,
+    container.clientHeight,
+    zoom,
+  ]);
+}
+
+// Every mounted fitted text re-measures when fonts finish loading. One listener serves them all,
+// and the font set's ready promise is read once per loading round rather than once per text.
+const fontLoadWatchers = new Set<() => void>();
+let readyPromise: Promise<unknown> | null = null;
+
+function fontsReady(): Promise<unknown> | null {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return null;
+  return (readyPromise ??= fonts.ready);
+}
+
+function familyNames(list: string): string[] {
+  return list
+    .split(',')
+    .map((name) =>
+      name
+        .trim()
+        .replace(/^["']|["']$/g, '')
+        .toLowerCase(),
+    )
+    .filter((name) => name !== '');
+}
+
+/**
+ * A font that finishes loading changes what the texts set in its family measure: forget their
+ * sizes. A text only ever takes a loaded font through a family it names.
+ */
+function forgetSizesOnFontLoads(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return;
+  fonts.ready.then(
+    () => forgetFittedSizes(),
+    () => undefined,
+  );
+  fonts.addEventListener('loading', () => (readyPromise = null));
+  fonts.addEventListener('loadingdone', () => {
+    for (const watcher of [...fontLoadWatchers]) watcher();
+  });
+  fonts.addEventListener('loadingdone', (event) => {
+    const faces = (event as Event & { fontfaces?: readonly FontFace[] }).fontfaces;
+    if (!faces) {
+      forgetFittedSizes();
+      return;
+    }
+    const loaded = new Set(faces.flatMap((face) => familyNames(face.family)));
+    forgetFittedSizes((key) => {
+      const family = (JSON.parse(key) as unknown[])[0];
+      return typeof family !== 'string' || familyNames(family).some((name) => loaded.has(name));
+    });
+  });
+}
+forgetSizesOnFontLoads();
+
 interface Probe {
   fits: boolean;
-  /** Overflowing by no more than rounding can undo at a larger size. */
-  near: boolean;
+  /**
+   * The text is wider or taller than its box. A larger font never takes less room, so every
+   * larger size overflows too.
+   */
+  overflowsBox: boolean;
+  /** The text's height, and the most its lines may take at this size (a line-count limit). */
+  height: number;
+  lineLimit: number;
   extent: AvailableSize;
 }
 
 /**
  * The first size on the ladder that fits, or its last size when none does, with that size's
- * probe: the size a walk down the whole ladder stops at, found in a few layouts instead of one
- * per pixel. A smaller font never takes more room, so the fits form one run at the end of the
- * ladder: the search probes the cap, then a guess from the cap's measured overflow and the
- * guess's neighbour, then halves. A test that compares rounded sizes with each other can still
- * pass at a size just above one where it fails; those sizes are all near the edge, so the search
- * then steps back up past every near miss. Each probe yields its size and is resumed with the
- * text's extent at that size.
+ * probe: exactly the size a walk down the whole ladder stops at, found in a few layouts instead
+ * of one per pixel.
+ *
+ * The fits do not form one run: a block's line test sets its rounded height against a line limit
+ * that grows with the size, and where wrapping adds a line the height jumps, so a size can fit
+ * just above several that do not. The search therefore only skips sizes it can prove to fail,
+ * from two facts of layout: a smaller font never makes the text wider or taller, and never raises
+ * its line limit. A probe that overflows the box fails every larger size. A probe whose height
+ * exceeds the line limit of a larger probed size fails every size between the two, since those
+ * are at least as tall and have at most that limit. A failing probe that proves neither leaves
+ * the sizes above it open, and the search looks there first. Each probe yields its size and is
+ * resumed with the text's extent at that size.
  */
 function* searchLadder(
   sizes: readonly number[],
@@ -106,46 +228,59 @@ function* searchLadder(
   // The walk stops at the cap when the cap fits: most texts cost a single layout.
   const cap = yield* at(0);
   if (cap.fits || sizes.length === 1) return { size: sizes[0], probe: cap };
-  // Every size at or above `lo` overflows; `hi` is the answer unless a size above it fits.
-  let lo = 0;
-  let hi = sizes.length - 1;
+  // The first probe goes where the cap's overflow says the text would just fit.
   const scale = guessScale(cap);
   const target = sizes[0] * (Number.isFinite(scale) && scale > 0 ? scale : 0.5);
-  let next = Math.ceil(sizes[0] - target);
-  for (let round = 0; hi - lo > 1; round += 1) {
-    if (round > 1 || next <= lo || next >= hi) next = (lo + hi) >> 1;
-    const fits = (yield* at(next)).fits;
-    if (fits) hi = next;
-    else lo = next;
-    // Second probe: the guess's neighbour, which closes the bracket when the guess was right.
-    next = fits ? next - 1 : next + 1;
+  let guess: number | null = Math.ceil(sizes[0] - target);
+
+  // The first fit strictly between `lo` and `hi`, or `hi` when none fits there. Every size up to
+  // `lo` is known to fail, and `lo` has been probed.
+  function* firstFit(lo: number, hi: number): Generator<number, number, AvailableSize> {
+    while (hi - lo > 1) {
+      const next = guess !== null && guess > lo && guess < hi ? guess : (lo + hi) >> 1;
+      const guessed = next === guess;
+      guess = null;
+      const probe = yield* at(next);
+      if (probe.fits) {
+        hi = next;
+      } else {
+        if (!probe.overflowsBox && probe.height <= probes.get(lo)!.lineLimit) {
+          // Unproven: a size between `lo` and this one may still fit.
+          const above = yield* firstFit(lo, next);
+          if (above < next) return above;
+        }
+        lo = next;
+      }
+      // After a good guess its neighbour closes the bracket.
+      if (guessed) guess = probe.fits ? next - 1 : next + 1;
+    }
+    return hi;
   }
-  let answer = hi;
-  for (let index = hi - 1; index >= 0; index -= 1) {
-    const probe = yield* at(index);
-    if (probe.fits) answer = index;
-    else if (!probe.near) break;
-  }
+  const found = yield* firstFit(0, sizes.length);
+  const answer = Math.min(found, sizes.length - 1);
   return { size: sizes[answer], probe: yield* at(answer) };
 }
 
 function* singleLineSearch(container: HTMLElement, start: number, minPx: number): FitSearch {
   const room = roomOnce(container);
-  const sizes = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
+  const ladder = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
+  // A negative font size is not a size: the page keeps the last one set, so below 0 px the text
+  // only ever overflows as it did there, and the walk ends on the smallest painted size.
+  const sizes = ladder.filter((size) => size >= 0);
   const found = yield* searchLadder(
     sizes,
-    (_size, extent) => ({
-      fits: extent.width <= room().width && extent.height <= room().height,
-      near: false,
-      extent,
-    }),
+    (_size, extent) => {
+      const fits = extent.width <= room().width && extent.height <= room().height;
+      return { fits, overflowsBox: !fits, height: extent.height, lineLimit: Infinity, extent };
+    },
     ({ extent }) => Math.min(room().width / extent.width, room().height / extent.height),
   );
   let size = found.size;
   const { extent } = found.probe;
+  if (!found.probe.fits && sizes.length < ladder.length) return SMALLEST_FIT_PX;
   if (!found.probe.fits) {
     const factor = Math.max(0.05, Math.min(room().width / extent.width, room().height / extent.height));
-    size = Math.max(0.25, Math.min(size, size * factor));
+    size = Math.max(SMALLEST_FIT_PX, Math.min(size, size * factor));
   }
   return size;
 }
@@ -174,6 +309,7 @@ export function singleLineFitTask(
         search: singleLineSearch(container, start, minPx),
       };
     },
+    cacheKey: () => fitCacheKey(text, container, ['line', maxPx, minPx]),
   };
 }
 
@@ -236,14 +372,9 @@ function* blockSearch(
         lineHeightPx,
         maxLines: lines,
       });
-      // The line test sets a rounded text height against the unrounded line height, and the
-      // two do not grow in step: within a few pixels of the limit it can flip either way.
-      const near =
-        !fits &&
-        extent.width <= room().width + 2 &&
-        extent.height <= room().height + 2 &&
-        extent.height <= Math.max(1, lineHeightPx) * lines + BLOCK_FIT_SLACK_PX + NEAR_LINE_LIMIT_PX;
-      return { fits, near, extent };
+      const overflowsBox = extent.width > room().width + 2 || extent.height > room().height + 2;
+      const lineLimit = Math.max(1, lineHeightPx) * lines + BLOCK_FIT_SLACK_PX;
+      return { fits, overflowsBox, height: extent.height, lineLimit, extent };
     },
     // Wrapped text grows in both directions with the font, so its height goes with the square
     // of the size; the line count, with the size.
@@ -258,7 +389,7 @@ function* blockSearch(
   if (!found.probe.fits) {
     const { extent } = found.probe;
     const factor = Math.max(0.1, Math.min(room().width / extent.width, room().height / extent.height));
-    size = Math.max(0.25, Math.min(size, size * factor));
+    size = Math.max(SMALLEST_FIT_PX, Math.min(size, size * factor));
   }
   return size;
 }
@@ -291,6 +422,7 @@ export function blockFitTask(
         search: blockSearch(text, container, start, floor, lines),
       };
     },
+    cacheKey: () => fitCacheKey(text, container, ['block', Number(maxPx), Number(minPx), Number(maxLines)]),
   };
 }
 
@@ -360,17 +492,17 @@ function useTextFit(
 
   // A font that finishes loading changes every measure.
   useEffect(() => {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts) return undefined;
+    const ready = fontsReady();
+    if (!ready) return undefined;
     let mounted = true;
     const onLoaded = (): void => {
       if (mounted) bumpTick();
     };
-    fonts.ready.then(onLoaded, () => undefined);
-    fonts.addEventListener('loadingdone', onLoaded);
+    ready.then(onLoaded, () => undefined);
+    fontLoadWatchers.add(onLoaded);
     return () => {
       mounted = false;
-      fonts.removeEventListener('loadingdone', onLoaded);
+      fontLoadWatchers.delete(onLoaded);
     };
   }, [bumpTick]);
 

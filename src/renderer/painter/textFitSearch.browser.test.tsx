@@ -187,6 +187,11 @@ const cases: [string, Case][] = [
   ['a long line in a narrow box', { text: LONG, width: 160, height: 50, maxPx: 40, minPx: 6 }],
   ['a fractional cap and minimum', { text: LONG, width: 210, height: 40, maxPx: 33.7, minPx: 7.3 }],
   ['cannot fit at the minimum', { text: LONG, width: 60, height: 30, maxPx: 20, minPx: 12 }],
+  // One step below 1 px goes under 0 px, which the page refuses as a size.
+  [
+    'a cap under 2 px with no minimum',
+    { text: 'half-price iii', width: 5, height: 4, maxPx: 1.71, minPx: 0 },
+  ],
   ['a hopeless box', { text: 'W'.repeat(400), width: 2, height: 30, maxPx: 4, minPx: 3 }],
   ['limited by height', { text: 'Tall', width: 900, height: 24, maxPx: 120, minPx: 4 }],
   ['a cap far above the step limit', { text: LONG, width: 90, height: 400, maxPx: 480, minPx: 1 }],
@@ -226,6 +231,19 @@ const cases: [string, Case][] = [
     'a near miss below a fit',
     { text: 'Milk', width: 73, height: 45, maxPx: 78.75, minPx: 0, maxLines: 1, lineHeight: '1.1' },
   ],
+  // Wrapping adds a line between the two sizes that fit: 7.71 px fits, 6.71 to 4.71 px do not.
+  [
+    'a fit above sizes that overflow their lines',
+    {
+      text: 'W half-price',
+      width: 10,
+      height: 44,
+      maxPx: 45.71,
+      minPx: 0,
+      maxLines: 5,
+      lineHeight: 'normal',
+    },
+  ],
   [
     'near misses with a normal line height',
     { text: 'Milk', width: 11, height: 28, maxPx: 27.71, minPx: 0, maxLines: 2 },
@@ -243,7 +261,10 @@ describe('the fit search finds the size the step-down walk finds', () => {
     expect(found).toBe(walked);
   });
 
-  it('for any text, box and bounds', () => {
+  // Fixed seeds keep a CI run repeatable; one fresh seed a run keeps looking for new cases, and a
+  // failure names its seed.
+  const seeds = [20261231, 7, 4242, 90210, Math.floor(Math.random() * 2 ** 31)];
+  it.each(seeds)('for any text, box and bounds (seed %i)', (seed) => {
     const words = fc.array(
       fc.constantFrom('Milk', 'organic', 'W', '£2.49', 'half-price', 'iii', 'Ämter', '—'),
       {
@@ -266,7 +287,7 @@ describe('the fit search finds the size the step-down walk finds', () => {
           expect(found).toBe(walked);
         },
       ),
-      { numRuns: 500 },
+      { numRuns: 500, seed },
     );
   });
 });

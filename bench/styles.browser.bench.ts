@@ -1,0 +1,316 @@
+import { createElement, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { bench, describe } from 'vitest';
+import { cdp, commands } from 'vitest/browser';
+import '../src/renderer/assets/fonts.css';
+import '../src/renderer/assets/app.css';
+import { AppShell } from '../src/renderer/shell/AppShell';
+import { installFakeShellBridge } from '../src/renderer/shell/fixtures/fakeShellBridge';
+import { all, first } from '../src/renderer/ui/browserTestKit';
+
+// The Style panel of the focused sign workspace on a group of 1,000 signs of 12 items each,
+// driven as a user drives it. Each figure is timed from the user's action until the page has painted its outcome, and
+// printed with its ratio to one animation frame and to a bare React re-render in the same run.
+// A failing step is printed before it is rethrown: the bench runner keeps a thrown error to
+// itself and would otherwise show an empty figure. With VITE_CV_PROFILE set, each timed action is
+// also recorded as a CPU profile under node_modules/.cache/cv-profiles/ (open it in DevTools).
+
+const inBrowser = typeof document !== 'undefined';
+const SIGNS = 1000;
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function signRows() {
+  const items = Array.from({ length: 12 }, (_, i) => ({
+    name: `Organic item ${i + 1}`,
+    price: `${i + 1}.49`,
+  }));
+  return Array.from({ length: SIGNS }, (_, i) => ({
+    id: i + 1,
+    projectId: 1,
+    groupId: 1,
+    name: `Sign ${i + 1}`,
+    code: `CV${String(i + 1).padStart(4, '0')}`,
+    titleText: `Fresh bakery ${i + 1}`,
+    items,
+  }));
+}
+
+function installBridge() {
+  const bridge = installFakeShellBridge({
+    projects: [{ id: 1, name: 'Shop' }],
+    groups: [{ id: 1, projectId: 1, name: 'All' }],
+    signs: signRows(),
+  });
+  const cv = (window as unknown as { cv: Record<string, Record<string, unknown>> }).cv;
+  cv.signs.update = async (payload: Record<string, unknown>) => ({ sign: { ...payload } });
+  cv.styles = { list: async () => [] };
+  return bridge;
+}
+
+/** Resolves once every fitted text on the page is measured and a frame has been painted after it. */
+async function painted(timeoutMs = 10_000): Promise<void> {
+  const start = performance.now();
+  for (;;) {
+    await frame();
+    if (all(document, '[data-cv-text-fit-ready="false"]').length === 0) {
+      await frame();
+      if (all(document, '[data-cv-text-fit-ready="false"]').length === 0) return;
+    }
+    if (performance.now() - start > timeoutMs) throw new Error('the page did not settle');
+  }
+}
+
+const samples = new Map<string, number[]>();
+function record(name: string, ms: number) {
+  samples.set(name, [...(samples.get(name) ?? []), ms]);
+}
+let base: { frame: number; render: number } | null = null;
+
+const PROFILE = Boolean((import.meta as ImportMeta & { env?: Record<string, unknown> }).env?.VITE_CV_PROFILE);
+let profiled = 0;
+
+// Printed after every sample, so the last line of each figure is its result over the whole run.
+async function timed(name: string, action: () => Promise<unknown>, done: () => Promise<unknown>) {
+  const session = PROFILE ? cdp() : null;
+  if (session) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 200 });
+    await session.send('Profiler.start');
+  }
+  const start = performance.now();
+  await action();
+  await done();
+  record(name, performance.now() - start);
+  if (session) {
+    const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
+    const file = `node_modules/.cache/cv-profiles/${name.replace(/[^a-z0-9]+/gi, '-')}-${(profiled += 1)}.cpuprofile`;
+    await commands.writeFile(file, JSON.stringify(profile));
+  }
+  base ??= await baselines();
+  const values = samples.get(name)!;
+  const p50 = quantile(values, 0.5);
+  const p95 = quantile(values, 0.95);
+  console.log(
+    `${name}: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms = ${(p95 / base.frame).toFixed(1)} frames ` +
+      `of ${base.frame.toFixed(1)} ms, ${(p95 / base.render).toFixed(1)}× a bare React re-render of ` +
+      `${base.render.toFixed(1)} ms (n=${values.length})`,
+  );
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
+}
+
+async function baselines() {
+  const frames: number[] = [];
+  let last = await frame();
+  for (let i = 0; i < 30; i += 1) {
+    const now = await frame();
+    frames.push(now - last);
+    last = now;
+  }
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  let bump = () => {};
+  function Counter() {
+    const [count, setCount] = useState(0);
+    bump = () => setCount((value) => value + 1);
+    return createElement('p', null, String(count));
+  }
+  flushSync(() => root.render(createElement(Counter)));
+  const renders: number[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    const start = performance.now();
+    flushSync(() => bump());
+    await frame();
+    renders.push(performance.now() - start);
+  }
+  root.unmount();
+  host.remove();
+  return { frame: quantile(frames, 0.5), render: quantile(renders, 0.5) };
+}
+
+const button = (label: string) => first<HTMLElement>(document, `[aria-label="${label}"]`);
+
+let app: { root: Root; host: HTMLElement; remove: () => void } | null = null;
+
+function unmountApp() {
+  if (!app) return;
+  const { root, host, remove } = app;
+  flushSync(() => root.unmount());
+  host.remove();
+  remove();
+  app = null;
+}
+
+async function openGroup(): Promise<void> {
+  unmountApp();
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const bridge = installBridge();
+  const host = document.createElement('div');
+  host.style.cssText = 'width: 1400px; height: 900px; position: relative;';
+  document.body.append(host);
+  const root = createRoot(host);
+  app = { root, host, remove: bridge.remove };
+  root.render(createElement(AppShell));
+  while (!host.querySelector('.cv-projectTile')) await pause(5);
+  await timed(
+    'open the 1,000-sign group',
+    async () => first<HTMLElement>(host, '.cv-projectTile').click(),
+    async () => {
+      while (!document.querySelector('[aria-label="Title for Sign 1"]')) await pause(2);
+      await painted();
+    },
+  );
+}
+
+function reported(name: string, step: () => Promise<void>) {
+  return async () => {
+    try {
+      await step();
+    } catch (error) {
+      console.error(`${name} failed:`, error);
+      throw error;
+    }
+  };
+}
+
+async function until(test: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const start = performance.now();
+  while (!test()) {
+    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await pause(2);
+  }
+}
+
+const railTile = (id: number) =>
+  document.querySelector<HTMLElement>(`.cv-focusedSignRailTile[data-sign-id="${id}"]`);
+const shownSignCount = () => {
+  const grid = document.querySelector<HTMLElement>('.cv-focusedSignBatchGrid');
+  return grid ? Number(grid.dataset.signCount) : document.querySelector('.cv-focusedSignCanvas') ? 1 : 0;
+};
+
+function clickTile(tile: HTMLElement, shiftKey = false) {
+  tile.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, shiftKey }));
+}
+
+/** Brings a rail row into view as a user scrolling the rail would, and gives it back. */
+async function scrolledToTile(id: number): Promise<HTMLElement> {
+  const list = first<HTMLElement>(document, '.cv-focusedSignRailList');
+  for (let tries = 0; tries < 50; tries += 1) {
+    const tile = railTile(id);
+    if (tile) {
+      const box = tile.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      if (box.top >= view.top && box.bottom <= view.bottom) return tile;
+      list.scrollTop += box.top - view.top - 8;
+    } else {
+      list.scrollTop += list.clientHeight;
+    }
+    await frame();
+  }
+  throw new Error(`sign ${id} never came into view in the rail`);
+}
+
+/** Selects the first sign alone, then the run up to sign `count` with a shift-click on it. */
+async function selectOne(): Promise<void> {
+  const list = first<HTMLElement>(document, '.cv-focusedSignRailList');
+  list.scrollTop = 0;
+  await until(() => railTile(1) !== null, 'the first rail row');
+  clickTile(railTile(1)!);
+  await until(() => shownSignCount() === 1, 'one sign on the canvas');
+  await painted();
+}
+
+const shiftSelect = (count: number) => async () => {
+  clickTile(await scrolledToTile(count), true);
+};
+const showsSigns = (count: number) => async () => {
+  await until(() => shownSignCount() === count, `${count} signs on the canvas`);
+  await painted();
+};
+
+const STYLE_PANEL = '.cv-homeStyleChoiceButton';
+async function openStylePanel(): Promise<void> {
+  button('Style').click();
+  await until(() => document.querySelector(STYLE_PANEL) !== null, 'the style choices');
+  await painted();
+}
+async function closeStylePanel(): Promise<void> {
+  button('Open Title tools').click();
+  await until(() => document.querySelector(STYLE_PANEL) === null, 'the style panel to close');
+  await painted();
+}
+
+async function groupWithSelection(count: number): Promise<void> {
+  await openGroup();
+  if (count > 1) {
+    await selectOne();
+    await shiftSelect(count)();
+    await showsSigns(count)();
+  }
+  await openStylePanel();
+}
+
+let styleTurn = 0;
+const applyStyle = (count: number) =>
+  reported(`apply a style to ${count} signs`, async () => {
+    const cards = all<HTMLElement>(document, `${STYLE_PANEL}:not([aria-current="true"])`);
+    const card = cards[styleTurn++ % cards.length];
+    const name = card.querySelector('strong')?.textContent ?? '';
+    card.click();
+    const apply = () =>
+      all<HTMLButtonElement>(document, '.cv-homeStyleActionFooter--preview button').find((el) =>
+        /^Apply/.test(el.textContent ?? ''),
+      );
+    await until(() => apply() !== undefined, 'the apply button');
+    await painted();
+    await timed(
+      `apply a style to ${count} signs`,
+      async () => apply()!.click(),
+      async () => {
+        await until(
+          () => document.querySelector('.cv-homeStyleLiveStatus')?.textContent === `${name} applied.`,
+          `${name} to be applied`,
+        );
+        await painted();
+      },
+    );
+  });
+
+describe.skipIf(!inBrowser)(`the Style panel, ${SIGNS} signs in the group`, () => {
+  bench(
+    'open the Style panel',
+    reported('open the Style panel', async () => {
+      await timed(
+        'open the Style panel',
+        async () => button('Style').click(),
+        async () => {
+          await until(() => document.querySelector(STYLE_PANEL) !== null, 'the style choices');
+          await painted();
+        },
+      );
+      await closeStylePanel();
+    }),
+    { iterations: 5, warmupIterations: 0, time: 0, setup: openGroup },
+  );
+
+  bench('apply a style to 4 signs', applyStyle(4), {
+    iterations: 4,
+    warmupIterations: 0,
+    time: 0,
+    setup: () => groupWithSelection(4),
+  });
+
+  bench('apply a style to 20 signs', applyStyle(20), {
+    iterations: 4,
+    warmupIterations: 0,
+    time: 0,
+    setup: () => groupWithSelection(20),
+  });
+});
