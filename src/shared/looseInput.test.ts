@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as domain from './domain';
-import * as payloadValues from './signPayloadValues';
+import * as payloadValues from './records/values';
 import * as search from './signSearch';
 import * as limits from './textLimits';
 import { normalizeSignItemPayload, normalizeSignPayload } from './signPayload';

@@ -23,7 +23,7 @@ import {
   normalizeRegistryId,
   normalizeSortOrder,
   toRawString,
-} from './signPayloadValues';
+} from './records/values';
 import { clampTextField } from './textLimits';
 import type { TextLimitKey } from './textLimits';
 

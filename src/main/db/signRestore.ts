@@ -6,7 +6,7 @@ import type { LooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { coerceProjectId } from './projects';
 import { runAtomic } from './rows';
-import { coerceSignId } from './scalars';
+import { coerceSignId } from '../../shared/domain';
 import { getSignById as readSignById } from './signRead';
 import type { PersistedSign } from './signRead';
 import { createSignRecord } from './signRecords';

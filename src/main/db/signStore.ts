@@ -3,7 +3,7 @@ import { isLooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import { runAtomic, runGuarded } from './rows';
-import { coerceSignId } from './scalars';
+import { coerceSignId } from '../../shared/domain';
 import {
   getSignById as readSignById,
   listSigns as readSigns,

@@ -21,7 +21,7 @@ import {
 import type { CreateManualProduct, ProductController } from '../content/productActions';
 import { coerceGroupId, isArtworkOnlyItemRow } from '../model/itemRows';
 import { buildSignRowId } from '../model/drafts';
-import { positiveWholeNumber } from '../model/signRecordValues';
+import { positiveWholeNumber } from '../../shared/records/values';
 import {
   useScopeCommands,
   type DraftGetter,

@@ -2,7 +2,7 @@
 // before anything is sent, and the reading of what the store answers.
 import { bridge, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
-import { isRecord, positiveFiniteNumber, toRawString, type LooseRecord } from './signRecordValues';
+import { isRecord, positiveFiniteNumber, toRawString, type LooseRecord } from '../../shared/records/values';
 
 /** A catalogue item as the data store answers it; passed on unchanged. */
 export type ProductRecord = LooseRecord & {

@@ -9,7 +9,6 @@ import {
 import { assertProjectId } from './projectScope';
 import {
   buildSignFields,
-  limitedText,
   normalizeSignItemPayload,
   normalizeSignPayload,
   resolveSignPage,
@@ -17,7 +16,7 @@ import {
   type NormalizedSignPayload,
   type SignImageFields,
 } from './signRecordPayload';
-import { isRecord, toNumber, type LooseRecord } from './signRecordValues';
+import { isRecord, limitedText, toNumber, type LooseRecord } from '../../shared/records/values';
 
 export {
   hasSignItemContent,

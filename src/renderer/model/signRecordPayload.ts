@@ -20,18 +20,18 @@ import {
   type SignSize,
   type SignTitleMode,
 } from '../../shared/domain';
-import { charMaxFor, clampTextField } from '../../shared/textLimits';
 import { resolveLayoutRecipeId, resolveSignTypeId } from './signTypes';
 import {
   asRecord,
   isRecord,
+  limitedText,
   normalizeIconColor,
   normalizeImagePixelDimension,
   normalizeIntegerId,
   normalizeJsonText,
   toNumber,
   type LooseRecord,
-} from './signRecordValues';
+} from '../../shared/records/values';
 
 export interface NormalizedSignItemPayload {
   productId: number | null;
@@ -125,22 +125,6 @@ export interface SignItemsPayloadInput {
   items?: unknown;
   productIds?: unknown;
   maxItems?: number;
-}
-
-const limitsByKey = new Map<string, number>();
-
-/** A cleaned text cut to its limit; a cut never leaves white space at the end, so the text stays clean. */
-export function limitedText(value: unknown, limitKey: string): string {
-  if (!value) return '';
-  const text = typeof value === 'string' ? value.trim() : cleanText(value);
-  let limit = limitsByKey.get(limitKey);
-  if (limit === undefined) {
-    limit = charMaxFor(limitKey);
-    limitsByKey.set(limitKey, limit);
-  }
-  // Most texts are well inside their limit; only a long one pays for the cut.
-  if (limit <= 0 || text.length <= limit) return text;
-  return clampTextField(text, limitKey).trimEnd();
 }
 
 function finiteOrNull(value: unknown): number | null {

@@ -6,7 +6,13 @@ import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
 import type { ProjectScope } from './productRequests';
 import { buildSignCreatePayload, normalizeSignRecord, type SignRecord } from './signRecord';
-import { hasOwn, isRecord, positiveWholeNumber, toRawString, type LooseRecord } from './signRecordValues';
+import {
+  hasOwn,
+  isRecord,
+  positiveWholeNumber,
+  toRawString,
+  type LooseRecord,
+} from '../../shared/records/values';
 
 export { limitSignItems } from './signRecord';
 
