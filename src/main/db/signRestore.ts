@@ -8,7 +8,7 @@ import { coerceProjectId } from './projects';
 import { runAtomic } from './rows';
 import { coerceSignId } from '../../shared/domain';
 import { getSignById as readSignById } from './signRead';
-import type { PersistedSign } from './signRead';
+import type { PersistedSign } from '../../shared/records/sign';
 import { createSignRecord } from './signRecords';
 import { resolveProjectAssetId } from './signWrite';
 import { cachedStatement } from './statementCache';

@@ -10,12 +10,15 @@ import {
   listSignsByIdsForProject,
   listSignsLinkedToProductIds,
 } from './signRead';
-import type { LinkedSignsOptions, ListSignsOptions, PersistedSign } from './signRead';
+import type { PersistedSign } from '../../shared/records/sign';
+import type { LinkedSignsOptions, ListSignsOptions } from './signRead';
 import { createSignRecord, createSignRecords, updateSignRecord } from './signRecords';
 import { cachedStatement } from './statementCache';
 
 export { SCHEMA_VERSION } from './schema';
-export type { ListSignsOptions, PersistedSign, PersistedSignItem } from './signRead';
+export type { ListSignsOptions } from './signRead';
+export type { PersistedSign } from '../../shared/records/sign';
+export type { PersistedSignItem } from '../../shared/records/signItem';
 
 /** The changed fields of a sign update, with an optional items list that replaces the sign's items. */
 export type SignUpdatePatch = LooseRecord;

@@ -1,7 +1,9 @@
 import { isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord, SignOrientation, SignSize } from '../../shared/domain';
-import { normalizeSignItemPayload, normalizeSignPayload } from '../../shared/signPayload';
-import type { NormalizedSignItemPayload, NormalizedSignPayload } from '../../shared/signPayload';
+import { normalizeSignPayload } from '../../shared/records/sign';
+import type { NormalizedSignPayload } from '../../shared/records/sign';
+import { normalizeSignItemPayload } from '../../shared/records/signItem';
+import type { NormalizedSignItemPayload } from '../../shared/records/signItem';
 import { normalizeRegistryId } from '../../shared/records/values';
 import { clampTextField } from '../../shared/textLimits';
 import type { TextLimitKey } from '../../shared/textLimits';

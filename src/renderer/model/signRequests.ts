@@ -5,7 +5,8 @@ import { normalizeBooleanFlag, normalizeTitleMode } from '../../shared/domain';
 import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
 import type { ProjectScope } from './productRequests';
-import { buildSignCreatePayload, normalizeSignRecord, type SignRecord } from './signRecord';
+import type { SignRecord } from '../../shared/records/sign';
+import { buildSignCreatePayload, normalizeSignRecord } from './signRecord';
 import {
   hasOwn,
   isRecord,
