@@ -305,7 +305,7 @@ export interface CleanSignPayload extends CleanSignFields<CleanSignItemFields> {
 }
 
 /** A sign as the data store answers it: the row's values with its items, code and title. */
-export interface PersistedSign {
+export type PersistedSign = {
   id: number;
   projectId: number | null;
   groupId: number | null;
@@ -371,7 +371,7 @@ export interface PersistedSign {
   created_at: string | null;
   updated_at: string | null;
   items: PersistedSignItem[];
-}
+};
 
 const EMPTY: LooseRecord = Object.freeze({}) as LooseRecord;
 

@@ -108,7 +108,7 @@ export interface NormalizedSignItemPayload<P = unknown> {
 export type CleanSignItemFields = Omit<NormalizedSignItemPayload<number>, 'id'>;
 
 /** A sign item as the data store answers it: its row's values, with the linked item id under both names. */
-export interface PersistedSignItem {
+export type PersistedSignItem = {
   id: number;
   product_id: number | null;
   source_product_id: number | null;
@@ -132,7 +132,7 @@ export interface PersistedSignItem {
   sortOrder: number | null;
   created_at: string | null;
   updated_at: string | null;
-}
+};
 
 const specOf = (name: string): SignItemFieldSpec => {
   const spec = SIGN_ITEM_FIELDS.find((entry) => entry.name === name);
