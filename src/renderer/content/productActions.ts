@@ -7,12 +7,8 @@ import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain'
 import { bridge } from '../bridge/client';
 import { assertProjectId } from '../model/projectScope';
 import { buildProductInputFromDraft, toProductDraft, type ProductDraft } from '../model/drafts';
-import {
-  readUpsertedProductId,
-  requestProduct,
-  requestRemoveProduct,
-  type ProductRecord,
-} from '../model/productRequests';
+import type { ProductRecord } from '../../shared/records/product';
+import { readUpsertedProductId, requestProduct, requestRemoveProduct } from '../model/productRequests';
 import { useLatest } from '../editing/dragSources';
 import type { ProductDraftMap } from '../editing/workspaceSnapshot';
 import type { NameDialogDescriptor, NameSaveAnswer } from '../ui/nameDialog';

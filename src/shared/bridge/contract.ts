@@ -12,6 +12,7 @@ import type {
   SaveDialogResult,
   UpdaterState,
 } from './crossing';
+import type { ProductRecord } from '../records/product';
 import type { PersistedSign } from '../records/sign';
 
 // Every request of the bridge with what the page sends and what the main process answers. The
@@ -97,8 +98,8 @@ export const BRIDGE_CONTRACT = Object.freeze({
     restartAndInstall: request<void, UpdaterState>(),
   }),
   products: Object.freeze({
-    list: request<ProductListQuery, StoredRecord[]>(),
-    getById: request<RecordRef, StoredRecord | null>(),
+    list: request<ProductListQuery, ProductRecord[]>(),
+    getById: request<RecordRef, ProductRecord | null>(),
     // An item record as the display holds it; the main side checks its project id and every field.
     upsert: request<OpenRecord, { ok: true; id: number }>(),
     remove: request<RecordRef, StoredRecord>(),
