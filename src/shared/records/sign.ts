@@ -43,8 +43,8 @@ import {
   toRawString,
 } from './values';
 
-export const DEFAULT_SIGN_TYPE_ID = 'retail';
-export const DEFAULT_LAYOUT_RECIPE_ID = 'retail_full_fields';
+const DEFAULT_SIGN_TYPE_ID = 'retail';
+const DEFAULT_LAYOUT_RECIPE_ID = 'retail_full_fields';
 
 /**
  * How a field's value is read. `loneText` is a text under one key only, where every false-like
