@@ -9,6 +9,7 @@ import {
 import {
   normalizeCleanSignPayload,
   readCleanSignFields,
+  SIGN_FIELDS,
   resolveCleanSignPage,
   type CleanSignPayload,
   type SignRecord,
@@ -106,61 +107,14 @@ export function normalizeSignRecord(stored: unknown): SignRecord | Falsy {
 /** What a sign maker of the display hands over to create a sign. */
 export type SignCreateInput = LooseRecord;
 
-const CREATE_DEFAULTS: Readonly<LooseRecord> = Object.freeze({
-  projectId: null,
-  groupId: null,
-  template: 'standard',
-  size: 'A5',
-  orientation: 'portrait',
-  name: '',
-  bannerText: '',
-  bannerSubtext: '',
-  pageBackgroundImageAssetId: null,
-  signImageAssetId: null,
-  signImageSecondaryAssetId: null,
-  pageBackgroundImageDataUrl: '',
-  pageBackgroundImageOriginalName: '',
-  signImageDataUrl: '',
-  signImageOriginalName: '',
-  signImageSecondaryDataUrl: '',
-  signImageSecondaryOriginalName: '',
-  signImageWidthPx: null,
-  signImageHeightPx: null,
-  signImageSecondaryWidthPx: null,
-  signImageSecondaryHeightPx: null,
-  layoutKey: '',
-  pagePresetKey: '',
-  widthMm: null,
-  heightMm: null,
-  flipTextItems: false,
-  flipItemPrice: false,
-  saleOn: false,
-  bannerOn: false,
-  showTotal: false,
-  lockedPresetName: '',
-  createdByName: '',
-  sourceType: '',
-  importBatchId: '',
-  visibilityJson: '',
-  styleKey: 'standard',
-  titleMode: 'none',
-  titleText: '',
-  titleAccent: '',
-  priceLabelText: '',
-  salePriceLabelText: '',
-  totalPriceLabelText: '',
-  saleTotalPriceLabelText: '',
-  subtitle: '',
-  tags: '',
-  description: '',
-  note: '',
-  sellerNote: '',
-  contactFooterText: '',
-  totalPriceTextOverride: '',
-  saleTotalPriceTextOverride: '',
-  total_pence: null,
-  sale_total_pence: null,
-});
+// A new sign takes every field's default but those the maker names on purpose: type and recipe
+// follow the registry, the style options the current item appearance, and the items are given.
+const CREATE_OWN_KEYS = new Set(['signTypeId', 'layoutRecipeId', 'signKind', 'styleOptionsJson', 'items']);
+const CREATE_DEFAULTS: Readonly<LooseRecord> = Object.freeze(
+  Object.fromEntries(
+    SIGN_FIELDS.filter((spec) => !CREATE_OWN_KEYS.has(spec.name)).map((spec) => [spec.name, spec.fallback]),
+  ),
+);
 
 const CREATE_OPTIONAL_KEYS = ['signTypeId', 'layoutRecipeId', 'productIds'];
 

@@ -137,7 +137,8 @@ export const SIGN_FIELDS: readonly SignFieldSpec[] = Object.freeze([
   image('pageBackgroundImageDataUrl', 'page_background_image_data_url', 'plain'),
   image('pageBackgroundImageOriginalName', 'page_background_image_original_name', 'plain'),
   field('layoutKey', 'derived', ['layoutKey', 'layout_key'], 'layout_key', ''),
-  field('pagePresetKey', 'derived', ['pagePresetKey', 'page_preset_key'], 'page_preset_key', 'a5'),
+  // Without a preset key of its own, a sign's page follows its size.
+  field('pagePresetKey', 'derived', ['pagePresetKey', 'page_preset_key'], 'page_preset_key', ''),
   field('widthMm', 'derived', ['widthMm', 'width_mm'], 'width_mm', null),
   field('heightMm', 'derived', ['heightMm', 'height_mm'], 'height_mm', null),
   field('flipTextItems', 'flag', ['flipTextItems', 'flip_text_items'], 'flip_text_items', false),
