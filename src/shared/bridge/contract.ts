@@ -12,6 +12,7 @@ import type {
   SaveDialogResult,
   UpdaterState,
 } from './crossing';
+import type { SignGroupListRecord, SignGroupRecord } from '../records/group';
 import type { ProductRecord } from '../records/product';
 import type { PersistedSign } from '../records/sign';
 
@@ -145,9 +146,9 @@ export const BRIDGE_CONTRACT = Object.freeze({
   }),
   groups: Object.freeze({
     // Without a payload the main side answers for the first project.
-    list: request<ProjectScoped | void, StoredRecord[]>(),
-    create: request<ProjectScoped & { name: unknown }, { ok: true; group: StoredRecord }>(),
-    rename: request<RecordRef & { name: unknown }, { ok: true; group: StoredRecord }>(),
+    list: request<ProjectScoped | void, SignGroupListRecord[]>(),
+    create: request<ProjectScoped & { name: unknown }, { ok: true; group: SignGroupRecord }>(),
+    rename: request<RecordRef & { name: unknown }, { ok: true; group: SignGroupRecord }>(),
     remove: request<RecordRef, { ok: true }>(),
     createSigns: request<ProjectScoped & { groupId: unknown; count: number }, { ok: true; ids: unknown }>(),
     ensureWorkspace: request<
