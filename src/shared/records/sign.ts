@@ -217,7 +217,7 @@ const SPECS_BY_NAME: ReadonlyMap<string, SignFieldSpec> = new Map(
 );
 
 /** The table's entry of a field. */
-export function signFieldSpec(name: FieldName): SignFieldSpec {
+function signFieldSpec(name: FieldName): SignFieldSpec {
   return SPECS_BY_NAME.get(name) as SignFieldSpec;
 }
 
@@ -690,7 +690,7 @@ export function readCleanSignFields<I>(
   };
 }
 
-export interface CleanSignItemsInput {
+interface CleanSignItemsInput {
   items?: unknown;
   productIds?: unknown;
   maxItems?: number;
@@ -700,7 +700,7 @@ export interface CleanSignItemsInput {
  * The display's items of a sign: from the item list, else from a list of catalogue ids, cut to
  * `maxItems` first, then every row without content dropped.
  */
-export function readCleanSignItems(input: CleanSignItemsInput = {}): CleanSignItemFields[] {
+function readCleanSignItems(input: CleanSignItemsInput = {}): CleanSignItemFields[] {
   const { items, productIds, maxItems } = (isLooseRecord(input) ? input : {}) as CleanSignItemsInput;
   let source: readonly unknown[] = [];
   if (Array.isArray(items) && items.length > 0) source = items;
