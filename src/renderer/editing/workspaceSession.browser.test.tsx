@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../bridge/fakeBridge';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
-import type { SignRecord } from '../../shared/records/sign';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import { normalizeSignRecord } from '../model/signRecord';
 import { dispatchAppCommand } from './appCommands';
 import { LAST_SIGN_PRESET_STORAGE_KEY, useLastSignPreset, type LastSignPreset } from './lastSignPreset';

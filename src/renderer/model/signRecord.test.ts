@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { normalizeCleanSignPayload } from '../../shared/records/sign';
+import { normalizeCleanSignPayload } from '../../shared/records/cleanSign';
 import { readCleanSignItem } from '../../shared/records/signItem';
 import { buildSignCreatePayload, normalizeSignRecord, stripLegacyItemLabelKeys } from './signRecord';
 import { resolveLayoutRecipeId, resolveSignTypeId } from './signTypes';

@@ -9,13 +9,12 @@ import {
 import {
   normalizeCleanSignPayload,
   readCleanSignFields,
-  SIGN_FIELDS,
   resolveCleanSignPage,
-  type CleanSignPayload,
   type SignRecord,
   type SignRecordItem,
   type SignTypeResolvers,
-} from '../../shared/records/sign';
+} from '../../shared/records/cleanSign';
+import { SIGN_FIELDS, type CleanSignPayload } from '../../shared/records/sign';
 import { LEGACY_ITEM_LABEL_KEYS, readCleanSignItem } from '../../shared/records/signItem';
 import { isRecord, limitedText, toNumber, type LooseRecord } from '../../shared/records/values';
 import { assertProjectId } from './projectScope';

@@ -5,7 +5,7 @@ import { normalizeBooleanFlag, normalizeTitleMode } from '../../shared/domain';
 import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
 import type { ProjectScope } from './productRequests';
-import type { SignRecord } from '../../shared/records/sign';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import { buildSignCreatePayload, normalizeSignRecord } from './signRecord';
 import {
   hasOwn,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cleanText, parsePenceInt } from '../domain';
-import { normalizeCleanSignPayload, normalizeSignPayload, SIGN_FIELDS } from './sign';
+import { normalizeCleanSignPayload } from './cleanSign';
+import { normalizeSignPayload, SIGN_FIELDS } from './sign';
 import type { SignFieldKind } from './sign';
 
 const catalogueItem = {
