@@ -52,6 +52,12 @@ function firstGiven(rec: LooseRecord, keys: readonly string[]): unknown {
 
 // Older records name no sign type but their template, and "standard" resolves to the retail type.
 const CLEAN_SIGN_TYPE_KEYS = [...keysOf('signTypeId'), 'template'];
+const RECIPE_KEYS = keysOf('layoutRecipeId');
+const PRESET_KEYS = keysOf('pagePresetKey');
+const WIDTH_KEYS = keysOf('widthMm');
+const HEIGHT_KEYS = keysOf('heightMm');
+const LAYOUT_KEYS = keysOf('layoutKey');
+const TITLE_KEYS = keysOf('titleText');
 
 /** Type, recipe, size, orientation, layout key and page of a sign, resolved for the given item count. */
 export function resolveCleanSignPage(
@@ -61,17 +67,17 @@ export function resolveCleanSignPage(
 ): SignPage {
   const r = record;
   const signTypeId = registry.resolveSignTypeId(firstGiven(r, CLEAN_SIGN_TYPE_KEYS), DEFAULT_SIGN_TYPE_ID);
-  const layoutRecipeId = registry.resolveLayoutRecipeId(firstGiven(r, keysOf('layoutRecipeId')), {
+  const layoutRecipeId = registry.resolveLayoutRecipeId(firstGiven(r, RECIPE_KEYS), {
     signTypeId,
   });
   const size = normalizeSignSize(r.size || 'A5', 'A5' as const);
   const orientation = normalizeSignOrientation(r.orientation || 'portrait', 'portrait' as const);
   const pagePresetKey = normalizePagePresetKey(
-    firstGiven(r, keysOf('pagePresetKey')),
+    firstGiven(r, PRESET_KEYS),
     resolveLegacyPagePresetKey(size) ?? 'a5',
   );
-  const givenWidth = firstGiven(r, keysOf('widthMm'));
-  const givenHeight = firstGiven(r, keysOf('heightMm'));
+  const givenWidth = firstGiven(r, WIDTH_KEYS);
+  const givenHeight = firstGiven(r, HEIGHT_KEYS);
   const dims = resolvePageDimensionsMm({
     widthMm: givenWidth,
     heightMm: givenHeight,
@@ -82,7 +88,7 @@ export function resolveCleanSignPage(
   const widthMm = dims ? dims.widthMm : coerceMm(givenWidth);
   const heightMm = dims ? dims.heightMm : coerceMm(givenHeight);
   const layoutKey = normalizeLayoutKey(
-    firstGiven(r, keysOf('layoutKey')),
+    firstGiven(r, LAYOUT_KEYS),
     resolveDefaultLayoutKey({
       itemCount,
       orientation,
@@ -258,7 +264,7 @@ export function normalizeCleanSignPayload(
   const r = isLooseRecord(input) ? input : EMPTY;
   const maxItems = isLooseRecord(options) ? options.maxItems : undefined;
   const items = readCleanSignItems({ items: r.items, productIds: r.productIds, maxItems });
-  const titleText = limitedText(firstGiven(r, keysOf('titleText')), 'printedTitle');
+  const titleText = limitedText(firstGiven(r, TITLE_KEYS), 'printedTitle');
   const payload = readCleanSignFields(
     r,
     resolveCleanSignPage(r, items.length, registry),
