@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as domain from './domain';
-import * as payloadValues from './signPayloadValues';
+import * as payloadValues from './records/values';
 import * as search from './signSearch';
 import * as limits from './textLimits';
-import { normalizeSignItemPayload, normalizeSignPayload } from './signPayload';
+import { normalizeSignPayload } from './records/sign';
+import { normalizeSignItemPayload } from './records/signItem';
 
 // Far beyond the longest text limit (4000 units), yet small enough to keep runs quick.
 const HUGE = ['x'.repeat(20_000), ' \u00a0'.repeat(5_000), '\u{1F600}'.repeat(5_000), 'GBP '.repeat(3_000)];

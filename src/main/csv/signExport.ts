@@ -1,6 +1,6 @@
 import { coerceSignId, isLooseRecord, looseText, splitTags } from '../../shared/domain';
 import type { Db } from '../db/connection';
-import type { ProductRecord } from '../db/productRead';
+import type { ProductRecord } from '../../shared/records/product';
 import { listProductRecords } from '../db/productRead';
 import { resolveProjectId } from '../db/projects';
 import { listSignsByIdsForProject } from '../db/signRead';

@@ -1,23 +1,11 @@
 import { buildCurrentItemAppearanceStyleOptionsJson, isLooseRecord, looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
+import type { SignGroupListRecord, SignGroupRecord } from '../../shared/records/group';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
 import { cutText, firstGiven, recordOf, runAtomic, runGuarded } from './rows';
 import { createSignRecord } from './signRecords';
-
-export interface SignGroupRecord {
-  id: number;
-  projectId: number;
-  name: string;
-  sortOrder: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface SignGroupListRecord extends SignGroupRecord {
-  signCount: number;
-}
 
 export interface ProjectWorkspaceResult {
   created: boolean;

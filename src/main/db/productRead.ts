@@ -1,4 +1,5 @@
 import type { LooseRecord } from '../../shared/domain';
+import type { ProductRecord } from '../../shared/records/product';
 import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
 import { tokenizeSearchText } from '../../shared/signSearch';
 import type { Db } from './connection';
@@ -16,29 +17,6 @@ export interface ProductColumnSupport {
   hasNote: boolean;
   hasSourceType: boolean;
   hasSubtitle: boolean;
-}
-
-export interface ProductRecord {
-  id: number;
-  projectId: number;
-  code: string;
-  sku: string | null;
-  name: string | null;
-  subtitle: string | null;
-  badge: string | null;
-  description: string | null;
-  note: string | null;
-  rrp_pence: number | null;
-  manual_sale_pence: number | null;
-  imageAssetId: number | null;
-  groupId: number | null;
-  imageDataUrl: string | null;
-  imageOriginalName: string | null;
-  sourceType: string | null;
-  importBatchId: string | null;
-  created_at?: string | null;
-  updated_at?: string | null;
-  tags: string[];
 }
 
 export interface ProductListOptions {

@@ -1,30 +1,11 @@
 import { looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
+import type { ProjectRecord } from '../../shared/records/project';
 import type { Db } from './connection';
 import { ensureProjectsSchema } from './repairs';
 import { cutText, firstGiven, hasOwn, recordOf, runAtomic, runGuarded, toStoreError } from './rows';
 
 export { DEFAULT_PROJECT_ID } from './repairs';
-
-export interface ProjectRecord {
-  id: number;
-  name: string;
-  businessName: string | null;
-  brandPrimaryColor: string | null;
-  brandSecondaryColor: string | null;
-  logoDataUrl: string | null;
-  footerText: string | null;
-  phone: string | null;
-  email: string | null;
-  website: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  address: string | null;
-  sortOrder: number;
-  isDefault: number;
-  created_at: string;
-  updated_at: string;
-}
 
 export type ProjectProfileKey =
   | 'businessName'

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SIGN_FIELDS } from '../../shared/records/sign';
+import { SIGN_ITEM_FIELDS } from '../../shared/records/signItem';
 import type { Db } from './connection';
 import { listSigns } from './signList';
 import {
@@ -113,6 +115,21 @@ describe('rowToSignSummary', () => {
     expect(rowToSignSummary(row, items)).toMatchObject(expected);
   });
 
+  it('reads every stored field of the sign table from its column', () => {
+    const asText = new Set(['signTypeId', 'layoutRecipeId', 'titleText']);
+    const stored = SIGN_FIELDS.filter((spec) => spec.kind !== 'derived' || asText.has(spec.name));
+    const row: Record<string, unknown> = { id: 1 };
+    const expected: Record<string, unknown> = {};
+    stored.forEach((spec, index) => {
+      const flag = spec.kind === 'flag';
+      const number = ['projectRef', 'groupRef', 'assetId', 'pixels'].includes(spec.kind);
+      row[spec.column as string] = flag ? 1 : number ? 100 + index : `value ${index}`;
+      expected[spec.name] = flag ? true : row[spec.column as string];
+    });
+    expect(stored.length).toBeGreaterThan(40);
+    expect(rowToSignSummary(row)).toMatchObject(expected);
+  });
+
   it('yields nothing for a row that is not a record or has no fields', () => {
     for (const row of [null, undefined, 'sign', [], {}]) expect(rowToSignSummary(row)).toBeNull();
   });
@@ -152,6 +169,23 @@ describe('sign reads', () => {
   afterEach(() => t.cleanup());
 
   const ids = (signs: Array<{ id: number }>) => signs.map((sign) => sign.id);
+
+  it('reads every field of the item table from its column', () => {
+    // Columns the item query computes or joins are set by the seed or checked elsewhere.
+    const own = SIGN_ITEM_FIELDS.filter(
+      (spec) => !['id', 'productRef', 'assetId'].includes(spec.kind) && !spec.column.startsWith('image_'),
+    );
+    const values = own.map((spec, index) =>
+      ['price', 'sortOrder'].includes(spec.kind) ? 500 + index : `value ${index}`,
+    );
+    t.db
+      .prepare(
+        `INSERT INTO sign_items (id, sign_id, ${own.map((spec) => spec.column).join(', ')}) VALUES (9, 2, ${own.map(() => '?').join(', ')})`,
+      )
+      .run(...values);
+    const [read] = loadSignItems(t.db, 2);
+    expect(read).toMatchObject(Object.fromEntries(own.map((spec, index) => [spec.name, values[index]])));
+  });
 
   it.each<[string, Record<string, unknown>, number[]]>([
     ['the first project, newest update first, unreadable time last', {}, [3, 2, 1, 4]],

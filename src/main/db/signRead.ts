@@ -1,4 +1,6 @@
 import type { LooseRecord } from '../../shared/domain';
+import type { PersistedSign } from '../../shared/records/sign';
+import type { PersistedSignItem } from '../../shared/records/signItem';
 import {
   buildSignCode,
   coerceSignId,
@@ -24,99 +26,6 @@ export interface SignReadOptions {
   includeImageData?: boolean;
 }
 
-export interface PersistedSignItem {
-  id: number;
-  product_id: number | null;
-  source_product_id: number | null;
-  productId: number | null;
-  sourceProductId: number | null;
-  label: string | null;
-  badge: string | null;
-  subtitle: string | null;
-  description: string | null;
-  note: string | null;
-  price_pence: number | null;
-  manual_sale_pence: number | null;
-  role: string | null;
-  priceTextOverride: string | null;
-  salePriceTextOverride: string | null;
-  imageAssetId: number | null;
-  iconColor: string | null;
-  imageDataUrl: string | null;
-  imageOriginalName: string | null;
-  visibilityJson: string | null;
-  sortOrder: number | null;
-  created_at: string | null;
-  updated_at: string | null;
-}
-
-export interface PersistedSign {
-  id: number;
-  projectId: number | null;
-  groupId: number | null;
-  code: string;
-  name: string;
-  template: 'standard';
-  signTypeId: string;
-  layoutRecipeId: string;
-  size: string;
-  orientation: string;
-  signKind: 'single' | 'list';
-  bannerText: string;
-  bannerSubtext: string;
-  signImageAssetId: number | null;
-  signImageDataUrl: string;
-  signImageHeightPx: number | null;
-  signImageWidthPx: number | null;
-  signImageOriginalName: string;
-  signImageSecondaryAssetId: number | null;
-  signImageSecondaryDataUrl: string;
-  signImageSecondaryHeightPx: number | null;
-  signImageSecondaryOriginalName: string;
-  signImageSecondaryWidthPx: number | null;
-  pageBackgroundImageAssetId: number | null;
-  pageBackgroundImageDataUrl: string;
-  pageBackgroundImageOriginalName: string;
-  layoutKey: string;
-  pagePresetKey: string | null;
-  widthMm: number | null;
-  heightMm: number | null;
-  flipTextItems: boolean;
-  flipItemPrice: boolean;
-  lockedPresetName: string;
-  styleKey: string;
-  styleOptionsJson: string;
-  saleOn: boolean;
-  bannerOn: boolean;
-  createdByName: string;
-  sourceType: string;
-  importBatchId: string;
-  titleMode: 'none' | 'custom';
-  titleText: string;
-  titleAccent: string;
-  priceLabelText: string;
-  salePriceLabelText: string;
-  totalPriceLabelText: string;
-  saleTotalPriceLabelText: string;
-  totalPriceTextOverride: string;
-  saleTotalPriceTextOverride: string;
-  title: string;
-  firstItemName: string;
-  tags: string;
-  subtitle: string;
-  description: string;
-  note: string;
-  sellerNote: string;
-  contactFooterText: string;
-  showTotal: boolean;
-  total_pence: number | null;
-  sale_total_pence: number | null;
-  visibilityJson: string;
-  item_count: number;
-  created_at: string | null;
-  updated_at: string | null;
-  items: PersistedSignItem[];
-}
 
 export interface SignsByIdsOptions {
   ids?: unknown;

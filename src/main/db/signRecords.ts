@@ -4,7 +4,7 @@ import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, parseImageDataUrl, saveInlineImageAsset } from './imageAssets';
 import { coerceProjectId } from './projects';
 import { hasAnyOwn, hasOwn, runAtomic } from './rows';
-import { buildSignCode, coerceSignId } from './scalars';
+import { buildSignCode, coerceSignId } from '../../shared/domain';
 import { loadSignItemsForSignIds, rowToSignSummary, signSelectSql } from './signRead';
 import { buildMergedSignUpdateInput } from './signUpdateMerge';
 import {

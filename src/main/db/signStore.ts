@@ -3,7 +3,7 @@ import { isLooseRecord } from '../../shared/domain';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import { runAtomic, runGuarded } from './rows';
-import { coerceSignId } from './scalars';
+import { coerceSignId } from '../../shared/domain';
 import type { ListSignsOptions } from './signList';
 import { listSigns as readSigns } from './signList';
 import {
@@ -11,13 +11,15 @@ import {
   listSignsByIdsForProject,
   listSignsLinkedToProductIds,
 } from './signRead';
-import type { LinkedSignsOptions, PersistedSign } from './signRead';
+import type { PersistedSign } from '../../shared/records/sign';
+import type { LinkedSignsOptions } from './signRead';
 import { createSignRecord, createSignRecords, updateSignRecord } from './signRecords';
 import { cachedStatement } from './statementCache';
 
 export { SCHEMA_VERSION } from './schema';
 export type { ListSignsOptions } from './signList';
-export type { PersistedSign, PersistedSignItem } from './signRead';
+export type { PersistedSign } from '../../shared/records/sign';
+export type { PersistedSignItem } from '../../shared/records/signItem';
 
 /** The changed fields of a sign update, with an optional items list that replaces the sign's items. */
 export type SignUpdatePatch = LooseRecord;

@@ -1,8 +1,10 @@
 import { isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord, SignOrientation, SignSize } from '../../shared/domain';
-import { normalizeSignItemPayload, normalizeSignPayload } from '../../shared/signPayload';
-import type { NormalizedSignItemPayload, NormalizedSignPayload } from '../../shared/signPayload';
-import { normalizeRegistryId } from '../../shared/signPayloadValues';
+import { normalizeSignPayload } from '../../shared/records/sign';
+import type { NormalizedSignPayload } from '../../shared/records/sign';
+import { normalizeSignItemPayload } from '../../shared/records/signItem';
+import type { NormalizedSignItemPayload } from '../../shared/records/signItem';
+import { normalizeRegistryId } from '../../shared/records/values';
 import { clampTextField } from '../../shared/textLimits';
 import type { TextLimitKey } from '../../shared/textLimits';
 import type { Db } from './connection';
@@ -10,7 +12,6 @@ import { coerceAssetId, coercePixelSize, deleteAssetIfUnreferenced } from './ima
 import { coerceProjectId, resolveProjectId } from './projects';
 import {
   coerceMm,
-  coercePence,
   coerceProductId,
   coerceSignId,
   normalizeBooleanFlag,
@@ -18,7 +19,8 @@ import {
   normalizePagePresetKey,
   resolveDefaultLayoutKey,
   resolvePageDimensionsMm,
-} from './scalars';
+} from '../../shared/domain';
+import { coercePence } from '../../shared/records/values';
 import { cachedStatement } from './statementCache';
 
 export interface NormalizedWriteSignState {

@@ -18,11 +18,11 @@ import {
   resolveLegacyPagePresetKey,
   resolvePageDimensionsMm,
 } from '../../shared/domain';
-import { normalizeIntegerId, normalizeJsonText } from '../../shared/signPayloadValues';
+import { normalizeIntegerId, normalizeJsonText } from '../../shared/records/values';
 import type { Db } from '../db/connection';
 import { promoteLegacySignItemPlacements } from '../db/legacyPlacement';
 import { getFirstProjectId } from '../db/projects';
-import { coercePence } from '../db/scalars';
+import { coercePence } from '../../shared/records/values';
 import { insertRows } from '../db/tableTransfer';
 import type { BackupImportSummary, BackupTables, IdMap } from './backupProfileTransfer';
 import { PROFILE_DELETE_ORDER, backupRows } from './backupProfileTransfer';

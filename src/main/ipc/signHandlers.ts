@@ -1,8 +1,8 @@
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import { coerceSignId, isLooseRecord } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { NormalizedSignPayload } from '../../shared/signPayload';
-import { normalizeSignPayload } from '../../shared/signPayload';
+import type { NormalizedSignPayload } from '../../shared/records/sign';
+import { normalizeSignPayload } from '../../shared/records/sign';
 import { findExistingProductIdForImport } from '../db/productRead';
 import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdaterState } from '../../shared/bridgeChannels';
+import type { PersistedSign } from '../../shared/records/sign';
 import { bridge, hasBridge, isBridgeAvailable, presentOperations } from './client';
 import { installFakeBridge, type FakeBridge } from './fakeBridge';
 
@@ -14,7 +15,7 @@ const STATE = { phase: 'idle' } as UpdaterState;
 describe('bridge client', () => {
   it('forwards the one payload and hands back the answer, as copies that cross', async () => {
     const sent = { q: 'tea', projectId: 2 };
-    const stored = [{ id: 7 }];
+    const stored = [{ id: 7 }] as PersistedSign[];
     fake = installFakeBridge({ signs: { list: (query) => (query.q === 'tea' ? stored : []) } });
     const answer = await bridge.signs.list(sent);
     expect(answer).toEqual(stored);

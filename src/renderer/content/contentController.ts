@@ -22,7 +22,7 @@ import type { CreateManualProduct } from './productCommands';
 import type { ProductController } from './productController';
 import { coerceGroupId, isArtworkOnlyItemRow } from '../model/itemRows';
 import { buildSignRowId } from '../model/drafts';
-import { positiveWholeNumber } from '../model/signRecordValues';
+import { positiveWholeNumber } from '../../shared/records/values';
 import {
   useScopeCommands,
   type DraftGetter,

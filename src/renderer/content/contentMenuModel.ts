@@ -5,7 +5,7 @@
 import { useMemo, useState } from 'react';
 import { cleanText, coerceSignId } from '../../shared/domain';
 import { applyProductToItemRow, toSignDraft } from '../model/drafts';
-import { asRecord, isRecord, positiveWholeNumber, type LooseRecord } from '../model/signRecordValues';
+import { asRecord, isRecord, positiveWholeNumber, type LooseRecord } from '../../shared/records/values';
 import type { ImageAssetRecord } from '../../shared/bridge/contract';
 import type { BuiltInIcon, BuiltInIconSuite } from '../model/builtInIcons';
 import { collectGroupItems, lookupById, type RecordLookup } from './contentTargets';

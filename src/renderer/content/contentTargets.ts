@@ -3,7 +3,7 @@
 
 import { useCallback } from 'react';
 import { toProductDraft } from '../model/drafts';
-import { asRecord, isRecord, positiveWholeNumber } from '../model/signRecordValues';
+import { asRecord, isRecord, positiveWholeNumber } from '../../shared/records/values';
 import { getItemProductId } from '../model/itemRows';
 
 export const NO_OPEN_GROUP_MESSAGE = 'Open a group before adding content to signs.';

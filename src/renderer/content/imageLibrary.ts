@@ -6,7 +6,7 @@ import { isLooseRecord } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
 import { useLatest } from '../editing/dragSources';
 import { assertProjectId } from '../model/projectScope';
-import { isRecord } from '../model/signRecordValues';
+import { isRecord } from '../../shared/records/values';
 import { buildImageAssetImports, isImageFile } from '../model/imageFiles';
 import { errorMessage } from './productModel';
 

@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { buildSignRowId, normalizeSignDraftTotals, type ProductDraft, type SignDraft } from '../model/drafts';
 import { requestRemoveProduct } from '../model/productRequests';
-import type { SignRecord } from '../model/signRecord';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import {
   requestCreateSign,
   requestRemoveSign,

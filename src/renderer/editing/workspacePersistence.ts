@@ -11,7 +11,7 @@ import {
   type SignDraft,
 } from '../model/drafts';
 import { readUpsertedProductId, requestProduct } from '../model/productRequests';
-import type { SignRecord } from '../model/signRecord';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import {
   requestRemoveSign,
   requestRestorableSign,

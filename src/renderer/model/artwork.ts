@@ -6,7 +6,7 @@ import {
   positiveFiniteNumber,
   positiveWholeNumber,
   type LooseRecord,
-} from './signRecordValues';
+} from '../../shared/records/values';
 
 /** An image of the project's library or a built-in icon, as handed to a sign or an item. */
 export interface Artwork {

@@ -27,7 +27,7 @@ import {
   toNumber,
   toRawString,
   type LooseRecord,
-} from './signRecordValues';
+} from '../../shared/records/values';
 
 export interface SignItemDraft {
   id: unknown;

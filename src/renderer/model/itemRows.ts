@@ -5,7 +5,7 @@
 
 import { amountPenceOrNull } from '../../shared/amountInput';
 import { cleanText, isHeroItem, isLooseRecord, looseNumber, type LooseRecord } from '../../shared/domain';
-import { normalizeIconColor } from '../../shared/signPayloadValues';
+import { normalizeIconColor } from '../../shared/records/values';
 import { clampTextField } from '../../shared/textLimits';
 import {
   applyProductToItemRow,

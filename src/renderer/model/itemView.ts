@@ -1,6 +1,7 @@
 import { cleanText, isLooseRecord, looseNumber } from '../../shared/domain';
 import { ITEM_VIEW_GALLERY, ITEM_VIEW_LIST, resolveSignPageShape, type ItemViewChoice } from './layoutKeys';
-import { firstPresent, readSignPageFields, signField } from './layoutSignFields';
+import { firstPresent } from '../../shared/records/values';
+import { readSignPageFields, signField } from './layoutSignFields';
 import { parseStyleOptions } from './styleKeys';
 
 /** Which fields any item of a sign fills. */

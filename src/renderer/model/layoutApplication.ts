@@ -27,7 +27,8 @@ import {
   type ItemViewChoice,
   type PageFields,
 } from './layoutKeys';
-import { firstPresent, readSignPageFields, signField } from './layoutSignFields';
+import { firstPresent } from '../../shared/records/values';
+import { readSignPageFields, signField } from './layoutSignFields';
 import { getLayoutRecipe, LAYOUT_SLOTS, resolveLayoutRecipeId, type LayoutRecipeId } from './signTypes';
 import { mergeStyleOptionsJson, parseStyleOptions } from './styleKeys';
 

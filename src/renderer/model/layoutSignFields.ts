@@ -1,17 +1,6 @@
 // Field readers shared by the layout modules of the display model. A sign or
 // item may be any loose record; fields come under camelCase or snake_case names.
-import type { LooseRecord } from '../../shared/domain';
-
-/** The value of the first listed key that is present and not null. */
-export function firstPresent(record: unknown, keys: readonly string[]): unknown {
-  if (typeof record !== 'object' || record === null) return undefined;
-  const rec = record as LooseRecord;
-  for (const key of keys) {
-    const value = rec[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
+import { firstPresent } from '../../shared/records/values';
 
 /** A sign field under its camelCase name, else its snake_case one. */
 export function signField(sign: unknown, camel: string, snake: string): unknown {

@@ -2,18 +2,8 @@
 // before anything is sent, and the reading of what the store answers.
 import { bridge, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
-import { isRecord, positiveFiniteNumber, toRawString, type LooseRecord } from './signRecordValues';
-
-/** A catalogue item as the data store answers it; passed on unchanged. */
-export type ProductRecord = LooseRecord & {
-  id?: unknown;
-  code?: unknown;
-  sku?: unknown;
-  name?: unknown;
-  rrp_pence?: unknown;
-  manual_sale_pence?: unknown;
-  tags?: unknown;
-};
+import type { ProductRecord } from '../../shared/records/product';
+import { isRecord, positiveFiniteNumber, toRawString, type LooseRecord } from '../../shared/records/values';
 
 /** A catalogue item as the `upsert` operation accepts it. */
 export type ProductInput = LooseRecord;

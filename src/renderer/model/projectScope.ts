@@ -1,4 +1,4 @@
-import { positiveWholeNumber } from './signRecordValues';
+import { positiveWholeNumber } from '../../shared/records/values';
 
 export const PROJECT_ID_REQUIRED_MESSAGE = 'Project ID is required';
 

@@ -1,12 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  buildSignCreatePayload,
-  normalizeSignItemPayload,
-  normalizeSignPayload,
-  normalizeSignRecord,
-  stripLegacyItemLabelKeys,
-} from './signRecord';
+import { normalizeCleanSignPayload } from '../../shared/records/cleanSign';
+import { readCleanSignItem } from '../../shared/records/signItem';
+import { buildSignCreatePayload, normalizeSignRecord, stripLegacyItemLabelKeys } from './signRecord';
+import { resolveLayoutRecipeId, resolveSignTypeId } from './signTypes';
+
+// The display's payload reading, bound to the display's registry as its door binds it.
+const normalizeSignPayload = (input: unknown, options?: { maxItems?: number }) =>
+  normalizeCleanSignPayload(input, { resolveSignTypeId, resolveLayoutRecipeId }, options);
 
 const item = (label: string, extra: Record<string, unknown> = {}) => ({ label, ...extra });
 
@@ -233,7 +234,7 @@ describe('display payload normaliser', () => {
   });
 
   it('reads items by the first present key and carries no item id', () => {
-    const normalized = normalizeSignItemPayload(
+    const normalized = readCleanSignItem(
       {
         id: 4,
         label: null,
@@ -416,7 +417,7 @@ describe('normalisers over loose input', () => {
       fc.property(fc.oneof(looseSign, fc.anything()), (input) => {
         normalizeSignRecord(input);
         normalizeSignPayload(input, { maxItems: 12 });
-        normalizeSignItemPayload(input, 0);
+        readCleanSignItem(input, 0);
       }),
       { numRuns: 400 },
     );

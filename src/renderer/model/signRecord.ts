@@ -1,107 +1,26 @@
+// The display's door to the sign record: it binds the shared readers to the display's sign type
+// registry and project check. Signs that arrive over the bridge and signs a maker hands over are
+// read here, and trusted as `SignRecord` everywhere after.
 import {
   buildCurrentItemAppearanceStyleOptionsJson,
   coerceSignId,
   MAX_SIGN_ITEMS,
-  type SignOrientation,
-  type SignSize,
-  type SignTitleMode,
 } from '../../shared/domain';
-import { assertProjectId } from './projectScope';
 import {
-  buildSignFields,
-  limitedText,
-  normalizeSignItemPayload,
-  normalizeSignPayload,
-  resolveSignPage,
-  type NormalizedSignItemPayload,
-  type NormalizedSignPayload,
-  type SignImageFields,
-} from './signRecordPayload';
-import { isRecord, toNumber, type LooseRecord } from './signRecordValues';
+  normalizeCleanSignPayload,
+  readCleanSignFields,
+  resolveCleanSignPage,
+  type SignRecord,
+  type SignRecordItem,
+  type SignTypeResolvers,
+} from '../../shared/records/cleanSign';
+import { SIGN_FIELDS, type CleanSignPayload } from '../../shared/records/sign';
+import { LEGACY_ITEM_LABEL_KEYS, readCleanSignItem } from '../../shared/records/signItem';
+import { isRecord, limitedText, toNumber, type LooseRecord } from '../../shared/records/values';
+import { assertProjectId } from './projectScope';
+import { resolveLayoutRecipeId, resolveSignTypeId } from './signTypes';
 
-export {
-  hasSignItemContent,
-  normalizeSignItemPayload,
-  normalizeSignItemsPayload,
-  normalizeSignPayload,
-  normalizeSignImageFields,
-} from './signRecordPayload';
-export type { NormalizedSignItemPayload, NormalizedSignPayload, SignImageFields } from './signRecordPayload';
-
-/** A sign as the main process stores it; read only through `normalizeSignRecord`. */
-export type PersistedSign = LooseRecord;
-
-/** A sign item as the display holds it: its own keys with the canonical item fields over them. */
-export type SignRecordItem = LooseRecord & NormalizedSignItemPayload;
-
-/** A sign as the display holds it: every arriving key, overlaid by the canonical fields. */
-export type SignRecord = LooseRecord &
-  SignImageFields & {
-    id?: unknown;
-    projectId: number | null;
-    groupId: number | null;
-    template: 'standard';
-    signTypeId: string;
-    layoutRecipeId: string;
-    size: SignSize;
-    orientation: SignOrientation;
-    name: string;
-    bannerText: string;
-    bannerSubtext: string;
-    layoutKey: string;
-    pagePresetKey: string;
-    widthMm: number | null;
-    heightMm: number | null;
-    flipTextItems: boolean;
-    flipItemPrice: boolean;
-    saleOn: boolean;
-    bannerOn: boolean;
-    lockedPresetName: string;
-    createdByName: string;
-    sourceType: string;
-    importBatchId: string;
-    styleKey: string;
-    styleOptionsJson: string;
-    visibilityJson: string;
-    showTotal: boolean;
-    titleMode: SignTitleMode;
-    titleText: string;
-    titleAccent: string;
-    priceLabelText: string;
-    salePriceLabelText: string;
-    totalPriceLabelText: string;
-    saleTotalPriceLabelText: string;
-    subtitle: string;
-    description: string;
-    note: string;
-    sellerNote: string;
-    contactFooterText: string;
-    total_pence: unknown;
-    sale_total_pence: unknown;
-    totalPriceTextOverride: string;
-    saleTotalPriceTextOverride: string;
-    title: string;
-    items: SignRecordItem[];
-  };
-
-const LEGACY_ITEM_LABEL_KEYS = new Set([
-  'priceLabelText',
-  'price_label',
-  'priceLabel',
-  'priceHeaderText',
-  'price_header_text',
-  'priceHeader',
-  'price_header',
-  'salePriceLabelText',
-  'sale_price_label',
-  'salePriceLabel',
-  'salePriceHeaderText',
-  'sale_price_header_text',
-  'saleHeaderText',
-  'sale_header_text',
-  'saleHeader',
-  'sale_header',
-]);
+const REGISTRY: SignTypeResolvers = { resolveSignTypeId, resolveLayoutRecipeId };
 
 // Adds the source's own keys but the skipped ones. A record gets its canonical fields first, as
 // one object literal, and the arriving keys after: V8 keeps such an object in its fast form, where
@@ -131,11 +50,11 @@ export function stripLegacyItemLabelKeys(item: unknown): LooseRecord {
 // Everything but the item's own label keys, in one set: checked once per arriving key.
 const ITEM_SKIPPED_KEYS: ReadonlySet<string> = new Set([
   ...LEGACY_ITEM_LABEL_KEYS,
-  ...Object.keys(normalizeSignItemPayload({})),
+  ...Object.keys(readCleanSignItem({})),
 ]);
 
 function normalizeRecordItem(element: unknown, index: number): SignRecordItem {
-  const item = normalizeSignItemPayload(element, index) as unknown as LooseRecord;
+  const item = readCleanSignItem(element, index) as unknown as LooseRecord;
   if (isRecord(element)) addMissingKeys(item, element, ITEM_SKIPPED_KEYS);
   return item as SignRecordItem;
 }
@@ -148,7 +67,7 @@ function recordItemCount(record: LooseRecord): number {
 
 // The canonical fields, which an arriving key of the same name never replaces.
 const SIGN_RECORD_KEYS: ReadonlySet<string> = new Set([
-  ...Object.keys(buildSignFields({}, resolveSignPage({}, 0), false, '', [])),
+  ...Object.keys(readCleanSignFields({}, resolveCleanSignPage({}, 0, REGISTRY), false, '', [])),
   'title',
 ]);
 
@@ -167,13 +86,13 @@ export function normalizeSignRecord(stored: unknown): SignRecord | Falsy {
   const itemCount = recordItemCount(r);
   const titleText = limitedText(r.titleText ?? r.title_text, 'printedTitle');
   const items = Array.isArray(r.items) ? r.items.map(normalizeRecordItem) : [];
-  const record: LooseRecord = buildSignFields(
+  const record = readCleanSignFields(
     r,
-    resolveSignPage(r, itemCount),
+    resolveCleanSignPage(r, itemCount, REGISTRY),
     itemCount > 1,
     titleText,
     items,
-  );
+  ) as unknown as LooseRecord;
   // The first title that says something: a blank one does not hide the title text behind it.
   record.title =
     limitedText(r.title, 'printedTitle') || titleText || limitedText(r.title_text, 'printedTitle');
@@ -187,61 +106,14 @@ export function normalizeSignRecord(stored: unknown): SignRecord | Falsy {
 /** What a sign maker of the display hands over to create a sign. */
 export type SignCreateInput = LooseRecord;
 
-const CREATE_DEFAULTS: Readonly<LooseRecord> = Object.freeze({
-  projectId: null,
-  groupId: null,
-  template: 'standard',
-  size: 'A5',
-  orientation: 'portrait',
-  name: '',
-  bannerText: '',
-  bannerSubtext: '',
-  pageBackgroundImageAssetId: null,
-  signImageAssetId: null,
-  signImageSecondaryAssetId: null,
-  pageBackgroundImageDataUrl: '',
-  pageBackgroundImageOriginalName: '',
-  signImageDataUrl: '',
-  signImageOriginalName: '',
-  signImageSecondaryDataUrl: '',
-  signImageSecondaryOriginalName: '',
-  signImageWidthPx: null,
-  signImageHeightPx: null,
-  signImageSecondaryWidthPx: null,
-  signImageSecondaryHeightPx: null,
-  layoutKey: '',
-  pagePresetKey: '',
-  widthMm: null,
-  heightMm: null,
-  flipTextItems: false,
-  flipItemPrice: false,
-  saleOn: false,
-  bannerOn: false,
-  showTotal: false,
-  lockedPresetName: '',
-  createdByName: '',
-  sourceType: '',
-  importBatchId: '',
-  visibilityJson: '',
-  styleKey: 'standard',
-  titleMode: 'none',
-  titleText: '',
-  titleAccent: '',
-  priceLabelText: '',
-  salePriceLabelText: '',
-  totalPriceLabelText: '',
-  saleTotalPriceLabelText: '',
-  subtitle: '',
-  tags: '',
-  description: '',
-  note: '',
-  sellerNote: '',
-  contactFooterText: '',
-  totalPriceTextOverride: '',
-  saleTotalPriceTextOverride: '',
-  total_pence: null,
-  sale_total_pence: null,
-});
+// A new sign takes every field's default but those the maker names on purpose: type and recipe
+// follow the registry, the style options the current item appearance, and the items are given.
+const CREATE_OWN_KEYS = new Set(['signTypeId', 'layoutRecipeId', 'signKind', 'styleOptionsJson', 'items']);
+const CREATE_DEFAULTS: Readonly<LooseRecord> = Object.freeze(
+  Object.fromEntries(
+    SIGN_FIELDS.filter((spec) => !CREATE_OWN_KEYS.has(spec.name)).map((spec) => [spec.name, spec.fallback]),
+  ),
+);
 
 const CREATE_OPTIONAL_KEYS = ['signTypeId', 'layoutRecipeId', 'productIds'];
 
@@ -251,7 +123,7 @@ export function limitSignItems<T>(items: readonly T[] | unknown): T[] {
 }
 
 /** The create payload of a new sign; raises "Project ID is required" before anything is sent. */
-export function buildSignCreatePayload(input: unknown = {}): NormalizedSignPayload {
+export function buildSignCreatePayload(input: unknown = {}): CleanSignPayload {
   const given: LooseRecord = isRecord(input) ? input : {};
   const fields: LooseRecord = {};
   for (const key of Object.keys(CREATE_DEFAULTS)) {
@@ -264,5 +136,5 @@ export function buildSignCreatePayload(input: unknown = {}): NormalizedSignPaylo
   for (const key of CREATE_OPTIONAL_KEYS) if (given[key] !== undefined) fields[key] = given[key];
   fields.projectId = assertProjectId(fields.projectId);
   fields.items = limitSignItems(given.items);
-  return normalizeSignPayload(fields, { maxItems: MAX_SIGN_ITEMS });
+  return normalizeCleanSignPayload(fields, REGISTRY, { maxItems: MAX_SIGN_ITEMS });
 }

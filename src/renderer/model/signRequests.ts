@@ -5,8 +5,15 @@ import { normalizeBooleanFlag, normalizeTitleMode } from '../../shared/domain';
 import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
 import type { ProjectScope } from './productRequests';
-import { buildSignCreatePayload, normalizeSignRecord, type SignRecord } from './signRecord';
-import { hasOwn, isRecord, positiveWholeNumber, toRawString, type LooseRecord } from './signRecordValues';
+import type { SignRecord } from '../../shared/records/cleanSign';
+import { buildSignCreatePayload, normalizeSignRecord } from './signRecord';
+import {
+  hasOwn,
+  isRecord,
+  positiveWholeNumber,
+  toRawString,
+  type LooseRecord,
+} from '../../shared/records/values';
 
 export { limitSignItems } from './signRecord';
 

@@ -1,6 +1,6 @@
 // The project's profile as the editor panels edit it: twelve text fields, every one "" when unset.
 import { looseText } from '../../shared/domain';
-import { isRecord } from '../model/signRecordValues';
+import { isRecord } from '../../shared/records/values';
 
 export const PROJECT_PROFILE_KEYS = [
   'name',

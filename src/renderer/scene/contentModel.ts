@@ -16,7 +16,7 @@ import {
 import { clampTextField } from '../../shared/textLimits';
 import { resolveItemView, type ItemViewReason } from '../model/itemView';
 import { resolveLayoutView, type ItemViewChoice, type LayoutView } from '../model/layoutKeys';
-import { firstPresent } from '../model/layoutSignFields';
+import { firstPresent } from '../../shared/records/values';
 import { getSignRecipeFields, type ContentFieldId } from '../model/signTypes';
 import { buildContactFooter, type ContactFooter } from '../style/contactFooter';
 import {

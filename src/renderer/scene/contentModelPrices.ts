@@ -3,7 +3,7 @@
 
 import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
-import { firstPresent } from '../model/layoutSignFields';
+import { firstPresent } from '../../shared/records/values';
 import {
   buildPriceTexts,
   DEFAULT_CURRENCY_SYMBOL,

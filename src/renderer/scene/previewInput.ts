@@ -5,7 +5,7 @@
  */
 import { coerceSignId, isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
 import { charMaxFor } from '../../shared/textLimits';
-import type { SignRecord } from '../model/signRecord';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import type { ProjectInfo } from '../style/contactFooter';
 import { resolveCurrencySymbol } from '../style/money';
 import { resolveSignStyleContext } from '../style/signStyleOptions';

@@ -6,7 +6,7 @@ import {
   normalizeAppCommand,
 } from '../editing/appCommands';
 import { bridge } from '../bridge/client';
-import { isRecord } from '../model/signRecordValues';
+import { isRecord } from '../../shared/records/values';
 
 /** Menu commands and the undo and redo keys, both onto the app command bus. */
 export function useAppCommandBridge(): void {

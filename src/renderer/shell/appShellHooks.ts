@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { readStoredJson, writeStoredJson } from '../editing/storedSettings';
 import type { WorkspaceFlush } from '../editing/useWorkspacePersistence';
-import { isRecord } from '../model/signRecordValues';
+import { isRecord } from '../../shared/records/values';
 import { ensureFontLoaded } from '../style/fonts';
 import { DEFAULT_STYLE_OPTIONS, type StyleOptions } from '../style/styleOptions';
 import { normalizeTooltipSettings, TOOLTIP_SETTINGS_STORAGE_KEY } from '../ui/tooltips';

@@ -1,7 +1,7 @@
 import { clampTextField } from '../../shared/textLimits';
 import type { WorkspaceDataState } from '../editing/workspaceData';
 import { buildSignRowId } from '../model/drafts';
-import { isRecord, positiveWholeNumber, type LooseRecord } from '../model/signRecordValues';
+import { isRecord, positiveWholeNumber, type LooseRecord } from '../../shared/records/values';
 import { buildPreviewContext, type PreviewContext } from '../scene/previewInput';
 import { normalizeProjectInfo, type ProjectInfo } from '../style/contactFooter';
 import type { StyleLibrary } from '../style/styleLibrary';

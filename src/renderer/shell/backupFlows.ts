@@ -1,5 +1,5 @@
 import type { PresentOperations } from '../bridge/client';
-import { isRecord, toNumber, type LooseRecord } from '../model/signRecordValues';
+import { isRecord, toNumber, type LooseRecord } from '../../shared/records/values';
 import { watchImportProgress } from './csvImportActions';
 
 export type BackupStatusKind = 'idle' | 'busy' | 'success' | 'error';

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { bridge } from '../bridge/client';
-import { positiveWholeNumber } from '../model/signRecordValues';
+import { positiveWholeNumber } from '../../shared/records/values';
 
 export type FolderNamePrompt = (request: {
   fallbackName: string;

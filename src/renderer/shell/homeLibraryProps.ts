@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { WorkspaceDataState } from '../editing/workspaceData';
-import { isRecord, type LooseRecord } from '../model/signRecordValues';
+import { isRecord, type LooseRecord } from '../../shared/records/values';
 import type { PreviewContext } from '../scene/previewInput';
 import type { StyleRegistry } from '../style/styleRegistry';
 import type { ProfilePatch } from './projectProfileDraft';

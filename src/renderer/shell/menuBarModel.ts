@@ -1,5 +1,5 @@
 import type { AppMenuViewItem, AppMenuViewItemType } from '../../shared/bridgeChannels';
-import { isRecord } from '../model/signRecordValues';
+import { isRecord } from '../../shared/records/values';
 
 const TYPES: readonly AppMenuViewItemType[] = ['normal', 'separator', 'submenu', 'radio'];
 

@@ -4,7 +4,7 @@
 // laid over the record so an edit shows before it is saved.
 import { isLooseRecord, resolvePageDimensionsMm, type LooseRecord } from '../../shared/domain';
 import { buildSignSavePayload } from '../model/drafts';
-import { positiveFiniteNumber, positiveWholeNumber } from '../model/signRecordValues';
+import { positiveFiniteNumber, positiveWholeNumber } from '../../shared/records/values';
 
 export const BATCH_PREVIEW_LIMIT = 12;
 

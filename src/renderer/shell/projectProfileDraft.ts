@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PreviewContext } from '../scene/previewInput';
 import { normalizeProjectInfo } from '../style/contactFooter';
-import { isRecord, positiveWholeNumber, type LooseRecord } from '../model/signRecordValues';
+import { isRecord, positiveWholeNumber, type LooseRecord } from '../../shared/records/values';
 import {
   isProjectProfileKey,
   normalizeProjectProfile,

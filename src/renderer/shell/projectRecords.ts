@@ -7,7 +7,7 @@ import {
   toNumber,
   toRawString,
   type LooseRecord,
-} from '../model/signRecordValues';
+} from '../../shared/records/values';
 
 /** A project row as the display holds it: every field of the row stays, these are settled. */
 export interface ProjectRecord extends LooseRecord {

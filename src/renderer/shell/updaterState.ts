@@ -1,5 +1,5 @@
 import type { UpdaterPhase, UpdaterProgress, UpdaterState } from '../../shared/bridgeChannels';
-import { isRecord } from '../model/signRecordValues';
+import { isRecord } from '../../shared/records/values';
 
 export type { UpdaterState };
 export type UpdateAction = 'check' | 'download' | 'install';

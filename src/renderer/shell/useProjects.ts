@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { addAppCommandListener } from '../editing/appCommands';
 import type { WorkspaceFlush } from '../editing/useWorkspacePersistence';
-import { positiveWholeNumber, type LooseRecord } from '../model/signRecordValues';
+import { positiveWholeNumber, type LooseRecord } from '../../shared/records/values';
 import {
   hasProjectsBridge,
   requestCreateProject,

@@ -5,7 +5,7 @@
 import { looseNumber, looseText } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
 import { assertProjectId } from '../model/projectScope';
-import { positiveWholeNumber } from '../model/signRecordValues';
+import { positiveWholeNumber } from '../../shared/records/values';
 import { extractStyleSnapshot, STYLE_OWNERSHIP_VERSION } from './styleLibrary';
 
 type LooseRecord = Record<string, unknown>;

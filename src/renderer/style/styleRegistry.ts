@@ -5,7 +5,7 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { looseText } from '../../shared/domain';
-import { positiveWholeNumber } from '../model/signRecordValues';
+import { positiveWholeNumber } from '../../shared/records/values';
 import {
   buildStyleLibrary,
   normalizeStyleLibraryRecord,

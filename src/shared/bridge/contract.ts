@@ -12,6 +12,9 @@ import type {
   SaveDialogResult,
   UpdaterState,
 } from './crossing';
+import type { SignGroupListRecord, SignGroupRecord } from '../records/group';
+import type { ProductRecord } from '../records/product';
+import type { PersistedSign } from '../records/sign';
 
 // Every request of the bridge with what the page sends and what the main process answers. The
 // page's client, its fake and the main-process registry are all typed from this one table, and
@@ -98,8 +101,8 @@ export const BRIDGE_CONTRACT = Object.freeze({
     restartAndInstall: request<void, UpdaterState>(),
   }),
   products: Object.freeze({
-    list: request<ProductListQuery, StoredRecord[]>(),
-    getById: request<RecordRef, StoredRecord | null>(),
+    list: request<ProductListQuery, ProductRecord[]>(),
+    getById: request<RecordRef, ProductRecord | null>(),
     // An item record as the display holds it; the main side checks its project id and every field.
     upsert: request<OpenRecord, { ok: true; id: number }>(),
     remove: request<RecordRef, StoredRecord>(),
@@ -131,23 +134,23 @@ export const BRIDGE_CONTRACT = Object.freeze({
     >(),
   }),
   signs: Object.freeze({
-    list: request<SignListQuery, StoredRecord[]>(),
-    listLinkedToProducts: request<ProjectRequired & { productIds: number[] }, StoredRecord[]>(),
-    getById: request<RecordRef, StoredRecord | null>(),
+    list: request<SignListQuery, PersistedSign[]>(),
+    listLinkedToProducts: request<ProjectRequired & { productIds: number[] }, PersistedSign[]>(),
+    getById: request<RecordRef, PersistedSign | null>(),
     // Sign payloads as the display builds them; the main side's normaliser reads each one.
-    create: request<object, { ok: true; id: unknown; sign: StoredRecord }>(),
-    createMany: request<{ signs: object[] }, { ok: true; signs: StoredRecord[] }>(),
+    create: request<object, { ok: true; id: number; sign: PersistedSign }>(),
+    createMany: request<{ signs: object[] }, { ok: true; signs: PersistedSign[] }>(),
     importCsv: request<ProjectRequired & { filePath: string; groupId?: unknown }, StoredRecord>(),
     exportCsv: request<OpenRecord & ProjectScoped, StoredRecord>(),
-    update: request<OpenRecord & RecordRef, { ok: true; sign: StoredRecord }>(),
+    update: request<OpenRecord & RecordRef, { ok: true; sign: PersistedSign }>(),
     remove: request<RecordRef, { ok: true }>(),
-    restore: request<ProjectRequired & { sign: unknown }, { ok: true; sign: StoredRecord }>(),
+    restore: request<ProjectRequired & { sign: unknown }, { ok: true; sign: PersistedSign }>(),
   }),
   groups: Object.freeze({
     // Without a payload the main side answers for the first project.
-    list: request<ProjectScoped | void, StoredRecord[]>(),
-    create: request<ProjectScoped & { name: unknown }, { ok: true; group: StoredRecord }>(),
-    rename: request<RecordRef & { name: unknown }, { ok: true; group: StoredRecord }>(),
+    list: request<ProjectScoped | void, SignGroupListRecord[]>(),
+    create: request<ProjectScoped & { name: unknown }, { ok: true; group: SignGroupRecord }>(),
+    rename: request<RecordRef & { name: unknown }, { ok: true; group: SignGroupRecord }>(),
     remove: request<RecordRef, { ok: true }>(),
     createSigns: request<ProjectScoped & { groupId: unknown; count: number }, { ok: true; ids: unknown }>(),
     ensureWorkspace: request<

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cleanText, parsePenceInt } from './domain';
-import { normalizeSignItemPayload, normalizeSignPayload } from './signPayload';
+import { cleanText, parsePenceInt } from '../domain';
+import { normalizeCleanSignPayload } from './cleanSign';
+import { normalizeSignPayload, SIGN_FIELDS } from './sign';
+import type { SignFieldKind } from './sign';
 
 const catalogueItem = {
   id: 40,
@@ -275,72 +277,43 @@ describe('normalizeSignPayload items', () => {
   });
 });
 
-describe('normalizeSignItemPayload', () => {
-  it.each<[Record<string, unknown>, Record<string, unknown>]>([
-    [{ sourceProductId: 9 }, { productId: 9, sourceProductId: 9 }],
-    [
-      { source_product_id: 'p:2', productId: 5 },
-      { productId: 5, sourceProductId: 2 },
-    ],
-    [
-      { productId: 'abc', sourceProductId: 4 },
-      { productId: null, sourceProductId: 4 },
-    ],
-    [{ id: '12.7' }, { id: 12 }],
-    [{ id: 0.5 }, { id: null }],
-    [{ name: 'Mug', title: 'Cup' }, { label: 'Mug' }],
-    [{ strapline: 'Hot' }, { badge: 'Hot' }],
-    [{ label: 'l'.repeat(300) }, { label: 'l'.repeat(240) }],
-    [{ price_text_override: 'p'.repeat(20) }, { priceTextOverride: 'p'.repeat(16) }],
-    [
-      { rrp_pence: '1299', manualSale: 0 },
-      { price_pence: '1299', manual_sale_pence: 0 },
-    ],
-    [{ icon_color: '#ABCDEF' }, { iconColor: '#ABCDEF' }],
-    [{ iconColor: '#abc' }, { iconColor: '' }],
-    [{ iconColor: ' #abcdef ' }, { iconColor: '#abcdef' }],
-    [{ visibility_json: { price: false } }, { visibilityJson: '{"price":false}' }],
-    [{ sortOrder: '-1.5' }, { sortOrder: -1.5 }],
-    [{ sort_order: 'top' }, { sortOrder: 4 }],
-    [{ image_asset_id: '3', imageDataUrl: 'data:x', image_original_name: 'a.png' }, { imageAssetId: 3 }],
-  ])('%o', (input, expected) => {
-    expect(normalizeSignItemPayload(input, { index: 4 })).toMatchObject(expected);
-  });
+describe('the sign readers follow the field table', () => {
+  // Two distinct values a field of each kind reads as themselves.
+  const SAMPLES: Partial<Record<SignFieldKind, [unknown, unknown]>> = {
+    projectRef: [5, 6],
+    groupRef: [7, 8],
+    text: ['First', 'Later'],
+    loneText: ['First', 'Later'],
+    totalText: ['First', 'Later'],
+    plain: ['first', 'later'],
+    flag: [true, false],
+    json: ['{"a":1}', '{"b":2}'],
+    assetId: [11, 12],
+    pixels: [300, 400],
+  };
+  const registry = {
+    resolveSignTypeId: (value: unknown) => String(value ?? 'retail'),
+    resolveLayoutRecipeId: (value: unknown) => String(value ?? 'retail_full_fields'),
+  };
+  const readers = [
+    ['the request reading', (input: Record<string, unknown>) => normalizeSignPayload(input)],
+    ['the display reading', (input: Record<string, unknown>) => normalizeCleanSignPayload(input, registry)],
+  ] as const;
+  const cases = SIGN_FIELDS.flatMap((spec) =>
+    spec.spellings.map((key, rank) => [spec, key, rank] as const),
+  ).filter(([spec]) => SAMPLES[spec.kind] !== undefined);
+  // Totals are kept only on a sign of several items.
+  const two = { items: [{ label: 'A' }, { label: 'B' }] };
 
-  it('takes missing fields from the catalogue item, but an explicit null hides them', () => {
-    const linked = normalizeSignItemPayload(
-      { productId: 40, label: null, note: 'own note' },
-      { fallback: catalogueItem, index: 2 },
-    );
-    expect(linked).toMatchObject({
-      id: null,
-      productId: 40,
-      label: '',
-      badge: 'New',
-      description: 'Solid oak',
-      note: 'own note',
-      price_pence: 1299,
-      manual_sale_pence: 999,
-      imageAssetId: 8,
-      sortOrder: 2,
-    });
-    expect(normalizeSignItemPayload({}, { fallback: catalogueItem }).label).toBe('Oak board');
-  });
-
-  it('finds the item ids of the fallback only when all four own keys are empty', () => {
-    const fallback = { productId: 11 };
-    expect(normalizeSignItemPayload({ product_id: null }, { fallback })).toMatchObject({
-      productId: 11,
-      sourceProductId: 11,
-    });
-    expect(normalizeSignItemPayload({ source_product_id: 3 }, { fallback })).toMatchObject({
-      productId: 3,
-      sourceProductId: 3,
-    });
-  });
-
-  it('reads a held null sort order as 0, not as the index', () => {
-    expect(normalizeSignItemPayload({ sortOrder: null }, { index: 3 }).sortOrder).toBe(0);
-    expect(normalizeSignItemPayload({}, { index: 'x' }).sortOrder).toBe(0);
+  it.each(readers)('%s reads every spelling in the table order', (_name, read) => {
+    expect(cases.length).toBeGreaterThan(40);
+    for (const [spec, key, rank] of cases) {
+      const [first, later] = SAMPLES[spec.kind]!;
+      const input: Record<string, unknown> = { ...two };
+      for (const after of spec.spellings.slice(rank + 1)) input[after] = later;
+      input[key] = first;
+      const read1 = read(input) as unknown as Record<string, unknown>;
+      expect([spec.name, key, read1[spec.name]]).toEqual([spec.name, key, first]);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coercePence } from './scalars';
+import { coercePence } from './values';
 
 describe('coercePence', () => {
   it.each([
