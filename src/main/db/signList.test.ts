@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './connection';
-import type { SignListRow } from './signList';
+import type { SignListRow } from '../../shared/records/sign';
 import { listSignRows, listSigns } from './signList';
 import type { TestDb } from './testDb';
 import { createTestDb } from './testDb';

@@ -17,7 +17,7 @@ import { parseSignSearchQuery } from '../../shared/signSearch';
 import type { Db } from './connection';
 import { resolveProjectId } from './projects';
 import { firstPresent, runGuarded } from './rows';
-import type { PersistedSign } from './signRead';
+import type { PersistedSign, SignListRow } from '../../shared/records/sign';
 import { listSignsByIdsForProject } from './signRead';
 import { buildIndexedSignTextSearchClause } from './signSearchIndex';
 
@@ -34,24 +34,6 @@ export interface ListSignsOptions {
  * What a list row of the sign rail shows and filters on, each field exactly as the sign's whole
  * record has it; the rest of a sign is read when it is opened.
  */
-export interface SignListRow {
-  id: number;
-  projectId: number | null;
-  groupId: number | null;
-  code: string;
-  name: string;
-  title: string;
-  firstItemName: string;
-  size: string;
-  orientation: string;
-  pagePresetKey: string | null;
-  widthMm: number | null;
-  heightMm: number | null;
-  signKind: 'single' | 'list';
-  saleOn: boolean;
-  item_count: number;
-  updated_at: string | null;
-}
 
 const LOAD_FAILURE = 'Failed to load signs';
 

@@ -26,7 +26,6 @@ export interface SignReadOptions {
   includeImageData?: boolean;
 }
 
-
 export interface SignsByIdsOptions {
   ids?: unknown;
   includeImageData?: unknown;

@@ -14,7 +14,7 @@ import {
   useProductController,
 } from '../content/productActions';
 import { useBatchSignRequest } from '../editing/batchSignCreation';
-import { useHomeContentController } from '../editing/contentController';
+import { useHomeContentController } from '../content/contentController';
 import { useDropTargetState, useWorkspaceDragAndDrop } from '../editing/dropTargets';
 import {
   useGroupAndSignMaps,

@@ -14,7 +14,7 @@ import type {
 } from './crossing';
 import type { SignGroupListRecord, SignGroupRecord } from '../records/group';
 import type { ProductRecord } from '../records/product';
-import type { PersistedSign } from '../records/sign';
+import type { PersistedSign, SignListRow } from '../records/sign';
 
 // Every request of the bridge with what the page sends and what the main process answers. The
 // page's client, its fake and the main-process registry are all typed from this one table, and
@@ -134,7 +134,7 @@ export const BRIDGE_CONTRACT = Object.freeze({
     >(),
   }),
   signs: Object.freeze({
-    list: request<SignListQuery, PersistedSign[]>(),
+    list: request<SignListQuery, PersistedSign[] | SignListRow[]>(),
     listLinkedToProducts: request<ProjectRequired & { productIds: number[] }, PersistedSign[]>(),
     getById: request<RecordRef, PersistedSign | null>(),
     // Sign payloads as the display builds them; the main side's normaliser reads each one.

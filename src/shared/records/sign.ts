@@ -494,3 +494,24 @@ export function normalizeSignPayload<P = unknown>(
   }
   return payload as unknown as NormalizedSignPayload<P>;
 }
+
+// What a list asked for rows only answers per sign: the fields a rail row draws, named and valued as
+// in the whole record.
+export interface SignListRow {
+  id: number;
+  projectId: number | null;
+  groupId: number | null;
+  code: string;
+  name: string;
+  title: string;
+  firstItemName: string;
+  size: string;
+  orientation: string;
+  pagePresetKey: string | null;
+  widthMm: number | null;
+  heightMm: number | null;
+  signKind: 'single' | 'list';
+  saleOn: boolean;
+  item_count: number;
+  updated_at: string | null;
+}
