@@ -12,6 +12,7 @@ import type {
   SaveDialogResult,
   UpdaterState,
 } from './crossing';
+import type { PersistedProject } from '../records/project';
 
 // Every request of the bridge with what the page sends and what the main process answers. The
 // page's client, its fake and the main-process registry are all typed from this one table, and
@@ -108,10 +109,10 @@ export const BRIDGE_CONTRACT = Object.freeze({
     importProgress: request<void, { label: string; done: number; total: number } | null>(),
   }),
   projects: Object.freeze({
-    list: request<void, StoredRecord[]>(),
-    create: request<OpenRecord & { name: string }, StoredRecord>(),
-    update: request<OpenRecord & { id: unknown }, StoredRecord>(),
-    remove: request<RecordRef, { removed: true; project: StoredRecord }>(),
+    list: request<void, PersistedProject[]>(),
+    create: request<OpenRecord & { name: string }, PersistedProject>(),
+    update: request<OpenRecord & { id: unknown }, PersistedProject>(),
+    remove: request<RecordRef, { removed: true; project: PersistedProject }>(),
   }),
   styles: Object.freeze({
     list: request<ProjectScoped, StoredRecord[]>(),
