@@ -12,6 +12,7 @@ import type {
   SaveDialogResult,
   UpdaterState,
 } from './crossing';
+import type { PersistedGroup, PersistedGroupListEntry, PersistedProjectWorkspace } from '../records/group';
 import type { PersistedProject } from '../records/project';
 
 // Every request of the bridge with what the page sends and what the main process answers. The
@@ -144,14 +145,14 @@ export const BRIDGE_CONTRACT = Object.freeze({
   }),
   groups: Object.freeze({
     // Without a payload the main side answers for the first project.
-    list: request<ProjectScoped | void, StoredRecord[]>(),
-    create: request<ProjectScoped & { name: unknown }, { ok: true; group: StoredRecord }>(),
-    rename: request<RecordRef & { name: unknown }, { ok: true; group: StoredRecord }>(),
+    list: request<ProjectScoped | void, PersistedGroupListEntry[]>(),
+    create: request<ProjectScoped & { name: unknown }, { ok: true; group: PersistedGroup }>(),
+    rename: request<RecordRef & { name: unknown }, { ok: true; group: PersistedGroup }>(),
     remove: request<RecordRef, { ok: true }>(),
-    createSigns: request<ProjectScoped & { groupId: unknown; count: number }, { ok: true; ids: unknown }>(),
+    createSigns: request<ProjectScoped & { groupId: unknown; count: number }, { ok: true; ids: number[] }>(),
     ensureWorkspace: request<
       ProjectScoped & { groupName?: string; sign?: unknown },
-      { ok: true } & OpenRecord
+      { ok: true } & PersistedProjectWorkspace
     >(),
   }),
   dialog: Object.freeze({
