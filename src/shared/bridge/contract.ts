@@ -14,6 +14,13 @@ import type {
 } from './crossing';
 import type { PersistedGroup, PersistedGroupListEntry, PersistedProjectWorkspace } from '../records/group';
 import type { PersistedProject } from '../records/project';
+import type {
+  CustomStyleRecord,
+  CustomStyleRemoveResult,
+  CustomStyleUpdateResult,
+  DamagedCustomStyle,
+  LegacyStyleMigrationResult,
+} from '../records/style';
 
 // Every request of the bridge with what the page sends and what the main process answers. The
 // page's client, its fake and the main-process registry are all typed from this one table, and
@@ -116,11 +123,11 @@ export const BRIDGE_CONTRACT = Object.freeze({
     remove: request<RecordRef, { removed: true; project: PersistedProject }>(),
   }),
   styles: Object.freeze({
-    list: request<ProjectScoped, StoredRecord[]>(),
-    create: request<OpenRecord & ProjectScoped, StoredRecord>(),
-    update: request<OpenRecord & RecordRef, StoredRecord>(),
-    remove: request<RecordRef, StoredRecord>(),
-    migrateLegacy: request<{ styles: unknown[] }, StoredRecord>(),
+    list: request<ProjectScoped, (CustomStyleRecord | DamagedCustomStyle)[]>(),
+    create: request<OpenRecord & ProjectScoped, CustomStyleRecord>(),
+    update: request<OpenRecord & RecordRef, CustomStyleUpdateResult>(),
+    remove: request<RecordRef, CustomStyleRemoveResult>(),
+    migrateLegacy: request<{ styles: unknown[] }, LegacyStyleMigrationResult>(),
   }),
   assets: Object.freeze({
     list: request<AssetListQuery, ImageAssetRecord[]>(),
