@@ -12,6 +12,7 @@ import type {
   SaveDialogResult,
   UpdaterState,
 } from './crossing';
+import type { PersistedImageAsset } from '../records/asset';
 import type { PersistedGroup, PersistedGroupListEntry, PersistedProjectWorkspace } from '../records/group';
 import type { PersistedProject } from '../records/project';
 import type {
@@ -67,21 +68,6 @@ export interface ProductListQuery extends ProjectRequired {
   includeImages?: boolean;
 }
 
-/** An image of a project's library as the data store answers it; the display reads id, data URL, name and size. */
-export interface ImageAssetRecord {
-  id: number;
-  projectId?: number | null;
-  assetKind?: string;
-  storageType?: string;
-  imageDataUrl: string;
-  mimeType?: string | null;
-  originalName?: string | null;
-  widthPx?: number | null;
-  heightPx?: number | null;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-}
-
 export interface AssetListQuery extends ProjectScoped {
   assetKinds?: string | readonly string[];
   assetKind?: string;
@@ -130,8 +116,8 @@ export const BRIDGE_CONTRACT = Object.freeze({
     migrateLegacy: request<{ styles: unknown[] }, LegacyStyleMigrationResult>(),
   }),
   assets: Object.freeze({
-    list: request<AssetListQuery, ImageAssetRecord[]>(),
-    addMany: request<ProjectScoped & { assets: unknown[] }, { ok: true; assets: ImageAssetRecord[] }>(),
+    list: request<AssetListQuery, PersistedImageAsset[]>(),
+    addMany: request<ProjectScoped & { assets: unknown[] }, { ok: true; assets: PersistedImageAsset[] }>(),
     remove: request<
       ProjectRequired & { assetIds: unknown[]; assetKind?: string },
       { ok: true; deletedIds: number[] }
