@@ -8,7 +8,7 @@ import {
   normalizeStyleHidden,
   normalizeStyleName,
   normalizeStyleOwnershipVersion,
-  styleNameKey,
+  storedStyleNameKey,
   type CustomStyleRecord,
   type CustomStyleRemoveResult,
   type CustomStyleUpdateResult,
@@ -336,7 +336,7 @@ export function migrateLegacyCustomStyles(db: Db, input: unknown): LegacyStyleMi
         continue;
       }
       const name = normalizeStyleName(style.name);
-      const key = styleNameKey(name);
+      const key = storedStyleNameKey(name);
       if (preparedKeys.has(key)) {
         result.skippedDuplicateCount += 1;
         continue;
@@ -358,7 +358,7 @@ export function migrateLegacyCustomStyles(db: Db, input: unknown): LegacyStyleMi
     const existingNames = db.prepare('SELECT name FROM custom_styles WHERE project_id = ?').pluck();
     for (const projectId of projectIds) {
       const existing = new Set(
-        (existingNames.all(projectId) as unknown[]).map(styleNameKey).filter((key) => key !== ''),
+        (existingNames.all(projectId) as unknown[]).map(storedStyleNameKey).filter((key) => key !== ''),
       );
       for (const { key, style } of prepared) {
         if (existing.has(key)) {

@@ -102,15 +102,15 @@ export interface LegacyStyleMigrationResult {
 
 const STYLE_LOCALE = 'en-GB';
 
-/** The form names are compared in: trimmed, lower case. */
-export function styleNameKey(value: unknown): string {
+/** The form the store compares names in: trimmed, lower case, never cut. */
+export function storedStyleNameKey(value: unknown): string {
   return looseText(value).trim().toLocaleLowerCase(STYLE_LOCALE);
 }
 
-const RESERVED_STYLE_KEYS: ReadonlySet<string> = new Set(BUILT_IN_STYLE_NAMES.map(styleNameKey));
+const RESERVED_STYLE_KEYS: ReadonlySet<string> = new Set(BUILT_IN_STYLE_NAMES.map(storedStyleNameKey));
 
 export function isReservedStyleName(value: unknown): boolean {
-  return RESERVED_STYLE_KEYS.has(styleNameKey(value));
+  return RESERVED_STYLE_KEYS.has(storedStyleNameKey(value));
 }
 
 export function normalizeStyleName(value: unknown): string {
