@@ -1,5 +1,6 @@
 import { looseNumber, looseText } from '../../shared/domain';
 import { IMAGE_ASSET_FIELDS, type PersistedImageAsset } from '../../shared/records/asset';
+import { normalizeImagePixelDimension, normalizeIntegerId } from '../../shared/records/values';
 import type { Db } from './connection';
 import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
 import { firstGiven, hasOwn, recordOf, runAtomic, runGuarded } from './rows';
@@ -67,21 +68,10 @@ const REFERENCE_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]> = [
 ];
 
 /** A finite number above zero cut to a whole number; anything else names no asset. */
-export function coerceAssetId(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const id = looseNumber(value);
-  if (!Number.isFinite(id) || id <= 0) return null;
-  const whole = Math.trunc(id);
-  return whole > 0 ? whole : null;
-}
+export const coerceAssetId: (value: unknown) => number | null = normalizeIntegerId;
 
 /** A finite number above zero, rounded, at least 1; anything else is null. */
-export function coercePixelSize(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const size = looseNumber(value);
-  if (!Number.isFinite(size) || size <= 0) return null;
-  return Math.max(1, Math.round(size));
-}
+export const coercePixelSize: (value: unknown) => number | null = normalizeImagePixelDimension;
 
 function cleanAssetKind(value: unknown): string {
   return looseText(value).trim();
