@@ -91,25 +91,15 @@ export function requireProjectId(db: Db, projectId: unknown): number {
 // ---- records ----
 
 function toPersistedProject(row: ProjectRow): PersistedProject {
-  return {
-    id: row.id,
-    name: row.name,
-    businessName: row.business_name,
-    brandPrimaryColor: row.brand_primary_color,
-    brandSecondaryColor: row.brand_secondary_color,
-    logoDataUrl: row.logo_data_url,
-    footerText: row.footer_text,
-    phone: row.phone,
-    email: row.email,
-    website: row.website,
-    instagram: row.instagram,
-    facebook: row.facebook,
-    address: row.address,
-    sortOrder: row.sort_order,
-    isDefault: row.is_default,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+  const project = { id: row.id, name: row.name } as PersistedProject;
+  for (const { key, column } of PROJECT_PROFILE_FIELDS) {
+    project[key] = row[column as keyof ProjectRow] as string | null;
+  }
+  project.sortOrder = row.sort_order;
+  project.isDefault = row.is_default;
+  project.created_at = row.created_at;
+  project.updated_at = row.updated_at;
+  return project;
 }
 
 function readProject(db: Db, id: number): PersistedProject | null {
