@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  BUILT_IN_STYLE_NAMES,
   createCustomStyle,
   listCustomStyles,
   migrateLegacyCustomStyles,
-  normalizeStyleHidden,
-  normalizeStyleName,
-  normalizeStyleOwnershipVersion,
   normalizeStyleSnapshot,
   removeCustomStyle,
   updateCustomStyle,
@@ -46,29 +42,6 @@ function styleCount(): number {
 }
 
 describe('input rules', () => {
-  it('reads the shared list of built-in names', () => {
-    expect(BUILT_IN_STYLE_NAMES).toHaveLength(29);
-  });
-
-  it.each([
-    [`  ${'n'.repeat(80)}  `, 'n'.repeat(80)],
-    ['Defaulted', 'Defaulted'],
-    ['Sale Spring', 'Sale Spring'],
-    ['  My Style ', 'My Style'],
-  ])('accepts the name %j', (value, stored) => {
-    expect(normalizeStyleName(value)).toBe(stored);
-  });
-
-  it.each([
-    ['n'.repeat(81), 'Style name must be 80 characters or fewer'],
-    ['  default ', 'Built-in style names are reserved'],
-    ['PATISSERIE', 'Built-in style names are reserved'],
-    ['   ', 'Style name is required'],
-    [null, 'Style name is required'],
-  ])('refuses the name %j', (value, message) => {
-    expect(() => normalizeStyleName(value)).toThrow(message);
-  });
-
   it.each([
     ['[1]', 'Style snapshot is required'],
     ['null', 'Style snapshot is required'],
@@ -88,29 +61,6 @@ describe('input rules', () => {
     // 2 bytes for each é.
     const exact = { pad: 'é'.repeat((2_000_000 - 10) / 2) };
     expect(Buffer.byteLength(normalizeStyleSnapshot(exact))).toBe(2_000_000);
-  });
-
-  it.each([
-    [' TRUE ', true],
-    ['1', true],
-    [1, true],
-    [true, true],
-    ['yes', false],
-    [2, false],
-    [null, false],
-  ])('reads hidden %j as %j', (value, expected) => {
-    expect(normalizeStyleHidden(value)).toBe(expected);
-  });
-
-  it.each([
-    [3, 3],
-    ['4', 4],
-    [0, 2],
-    [1.5, 2],
-    [null, 2],
-    ['x', 2],
-  ])('reads the ownership version %j as %j', (value, expected) => {
-    expect(normalizeStyleOwnershipVersion(value)).toBe(expected);
   });
 });
 

@@ -1,72 +1,25 @@
 import { Buffer } from 'node:buffer';
-import builtInStyleNames from '../../shared/builtInStyleNames.json';
-import { isLooseRecord, looseNumber, looseText } from '../../shared/domain';
+import { isLooseRecord, looseText } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
+import {
+  MAX_STYLE_SNAPSHOT_BYTES,
+  isReservedStyleName,
+  normalizeStoredStyleDescription,
+  normalizeStyleHidden,
+  normalizeStyleName,
+  normalizeStyleOwnershipVersion,
+  storedStyleNameKey,
+  type CustomStyleRecord,
+  type CustomStyleRemoveResult,
+  type CustomStyleUpdateResult,
+  type DamagedCustomStyle,
+  type LegacyStyleMigrationResult,
+  type RemovedCustomStyle,
+} from '../../shared/records/style';
 import type { Db } from './connection';
 import { PROJECT_ORDER_SQL, coerceProjectId, requireProjectId } from './projects';
 import { ensureProjectsSchema } from './repairs';
 import { firstGiven, hasOwn, recordOf, runAtomic, runGuarded } from './rows';
-
-export const MAX_STYLE_NAME_LENGTH = 80;
-export const MAX_STYLE_DESCRIPTION_LENGTH = 240;
-export const MAX_STYLE_SNAPSHOT_BYTES = 2_000_000;
-export const DEFAULT_STYLE_OWNERSHIP_VERSION = 2;
-
-export const BUILT_IN_STYLE_NAMES: readonly string[] = Object.freeze([...builtInStyleNames]);
-
-const STYLE_LOCALE = 'en-GB';
-
-function styleNameKey(value: unknown): string {
-  return looseText(value).trim().toLocaleLowerCase(STYLE_LOCALE);
-}
-
-const RESERVED_STYLE_KEYS: ReadonlySet<string> = new Set(BUILT_IN_STYLE_NAMES.map(styleNameKey));
-
-export interface CustomStyleRecord {
-  id: number;
-  projectId: number | null;
-  name: string;
-  description: string;
-  snapshot: LooseRecord;
-  styleOwnershipVersion: number;
-  hidden: boolean;
-  usageCount: number;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
-
-export interface CustomStyleUpdateResult extends CustomStyleRecord {
-  previousName: string;
-  affectedSignCount: number;
-}
-
-/** The style as it was; a stored snapshot that no longer reads is given as null. */
-export interface RemovedCustomStyle extends Omit<CustomStyleRecord, 'snapshot'> {
-  snapshot: LooseRecord | null;
-}
-
-/** A listed style whose stored snapshot no longer reads: it keeps its name until it is removed. */
-export interface DamagedCustomStyle extends Omit<CustomStyleRecord, 'snapshot'> {
-  snapshot: null;
-  damaged: true;
-}
-
-export interface CustomStyleRemoveResult {
-  removed: true;
-  style: RemovedCustomStyle;
-}
-
-export interface LegacyStyleMigrationResult {
-  ok: true;
-  projectIds: number[];
-  projectCount: number;
-  sourceStyleCount: number;
-  eligibleStyleCount: number;
-  insertedCount: number;
-  skippedBuiltInCount: number;
-  skippedDuplicateCount: number;
-  skippedExistingCount: number;
-}
 
 /** A stored style row under its record field names, snapshot still as text. */
 export interface CustomStyleRow {
@@ -93,26 +46,6 @@ const DUPLICATE_NAME = 'A style with that name already exists in this project';
 const LOAD_FAILURE = 'Could not load styles';
 
 // ---- input rules ----
-
-export function isReservedStyleName(value: unknown): boolean {
-  return RESERVED_STYLE_KEYS.has(styleNameKey(value));
-}
-
-export function normalizeStyleName(value: unknown): string {
-  const name = looseText(value).trim();
-  if (!name) throw new Error('Style name is required');
-  if (name.length > MAX_STYLE_NAME_LENGTH) throw new Error('Style name must be 80 characters or fewer');
-  if (isReservedStyleName(name)) throw new Error('Built-in style names are reserved');
-  return name;
-}
-
-export function normalizeStyleDescription(value: unknown): string {
-  const description = looseText(value).trim();
-  if (description.length > MAX_STYLE_DESCRIPTION_LENGTH) {
-    throw new Error('Style description must be 240 characters or fewer');
-  }
-  return description;
-}
 
 function snapshotObject(value: unknown): LooseRecord {
   let parsed = value;
@@ -159,16 +92,6 @@ function readStoredSnapshot(text: unknown): LooseRecord {
     checkSnapshotText(JSON.stringify(snapshot));
   }
   return snapshot;
-}
-
-export function normalizeStyleOwnershipVersion(value: unknown): number {
-  const version = looseNumber(value);
-  return Number.isInteger(version) && version > 0 ? version : DEFAULT_STYLE_OWNERSHIP_VERSION;
-}
-
-export function normalizeStyleHidden(value: unknown): boolean {
-  if (value === true || value === 1 || value === '1') return true;
-  return typeof value === 'string' && value.trim().toLowerCase() === 'true';
 }
 
 export function coerceStyleId(value: unknown): number | null {
@@ -268,7 +191,7 @@ export function listCustomStyles(db: Db, input: unknown): (CustomStyleRecord | D
 
 function insertStyle(db: Db, projectId: number, input: LooseRecord): CustomStyleRecord {
   const name = normalizeStyleName(input.name);
-  const description = normalizeStyleDescription(input.description);
+  const description = normalizeStoredStyleDescription(input.description);
   const snapshot = normalizeStyleSnapshot(input.snapshot);
   const version = normalizeStyleOwnershipVersion(ownershipVersionOf(input));
   const hidden = normalizeStyleHidden(input.hidden);
@@ -310,7 +233,7 @@ export function updateCustomStyle(db: Db, input: unknown): CustomStyleUpdateResu
     }
     if (hasOwn(rec, 'description')) {
       columns.push('description');
-      values.push(normalizeStyleDescription(rec.description));
+      values.push(normalizeStoredStyleDescription(rec.description));
     }
     if (hasOwn(rec, 'snapshot')) {
       columns.push('snapshot_json');
@@ -413,7 +336,7 @@ export function migrateLegacyCustomStyles(db: Db, input: unknown): LegacyStyleMi
         continue;
       }
       const name = normalizeStyleName(style.name);
-      const key = styleNameKey(name);
+      const key = storedStyleNameKey(name);
       if (preparedKeys.has(key)) {
         result.skippedDuplicateCount += 1;
         continue;
@@ -424,7 +347,7 @@ export function migrateLegacyCustomStyles(db: Db, input: unknown): LegacyStyleMi
         style: {
           name,
           snapshot: normalizeStyleSnapshot(style.snapshot),
-          description: normalizeStyleDescription(style.description),
+          description: normalizeStoredStyleDescription(style.description),
           styleOwnershipVersion: normalizeStyleOwnershipVersion(ownershipVersionOf(style)),
           hidden: normalizeStyleHidden(style.hidden),
         },
@@ -435,7 +358,7 @@ export function migrateLegacyCustomStyles(db: Db, input: unknown): LegacyStyleMi
     const existingNames = db.prepare('SELECT name FROM custom_styles WHERE project_id = ?').pluck();
     for (const projectId of projectIds) {
       const existing = new Set(
-        (existingNames.all(projectId) as unknown[]).map(styleNameKey).filter((key) => key !== ''),
+        (existingNames.all(projectId) as unknown[]).map(storedStyleNameKey).filter((key) => key !== ''),
       );
       for (const { key, style } of prepared) {
         if (existing.has(key)) {

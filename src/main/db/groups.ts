@@ -1,21 +1,19 @@
 import { buildCurrentItemAppearanceStyleOptionsJson, isLooseRecord, looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { SignGroupListRecord, SignGroupRecord } from '../../shared/records/group';
+import {
+  MAX_GROUP_NAME_LENGTH,
+  UNTITLED_GROUP_NAME,
+  type PersistedGroup,
+  type PersistedGroupListEntry,
+  type PersistedProjectWorkspace,
+} from '../../shared/records/group';
 import type { Db } from './connection';
 import { deleteAssetIfUnreferenced } from './imageAssets';
 import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
 import { cutText, firstGiven, recordOf, runAtomic, runGuarded } from './rows';
 import { createSignRecord } from './signRecords';
 
-export interface ProjectWorkspaceResult {
-  created: boolean;
-  group: SignGroupRecord;
-  signId: number;
-}
-
-export const MAX_GROUP_NAME_LENGTH = 80;
 export const MAX_SIGNS_PER_BATCH = 99;
-const DEFAULT_GROUP_NAME = 'Untitled group';
 const LOAD_FAILURE = 'Could not load groups';
 const CREATE_FAILURE = 'Could not create group';
 const SIGN_FAILURE = 'Failed to create sign record';
@@ -39,8 +37,8 @@ function groupName(value: unknown): string {
   return name;
 }
 
-function readGroup(db: Db, id: number): SignGroupRecord | undefined {
-  return db.prepare(`${GROUP_SELECT} WHERE id = ?`).get(id) as SignGroupRecord | undefined;
+function readGroup(db: Db, id: number): PersistedGroup | undefined {
+  return db.prepare(`${GROUP_SELECT} WHERE id = ?`).get(id) as PersistedGroup | undefined;
 }
 
 function readGroupOwner(db: Db, id: unknown): GroupOwnerRow {
@@ -70,11 +68,11 @@ function countGroupSigns(db: Db, group: GroupOwnerRow): number {
   );
 }
 
-function insertGroup(db: Db, projectId: number, name: string): SignGroupRecord {
+function insertGroup(db: Db, projectId: number, name: string): PersistedGroup {
   return runGuarded(CREATE_FAILURE, () => insertGroupRow(db, projectId, name));
 }
 
-function insertGroupRow(db: Db, projectId: number, name: string): SignGroupRecord {
+function insertGroupRow(db: Db, projectId: number, name: string): PersistedGroup {
   const next = db
     .prepare('SELECT COALESCE(MAX(sort_order), -1) + 1 FROM sign_groups WHERE project_id = ?')
     .pluck()
@@ -96,7 +94,7 @@ export function requireGroupId(db: Db, id: unknown, projectId?: unknown): number
   return runGuarded(LOAD_FAILURE, () => readOwnedGroup(db, id, projectId).id);
 }
 
-export function listGroups(db: Db, options?: unknown): SignGroupListRecord[] {
+export function listGroups(db: Db, options?: unknown): PersistedGroupListEntry[] {
   const rec = recordOf(options);
   return runGuarded(LOAD_FAILURE, () => {
     const projectId = resolveProjectId(db, projectOf(rec));
@@ -107,11 +105,11 @@ export function listGroups(db: Db, options?: unknown): SignGroupListRecord[] {
          FROM sign_groups g WHERE g.project_id = ?
          ORDER BY g.sort_order, lower(g.name), g.id`,
       )
-      .all(projectId) as SignGroupListRecord[];
+      .all(projectId) as PersistedGroupListEntry[];
   });
 }
 
-export function createGroup(db: Db, input: unknown): SignGroupRecord {
+export function createGroup(db: Db, input: unknown): PersistedGroup {
   const rec = recordOf(input);
   return runAtomic(db, CREATE_FAILURE, () => {
     const projectId = resolveProjectId(db, projectOf(rec));
@@ -119,7 +117,7 @@ export function createGroup(db: Db, input: unknown): SignGroupRecord {
   });
 }
 
-export function renameGroup(db: Db, input: unknown): SignGroupRecord {
+export function renameGroup(db: Db, input: unknown): PersistedGroup {
   const rec = recordOf(input);
   return runAtomic(db, 'Could not rename group', () => {
     const group = readOwnedGroup(db, rec.id, projectOf(rec));
@@ -207,16 +205,20 @@ export function createSignsForGroup(db: Db, input: unknown): number[] {
   });
 }
 
-export function ensureProjectWorkspace(db: Db, input: unknown): ProjectWorkspaceResult {
+export function ensureProjectWorkspace(db: Db, input: unknown): PersistedProjectWorkspace {
   const rec = recordOf(input);
   return runAtomic(db, CREATE_FAILURE, () => {
     const projectId = requireProjectId(db, projectOf(rec));
     let created = false;
     let group = db
       .prepare(`${GROUP_SELECT} WHERE project_id = ? ${GROUP_ORDER_SQL} LIMIT 1`)
-      .get(projectId) as SignGroupRecord | undefined;
+      .get(projectId) as PersistedGroup | undefined;
     if (!group) {
-      group = insertGroup(db, projectId, cutText(rec.groupName, MAX_GROUP_NAME_LENGTH) || DEFAULT_GROUP_NAME);
+      group = insertGroup(
+        db,
+        projectId,
+        cutText(rec.groupName, MAX_GROUP_NAME_LENGTH) || UNTITLED_GROUP_NAME,
+      );
       created = true;
     }
     const first = db

@@ -1,25 +1,10 @@
 import { looseNumber, looseText } from '../../shared/domain';
+import { IMAGE_ASSET_FIELDS, type PersistedImageAsset } from '../../shared/records/asset';
+import { normalizeImagePixelDimension, normalizeIntegerId } from '../../shared/records/values';
 import type { Db } from './connection';
 import { coerceProjectId, requireProjectId, resolveProjectId } from './projects';
 import { firstGiven, hasOwn, recordOf, runAtomic, runGuarded } from './rows';
 import { getTableColumnSet } from './schema';
-
-export type ImageAssetKind =
-  'product_image' | 'library_image' | 'sign_image' | 'page_background_image' | 'sign_item_image';
-
-export interface ImageAssetRecord {
-  id: number;
-  projectId: number | null;
-  assetKind: string;
-  storageType: string;
-  imageDataUrl: string;
-  mimeType: string | null;
-  originalName: string | null;
-  widthPx: number | null;
-  heightPx: number | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
 
 export interface SaveInlineImageAssetOptions {
   assetKind?: unknown;
@@ -70,10 +55,10 @@ const INVALID_IMAGE = 'Product image must be a valid image file.';
 const SAVE_FAILURE = 'Could not save image asset.';
 const DELETE_FAILURE = 'Could not delete image assets.';
 
-const ASSET_SELECT = `SELECT id, project_id AS projectId, asset_kind AS assetKind, storage_type AS storageType,
-  storage_value AS imageDataUrl, mime_type AS mimeType, original_name AS originalName,
-  width_px AS widthPx, height_px AS heightPx, created_at AS createdAt, updated_at AS updatedAt
-  FROM assets`;
+// Each column under its record field name, so a row is the record as it stands.
+const ASSET_SELECT = `SELECT ${IMAGE_ASSET_FIELDS.map(({ name, column }) =>
+  column === name ? column : `${column} AS ${name}`,
+).join(', ')} FROM assets`;
 
 /** Every column that may name an asset, by table. */
 const REFERENCE_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -83,21 +68,10 @@ const REFERENCE_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]> = [
 ];
 
 /** A finite number above zero cut to a whole number; anything else names no asset. */
-export function coerceAssetId(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const id = looseNumber(value);
-  if (!Number.isFinite(id) || id <= 0) return null;
-  const whole = Math.trunc(id);
-  return whole > 0 ? whole : null;
-}
+export const coerceAssetId: (value: unknown) => number | null = normalizeIntegerId;
 
 /** A finite number above zero, rounded, at least 1; anything else is null. */
-export function coercePixelSize(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const size = looseNumber(value);
-  if (!Number.isFinite(size) || size <= 0) return null;
-  return Math.max(1, Math.round(size));
-}
+export const coercePixelSize: (value: unknown) => number | null = normalizeImagePixelDimension;
 
 function cleanAssetKind(value: unknown): string {
   return looseText(value).trim();
@@ -212,7 +186,7 @@ export function saveInlineImageAsset(db: Db, options: SaveInlineImageAssetOption
   });
 }
 
-export function addImageAsset(db: Db, input: AddImageAssetInput): ImageAssetRecord {
+export function addImageAsset(db: Db, input: AddImageAssetInput): PersistedImageAsset {
   const rec = recordOf(input);
   const kind = cleanAssetKind(rec.assetKind) || 'library_image';
   if (!isValidAssetKind(kind)) throw new Error('Invalid asset kind.');
@@ -225,7 +199,7 @@ export function addImageAsset(db: Db, input: AddImageAssetInput): ImageAssetReco
       widthPx: rec.widthPx,
       heightPx: rec.heightPx,
     });
-    const row = db.prepare(`${ASSET_SELECT} WHERE id = ?`).get(id) as ImageAssetRecord | undefined;
+    const row = db.prepare(`${ASSET_SELECT} WHERE id = ?`).get(id) as PersistedImageAsset | undefined;
     if (!row) throw new Error(SAVE_FAILURE);
     return row;
   });
@@ -248,7 +222,7 @@ function listLimit(value: unknown): number {
   return Math.min(MAX_LIST_LIMIT, Math.max(1, Math.trunc(limit)));
 }
 
-export function listImageAssets(db: Db, options?: ListImageAssetsOptions): ImageAssetRecord[] {
+export function listImageAssets(db: Db, options?: ListImageAssetsOptions): PersistedImageAsset[] {
   const rec = recordOf(options);
   const kinds = listKinds(rec.assetKinds);
   if (kinds.length === 0) return [];
@@ -261,7 +235,7 @@ export function listImageAssets(db: Db, options?: ListImageAssetsOptions): Image
          WHERE project_id = ? AND asset_kind IN (SELECT value FROM json_each(?))
          ORDER BY created_at DESC, id DESC LIMIT ?`,
       )
-      .all(projectId, JSON.stringify(kinds), limit) as ImageAssetRecord[];
+      .all(projectId, JSON.stringify(kinds), limit) as PersistedImageAsset[];
   });
 }
 

@@ -1,52 +1,17 @@
 import { looseNumber } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
-import type { ProjectRecord } from '../../shared/records/project';
+import {
+  MAX_PROJECT_NAME_LENGTH,
+  PROJECT_ID_REQUIRED,
+  PROJECT_PROFILE_FIELDS,
+  PROJECT_RECORD_ID_REQUIRED,
+  type PersistedProject,
+} from '../../shared/records/project';
 import type { Db } from './connection';
 import { ensureProjectsSchema } from './repairs';
 import { cutText, firstGiven, hasOwn, recordOf, runAtomic, runGuarded, toStoreError } from './rows';
 
 export { DEFAULT_PROJECT_ID } from './repairs';
-
-export type ProjectProfileKey =
-  | 'businessName'
-  | 'brandPrimaryColor'
-  | 'brandSecondaryColor'
-  | 'logoDataUrl'
-  | 'footerText'
-  | 'phone'
-  | 'email'
-  | 'website'
-  | 'instagram'
-  | 'facebook'
-  | 'address';
-
-export interface ProjectProfileField {
-  key: ProjectProfileKey;
-  column: string;
-  type: 'TEXT';
-  /** Most UTF-16 code units kept; 0 keeps everything. */
-  maxLength: number;
-}
-
-export const PROJECT_PROFILE_FIELDS: readonly ProjectProfileField[] = Object.freeze(
-  (
-    [
-      ['businessName', 'business_name', 160],
-      ['brandPrimaryColor', 'brand_primary_color', 32],
-      ['brandSecondaryColor', 'brand_secondary_color', 32],
-      ['logoDataUrl', 'logo_data_url', 0],
-      ['footerText', 'footer_text', 240],
-      ['phone', 'phone', 80],
-      ['email', 'email', 160],
-      ['website', 'website', 180],
-      ['instagram', 'instagram', 120],
-      ['facebook', 'facebook', 120],
-      ['address', 'address', 240],
-    ] as const
-  ).map(([key, column, maxLength]) => Object.freeze({ key, column, type: 'TEXT' as const, maxLength })),
-);
-
-export const MAX_PROJECT_NAME_LENGTH = 120;
 
 const LOAD_FAILURE = 'Could not load projects';
 
@@ -119,37 +84,27 @@ export function resolveProjectId(db: Db, projectId: unknown): number {
 
 export function requireProjectId(db: Db, projectId: unknown): number {
   const id = coerceProjectId(projectId);
-  if (id === null) throw new Error('Project ID is required');
+  if (id === null) throw new Error(PROJECT_ID_REQUIRED);
   return resolveProjectId(db, id);
 }
 
 // ---- records ----
 
-function toProjectRecord(row: ProjectRow): ProjectRecord {
-  return {
-    id: row.id,
-    name: row.name,
-    businessName: row.business_name,
-    brandPrimaryColor: row.brand_primary_color,
-    brandSecondaryColor: row.brand_secondary_color,
-    logoDataUrl: row.logo_data_url,
-    footerText: row.footer_text,
-    phone: row.phone,
-    email: row.email,
-    website: row.website,
-    instagram: row.instagram,
-    facebook: row.facebook,
-    address: row.address,
-    sortOrder: row.sort_order,
-    isDefault: row.is_default,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+function toPersistedProject(row: ProjectRow): PersistedProject {
+  const project = { id: row.id, name: row.name } as PersistedProject;
+  for (const { key, column } of PROJECT_PROFILE_FIELDS) {
+    project[key] = row[column as keyof ProjectRow] as string | null;
+  }
+  project.sortOrder = row.sort_order;
+  project.isDefault = row.is_default;
+  project.created_at = row.created_at;
+  project.updated_at = row.updated_at;
+  return project;
 }
 
-function readProject(db: Db, id: number): ProjectRecord | null {
+function readProject(db: Db, id: number): PersistedProject | null {
   const row = db.prepare(`${PROJECT_SELECT} WHERE id = ?`).get(id) as ProjectRow | undefined;
-  return row ? toProjectRecord(row) : null;
+  return row ? toPersistedProject(row) : null;
 }
 
 function projectIdOf(input: LooseRecord): number | null {
@@ -169,15 +124,15 @@ function guardSchema(db: Db, failure: string): void {
   runGuarded(failure, () => ensureProjectsSchema(db));
 }
 
-export function listProjects(db: Db): ProjectRecord[] {
+export function listProjects(db: Db): PersistedProject[] {
   return runGuarded(LOAD_FAILURE, () => {
     ensureProjectsSchema(db);
     const rows = db.prepare(`${PROJECT_SELECT} ${PROJECT_ORDER_SQL}`).all() as ProjectRow[];
-    return rows.map(toProjectRecord);
+    return rows.map(toPersistedProject);
   });
 }
 
-export function createProject(db: Db, input: unknown): ProjectRecord {
+export function createProject(db: Db, input: unknown): PersistedProject {
   const rec = recordOf(input);
   guardSchema(db, 'Could not create project');
   return runAtomic(db, 'Could not create project', () => {
@@ -199,12 +154,12 @@ export function createProject(db: Db, input: unknown): ProjectRecord {
   });
 }
 
-export function updateProject(db: Db, input: unknown): ProjectRecord {
+export function updateProject(db: Db, input: unknown): PersistedProject {
   const rec = recordOf(input);
   guardSchema(db, 'Could not update project');
   return runAtomic(db, 'Could not update project', () => {
     const id = projectIdOf(rec);
-    if (id === null) throw new Error('Project id is required');
+    if (id === null) throw new Error(PROJECT_RECORD_ID_REQUIRED);
     const columns: string[] = [];
     const values: string[] = [];
     if (hasOwn(rec, 'name')) {
@@ -233,7 +188,7 @@ export function updateProject(db: Db, input: unknown): ProjectRecord {
 
 export interface ProjectRemoveResult {
   removed: true;
-  project: ProjectRecord;
+  project: PersistedProject;
 }
 
 export function removeProject(db: Db, input: unknown): ProjectRemoveResult {
@@ -241,7 +196,7 @@ export function removeProject(db: Db, input: unknown): ProjectRemoveResult {
   guardSchema(db, 'Could not remove project');
   const remove = () => {
     const id = projectIdOf(rec);
-    if (id === null) throw new Error('Project id is required');
+    if (id === null) throw new Error(PROJECT_RECORD_ID_REQUIRED);
     const project = readProject(db, id);
     if (!project) throw new Error('Project not found');
     const statements = [

@@ -43,7 +43,8 @@ describe('request registry', () => {
     ['no event', undefined],
   ])('refuses a request from %s before any handler runs', async (_name, event) => {
     const registry = newRegistry();
-    const handler = vi.fn(() => ['secret']);
+    // Any answer will do: the handler must never run.
+    const handler = vi.fn(() => ['secret'] as never);
     registry.handle('projects:list', handler);
     await expect(registry.invoke('projects:list', undefined, event)).rejects.toThrow(
       UNTRUSTED_SENDER_MESSAGE,
@@ -94,7 +95,7 @@ describe('request registry start', () => {
 describe('bridge answer envelope', () => {
   it('answers a value, and a refusal as its name, message and code', async () => {
     const registry = newRegistry();
-    registry.handle('projects:list', () => [{ id: 1 }]);
+    registry.handle('projects:list', () => [{ id: 1 }] as never);
     registry.handle('projects:create', () => {
       throw Object.assign(new Error('Project name is required'), { code: 'E_NAME' });
     });

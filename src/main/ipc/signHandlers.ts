@@ -7,6 +7,7 @@ import { findExistingProductIdForImport } from '../db/productRead';
 import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';
 import { listSignRows } from '../db/signList';
+import { PROJECT_ID_REQUIRED } from '../../shared/records/project';
 import { restoreSign } from '../db/signRestore';
 import { fileGrants } from './fileGrants';
 import type {
@@ -46,7 +47,6 @@ export interface SignHandlersDeps extends HandlerContext {
 const SIGN_IMPORT_LABEL = 'Importing signs';
 
 export const SIGN_ID_REQUIRED = 'Sign ID is required';
-export const PROJECT_ID_REQUIRED = 'Project ID is required';
 export const SIGN_NOT_IN_PROJECT = 'Sign does not belong to this project';
 
 function signRecord(payload: unknown): LooseRecord {

@@ -3,7 +3,7 @@
 // workspace host builds it on every render and hands its parts to the panels and to drag and drop.
 import { useMemo } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import type { ImageAssetRecord } from '../../shared/bridge/contract';
+import type { ImageAssetRecord } from '../../shared/records/asset';
 import { BUILT_IN_ICON_SUITES } from '../model/builtInIcons';
 import {
   useContentPlacementCommands,

@@ -19,13 +19,13 @@ import {
 } from '../model/signRequests';
 import type { BatchSignPlan } from '../editing/batchSignCreation';
 import { useLatest } from '../editing/dragSources';
+import { createGroupRecord, nextUniqueGroupName } from '../editing/groups';
 import {
-  createGroupRecord,
-  nextUniqueGroupName,
   normalizeSignGroupRecord,
+  readProjectWorkspaceResult,
   UNTITLED_GROUP_NAME,
-  type SignGroupRecord,
-} from '../editing/groups';
+  type ProjectWorkspaceResult,
+} from '../../shared/records/group';
 import { enterTargetGroup, type CompleteCreatedOptions, type EnterGroup } from '../editing/signCreation';
 import { buildCreatedSignsUndoEntry } from '../editing/undoStacks';
 import type { CreateManualProduct } from './productCommands';
@@ -157,12 +157,6 @@ export async function rollBackCreatedSigns({
   return failures;
 }
 
-export interface ProjectWorkspaceResult {
-  created: boolean;
-  group: SignGroupRecord | null;
-  signId: number | null;
-}
-
 export async function requestProjectWorkspace({
   groupName = UNTITLED_GROUP_NAME,
   projectId,
@@ -179,13 +173,7 @@ export async function requestProjectWorkspace({
     projectId,
     sign,
   });
-  const record = isLooseRecord(answer) ? answer : {};
-  const signId = Number(record.signId);
-  return {
-    created: record.created === true,
-    group: normalizeSignGroupRecord(record.group),
-    signId: Number.isFinite(signId) && signId !== 0 ? signId : null,
-  };
+  return readProjectWorkspaceResult(answer);
 }
 
 export interface FactoryPlanCreationRequest {

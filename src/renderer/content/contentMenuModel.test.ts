@@ -10,7 +10,7 @@ import {
   uniqueSignsById,
   type ContentScopeUsage,
 } from './contentMenuModel';
-import type { ImageAssetRecord } from '../../shared/bridge/contract';
+import type { ImageAssetRecord } from '../../shared/records/asset';
 
 function image(
   id: number,

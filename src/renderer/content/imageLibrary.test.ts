@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImageAssetRecord } from '../../shared/bridge/contract';
+import type { ImageAssetRecord } from '../../shared/records/asset';
 import {
   createImageLibraryActions,
   type HomeImageLibraryOptions,

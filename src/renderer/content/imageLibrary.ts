@@ -1,7 +1,7 @@
 // The open project's image library as the display keeps it: loading, importing files or a
 // folder, and deleting imported images.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { ImageAssetRecord } from '../../shared/bridge/contract';
+import { readAddedImageAssets, readImageAssetList, type ImageAssetRecord } from '../../shared/records/asset';
 import { isLooseRecord } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
 import { useLatest } from '../editing/dragSources';
@@ -45,7 +45,7 @@ export async function requestLibraryImages(
   // The main side reads the kinds and the limit leniently; they pass on as the caller gave them.
   const query = withProject({ assetKinds, limit } as { assetKinds: string[]; limit: number }, projectId);
   const answer: unknown = await bridge.assets.list(query);
-  return Array.isArray(answer) ? (answer as ImageAssetRecord[]) : [];
+  return readImageAssetList(answer);
 }
 
 export async function requestAddLibraryImages(
@@ -54,7 +54,7 @@ export async function requestAddLibraryImages(
 ): Promise<ImageAssetRecord[]> {
   const payload = withProject({ assets: Array.isArray(assets) ? assets : [] }, options?.projectId);
   const answer: unknown = await bridge.assets.addMany(payload);
-  return isRecord(answer) && Array.isArray(answer.assets) ? (answer.assets as ImageAssetRecord[]) : [];
+  return readAddedImageAssets(answer);
 }
 
 export async function requestRemoveLibraryImages(

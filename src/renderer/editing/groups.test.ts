@@ -5,7 +5,6 @@ import {
   groupSignsByGroupId,
   nextUniqueGroupName,
   normalizeGroupList,
-  normalizeSignGroupRecord,
   pickNewestSign,
   requestGroupList,
   requestRemoveGroup,
@@ -22,22 +21,6 @@ afterEach(() => {
 });
 
 describe('group records', () => {
-  it('normalises counts, order and name, and drops bad ids', () => {
-    expect(
-      normalizeSignGroupRecord({ id: '4', name: ' Shelf ', sign_count: 3, sort_order: 'x', projectId: 1 }),
-    ).toEqual({
-      id: 4,
-      name: 'Shelf',
-      signCount: 3,
-      sortOrder: 0,
-      projectId: 1,
-      sign_count: 3,
-      sort_order: 'x',
-    });
-    expect(normalizeSignGroupRecord({ id: 2, signCount: -1 })?.signCount).toBe(0);
-    for (const id of [0, 'abc', 1.5, null]) expect(normalizeSignGroupRecord({ id })).toBeNull();
-  });
-
   it('names an empty group Untitled group in the list', () => {
     expect(
       normalizeGroupList([{ id: 1, name: '' }, { id: 0 }, { id: 2, name: 'B' }]).map((g) => g.name),

@@ -1,37 +1,19 @@
-// The display's side of sign groups: the groups client, the normalised group list and sign maps,
+// The display's side of sign groups: the group requests, the normalised group list and sign maps,
 // the group commands, unique group names, the sign a new sign copies its style from, and moving
 // signs into another group or a new one.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { coerceGroupId, getSignGroupId } from '../model/itemRows';
+import {
+  coerceGroupId,
+  normalizeSignGroupRecord,
+  UNTITLED_GROUP_NAME,
+  type SignGroupRecord,
+} from '../../shared/records/group';
+import { getSignGroupId } from '../model/itemRows';
 import { bridge, hasBridge } from '../bridge/client';
 import { buildSignRowId } from '../model/drafts';
 import { requestUpdateSign } from '../model/signRequests';
 import { uniqueSignRecords } from './rowContextMenuModel';
-
-export const UNTITLED_GROUP_NAME = 'Untitled group';
-
-export type SignGroupRecord = LooseRecord & {
-  id: number;
-  name: string;
-  signCount: number;
-  sortOrder: number;
-};
-
-export function normalizeSignGroupRecord(value: unknown): SignGroupRecord | null {
-  if (!isLooseRecord(value)) return null;
-  const id = coerceGroupId(value.id);
-  if (id === null) return null;
-  const count = Number(value.signCount ?? value.sign_count);
-  const order = Number(value.sortOrder ?? value.sort_order);
-  return {
-    ...value,
-    id,
-    name: cleanText(value.name),
-    signCount: Number.isFinite(count) && count >= 0 ? count : 0,
-    sortOrder: Number.isFinite(order) ? order : 0,
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // The group requests

@@ -5,6 +5,7 @@
 
 import { amountPenceOrNull } from '../../shared/amountInput';
 import { cleanText, isHeroItem, isLooseRecord, looseNumber, type LooseRecord } from '../../shared/domain';
+import { coerceGroupId } from '../../shared/records/group';
 import { normalizeIconColor } from '../../shared/records/values';
 import { clampTextField } from '../../shared/textLimits';
 import {
@@ -60,12 +61,8 @@ export function pickItemImageFields(patch: unknown): ItemImageFields {
   };
 }
 
-/** A record id (group ids and others alike) as a number when it is an integer above 0. */
-export function coerceGroupId(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
-  const id = Number(value);
-  return Number.isInteger(id) && id > 0 ? id : null;
-}
+// Group ids and other record ids alike are read by the group record's id rule.
+export { coerceGroupId };
 
 export function getSignGroupId(sign: unknown): number | null {
   if (typeof sign !== 'object' || sign === null) return null;

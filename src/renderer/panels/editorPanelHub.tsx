@@ -39,9 +39,6 @@ import { buildBrandMarkModePatch, coerceBrandMarkMode } from './infoPanelModel';
 import type { PanelProjectProfileDraft, PanelSign } from './panelServices';
 import { useStyleController, type StyleControllerRegistry } from './styleController';
 
-export { normalizeProjectProfile, PROJECT_PROFILE_KEYS } from './projectProfile';
-export type { ProjectProfile, ProjectProfileKey } from './projectProfile';
-
 export type PanelLayoutKind = 'raw' | 'single' | 'info' | 'items' | 'page';
 
 export type PanelKey =

@@ -3,7 +3,7 @@ import type { WorkspaceFlush } from '../editing/useWorkspacePersistence';
 import { getWorkspaceLoadError, isWorkspaceReady, normalizeWorkspaceId } from '../editing/workspaceData';
 import type { HomeLibraryProps } from './homeLibraryProps';
 import { ProjectStart, type ProjectStartProps } from './ProjectStart';
-import type { ProjectRecord } from './projectRecords';
+import type { ProjectRecord } from '../../shared/records/project';
 import { WorkspaceComposer } from './WorkspaceComposer';
 import {
   EMPTY_WORKSPACE_NAVIGATION,

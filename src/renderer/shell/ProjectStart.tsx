@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type FormEvent, type MouseEvent }
 import { UiButton, UiIconButton, UiInput } from '../ui/buttons';
 import { IconChevronRight, IconFolder, IconMore, IconPlus } from '../ui/icons';
 import { HomeContextMenu, UiMenu, UiMenuOption } from '../ui/menus';
-import type { ProjectRecord } from './projectRecords';
+import type { ProjectRecord } from '../../shared/records/project';
 import type { ThemeMode } from './themeMode';
 import { useFullBackup } from './useFullBackup';
 

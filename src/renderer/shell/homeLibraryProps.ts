@@ -4,7 +4,7 @@ import { isRecord, type LooseRecord } from '../../shared/records/values';
 import type { PreviewContext } from '../scene/previewInput';
 import type { StyleRegistry } from '../style/styleRegistry';
 import type { ProfilePatch } from './projectProfileDraft';
-import type { ProjectRecord } from './projectRecords';
+import type { ProjectRecord } from '../../shared/records/project';
 
 type Setter<T> = (next: T | ((current: T) => T)) => void;
 

@@ -8,7 +8,7 @@ import {
   PROJECT_PROFILE_KEYS,
   type ProjectProfile,
   type ProjectProfileKey,
-} from '../panels/projectProfile';
+} from '../../shared/records/project';
 
 export const PROJECT_PROFILE_AUTOSAVE_MS = 450;
 export const PROJECT_SAVE_FAILED = 'Could not save project.';

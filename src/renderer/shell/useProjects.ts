@@ -8,8 +8,8 @@ import {
   requestProjectList,
   requestRemoveProject,
   requestUpdateProject,
-  type ProjectRecord,
 } from './projectRecords';
+import type { ProjectRecord } from '../../shared/records/project';
 
 export const PROJECTS_UNAVAILABLE_MESSAGE = 'Projects are unavailable in this preview.';
 

@@ -4,13 +4,14 @@ import { installFakeBridge, type FakeBridgeHandlers } from '../bridge/fakeBridge
 import { createFakeStyles, type FakeStyles } from './fixtures/fakeStyleStore';
 
 const installStylesBridge = (handlers: FakeBridgeHandlers) => installFakeBridge(handlers).uninstall;
+// An answer as a broken or older main process might send it, which the display must survive.
+const loose = (answer: unknown) => answer as never;
 import { extractStyleSnapshot } from './styleLibrary';
 import {
   createProjectStyle,
   hasStylesStore,
   listProjectStyles,
   migrateLegacyStyles,
-  normalizeProjectStyleRow,
   removeProjectStyle,
   updateProjectStyle,
 } from './projectStyles';
@@ -120,12 +121,13 @@ describe('listProjectStyles', () => {
   it('answers the rows of the project, dropping only the elements that give no row', async () => {
     uninstall = installStylesBridge({
       styles: {
-        list: async () => [
-          row(),
-          row({ id: undefined }),
-          row({ id: 5, snapshot: undefined }),
-          row({ id: 6, name: 'Other' }),
-        ],
+        list: async () =>
+          loose([
+            row(),
+            row({ id: undefined }),
+            row({ id: 5, snapshot: undefined }),
+            row({ id: 6, name: 'Other' }),
+          ]),
       },
     });
     expect((await listProjectStyles({ projectId: '1' })).map((r) => r.id)).toEqual([4, 6]);
@@ -186,7 +188,7 @@ describe('createProjectStyle', () => {
   });
 
   it('fails when the answer gives no row', async () => {
-    uninstall = installStylesBridge({ styles: { create: async () => ({ ok: true }) } });
+    uninstall = installStylesBridge({ styles: { create: async () => loose({ ok: true }) } });
     await expect(createProjectStyle({ projectId: 1, name: 'A', snapshot: SNAPSHOT })).rejects.toThrow(
       'Could not read the saved style',
     );
@@ -223,7 +225,7 @@ describe('updateProjectStyle', () => {
   });
 
   it('fails when the answer gives no row', async () => {
-    uninstall = installStylesBridge({ styles: { update: async () => null } });
+    uninstall = installStylesBridge({ styles: { update: async () => loose(null) } });
     await expect(updateProjectStyle({ id: 1, projectId: 1 })).rejects.toThrow(
       'Could not read the updated style',
     );
@@ -240,7 +242,7 @@ describe('removeProjectStyle', () => {
 
   it("prefers the answer's own id and project, passed through the guards again", async () => {
     uninstall = installStylesBridge({
-      styles: { remove: async () => ({ id: '7', project_id: '3', usageCount: 2 }) },
+      styles: { remove: async () => loose({ id: '7', project_id: '3', usageCount: 2 }) },
     });
     expect(await removeProjectStyle({ id: 1, projectId: 1 })).toMatchObject({
       id: 7,
@@ -248,7 +250,7 @@ describe('removeProjectStyle', () => {
       usageCount: 2,
     });
     uninstall();
-    uninstall = installStylesBridge({ styles: { remove: async () => ({ id: 'gone' }) } });
+    uninstall = installStylesBridge({ styles: { remove: async () => loose({ id: 'gone' }) } });
     await expect(removeProjectStyle({ id: 1, projectId: 1 })).rejects.toThrow('Style ID is required');
   });
 
@@ -276,60 +278,5 @@ describe('migrateLegacyStyles', () => {
       { styles: [] },
     ]);
     expect(answer).toMatchObject({ ok: true, projectCount: 2, insertedCount: 2 });
-  });
-});
-
-describe('normalizeProjectStyleRow', () => {
-  it.each([
-    ['a list', [row()]],
-    ['no id', row({ id: undefined })],
-    ['id 0', row({ id: 0 })],
-    ['id 1.5', row({ id: 1.5 })],
-    ['no project', row({ projectId: undefined })],
-    ['a blank name', row({ name: '  ' })],
-    ['a list snapshot', row({ snapshot: [] })],
-    ['a text snapshot', row({ snapshot: '{"a":1}' })],
-  ])('gives no row for %s', (_label, answer) => {
-    expect(normalizeProjectStyleRow(answer)).toBeNull();
-  });
-
-  it('keeps every field of the answer and sets the ones the registry reads', () => {
-    const snapshot = { fontPreset: 'lora' };
-    expect(
-      normalizeProjectStyleRow({
-        id: '4',
-        project_id: '2',
-        name: '  Shop look ',
-        snapshot,
-        hidden: '1',
-        styleOwnershipVersion: 'x',
-        usageCount: -1,
-        affectedSignCount: '3',
-        createdAt: 'then',
-      }),
-    ).toEqual({
-      id: 4,
-      project_id: '2',
-      projectId: 2,
-      name: 'Shop look',
-      snapshot,
-      description: '',
-      hidden: true,
-      styleOwnershipVersion: 2,
-      usageCount: 0,
-      affectedSignCount: 3,
-      createdAt: 'then',
-    });
-  });
-
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', false],
-    [2, false],
-    [undefined, false],
-  ])('reads hidden %j as %j', (hidden, expected) => {
-    expect(normalizeProjectStyleRow(row({ hidden }))?.hidden).toBe(expected);
   });
 });

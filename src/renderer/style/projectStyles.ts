@@ -1,12 +1,17 @@
-// A project's saved styles as the style system asks for them: the checks before a request,
-// the reading of each saved row the store answers, and the one-time move of styles older
-// versions kept in the page.
+// A project's saved styles as the style system asks for them: the checks before a request, each
+// answer read into the saved style record, and the one-time move of styles older versions kept in
+// the page.
 
-import { looseNumber, looseText } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
 import { assertProjectId } from '../model/projectScope';
 import { positiveWholeNumber } from '../../shared/records/values';
-import { extractStyleSnapshot, STYLE_OWNERSHIP_VERSION } from './styleLibrary';
+import { extractStyleSnapshot } from './styleLibrary';
+import {
+  normalizeProjectStyleRow,
+  readCount,
+  STYLE_OWNERSHIP_VERSION,
+  type ProjectStyleRow,
+} from '../../shared/records/style';
 
 type LooseRecord = Record<string, unknown>;
 
@@ -16,22 +21,6 @@ export const STYLE_ID_REQUIRED_MESSAGE = 'Style ID is required';
 export const STYLE_SNAPSHOT_REQUIRED_MESSAGE = 'Style snapshot is required';
 export const SAVED_STYLE_UNREADABLE_MESSAGE = 'Could not read the saved style';
 export const UPDATED_STYLE_UNREADABLE_MESSAGE = 'Could not read the updated style';
-
-/** A saved style as the bridge answers it; every other field of the answer is kept. */
-export interface ProjectStyleRow {
-  [field: string]: unknown;
-  id: number;
-  projectId: number;
-  name: string;
-  snapshot: LooseRecord;
-  description: string;
-  hidden: boolean;
-  styleOwnershipVersion: number;
-  usageCount: number;
-  affectedSignCount: number;
-  /** The stored snapshot no longer reads; the row is listed only so that it can be removed. */
-  damaged?: true;
-}
 
 export interface ProjectStyleScope {
   projectId?: unknown;
@@ -63,13 +52,6 @@ function isRecord(value: unknown): value is LooseRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A whole number of at least 0 (a number or a numeric text), else 0. */
-export function readCount(value: unknown): number {
-  if (typeof value !== 'number' && typeof value !== 'string') return 0;
-  const n = looseNumber(value);
-  return Number.isInteger(n) && n >= 0 ? n : 0;
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -92,29 +74,6 @@ function assertStyleId(value: unknown): number {
 function assertSnapshot(value: unknown): LooseRecord {
   if (!isRecord(value)) throw new Error(STYLE_SNAPSHOT_REQUIRED_MESSAGE);
   return extractStyleSnapshot(value) as unknown as LooseRecord;
-}
-
-export function normalizeProjectStyleRow(answer: unknown): ProjectStyleRow | null {
-  if (!isRecord(answer)) return null;
-  const id = positiveWholeNumber(answer.id);
-  const projectId = positiveWholeNumber(present(answer.projectId) ? answer.projectId : answer.project_id);
-  const name = looseText(answer.name).trim();
-  if (id === null || projectId === null || !name) return null;
-  const damaged = answer.damaged === true;
-  if (!damaged && !isRecord(answer.snapshot)) return null;
-  return {
-    ...answer,
-    id,
-    projectId,
-    name,
-    snapshot: damaged || !isRecord(answer.snapshot) ? {} : answer.snapshot,
-    ...(damaged ? { damaged: true as const } : {}),
-    description: looseText(answer.description),
-    hidden: answer.hidden === true || looseNumber(answer.hidden) === 1,
-    styleOwnershipVersion: positiveWholeNumber(answer.styleOwnershipVersion) ?? STYLE_OWNERSHIP_VERSION,
-    usageCount: readCount(answer.usageCount),
-    affectedSignCount: readCount(answer.affectedSignCount),
-  };
 }
 
 export async function listProjectStyles(scope: ProjectStyleScope = {}): Promise<ProjectStyleRow[]> {

@@ -14,13 +14,11 @@ import {
 import { readDomainNumber } from './styleDomains';
 import { DEFAULT_STYLE_OPTIONS, createStyleOptionsPicker, normalizeStyleOptions } from './styleOptions';
 import type { StyleOptions } from './styleOptions';
+import { normalizeStyleDescription, STYLE_OWNERSHIP_VERSION } from '../../shared/records/style';
 
 export { DEFAULT_STYLE_NAME };
 
 type LooseRecord = Record<string, unknown>;
-
-export const STYLE_OWNERSHIP_VERSION = 2;
-export const MAX_STYLE_DESCRIPTION_LENGTH = 80;
 
 /** The reusable part of a set of options: what a style carries. */
 export type StyleSnapshot = Pick<StyleOptions, ReusableStyleKey>;
@@ -132,11 +130,6 @@ export function extractLocalStyleOptions(value?: unknown): LocalStyleOptions {
     local[key] = normalized[key];
   }
   return (local ?? {}) as LocalStyleOptions;
-}
-
-export function normalizeStyleDescription(value?: unknown, fallback: unknown = ''): string {
-  const text = typeof value === 'string' && value.trim() ? value.trim() : trimmed(fallback);
-  return text.slice(0, MAX_STYLE_DESCRIPTION_LENGTH);
 }
 
 export function createStyleLibraryRecord(

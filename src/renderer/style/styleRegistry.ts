@@ -9,7 +9,6 @@ import { positiveWholeNumber } from '../../shared/records/values';
 import {
   buildStyleLibrary,
   normalizeStyleLibraryRecord,
-  STYLE_OWNERSHIP_VERSION,
   type LocalStyleOptions,
   type StyleLibrary,
   type StyleLibraryRecord,
@@ -21,12 +20,17 @@ import {
   hasStylesStore,
   listProjectStyles,
   migrateLegacyStyles,
-  readCount,
   removeProjectStyle,
   updateProjectStyle,
-  type ProjectStyleRow,
   type RemovedProjectStyle,
 } from './projectStyles';
+import {
+  MAX_STORED_STYLE_DESCRIPTION_LENGTH as MAX_CUSTOM_DESCRIPTION_LENGTH,
+  MAX_STYLE_NAME_LENGTH,
+  readCount,
+  STYLE_OWNERSHIP_VERSION,
+  type ProjectStyleRow,
+} from '../../shared/records/style';
 
 type LooseRecord = Record<string, unknown>;
 
@@ -43,8 +47,6 @@ export const STYLE_UPDATE_FAILED_MESSAGE = 'Could not update that style.';
 export const STYLE_DELETE_FAILED_MESSAGE = 'Could not delete that style.';
 export const LEGACY_MOVE_FAILED_MESSAGE = 'Legacy styles could not be moved into project storage.';
 
-const MAX_STYLE_NAME_LENGTH = 80;
-const MAX_CUSTOM_DESCRIPTION_LENGTH = 240;
 const LEGACY_OWNERSHIP_VERSION = 1;
 // Normalising under a name that is no built-in name keeps the stored snapshot.
 const PLAIN_STYLE_NAME = '';

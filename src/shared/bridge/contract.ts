@@ -12,9 +12,18 @@ import type {
   SaveDialogResult,
   UpdaterState,
 } from './crossing';
-import type { SignGroupListRecord, SignGroupRecord } from '../records/group';
 import type { ProductRecord } from '../records/product';
 import type { PersistedSign, SignListRow } from '../records/sign';
+import type { PersistedImageAsset } from '../records/asset';
+import type { PersistedGroup, PersistedGroupListEntry, PersistedProjectWorkspace } from '../records/group';
+import type { PersistedProject } from '../records/project';
+import type {
+  CustomStyleRecord,
+  CustomStyleRemoveResult,
+  CustomStyleUpdateResult,
+  DamagedCustomStyle,
+  LegacyStyleMigrationResult,
+} from '../records/style';
 
 // Every request of the bridge with what the page sends and what the main process answers. The
 // page's client, its fake and the main-process registry are all typed from this one table, and
@@ -63,21 +72,6 @@ export interface ProductListQuery extends ProjectRequired {
   includeImages?: boolean;
 }
 
-/** An image of a project's library as the data store answers it; the display reads id, data URL, name and size. */
-export interface ImageAssetRecord {
-  id: number;
-  projectId?: number | null;
-  assetKind?: string;
-  storageType?: string;
-  imageDataUrl: string;
-  mimeType?: string | null;
-  originalName?: string | null;
-  widthPx?: number | null;
-  heightPx?: number | null;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-}
-
 export interface AssetListQuery extends ProjectScoped {
   assetKinds?: string | readonly string[];
   assetKind?: string;
@@ -113,21 +107,21 @@ export const BRIDGE_CONTRACT = Object.freeze({
     importProgress: request<void, { label: string; done: number; total: number } | null>(),
   }),
   projects: Object.freeze({
-    list: request<void, StoredRecord[]>(),
-    create: request<OpenRecord & { name: string }, StoredRecord>(),
-    update: request<OpenRecord & { id: unknown }, StoredRecord>(),
-    remove: request<RecordRef, { removed: true; project: StoredRecord }>(),
+    list: request<void, PersistedProject[]>(),
+    create: request<OpenRecord & { name: string }, PersistedProject>(),
+    update: request<OpenRecord & { id: unknown }, PersistedProject>(),
+    remove: request<RecordRef, { removed: true; project: PersistedProject }>(),
   }),
   styles: Object.freeze({
-    list: request<ProjectScoped, StoredRecord[]>(),
-    create: request<OpenRecord & ProjectScoped, StoredRecord>(),
-    update: request<OpenRecord & RecordRef, StoredRecord>(),
-    remove: request<RecordRef, StoredRecord>(),
-    migrateLegacy: request<{ styles: unknown[] }, StoredRecord>(),
+    list: request<ProjectScoped, (CustomStyleRecord | DamagedCustomStyle)[]>(),
+    create: request<OpenRecord & ProjectScoped, CustomStyleRecord>(),
+    update: request<OpenRecord & RecordRef, CustomStyleUpdateResult>(),
+    remove: request<RecordRef, CustomStyleRemoveResult>(),
+    migrateLegacy: request<{ styles: unknown[] }, LegacyStyleMigrationResult>(),
   }),
   assets: Object.freeze({
-    list: request<AssetListQuery, ImageAssetRecord[]>(),
-    addMany: request<ProjectScoped & { assets: unknown[] }, { ok: true; assets: ImageAssetRecord[] }>(),
+    list: request<AssetListQuery, PersistedImageAsset[]>(),
+    addMany: request<ProjectScoped & { assets: unknown[] }, { ok: true; assets: PersistedImageAsset[] }>(),
     remove: request<
       ProjectRequired & { assetIds: unknown[]; assetKind?: string },
       { ok: true; deletedIds: number[] }
@@ -148,14 +142,14 @@ export const BRIDGE_CONTRACT = Object.freeze({
   }),
   groups: Object.freeze({
     // Without a payload the main side answers for the first project.
-    list: request<ProjectScoped | void, SignGroupListRecord[]>(),
-    create: request<ProjectScoped & { name: unknown }, { ok: true; group: SignGroupRecord }>(),
-    rename: request<RecordRef & { name: unknown }, { ok: true; group: SignGroupRecord }>(),
+    list: request<ProjectScoped | void, PersistedGroupListEntry[]>(),
+    create: request<ProjectScoped & { name: unknown }, { ok: true; group: PersistedGroup }>(),
+    rename: request<RecordRef & { name: unknown }, { ok: true; group: PersistedGroup }>(),
     remove: request<RecordRef, { ok: true }>(),
-    createSigns: request<ProjectScoped & { groupId: unknown; count: number }, { ok: true; ids: unknown }>(),
+    createSigns: request<ProjectScoped & { groupId: unknown; count: number }, { ok: true; ids: number[] }>(),
     ensureWorkspace: request<
       ProjectScoped & { groupName?: string; sign?: unknown },
-      { ok: true } & OpenRecord
+      { ok: true } & PersistedProjectWorkspace
     >(),
   }),
   dialog: Object.freeze({
