@@ -25,12 +25,14 @@ export {
   estimateTotalsHeightMm,
   findItemPriceDisplay,
   findLargestEntryBox,
+} from './bodyFlowItems';
+export {
   layoutGalleryHeroCenter,
   layoutItemSection,
   layoutListHeroColumns,
   layoutRegularItems,
   shouldSuppressHero,
-} from './bodyFlowItems';
+} from './itemSectionLayout';
 export type {
   HeightEstimateInput,
   HeroLayoutInput,
