@@ -16,14 +16,12 @@ import { getBannerLetterSpacingEm, resolveBannerArtworkFit } from '../style/styl
 import {
   BannerBagMarks,
   BannerBarDecoration,
-  BannerLetterShapes,
   BannerSplashOverlay,
-  BannerSubtext,
   BannerSummerOverlay,
   BannerTextureOverlay,
-  bannerInkStyle,
-  type LetterShape,
 } from './bannerDecorations';
+import { BannerLetterShapes, bannerInkStyle, type LetterShape } from './BannerLetterShapes';
+import { BannerSubtext } from './BannerSubtext';
 import {
   computeBannerMainTextScale,
   computeBannerSubtextBleedPx,
