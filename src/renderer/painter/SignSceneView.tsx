@@ -14,7 +14,8 @@ import { GalleryItemCard } from './GalleryItemCard';
 import { GalleryTableBackdrop, GalleryTableFrame } from './GalleryTableLayers';
 import type { GalleryTableGeometry } from '../scene/galleryTable';
 import { readRecord, trimmed, type Loose } from './itemPaint';
-import { ItemHeaderRow, ListItemRow } from './ListItemRows';
+import { ListItemRow } from './ListItemRows';
+import { ItemHeaderRow } from './ItemHeaderRow';
 import { SaleBanner } from './SaleBanner';
 import { SceneBox } from './SceneBox';
 import {
