@@ -3,7 +3,15 @@ import type { CSSProperties, ReactElement } from 'react';
 import type { MmScaler } from '../scene/mmScaler';
 import { getFontFamily } from '../style/fonts';
 import { FittedText } from './fittedText';
-import { itemTextFont, metricOr, readRecord, resolveItemFontPreset, trimmed, type Loose } from './itemPaint';
+import {
+  itemTextFont,
+  metricOr,
+  readRecord,
+  resolveItemFontPreset,
+  trimmed,
+  type ItemTextFont,
+  type Loose,
+} from './itemPaint';
 import { buildListGridColumns, collectListColumns, computeListLaneWidths } from './listRowLayout';
 import { isUsableBox } from '../scene/mmScaler';
 import { SceneBox } from './SceneBox';
@@ -20,13 +28,187 @@ export interface ItemHeaderRowProps {
   readonly style: unknown;
 }
 
-function headingSize(metrics: Loose, own: string, other: string): { max: number; min: number } {
+interface HeadingSize {
+  readonly max: number;
+  readonly min: number;
+}
+
+function headingSize(metrics: Loose, own: string, other: string): HeadingSize {
   const ownValue = metricOr(metrics, own, NaN);
   const max = Number.isFinite(ownValue) ? ownValue : metricOr(metrics, other, 14);
   return { max, min: Math.max(8, (Number.isFinite(ownValue) ? ownValue : 14) * 0.72) };
 }
 
 const HEADING_TEXT: CSSProperties = { whiteSpace: 'nowrap', letterSpacing: '0.02em' };
+
+interface GalleryHeaderRowProps {
+  readonly box: unknown;
+  readonly scaler: MmScaler;
+  readonly headerText: string;
+  readonly headerColor: string;
+  readonly itemFamily: string;
+  readonly headingFont: ItemTextFont;
+  readonly itemHeading: HeadingSize;
+  readonly l: Loose;
+  readonly m: Loose;
+  readonly s: Loose;
+}
+
+/** A gallery's header: one centred heading, optionally between two side lines. */
+function GalleryHeaderRow({
+  box,
+  scaler,
+  headerText,
+  headerColor,
+  itemFamily,
+  headingFont,
+  itemHeading,
+  l,
+  m,
+  s,
+}: GalleryHeaderRowProps): ReactElement {
+  const scaledBox = scaler.rect(box);
+  const boxMm = box as { w: number; h: number };
+  const sideLines = l.itemHeaderSideLinesOn === true;
+  const thickness = Math.max(1, Math.round(metricOr(m, 'itemFrameStrokePx', 1) * 1.25));
+  const leftColor = headerColor || trimmed(s.itemColor) || '#111111';
+  const rightColor = trimmed(s.salePriceLabelColor) || trimmed(s.priceLabelColor) || leftColor;
+  const lineStyle = (color: string): CSSProperties => ({
+    flex: '1 1 0',
+    height: thickness,
+    background: color,
+    opacity: 0.82,
+  });
+  return (
+    <SceneBox
+      box={box}
+      scaler={scaler}
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sideLines ? '3.5%' : 0,
+        padding: `0 ${scaledBox.width * 0.03}px`,
+        overflow: 'hidden',
+        fontFamily: itemFamily,
+      }}
+    >
+      {sideLines ? <span aria-hidden="true" data-cv-header-line="left" style={lineStyle(leftColor)} /> : null}
+      <FittedText
+        kind="single"
+        field={TEXT_FIT_FIELD.ITEM_HEADER}
+        overrides={{ maxPx: itemHeading.max, minPx: itemHeading.min, align: 'center' }}
+        text={headerText}
+        fitKey={`gallery-header-items:${headerText}:${Math.round(boxMm.w)}:${Math.round(boxMm.h)}`}
+        deps={[headingFont.weight, headingFont.family]}
+        containerStyle={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          height: '100%',
+          ...(sideLines ? { maxWidth: '56%', flex: '0 1 auto' } : { flex: '1 1 auto', width: '100%' }),
+        }}
+        textStyle={{ ...HEADING_TEXT, color: headerColor, fontWeight: headingFont.weight }}
+      />
+      {sideLines ? (
+        <span aria-hidden="true" data-cv-header-line="right" style={lineStyle(rightColor)} />
+      ) : null}
+    </SceneBox>
+  );
+}
+
+interface PrimaryHeadingLook {
+  readonly field: string;
+  readonly size: HeadingSize;
+  readonly color: string;
+  readonly font: ItemTextFont;
+}
+
+interface ListHeaderPricesProps {
+  readonly column: number;
+  readonly paired: boolean;
+  readonly priceLabel: string;
+  readonly primaryHeading: string;
+  readonly primaryLook: PrimaryHeadingLook;
+  readonly price: ItemTextFont;
+  readonly priceWidthPx: number;
+  readonly m: Loose;
+  readonly s: Loose;
+}
+
+/** The headings over a list column's price rail: the primary price, and the base price beside it when paired. */
+function ListHeaderPrices({
+  column: i,
+  paired,
+  priceLabel,
+  primaryHeading,
+  primaryLook,
+  price,
+  priceWidthPx,
+  m,
+  s,
+}: ListHeaderPricesProps): ReactElement {
+  const priceWidth = Math.round(priceWidthPx);
+  return (
+    <div
+      data-cv-list-header-prices={paired ? 2 : 1}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: paired ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
+        columnGap: Math.max(8, Math.round(priceWidthPx * 0.06)),
+        alignItems: 'center',
+      }}
+    >
+      {paired ? (
+        <FittedText
+          kind="single"
+          field={TEXT_FIT_FIELD.ITEM_PRICE_LABEL}
+          overrides={{
+            maxPx: metricOr(m, 'priceHeaderFontPx', 14),
+            minPx: Math.max(8, metricOr(m, 'priceHeaderFontPx', 14) * 0.72),
+            align: 'center',
+          }}
+          text={priceLabel}
+          fitKey={`list-header-base:${priceLabel}:${i}:${priceWidth}`}
+          deps={[price.weight, price.family]}
+          containerStyle={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            minWidth: 0,
+          }}
+          textStyle={{
+            ...HEADING_TEXT,
+            color: trimmed(s.priceLabelColor),
+            fontFamily: price.family,
+            fontWeight: price.weight,
+          }}
+        />
+      ) : null}
+      <FittedText
+        kind="single"
+        field={primaryLook.field}
+        overrides={{ maxPx: primaryLook.size.max, minPx: primaryLook.size.min, align: 'center' }}
+        text={primaryHeading}
+        fitKey={`list-header-primary:${primaryHeading}:${i}:${priceWidth}`}
+        deps={[primaryLook.font.weight, primaryLook.font.family]}
+        containerStyle={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          minWidth: 0,
+        }}
+        textStyle={{
+          ...HEADING_TEXT,
+          color: primaryLook.color,
+          fontFamily: primaryLook.font.family,
+          fontWeight: primaryLook.font.weight,
+        }}
+      />
+    </div>
+  );
+}
 
 export function ItemHeaderRow({
   box,
@@ -56,59 +238,22 @@ export function ItemHeaderRow({
   const headingFont = itemTextFont(s, 'item', 'itemHeaderWeight', 'regular', 800);
   const itemHeading = headingSize(m, 'itemHeaderFontPx', 'priceHeaderFontPx');
   const headerColor = trimmed(s.itemHeaderColor);
-  const scaledBox = scaler.rect(box);
-  const boxMm = box as { w: number; h: number };
 
   if (trimmed(l.itemView) === 'gallery') {
     if (!headerText) return null;
-    const sideLines = l.itemHeaderSideLinesOn === true;
-    const thickness = Math.max(1, Math.round(metricOr(m, 'itemFrameStrokePx', 1) * 1.25));
-    const leftColor = headerColor || trimmed(s.itemColor) || '#111111';
-    const rightColor = trimmed(s.salePriceLabelColor) || trimmed(s.priceLabelColor) || leftColor;
-    const lineStyle = (color: string): CSSProperties => ({
-      flex: '1 1 0',
-      height: thickness,
-      background: color,
-      opacity: 0.82,
-    });
     return (
-      <SceneBox
+      <GalleryHeaderRow
         box={box}
         scaler={scaler}
-        style={{
-          display: 'flex',
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: sideLines ? '3.5%' : 0,
-          padding: `0 ${scaledBox.width * 0.03}px`,
-          overflow: 'hidden',
-          fontFamily: itemFamily,
-        }}
-      >
-        {sideLines ? (
-          <span aria-hidden="true" data-cv-header-line="left" style={lineStyle(leftColor)} />
-        ) : null}
-        <FittedText
-          kind="single"
-          field={TEXT_FIT_FIELD.ITEM_HEADER}
-          overrides={{ maxPx: itemHeading.max, minPx: itemHeading.min, align: 'center' }}
-          text={headerText}
-          fitKey={`gallery-header-items:${headerText}:${Math.round(boxMm.w)}:${Math.round(boxMm.h)}`}
-          deps={[headingFont.weight, headingFont.family]}
-          containerStyle={{
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            height: '100%',
-            ...(sideLines ? { maxWidth: '56%', flex: '0 1 auto' } : { flex: '1 1 auto', width: '100%' }),
-          }}
-          textStyle={{ ...HEADING_TEXT, color: headerColor, fontWeight: headingFont.weight }}
-        />
-        {sideLines ? (
-          <span aria-hidden="true" data-cv-header-line="right" style={lineStyle(rightColor)} />
-        ) : null}
-      </SceneBox>
+        headerText={headerText}
+        headerColor={headerColor}
+        itemFamily={itemFamily}
+        headingFont={headingFont}
+        itemHeading={itemHeading}
+        l={l}
+        m={m}
+        s={s}
+      />
     );
   }
 
@@ -134,8 +279,7 @@ export function ItemHeaderRow({
         );
         const headingBox = { x: column.box.x, y: boxRecord.y, w: column.box.w, h: boxRecord.h };
         const columnMm = Math.round(column.box.w);
-        const priceWidth = Math.round(lanes.priceWidthPx);
-        const primaryLook = saleStyled
+        const primaryLook: PrimaryHeadingLook = saleStyled
           ? {
               field: TEXT_FIT_FIELD.ITEM_SALE_PRICE_LABEL,
               size: saleHeading,
@@ -185,62 +329,17 @@ export function ItemHeaderRow({
             </div>
             <div style={{ paddingBottom: 2, minWidth: 0 }}>
               {(priceLabel || saleLabel) && lanes.priceWidthPx > 0 ? (
-                <div
-                  data-cv-list-header-prices={paired ? 2 : 1}
-                  style={{
-                    display: 'grid',
-                    gridTemplateColumns: paired ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
-                    columnGap: Math.max(8, Math.round(lanes.priceWidthPx * 0.06)),
-                    alignItems: 'center',
-                  }}
-                >
-                  {paired ? (
-                    <FittedText
-                      kind="single"
-                      field={TEXT_FIT_FIELD.ITEM_PRICE_LABEL}
-                      overrides={{
-                        maxPx: metricOr(m, 'priceHeaderFontPx', 14),
-                        minPx: Math.max(8, metricOr(m, 'priceHeaderFontPx', 14) * 0.72),
-                        align: 'center',
-                      }}
-                      text={priceLabel}
-                      fitKey={`list-header-base:${priceLabel}:${i}:${priceWidth}`}
-                      deps={[price.weight, price.family]}
-                      containerStyle={{
-                        display: 'flex',
-                        justifyContent: 'center',
-                        alignItems: 'center',
-                        minWidth: 0,
-                      }}
-                      textStyle={{
-                        ...HEADING_TEXT,
-                        color: trimmed(s.priceLabelColor),
-                        fontFamily: price.family,
-                        fontWeight: price.weight,
-                      }}
-                    />
-                  ) : null}
-                  <FittedText
-                    kind="single"
-                    field={primaryLook.field}
-                    overrides={{ maxPx: primaryLook.size.max, minPx: primaryLook.size.min, align: 'center' }}
-                    text={primaryHeading}
-                    fitKey={`list-header-primary:${primaryHeading}:${i}:${priceWidth}`}
-                    deps={[primaryLook.font.weight, primaryLook.font.family]}
-                    containerStyle={{
-                      display: 'flex',
-                      justifyContent: 'center',
-                      alignItems: 'center',
-                      minWidth: 0,
-                    }}
-                    textStyle={{
-                      ...HEADING_TEXT,
-                      color: primaryLook.color,
-                      fontFamily: primaryLook.font.family,
-                      fontWeight: primaryLook.font.weight,
-                    }}
-                  />
-                </div>
+                <ListHeaderPrices
+                  column={i}
+                  paired={paired}
+                  priceLabel={priceLabel}
+                  primaryHeading={primaryHeading}
+                  primaryLook={primaryLook}
+                  price={price}
+                  priceWidthPx={lanes.priceWidthPx}
+                  m={m}
+                  s={s}
+                />
               ) : null}
             </div>
             {lanes.showDescriptionLane ? <div /> : null}
