@@ -3,7 +3,7 @@
 // a square sidecar or none.
 
 import type { CSSProperties, ReactElement } from 'react';
-import type { MmScaler } from '../scene/mmScaler';
+import type { MmScaler, PixelRect } from '../scene/mmScaler';
 import { getFontFamily } from '../style/fonts';
 import { resolveBodyImageGeometry } from '../scene/bodyImageGeometry';
 import { FittedText } from './fittedText';
@@ -59,7 +59,13 @@ export interface SignInfoBodyProps {
   readonly style: unknown;
 }
 
-function collectImages(content: Loose) {
+interface InfoImage {
+  readonly src: string;
+  readonly slot: 0 | 1;
+  readonly aspect: number;
+}
+
+function collectImages(content: Loose): InfoImage[] {
   const list = Array.isArray(content.signImageSrcs)
     ? content.signImageSrcs.map(trimmed).filter(Boolean).slice(0, 2)
     : trimmed(content.signImageSrc)
@@ -169,6 +175,114 @@ function InfoTextColumn({
   );
 }
 
+interface InfoImageCellProps {
+  readonly image: InfoImage;
+  readonly layoutMode: string;
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+  readonly sizeKey: string;
+  readonly s: Loose;
+}
+
+/** One sign image centred in its cell, scaled down to its size choice. */
+function InfoImageCell({
+  image,
+  layoutMode,
+  width,
+  height,
+  scale,
+  sizeKey,
+  s,
+}: InfoImageCellProps): ReactElement {
+  return (
+    <div
+      style={{
+        width,
+        height,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SignImageFrame
+        fit={image.slot === 1 ? s.signImageSecondaryFit : s.signImagePrimaryFit}
+        position={image.slot === 1 ? s.signImageSecondaryPosition : s.signImagePrimaryPosition}
+        layoutMode={layoutMode}
+        sizeKey={sizeKey}
+        slotIndex={image.slot}
+        src={image.src}
+        style={{ width: width * scale, height: height * scale }}
+      />
+    </div>
+  );
+}
+
+interface InfoFrame {
+  readonly padding: number;
+  readonly CW: number;
+  readonly CH: number;
+  readonly style: CSSProperties;
+}
+
+/** The info box's own surface and border, and the content size left inside them. */
+function planInfoFrame(R: PixelRect, s: Loose, m: Loose): InfoFrame {
+  const surface = s.bodySurfaceOn === true;
+  const borderPx = metricOr(m, 'bodyBorderPx', 0);
+  const border = s.bodyBorderOn === true && borderPx > 0;
+  const framed = surface || border;
+  const padding = framed
+    ? clamp(Math.min(R.width, R.height) * 0.034 + (border ? borderPx : 0) * 0.9, 4, 14)
+    : 0;
+  const CW = Math.max(0, R.width - 2 * padding);
+  const CH = Math.max(0, R.height - 2 * padding);
+  const borderStyleRaw = trimmed(s.bodyBorderStyle).toLowerCase();
+  const borderStyle = ['double', 'dashed', 'dotted'].includes(borderStyleRaw) ? borderStyleRaw : 'solid';
+  return {
+    padding,
+    CW,
+    CH,
+    style: {
+      position: 'absolute',
+      boxSizing: 'border-box',
+      left: R.left,
+      top: R.top,
+      width: R.width,
+      height: R.height,
+      padding,
+      background: surface ? trimmed(s.bodySurfaceColor) || '#ffffff' : undefined,
+      border: border ? `${borderPx}px ${borderStyle} ${trimmed(s.bodyBorderColor) || '#111111'}` : undefined,
+      borderRadius: framed ? metricOr(m, 'bodyBorderRadiusPx', 0) : 0,
+      overflow: 'hidden',
+    },
+  };
+}
+
+interface InfoImageGeometry {
+  readonly V: number;
+  readonly frameScale: (index: number) => number;
+  readonly sizeKey: (index: number) => string;
+}
+
+/** The images' share of the box and each frame's scale, as the scene gave them or derived here. */
+function readInfoImageGeometry(l: Loose, share: number, count: number): InfoImageGeometry {
+  const given = readRecord(l.bodyImageGeometry);
+  const geometry = Array.isArray(given.sizeKeys)
+    ? given
+    : resolveBodyImageGeometry({
+        bodyImageShare: share,
+        imageCount: count,
+        imageSizes: Array.from({ length: count }, () => 'm'),
+      });
+  const V = clamp(finiteOr(geometry.effectiveShareRatio, share / 100), 0.08, 0.76);
+  const frameScales = Array.isArray(geometry.frameScales) ? geometry.frameScales : [];
+  const sizeKeys = Array.isArray(geometry.sizeKeys) ? geometry.sizeKeys : [];
+  const frameScale = (i: number) => clamp(finiteOr(frameScales[i], 1), 0.72, 1);
+  const sizeKey = (i: number) => trimmed(sizeKeys[i]).toLowerCase() || 'm';
+  return { V, frameScale, sizeKey };
+}
+
 export function SignInfoBody({
   box,
   content,
@@ -183,17 +297,7 @@ export function SignInfoBody({
   const s = readRecord(style);
   const R = scaler.rect(box);
 
-  const surface = s.bodySurfaceOn === true;
-  const borderPx = metricOr(m, 'bodyBorderPx', 0);
-  const border = s.bodyBorderOn === true && borderPx > 0;
-  const framed = surface || border;
-  const padding = framed
-    ? clamp(Math.min(R.width, R.height) * 0.034 + (border ? borderPx : 0) * 0.9, 4, 14)
-    : 0;
-  const CW = Math.max(0, R.width - 2 * padding);
-  const CH = Math.max(0, R.height - 2 * padding);
-  const borderStyleRaw = trimmed(s.bodyBorderStyle).toLowerCase();
-  const borderStyle = ['double', 'dashed', 'dotted'].includes(borderStyleRaw) ? borderStyleRaw : 'solid';
+  const { CW, CH, style: frameStyle } = planInfoFrame(R, s, m);
 
   const textAlign = readInfoTextAlign(l);
   const imageLayout = readInfoImageLayout(l);
@@ -203,19 +307,7 @@ export function SignInfoBody({
 
   const images = c.showSignImage === true ? collectImages(c) : [];
   const count = images.length;
-  const given = readRecord(l.bodyImageGeometry);
-  const geometry = Array.isArray(given.sizeKeys)
-    ? given
-    : resolveBodyImageGeometry({
-        bodyImageShare: share,
-        imageCount: count,
-        imageSizes: images.map(() => 'm'),
-      });
-  const V = clamp(finiteOr(geometry.effectiveShareRatio, share / 100), 0.08, 0.76);
-  const frameScales = Array.isArray(geometry.frameScales) ? geometry.frameScales : [];
-  const sizeKeys = Array.isArray(geometry.sizeKeys) ? geometry.sizeKeys : [];
-  const frameScale = (i: number) => clamp(finiteOr(frameScales[i], 1), 0.72, 1);
-  const sizeKey = (i: number) => trimmed(sizeKeys[i]).toLowerCase() || 'm';
+  const { V, frameScale, sizeKey } = readInfoImageGeometry(l, share, count);
 
   const noItems = !(finiteOr(c.itemCount, 0) > 0);
   const subtitle = c.showSubtitle === true ? trimmed(c.subtitleText) : '';
@@ -259,36 +351,18 @@ export function SignInfoBody({
     />
   );
 
-  const fitOf = (slot: number) => (slot === 1 ? s.signImageSecondaryFit : s.signImagePrimaryFit);
-  const positionOf = (slot: number) =>
-    slot === 1 ? s.signImageSecondaryPosition : s.signImagePrimaryPosition;
-  const frame = (index: number, layoutMode: string, width: number, height: number): ReactElement => {
-    const image = images[index];
-    const scale = frameScale(index);
-    return (
-      <div
-        key={`image-${index}`}
-        style={{
-          width,
-          height,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <SignImageFrame
-          fit={fitOf(image.slot)}
-          position={positionOf(image.slot)}
-          layoutMode={layoutMode}
-          sizeKey={sizeKey(index)}
-          slotIndex={image.slot}
-          src={image.src}
-          style={{ width: width * scale, height: height * scale }}
-        />
-      </div>
-    );
-  };
+  const frame = (index: number, layoutMode: string, width: number, height: number): ReactElement => (
+    <InfoImageCell
+      key={`image-${index}`}
+      image={images[index]}
+      layoutMode={layoutMode}
+      width={width}
+      height={height}
+      scale={frameScale(index)}
+      sizeKey={sizeKey(index)}
+      s={s}
+    />
+  );
 
   let body: ReactElement | null = null;
   const sideColumn =
@@ -396,24 +470,7 @@ export function SignInfoBody({
   }
 
   return (
-    <div
-      data-cv-info-body=""
-      style={{
-        position: 'absolute',
-        boxSizing: 'border-box',
-        left: R.left,
-        top: R.top,
-        width: R.width,
-        height: R.height,
-        padding,
-        background: surface ? trimmed(s.bodySurfaceColor) || '#ffffff' : undefined,
-        border: border
-          ? `${borderPx}px ${borderStyle} ${trimmed(s.bodyBorderColor) || '#111111'}`
-          : undefined,
-        borderRadius: framed ? metricOr(m, 'bodyBorderRadiusPx', 0) : 0,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-cv-info-body="" style={frameStyle}>
       {body}
     </div>
   );
