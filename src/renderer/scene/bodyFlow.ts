@@ -26,13 +26,6 @@ export {
   findItemPriceDisplay,
   findLargestEntryBox,
 } from './bodyFlowItems';
-export {
-  layoutGalleryHeroCenter,
-  layoutItemSection,
-  layoutListHeroColumns,
-  layoutRegularItems,
-  shouldSuppressHero,
-} from './itemSectionLayout';
 export type {
   HeightEstimateInput,
   HeroLayoutInput,
