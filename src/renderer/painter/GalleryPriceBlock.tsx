@@ -17,9 +17,6 @@ import {
 } from './itemPaint';
 import { TEXT_FIT_FIELD } from './textFitProfiles';
 
-// ---------------------------------------------------------------------------
-// Price block
-
 function priceFont(style: Loose, part: PriceRowText) {
   if (part.kind === 'label') {
     return part.role === 'sale'

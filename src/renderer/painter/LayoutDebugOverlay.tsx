@@ -5,9 +5,6 @@ import { readRecord } from './itemPaint';
 import { SceneBox } from './SceneBox';
 import { LAYOUT_DEBUG_REGIONS, LAYOUT_DEBUG_Z_BASE, isDrawableBox, readScenePath } from './sceneViewRules';
 
-// ---------------------------------------------------------------------------
-// Layout debug overlay
-
 export interface LayoutDebugBoxProps {
   box: unknown;
   color: string;

@@ -30,9 +30,6 @@ function keyword(value: unknown): string {
   return trimText(value).toLowerCase();
 }
 
-// ---------------------------------------------------------------------------
-// Banner
-
 export type BannerSurfaceMode = 'full' | 'main-band';
 export type SubtextLineStyle = BorderStyle | 'diamond';
 

@@ -13,9 +13,6 @@ function keyword(value: unknown): string {
   return trimText(value).toLowerCase();
 }
 
-// ---------------------------------------------------------------------------
-// Page background artwork
-
 export interface PageBackgroundArtwork {
   fit: 'fit' | 'fill';
   focalX: number;
