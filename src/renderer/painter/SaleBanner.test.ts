@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deriveSaleBannerLayout, type SaleBannerProps } from './SaleBanner';
+import { deriveSaleBannerLayout, type SaleBannerProps } from './saleBannerLayout';
 
 const base: SaleBannerProps & { fontPreset: string } = {
   show: true,

@@ -3,278 +3,22 @@
 // a gap where the subtext crosses it, and decorations. Sizes are pixels of the output scale.
 
 import type { CSSProperties, ReactElement } from 'react';
-import { isWhiteInk } from '../scene/renderMetrics';
-import {
-  getFont,
-  getFontFamily,
-  getFontRoleBoxStyle,
-  getFontRoleMetrics,
-  getFontWeightValue,
-} from '../style/fonts';
+import { getFontFamily, getFontWeightValue } from '../style/fonts';
 import { DEFAULT_FONT_KEY } from '../style/fonts';
-import { getBannerLetterSpacingEm, resolveBannerArtworkFit } from '../style/styleDomains';
 import {
   BannerBagMarks,
   BannerBarDecoration,
-  BannerLetterShapes,
   BannerSplashOverlay,
-  BannerSubtext,
   BannerSummerOverlay,
   BannerTextureOverlay,
-  bannerInkStyle,
-  type LetterShape,
 } from './bannerDecorations';
-import {
-  computeBannerMainTextScale,
-  computeBannerSubtextBleedPx,
-  computeBannerSubtextLiftPx,
-  computeBannerSubtextMaxPx,
-  computeBannerSubtextOverlapPx,
-  computeBannerSubtextSlotPx,
-  getBannerLineThicknessPx,
-  isLetterShapeKind,
-  normalizeBannerDecorationStrength,
-  normalizeBannerLineStyle,
-  normalizeBannerMainBandRatio,
-  normalizeBannerSubtextLineStyle,
-  resolveBannerArtBar,
-  resolveBannerArtOverlay,
-  resolveBannerArtShape,
-  resolveBannerFillRadius,
-  resolveBannerSubtextInk,
-  splitBannerLetters,
-} from './bannerRules';
+import { BannerLetterShapes, bannerInkStyle, type LetterShape } from './BannerLetterShapes';
+import { BannerSubtext } from './BannerSubtext';
 import { BorderLayers } from './BorderLayers';
 import { SingleLineFitText } from './textFit';
-import { TEXT_FIT_FIELD, resolveTextFitPolicy, type TextFitPolicy } from '../style/textFitProfiles';
+import { type TextFitPolicy } from '../style/textFitProfiles';
+import { type SaleBannerLayout, type SaleBannerProps, deriveSaleBannerLayout } from './saleBannerLayout';
 import './painter.css';
-
-export interface SaleBannerProps {
-  show: boolean;
-  top: number;
-  left: number;
-  right: number;
-  height: number;
-  bg: string;
-  fg: string;
-  fgIsWhiteInk?: boolean;
-  source?: string;
-  artworkSrc?: string;
-  artworkLabel?: string;
-  artworkFit?: string;
-  label: string;
-  subLabel?: string;
-  fontPreset?: string;
-  weightLevel?: string;
-  tracking?: string;
-  textOffsetY?: number;
-  maxPx: number;
-  minPx: number;
-  subtextPlacement?: string;
-  subFontPreset?: string;
-  subSize?: string;
-  subWeightLevel?: string;
-  subColor?: string;
-  mainBandRatio?: number;
-  surfaceMode?: string;
-  subtextOverlap?: boolean;
-  borderOn?: boolean;
-  borderColor?: string;
-  borderStyle?: string;
-  thicknessPx?: number;
-  borderSubtextGap?: boolean;
-  radius?: number;
-  topLineOn?: boolean;
-  bottomLineOn?: boolean;
-  lineColor?: string;
-  lineSize?: string;
-  lineStyle?: string;
-  topLineStyle?: string;
-  bottomLineStyle?: string;
-  textSideLinesOn?: boolean;
-  textSideLineStyle?: string;
-  subtextSideLinesOn?: boolean;
-  subtextUnderlineOn?: boolean;
-  subtextSideLineColor?: string;
-  subtextSideLineSize?: string;
-  subtextSideLineStyle?: string;
-  subtextUnderlineStyle?: string;
-  decorationType?: string;
-  decorationShape?: string;
-  decorationOverlay?: string;
-  decorationBar?: string;
-  decorationShadowOn?: boolean;
-  decorationColor?: string;
-  decorationAccentColor?: string;
-  decorationThirdColor?: string;
-  decorationStrength?: number;
-  paperBg?: string;
-  paperBgImage?: string;
-  sidePadX?: number;
-  safePadY?: number;
-  surfaceInsetPx?: number;
-  fitKey?: string;
-  deps?: readonly unknown[];
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.max(min, Math.min(max, value));
-}
-
-function blank(value: unknown): boolean {
-  return typeof value !== 'string' || value.trim() === '';
-}
-
-function nonNegative(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
-}
-
-/** Everything the banner derives from its inputs before painting. */
-export function deriveSaleBannerLayout(p: SaleBannerProps & Required<Pick<SaleBannerProps, 'fontPreset'>>) {
-  const fontPreset = p.fontPreset || DEFAULT_FONT_KEY;
-  const roleMetrics = getFontRoleMetrics(fontPreset, 'banner');
-  const liftEm = Math.max(0, ((roleMetrics.padBottomEm || 0) - (roleMetrics.padTopEm || 0)) / 2);
-  const labelBoxStyle = getFontRoleBoxStyle(fontPreset, 'banner', { offsetPx: p.textOffsetY ?? 0 });
-  const labelTransform =
-    [labelBoxStyle.transform, liftEm !== 0 ? `translateY(${liftEm}em)` : ''].filter(Boolean).join(' ') ||
-    undefined;
-  const thickness = typeof p.thicknessPx === 'number' ? p.thicknessPx : 0;
-  const borderShows = p.borderOn === true && Number.isFinite(thickness) && thickness > 0;
-  const inset = nonNegative(p.surfaceInsetPx);
-  const height = nonNegative(p.height);
-  const radius = nonNegative(p.radius);
-  const paperFill = isWhiteInk(p.bg);
-  const artworkShows = p.source === 'image' && !blank(p.artworkSrc);
-  const hasLabel = !blank(p.label);
-  const hasSub = !blank(p.subLabel);
-  const placement: 'above' | 'below' = p.subtextPlacement === 'above' ? 'above' : 'below';
-  const subFont = p.subFontPreset || fontPreset;
-  const subHandwriting = getFont(subFont).category === 'handwriting';
-  const bandRatio = normalizeBannerMainBandRatio(p.mainBandRatio ?? 72);
-  const contentHeight = Math.max(0, height - 2 * inset);
-  const slot = hasSub
-    ? computeBannerSubtextSlotPx({
-        contentHeightPx: contentHeight,
-        hasSubLabel: true,
-        mainBandRatio: bandRatio,
-      })
-    : 0;
-  const mainTop = hasSub && placement === 'above' ? inset + slot : inset;
-  const mainBottom = hasSub && placement === 'below' ? inset + slot : inset;
-  const mainHeight = Math.max(0, height - mainTop - mainBottom);
-  const splitSurface = hasSub && (p.surfaceMode ?? 'full').trim().toLowerCase() === 'main-band';
-  const subInk = resolveBannerSubtextInk({
-    fallbackInk: p.bg,
-    paperInk: p.paperBg ?? '#ffffff',
-    requestedInk: p.subColor || p.fg,
-    splitSurface,
-  });
-  const fill = {
-    top: splitSurface ? mainTop : inset,
-    bottom: splitSurface ? mainBottom : inset,
-    left: inset,
-    right: inset,
-    borderRadius: resolveBannerFillRadius({ placement, radiusPx: Math.max(0, radius - inset), splitSurface }),
-  };
-  const artworkFit = resolveBannerArtworkFit({ fit: p.artworkFit ?? 'auto', source: p.source ?? 'text' });
-  const floatPad = artworkFit === 'float' && height > 0 ? clamp(height * 0.1, 4, 18) : 0;
-  const artworkInset = inset + floatPad;
-  const policy = resolveTextFitPolicy(TEXT_FIT_FIELD.BANNER_TEXT, { maxPx: p.maxPx, minPx: p.minPx });
-  const shape = resolveBannerArtShape({ shape: p.decorationShape, type: p.decorationType });
-  const overlay = resolveBannerArtOverlay({ overlay: p.decorationOverlay, type: p.decorationType });
-  const bar = resolveBannerArtBar(p.decorationBar);
-  const letterShapeKind = isLetterShapeKind(shape);
-  const strength = normalizeBannerDecorationStrength(p.decorationStrength ?? 64);
-  const lineColor = p.lineColor || '#f2c94c';
-  const letters = splitBannerLetters(p.label);
-  const letterMode = letterShapeKind && letters.length >= 2 && letters.length <= 8;
-  const policyMax = policy.maxPx ?? 0;
-  const scale = computeBannerMainTextScale({
-    hasLetterShapeDecoration: letterShapeKind,
-    maxPx: policyMax,
-    resolvedHeightPx: height,
-  });
-  const labelMax = hasSub ? clamp(mainHeight * scale, policy.minPx, policyMax) : policyMax;
-  const subMax = computeBannerSubtextMaxPx({
-    contentHeightPx: contentHeight,
-    hasBagsDecoration: letterShapeKind,
-    isHandwriting: subHandwriting,
-    size: p.subSize ?? 's',
-    slotPx: slot,
-    stepOn: p.subtextOverlap === true,
-  });
-  return {
-    fontPreset,
-    liftEm,
-    labelBoxStyle,
-    labelTransform,
-    thickness,
-    borderShows,
-    inset,
-    height,
-    radius,
-    paperFill,
-    artworkShows,
-    artworkFit,
-    artworkInset,
-    artworkRadius: Math.max(0, radius - artworkInset),
-    hasLabel,
-    hasSub,
-    placement,
-    subFont,
-    subHandwriting,
-    contentHeight,
-    slot,
-    mainTop,
-    mainBottom,
-    mainHeight,
-    splitSurface,
-    subInk,
-    fill,
-    subBoxStyle: getFontRoleBoxStyle(subFont, 'banner'),
-    policy,
-    lineThickness: getBannerLineThicknessPx(p.lineSize ?? 's'),
-    subLineThickness: getBannerLineThicknessPx(p.subtextSideLineSize ?? 's'),
-    baseLineStyle: normalizeBannerLineStyle(p.lineStyle ?? 'solid'),
-    topLineStyle: normalizeBannerLineStyle(p.topLineStyle || p.lineStyle || 'solid'),
-    bottomLineStyle: normalizeBannerLineStyle(p.bottomLineStyle || p.lineStyle || 'solid'),
-    sideLineStyle: normalizeBannerLineStyle(p.textSideLineStyle || p.lineStyle || 'solid'),
-    subSideLineStyle: normalizeBannerSubtextLineStyle(p.subtextSideLineStyle ?? 'solid'),
-    subUnderlineStyle: normalizeBannerSubtextLineStyle(
-      p.subtextUnderlineStyle || p.subtextSideLineStyle || 'solid',
-    ),
-    lineInset: inset + Math.max(8, (p.sidePadX ?? 0) * 0.62),
-    // The texts keep their side padding inside the visible surface: inside an inset fill and
-    // inside the border, not from the banner's outer edge where they would touch either.
-    textSideInset: Math.max(inset, borderShows ? thickness : 0),
-    shape,
-    overlay,
-    bar,
-    letterShapeKind,
-    strength,
-    decorationColor: p.decorationColor || lineColor,
-    accentColor: p.decorationAccentColor || p.subtextSideLineColor || lineColor,
-    thirdColor: p.decorationThirdColor || p.paperBg || '#ffffff',
-    lineColor,
-    letters,
-    letterMode,
-    labelMax,
-    subMax,
-    subMin: clamp(subMax * 0.34, 6, 14),
-    overlap: computeBannerSubtextOverlapPx({
-      enabled: p.subtextOverlap === true,
-      hasSubLabel: hasSub,
-      slotPx: slot,
-    }),
-    bleed: hasSub ? computeBannerSubtextBleedPx({ size: p.subSize ?? 's', slotPx: slot }) : 0,
-    lift: computeBannerSubtextLiftPx({ hasSubLabel: hasSub, slotPx: slot }),
-    letterSpacingEm: getBannerLetterSpacingEm(p.tracking ?? 'normal', {
-      handwriting: getFont(fontPreset).category === 'handwriting',
-    }),
-  };
-}
-
-type BannerLayout = ReturnType<typeof deriveSaleBannerLayout>;
 
 interface BannerMainTextProps {
   text: string;
@@ -378,7 +122,7 @@ function paperSurface(paperBg: string, paperBgImage: string): CSSProperties {
   };
 }
 
-function rule(l: BannerLayout, place: CSSProperties, style: string, color: string): ReactElement {
+function rule(l: SaleBannerLayout, place: CSSProperties, style: string, color: string): ReactElement {
   return (
     <div
       aria-hidden="true"
@@ -395,9 +139,8 @@ function rule(l: BannerLayout, place: CSSProperties, style: string, color: strin
   );
 }
 
-export function SaleBanner(props: SaleBannerProps): ReactElement | null {
-  if (!props.show) return null;
-  const p = {
+function withBannerDefaults(props: SaleBannerProps) {
+  return {
     fgIsWhiteInk: false,
     source: 'text',
     artworkSrc: '',
@@ -417,20 +160,17 @@ export function SaleBanner(props: SaleBannerProps): ReactElement | null {
     deps: [] as readonly unknown[],
     ...props,
   };
-  const l = deriveSaleBannerLayout(p);
-  const textClassName = p.fgIsWhiteInk ? 'cv-bannerText cv-bannerText--whiteInk' : 'cv-bannerText';
-  const overlayProps = {
-    accentColor: l.accentColor,
-    color: l.decorationColor,
-    fillInsetPx: l.inset,
-    sidePadX: p.sidePadX,
-    contentHeightPx: l.contentHeight,
-  };
-  const gapShows = l.borderShows && p.borderSubtextGap === true && l.hasSub;
-  const gapOut = Math.max(1, l.thickness * 1.5);
-  const gapHeight = Math.max(6, l.thickness * 5);
-  const mainHeightCss: number | string = l.hasSub ? (l.mainHeight > 0 ? l.mainHeight : '64%') : '100%';
-  const subtext = l.hasSub ? (
+}
+
+type FilledBannerProps = ReturnType<typeof withBannerDefaults>;
+
+interface BannerPartProps {
+  p: FilledBannerProps;
+  l: SaleBannerLayout;
+}
+
+function SaleBannerSubtext({ p, l }: BannerPartProps): ReactElement {
+  return (
     <BannerSubtext
       bleedPx={l.bleed}
       borderGapOn={l.borderShows && p.borderSubtextGap === true}
@@ -456,8 +196,16 @@ export function SaleBanner(props: SaleBannerProps): ReactElement | null {
       underlineStyle={l.subUnderlineStyle}
       weightLevel={p.subWeightLevel}
     />
-  ) : null;
-  const label = !l.hasLabel ? null : l.letterMode ? (
+  );
+}
+
+interface BannerLabelProps extends BannerPartProps {
+  mainHeightCss: number | string;
+  textClassName: string;
+}
+
+function SaleBannerLabel({ p, l, mainHeightCss, textClassName }: BannerLabelProps): ReactElement {
+  return l.letterMode ? (
     <BannerLetterShapes
       accentColor={l.accentColor}
       color={l.decorationColor}
@@ -504,41 +252,19 @@ export function SaleBanner(props: SaleBannerProps): ReactElement | null {
       weightLevel={p.weightLevel}
     />
   );
+}
+
+/** The overlays, bags, bar and lines drawn over the fill and under the texts. */
+function SaleBannerDecorations({ p, l }: BannerPartProps): ReactElement {
+  const overlayProps = {
+    accentColor: l.accentColor,
+    color: l.decorationColor,
+    fillInsetPx: l.inset,
+    sidePadX: p.sidePadX,
+    contentHeightPx: l.contentHeight,
+  };
   return (
-    <div
-      className="cv-saleBanner"
-      data-cv-sale-banner="true"
-      style={{
-        position: 'absolute',
-        top: p.top,
-        left: p.left,
-        right: p.right,
-        height: p.height,
-        color: p.fg,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 20,
-        lineHeight: l.labelBoxStyle.lineHeight,
-        whiteSpace: 'nowrap',
-        textAlign: 'center',
-        overflow: l.hasSub ? 'visible' : 'hidden',
-        borderRadius: l.radius,
-      }}
-    >
-      <div
-        aria-hidden="true"
-        data-cv-banner-fill={l.paperFill ? 'paper' : 'fill'}
-        style={{
-          ...DECOR,
-          top: l.fill.top,
-          bottom: l.fill.bottom,
-          left: l.fill.left,
-          right: l.fill.right,
-          borderRadius: l.fill.borderRadius,
-          ...(l.paperFill ? paperSurface(p.paperBg, p.paperBgImage) : { background: p.bg }),
-        }}
-      />
+    <>
       {l.overlay === 'summer' && l.contentHeight > 0 ? (
         <BannerSummerOverlay {...overlayProps} opacity={l.letterShapeKind ? l.strength * 0.72 : l.strength} />
       ) : null}
@@ -583,6 +309,80 @@ export function SaleBanner(props: SaleBannerProps): ReactElement | null {
       {p.bottomLineOn === true && l.mainHeight > 0
         ? rule(l, { bottom: l.mainBottom + Math.max(2, l.lineThickness) }, l.bottomLineStyle, l.lineColor)
         : null}
+    </>
+  );
+}
+
+/** The paper-coloured break in the border where the subtext crosses it. */
+function SaleBannerBorderGap({ p, l }: BannerPartProps): ReactElement {
+  const gapOut = Math.max(1, l.thickness * 1.5);
+  const gapHeight = Math.max(6, l.thickness * 5);
+  return (
+    <div
+      aria-hidden="true"
+      data-cv-banner-border-gap="true"
+      style={{
+        ...DECOR,
+        left: '24%',
+        right: '24%',
+        height: gapHeight,
+        zIndex: 1,
+        ...(l.placement === 'above' ? { top: -gapOut } : { bottom: -gapOut }),
+        ...(l.splitSurface || l.paperFill
+          ? paperSurface(p.paperBg, l.paperFill ? p.paperBgImage : 'none')
+          : { background: p.bg }),
+      }}
+    />
+  );
+}
+
+export function SaleBanner(props: SaleBannerProps): ReactElement | null {
+  if (!props.show) return null;
+  const p = withBannerDefaults(props);
+  const l = deriveSaleBannerLayout(p);
+  const textClassName = p.fgIsWhiteInk ? 'cv-bannerText cv-bannerText--whiteInk' : 'cv-bannerText';
+  const gapShows = l.borderShows && p.borderSubtextGap === true && l.hasSub;
+  const mainHeightCss: number | string = l.hasSub ? (l.mainHeight > 0 ? l.mainHeight : '64%') : '100%';
+  const subtext = l.hasSub ? <SaleBannerSubtext p={p} l={l} /> : null;
+  const label = l.hasLabel ? (
+    <SaleBannerLabel p={p} l={l} mainHeightCss={mainHeightCss} textClassName={textClassName} />
+  ) : null;
+  return (
+    <div
+      className="cv-saleBanner"
+      data-cv-sale-banner="true"
+      style={{
+        position: 'absolute',
+        top: p.top,
+        left: p.left,
+        right: p.right,
+        height: p.height,
+        color: p.fg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 20,
+        lineHeight: l.labelBoxStyle.lineHeight,
+        whiteSpace: 'nowrap',
+        textAlign: 'center',
+        overflow: l.hasSub ? 'visible' : 'hidden',
+        borderRadius: l.radius,
+      }}
+    >
+      <div
+        aria-hidden="true"
+        data-cv-banner-fill={l.paperFill ? 'paper' : 'fill'}
+        style={{
+          ...DECOR,
+          top: l.fill.top,
+          bottom: l.fill.bottom,
+          left: l.fill.left,
+          right: l.fill.right,
+          borderRadius: l.fill.borderRadius,
+          ...(l.paperFill ? paperSurface(p.paperBg, p.paperBgImage) : { background: p.bg }),
+        }}
+      />
+      <SaleBannerDecorations p={p} l={l} />
       {l.artworkShows ? (
         <img
           data-cv-banner-artwork="true"
@@ -612,23 +412,7 @@ export function SaleBanner(props: SaleBannerProps): ReactElement | null {
           style={{ inset: 0, zIndex: 0 }}
         />
       ) : null}
-      {gapShows ? (
-        <div
-          aria-hidden="true"
-          data-cv-banner-border-gap="true"
-          style={{
-            ...DECOR,
-            left: '24%',
-            right: '24%',
-            height: gapHeight,
-            zIndex: 1,
-            ...(l.placement === 'above' ? { top: -gapOut } : { bottom: -gapOut }),
-            ...(l.splitSurface || l.paperFill
-              ? paperSurface(p.paperBg, l.paperFill ? p.paperBgImage : 'none')
-              : { background: p.bg }),
-          }}
-        />
-      ) : null}
+      {gapShows ? <SaleBannerBorderGap p={p} l={l} /> : null}
       <div
         style={{
           position: 'absolute',

@@ -3,22 +3,21 @@
 // a square sidecar or none.
 
 import type { CSSProperties, ReactElement } from 'react';
-import type { MmScaler } from '../scene/mmScaler';
+import type { MmScaler, PixelRect } from '../scene/mmScaler';
 import { getFontFamily } from '../style/fonts';
 import { resolveBodyImageGeometry } from '../scene/bodyImageGeometry';
 import { FittedText } from './fittedText';
 import { ImageFrame } from './ImageFrame';
 import { estimatePieceHeight, pieceLineLimit, planBodyImageBand } from './infoBodyLayout';
+import { clamp, finiteOr, metricOr, readRecord, trimmed, type Loose } from './itemPaint';
 import {
-  clamp,
-  finiteOr,
-  metricOr,
-  readRecord,
-  resolveItemFontWeight,
-  trimmed,
-  type Loose,
-} from './itemPaint';
-import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
+  planInfoBandHeight,
+  planInfoPieces,
+  readInfoImageLayout,
+  readInfoTextAlign,
+  type InfoPiece,
+  type InfoTextAlign,
+} from './infoPieces';
 
 export interface SignImageFrameProps {
   readonly fit: unknown;
@@ -51,23 +50,6 @@ export function SignImageFrame({
   );
 }
 
-type PieceKey = 'subtitle' | 'description' | 'note';
-
-interface InfoPiece {
-  readonly key: PieceKey;
-  readonly field: string;
-  readonly text: string;
-  readonly color: string;
-  readonly weight: number;
-  readonly lineHeight: number;
-  readonly lines: number;
-  readonly lineCap: number;
-  readonly maxPx: number;
-  readonly minPx: number;
-  readonly slot: 'top' | 'middle' | 'bottom';
-  readonly align: 'start' | 'center' | 'end';
-}
-
 export interface SignInfoBodyProps {
   readonly box: unknown;
   readonly content: unknown;
@@ -77,7 +59,13 @@ export interface SignInfoBodyProps {
   readonly style: unknown;
 }
 
-function collectImages(content: Loose) {
+interface InfoImage {
+  readonly src: string;
+  readonly slot: 0 | 1;
+  readonly aspect: number;
+}
+
+function collectImages(content: Loose): InfoImage[] {
   const list = Array.isArray(content.signImageSrcs)
     ? content.signImageSrcs.map(trimmed).filter(Boolean).slice(0, 2)
     : trimmed(content.signImageSrc)
@@ -95,6 +83,206 @@ function collectImages(content: Loose) {
   });
 }
 
+interface InfoTextColumnProps {
+  readonly pieces: readonly InfoPiece[];
+  readonly height: number;
+  readonly width: number;
+  readonly CW: number;
+  readonly CH: number;
+  readonly inset: number;
+  readonly pieceGap: number;
+  readonly noItems: boolean;
+  readonly textAlign: InfoTextAlign;
+  readonly font: string;
+}
+
+function InfoTextColumn({
+  pieces,
+  height,
+  width,
+  CW,
+  CH,
+  inset,
+  pieceGap,
+  noItems,
+  textAlign,
+  font,
+}: InfoTextColumnProps): ReactElement | null {
+  if (pieces.length === 0 || !(height > 0) || !(width > 0)) return null;
+  const pad = clamp((Math.min(CW, CH) * inset) / 100, 0, Math.min(width, height) * 0.34);
+  const U = Math.max(1, height - 2 * pad);
+  const innerWidth = Math.max(1, width - 2 * pad);
+  const gap = pieces.length >= 2 ? Math.max(2, Math.round(pieceGap * (noItems ? 0.34 : 0.46))) : 0;
+  const hasMiddle = pieces.some((piece) => piece.slot === 'middle');
+  return (
+    <div
+      data-cv-info-text=""
+      style={{
+        height,
+        width,
+        padding: pad,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap,
+        flex: 'none',
+      }}
+    >
+      {pieces.map((piece) => {
+        const fixed = piece.slot !== 'middle';
+        const pieceHeight = fixed ? estimatePieceHeight(piece, innerWidth, U) : 0;
+        if (fixed && !(pieceHeight > 0)) return null;
+        const keyHeight = fixed ? pieceHeight : 0.42 * U;
+        const lines = pieceLineLimit(piece);
+        return (
+          <FittedText
+            key={piece.key}
+            kind="block"
+            field={piece.field}
+            overrides={{
+              maxPx: piece.maxPx,
+              minPx: piece.minPx,
+              maxLines: lines,
+              lineHeight: piece.lineHeight,
+              align: textAlign,
+            }}
+            text={piece.text}
+            fitKey={`modern-info:${piece.key}:${piece.text}:${Math.round(innerWidth)}:${Math.round(keyHeight)}`}
+            deps={[font, piece.weight, piece.lineHeight]}
+            containerStyle={{
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent:
+                piece.align === 'start' ? 'flex-start' : piece.align === 'end' ? 'flex-end' : 'center',
+              alignItems: textAlign === 'left' ? 'flex-start' : textAlign === 'right' ? 'flex-end' : 'center',
+              ...(fixed ? { height: pieceHeight, flex: 'none' } : { flex: '1 1 0', minHeight: 0 }),
+              ...(piece.slot === 'bottom' && !hasMiddle ? { marginTop: 'auto' } : {}),
+            }}
+            textStyle={{
+              color: piece.color,
+              fontFamily: getFontFamily(font),
+              fontWeight: piece.weight,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              paddingTop: '0.03em',
+              paddingBottom: '0.14em',
+              width: '100%',
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface InfoImageCellProps {
+  readonly image: InfoImage;
+  readonly layoutMode: string;
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+  readonly sizeKey: string;
+  readonly s: Loose;
+}
+
+/** One sign image centred in its cell, scaled down to its size choice. */
+function InfoImageCell({
+  image,
+  layoutMode,
+  width,
+  height,
+  scale,
+  sizeKey,
+  s,
+}: InfoImageCellProps): ReactElement {
+  return (
+    <div
+      style={{
+        width,
+        height,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SignImageFrame
+        fit={image.slot === 1 ? s.signImageSecondaryFit : s.signImagePrimaryFit}
+        position={image.slot === 1 ? s.signImageSecondaryPosition : s.signImagePrimaryPosition}
+        layoutMode={layoutMode}
+        sizeKey={sizeKey}
+        slotIndex={image.slot}
+        src={image.src}
+        style={{ width: width * scale, height: height * scale }}
+      />
+    </div>
+  );
+}
+
+interface InfoFrame {
+  readonly padding: number;
+  readonly CW: number;
+  readonly CH: number;
+  readonly style: CSSProperties;
+}
+
+/** The info box's own surface and border, and the content size left inside them. */
+function planInfoFrame(R: PixelRect, s: Loose, m: Loose): InfoFrame {
+  const surface = s.bodySurfaceOn === true;
+  const borderPx = metricOr(m, 'bodyBorderPx', 0);
+  const border = s.bodyBorderOn === true && borderPx > 0;
+  const framed = surface || border;
+  const padding = framed
+    ? clamp(Math.min(R.width, R.height) * 0.034 + (border ? borderPx : 0) * 0.9, 4, 14)
+    : 0;
+  const CW = Math.max(0, R.width - 2 * padding);
+  const CH = Math.max(0, R.height - 2 * padding);
+  const borderStyleRaw = trimmed(s.bodyBorderStyle).toLowerCase();
+  const borderStyle = ['double', 'dashed', 'dotted'].includes(borderStyleRaw) ? borderStyleRaw : 'solid';
+  return {
+    padding,
+    CW,
+    CH,
+    style: {
+      position: 'absolute',
+      boxSizing: 'border-box',
+      left: R.left,
+      top: R.top,
+      width: R.width,
+      height: R.height,
+      padding,
+      background: surface ? trimmed(s.bodySurfaceColor) || '#ffffff' : undefined,
+      border: border ? `${borderPx}px ${borderStyle} ${trimmed(s.bodyBorderColor) || '#111111'}` : undefined,
+      borderRadius: framed ? metricOr(m, 'bodyBorderRadiusPx', 0) : 0,
+      overflow: 'hidden',
+    },
+  };
+}
+
+interface InfoImageGeometry {
+  readonly V: number;
+  readonly frameScale: (index: number) => number;
+  readonly sizeKey: (index: number) => string;
+}
+
+/** The images' share of the box and each frame's scale, as the scene gave them or derived here. */
+function readInfoImageGeometry(l: Loose, share: number, count: number): InfoImageGeometry {
+  const given = readRecord(l.bodyImageGeometry);
+  const geometry = Array.isArray(given.sizeKeys)
+    ? given
+    : resolveBodyImageGeometry({
+        bodyImageShare: share,
+        imageCount: count,
+        imageSizes: Array.from({ length: count }, () => 'm'),
+      });
+  const V = clamp(finiteOr(geometry.effectiveShareRatio, share / 100), 0.08, 0.76);
+  const frameScales = Array.isArray(geometry.frameScales) ? geometry.frameScales : [];
+  const sizeKeys = Array.isArray(geometry.sizeKeys) ? geometry.sizeKeys : [];
+  const frameScale = (i: number) => clamp(finiteOr(frameScales[i], 1), 0.72, 1);
+  const sizeKey = (i: number) => trimmed(sizeKeys[i]).toLowerCase() || 'm';
+  return { V, frameScale, sizeKey };
+}
+
 export function SignInfoBody({
   box,
   content,
@@ -109,52 +297,17 @@ export function SignInfoBody({
   const s = readRecord(style);
   const R = scaler.rect(box);
 
-  const surface = s.bodySurfaceOn === true;
-  const borderPx = metricOr(m, 'bodyBorderPx', 0);
-  const border = s.bodyBorderOn === true && borderPx > 0;
-  const framed = surface || border;
-  const padding = framed
-    ? clamp(Math.min(R.width, R.height) * 0.034 + (border ? borderPx : 0) * 0.9, 4, 14)
-    : 0;
-  const CW = Math.max(0, R.width - 2 * padding);
-  const CH = Math.max(0, R.height - 2 * padding);
-  const borderStyleRaw = trimmed(s.bodyBorderStyle).toLowerCase();
-  const borderStyle = ['double', 'dashed', 'dotted'].includes(borderStyleRaw) ? borderStyleRaw : 'solid';
+  const { CW, CH, style: frameStyle } = planInfoFrame(R, s, m);
 
-  const alignRaw = trimmed(l.bodyTextAlign).toLowerCase();
-  const textAlign =
-    alignRaw === 'left' || alignRaw === 'right'
-      ? alignRaw
-      : alignRaw === 'center' || alignRaw === 'centre'
-        ? 'center'
-        : l.flowMode === 'split'
-          ? 'left'
-          : 'center';
-  const layoutRaw = trimmed(l.bodyImageLayout).toLowerCase();
-  const imageLayout = ['top', 'bottom', 'left', 'right'].includes(layoutRaw)
-    ? layoutRaw
-    : layoutRaw === 'side'
-      ? 'right'
-      : 'auto';
+  const textAlign = readInfoTextAlign(l);
+  const imageLayout = readInfoImageLayout(l);
   const shareRaw = finiteOr(l.bodyImageShare, 30);
   const share = clamp(shareRaw === 0 ? 30 : shareRaw, 12, 70);
   const inset = clamp(finiteOr(l.bodyTextInset, 0), 0, 30);
 
   const images = c.showSignImage === true ? collectImages(c) : [];
   const count = images.length;
-  const given = readRecord(l.bodyImageGeometry);
-  const geometry = Array.isArray(given.sizeKeys)
-    ? given
-    : resolveBodyImageGeometry({
-        bodyImageShare: share,
-        imageCount: count,
-        imageSizes: images.map(() => 'm'),
-      });
-  const V = clamp(finiteOr(geometry.effectiveShareRatio, share / 100), 0.08, 0.76);
-  const frameScales = Array.isArray(geometry.frameScales) ? geometry.frameScales : [];
-  const sizeKeys = Array.isArray(geometry.sizeKeys) ? geometry.sizeKeys : [];
-  const frameScale = (i: number) => clamp(finiteOr(frameScales[i], 1), 0.72, 1);
-  const sizeKey = (i: number) => trimmed(sizeKeys[i]).toLowerCase() || 'm';
+  const { V, frameScale, sizeKey } = readInfoImageGeometry(l, share, count);
 
   const noItems = !(finiteOr(c.itemCount, 0) > 0);
   const subtitle = c.showSubtitle === true ? trimmed(c.subtitleText) : '';
@@ -177,179 +330,39 @@ export function SignInfoBody({
   const beside = count > 0 && (imageLayout === 'left' || imageLayout === 'right' || sidecar);
 
   const font = trimmed(s.fontPreset);
-  const weightOf = (key: string, fallback: number) =>
-    resolveItemFontWeight(s, s[key], 'regular', fallback, font);
-  const pieces: InfoPiece[] = [];
-  const subtitleWithOthers = Boolean(description || note);
-  if (subtitle) {
-    const max = metricOr(m, 'subtitleFontPx', 16);
-    pieces.push({
-      key: 'subtitle',
-      field: TEXT_FIT_FIELD.SIGN_SUBTITLE,
-      text: subtitle,
-      color: trimmed(s.subtitleColor) || '#111111',
-      weight: weightOf('subtitleWeight', 700),
-      lineHeight: subtitleWithOthers ? 1.12 : metricOr(m, 'subtitleLineHeight', 1.16),
-      lineCap: noItems ? 8 : 6,
-      lines: noItems ? 4 : 3,
-      maxPx: max,
-      minPx: Math.max(10, max * 0.5),
-      slot: 'top',
-      align: 'start',
-    });
-  }
-  if (description) {
-    const descPx = metricOr(m, 'descFontPx', 14);
-    const max = beside ? descPx * (noItems ? 1.55 : 1.28) : descPx;
-    pieces.push({
-      key: 'description',
-      field: TEXT_FIT_FIELD.SIGN_DESCRIPTION,
-      text: description,
-      color: trimmed(s.descColor) || '#111111',
-      weight: weightOf('descWeight', 600),
-      lineHeight: subtitle && subtitleWithOthers ? 1.16 : 1.18,
-      lineCap: beside ? (noItems ? 36 : 24) : count > 0 ? (noItems ? 18 : 14) : 24,
-      lines: beside ? (noItems ? 30 : 18) : count > 0 ? (noItems ? 12 : 8) : noItems ? 18 : 14,
-      maxPx: max,
-      minPx: Math.max(metricOr(m, 'descFontFloorPx', 9), descPx * 0.5),
-      slot: 'middle',
-      align: beside ? 'start' : 'center',
-    });
-  }
-  if (note) {
-    const max = metricOr(m, 'noteFontPx', 12);
-    const withOthers = Boolean(subtitle || description);
-    pieces.push({
-      key: 'note',
-      field: TEXT_FIT_FIELD.SIGN_NOTE,
-      text: note,
-      color: trimmed(s.noteColor) || '#111111',
-      weight: weightOf('noteWeight', 500),
-      lineHeight: withOthers ? 1.1 : 1.14,
-      lineCap: noItems ? 10 : 8,
-      lines: noItems ? (withOthers ? 5 : 6) : withOthers ? 4 : 5,
-      maxPx: max,
-      minPx: Math.max(metricOr(m, 'noteFontFloorPx', 8), max * 0.55),
-      slot: 'bottom',
-      align: 'end',
-    });
-  }
-  if (bodyFlow === 'compact-center' && pieces.length === 1) {
-    const only = pieces[0];
-    const grow = only.key === 'note' ? 2.2 : only.key === 'description' ? 1.9 : 1.4;
-    pieces[0] = {
-      ...only,
-      lineCap: Math.max(12, only.lineCap),
-      lines: Math.max(8, only.lines),
-      maxPx: only.maxPx * grow,
-      slot: 'middle',
-      align: 'center',
-    };
-  }
+  const pieces = planInfoPieces({ subtitle, description, note, beside, count, noItems, bodyFlow, m, s });
   const gapMetric = metricOr(m, 'infoPieceGapPx', 6);
   const pieceGap = noItems
     ? Math.max(3, Math.round(gapMetric * 0.56))
     : Math.max(4, Math.round(gapMetric * 0.76));
 
-  const textColumn = (height: number, width: number): ReactElement | null => {
-    if (pieces.length === 0 || !(height > 0) || !(width > 0)) return null;
-    const pad = clamp((Math.min(CW, CH) * inset) / 100, 0, Math.min(width, height) * 0.34);
-    const U = Math.max(1, height - 2 * pad);
-    const innerWidth = Math.max(1, width - 2 * pad);
-    const gap = pieces.length >= 2 ? Math.max(2, Math.round(pieceGap * (noItems ? 0.34 : 0.46))) : 0;
-    const hasMiddle = pieces.some((piece) => piece.slot === 'middle');
-    return (
-      <div
-        data-cv-info-text=""
-        style={{
-          height,
-          width,
-          padding: pad,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap,
-          flex: 'none',
-        }}
-      >
-        {pieces.map((piece) => {
-          const fixed = piece.slot !== 'middle';
-          const pieceHeight = fixed ? estimatePieceHeight(piece, innerWidth, U) : 0;
-          if (fixed && !(pieceHeight > 0)) return null;
-          const keyHeight = fixed ? pieceHeight : 0.42 * U;
-          const lines = pieceLineLimit(piece);
-          return (
-            <FittedText
-              key={piece.key}
-              kind="block"
-              field={piece.field}
-              overrides={{
-                maxPx: piece.maxPx,
-                minPx: piece.minPx,
-                maxLines: lines,
-                lineHeight: piece.lineHeight,
-                align: textAlign,
-              }}
-              text={piece.text}
-              fitKey={`modern-info:${piece.key}:${piece.text}:${Math.round(innerWidth)}:${Math.round(keyHeight)}`}
-              deps={[font, piece.weight, piece.lineHeight]}
-              containerStyle={{
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent:
-                  piece.align === 'start' ? 'flex-start' : piece.align === 'end' ? 'flex-end' : 'center',
-                alignItems:
-                  textAlign === 'left' ? 'flex-start' : textAlign === 'right' ? 'flex-end' : 'center',
-                ...(fixed ? { height: pieceHeight, flex: 'none' } : { flex: '1 1 0', minHeight: 0 }),
-                ...(piece.slot === 'bottom' && !hasMiddle ? { marginTop: 'auto' } : {}),
-              }}
-              textStyle={{
-                color: piece.color,
-                fontFamily: getFontFamily(font),
-                fontWeight: piece.weight,
-                whiteSpace: 'pre-wrap',
-                overflowWrap: 'anywhere',
-                paddingTop: '0.03em',
-                paddingBottom: '0.14em',
-                width: '100%',
-              }}
-            />
-          );
-        })}
-      </div>
-    );
-  };
+  const textColumn = (height: number, width: number): ReactElement | null => (
+    <InfoTextColumn
+      pieces={pieces}
+      height={height}
+      width={width}
+      CW={CW}
+      CH={CH}
+      inset={inset}
+      pieceGap={pieceGap}
+      noItems={noItems}
+      textAlign={textAlign}
+      font={font}
+    />
+  );
 
-  const fitOf = (slot: number) => (slot === 1 ? s.signImageSecondaryFit : s.signImagePrimaryFit);
-  const positionOf = (slot: number) =>
-    slot === 1 ? s.signImageSecondaryPosition : s.signImagePrimaryPosition;
-  const frame = (index: number, layoutMode: string, width: number, height: number): ReactElement => {
-    const image = images[index];
-    const scale = frameScale(index);
-    return (
-      <div
-        key={`image-${index}`}
-        style={{
-          width,
-          height,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <SignImageFrame
-          fit={fitOf(image.slot)}
-          position={positionOf(image.slot)}
-          layoutMode={layoutMode}
-          sizeKey={sizeKey(index)}
-          slotIndex={image.slot}
-          src={image.src}
-          style={{ width: width * scale, height: height * scale }}
-        />
-      </div>
-    );
-  };
+  const frame = (index: number, layoutMode: string, width: number, height: number): ReactElement => (
+    <InfoImageCell
+      key={`image-${index}`}
+      image={images[index]}
+      layoutMode={layoutMode}
+      width={width}
+      height={height}
+      scale={frameScale(index)}
+      sizeKey={sizeKey(index)}
+      s={s}
+    />
+  );
 
   let body: ReactElement | null = null;
   const sideColumn =
@@ -397,19 +410,18 @@ export function SignInfoBody({
     const E = Math.max(0, CH - pieceGap * (children - 1));
     const axis = imageLayout === 'auto' ? plan.axis : 'row';
     const cellWidth = axis === 'column' ? CW : count === 2 ? (CW - imageGap) / 2 : CW;
-    const natural =
-      imageLayout === 'auto' && plan.axis === 'row' && count === 2 && pieces.length === 0
-        ? Math.max(...images.map((image) => cellWidth / image.aspect))
-        : 0;
-    const bandShare = imageLayout === 'auto' ? clamp(plan.shareRatio, 0.08, 0.76) : V;
     const withPieces = pieces.length > 0;
-    const desired = natural > 0 ? Math.min(E * 0.78, natural) : withPieces ? E * bandShare : E * 0.78;
-    const maximum = Math.max(34, E * (withPieces ? 0.7 : 0.95));
-    const minimum = Math.min(
-      maximum,
-      natural > 0 ? Math.max(22, natural * 0.8) : Math.max(22, E * (withPieces ? 0.08 : 0.36)),
-    );
-    const bandHeight = clamp(desired, minimum, maximum);
+    const bandHeight = planInfoBandHeight({
+      E,
+      V,
+      planAxis: plan.axis,
+      planShareRatio: plan.shareRatio,
+      imageLayout,
+      count,
+      cellWidth,
+      aspects: images.map((image) => image.aspect),
+      withPieces,
+    });
     const cellHeight = axis === 'column' && count === 2 ? (bandHeight - imageGap) / 2 : bandHeight;
     const layoutMode =
       imageLayout === 'top' || imageLayout === 'bottom'
@@ -458,24 +470,7 @@ export function SignInfoBody({
   }
 
   return (
-    <div
-      data-cv-info-body=""
-      style={{
-        position: 'absolute',
-        boxSizing: 'border-box',
-        left: R.left,
-        top: R.top,
-        width: R.width,
-        height: R.height,
-        padding,
-        background: surface ? trimmed(s.bodySurfaceColor) || '#ffffff' : undefined,
-        border: border
-          ? `${borderPx}px ${borderStyle} ${trimmed(s.bodyBorderColor) || '#111111'}`
-          : undefined,
-        borderRadius: framed ? metricOr(m, 'bodyBorderRadiusPx', 0) : 0,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-cv-info-body="" style={frameStyle}>
       {body}
     </div>
   );

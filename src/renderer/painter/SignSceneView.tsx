@@ -3,7 +3,7 @@
 // what each painter is given; every box and size comes from the scene as it stands.
 
 import type { ReactElement } from 'react';
-import type { MmScaler } from '../scene/mmScaler';
+import type { MmScaler, PixelRect } from '../scene/mmScaler';
 import type { SignScene } from '../scene/build/sceneTypes';
 import { getFontFamily } from '../style/fonts';
 import { BorderLayers } from './BorderLayers';
@@ -14,12 +14,11 @@ import { GalleryItemCard } from './GalleryItemCard';
 import { GalleryTableBackdrop, GalleryTableFrame } from './GalleryTableLayers';
 import type { GalleryTableGeometry } from '../scene/galleryTable';
 import { readRecord, trimmed, type Loose } from './itemPaint';
-import { ItemHeaderRow, ListItemRow } from './ListItemRows';
+import { ListItemRow } from './ListItemRows';
+import { ItemHeaderRow } from './ItemHeaderRow';
 import { SaleBanner } from './SaleBanner';
-import { SceneBox } from './SceneBox';
+import type { SaleBannerProps } from './saleBannerLayout';
 import {
-  LAYOUT_DEBUG_REGIONS,
-  LAYOUT_DEBUG_Z_BASE,
   brandMarkReservesFooter,
   buildBannerFitDeps,
   buildBannerFitKey,
@@ -27,17 +26,16 @@ import {
   computeBrandMarkSlots,
   cornerMarkLength,
   insetRect,
-  isDrawableBox,
   pickBrandMarkSlots,
   readBrandPlacement,
-  readScenePath,
   resolveBannerSurfaceInset,
   resolveFontWeightValue,
   withEmptyPriceLabels,
 } from './sceneViewRules';
 import { SignInfoBody } from './SignInfoBody';
-import { TitleBlock } from './TitleBlock';
+import { TitleBlock, type TitleBlockProps } from './TitleBlock';
 import { TotalsBlock } from './TotalsBlock';
+import { LayoutDebugOverlay } from './LayoutDebugOverlay';
 
 const NO_POINTER_HIDDEN = { 'aria-hidden': true } as const;
 
@@ -112,90 +110,6 @@ export function PageBackground({ artwork, width, height }: PageBackgroundProps):
 }
 
 // ---------------------------------------------------------------------------
-// Layout debug overlay
-
-export interface LayoutDebugBoxProps {
-  box: unknown;
-  color: string;
-  fill: string;
-  label: string;
-  scaler: MmScaler;
-  zIndex?: number;
-}
-
-export function LayoutDebugBox({
-  box,
-  color,
-  fill,
-  label,
-  scaler,
-  zIndex = LAYOUT_DEBUG_Z_BASE,
-}: LayoutDebugBoxProps): ReactElement | null {
-  if (!isDrawableBox(box)) return null;
-  const rect = scaler.rect(box);
-  const small = rect.width < 84 || rect.height < 22;
-  return (
-    <SceneBox
-      box={box}
-      scaler={scaler}
-      style={{
-        border: `1.5px dashed ${color}`,
-        background: fill,
-        boxSizing: 'border-box',
-        overflow: 'visible',
-        zIndex,
-      }}
-    >
-      <div
-        data-cv-debug-label="true"
-        style={{
-          position: 'absolute',
-          left: 4,
-          top: small ? -18 : 4,
-          padding: '2px 5px',
-          borderRadius: 999,
-          background: color,
-          color: '#ffffff',
-          fontSize: 10,
-          fontWeight: 700,
-          lineHeight: 1,
-          letterSpacing: '0.02em',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </div>
-    </SceneBox>
-  );
-}
-
-export interface LayoutDebugOverlayProps {
-  scene: unknown;
-  scaler: MmScaler;
-}
-
-export function LayoutDebugOverlay({ scene, scaler }: LayoutDebugOverlayProps): ReactElement {
-  const record = readRecord(scene);
-  return (
-    <>
-      {LAYOUT_DEBUG_REGIONS.map((row, place) =>
-        row.showWhen && !row.showWhen(record) ? null : (
-          <LayoutDebugBox
-            key={row.key}
-            box={readScenePath(record, row.path)}
-            color={row.color}
-            fill={row.fill}
-            label={row.label}
-            scaler={scaler}
-            zIndex={LAYOUT_DEBUG_Z_BASE + place}
-          />
-        ),
-      )}
-    </>
-  );
-}
-
-// ---------------------------------------------------------------------------
 // The scene
 
 export interface SignSceneViewProps {
@@ -208,69 +122,32 @@ function readContactBlock(value: unknown): ContactBlockInput | null {
   return value !== null && typeof value === 'object' ? (value as ContactBlockInput) : null;
 }
 
-export function SignSceneView({
-  previewDebugLayoutMode = false,
-  scene,
-  scaler,
-}: SignSceneViewProps): ReactElement {
-  if (previewDebugLayoutMode) return <LayoutDebugOverlay scene={scene} scaler={scaler} />;
+interface BannerLayerInput {
+  readonly style: Loose;
+  readonly metrics: Loose;
+  readonly page: Loose;
+  readonly B: PixelRect;
+  readonly W: number;
+  readonly H: number;
+  readonly bannerInset: number;
+  readonly showBanner: boolean;
+  readonly bannerLabel: string;
+  readonly bannerSubLabel: string;
+}
 
-  const record = readRecord(scene);
-  const page = readRecord(record.page);
-  const chrome = readRecord(record.chrome);
-  const body = readRecord(record.body);
-  const content = readRecord(record.content);
-  const layout = readRecord(record.layout);
-  const metrics = readRecord(record.metrics);
-  const colors = readRecord(record.colors);
-  const style = readRecord(record.style);
-  const labels = readRecord(record.labels);
-  const items = readRecord(record.items);
-  const sceneText = readRecord(record.text);
-
-  const paper = readRecord(page.layoutPaperPx);
-  const W = finiteOrZero(paper.width);
-  const H = finiteOrZero(paper.height);
-  const F = scaler.rect(chrome.contentFrameBox);
-  const B = scaler.rect(chrome.bannerBox);
-  const R = scaler.rect(chrome.footerBox);
-  const K = scaler.rect(chrome.signCodeBox);
-  const fill = insetRect(F, metrics.fillInsetPx);
-  const cornerInset = Math.max(0, finiteOrZero(metrics.chromeCornerSafeInsetPx));
-  const bannerInset = resolveBannerSurfaceInset(metrics.bannerSurfaceInsetPx, style.bannerBorderOn, scaler);
-  const showBanner = content.showBanner === true;
-  const placement = readBrandPlacement(style);
-  const slots = computeBrandMarkSlots({
-    paperWidth: W,
-    paperHeight: H,
-    frame: F,
-    banner: B,
-    footer: R,
-    signCode: K,
-    cornerInset,
-    bannerInset,
-    showBanner,
-  });
-  const brandSlots = pickBrandMarkSlots(placement, slots);
-  const brandReservePx = brandMarkReservesFooter(style) ? finiteOrZero(slots.bottom.width) : 0;
-  const focus = layout.infoPresentation === 'focus';
-  const itemsFitGroupPrefix = buildItemsFitGroupPrefix(record.identity, layout);
-  const tableGeometry = (items.tableGeometry ?? null) as GalleryTableGeometry | null;
-  const artwork = page.backgroundArtwork;
-  const borderColor = text(colors.borderColor);
-  const entries = Array.isArray(items.entries) ? (items.entries as unknown[]) : [];
-
-  const fontPreset = style.fontPreset;
-  const titlePreset = trimmed(style.titleFontPreset) || fontPreset;
-  const accentPreset = trimmed(style.titleAccentFontPreset) || titlePreset;
-  const brandWeight = resolveFontWeightValue(fontPreset, style.brandTextWeight, 'bold', 800);
-  const titleWeight = resolveFontWeightValue(titlePreset, style.titleWeight, 'bold', 700);
-  const accentWeight = resolveFontWeightValue(accentPreset, style.titleAccentWeight, 'regular', 400);
-  const titleFamily = trimmed(page.titleFontFamily) || getFontFamily(titlePreset);
-  const accentFamily = trimmed(page.titleAccentFontFamily) || trimmed(page.titleFontFamily) || undefined;
-
-  const bannerLabel = text(content.bannerText) || text(style.bannerText);
-  const bannerSubLabel = text(content.bannerSubtext);
+/** What the banner painter is given: the scene's banner options as the painter names them. */
+function saleBannerPropsOf({
+  style,
+  metrics,
+  page,
+  B,
+  W,
+  H,
+  bannerInset,
+  showBanner,
+  bannerLabel,
+  bannerSubLabel,
+}: BannerLayerInput): SaleBannerProps {
   const bannerFit = {
     style,
     label: bannerLabel,
@@ -281,22 +158,156 @@ export function SignSceneView({
     fontPxMax: metrics.bannerFontPxMax,
     fontPxMin: metrics.bannerFontPxMin,
   };
-
-  const contactBlock = readContactBlock(content.contactBlock);
-  const showContact = content.showContactBlock === true;
-  const smallPrint = content.showSmallPrint === true ? text(content.sellerNoteText) : '';
-  const footerText = {
-    contactColor: text(style.contactTextColor),
-    contactIconStyle: optionalText(style.contactIconStyle),
-    smallPrintColor: text(style.sellerNoteColor),
-    smallPrintPlacement: optionalText(style.smallPrintPlacement),
-    smallPrintWeight: style.sellerNoteWeight,
-    fontFamily: optionalText(page.signFontFamily),
+  return {
+    show: showBanner,
+    top: B.top,
+    left: B.left,
+    right: W - (B.left + B.width),
+    height: B.height,
+    label: bannerLabel,
+    subLabel: bannerSubLabel,
+    thicknessPx: optionalNumber(metrics.bannerBorderPx),
+    maxPx: finiteOrZero(metrics.bannerFontPxMax),
+    minPx: finiteOrZero(metrics.bannerFontPxMin),
+    radius: optionalNumber(style.bannerRadius),
+    paperBg: optionalText(page.paperBg),
+    paperBgImage: optionalText(page.paperBgImage),
+    sidePadX: 12,
+    safePadY: 2,
+    surfaceInsetPx: bannerInset,
+    bg: text(style.bannerBg),
+    fg: text(style.bannerFg),
+    fgIsWhiteInk: optionalFlag(style.bannerFgIsWhiteInk),
+    source: optionalText(style.bannerSource),
+    artworkSrc: optionalText(style.bannerArtworkSrc),
+    artworkLabel: optionalText(style.bannerArtworkLabel),
+    artworkFit: optionalText(style.bannerArtworkFit),
+    fontPreset: optionalText(style.bannerFontPreset),
+    weightLevel: optionalText(style.bannerWeight),
+    tracking: optionalText(style.bannerTracking),
+    textOffsetY: optionalNumber(style.bannerTextOffsetY),
+    subtextPlacement: optionalText(style.bannerSubtextPlacement),
+    subFontPreset: optionalText(style.bannerSubtextFontPreset),
+    subSize: optionalText(style.bannerSubtextSize),
+    subWeightLevel: optionalText(style.bannerSubtextWeight),
+    subColor: optionalText(style.bannerSubtextColor),
+    mainBandRatio: optionalNumber(style.bannerMainBandRatio),
+    surfaceMode: optionalText(style.bannerSurfaceMode),
+    subtextOverlap: optionalFlag(style.bannerSubtextOverlap),
+    borderOn: optionalFlag(style.bannerBorderOn),
+    borderColor: optionalText(style.bannerBorderColor),
+    borderStyle: optionalText(style.bannerBorderStyle),
+    borderSubtextGap: optionalFlag(style.bannerBorderSubtextGap),
+    topLineOn: optionalFlag(style.bannerTopLineOn),
+    bottomLineOn: optionalFlag(style.bannerBottomLineOn),
+    lineColor: optionalText(style.bannerLineColor),
+    lineSize: optionalText(style.bannerLineSize),
+    lineStyle: optionalText(style.bannerLineStyle),
+    topLineStyle: optionalText(style.bannerTopLineStyle),
+    bottomLineStyle: optionalText(style.bannerBottomLineStyle),
+    textSideLinesOn: optionalFlag(style.bannerTextSideLinesOn),
+    textSideLineStyle: optionalText(style.bannerTextSideLineStyle),
+    subtextSideLinesOn: optionalFlag(style.bannerSubtextSideLinesOn),
+    subtextUnderlineOn: optionalFlag(style.bannerSubtextUnderlineOn),
+    subtextSideLineColor: optionalText(style.bannerSubtextSideLineColor),
+    subtextSideLineSize: optionalText(style.bannerSubtextSideLineSize),
+    subtextSideLineStyle: optionalText(style.bannerSubtextSideLineStyle),
+    subtextUnderlineStyle: optionalText(style.bannerSubtextUnderlineStyle),
+    decorationType: optionalText(style.bannerDecorationType),
+    decorationShape: optionalText(style.bannerArtShape),
+    decorationOverlay: optionalText(style.bannerArtOverlay),
+    decorationBar: optionalText(style.bannerArtBar),
+    decorationShadowOn: optionalFlag(style.bannerArtShadowOn),
+    decorationColor: optionalText(style.bannerDecorationColor),
+    decorationAccentColor: optionalText(style.bannerDecorationAccentColor),
+    decorationThirdColor: optionalText(style.bannerDecorationThirdColor),
+    decorationStrength: optionalNumber(style.bannerDecorationStrength),
+    fitKey: buildBannerFitKey(bannerFit),
+    deps: buildBannerFitDeps(bannerFit),
   };
+}
 
-  const itemStyle = style as Loose;
-  const cardLabels = withEmptyPriceLabels(labels);
+interface TitleLayerInput {
+  readonly chrome: Loose;
+  readonly content: Loose;
+  readonly colors: Loose;
+  readonly style: Loose;
+  readonly metrics: Loose;
+  readonly page: Loose;
+  readonly scaler: MmScaler;
+}
 
+/** What the title painter is given, its fonts resolved from the title's own presets. */
+function titleBlockPropsOf({
+  chrome,
+  content,
+  colors,
+  style,
+  metrics,
+  page,
+  scaler,
+}: TitleLayerInput): TitleBlockProps {
+  const fontPreset = style.fontPreset;
+  const titlePreset = trimmed(style.titleFontPreset) || fontPreset;
+  const accentPreset = trimmed(style.titleAccentFontPreset) || titlePreset;
+  const titleWeight = resolveFontWeightValue(titlePreset, style.titleWeight, 'bold', 700);
+  const accentWeight = resolveFontWeightValue(accentPreset, style.titleAccentWeight, 'regular', 400);
+  const titleFamily = trimmed(page.titleFontFamily) || getFontFamily(titlePreset);
+  const accentFamily = trimmed(page.titleAccentFontFamily) || trimmed(page.titleFontFamily) || undefined;
+  return {
+    box: chrome.titleBox,
+    scaler: scaler,
+    show: content.showTitle === true,
+    text: text(content.titleText),
+    accentText: text(content.titleAccentText),
+    color: optionalText(colors.titleColor),
+    accentColor: optionalText(colors.titleAccentColor) || optionalText(colors.titleColor),
+    fontFamily: titleFamily,
+    accentFontFamily: accentFamily,
+    fontWeight: titleWeight,
+    accentFontWeight: accentWeight,
+    fontMaxPx: optionalNumber(metrics.titleFontPxMax),
+    fontMinPx: optionalNumber(metrics.titleFontPxMin),
+    accentFontMaxPx: optionalNumber(metrics.titleAccentFontPxMax),
+    accentFontMinPx: optionalNumber(metrics.titleAccentFontPxMin),
+    accentSize: optionalText(style.titleAccentSize),
+    accentPlacement: optionalText(style.titleAccentPlacement),
+    fitMode: optionalText(style.titleFitMode),
+    align: optionalText(style.titleAlign),
+    accentRatio: style.titleAccentRatio,
+    accentOverlap: style.titleAccentOverlap,
+    stackPosition: style.titleStackPosition,
+    heightAmount: style.titleBlockHeight,
+    borderOn: optionalFlag(style.titleBorderOn),
+    borderColor: optionalText(style.titleBorderColor),
+    borderStyle: optionalText(style.titleBorderStyle),
+    cornerStyle: optionalText(style.titleCornerStyle),
+    borderPx: optionalNumber(metrics.titleBorderPx),
+    cornerAmountScale: metrics.titleCornerAmountScale,
+    fillInsetPx: metrics.titleFillInsetPx,
+    radius: optionalNumber(metrics.titleBorderRadiusPx),
+    textOffsetY: optionalNumber(metrics.titleTextOffsetY),
+    accentTextOffsetY: optionalNumber(metrics.titleAccentTextOffsetY),
+    fillColor: optionalText(colors.fillColor),
+    paperBg: optionalText(page.paperBg),
+    paperBgImage: optionalText(page.paperBgImage),
+  };
+}
+
+interface PageFrameLayersProps {
+  readonly artwork: unknown;
+  readonly colors: Loose;
+  readonly metrics: Loose;
+  readonly style: Loose;
+  readonly F: PixelRect;
+  readonly W: number;
+  readonly H: number;
+}
+
+/** The page fill (or its background artwork), the page border and its decorative corners. */
+function PageFrameLayers({ artwork, colors, metrics, style, F, W, H }: PageFrameLayersProps): ReactElement {
+  const fill = insetRect(F, metrics.fillInsetPx);
+  const borderColor = text(colors.borderColor);
   return (
     <>
       {artwork ? (
@@ -338,72 +349,121 @@ export function SignSceneView({
           zIndex={11}
         />
       ) : null}
+    </>
+  );
+}
+
+/** The options the info body reads, under the names it reads them by. */
+function infoBodyStyleOf(style: Loose, colors: Loose): Loose {
+  return {
+    bodyBorderColor: style.bodyBorderColor,
+    bodyBorderOn: style.bodyBorderOn,
+    bodyBorderStyle: style.bodyBorderStyle,
+    bodyCornerStyle: style.bodyCornerStyle,
+    bodySurfaceColor: style.bodySurfaceColor,
+    bodySurfaceOn: style.bodySurfaceOn,
+    descColor: style.descColor,
+    descWeight: style.descWeight,
+    fontPreset: style.fontPreset,
+    noteColor: style.noteColor,
+    noteWeight: style.noteWeight,
+    signImagePrimaryFit: style.signImagePrimaryFit,
+    signImagePrimaryPosition: style.signImagePrimaryPosition,
+    signImageSecondaryFit: style.signImageSecondaryFit,
+    signImageSecondaryPosition: style.signImageSecondaryPosition,
+    subtitleWeight: style.subtitleWeight,
+    subtitleColor: colors.subtitleColor,
+  };
+}
+
+export function SignSceneView({
+  previewDebugLayoutMode = false,
+  scene,
+  scaler,
+}: SignSceneViewProps): ReactElement {
+  if (previewDebugLayoutMode) return <LayoutDebugOverlay scene={scene} scaler={scaler} />;
+
+  const record = readRecord(scene);
+  const page = readRecord(record.page);
+  const chrome = readRecord(record.chrome);
+  const body = readRecord(record.body);
+  const content = readRecord(record.content);
+  const layout = readRecord(record.layout);
+  const metrics = readRecord(record.metrics);
+  const colors = readRecord(record.colors);
+  const style = readRecord(record.style);
+  const labels = readRecord(record.labels);
+  const items = readRecord(record.items);
+  const sceneText = readRecord(record.text);
+
+  const paper = readRecord(page.layoutPaperPx);
+  const W = finiteOrZero(paper.width);
+  const H = finiteOrZero(paper.height);
+  const F = scaler.rect(chrome.contentFrameBox);
+  const B = scaler.rect(chrome.bannerBox);
+  const R = scaler.rect(chrome.footerBox);
+  const K = scaler.rect(chrome.signCodeBox);
+  const cornerInset = Math.max(0, finiteOrZero(metrics.chromeCornerSafeInsetPx));
+  const bannerInset = resolveBannerSurfaceInset(metrics.bannerSurfaceInsetPx, style.bannerBorderOn, scaler);
+  const showBanner = content.showBanner === true;
+  const placement = readBrandPlacement(style);
+  const slots = computeBrandMarkSlots({
+    paperWidth: W,
+    paperHeight: H,
+    frame: F,
+    banner: B,
+    footer: R,
+    signCode: K,
+    cornerInset,
+    bannerInset,
+    showBanner,
+  });
+  const brandSlots = pickBrandMarkSlots(placement, slots);
+  const brandReservePx = brandMarkReservesFooter(style) ? finiteOrZero(slots.bottom.width) : 0;
+  const focus = layout.infoPresentation === 'focus';
+  const itemsFitGroupPrefix = buildItemsFitGroupPrefix(record.identity, layout);
+  const tableGeometry = (items.tableGeometry ?? null) as GalleryTableGeometry | null;
+  const artwork = page.backgroundArtwork;
+  const borderColor = text(colors.borderColor);
+  const entries = Array.isArray(items.entries) ? (items.entries as unknown[]) : [];
+
+  const fontPreset = style.fontPreset;
+  const brandWeight = resolveFontWeightValue(fontPreset, style.brandTextWeight, 'bold', 800);
+
+  const bannerLabel = text(content.bannerText) || text(style.bannerText);
+  const bannerSubLabel = text(content.bannerSubtext);
+
+  const contactBlock = readContactBlock(content.contactBlock);
+  const showContact = content.showContactBlock === true;
+  const smallPrint = content.showSmallPrint === true ? text(content.sellerNoteText) : '';
+  const footerText = {
+    contactColor: text(style.contactTextColor),
+    contactIconStyle: optionalText(style.contactIconStyle),
+    smallPrintColor: text(style.sellerNoteColor),
+    smallPrintPlacement: optionalText(style.smallPrintPlacement),
+    smallPrintWeight: style.sellerNoteWeight,
+    fontFamily: optionalText(page.signFontFamily),
+  };
+
+  const itemStyle = style as Loose;
+  const cardLabels = withEmptyPriceLabels(labels);
+
+  return (
+    <>
+      <PageFrameLayers artwork={artwork} colors={colors} metrics={metrics} style={style} F={F} W={W} H={H} />
       <SaleBanner
-        show={showBanner}
-        top={B.top}
-        left={B.left}
-        right={W - (B.left + B.width)}
-        height={B.height}
-        label={bannerLabel}
-        subLabel={bannerSubLabel}
-        thicknessPx={optionalNumber(metrics.bannerBorderPx)}
-        maxPx={finiteOrZero(metrics.bannerFontPxMax)}
-        minPx={finiteOrZero(metrics.bannerFontPxMin)}
-        radius={optionalNumber(style.bannerRadius)}
-        paperBg={optionalText(page.paperBg)}
-        paperBgImage={optionalText(page.paperBgImage)}
-        sidePadX={12}
-        safePadY={2}
-        surfaceInsetPx={bannerInset}
-        bg={text(style.bannerBg)}
-        fg={text(style.bannerFg)}
-        fgIsWhiteInk={optionalFlag(style.bannerFgIsWhiteInk)}
-        source={optionalText(style.bannerSource)}
-        artworkSrc={optionalText(style.bannerArtworkSrc)}
-        artworkLabel={optionalText(style.bannerArtworkLabel)}
-        artworkFit={optionalText(style.bannerArtworkFit)}
-        fontPreset={optionalText(style.bannerFontPreset)}
-        weightLevel={optionalText(style.bannerWeight)}
-        tracking={optionalText(style.bannerTracking)}
-        textOffsetY={optionalNumber(style.bannerTextOffsetY)}
-        subtextPlacement={optionalText(style.bannerSubtextPlacement)}
-        subFontPreset={optionalText(style.bannerSubtextFontPreset)}
-        subSize={optionalText(style.bannerSubtextSize)}
-        subWeightLevel={optionalText(style.bannerSubtextWeight)}
-        subColor={optionalText(style.bannerSubtextColor)}
-        mainBandRatio={optionalNumber(style.bannerMainBandRatio)}
-        surfaceMode={optionalText(style.bannerSurfaceMode)}
-        subtextOverlap={optionalFlag(style.bannerSubtextOverlap)}
-        borderOn={optionalFlag(style.bannerBorderOn)}
-        borderColor={optionalText(style.bannerBorderColor)}
-        borderStyle={optionalText(style.bannerBorderStyle)}
-        borderSubtextGap={optionalFlag(style.bannerBorderSubtextGap)}
-        topLineOn={optionalFlag(style.bannerTopLineOn)}
-        bottomLineOn={optionalFlag(style.bannerBottomLineOn)}
-        lineColor={optionalText(style.bannerLineColor)}
-        lineSize={optionalText(style.bannerLineSize)}
-        lineStyle={optionalText(style.bannerLineStyle)}
-        topLineStyle={optionalText(style.bannerTopLineStyle)}
-        bottomLineStyle={optionalText(style.bannerBottomLineStyle)}
-        textSideLinesOn={optionalFlag(style.bannerTextSideLinesOn)}
-        textSideLineStyle={optionalText(style.bannerTextSideLineStyle)}
-        subtextSideLinesOn={optionalFlag(style.bannerSubtextSideLinesOn)}
-        subtextUnderlineOn={optionalFlag(style.bannerSubtextUnderlineOn)}
-        subtextSideLineColor={optionalText(style.bannerSubtextSideLineColor)}
-        subtextSideLineSize={optionalText(style.bannerSubtextSideLineSize)}
-        subtextSideLineStyle={optionalText(style.bannerSubtextSideLineStyle)}
-        subtextUnderlineStyle={optionalText(style.bannerSubtextUnderlineStyle)}
-        decorationType={optionalText(style.bannerDecorationType)}
-        decorationShape={optionalText(style.bannerArtShape)}
-        decorationOverlay={optionalText(style.bannerArtOverlay)}
-        decorationBar={optionalText(style.bannerArtBar)}
-        decorationShadowOn={optionalFlag(style.bannerArtShadowOn)}
-        decorationColor={optionalText(style.bannerDecorationColor)}
-        decorationAccentColor={optionalText(style.bannerDecorationAccentColor)}
-        decorationThirdColor={optionalText(style.bannerDecorationThirdColor)}
-        decorationStrength={optionalNumber(style.bannerDecorationStrength)}
-        fitKey={buildBannerFitKey(bannerFit)}
-        deps={buildBannerFitDeps(bannerFit)}
+        {...saleBannerPropsOf({
+          style,
+          metrics,
+          page,
+          B,
+          W,
+          H,
+          bannerInset,
+          showBanner,
+          bannerLabel,
+          bannerSubLabel,
+        })}
       />
       <BrandMark
         anchorSlot={brandSlots.anchorSlot}
@@ -426,69 +486,14 @@ export function SignSceneView({
         paperHeight={H}
         paperWidth={W}
       />
-      <TitleBlock
-        box={chrome.titleBox}
-        scaler={scaler}
-        show={content.showTitle === true}
-        text={text(content.titleText)}
-        accentText={text(content.titleAccentText)}
-        color={optionalText(colors.titleColor)}
-        accentColor={optionalText(colors.titleAccentColor) || optionalText(colors.titleColor)}
-        fontFamily={titleFamily}
-        accentFontFamily={accentFamily}
-        fontWeight={titleWeight}
-        accentFontWeight={accentWeight}
-        fontMaxPx={optionalNumber(metrics.titleFontPxMax)}
-        fontMinPx={optionalNumber(metrics.titleFontPxMin)}
-        accentFontMaxPx={optionalNumber(metrics.titleAccentFontPxMax)}
-        accentFontMinPx={optionalNumber(metrics.titleAccentFontPxMin)}
-        accentSize={optionalText(style.titleAccentSize)}
-        accentPlacement={optionalText(style.titleAccentPlacement)}
-        fitMode={optionalText(style.titleFitMode)}
-        align={optionalText(style.titleAlign)}
-        accentRatio={style.titleAccentRatio}
-        accentOverlap={style.titleAccentOverlap}
-        stackPosition={style.titleStackPosition}
-        heightAmount={style.titleBlockHeight}
-        borderOn={optionalFlag(style.titleBorderOn)}
-        borderColor={optionalText(style.titleBorderColor)}
-        borderStyle={optionalText(style.titleBorderStyle)}
-        cornerStyle={optionalText(style.titleCornerStyle)}
-        borderPx={optionalNumber(metrics.titleBorderPx)}
-        cornerAmountScale={metrics.titleCornerAmountScale}
-        fillInsetPx={metrics.titleFillInsetPx}
-        radius={optionalNumber(metrics.titleBorderRadiusPx)}
-        textOffsetY={optionalNumber(metrics.titleTextOffsetY)}
-        accentTextOffsetY={optionalNumber(metrics.titleAccentTextOffsetY)}
-        fillColor={optionalText(colors.fillColor)}
-        paperBg={optionalText(page.paperBg)}
-        paperBgImage={optionalText(page.paperBgImage)}
-      />
+      <TitleBlock {...titleBlockPropsOf({ chrome, content, colors, style, metrics, page, scaler })} />
       <SignInfoBody
         box={body.infoBox}
         content={content}
         layout={layout}
         metrics={metrics}
         scaler={scaler}
-        style={{
-          bodyBorderColor: style.bodyBorderColor,
-          bodyBorderOn: style.bodyBorderOn,
-          bodyBorderStyle: style.bodyBorderStyle,
-          bodyCornerStyle: style.bodyCornerStyle,
-          bodySurfaceColor: style.bodySurfaceColor,
-          bodySurfaceOn: style.bodySurfaceOn,
-          descColor: style.descColor,
-          descWeight: style.descWeight,
-          fontPreset: style.fontPreset,
-          noteColor: style.noteColor,
-          noteWeight: style.noteWeight,
-          signImagePrimaryFit: style.signImagePrimaryFit,
-          signImagePrimaryPosition: style.signImagePrimaryPosition,
-          signImageSecondaryFit: style.signImageSecondaryFit,
-          signImageSecondaryPosition: style.signImageSecondaryPosition,
-          subtitleWeight: style.subtitleWeight,
-          subtitleColor: colors.subtitleColor,
-        }}
+        style={infoBodyStyleOf(style, colors)}
       />
       {content.showItemHeader === true ? (
         <ItemHeaderRow

@@ -16,6 +16,8 @@ import {
   resolveTitleSlotAlignment,
   resolveTitleTextAlign,
   titleAlignToFlex,
+  type TitlePlan,
+  type TitleTextAlign,
 } from './titleLayout';
 
 export interface TitleBlockProps {
@@ -55,6 +57,326 @@ export interface TitleBlockProps {
   readonly radius?: number;
   readonly textOffsetY?: number;
   readonly accentTextOffsetY?: number;
+}
+
+/** What both title slots read: the plan and the keys that make their texts fit again. */
+interface TitleSlotContext {
+  readonly plan: TitlePlan;
+  readonly textAlign: TitleTextAlign;
+  readonly accentFirst: boolean;
+  readonly placement: string;
+  readonly ratioText: string;
+  readonly overlapText: string;
+  readonly refit: readonly unknown[];
+  readonly W: number;
+  readonly H: number;
+}
+
+interface TitleMainSlotProps {
+  readonly ctx: TitleSlotContext;
+  readonly text: string;
+  readonly color: string;
+  readonly fontFamily: string;
+  readonly fontWeight: number;
+  readonly textOffsetY: number;
+  readonly maxPx: number;
+  readonly minPx: number;
+}
+
+function TitleMainSlot({
+  ctx,
+  text,
+  color,
+  fontFamily,
+  fontWeight,
+  textOffsetY,
+  maxPx,
+  minPx,
+}: TitleMainSlotProps): ReactElement {
+  const { plan, textAlign, accentFirst, placement, ratioText, overlapText, refit, W, H } = ctx;
+  const K = plan.overlap;
+  return (
+    <div
+      data-cv-title-slot="main"
+      style={{
+        width: '100%',
+        height: plan.both ? 'auto' : plan.mainShareText,
+        display: 'flex',
+        alignItems: resolveTitleSlotAlignment({
+          accentFirst,
+          hasAccentText: plan.hasAccent,
+          hasMainText: true,
+          slot: 'title',
+        }),
+        justifyContent: titleAlignToFlex(textAlign),
+        overflow: 'visible',
+        flex: plan.both ? `${plan.mainShare} 1 0` : `0 0 ${plan.mainShareText}`,
+        minHeight: 0,
+        zIndex: 1,
+        position: 'relative',
+        ...(!accentFirst && K > 0 ? { marginBottom: -K } : {}),
+      }}
+    >
+      <FittedText
+        kind="block"
+        field={TEXT_FIT_FIELD.SIGN_TITLE}
+        overrides={{
+          maxPx: maxPx * plan.mainFactor,
+          minPx,
+          maxLines: 3,
+          lineHeight: plan.mainLineHeight,
+          align: textAlign,
+        }}
+        text={text}
+        fitKey={[
+          'modern-title',
+          textAlign,
+          fontFamily,
+          fontWeight,
+          plan.mainLineHeight,
+          textOffsetY,
+          text,
+          Math.round(W),
+          Math.round(H),
+          plan.mainShareText,
+          placement,
+          ratioText,
+          overlapText,
+        ].join(':')}
+        deps={[
+          fontFamily,
+          fontWeight,
+          plan.mainLineHeight,
+          textOffsetY,
+          plan.mainShareText,
+          placement,
+          ratioText,
+          overlapText,
+          ...refit,
+        ]}
+        containerStyle={{ width: '100%', height: '100%' }}
+        textStyle={textStyle({
+          color,
+          fontFamily,
+          fontWeight,
+          lineHeight: plan.mainLineHeight,
+          pad: plan.mainPadEm,
+          align: textAlign,
+          offset: textOffsetY,
+        })}
+      />
+    </div>
+  );
+}
+
+interface TitleAccentSlotProps {
+  readonly ctx: TitleSlotContext;
+  readonly accentText: string;
+  readonly color: string;
+  readonly accentFamily: string;
+  readonly accentFontWeight: number;
+  readonly accentTextOffsetY: number;
+  readonly sizeKey: string;
+  readonly maxPx: number;
+  readonly minPx: number;
+}
+
+function TitleAccentSlot({
+  ctx,
+  accentText,
+  color,
+  accentFamily,
+  accentFontWeight,
+  accentTextOffsetY,
+  sizeKey,
+  maxPx,
+  minPx,
+}: TitleAccentSlotProps): ReactElement {
+  const { plan, textAlign, accentFirst, placement, ratioText, overlapText, refit, W, H } = ctx;
+  const K = plan.overlap;
+  return (
+    <div
+      data-cv-title-slot="accent"
+      style={{
+        width: '100%',
+        height: plan.both ? 'auto' : plan.accentShareText,
+        display: 'flex',
+        alignItems: resolveTitleSlotAlignment({
+          accentFirst,
+          hasAccentText: true,
+          hasMainText: plan.hasMain,
+          slot: 'accent',
+        }),
+        justifyContent: titleAlignToFlex(textAlign),
+        overflow: 'visible',
+        flex: plan.hasMain ? `${plan.accentShare} 1 0` : `0 0 ${plan.accentShareText}`,
+        minHeight: 0,
+        zIndex: 2,
+        position: 'relative',
+        ...(plan.separation !== 0 ? { transform: `translateY(${plan.separation}px)` } : {}),
+        ...(accentFirst && K > 0 ? { marginBottom: -K } : {}),
+        ...(!accentFirst && K > 0 ? { marginTop: -K } : {}),
+      }}
+    >
+      <FittedText
+        kind="block"
+        field={TEXT_FIT_FIELD.SIGN_TITLE}
+        overrides={{
+          maxPx: maxPx * plan.accentFactor,
+          minPx,
+          maxLines: 2,
+          lineHeight: plan.accentLineHeight,
+          align: textAlign,
+        }}
+        text={accentText}
+        fitKey={[
+          'modern-title-accent',
+          textAlign,
+          placement,
+          sizeKey,
+          accentFamily,
+          accentFontWeight,
+          plan.accentLineHeight,
+          accentTextOffsetY,
+          accentText,
+          Math.round(W),
+          Math.round(H),
+          plan.accentShareText,
+          ratioText,
+          overlapText,
+        ].join(':')}
+        deps={[
+          accentFamily,
+          accentFontWeight,
+          sizeKey,
+          plan.accentLineHeight,
+          accentTextOffsetY,
+          plan.accentShareText,
+          placement,
+          ratioText,
+          overlapText,
+          ...refit,
+        ]}
+        containerStyle={{ width: '100%', height: '100%' }}
+        textStyle={{
+          ...textStyle({
+            color,
+            fontFamily: accentFamily,
+            fontWeight: accentFontWeight,
+            lineHeight: plan.accentLineHeight,
+            pad: plan.accentPadEm,
+            align: textAlign,
+            offset: accentTextOffsetY,
+          }),
+          letterSpacing: '0.08em',
+          maxWidth: '100%',
+        }}
+      />
+    </div>
+  );
+}
+
+interface TitleFrameProps {
+  readonly painted: TitlePlan['paintedBox'];
+  readonly radius: number;
+  readonly innerRadius: number;
+  readonly inset: number;
+  readonly paperBg: string;
+  readonly paperBgImage: string;
+  readonly fillColor: string;
+  readonly borderOn: boolean;
+  readonly borderStyle: string;
+  readonly borderColor: string;
+  readonly borderPx: number;
+  readonly decorative: boolean;
+  readonly pageRight: number;
+  readonly pageBottom: number;
+  readonly cornerWeight: number;
+  readonly cornerLength: number;
+}
+
+/** The filled, bordered box that hugs the title, and the decorative corner marks. */
+function TitleFrame({
+  painted,
+  radius,
+  innerRadius,
+  inset,
+  paperBg,
+  paperBgImage,
+  fillColor,
+  borderOn,
+  borderStyle,
+  borderColor,
+  borderPx,
+  decorative,
+  pageRight,
+  pageBottom,
+  cornerWeight,
+  cornerLength,
+}: TitleFrameProps): ReactElement {
+  return (
+    <>
+      {borderOn ? (
+        <div
+          aria-hidden="true"
+          data-cv-title-backing=""
+          style={{
+            position: 'absolute',
+            left: painted.left,
+            top: painted.top,
+            width: painted.width,
+            height: painted.height,
+            borderRadius: radius,
+            backgroundColor: paperBg,
+            backgroundImage: paperBgImage,
+            overflow: 'hidden',
+            pointerEvents: 'none',
+            zIndex: 16,
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              inset,
+              borderRadius: innerRadius,
+              backgroundColor: fillColor,
+            }}
+          />
+        </div>
+      ) : null}
+      {borderOn ? (
+        <BorderLayers
+          borderStyle={borderStyle}
+          color={borderColor}
+          thicknessPx={borderPx}
+          radius={radius}
+          style={{
+            left: painted.left,
+            top: painted.top,
+            width: painted.width,
+            height: painted.height,
+            right: 'auto',
+            bottom: 'auto',
+            zIndex: 18,
+          }}
+        />
+      ) : null}
+      {decorative ? (
+        <DecorativeCornerMarks
+          top={painted.top}
+          left={painted.left}
+          right={pageRight}
+          bottom={pageBottom}
+          color={borderColor}
+          weight={cornerWeight}
+          borderStyle={borderStyle}
+          length={cornerLength}
+          capOffset={1}
+          zIndex={19}
+        />
+      ) : null}
+    </>
+  );
 }
 
 export function TitleBlock({
@@ -134,166 +456,48 @@ export function TitleBlock({
   const cornerWeight = borderOn ? Math.max(1, Math.round(borderPx)) : 1;
   const painted = plan.paintedBox;
   const accentFamily = accentFontFamily || fontFamily;
-  const K = plan.overlap;
   const ratioText = String(accentRatio);
   const overlapText = String(clamp(finiteOr(accentOverlap, 0), 0, 100));
   const sizeKey = normalizeAccentSize(accentSize);
-  const refit = [stackPosition, heightAmount, borderOn];
 
+  const ctx: TitleSlotContext = {
+    plan,
+    textAlign,
+    accentFirst,
+    placement,
+    ratioText,
+    overlapText,
+    refit: [stackPosition, heightAmount, borderOn],
+    W,
+    H,
+  };
   const main = plan.hasMain ? (
-    <div
+    <TitleMainSlot
       key="main"
-      data-cv-title-slot="main"
-      style={{
-        width: '100%',
-        height: plan.both ? 'auto' : plan.mainShareText,
-        display: 'flex',
-        alignItems: resolveTitleSlotAlignment({
-          accentFirst,
-          hasAccentText: plan.hasAccent,
-          hasMainText: true,
-          slot: 'title',
-        }),
-        justifyContent: titleAlignToFlex(textAlign),
-        overflow: 'visible',
-        flex: plan.both ? `${plan.mainShare} 1 0` : `0 0 ${plan.mainShareText}`,
-        minHeight: 0,
-        zIndex: 1,
-        position: 'relative',
-        ...(!accentFirst && K > 0 ? { marginBottom: -K } : {}),
-      }}
-    >
-      <FittedText
-        kind="block"
-        field={TEXT_FIT_FIELD.SIGN_TITLE}
-        overrides={{
-          maxPx: (mainPolicy.maxPx ?? fontMaxPx) * plan.mainFactor,
-          minPx: mainPolicy.minPx,
-          maxLines: 3,
-          lineHeight: plan.mainLineHeight,
-          align: textAlign,
-        }}
-        text={text}
-        fitKey={[
-          'modern-title',
-          textAlign,
-          fontFamily,
-          fontWeight,
-          plan.mainLineHeight,
-          textOffsetY,
-          text,
-          Math.round(W),
-          Math.round(H),
-          plan.mainShareText,
-          placement,
-          ratioText,
-          overlapText,
-        ].join(':')}
-        deps={[
-          fontFamily,
-          fontWeight,
-          plan.mainLineHeight,
-          textOffsetY,
-          plan.mainShareText,
-          placement,
-          ratioText,
-          overlapText,
-          ...refit,
-        ]}
-        containerStyle={{ width: '100%', height: '100%' }}
-        textStyle={textStyle({
-          color,
-          fontFamily,
-          fontWeight,
-          lineHeight: plan.mainLineHeight,
-          pad: plan.mainPadEm,
-          align: textAlign,
-          offset: textOffsetY,
-        })}
-      />
-    </div>
+      ctx={ctx}
+      text={text}
+      color={color}
+      fontFamily={fontFamily}
+      fontWeight={fontWeight}
+      textOffsetY={textOffsetY}
+      maxPx={mainPolicy.maxPx ?? fontMaxPx}
+      minPx={mainPolicy.minPx}
+    />
   ) : null;
 
   const accent = plan.hasAccent ? (
-    <div
+    <TitleAccentSlot
       key="accent"
-      data-cv-title-slot="accent"
-      style={{
-        width: '100%',
-        height: plan.both ? 'auto' : plan.accentShareText,
-        display: 'flex',
-        alignItems: resolveTitleSlotAlignment({
-          accentFirst,
-          hasAccentText: true,
-          hasMainText: plan.hasMain,
-          slot: 'accent',
-        }),
-        justifyContent: titleAlignToFlex(textAlign),
-        overflow: 'visible',
-        flex: plan.hasMain ? `${plan.accentShare} 1 0` : `0 0 ${plan.accentShareText}`,
-        minHeight: 0,
-        zIndex: 2,
-        position: 'relative',
-        ...(plan.separation !== 0 ? { transform: `translateY(${plan.separation}px)` } : {}),
-        ...(accentFirst && K > 0 ? { marginBottom: -K } : {}),
-        ...(!accentFirst && K > 0 ? { marginTop: -K } : {}),
-      }}
-    >
-      <FittedText
-        kind="block"
-        field={TEXT_FIT_FIELD.SIGN_TITLE}
-        overrides={{
-          maxPx: (accentPolicy.maxPx ?? accentFontMaxPx) * plan.accentFactor,
-          minPx: accentPolicy.minPx,
-          maxLines: 2,
-          lineHeight: plan.accentLineHeight,
-          align: textAlign,
-        }}
-        text={accentText}
-        fitKey={[
-          'modern-title-accent',
-          textAlign,
-          placement,
-          sizeKey,
-          accentFamily,
-          accentFontWeight,
-          plan.accentLineHeight,
-          accentTextOffsetY,
-          accentText,
-          Math.round(W),
-          Math.round(H),
-          plan.accentShareText,
-          ratioText,
-          overlapText,
-        ].join(':')}
-        deps={[
-          accentFamily,
-          accentFontWeight,
-          sizeKey,
-          plan.accentLineHeight,
-          accentTextOffsetY,
-          plan.accentShareText,
-          placement,
-          ratioText,
-          overlapText,
-          ...refit,
-        ]}
-        containerStyle={{ width: '100%', height: '100%' }}
-        textStyle={{
-          ...textStyle({
-            color: accentColor || color,
-            fontFamily: accentFamily,
-            fontWeight: accentFontWeight,
-            lineHeight: plan.accentLineHeight,
-            pad: plan.accentPadEm,
-            align: textAlign,
-            offset: accentTextOffsetY,
-          }),
-          letterSpacing: '0.08em',
-          maxWidth: '100%',
-        }}
-      />
-    </div>
+      ctx={ctx}
+      accentText={accentText}
+      color={accentColor || color}
+      accentFamily={accentFamily}
+      accentFontWeight={accentFontWeight}
+      accentTextOffsetY={accentTextOffsetY}
+      sizeKey={sizeKey}
+      maxPx={accentPolicy.maxPx ?? accentFontMaxPx}
+      minPx={accentPolicy.minPx}
+    />
   ) : null;
 
   const pageRight = scaler.mmX(scaler.pageWidthMm) - (painted.left + painted.width);
@@ -301,65 +505,24 @@ export function TitleBlock({
 
   return (
     <>
-      {borderOn ? (
-        <div
-          aria-hidden="true"
-          data-cv-title-backing=""
-          style={{
-            position: 'absolute',
-            left: painted.left,
-            top: painted.top,
-            width: painted.width,
-            height: painted.height,
-            borderRadius: radius,
-            backgroundColor: paperBg,
-            backgroundImage: paperBgImage,
-            overflow: 'hidden',
-            pointerEvents: 'none',
-            zIndex: 16,
-          }}
-        >
-          <div
-            style={{
-              position: 'absolute',
-              inset,
-              borderRadius: innerRadius,
-              backgroundColor: fillColor,
-            }}
-          />
-        </div>
-      ) : null}
-      {borderOn ? (
-        <BorderLayers
-          borderStyle={borderStyle}
-          color={borderColor}
-          thicknessPx={borderPx}
-          radius={radius}
-          style={{
-            left: painted.left,
-            top: painted.top,
-            width: painted.width,
-            height: painted.height,
-            right: 'auto',
-            bottom: 'auto',
-            zIndex: 18,
-          }}
-        />
-      ) : null}
-      {decorative ? (
-        <DecorativeCornerMarks
-          top={painted.top}
-          left={painted.left}
-          right={pageRight}
-          bottom={pageBottom}
-          color={borderColor}
-          weight={cornerWeight}
-          borderStyle={borderStyle}
-          length={cornerLength}
-          capOffset={1}
-          zIndex={19}
-        />
-      ) : null}
+      <TitleFrame
+        painted={painted}
+        radius={radius}
+        innerRadius={innerRadius}
+        inset={inset}
+        paperBg={paperBg}
+        paperBgImage={paperBgImage}
+        fillColor={fillColor}
+        borderOn={borderOn}
+        borderStyle={borderStyle}
+        borderColor={borderColor}
+        borderPx={borderPx}
+        decorative={decorative}
+        pageRight={pageRight}
+        pageBottom={pageBottom}
+        cornerWeight={cornerWeight}
+        cornerLength={cornerLength}
+      />
       <div
         data-cv-title-block=""
         style={{

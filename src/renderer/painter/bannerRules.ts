@@ -3,7 +3,7 @@
 // which ink keeps a subtext readable on the paper. Sizes are pixels of the output scale.
 
 import { looseNumber, looseText } from '../../shared/domain';
-import { resolveSubtextLineStyle, type SubtextLineStyle } from '../scene/styleResolvers';
+import { resolveSubtextLineStyle, type SubtextLineStyle } from '../scene/bannerStyle';
 import {
   normalizeBannerArtBar,
   normalizeBannerArtOverlay,

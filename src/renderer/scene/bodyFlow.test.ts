@@ -7,18 +7,20 @@ import {
   estimateTotalsHeightMm,
   findItemPriceDisplay,
   findLargestEntryBox,
-  layoutGalleryHeroCenter,
-  layoutItemSection,
-  layoutListHeroColumns,
-  layoutRegularItems,
   normalizeBodyPlacement,
   resolveBodyShareFraction,
   resolveSparseInfoBox,
   resolveStackedInfoHeightMm,
-  shouldSuppressHero,
   splitBodyFlow,
   type ItemEntry,
 } from './bodyFlow';
+import {
+  layoutGalleryHeroCenter,
+  layoutItemSection,
+  layoutListHeroColumns,
+  layoutRegularItems,
+  shouldSuppressHero,
+} from './itemSectionLayout';
 import { buildItemPriceKey, buildSignContentModel } from './contentModel';
 import type { BoxMm } from './mmScaler';
 

@@ -25,11 +25,6 @@ export {
   estimateTotalsHeightMm,
   findItemPriceDisplay,
   findLargestEntryBox,
-  layoutGalleryHeroCenter,
-  layoutItemSection,
-  layoutListHeroColumns,
-  layoutRegularItems,
-  shouldSuppressHero,
 } from './bodyFlowItems';
 export type {
   HeightEstimateInput,

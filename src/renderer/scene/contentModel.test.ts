@@ -5,8 +5,6 @@ import {
   buildSignContentModel,
   buildSignTotals,
   clampItemTexts,
-  collectSignImages,
-  computeImageAspectRatio,
   formatTotalText,
   parseMoneyTextToPence,
   productAsSignItem,
@@ -16,6 +14,7 @@ import {
   resolveTotalPriceLabelText,
   type ContentModelOptions,
 } from './contentModel';
+import { collectSignImages, computeImageAspectRatio } from './signImages';
 
 type Rec = Record<string, unknown>;
 

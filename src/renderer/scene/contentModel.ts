@@ -6,7 +6,6 @@ import {
   buildSignCode,
   isHeroItem,
   isLooseRecord,
-  looseNumber,
   MAX_SIGN_ITEMS,
   resolvePageShapeKey,
   resolveSignTitle,
@@ -21,8 +20,6 @@ import { getSignRecipeFields, type ContentFieldId } from '../model/signTypes';
 import { buildContactFooter, type ContactFooter } from '../style/contactFooter';
 import {
   DEFAULT_CURRENCY_SYMBOL,
-  normalizeImageAssetId,
-  resolveImageDataUrl,
   resolveSignItem,
   type PriceTexts,
   type ResolvedSignItem,
@@ -37,6 +34,7 @@ import {
   trimmedText,
   type SignTotals,
 } from './contentModelPrices';
+import { collectSignImages } from './signImages';
 
 export {
   buildItemPriceDisplay,
@@ -87,12 +85,6 @@ export interface ItemFieldPresence {
   hasNote: boolean;
   hasSubtitle: boolean;
   hasTitle: boolean;
-}
-
-export interface SignImageEntry {
-  aspectRatio: number | null;
-  slot: 0 | 1;
-  src: string;
 }
 
 /** A kept item; `_sourceIndex` is its place in the sign's own list, for selecting it in the editor. */
@@ -319,64 +311,6 @@ function resolveFieldPresence(items: readonly ContentItem[]): ItemFieldPresence 
 }
 
 // ---------------------------------------------------------------------------
-// Sign images
-
-export function computeImageAspectRatio(width: unknown, height: unknown): number | null {
-  const w = looseNumber(width);
-  const h = looseNumber(height);
-  return Number.isFinite(w) && Number.isFinite(h) && w > 0 && h > 0 ? w / h : null;
-}
-
-interface SignImageSlotKeys {
-  assetId: readonly string[];
-  dataUrl: readonly string[];
-  width: readonly string[];
-  height: readonly string[];
-}
-
-const SIGN_IMAGE_SLOTS: readonly SignImageSlotKeys[] = [
-  {
-    assetId: ['signImageAssetId', 'sign_image_asset_id'],
-    dataUrl: ['signImageDataUrl', 'sign_image_data_url'],
-    width: ['signImageWidthPx', 'sign_image_width_px'],
-    height: ['signImageHeightPx', 'sign_image_height_px'],
-  },
-  {
-    assetId: ['signImageSecondaryAssetId', 'sign_image_secondary_asset_id'],
-    dataUrl: ['signImageSecondaryDataUrl', 'sign_image_secondary_data_url'],
-    width: ['signImageSecondaryWidthPx', 'sign_image_secondary_width_px'],
-    height: ['signImageSecondaryHeightPx', 'sign_image_secondary_height_px'],
-  },
-];
-
-export function collectSignImages(
-  sign: unknown,
-  switches?: { signImage1?: unknown; signImage2?: unknown } | null,
-): SignImageEntry[] {
-  const record = asRecord(sign);
-  const on = asRecord(switches);
-  const enabled = [on.signImage1 !== false, on.signImage2 !== false];
-  const images: SignImageEntry[] = [];
-  SIGN_IMAGE_SLOTS.forEach((keys, slot) => {
-    if (!enabled[slot]) return;
-    const src = resolveImageDataUrl({
-      assetId: normalizeImageAssetId(firstPresent(record, keys.assetId)),
-      dataUrl: firstPresent(record, keys.dataUrl) ?? '',
-    });
-    if (!src) return;
-    images.push({
-      aspectRatio: computeImageAspectRatio(
-        firstPresent(record, keys.width),
-        firstPresent(record, keys.height),
-      ),
-      slot: slot === 0 ? 0 : 1,
-      src,
-    });
-  });
-  return images;
-}
-
-// ---------------------------------------------------------------------------
 // The content model
 
 function readOrientation(sign: LooseRecord, options: LooseRecord): 'landscape' | 'portrait' {
@@ -398,6 +332,63 @@ function contactOptions(options: LooseRecord): LooseRecord {
   return Object.fromEntries(
     keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]),
   );
+}
+
+interface ItemPrices {
+  itemPriceDisplays: Map<string, PriceTexts>;
+  anySalePair: boolean;
+  anyPrimaryText: boolean;
+}
+
+function resolveItemPrices(
+  items: readonly ContentItem[],
+  options: LooseRecord,
+  currencySymbol: unknown,
+): ItemPrices {
+  const itemPriceDisplays = new Map<string, PriceTexts>();
+  let anySalePair = false;
+  let anyPrimaryText = false;
+  items.forEach((item, index) => {
+    const display = buildItemPriceDisplay({
+      item,
+      percentOff: options.percentOff,
+      normalRoundMode: options.normalRoundMode,
+      normalRoundThreshold: options.normalRoundThreshold,
+      percentRoundMode: options.percentRoundMode,
+      percentRoundThreshold: options.percentRoundThreshold,
+      currencySymbol,
+      saleOn: options.saleOn === true,
+    });
+    if (!display) return;
+    itemPriceDisplays.set(buildItemPriceKey(item, index), display);
+    anySalePair ||= display.showSalePair;
+    anyPrimaryText ||= display.hasPrimaryText;
+  });
+  return { itemPriceDisplays, anySalePair, anyPrimaryText };
+}
+
+interface BannerContent {
+  bannerSource: 'image' | 'text';
+  bannerArtworkSrc: string;
+  bannerText: string;
+  bannerSubtext: string;
+  bannerHasContent: boolean;
+}
+
+function resolveBannerContent(options: LooseRecord, sign: LooseRecord): BannerContent {
+  const bannerArtwork = trimmedText(options.bannerArtworkSrc);
+  const bannerSource: 'image' | 'text' =
+    (trimmedText(options.bannerSource).toLowerCase() || 'text') === 'image' && bannerArtwork !== ''
+      ? 'image'
+      : 'text';
+  const bannerArtworkSrc = bannerSource === 'image' ? bannerArtwork : '';
+  const bannerText = limited(options.bannerText, 'banner');
+  const bannerSubtext = limited(
+    firstFilledText(sign, ['bannerSubtext', 'banner_subtext']) || options.bannerSubtext,
+    'bannerSubtext',
+  );
+  const bannerHasContent = bannerArtworkSrc !== '' || bannerText !== '' || bannerSubtext !== '';
+  return { bannerSource, bannerArtworkSrc, bannerText, bannerSubtext, bannerHasContent };
 }
 
 export function buildSignContentModel(
@@ -450,26 +441,12 @@ export function buildSignContentModel(
   const itemFieldPresence = resolveFieldPresence(items);
 
   // Prices.
-  const itemPriceDisplays = new Map<string, PriceTexts>();
   const currencySymbol = options.currencySymbol ?? DEFAULT_CURRENCY_SYMBOL;
-  let anySalePair = false;
-  let anyPrimaryText = false;
-  items.forEach((item, index) => {
-    const display = buildItemPriceDisplay({
-      item,
-      percentOff: options.percentOff,
-      normalRoundMode: options.normalRoundMode,
-      normalRoundThreshold: options.normalRoundThreshold,
-      percentRoundMode: options.percentRoundMode,
-      percentRoundThreshold: options.percentRoundThreshold,
-      currencySymbol,
-      saleOn: options.saleOn === true,
-    });
-    if (!display) return;
-    itemPriceDisplays.set(buildItemPriceKey(item, index), display);
-    anySalePair ||= display.showSalePair;
-    anyPrimaryText ||= display.hasPrimaryText;
-  });
+  const { itemPriceDisplays, anySalePair, anyPrimaryText } = resolveItemPrices(
+    items,
+    options,
+    currencySymbol,
+  );
 
   // Item view.
   const view = resolveItemView({
@@ -550,18 +527,8 @@ export function buildSignContentModel(
       : emptySignTotals();
 
   // Banner.
-  const bannerArtwork = trimmedText(options.bannerArtworkSrc);
-  const bannerSource: 'image' | 'text' =
-    (trimmedText(options.bannerSource).toLowerCase() || 'text') === 'image' && bannerArtwork !== ''
-      ? 'image'
-      : 'text';
-  const bannerArtworkSrc = bannerSource === 'image' ? bannerArtwork : '';
-  const bannerText = limited(options.bannerText, 'banner');
-  const bannerSubtext = limited(
-    firstFilledText(sign, ['bannerSubtext', 'banner_subtext']) || options.bannerSubtext,
-    'bannerSubtext',
-  );
-  const bannerHasContent = bannerArtworkSrc !== '' || bannerText !== '' || bannerSubtext !== '';
+  const { bannerSource, bannerArtworkSrc, bannerText, bannerSubtext, bannerHasContent } =
+    resolveBannerContent(options, sign);
   const saleOnlyBlocks =
     normalizeBannerDisplayRule(options.bannerDisplayRule) === 'sale-only' &&
     !totals.showSalePair &&

@@ -5,7 +5,6 @@ import { buildPreviewInput, flattenPreviewInput } from './previewInput';
 import {
   buildCommonPreviewProps,
   clampOrMin,
-  COMMON_PREVIEW_PROPS_INPUT_KEYS,
   computeCornerRadiusMm,
   cornerAmountFactor,
   createSignPreviewPropsMemo,
@@ -24,6 +23,7 @@ import {
   SIGN_FILL_STYLE,
   type SignPreviewPropsInput,
 } from './renderProps';
+import { COMMON_PREVIEW_PROPS_INPUT_KEYS } from './previewPropKeys';
 import { buildPrintSizeModel, buildSignSizeModel } from './sizeModel';
 
 const A5 = { w: 148, h: 210 };

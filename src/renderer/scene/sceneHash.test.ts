@@ -11,7 +11,7 @@ import {
   summarizeItemEntry,
   summarizeOutputMapping,
 } from './sceneHash';
-import { buildPageBackgroundToken } from './styleResolvers';
+import { buildPageBackgroundToken } from './pageBackgroundArtwork';
 
 describe('hashString and hashText', () => {
   it.each([

@@ -18,29 +18,15 @@ import {
   type ResolvedItemCornerStyle,
 } from './itemCorners';
 import {
-  deriveBannerDecorationType,
   getImageSizeScale,
-  normalizeBannerArtBar,
-  normalizeBannerArtOverlay,
-  normalizeBannerArtShape,
-  normalizeBannerArtworkFit,
-  normalizeBannerTracking,
   normalizeImageFit,
   normalizeImagePosition,
   normalizeImageSize,
-  normalizeLegacyBannerDecoration,
-  type BannerArtBar,
-  type BannerArtOverlay,
-  type BannerArtShape,
-  type BannerArtworkFit,
-  type BannerDecorationType,
-  type BannerTracking,
   type ImageFit,
   type ImagePosition,
   type ImageSize,
 } from '../style/styleDomains';
 import { ITEM_DENSITY_PROFILES, resolveItemDensityProfile, type ItemDensityProfile } from './itemGeometry';
-import { hashText } from './sceneHash';
 
 /** The flat options a resolver reads; every field may be missing. */
 export type StyleProps = Readonly<LooseRecord>;
@@ -87,15 +73,11 @@ export function positiveIntegerText(value: unknown): string {
   return Number.isFinite(n) && n > 0 ? String(Math.trunc(n)) : '';
 }
 
-function keyword(value: unknown): string {
-  return trimText(value).toLowerCase();
-}
-
-function isSwitchOn(value: unknown): boolean {
+export function isSwitchOn(value: unknown): boolean {
   return Boolean(value);
 }
 
-function readProps(props: unknown): StyleProps {
+export function readStyleProps(props: unknown): StyleProps {
   return isLooseRecord(props) ? props : {};
 }
 
@@ -158,7 +140,7 @@ export function resolveBlendedColor(input?: BlendInput | null): string {
   );
 }
 
-function blendOnPaper(props: StyleProps, value: unknown, fallback: string, strength: number): string {
+export function blendOnPaper(props: StyleProps, value: unknown, fallback: string, strength: number): string {
   return resolveBlendedColor({ fallback, paperColor: textOrFallback(props.paperBg), strength, value });
 }
 
@@ -207,7 +189,7 @@ export interface SignTextStyles {
 }
 
 export function resolveSignTextStyles(props?: StyleProps | null): SignTextStyles {
-  const p = readProps(props);
+  const p = readStyleProps(props);
   const sign = (color: unknown, mul: unknown, weight: unknown): TextStyle =>
     buildTextStyle({ color, mul, weight });
   return {
@@ -227,7 +209,7 @@ export interface ItemTextStyles {
   title: TextStyle;
 }
 
-function firstText(...values: unknown[]): string {
+export function firstTrimmedText(...values: unknown[]): string {
   for (const value of values) {
     const text = trimText(value);
     if (text) return text;
@@ -236,41 +218,41 @@ function firstText(...values: unknown[]): string {
 }
 
 export function resolveItemTextStyles(props?: StyleProps | null): ItemTextStyles {
-  const p = readProps(props);
+  const p = readStyleProps(props);
   // An empty font is left out, which the painter reads as the sign's main font family.
-  const base = firstText(p.itemFontPreset, p.fontPreset);
-  const accent = firstText(p.itemAccentFontPreset) || base;
+  const base = firstTrimmedText(p.itemFontPreset, p.fontPreset);
+  const accent = firstTrimmedText(p.itemAccentFontPreset) || base;
   return {
     badge: buildTextStyle({
-      color: firstText(p.itemBadgeColor, p.itemNoteColor),
+      color: firstTrimmedText(p.itemBadgeColor, p.itemNoteColor),
       fontPreset: accent,
-      size: firstText(p.itemBadgeSize, p.itemNoteSize),
-      weight: firstText(p.itemBadgeWeight, p.itemNoteWeight) || 'bold',
+      size: firstTrimmedText(p.itemBadgeSize, p.itemNoteSize),
+      weight: firstTrimmedText(p.itemBadgeWeight, p.itemNoteWeight) || 'bold',
     }),
     description: buildTextStyle({
       color: p.itemDescriptionColor,
-      fontPreset: firstText(p.itemDescriptionFontPreset) || accent,
+      fontPreset: firstTrimmedText(p.itemDescriptionFontPreset) || accent,
       size: p.itemDescriptionSize,
       underlineOn: p.itemDescriptionUnderline,
       weight: p.itemDescriptionWeight,
     }),
     note: buildTextStyle({
       color: p.itemNoteColor,
-      fontPreset: firstText(p.itemNoteFontPreset) || accent,
+      fontPreset: firstTrimmedText(p.itemNoteFontPreset) || accent,
       size: p.itemNoteSize,
       underlineOn: p.itemNoteUnderline,
       weight: p.itemNoteWeight,
     }),
     subtitle: buildTextStyle({
       color: p.itemSubtitleColor,
-      fontPreset: firstText(p.itemSubtitleFontPreset) || accent,
+      fontPreset: firstTrimmedText(p.itemSubtitleFontPreset) || accent,
       size: p.itemSubtitleSize,
       underlineOn: p.itemSubtitleUnderline,
       weight: p.itemSubtitleWeight,
     }),
     title: buildTextStyle({
       color: p.itemColor,
-      fontPreset: firstText(p.itemTitleFontPreset) || base,
+      fontPreset: firstTrimmedText(p.itemTitleFontPreset) || base,
       size: p.itemSize,
       underlineOn: p.itemTitleUnderline,
       weight: p.itemWeight,
@@ -291,10 +273,10 @@ export interface PriceTextStyles {
 }
 
 export function resolvePriceTextStyles(props?: StyleProps | null): PriceTextStyles {
-  const p = readProps(props);
-  const base = firstText(p.itemFontPreset, p.fontPreset);
-  const priceFont = firstText(p.priceFontPreset) || base;
-  const saleFont = firstText(p.salePriceFontPreset) || base;
+  const p = readStyleProps(props);
+  const base = firstTrimmedText(p.itemFontPreset, p.fontPreset);
+  const priceFont = firstTrimmedText(p.priceFontPreset) || base;
+  const saleFont = firstTrimmedText(p.salePriceFontPreset) || base;
   const style = (fontPreset: string, prefix: string, underlineOn?: unknown): TextStyle =>
     buildTextStyle({
       color: p[`${prefix}Color`],
@@ -353,7 +335,7 @@ export interface ImageStyles {
 }
 
 export function resolveImageStyles(props?: StyleProps | null): ImageStyles {
-  const p = readProps(props);
+  const p = readStyleProps(props);
   return {
     item: resolveImageSlotStyle({
       fit: p.itemImageFit,
@@ -386,7 +368,7 @@ export interface BrandStyle {
 }
 
 export function resolveBrandStyle(props?: StyleProps | null): BrandStyle {
-  const p = readProps(props);
+  const p = readStyleProps(props);
   return {
     badge: trimText(p.brandMarkBadge),
     logoDataUrl: trimText(p.shopBrandLogoDataUrl),
@@ -448,7 +430,7 @@ export interface SurfaceStyle {
 const ITEM_BOX_FALLBACK_COLOR = '#dfe4ea';
 
 export function resolveSurfaceStyle(props?: StyleProps | null): SurfaceStyle {
-  const p = readProps(props);
+  const p = readStyleProps(props);
   const fillStrength = roundTo(p.fillStrength);
   const itemBoxStrength = roundTo(p.itemBoxStrength);
   const bodyStrength = roundTo(p.bodySurfaceStrength);
@@ -515,7 +497,7 @@ export interface ItemAppearance {
 const ITEM_LINE_FALLBACK_COLOR = '#111111';
 
 export function resolveItemAppearance(props?: StyleProps | null): ItemAppearance {
-  const p = readProps(props);
+  const p = readStyleProps(props);
   const version = normalizeItemAppearanceVersion(p.itemAppearanceVersion);
   const requestedStyle = normalizeItemCornerStyle(p.itemCornerStyle);
   const boxStrength = roundTo(p.itemBoxStrength);
@@ -546,268 +528,5 @@ export function resolveItemAppearance(props?: StyleProps | null): ItemAppearance
       strength: boxStrength,
     },
     version,
-  };
-}
-
-// ---------------------------------------------------------------------------
-// Banner
-
-export type BannerSurfaceMode = 'full' | 'main-band';
-export type SubtextLineStyle = BorderStyle | 'diamond';
-
-export interface BannerDecoration {
-  accentColor: string;
-  bar: BannerArtBar;
-  color: string;
-  overlay: BannerArtOverlay;
-  shadowOn: boolean;
-  shape: BannerArtShape;
-  strength: number;
-  thirdColor: string;
-  type: BannerDecorationType;
-}
-
-export interface BannerLine {
-  bottomOn: boolean;
-  bottomStyle: BorderStyle;
-  color: string;
-  size: string;
-  style: BorderStyle;
-  textSideLineOn: boolean;
-  textSideLineStyle: BorderStyle;
-  topOn: boolean;
-  topStyle: BorderStyle;
-}
-
-export interface BannerSubtext {
-  color: string;
-  fontPreset: string;
-  overlap: boolean;
-  placement: 'above' | 'below';
-  sideLineColor: string;
-  sideLineOn: boolean;
-  sideLineSize: string;
-  sideLineStyle: SubtextLineStyle;
-  size: string;
-  underlineOn: boolean;
-  underlineStyle: SubtextLineStyle;
-  weight: string;
-}
-
-export interface BannerStyle {
-  artworkLabel: string;
-  artworkSrc: string;
-  bg: string;
-  resolvedBg: string;
-  borderColor: string;
-  borderOn: boolean;
-  borderPx: number;
-  borderStyle: BorderStyle;
-  borderSubtextGap: boolean;
-  fg: string;
-  fgIsWhiteInk: boolean;
-  fillStrength: number;
-  fit: BannerArtworkFit;
-  fontPreset: string;
-  height: number;
-  insetOn: boolean;
-  line: BannerLine;
-  decoration: BannerDecoration;
-  mul: number;
-  on: boolean;
-  position: 'top' | 'bottom';
-  radiusMm: number;
-  source: 'image' | 'text';
-  surfaceMode: BannerSurfaceMode;
-  subtext: BannerSubtext;
-  mainBandRatio: number;
-  text: string;
-  textOffsetY: number;
-  tracking: BannerTracking;
-  weight: string;
-}
-
-export function resolveBannerSurfaceMode(value: unknown): BannerSurfaceMode {
-  const mode = keyword(value);
-  return mode === 'main-band' || mode === 'band' ? 'main-band' : 'full';
-}
-
-export function resolveBannerMainBandRatio(value: unknown): number {
-  const n = looseNumber(value);
-  if (!Number.isFinite(n)) return 72;
-  return roundTo(Math.min(90, Math.max(45, n)), 1);
-}
-
-export function resolveSubtextLineStyle(value: unknown): SubtextLineStyle {
-  const style = keyword(value);
-  return style === 'diamond' || style === 'diamond-line' ? 'diamond' : normalizeBorderStyle(style);
-}
-
-// The keyword readers of the style domains read only text; these read any value by its text form.
-export function readLegacyDecorationKeywords(value: unknown): BannerDecorationType {
-  return normalizeLegacyBannerDecoration(keyword(value));
-}
-
-export function resolveBannerArtShape(value: unknown, fallback: unknown): BannerArtShape {
-  return normalizeBannerArtShape(keyword(value), fallback);
-}
-
-export function resolveBannerArtOverlay(value: unknown, fallback: unknown): BannerArtOverlay {
-  return normalizeBannerArtOverlay(keyword(value), fallback);
-}
-
-export function resolveBannerArtBar(value: unknown): BannerArtBar {
-  return normalizeBannerArtBar(keyword(value));
-}
-
-export function composeBannerDecorationType(overlay: unknown, shape: unknown): BannerDecorationType {
-  return deriveBannerDecorationType(overlay, shape);
-}
-
-function resolveBannerDecoration(p: StyleProps): BannerDecoration {
-  // Older styles held one combined decoration keyword; it only speaks for the art parts that a
-  // style does not name itself, so a key that is present always wins, whatever it holds.
-  const legacy = readLegacyDecorationKeywords(p.bannerDecorationType);
-  const legacyBags = legacy === 'bags' || legacy === 'summer-bags';
-  const legacySummer = legacy === 'summer' || legacy === 'summer-bags';
-  const shape = resolveBannerArtShape(
-    p.bannerArtShape,
-    Object.hasOwn(p, 'bannerArtShape') || !legacyBags ? 'none' : 'bags',
-  );
-  const overlay = resolveBannerArtOverlay(
-    p.bannerArtOverlay,
-    Object.hasOwn(p, 'bannerArtOverlay') || !legacySummer ? 'none' : 'summer',
-  );
-  return {
-    accentColor: trimText(p.bannerDecorationAccentColor),
-    bar: resolveBannerArtBar(p.bannerArtBar),
-    color: trimText(p.bannerDecorationColor),
-    overlay,
-    shadowOn: typeof p.bannerArtShadowOn === 'boolean' ? p.bannerArtShadowOn : shape === 'bags',
-    shape,
-    strength: roundTo(clampPercent(p.bannerDecorationStrength, 64)),
-    thirdColor: trimText(p.bannerDecorationThirdColor),
-    type: composeBannerDecorationType(overlay, shape),
-  };
-}
-
-/** A line's own style, or the banner's shared line style when it names none. */
-function lineStyleOr(own: unknown, shared: unknown): BorderStyle {
-  return normalizeBorderStyle(trimText(own) ? own : shared);
-}
-
-export function resolveBannerStyle(props?: StyleProps | null): BannerStyle {
-  const p = readProps(props);
-  const artworkSrc = trimText(p.bannerArtworkSrc);
-  const bg = trimText(p.bannerBg);
-  const fillStrength = roundTo(p.bannerFillStrength);
-  const sideLineStyle = resolveSubtextLineStyle(p.bannerSubtextSideLineStyle);
-  return {
-    artworkLabel: trimText(p.bannerArtworkLabel),
-    artworkSrc,
-    bg,
-    resolvedBg: blendOnPaper(p, bg, '#c43b3b', fillStrength),
-    borderColor: trimText(p.bannerBorderColor),
-    borderOn: isSwitchOn(p.bannerBorderOn),
-    borderPx: roundTo(p.bannerBorderPx),
-    borderStyle: normalizeBorderStyle(p.bannerBorderStyle),
-    borderSubtextGap: isSwitchOn(p.bannerBorderSubtextGap),
-    fg: trimText(p.bannerFg),
-    fgIsWhiteInk: isSwitchOn(p.bannerFgIsWhiteInk),
-    fillStrength,
-    fit: normalizeBannerArtworkFit(p.bannerArtworkFit),
-    fontPreset: trimText(p.bannerFontPreset),
-    height: roundTo(p.bannerHeight),
-    insetOn: isSwitchOn(p.bannerInsetOn),
-    line: {
-      bottomOn: isSwitchOn(p.bannerBottomLineOn),
-      bottomStyle: lineStyleOr(p.bannerBottomLineStyle, p.bannerLineStyle),
-      color: trimText(p.bannerLineColor),
-      size: trimText(p.bannerLineSize),
-      style: normalizeBorderStyle(p.bannerLineStyle),
-      textSideLineOn: isSwitchOn(p.bannerTextSideLinesOn),
-      textSideLineStyle: lineStyleOr(p.bannerTextSideLineStyle, p.bannerLineStyle),
-      topOn: isSwitchOn(p.bannerTopLineOn),
-      topStyle: lineStyleOr(p.bannerTopLineStyle, p.bannerLineStyle),
-    },
-    decoration: resolveBannerDecoration(p),
-    mul: roundTo(p.bannerMul),
-    on: isSwitchOn(p.bannerOn),
-    position: keyword(p.bannerPosition ?? 'top') === 'bottom' ? 'bottom' : 'top',
-    radiusMm: roundTo(p.bannerRadiusMm),
-    source: keyword(p.bannerSource) === 'image' && artworkSrc !== '' ? 'image' : 'text',
-    surfaceMode: resolveBannerSurfaceMode(p.bannerSurfaceMode),
-    subtext: {
-      color: trimText(p.bannerSubtextColor),
-      fontPreset: trimText(p.bannerSubtextFontPreset),
-      overlap: p.bannerSubtextOverlap === true,
-      placement: keyword(p.bannerSubtextPlacement) === 'above' ? 'above' : 'below',
-      sideLineColor: trimText(p.bannerSubtextSideLineColor),
-      sideLineOn: isSwitchOn(p.bannerSubtextSideLinesOn),
-      sideLineSize: trimText(p.bannerSubtextSideLineSize),
-      sideLineStyle,
-      size: trimText(p.bannerSubtextSize),
-      underlineOn: isSwitchOn(p.bannerSubtextUnderlineOn),
-      underlineStyle: trimText(p.bannerSubtextUnderlineStyle)
-        ? resolveSubtextLineStyle(p.bannerSubtextUnderlineStyle)
-        : sideLineStyle,
-      weight: trimText(p.bannerSubtextWeight),
-    },
-    mainBandRatio: resolveBannerMainBandRatio(p.bannerMainBandRatio),
-    text: trimText(p.bannerText),
-    textOffsetY: roundTo(p.bannerTextOffsetY),
-    tracking: normalizeBannerTracking(p.bannerTracking),
-    weight: trimText(p.bannerWeight),
-  };
-}
-
-// ---------------------------------------------------------------------------
-// Page background artwork
-
-export interface PageBackgroundArtwork {
-  fit: 'fit' | 'fill';
-  focalX: number;
-  focalY: number;
-  source: string;
-  washColor: string;
-  washStrength: number;
-}
-
-export function readPageBackgroundSource(props?: StyleProps | null): string {
-  const p = readProps(props);
-  const sign = readProps(p.sign);
-  return firstText(
-    p.pageBackgroundImageDataUrl,
-    sign.pageBackgroundImageDataUrl,
-    sign.page_background_image_data_url,
-  );
-}
-
-export function resolvePageBackgroundArtwork(props?: StyleProps | null): PageBackgroundArtwork | null {
-  const p = readProps(props);
-  const source = readPageBackgroundSource(p);
-  if (!source) return null;
-  return {
-    fit: keyword(p.pageBackgroundImageFit) === 'fit' ? 'fit' : 'fill',
-    focalX: clampPercentOr(p.pageBackgroundImageFocalX, 50),
-    focalY: clampPercentOr(p.pageBackgroundImageFocalY, 50),
-    source,
-    washColor: textOrFallback(p.fillColor),
-    washStrength: clampPercentOr(p.pageBackgroundImageWashStrength, 0),
-  };
-}
-
-/** The artwork as the style tokens hold it: the image itself stays out of the scene's identity. */
-export function buildPageBackgroundToken(artwork: unknown): PageBackgroundArtwork | null {
-  const a = readProps(artwork);
-  const source = hashText(a.source);
-  if (!source) return null;
-  return {
-    fit: a.fit === 'fit' ? 'fit' : 'fill',
-    focalX: clampPercentOr(a.focalX, 50),
-    focalY: clampPercentOr(a.focalY, 50),
-    source,
-    washColor: textOrFallback(a.washColor),
-    washStrength: clampPercentOr(a.washStrength, 0),
   };
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { resolveBannerStyle } from './bannerStyle';
 import {
   buildPageBackgroundToken,
   readPageBackgroundSource,
-  resolveBannerStyle,
   resolvePageBackgroundArtwork,
-} from './styleResolvers';
+} from './pageBackgroundArtwork';
 
 describe('banner style', () => {
   it('reads a full record', () => {

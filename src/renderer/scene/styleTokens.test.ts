@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalSerialize, hashObject, hashText } from './sceneHash';
-import { resolvePageBackgroundArtwork } from './styleResolvers';
+import { resolvePageBackgroundArtwork } from './pageBackgroundArtwork';
 import { buildStyleTokens } from './styleTokens';
 
 const LOGO_A = 'data:image/png;base64,AAAA';

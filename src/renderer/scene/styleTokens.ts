@@ -6,8 +6,6 @@
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { hashText } from './sceneHash';
 import {
-  buildPageBackgroundToken,
-  resolveBannerStyle,
   resolveBrandStyle,
   resolveImageStyles,
   resolveItemAppearance,
@@ -17,15 +15,15 @@ import {
   resolveSurfaceStyle,
   roundTo,
   trimText,
-  type BannerStyle,
   type ImageStyles,
   type ItemAppearance,
   type ItemTextStyles,
-  type PageBackgroundArtwork,
   type PriceTextStyles,
   type SignTextStyles,
   type SurfaceStyle,
 } from './styleResolvers';
+import { resolveBannerStyle, type BannerStyle } from './bannerStyle';
+import { buildPageBackgroundToken, type PageBackgroundArtwork } from './pageBackgroundArtwork';
 
 export type BannerTokens = Omit<BannerStyle, 'artworkSrc' | 'tracking'> & { image: string };
 

@@ -3,7 +3,8 @@
 import type { LooseRecord } from '../../../shared/domain';
 import type { PriceTexts } from '../../style/money';
 import { resolveBodyImageGeometry, type BodyImageGeometry } from '../bodyImageGeometry';
-import { layoutItemSection, splitBodyFlow, type BodySplit, type ItemSectionLayout } from '../bodyFlow';
+import { splitBodyFlow, type BodySplit, type ItemSectionLayout } from '../bodyFlow';
+import { layoutItemSection } from '../itemSectionLayout';
 import type { ChromeGeometry } from '../chromeGeometry';
 import type { SignContentModel } from '../contentModel';
 import type { InfoPresentation, SparseComposition } from '../layoutScene';

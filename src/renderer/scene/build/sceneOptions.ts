@@ -4,19 +4,17 @@ import { looseText, type LooseRecord } from '../../../shared/domain';
 import { clampTextField } from '../../../shared/textLimits';
 import { clampNumber } from '../mmScaler';
 import {
-  resolveBannerStyle,
   resolveBrandStyle,
   resolveImageStyles,
   resolveItemAppearance,
-  resolvePageBackgroundArtwork,
   resolveSurfaceStyle,
-  type BannerStyle,
   type BrandStyle,
   type ImageStyles,
   type ItemAppearance,
-  type PageBackgroundArtwork,
   type SurfaceStyle,
 } from '../styleResolvers';
+import { resolveBannerStyle, type BannerStyle } from '../bannerStyle';
+import { resolvePageBackgroundArtwork, type PageBackgroundArtwork } from '../pageBackgroundArtwork';
 import { isAbsent, keyword, num, withFallback } from './readings';
 import type { SceneInput } from './sceneInput';
 

@@ -9,7 +9,7 @@ import type { InfoPresentationMode, LayoutScene, SparseComposition } from '../la
 import type { BoxMm, BoxPx, OutputMapping, PlainSizeMm } from '../mmScaler';
 import type { PreviewIdentity } from '../sceneHash';
 import type { SizeMm } from '../sizeModel';
-import type { PageBackgroundArtwork } from '../styleResolvers';
+import type { PageBackgroundArtwork } from '../pageBackgroundArtwork';
 import type { StyleTokens } from '../styleTokens';
 import type { TextMetrics } from '../textBoxes';
 
