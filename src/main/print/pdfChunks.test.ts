@@ -3,15 +3,20 @@ import { chunkPrintBody, splitPrintBody } from './pdfChunks';
 
 const section = (n: number) =>
   `<section class="cv-printExactPage" data-sheet="${String(n)}">${String(n)}</section>`;
-const body = (count: number) =>
-  `<style>.cv-printExactPage{break-after:page}</style>\n<div class="cv-printMount">${Array.from(
+// The shape the display builds: a line break after the mount's opening tag, between sheets, and
+// before the mount's closing tag.
+const body = (count: number, gap = '\n') =>
+  `<style>.cv-printExactPage{break-after:page}</style>\n<div class="cv-printMount">${gap}${Array.from(
     { length: count },
     (_, i) => section(i + 1),
-  ).join('\n')}</div>`;
+  ).join('\n')}${gap}</div>`;
 
 describe('cutting a document into parts', () => {
-  it('keeps every sheet once, in order, with the head and tail around each part', () => {
-    const parts = chunkPrintBody(body(5), 2);
+  it.each([
+    ['as the display builds it', '\n'],
+    ['without line breaks around the sheets', ''],
+  ])('keeps every sheet once, in order, with the head and tail around each part (%s)', (_label, gap) => {
+    const parts = chunkPrintBody(body(5, gap), 2);
     expect(parts).toHaveLength(3);
     expect(parts.map((part) => [...part.matchAll(/data-sheet="(\d+)"/g)].map((m) => Number(m[1])))).toEqual([
       [1, 2],

@@ -25,7 +25,11 @@ export function splitPrintBody(body: string): PrintBodyParts | null {
   const open = body.indexOf(MOUNT_OPEN);
   if (open < 0 || !body.endsWith(MOUNT_CLOSE)) return null;
   const headEnd = open + MOUNT_OPEN.length;
-  const inner = body.slice(headEnd, body.length - MOUNT_CLOSE.length);
+  // The display puts a line break after the mount's opening tag and before its closing one.
+  const inner = body
+    .slice(headEnd, body.length - MOUNT_CLOSE.length)
+    .replace(/^\n/, '')
+    .replace(/\n$/, '');
   if (!inner.startsWith(SHEET_JOIN.slice(1))) return null;
   const sheets = inner
     .split(SHEET_JOIN)
