@@ -3,7 +3,7 @@
 // into a folder of the run's own, so the job ends in a PDF that can be timed and looked at.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -239,7 +239,20 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       }
     })();
 
+    // A CPU profile of the display while it draws the signs, for a look at where the time goes.
+    const profilePath = process.env.CV_PRINT_BENCH_PROFILE || '';
+    const profiler = profilePath ? await page.context().newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
+      await profiler.send('Profiler.start');
+    }
     await dialog.getByRole('button', { name: /Single/ }).click();
+    if (profiler) {
+      await waitFor(() => capturedMs > 0, 30 * 60_000);
+      const { profile } = await profiler.send('Profiler.stop');
+      writeFileSync(profilePath, JSON.stringify(profile));
+    }
     const pdfPaths = await waitFor(() => {
       const done = readdirSync(pdfDir).filter((name) => name.endsWith('.pdf'));
       return done.length > 0 ? done.map((name) => join(pdfDir, name)) : null;
