@@ -18,7 +18,7 @@ import type {
   PrintWindow,
   PrintWindowOptions,
 } from '../platform/types';
-import { corvaneTestGlobal } from '../printSupport';
+import { corvaneTestGlobal } from './printSupport';
 import type { PrintHandlerDeps } from './printHandlers';
 import { createPrintHandlers } from './printHandlers';
 

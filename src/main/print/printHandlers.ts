@@ -3,13 +3,12 @@ import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { RequestRegistry } from '../ipc/registry';
 import type { PrintWindow, PrintWindowOptions, ShellService } from '../platform/types';
 import {
-  IS_TEST,
   NO_MARGINS,
   corvaneTestGlobal,
   finalizePreviewPdf,
   resolveCustomPdfPageSizeInches,
   runPrintDialog,
-} from '../printSupport';
+} from './printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
 import { chunkPrintBody, joinPdfs } from './pdfChunks';
@@ -27,7 +26,7 @@ import { createTempHtmlLoader } from './tempHtmlLoader';
 
 export interface PrintHandlerDeps {
   createPrintWindow: (options: PrintWindowOptions) => Promise<PrintWindow>;
-  isTest?: boolean;
+  isTest: boolean;
   /** The private folder for print pages and PDFs; made 0700 on first use. */
   tempDir?: string;
   skipShellOpen?: boolean;
@@ -66,7 +65,7 @@ interface PdfJob {
 }
 
 export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
-  const isTest = deps.isTest ?? IS_TEST;
+  const { isTest } = deps;
   const printDir = deps.tempDir ?? defaultPrintFolder();
   const now = deps.now ?? Date.now;
   const wait = deps.wait ?? sleep;
