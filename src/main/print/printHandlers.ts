@@ -11,7 +11,7 @@ import {
 } from './printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
-import { chunkPrintBody, joinPdfs } from './pdfChunks';
+import { createPdfJoiner, planPrintBodyChunks } from './pdfChunks';
 import { defaultPrintFolder, ensurePrivateFolder, writeExclusiveFile } from './printFolder';
 import {
   DEFAULT_PRINT_TITLE,
@@ -90,8 +90,8 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       : job.page.toUpperCase() === 'A5'
         ? { ...A5_INCHES }
         : 'A4';
-    const chunks = chunkPrintBody(job.html);
-    const parts = new Array<Uint8Array>(chunks.length);
+    const chunks = planPrintBodyChunks(job.html);
+    const joiner = createPdfJoiner(chunks.count);
     let next = 0;
     let failed = false;
     const worker = async (): Promise<void> => {
@@ -104,18 +104,19 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       });
       const loader = createTempHtmlLoader(window, { tempDir, now });
       try {
-        while (!failed && next < chunks.length) {
+        while (!failed && next < chunks.count) {
           const index = next;
           next += 1;
-          await loader.load(wrapPrintHtml(chunks[index], cssPageSize));
+          await loader.load(wrapPrintHtml(chunks.chunk(index), cssPageSize));
           await settle(window);
-          parts[index] = await window.printToPdf({
+          const part = await window.printToPdf({
             printBackground: true,
             landscape: false,
             preferCSSPageSize: true,
             margins: NO_MARGINS,
             pageSize,
           });
+          joiner.add(index, part);
         }
       } catch (error) {
         failed = true;
@@ -126,11 +127,11 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       }
     };
     const settled = await Promise.allSettled(
-      Array.from({ length: Math.min(pdfWindows, chunks.length) }, worker),
+      Array.from({ length: Math.min(pdfWindows, chunks.count) }, worker),
     );
     const failure = settled.find((result) => result.status === 'rejected');
     if (failure) throw (failure as PromiseRejectedResult).reason;
-    return joinPdfs(parts);
+    return joiner.finish();
   }
 
   function writePdf(baseName: string, bytes: Uint8Array): string {
