@@ -298,6 +298,19 @@ describe('a long document', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  it('hands a long job to a fresh window after a few parts, every window closed at the end', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const sheetCount = PDF_CHUNK_SHEETS * 9;
+    const { path } = await handlers(windows, { pdfWindows: 1 }).handlePrintPreviewPdf(null, {
+      html: sheets(sheetCount),
+      pageSizeMm: { width: 105, height: 148 },
+    });
+    expect((await PDFDocument.load(readFileSync(path))).getPageCount()).toBe(sheetCount);
+    expect(windows.opened.length).toBeGreaterThan(1);
+    expect(windows.opened.flatMap((window) => window.loads)).toHaveLength(9);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+  });
+
   it('in test mode writes what the print dialog would have printed into the given folder', async () => {
     const pdfDir = mkdtempSync(join(tempDir, 'dialog-'));
     const windows = fakePrintWindows({ realPdf: true });

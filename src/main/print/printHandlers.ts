@@ -46,6 +46,7 @@ export interface PrintHandlerDeps {
 const A5_INCHES = Object.freeze({ width: 5.827, height: 8.268 });
 const SETTLE_MS = 60;
 const PDF_WINDOWS = 3;
+const PARTS_PER_WINDOW = 8;
 
 const sleep = (ms: number) => new Promise<void>((settle) => setTimeout(settle, ms));
 
@@ -94,7 +95,9 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     const joiner = createPdfJoiner(chunks.count);
     let next = 0;
     let failed = false;
-    const worker = async (): Promise<void> => {
+    // A window that has printed a few parts is closed and a fresh one opened: a page that loads
+    // document after document keeps growing, and a long job would hold all of that until its end.
+    const windowTurn = async (): Promise<void> => {
       const window = await deps.createPrintWindow({
         width: 900,
         height: 900,
@@ -104,7 +107,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       });
       const loader = createTempHtmlLoader(window, { tempDir, now });
       try {
-        while (!failed && next < chunks.count) {
+        for (let printed = 0; printed < PARTS_PER_WINDOW && !failed && next < chunks.count; printed += 1) {
           const index = next;
           next += 1;
           await loader.load(wrapPrintHtml(chunks.chunk(index), cssPageSize));
@@ -125,6 +128,9 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
         loader.cleanup();
         await window.close().catch(() => {});
       }
+    };
+    const worker = async (): Promise<void> => {
+      while (!failed && next < chunks.count) await windowTurn();
     };
     const settled = await Promise.allSettled(
       Array.from({ length: Math.min(pdfWindows, chunks.count) }, worker),
