@@ -189,6 +189,18 @@ async function seedSigns(page: Page, count: number): Promise<void> {
   }, count);
 }
 
+function isWholePdf(path: string): boolean {
+  try {
+    const bytes = readFileSync(path);
+    return bytes
+      .subarray(Math.max(0, bytes.length - 32))
+      .toString('latin1')
+      .includes('%%EOF');
+  } catch {
+    return false;
+  }
+}
+
 const step = (text: string): void => {
   if (process.env.CV_PRINT_BENCH_TRACE) process.stderr.write(`print bench: ${text}\n`);
 };
@@ -298,9 +310,12 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       const { profile } = await profiler.send('Profiler.stop');
       writeFileSync(profilePath, JSON.stringify(profile));
     }
+    // A PDF counts once it is whole: a long one is still being written when its name appears.
     const pdfPaths = await waitFor(() => {
-      const done = readdirSync(pdfDir).filter((name) => name.endsWith('.pdf'));
-      return done.length > 0 ? done.map((name) => join(pdfDir, name)) : null;
+      const done = readdirSync(pdfDir)
+        .filter((name) => name.endsWith('.pdf'))
+        .map((name) => join(pdfDir, name));
+      return done.length > 0 && done.every(isWholePdf) ? done : null;
     }, 30 * 60_000);
     const ms = Date.now() - started;
     probing = false;
