@@ -331,7 +331,13 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     await browser?.close().catch(() => {});
     child.kill('SIGKILL');
     await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // The app's browser may still be writing its profile for a moment after the app is gone; a
+    // folder left behind in the temporary folder must not cost the measurement.
+    try {
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+    } catch (error) {
+      process.stderr.write(`print bench: ${dataDir} is left behind: ${String(error)}\n`);
+    }
   }
 }
 
