@@ -7,6 +7,8 @@ import { PDFDocument } from 'pdf-lib';
 /** Sheets per printed part: short enough to stay on the fast side of Chromium's print. */
 export const PDF_CHUNK_SHEETS = 50;
 
+const SAVE_OBJECTS_PER_TICK = 1000;
+
 const MOUNT_OPEN = '<div class="cv-printMount">';
 const MOUNT_CLOSE = '</div>';
 const SHEET_START = '<section class="cv-printExactPage"';
@@ -113,7 +115,9 @@ export function createPdfJoiner(count: number): PdfJoiner {
       await running;
       if (next !== count) throw new Error('The PDF could not be rendered: a part is missing.');
       if (only) return only;
-      return joined!.save();
+      // The writer yields to other requests between runs of objects; runs of a thousand keep the
+      // main process answering while costing a third of the time of the default's fifty.
+      return joined!.save({ objectsPerTick: SAVE_OBJECTS_PER_TICK });
     },
   };
 }
