@@ -13,6 +13,8 @@ import { printPlainCards, runPrintJob, type PrintJobResult } from './printJob';
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const MAIN = process.env.CV_PRINT_BENCH_MAIN || join(ROOT, 'dist/main/index.js');
 const SIZES = (process.env.CV_PRINT_BENCH_SIGNS || '1000,4000').split(',').map(Number);
+/** Another build to print the first size with in the same run, for a before-and-after ratio. */
+const BEFORE = process.env.CV_PRINT_BENCH_BEFORE || '';
 /** Where to keep the written PDFs for a look afterwards; they are removed otherwise. */
 const KEEP = process.env.CV_PRINT_BENCH_KEEP || '';
 
@@ -45,12 +47,23 @@ describe('printing selected signs to PDF in the built app', () => {
       if (!existsSync(MAIN)) execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
       const plainMs = await printPlainCards(findChromium(), SIZES[0]);
       console.log(`baseline: Chromium prints ${SIZES[0]} plain A6 cards in ${(plainMs / 1000).toFixed(2)} s`);
+      let beforeMs = 0;
+      if (BEFORE) {
+        const before = await runPrintJob({ mainEntry: BEFORE, signs: SIZES[0] });
+        beforeMs = before.ms;
+        report(
+          SIZES[0],
+          before,
+          ` with the build at ${BEFORE}, ${(before.ms / plainMs).toFixed(2)}x the plain cards`,
+        );
+      }
       let firstMs = 0;
       for (const signs of SIZES) {
         const result = await runPrintJob({ mainEntry: MAIN, signs });
         const ratios =
           signs === SIZES[0]
-            ? `, ${(result.ms / plainMs).toFixed(2)}x the plain cards`
+            ? `, ${(result.ms / plainMs).toFixed(2)}x the plain cards` +
+              (beforeMs ? `, ${(beforeMs / result.ms).toFixed(2)}x faster than the build before` : '')
             : `, ${(result.ms / firstMs).toFixed(2)}x the ${SIZES[0]}-sign job`;
         if (signs === SIZES[0]) firstMs = result.ms;
         report(signs, result, ratios);

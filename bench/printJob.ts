@@ -3,7 +3,7 @@
 // into a folder of the run's own, so the job ends in a PDF that can be timed and looked at.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,6 +54,27 @@ function childrenOf(pid: number): number[] {
   }
 }
 
+/** With tracing on: the largest share each process of the tree had, for a look at who holds what. */
+const peakByProcess = new Map<number, number>();
+const labels = new Map<number, string>();
+const lastByProcess = new Map<number, number>();
+
+function processLabel(pid: number): string {
+  try {
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    const type = args.some((arg) => arg.startsWith('--type=renderer'))
+      ? 'renderer'
+      : (args.find((arg) => arg.startsWith('--type='))?.slice(7) ??
+        args[0].split(/[/ ]/)[0].split('/').pop());
+    const engine = args.some((arg) => arg.includes('playwright_chromiumdev_profile'))
+      ? ' (print engine)'
+      : '';
+    return `${type ?? '?'}${engine}`;
+  } catch {
+    return '?';
+  }
+}
+
 /** Resident memory of a process and all of its descendants, in bytes. */
 export function treeResidentBytes(root: number): number {
   let total = 0;
@@ -64,6 +85,11 @@ export function treeResidentBytes(root: number): number {
       const status = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       const kb = Number(/^Pss:\s+(\d+)/m.exec(status)?.[1] ?? 0);
       total += kb * 1024;
+      if (process.env.CV_PRINT_BENCH_TRACE) lastByProcess.set(pid, kb * 1024);
+      if (process.env.CV_PRINT_BENCH_TRACE && kb * 1024 > (peakByProcess.get(pid) ?? 0)) {
+        peakByProcess.set(pid, kb * 1024);
+        labels.set(pid, processLabel(pid));
+      }
     } catch {
       // ended meanwhile
     }
@@ -163,6 +189,18 @@ async function seedSigns(page: Page, count: number): Promise<void> {
   }, count);
 }
 
+function isWholePdf(path: string): boolean {
+  try {
+    const bytes = readFileSync(path);
+    return bytes
+      .subarray(Math.max(0, bytes.length - 32))
+      .toString('latin1')
+      .includes('%%EOF');
+  } catch {
+    return false;
+  }
+}
+
 const step = (text: string): void => {
   if (process.env.CV_PRINT_BENCH_TRACE) process.stderr.write(`print bench: ${text}\n`);
 };
@@ -225,6 +263,8 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     let longestStall = 0;
     let capturedMs = 0;
     const started = Date.now();
+    const heapWatch = process.env.CV_PRINT_BENCH_TRACE ? await page.context().newCDPSession(page) : null;
+    let lastHeap = 0;
     let probing = true;
     const probe = (async () => {
       while (probing) {
@@ -235,26 +275,69 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
         sawProgress ||= text !== '';
         if (text.startsWith('Sending') && !capturedMs) capturedMs = Date.now() - started;
         longestStall = Math.max(longestStall, Date.now() - sent);
+        if (heapWatch && Date.now() - lastHeap > 2000) {
+          lastHeap = Date.now();
+          lastByProcess.clear();
+          const heap = await heapWatch.send('Runtime.getHeapUsage').catch(() => null);
+          const dom = await heapWatch.send('Memory.getDOMCounters').catch(() => null);
+          if (heap) {
+            step(
+              `${String(Math.round((lastHeap - started) / 1000))} s: display heap ${String(Math.round(heap.usedSize / 2 ** 20))} of ${String(Math.round(heap.totalSize / 2 ** 20))} MB, ${String(dom?.nodes ?? '?')} nodes, tree ${String(Math.round(treeResidentBytes(child.pid!) / 2 ** 20))} MB (${[
+                ...lastByProcess,
+              ]
+                .sort((a, b) => b[1] - a[1])
+                .slice(0, 4)
+                .map(([pid, bytes]) => `${labels.get(pid) ?? '?'} ${String(Math.round(bytes / 2 ** 20))}`)
+                .join(', ')}), ${text}`,
+            );
+          }
+        }
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
 
+    // A CPU profile of the display while it draws the signs, for a look at where the time goes.
+    const profilePath = process.env.CV_PRINT_BENCH_PROFILE || '';
+    const profiler = profilePath ? await page.context().newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
+      await profiler.send('Profiler.start');
+    }
     await dialog.getByRole('button', { name: /Single/ }).click();
+    if (profiler) {
+      await waitFor(() => capturedMs > 0, 30 * 60_000);
+      const { profile } = await profiler.send('Profiler.stop');
+      writeFileSync(profilePath, JSON.stringify(profile));
+    }
+    // A PDF counts once it is whole: a long one is still being written when its name appears.
     const pdfPaths = await waitFor(() => {
-      const done = readdirSync(pdfDir).filter((name) => name.endsWith('.pdf'));
-      return done.length > 0 ? done.map((name) => join(pdfDir, name)) : null;
+      const done = readdirSync(pdfDir)
+        .filter((name) => name.endsWith('.pdf'))
+        .map((name) => join(pdfDir, name));
+      return done.length > 0 && done.every(isWholePdf) ? done : null;
     }, 30 * 60_000);
     const ms = Date.now() - started;
     probing = false;
     await probe;
     clearInterval(sampler);
     peak = Math.max(peak, treeResidentBytes(child.pid!));
+    for (const [pid, bytes] of [...peakByProcess].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+      step(`peak ${String(Math.round(bytes / 2 ** 20))} MB: ${labels.get(pid) ?? '?'} ${String(pid)}`);
+    }
+    peakByProcess.clear();
     return { ms, capturedMs, pdfPaths, peakTreeBytes: peak, longestStallMs: longestStall, sawProgress };
   } finally {
     await browser?.close().catch(() => {});
     child.kill('SIGKILL');
     await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // The app's browser may still be writing its profile for a moment after the app is gone; a
+    // folder left behind in the temporary folder must not cost the measurement.
+    try {
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+    } catch (error) {
+      process.stderr.write(`print bench: ${dataDir} is left behind: ${String(error)}\n`);
+    }
   }
 }
 

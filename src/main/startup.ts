@@ -20,7 +20,7 @@ import { answerBridgeRequest, createRequestRegistry } from './ipc/registry';
 import { installAppMenu } from './appMenu';
 import { registerDialogHandlers } from './dialogs';
 import { registerPrintHandlers } from './print/printHandlers';
-import { testPrintPdfFolder } from './printSupport';
+import { testPrintPdfFolder } from './print/printSupport';
 import {
   CORVANE_APP_NAME,
   NO_DISPLAY_MESSAGE,
@@ -292,6 +292,7 @@ export async function startApplication(
   registerPrintHandlers(registry, {
     createPrintWindow: (printOptions) => app.createPrintWindow(printOptions),
     isTest: mode.isTest,
+    skipShellOpen: switches.skipShellOpen,
     tempDir: join(userDataDir, 'print'),
     shell: app.shell,
     testPrintPdfDir: testPrintPdfFolder(mode.isTest, options.env),

@@ -60,6 +60,7 @@ describe('the fit pass', () => {
     const document = {
       fonts: { ready: Promise.reject(new Error('fonts failed')) },
       images: [late, broken],
+      querySelector: () => null,
       querySelectorAll: () => [],
     };
     const answer = runInNewContext(PRINT_PAGE_FIT_SCRIPT, {
@@ -70,5 +71,31 @@ describe('the fit pass', () => {
     setTimeout(() => late.listeners.error(), 10);
     expect(await answer).toEqual({ ok: true, count: 0 });
     expect(decoded).toEqual(['late']);
+  });
+});
+
+describe('the fit pass over marked texts', () => {
+  it.each([
+    ['nothing marked answers at once', 0, false],
+    ['marked texts are fitted after the layout has settled', 2, true],
+  ])('%s', async (_label, count, waits) => {
+    const texts = Array.from({ length: count }, () => fakeText('20px', 1000, { clientWidth: 10 }));
+    const delays: number[] = [];
+    const answer = await runInNewContext(PRINT_PAGE_FIT_SCRIPT, {
+      document: {
+        fonts: { ready: Promise.resolve() },
+        images: [],
+        querySelector: () => texts[0] ?? null,
+        querySelectorAll: () => texts,
+      },
+      setTimeout: (settle: () => void, ms: number) => {
+        delays.push(ms);
+        settle();
+      },
+      getComputedStyle: (target: FakeText) => ({ fontSize: target.computed }),
+    });
+    expect(answer).toEqual({ ok: true, count });
+    expect(delays).toEqual(waits ? [120] : []);
+    for (const text of texts) expect(text.style.fontSize).toBe('10.25px');
   });
 });

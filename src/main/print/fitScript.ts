@@ -40,6 +40,9 @@ export const PRINT_PAGE_FIT_SCRIPT = `(async () => {
       } catch {}
     }),
   );
+  // The pause lets the layout settle before texts are measured; with nothing to fit (as in every
+  // document the display builds) there is nothing to wait for.
+  if (document.querySelector(${JSON.stringify(PRINT_FIT_SELECTOR)}) === null) return { ok: true, count: 0 };
   await new Promise((settle) => setTimeout(settle, 120));
   const marked = Array.from(document.querySelectorAll(${JSON.stringify(PRINT_FIT_SELECTOR)}));
   marked.forEach(fitOne);

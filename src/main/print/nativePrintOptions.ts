@@ -1,5 +1,5 @@
 import type { PageSizeMm } from '../../shared/bridgeChannels';
-import { normalizePageSizeMm } from '../printSupport';
+import { normalizePageSizeMm } from './printSupport';
 
 /** Portrait sizes of the page names the system print dialog is handed by name, in look-up order. */
 export const STANDARD_PAGE_MM: Readonly<Record<string, Readonly<PageSizeMm>>> = Object.freeze({

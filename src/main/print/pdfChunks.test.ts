@@ -1,17 +1,28 @@
+import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { chunkPrintBody, splitPrintBody } from './pdfChunks';
+import { createPdfJoiner, planPrintBodyChunks } from './pdfChunks';
 
 const section = (n: number) =>
   `<section class="cv-printExactPage" data-sheet="${String(n)}">${String(n)}</section>`;
-const body = (count: number) =>
-  `<style>.cv-printExactPage{break-after:page}</style>\n<div class="cv-printMount">${Array.from(
+// The shape the display builds: a line break after the mount's opening tag, between sheets, and
+// before the mount's closing tag.
+const body = (count: number, gap = '\n') =>
+  `<style>.cv-printExactPage{break-after:page}</style>\n<div class="cv-printMount">${gap}${Array.from(
     { length: count },
     (_, i) => section(i + 1),
-  ).join('\n')}</div>`;
+  ).join('\n')}${gap}</div>`;
+
+function chunks(html: string, size: number): string[] {
+  const plan = planPrintBodyChunks(html, size);
+  return Array.from({ length: plan.count }, (_, index) => plan.chunk(index));
+}
 
 describe('cutting a document into parts', () => {
-  it('keeps every sheet once, in order, with the head and tail around each part', () => {
-    const parts = chunkPrintBody(body(5), 2);
+  it.each([
+    ['as the display builds it', '\n'],
+    ['without line breaks around the sheets', ''],
+  ])('keeps every sheet once, in order, with the head and tail around each part (%s)', (_label, gap) => {
+    const parts = chunks(body(5, gap), 2);
     expect(parts).toHaveLength(3);
     expect(parts.map((part) => [...part.matchAll(/data-sheet="(\d+)"/g)].map((m) => Number(m[1])))).toEqual([
       [1, 2],
@@ -29,11 +40,38 @@ describe('cutting a document into parts', () => {
     ['a body without the mount', '<p>hello</p>'],
     ['a mount that does not start with a sheet', '<div class="cv-printMount"><p>x</p></div>'],
   ])('leaves %s whole', (_label, html) => {
-    expect(chunkPrintBody(html, 3)).toEqual([html]);
+    expect(chunks(html, 3)).toEqual([html]);
   });
 
   it('does not cut inside a sheet whose text mentions a section', () => {
     const tricky = body(2).replace('>1<', '>a &lt;section class="cv-printExactPage" note<');
-    expect(splitPrintBody(tricky)!.sheets).toHaveLength(2);
+    expect(chunks(tricky, 1)).toHaveLength(2);
+  });
+});
+
+async function pdfOfWidths(...widths: number[]): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  for (const width of widths) pdf.addPage([width, 50]);
+  return pdf.save();
+}
+
+describe('joining the printed parts', () => {
+  it('joins parts handed in out of order in the order of their index', async () => {
+    const joiner = createPdfJoiner(3);
+    joiner.add(2, await pdfOfWidths(50, 60));
+    joiner.add(0, await pdfOfWidths(10));
+    joiner.add(1, await pdfOfWidths(20, 30, 40));
+    const joined = await PDFDocument.load(await joiner.finish());
+    expect(joined.getPages().map((page) => page.getWidth())).toEqual([10, 20, 30, 40, 50, 60]);
+  });
+
+  it.each([
+    ['a part that is no PDF', [new Uint8Array([1, 2, 3])], /./],
+    ['a part that never came', [], /a part is missing/],
+  ])('fails on %s', async (_label, extra, message) => {
+    const joiner = createPdfJoiner(2);
+    joiner.add(0, await pdfOfWidths(10));
+    extra.forEach((part) => joiner.add(1, part));
+    await expect(joiner.finish()).rejects.toThrow(message);
   });
 });

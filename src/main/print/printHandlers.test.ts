@@ -18,9 +18,10 @@ import type {
   PrintWindow,
   PrintWindowOptions,
 } from '../platform/types';
-import { corvaneTestGlobal } from '../printSupport';
+import { corvaneTestGlobal } from './printSupport';
 import type { PrintHandlerDeps } from './printHandlers';
 import { createPrintHandlers } from './printHandlers';
+import { PDF_CHUNK_SHEETS } from './pdfChunks';
 
 const BODY = '<section class="cv-printExactPage">one</section>';
 const NOW = 1_700_000_000_000;
@@ -268,12 +269,12 @@ describe('where print files go', () => {
 
 describe('a long document', () => {
   const sheets = (count: number) =>
-    '<style>.x{}</style>\n<div class="cv-printMount">' +
+    '<style>.x{}</style>\n<div class="cv-printMount">\n' +
     Array.from(
       { length: count },
       (_, i) => `<section class="cv-printExactPage" data-sheet="${String(i + 1)}">${String(i + 1)}</section>`,
     ).join('\n') +
-    '</div>';
+    '\n</div>';
 
   it('prints in parts side by side and joins them into one PDF in sheet order', async () => {
     const windows = fakePrintWindows({ realPdf: true });
@@ -286,15 +287,28 @@ describe('a long document', () => {
       Array.from({ length: 250 }, (_, i) => i + 1),
     );
     expect(windows.opened).toHaveLength(2);
-    // Every part keeps the document's style block and carries at most 100 sheets.
+    // Every part keeps the document's style block and carries at most a part's worth of sheets.
     const loads = windows.opened.flatMap((window) => window.loads);
-    expect(loads).toHaveLength(3);
+    expect(loads).toHaveLength(Math.ceil(250 / PDF_CHUNK_SHEETS));
     for (const page of loads) {
       expect(page).toContain('<style>.x{}</style>');
-      expect(page.match(/<section /g)!.length).toBeLessThanOrEqual(100);
+      expect(page.match(/<section /g)!.length).toBeLessThanOrEqual(PDF_CHUNK_SHEETS);
     }
     expect(windows.opened.every((window) => window.closed)).toBe(true);
     expect(leftovers()).toEqual([]);
+  });
+
+  it('hands a long job to a fresh window after a few parts, every window closed at the end', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const sheetCount = PDF_CHUNK_SHEETS * 9;
+    const { path } = await handlers(windows, { pdfWindows: 1 }).handlePrintPreviewPdf(null, {
+      html: sheets(sheetCount),
+      pageSizeMm: { width: 105, height: 148 },
+    });
+    expect((await PDFDocument.load(readFileSync(path))).getPageCount()).toBe(sheetCount);
+    expect(windows.opened.length).toBeGreaterThan(1);
+    expect(windows.opened.flatMap((window) => window.loads)).toHaveLength(9);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
   });
 
   it('in test mode writes what the print dialog would have printed into the given folder', async () => {

@@ -3,16 +3,15 @@ import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { RequestRegistry } from '../ipc/registry';
 import type { PrintWindow, PrintWindowOptions, ShellService } from '../platform/types';
 import {
-  IS_TEST,
   NO_MARGINS,
   corvaneTestGlobal,
   finalizePreviewPdf,
   resolveCustomPdfPageSizeInches,
   runPrintDialog,
-} from '../printSupport';
+} from './printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
-import { chunkPrintBody, joinPdfs } from './pdfChunks';
+import { createPdfJoiner, planPrintBodyChunks } from './pdfChunks';
 import { defaultPrintFolder, ensurePrivateFolder, writeExclusiveFile } from './printFolder';
 import {
   DEFAULT_PRINT_TITLE,
@@ -27,7 +26,7 @@ import { createTempHtmlLoader } from './tempHtmlLoader';
 
 export interface PrintHandlerDeps {
   createPrintWindow: (options: PrintWindowOptions) => Promise<PrintWindow>;
-  isTest?: boolean;
+  isTest: boolean;
   /** The private folder for print pages and PDFs; made 0700 on first use. */
   tempDir?: string;
   skipShellOpen?: boolean;
@@ -47,6 +46,7 @@ export interface PrintHandlerDeps {
 const A5_INCHES = Object.freeze({ width: 5.827, height: 8.268 });
 const SETTLE_MS = 60;
 const PDF_WINDOWS = 3;
+const PARTS_PER_WINDOW = 8;
 
 const sleep = (ms: number) => new Promise<void>((settle) => setTimeout(settle, ms));
 
@@ -66,7 +66,7 @@ interface PdfJob {
 }
 
 export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
-  const isTest = deps.isTest ?? IS_TEST;
+  const { isTest } = deps;
   const printDir = deps.tempDir ?? defaultPrintFolder();
   const now = deps.now ?? Date.now;
   const wait = deps.wait ?? sleep;
@@ -91,11 +91,13 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       : job.page.toUpperCase() === 'A5'
         ? { ...A5_INCHES }
         : 'A4';
-    const chunks = chunkPrintBody(job.html);
-    const parts = new Array<Uint8Array>(chunks.length);
+    const chunks = planPrintBodyChunks(job.html);
+    const joiner = createPdfJoiner(chunks.count);
     let next = 0;
     let failed = false;
-    const worker = async (): Promise<void> => {
+    // A window that has printed a few parts is closed and a fresh one opened: a page that loads
+    // document after document keeps growing, and a long job would hold all of that until its end.
+    const windowTurn = async (): Promise<void> => {
       const window = await deps.createPrintWindow({
         width: 900,
         height: 900,
@@ -105,18 +107,19 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       });
       const loader = createTempHtmlLoader(window, { tempDir, now });
       try {
-        while (!failed && next < chunks.length) {
+        for (let printed = 0; printed < PARTS_PER_WINDOW && !failed && next < chunks.count; printed += 1) {
           const index = next;
           next += 1;
-          await loader.load(wrapPrintHtml(chunks[index], cssPageSize));
+          await loader.load(wrapPrintHtml(chunks.chunk(index), cssPageSize));
           await settle(window);
-          parts[index] = await window.printToPdf({
+          const part = await window.printToPdf({
             printBackground: true,
             landscape: false,
             preferCSSPageSize: true,
             margins: NO_MARGINS,
             pageSize,
           });
+          joiner.add(index, part);
         }
       } catch (error) {
         failed = true;
@@ -126,12 +129,15 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
         await window.close().catch(() => {});
       }
     };
+    const worker = async (): Promise<void> => {
+      while (!failed && next < chunks.count) await windowTurn();
+    };
     const settled = await Promise.allSettled(
-      Array.from({ length: Math.min(pdfWindows, chunks.length) }, worker),
+      Array.from({ length: Math.min(pdfWindows, chunks.count) }, worker),
     );
     const failure = settled.find((result) => result.status === 'rejected');
     if (failure) throw (failure as PromiseRejectedResult).reason;
-    return joinPdfs(parts);
+    return joiner.finish();
   }
 
   function writePdf(baseName: string, bytes: Uint8Array): string {

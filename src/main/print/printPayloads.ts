@@ -1,5 +1,5 @@
 import type { PreviewPdfPayload, PrintDialogPayload } from '../../shared/bridgeChannels';
-import { normalizePageSizeMm, normalizeString, toRecord } from '../printSupport';
+import { normalizePageSizeMm, normalizeString, toRecord } from './printSupport';
 
 export const DEFAULT_PRINT_TITLE = 'Corvane Print';
 export const DEFAULT_PREVIEW_FILENAME = 'corvane-preview';

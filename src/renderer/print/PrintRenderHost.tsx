@@ -3,6 +3,7 @@
 // scene page of its own.
 
 import {
+  memo,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -99,8 +100,15 @@ interface CaptureSlotProps {
   ) => void;
 }
 
-/** One sign being drawn: searched for inside its own slot only, and copied once it has settled. */
-function CaptureSlot({ capture, sceneModule, onSettled }: CaptureSlotProps): ReactElement {
+/**
+ * One sign being drawn: searched for inside its own slot only, and copied once it has settled.
+ * Memoised: a neighbour that starts or settles must not draw (and fit) every other sign again.
+ */
+const CaptureSlot = memo(function CaptureSlot({
+  capture,
+  sceneModule,
+  onSettled,
+}: CaptureSlotProps): ReactElement {
   const slotRef = useRef<HTMLDivElement | null>(null);
   const { request } = capture;
   useEffect(() => {
@@ -149,7 +157,7 @@ function CaptureSlot({ capture, sceneModule, onSettled }: CaptureSlotProps): Rea
       <Page request={request} />
     </div>
   );
-}
+});
 
 interface CaptureQueueOptions {
   load: () => Promise<PrintSceneModule>;

@@ -235,8 +235,23 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-function forceStyle(element: HTMLElement, declarations: readonly (readonly [string, string])[]): void {
-  for (const [name, value] of declarations) element.style.setProperty(name, value, 'important');
+/**
+ * The element's markup with the declarations forced on its own style. The live element is written
+ * with them and put back as it was at once: a deep copy of every sign would only leave a whole
+ * sign's worth of nodes behind for the collector.
+ */
+function markupWithForcedStyle(
+  element: HTMLElement,
+  declarations: readonly (readonly [string, string])[],
+): string {
+  const before = element.getAttribute('style');
+  try {
+    for (const [name, value] of declarations) element.style.setProperty(name, value, 'important');
+    return element.outerHTML;
+  } finally {
+    if (before === null) element.removeAttribute('style');
+    else element.setAttribute('style', before);
+  }
 }
 
 function pixelSize(element: Element, attribute: string): number {
@@ -250,8 +265,8 @@ function pixelSize(element: Element, attribute: string): number {
  */
 export function serializePrintSceneNode(element: Element | null | undefined, pageSpec: unknown): string {
   if (!element) return '';
-  const copy = element.cloneNode(true) as HTMLElement;
-  if (!copy.style) return '';
+  const sign = element as HTMLElement;
+  if (!sign.style) return '';
   const spec: LooseRecord = isLooseRecord(pageSpec) ? pageSpec : {};
   const widthPx = pixelSize(element, 'data-print-width');
   const heightPx = pixelSize(element, 'data-print-height');
@@ -267,7 +282,7 @@ export function serializePrintSceneNode(element: Element | null | undefined, pag
     const scaleX = (artworkMm.w * CSS_PX_PER_MM) / widthPx;
     const scaleY = (artworkMm.h * CSS_PX_PER_MM) / heightPx;
     const zoom = Math.min(scaleX, scaleY);
-    forceStyle(copy, [
+    const signHtml = markupWithForcedStyle(sign, [
       ['width', `${String(widthPx)}px`],
       ['height', `${String(heightPx)}px`],
       ['transform', 'none'],
@@ -278,16 +293,15 @@ export function serializePrintSceneNode(element: Element | null | undefined, pag
     return [
       `<div class="cv-printScaleMount" style="${escapeAttribute(mountStyle)}">`,
       `<div class="cv-printScaleStage" data-print-stage-scale-x="${formatScale(scaleX)}" data-print-stage-scale-y="${formatScale(scaleY)}" style="${escapeAttribute(stageStyle)}">`,
-      copy.outerHTML,
+      signHtml,
       '</div></div>',
     ].join('');
   }
 
-  forceStyle(copy, [
+  return markupWithForcedStyle(sign, [
     ['width', widthMm],
     ['height', heightMm],
     ['transform', 'none'],
     ['box-sizing', 'border-box'],
   ]);
-  return copy.outerHTML;
 }

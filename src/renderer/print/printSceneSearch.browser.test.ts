@@ -83,6 +83,20 @@ describe('serialising the found sign', () => {
     expect(element.style.transform).toBe('scale(2)');
   });
 
+  it.each([
+    ['with a style of its own', 'color: red; width: 10px;'],
+    ['without a style attribute', null],
+  ])('leaves the live element %s exactly as it was', (_label, style) => {
+    const element = mountScenes([scene('148', '210')]).firstElementChild as HTMLElement;
+    element.setAttribute('data-print-width', '592');
+    element.setAttribute('data-print-height', '840');
+    if (style === null) element.removeAttribute('style');
+    else element.setAttribute('style', style);
+    const html = serializePrintSceneNode(element, A5_SPEC);
+    expect(html).toContain('width: 592px !important');
+    expect(element.getAttribute('style')).toBe(style);
+  });
+
   it('answers empty markup without an element', () => {
     expect(serializePrintSceneNode(null, A5_SPEC)).toBe('');
   });

@@ -1,13 +1,15 @@
-import type { PageSizeMm } from '../shared/bridgeChannels';
-import { SKIP_SHELL_OPEN } from './environment';
-import { createShell } from './platform/shell';
-import type { PrintDialogOutcome, PrintDialogSettings, PrintWindow, ShellService } from './platform/types';
+import type { PageSizeMm } from '../../shared/bridgeChannels';
+import { isLooseRecord } from '../../shared/domain';
+import { createShell } from '../platform/shell';
+import type { PrintDialogOutcome, PrintDialogSettings, PrintWindow, ShellService } from '../platform/types';
 
 // What the print handlers share with the shell: payload reading, PDF page sizes, and the
-// process-wide records that an outside driver of a test run reads to learn what was printed.
+// process-wide records that an outside driver of a test run reads to learn what was printed. The
+// run's switches (test mode, no shell open) come from start-up, which reads the environment.
 
-export { toRecord } from './dialogs';
-export { IS_TEST } from './environment';
+export function toRecord(value: unknown): Record<string, unknown> {
+  return isLooseRecord(value) ? value : {};
+}
 
 export const NO_MARGINS = Object.freeze({ marginType: 'none' as const });
 
@@ -88,7 +90,7 @@ export async function finalizePreviewPdf(
 ): Promise<{ ok: true; path: string; opened: boolean }> {
   await closeWindow();
   recordPrintPreviewPath(path);
-  if (options.skipShellOpen ?? SKIP_SHELL_OPEN) return { ok: true, path, opened: false };
+  if (options.skipShellOpen) return { ok: true, path, opened: false };
   try {
     await (options.shell ?? createShell()).openPath(path);
     return { ok: true, path, opened: true };
