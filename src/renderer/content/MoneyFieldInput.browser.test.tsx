@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useEffect, useState } from 'react';
 import type { LooseRecord } from '../../shared/domain';
-import { toProductDraft } from '../model/drafts';
+import { toProductDraft } from '../model/productDrafts';
 import { ItemFieldsEditor } from '../panels/ItemsPanel';
 import { first, mount, unmountAll } from '../ui/browserTestKit';
 import { ITEM_TEXT_FIELDS } from './itemFields';

@@ -7,7 +7,7 @@ import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain'
 import { artworkItemImageFields } from '../model/artwork';
 import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from '../model/projectScope';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { requestRemoveProduct } from '../model/productRequests';
 import {
   canCreateManySigns,

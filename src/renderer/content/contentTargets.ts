@@ -2,7 +2,7 @@
 // catalogue items count as the open group's. Both read the workspace and change nothing.
 
 import { useCallback } from 'react';
-import { toProductDraft } from '../model/drafts';
+import { toProductDraft } from '../model/productDrafts';
 import { asRecord, isRecord, positiveWholeNumber } from '../model/signRecordValues';
 import { getItemProductId } from '../model/itemRows';
 

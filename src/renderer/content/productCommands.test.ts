@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ProductDraft } from '../model/drafts';
+import type { ProductDraft } from '../model/productDrafts';
 import {
   createImportFolderNameController,
   createManualItem,

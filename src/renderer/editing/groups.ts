@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { coerceGroupId, getSignGroupId } from '../model/itemRows';
 import { bridge, hasBridge } from '../bridge/client';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { requestUpdateSign } from '../model/signRequests';
 import { uniqueSignRecords } from './rowContextMenuModel';
 

@@ -2,7 +2,7 @@
 // the right-clicked row is part of it, that row's sign alone otherwise.
 import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { getSignGroupId } from '../model/itemRows';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { summarizeSignSelection } from '../model/layoutApplication';
 import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/menus';
 import { duplicateRowsTooltip } from '../ui/tooltips';

@@ -3,7 +3,9 @@
 // that renames a sign.
 import { useMemo, useState } from 'react';
 import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { buildDuplicateSignPayload, buildSignRowId, isSignRowId, type SignDraft } from '../model/drafts';
+import { buildDuplicateSignPayload } from '../model/signSavePayload';
+import { buildSignRowId, isSignRowId } from '../model/signRowIds';
+import { type SignDraft } from '../model/drafts';
 import { requestCreateSign, requestRemoveSign } from '../model/signRequests';
 import type { NameDialogDescriptor, NameSaveAnswer } from '../ui/nameDialog';
 import { lookupById, toDragId } from './dragPayloads';

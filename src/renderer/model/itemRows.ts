@@ -7,13 +7,9 @@ import { amountPenceOrNull } from '../../shared/amountInput';
 import { cleanText, isHeroItem, isLooseRecord, looseNumber, type LooseRecord } from '../../shared/domain';
 import { normalizeIconColor } from '../../shared/signPayloadValues';
 import { clampTextField } from '../../shared/textLimits';
-import {
-  applyProductToItemRow,
-  penceToMoneyText,
-  productToSignItemPayload,
-  renumberSignItems,
-  signItemToDraftFields,
-} from './drafts';
+import { applyProductToItemRow, productToSignItemPayload, signItemToDraftFields } from './productDrafts';
+import { penceToMoneyText } from './draftValues';
+import { renumberSignItems } from './signSavePayload';
 
 const LINK_KEYS = ['sourceProductId', 'source_product_id', 'productId', 'product_id'] as const;
 

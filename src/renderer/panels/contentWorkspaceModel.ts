@@ -4,7 +4,7 @@ import { buildProductCode, cleanText, isLooseRecord, type LooseRecord } from '..
 import { isBuiltInIconDataUrl } from '../model/builtInIcons';
 import { ITEM_TEXT_FIELDS, PRICE_HEADER_FIELDS, TOTAL_HEADER_FIELDS } from '../content/itemFields';
 import { getItemProductId } from '../model/itemRows';
-import { applyProductToItemRow } from '../model/drafts';
+import { applyProductToItemRow } from '../model/productDrafts';
 import { CONTENT_FIELDS, getSignRecipeFields } from '../model/signTypes';
 import { CONTACT_FIELDS } from '../style/contactFooter';
 import { BANNER_ACCENT_FIELD, BANNER_TEXT_FIELD } from './blocks/bannerRules';

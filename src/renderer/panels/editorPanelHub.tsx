@@ -8,7 +8,7 @@ import { clampTextField } from '../../shared/textLimits';
 import type { HomeContentAssigned } from '../content/contentController';
 import type { ScopeCommands } from '../editing/scopeEditing';
 import type { WorkspaceDragAndDrop } from '../editing/dropTargets';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { readSignStyleOption, patchStyleOptionsJson } from '../style/signStyleOptions';
 import {
   useArtworkLibraryRenderers,

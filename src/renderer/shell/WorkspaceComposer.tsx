@@ -46,7 +46,7 @@ import {
   summarizeSignSelection,
 } from '../model/layoutApplication';
 import { buildPageFieldsForShape, buildPageFieldsKeepingShape } from '../model/layoutKeys';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { UiButton } from '../ui/buttons';
 import { IconChevronLeft, IconPlus } from '../ui/icons';
 import { NameDialogHost, type NameDialogDescriptor } from '../ui/nameDialog';
