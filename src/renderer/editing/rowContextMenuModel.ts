@@ -4,7 +4,7 @@ import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../
 import { getSignGroupId } from '../model/itemRows';
 import { buildSignRowId } from '../model/signRowIds';
 import { summarizeSignSelection } from '../model/layoutApplication';
-import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/menus';
+import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/contextMenu';
 import { duplicateRowsTooltip } from '../ui/tooltips';
 import { checkSignDropTarget } from './dropRules';
 import type { VisibleSignRow } from './rowSelection';

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import { UiButton, UiIconButton, UiInput } from '../ui/buttons';
 import { IconChevronRight, IconFolder, IconMore, IconPlus } from '../ui/icons';
-import { HomeContextMenu, UiMenu, UiMenuOption } from '../ui/menus';
+import { HomeContextMenu } from '../ui/contextMenu';
+import { UiMenu, UiMenuOption } from '../ui/menus';
 import type { ProjectRecord } from './projectRecords';
 import type { ThemeMode } from './themeMode';
 import { useFullBackup } from './useFullBackup';

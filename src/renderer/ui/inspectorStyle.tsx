@@ -32,7 +32,8 @@ import {
   type ValueState,
 } from './inspectorStyleModel';
 import { movedEnough, placeColorPanel, readViewport, type PanelPoint } from './menuPlacement';
-import { UiMenu, useFollowViewport } from './menus';
+import { UiMenu } from './menus';
+import { useFollowViewport } from './menuFocus';
 import './inspector.css';
 
 export * from './inspectorStyleModel';
