@@ -7,7 +7,7 @@ import { ShellIconButton, UiButton } from '../ui/buttons';
 import { EditSessionInput, type EditChangeMeta } from '../ui/editSessionInput';
 import { IconChevron, IconImages, IconStar, IconTrash } from '../ui/icons';
 import { BlockMenuInspectorStack, HomeContentEmptyAction } from '../ui/inspectorLayout';
-import { HomeSimpleColorPicker } from '../ui/inspectorStyle';
+import { HomeSimpleColorPicker } from '../ui/colorPicker';
 import { UiMenu, UiMenuOption } from '../ui/menus';
 import { FocusedSignItemLibraryPicker } from './ItemLibraryPicker';
 import {
