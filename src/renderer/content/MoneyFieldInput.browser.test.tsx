@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { useEffect, useState } from 'react';
 import type { LooseRecord } from '../../shared/domain';
 import { toProductDraft } from '../model/productDrafts';
-import { ItemFieldsEditor } from '../panels/ItemsPanel';
+import { ItemFieldsEditor } from '../panels/ItemFieldsEditor';
 import { first, mount, unmountAll } from '../ui/browserTestKit';
 import { ITEM_TEXT_FIELDS } from './itemFields';
 import { SourceProductLibraryTable } from '../panels/ItemLibraryTable';

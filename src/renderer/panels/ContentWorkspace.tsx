@@ -14,7 +14,7 @@ import {
 } from '../ui/inspectorLayout';
 import { IconChevron } from '../ui/icons';
 import { joinClassNames } from '../ui/buttons';
-import { ItemRowDetail } from './ItemsPanel';
+import { ItemRowDetail } from './ContentItemRow';
 import type { ItemArtworkTarget } from './itemsPanelState';
 import {
   buildContentItemRows,
