@@ -13,10 +13,10 @@ import {
   resolveEditorTargetSigns,
   summarizeContentSections,
   type ContentSection,
-  type EditorSectionSelection,
+  type InspectorSelection as EditorSectionSelection,
   type EditorTargetMode,
   type InspectorSection,
-  type InspectorSectionKey,
+  type EditorSectionKey as InspectorSectionKey,
 } from './inspectorSections';
 import { mergeSignDraftIntoRecord, type MergedSignRecord } from './scopeEditing';
 import {

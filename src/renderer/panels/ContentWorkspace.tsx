@@ -21,7 +21,7 @@ import {
   buildContentSections,
   describeContentItemCaption,
   type ContentProjectField,
-  type ContentSection,
+  type ContentWorkspaceSection,
   type ContentTextField,
   type ProductsByIdSource,
 } from './contentWorkspaceModel';
@@ -330,7 +330,7 @@ function SectionBlock({
   setBatchValue,
   props,
 }: {
-  section: ContentSection;
+  section: ContentWorkspaceSection;
   signs: readonly PanelSign[];
   batchValues: Readonly<Record<string, string>>;
   setBatchValue: SetBatchValue;

@@ -11,7 +11,6 @@ import {
   layoutItemSection,
   layoutListHeroColumns,
   layoutRegularItems,
-  normalizeBodyPlacement,
   resolveBodyShareFraction,
   resolveSparseInfoBox,
   resolveStackedInfoHeightMm,
@@ -19,6 +18,7 @@ import {
   splitBodyFlow,
   type ItemEntry,
 } from './bodyFlow';
+import { normalizeBodyPlacement } from '../style/styleDomains';
 import { buildItemPriceKey, buildSignContentModel } from './contentModel';
 import type { BoxMm } from './mmScaler';
 

@@ -15,8 +15,8 @@ import {
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import {
   EDITOR_TARGET_MODES,
-  type EditorSectionSelection,
-  type InspectorSectionKey,
+  type InspectorSelection as EditorSectionSelection,
+  type EditorSectionKey as InspectorSectionKey,
 } from '../editing/inspectorSections';
 import { getSignDisplayName } from '../editing/workspaceView';
 import { PAGE_SIZE_CHOICES } from '../model/layoutKeys';

@@ -4,7 +4,7 @@ import {
   EDITOR_TARGET_MODES,
   getSignEditorSection,
   resolveSignEditorSection,
-  type EditorSectionSelection,
+  type InspectorSelection as EditorSectionSelection,
 } from '../editing/inspectorSections';
 import { applyCapturedSignStyle, captureSignStyle, type CopiedSignStyle } from '../editing/signTemplates';
 import { getSignDisplayName } from '../editing/workspaceView';
