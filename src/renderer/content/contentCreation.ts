@@ -31,7 +31,7 @@ import {
 } from './signPayloads';
 import {
   integerId,
-  positiveId,
+  positiveNumberOrNull,
   settle,
   createSignAfterFlush,
   completeCreatedSignBatch,
@@ -99,9 +99,9 @@ function isIcon(asset: unknown): boolean {
 
 const targetOf = (o: ContentCreationOptions, given: unknown): number | null => {
   return (
-    positiveId(given) ??
-    positiveId(o.homeAddTargetGroupId) ??
-    positiveId(isLooseRecord(o.activeGroup) ? o.activeGroup.id : undefined)
+    positiveNumberOrNull(given) ??
+    positiveNumberOrNull(o.homeAddTargetGroupId) ??
+    positiveNumberOrNull(isLooseRecord(o.activeGroup) ? o.activeGroup.id : undefined)
   );
 };
 const contextOf = (o: ContentCreationOptions): SignPayloadContext => ({
@@ -370,7 +370,7 @@ const createGroupFromProducts = async (
     if (o.flushWorkspaceChanges && !(await o.flushWorkspaceChanges())) return false;
     const group = normalizeSignGroupRecord(await (o.createGroup ?? createGroupRecord)({ name, projectId }));
     await o.refreshGroups?.();
-    const groupId = positiveId(group?.id);
+    const groupId = positiveNumberOrNull(group?.id);
     if (groupId === null) throw new Error('Could not create a group for those items.');
     const moved = o.moveProductsIntoGroupFolder?.(list, groupId, { recordUndo: true });
     if (moved && moved.movedCount > 0) await o.saveProductsIntoGroupFolder?.(moved.movedProducts, groupId);

@@ -23,13 +23,13 @@ export type ReplaceSelection = (rowIds: Iterable<unknown>, options?: { selection
 
 export const FLUSH_BEFORE_SIGN_ERROR = 'Save your current changes before creating that sign.';
 
-export function positiveId(value: unknown): number | null {
+export function positiveNumberOrNull(value: unknown): number | null {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
 export function integerId(value: unknown): number | null {
-  const n = positiveId(value);
+  const n = positiveNumberOrNull(value);
   return n !== null && Number.isInteger(n) ? n : null;
 }
 

@@ -23,9 +23,9 @@ import type {
 import './panels.css';
 import { ItemArtworkChooser, ItemArtworkField, ItemFieldsEditor } from './ItemFieldsEditor';
 
-export type ProductsById = ReadonlyMap<number, PanelProduct>;
+export type PanelProductsById = ReadonlyMap<number, PanelProduct>;
 
-function productOf(productById: ProductsById, item: PanelSignItem): PanelProduct | null {
+function productOf(productById: PanelProductsById, item: PanelSignItem): PanelProduct | null {
   const id = getItemProductId(item);
   return id === null ? null : (productById.get(id) ?? null);
 }
@@ -57,7 +57,7 @@ export interface ItemRowDetailProps {
   onSetItemArtworkView?: (view: ArtworkAssetView) => void;
   onUpdateAssignedField?: UpdateItemField;
   onUpdateAssignedImage?: UpdateItemImage;
-  productById: ProductsById;
+  productById: PanelProductsById;
   renderItemArtworkLibrary?: RenderItemArtworkLibrary;
   row: AssignedItemRow | null | undefined;
   ArtworkChooser?: ComponentType<ArtworkChooserProps>;
@@ -224,7 +224,7 @@ export interface HomeContentItemRowProps {
   onRemoveAssignedRow?: (row: AssignedItemRow) => void;
   onSelectAssignedRow: (row: AssignedItemRow) => void;
   onToggleAssignedHero?: (sign: PanelSign, itemIndex: number) => void;
-  productById: ProductsById;
+  productById: PanelProductsById;
   renderExpandedRow?: (row: AssignedItemRow, label: string) => ReactNode;
   selectedRowKey: string;
   showRowIcon?: boolean;

@@ -18,9 +18,9 @@ import type {
   UpdateItemImage,
 } from './panelServices';
 import './panels.css';
-import { HomeContentItemRow, ItemRowDetail, type ProductsById } from './ContentItemRow';
+import { HomeContentItemRow, ItemRowDetail, type PanelProductsById } from './ContentItemRow';
 
-function indexProducts(products: readonly PanelProduct[] | undefined): ProductsById {
+function indexProducts(products: readonly PanelProduct[] | undefined): PanelProductsById {
   const map = new Map<number, PanelProduct>();
   for (const product of products ?? []) {
     const id = Number(product?.id);
