@@ -259,17 +259,7 @@ export function useEditorController(options: EditorControllerOptions): EditorCon
   const getProductDraft = productDrafts.getDraftForProduct;
   const groupId = positiveInteger(activeGroup?.id);
 
-  const {
-    style,
-    artwork,
-    renderTitleBlockMenu,
-    renderInfoBlockMenu,
-    renderItemsSettingsPanel,
-    renderPricingSettingsPanel,
-    renderBannerBlockMenu,
-    renderPageBlockMenu,
-    renderBodyBlockMenu,
-  } = usePanelRenderers({
+  const renderers = usePanelRenderers({
     options,
     source,
     scope,
@@ -280,6 +270,7 @@ export function useEditorController(options: EditorControllerOptions): EditorCon
     getSignLabel,
     getProductDraft,
   });
+  const { style, artwork } = renderers;
   const scopeReader = style.getContentScopeStyleOptionValue;
   const scopeWriter = style.updateContentScopeStyleOptions;
 
@@ -353,7 +344,7 @@ export function useEditorController(options: EditorControllerOptions): EditorCon
     onUpdateItemField: rules.updateItemFieldWithVisibility,
     onUpdateItemImage: integration.updateItemImage,
     renderItemArtworkLibrary: artwork.renderItemArtworkLibrary as ItemsInputs['renderItemArtworkLibrary'],
-    renderItemsSettingsPanel,
+    renderItemsSettingsPanel: renderers.renderItemsSettingsPanel,
     onQueueSave,
     ItemsBlockMenu: ItemsBlockMenu as unknown as ComponentType<LooseRecord>,
   });
@@ -384,15 +375,15 @@ export function useEditorController(options: EditorControllerOptions): EditorCon
     preview: { cancelStylePreview: style.cancelStylePreview, styleName: style.previewStyleName },
     renderPanelByKey: {
       artwork: artwork.renderArtworkLibrary,
-      banner: renderBannerBlockMenu,
-      body: renderBodyBlockMenu,
+      banner: renderers.renderBannerBlockMenu,
+      body: renderers.renderBodyBlockMenu,
       content: renderContentWorkspace,
-      info: renderInfoBlockMenu,
+      info: renderers.renderInfoBlockMenu,
       items: itemsPanel.renderItemsBlockMenu,
-      page: renderPageBlockMenu,
-      pricing: renderPricingSettingsPanel,
+      page: renderers.renderPageBlockMenu,
+      pricing: renderers.renderPricingSettingsPanel,
       style: style.renderStylesBlockMenu,
-      title: renderTitleBlockMenu,
+      title: renderers.renderTitleBlockMenu,
     },
     renderWorkspaceByKey: { itemsLibrary: itemsPanel.renderItemsLibraryManager },
   });
