@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { buildSignSavePayload, toSignDraft } from '../src/renderer/model/drafts';
+import { buildSignSavePayload } from '../src/renderer/model/signSavePayload';
+import { toSignDraft } from '../src/renderer/model/drafts';
 import { normalizeSignRecord } from '../src/renderer/model/signRecord';
 
 // Stored signs as the data store answers them: mixed field-name forms, 12 items each.

@@ -281,7 +281,7 @@ export function isFiniteNumber(value: unknown): value is number {
 }
 
 /** The reason text of a skipped row; an error without words gets the caller's sentence. */
-export function errorMessage(error: unknown, fallback: string): string {
+export function refusalMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== '' ? error.message : fallback;
 }
 

@@ -10,7 +10,7 @@ import {
   IMPORT_STOPPED,
   SALE_NOT_BELOW_PRICE_DROPPED,
   describeCutTexts,
-  errorMessage,
+  refusalMessage,
   isStoreBreakdown,
   normalizeCsvHeader,
   readCsvAmountCell,
@@ -236,7 +236,7 @@ export function* importProductsCsvInSteps(
       else result.updated += 1;
     } catch (error) {
       if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(rowNumber), { cause: error });
-      skip(rowNumber, errorMessage(error, 'Could not import item row'));
+      skip(rowNumber, refusalMessage(error, 'Could not import item row'));
       continue;
     }
     const earlier = code === '' ? undefined : rowOfCode.get(code);

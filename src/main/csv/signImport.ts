@@ -7,7 +7,7 @@ import {
   IMPORT_STOPPED,
   SALE_NOT_BELOW_PRICE_DROPPED,
   describeCutTexts,
-  errorMessage,
+  refusalMessage,
   headerIndex,
   isFiniteNumber,
   isStoreBreakdown,
@@ -234,7 +234,7 @@ function* importSimpleRows(
       tally.signMade(sign);
     } catch (error) {
       if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(rowNumber), { cause: error });
-      tally.skip(rowNumber, errorMessage(error, 'Could not import sign row'));
+      tally.skip(rowNumber, refusalMessage(error, 'Could not import sign row'));
       continue;
     }
     if (sale !== null && sale > 0 && sale >= price) tally.warn(rowNumber, SALE_NOT_BELOW_PRICE_DROPPED);
@@ -321,7 +321,7 @@ function* importGroupedRows(
       else tally.result.updatedProducts += 1;
     } catch (error) {
       if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(entry.rowNumber), { cause: error });
-      tally.skip(entry.rowNumber, errorMessage(error, 'Could not import linked item row'));
+      tally.skip(entry.rowNumber, refusalMessage(error, 'Could not import linked item row'));
       continue;
     }
     if (entry.saleDropped) tally.warn(entry.rowNumber, SALE_NOT_BELOW_PRICE_DROPPED);
@@ -348,7 +348,7 @@ function* importGroupedRows(
       tally.signMade(made);
     } catch (error) {
       if (isStoreBreakdown(error)) throw new Error(IMPORT_STOPPED(sign.firstRowNumber), { cause: error });
-      tally.skip(sign.firstRowNumber, errorMessage(error, 'Could not create sign'));
+      tally.skip(sign.firstRowNumber, refusalMessage(error, 'Could not create sign'));
     }
   }
 }

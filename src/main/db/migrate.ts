@@ -20,9 +20,8 @@ import {
   ensureSignGroupsSchema,
   ensureSignItemsSchema,
   ensureSignsSchema,
-  migrateItemContractTables,
-  migrateSignContractTable,
 } from './repairs';
+import { migrateItemContractTables, migrateSignContractTable } from './contractRebuilds';
 import { BASE_SCHEMA_SQL, SCHEMA_VERSION, asSentenceError, splitSchemaStatements } from './schema';
 
 export { BACKUPS_DIRNAME } from './fileCopies';

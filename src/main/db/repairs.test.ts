@@ -4,13 +4,8 @@ import type { Db } from './connection';
 import { initDb } from './database';
 import { createTempFolders, rows, writeFixtureDb } from './fixtures/fixtureDb';
 import type { FixtureName } from './fixtures/fixtureDb';
-import {
-  ensureProductsSchema,
-  ensureSignItemsSchema,
-  ensureSignsSchema,
-  migrateItemContractTables,
-  migrateSignContractTable,
-} from './repairs';
+import { ensureProductsSchema, ensureSignItemsSchema, ensureSignsSchema } from './repairs';
+import { migrateItemContractTables, migrateSignContractTable } from './contractRebuilds';
 import { applySchema } from './migrate';
 import { getTableColumnSet, indexExists } from './schema';
 

@@ -9,7 +9,8 @@ import { createProject } from '../db/projects';
 import type { TestDb } from '../db/testDb';
 import { createTestDb } from '../db/testDb';
 import type { LegacyImportMode } from './backupLegacy';
-import { importLegacyBackup, normalizeBackupSignItemRow, normalizeBackupSignRow } from './backupLegacy';
+import { importLegacyBackup } from './backupLegacy';
+import { normalizeBackupSignItemRow, normalizeBackupSignRow } from './backupLegacyRows';
 import { seedShop, snapshotTables } from './fixtures/backupSeed';
 
 type Rec = Record<string, unknown>;

@@ -14,7 +14,7 @@ import {
 import { joinClassNames, UiButton, UiSegment } from '../ui/buttons';
 import { IconImages } from '../ui/icons';
 import { HomeContentEditPageHeader } from '../ui/inspectorLayout';
-import { HomeContextMenu, type ContextMenuOption } from '../ui/menus';
+import { HomeContextMenu, type ContextMenuOption } from '../ui/contextMenu';
 import {
   resolveAssetClickSelection,
   resolveAssetContextSelection,

@@ -21,7 +21,7 @@ import {
 import type { CreateManualProduct } from './productCommands';
 import type { ProductController } from './productController';
 import { coerceGroupId, isArtworkOnlyItemRow } from '../model/itemRows';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { positiveWholeNumber } from '../../shared/records/values';
 import {
   useScopeCommands,

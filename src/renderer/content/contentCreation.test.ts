@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../bridge/fakeBridge';
+import { createContentCreationCommands, type ContentCreationOptions } from './contentCreation';
 import {
-  createContentCreationCommands,
   describeImportBatchGroupName,
   requestProjectWorkspace,
   rollBackCreatedSigns,
   runFactoryPlanCreation,
-  type ContentCreationOptions,
-} from './contentCreation';
+} from './signCreationSteps';
 
 const icon = (key: string) => ({ kind: 'icon', key, label: key, dataUrl: `data:image/svg+xml,${key}` });
 const image = { id: 12, imageDataUrl: 'data:image/png;base64,AA', originalName: 'apples.png' };

@@ -5,9 +5,7 @@
 import { useMemo } from 'react';
 import { cleanText, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { artworkItemImageFields } from '../model/artwork';
-import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from '../model/projectScope';
-import { buildSignRowId } from '../model/drafts';
 import { requestRemoveProduct } from '../model/productRequests';
 import {
   canCreateManySigns,
@@ -20,14 +18,8 @@ import {
 import type { BatchSignPlan } from '../editing/batchSignCreation';
 import { useLatest } from '../editing/dragSources';
 import { createGroupRecord, nextUniqueGroupName } from '../editing/groups';
-import {
-  normalizeSignGroupRecord,
-  readProjectWorkspaceResult,
-  UNTITLED_GROUP_NAME,
-  type ProjectWorkspaceResult,
-} from '../../shared/records/group';
+import { normalizeSignGroupRecord } from '../../shared/records/group';
 import { enterTargetGroup, type CompleteCreatedOptions, type EnterGroup } from '../editing/signCreation';
-import { buildCreatedSignsUndoEntry } from '../editing/undoStacks';
 import type { CreateManualProduct } from './productCommands';
 import type { FolderMoveResult } from './productController';
 import { errorMessage } from './productModel';
@@ -38,216 +30,21 @@ import {
   finalizeSignCreatePayload,
   type SignPayloadContext,
 } from './signPayloads';
-
-type SetSaveError = (message: string) => void;
-type Flush = () => Promise<boolean> | boolean;
-type CreateOne = (payload: LooseRecord) => Promise<unknown> | unknown;
-type ReplaceSelection = (rowIds: Iterable<unknown>, options?: { selectionGroup?: 'sign' }) => void;
-
-export const FLUSH_BEFORE_SIGN_ERROR = 'Save your current changes before creating that sign.';
-
-function positiveId(value: unknown): number | null {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-function integerId(value: unknown): number | null {
-  const n = positiveId(value);
-  return n !== null && Number.isInteger(n) ? n : null;
-}
-
-function signIdOf(sign: unknown): number | null {
-  return isLooseRecord(sign) ? integerId(sign.id) : null;
-}
-
-async function settle(task: (() => unknown) | undefined): Promise<void> {
-  try {
-    await task?.();
-  } catch {
-    // the command's own failure is what the error line shows
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Shared steps
-
-export function textOrFallback(value: unknown, fallback: string): string {
-  return cleanText(value) || fallback;
-}
-
-export function describeImportBatchGroupName(importBatchId: unknown): string {
-  const id = cleanText(importBatchId);
-  if (!id || id.toLowerCase().startsWith('product-import-')) return 'Items import';
-  return id;
-}
-
-export interface CreateSignAfterFlushRequest {
-  projectId: unknown;
-  payload: unknown;
-  flush?: Flush;
-  create: CreateOne;
-  onCreated?: (created: unknown, createPayload: LooseRecord) => unknown;
-}
-
-export async function createSignAfterFlush({
-  projectId,
-  payload,
-  flush,
-  create,
-  onCreated,
-}: CreateSignAfterFlushRequest): Promise<{ created: unknown; createPayload: LooseRecord } | null> {
-  const createPayload = finalizeSignCreatePayload(payload, projectId);
-  if (flush && !(await flush())) return null;
-  const created = await create(createPayload);
-  await onCreated?.(created, createPayload);
-  return { created, createPayload };
-}
-
-export interface CompleteCreatedSignBatchRequest {
-  createdSignPayloads: readonly unknown[];
-  createdSigns: readonly unknown[];
-  enterGroup?: EnterGroup | null;
-  onQuickAddCreated?: (sign: unknown) => void;
-  refreshSigns?: () => unknown;
-  replaceSelection?: ReplaceSelection;
-  setUndoState?: (entry: unknown) => void;
-  targetGroupId: number;
-}
-
-export async function completeCreatedSignBatch({
-  createdSignPayloads,
-  createdSigns,
-  enterGroup,
-  onQuickAddCreated,
-  refreshSigns,
-  replaceSelection,
-  setUndoState,
-  targetGroupId,
-}: CompleteCreatedSignBatchRequest): Promise<void> {
-  await enterTargetGroup(enterGroup, targetGroupId);
-  await refreshSigns?.();
-  for (const sign of createdSigns) onQuickAddCreated?.(sign);
-  replaceSelection?.(
-    createdSigns.map((sign) => buildSignRowId(isLooseRecord(sign) ? sign.id : undefined)),
-    { selectionGroup: 'sign' },
-  );
-  const entry = buildCreatedSignsUndoEntry([...createdSigns], [...createdSignPayloads]);
-  if (entry) setUndoState?.(entry);
-}
-
-export async function rollBackCreatedSigns({
-  createdSigns,
-  projectId,
-  removeSignRecord = requestRemoveSign,
-}: {
-  createdSigns: readonly unknown[];
-  projectId: unknown;
-  removeSignRecord?: RecordRemover;
-}): Promise<string[]> {
-  const failures: string[] = [];
-  for (const sign of [...createdSigns].reverse()) {
-    const id = signIdOf(sign);
-    if (id === null) continue;
-    try {
-      await removeSignRecord(id, { projectId });
-    } catch (error) {
-      failures.push(errorMessage(error, 'Unknown rollback error'));
-    }
-  }
-  return failures;
-}
-
-export async function requestProjectWorkspace({
-  groupName = UNTITLED_GROUP_NAME,
-  projectId,
-  sign,
-}: {
-  groupName?: string;
-  projectId: unknown;
-  sign?: unknown;
-}): Promise<ProjectWorkspaceResult> {
-  if (!hasBridge('groups')) throw new Error(bridgeUnavailableMessage('groups'));
-  if (!hasBridge('groups', 'ensureWorkspace')) throw new Error('Project workspace setup is unavailable');
-  const answer: unknown = await bridge.groups.ensureWorkspace({
-    groupName,
-    projectId,
-    sign,
-  });
-  return readProjectWorkspaceResult(answer);
-}
-
-export interface FactoryPlanCreationRequest {
-  completeCreatedSigns?: (created: unknown, options?: CompleteCreatedOptions) => unknown;
-  createManySignRecords?: ((payloads: LooseRecord[]) => Promise<unknown> | unknown) | null;
-  createSignRecord?: CreateOne;
-  flushWorkspaceChanges?: Flush;
-  plan: Partial<BatchSignPlan> | null | undefined;
-  projectId: unknown;
-  refreshSigns?: () => unknown;
-  rememberSignPreset?: (recipeId: unknown) => void;
-  removeSignRecord?: RecordRemover;
-  setSaveError?: SetSaveError;
-}
-
-export async function runFactoryPlanCreation({
-  completeCreatedSigns,
-  createManySignRecords = canCreateManySigns() ? requestCreateSigns : null,
-  createSignRecord = requestCreateSign,
-  flushWorkspaceChanges,
-  plan,
-  projectId,
-  refreshSigns,
-  rememberSignPreset,
-  removeSignRecord = requestRemoveSign,
-  setSaveError = () => {},
-}: FactoryPlanCreationRequest): Promise<unknown> {
-  const signs = (Array.isArray(plan?.signs) ? plan.signs : []).filter((sign) => !!sign);
-  if (signs.length === 0) {
-    setSaveError('Pick at least one item before making signs.');
-    return false;
-  }
-  const first = signs[0];
-  const targetGroupId = integerId(first.groupId ?? first.group_id);
-  if (targetGroupId === null) {
-    setSaveError('Open a group before making signs from items.');
-    return false;
-  }
-  setSaveError('');
-  if (flushWorkspaceChanges && !(await flushWorkspaceChanges())) return false;
-  const payloads = signs.map((sign) => finalizeSignCreatePayload(sign, projectId));
-  const kept: unknown[] = [];
-  try {
-    if (createManySignRecords) {
-      const answer = await createManySignRecords(payloads);
-      const list = Array.isArray(answer) ? answer : null;
-      for (const sign of list ?? []) if (signIdOf(sign) !== null) kept.push(sign);
-      if (!list || list.length !== payloads.length || kept.length !== payloads.length) {
-        throw new Error('Sign creation did not return the complete batch.');
-      }
-    } else {
-      for (const payload of payloads) {
-        const sign = await createSignRecord(payload);
-        if (signIdOf(sign) === null) throw new Error('Sign creation did not return a valid sign.');
-        kept.push(sign);
-      }
-    }
-    rememberSignPreset?.(first.layoutRecipeId);
-    const single = kept.length === 1;
-    const result = single ? kept[0] : kept;
-    await completeCreatedSigns?.(result, {
-      openAfterCreate: false,
-      recreatePayload: single ? payloads[0] : payloads,
-      targetGroupId,
-    });
-    return result;
-  } catch (error) {
-    const failures = await rollBackCreatedSigns({ createdSigns: kept, projectId, removeSignRecord });
-    await settle(refreshSigns);
-    const suffix = failures.length > 0 ? ' Some created signs could not be rolled back.' : '';
-    setSaveError(errorMessage(error, 'Could not create signs from those items.') + suffix);
-    return false;
-  }
-}
+import {
+  integerId,
+  positiveNumberOrNull,
+  settle,
+  createSignAfterFlush,
+  completeCreatedSignBatch,
+  runFactoryPlanCreation,
+  textOrFallback,
+  describeImportBatchGroupName,
+  FLUSH_BEFORE_SIGN_ERROR,
+  type Flush,
+  type SetSaveError,
+  type ReplaceSelection,
+  type CreateOne,
+} from './signCreationSteps';
 
 // ---------------------------------------------------------------------------------------------
 // The commands
@@ -301,297 +98,302 @@ function isIcon(asset: unknown): boolean {
   return isLooseRecord(asset) && asset.kind === 'icon';
 }
 
+const targetOf = (o: ContentCreationOptions, given: unknown): number | null => {
+  return (
+    positiveNumberOrNull(given) ??
+    positiveNumberOrNull(o.homeAddTargetGroupId) ??
+    positiveNumberOrNull(isLooseRecord(o.activeGroup) ? o.activeGroup.id : undefined)
+  );
+};
+const contextOf = (o: ContentCreationOptions): SignPayloadContext => ({
+  getDraftForProduct: o.getDraftForProduct,
+  getDraftForSign: o.getDraftForSign,
+  getLastSignInGroup: o.getLastSignInGroup,
+  lastUsedSignPresetRecipeId: o.lastUsedSignPresetRecipeId,
+});
+const removers = (o: ContentCreationOptions) => ({
+  removeSignRecord: o.removeSignRecord ?? requestRemoveSign,
+  removeProductRecord: o.removeProductRecord ?? requestRemoveProduct,
+});
+const setError = (o: ContentCreationOptions, message: string) => o.setSaveError?.(message);
+
+/** Makes the library item an icon sign holds; raises the creation's own error. */
+const createIconItem = async (o: ContentCreationOptions, icon: unknown, groupId: number) => {
+  const fallback = 'Could not create an item from that icon.';
+  if (!o.createManualProduct) throw new Error(fallback);
+  const answer = await o.createManualProduct({
+    groupId,
+    name: '',
+    productInput: artworkItemImageFields(icon),
+  });
+  if (!answer.ok) throw new Error(cleanText(answer.error) || fallback);
+  if (!isLooseRecord(answer.product)) throw new Error(fallback);
+  return answer.product;
+};
+
+/** One sign of the single image and icon commands; the sign made is kept for a rollback. */
+const createOneContentSign = async (
+  o: ContentCreationOptions,
+  built: LooseRecord,
+  targetGroupId: number | null,
+  createdSigns: unknown[],
+) => {
+  const result = await createSignAfterFlush({
+    projectId: o.projectId,
+    payload: built,
+    flush: o.flushWorkspaceChanges,
+    create: async (payload) => {
+      const sign = await (o.createSignRecord ?? requestCreateSign)(payload);
+      if (sign) createdSigns.push(sign);
+      return sign;
+    },
+    onCreated: () => o.rememberSignPreset?.(built.layoutRecipeId),
+  });
+  if (!result) throw new Error(FLUSH_BEFORE_SIGN_ERROR);
+  await o.completeCreatedSigns?.(result.created, { recreatePayload: result.createPayload, targetGroupId });
+};
+
+/** Removes the signs and items an icon or multi-asset command made, then reports its failure. */
+const rollBackItemsAndSigns = async (
+  o: ContentCreationOptions,
+  createdSigns: unknown[],
+  createdProductIds: number[],
+  message: string,
+) => {
+  const rollback = await rollbackCreatedRecords({
+    createdSigns,
+    createdProductIds,
+    projectId: o.projectId,
+    ...removers(o),
+  });
+  await settle(o.refreshProducts);
+  await settle(o.refreshSigns);
+  setError(o, message + (rollback.complete ? '' : ' Some created records could not be rolled back.'));
+};
+
+const createSignFromAsset = async (
+  o: ContentCreationOptions,
+  ...[asset, givenGroupId]: Parameters<ContentCreationCommands['createSignFromAsset']>
+) => {
+  const targetGroupId = targetOf(o, givenGroupId);
+  const built = buildSignPayloadFromImage(asset, targetGroupId, contextOf(o));
+  if (built.error !== undefined) {
+    setError(o, built.error);
+    return;
+  }
+  setError(o, '');
+  const createdSigns: unknown[] = [];
+  try {
+    await createOneContentSign(o, built.payload, targetGroupId, createdSigns);
+  } catch (error) {
+    const rollback = await rollbackCreatedRecords({ createdSigns, projectId: o.projectId, ...removers(o) });
+    await settle(o.refreshSigns);
+    const suffix = rollback.complete ? '' : ' The created sign could not be rolled back.';
+    setError(o, errorMessage(error, 'Could not create a sign from that image.') + suffix);
+  }
+};
+
+const createSignFromIcon = async (
+  o: ContentCreationOptions,
+  ...[icon, givenGroupId]: Parameters<ContentCreationCommands['createSignFromIcon']>
+) => {
+  const targetGroupId = targetOf(o, givenGroupId);
+  if (targetGroupId === null) {
+    setError(o, 'Open a group before dropping icons into signs.');
+    return;
+  }
+  setError(o, '');
+  const context = contextOf(o);
+  const createdSigns: unknown[] = [];
+  const createdProductIds: number[] = [];
+  try {
+    const product = await createIconItem(o, icon, targetGroupId);
+    const productId = integerId(product.id);
+    if (productId !== null) createdProductIds.push(productId);
+    const built = buildSignPayloadFromIcon(icon, targetGroupId, context, product);
+    if (built.error !== undefined) throw new Error(built.error);
+    await createOneContentSign(o, built.payload, targetGroupId, createdSigns);
+  } catch (error) {
+    await rollBackItemsAndSigns(
+      o,
+      createdSigns,
+      createdProductIds,
+      errorMessage(error, 'Could not create a sign from that icon.'),
+    );
+  }
+};
+
+const createSignsFromAssets = async (
+  o: ContentCreationOptions,
+  ...[assets, givenGroupId]: Parameters<ContentCreationCommands['createSignsFromAssets']>
+) => {
+  const list = (Array.isArray(assets) ? assets : [assets]).filter((asset) => !!asset);
+  if (list.length === 0) {
+    setError(o, 'Pick at least one image before making signs.');
+    return;
+  }
+  const targetGroupId = targetOf(o, givenGroupId);
+  if (targetGroupId === null) {
+    setError(o, 'Open a group before dropping images into signs.');
+    return;
+  }
+  setError(o, '');
+  const context = contextOf(o);
+  const createdSigns: unknown[] = [];
+  const createdSignPayloads: LooseRecord[] = [];
+  const createdProductIds: number[] = [];
+  try {
+    assertProjectId(o.projectId);
+    if (o.flushWorkspaceChanges && !(await o.flushWorkspaceChanges())) return;
+    for (const asset of list) {
+      let built;
+      if (isIcon(asset)) {
+        const product = await createIconItem(o, asset, targetGroupId);
+        const productId = integerId(product.id);
+        if (productId !== null) createdProductIds.push(productId);
+        built = buildSignPayloadFromIcon(asset, targetGroupId, context, product);
+      } else {
+        built = buildSignPayloadFromImage(asset, targetGroupId, context);
+      }
+      if (built.error !== undefined) throw new Error(built.error);
+      const payload = finalizeSignCreatePayload(built.payload, o.projectId);
+      const sign = await (o.createSignRecord ?? requestCreateSign)(payload);
+      if (sign) {
+        createdSigns.push(sign);
+        createdSignPayloads.push(payload);
+      }
+      o.rememberSignPreset?.(built.payload.layoutRecipeId);
+    }
+    await completeCreatedSignBatch({
+      createdSignPayloads,
+      createdSigns,
+      enterGroup: o.enterGroup,
+      onQuickAddCreated: o.onQuickAddCreated,
+      refreshSigns: o.refreshSigns,
+      replaceSelection: o.replaceSelection,
+      setUndoState: o.setUndoState,
+      targetGroupId,
+    });
+  } catch (error) {
+    await rollBackItemsAndSigns(
+      o,
+      createdSigns,
+      createdProductIds,
+      errorMessage(error, 'Could not create signs from those images.'),
+    );
+  }
+};
+
+const createSignsFromFactoryPlan = (
+  o: ContentCreationOptions,
+  ...[plan]: Parameters<ContentCreationCommands['createSignsFromFactoryPlan']>
+) => {
+  return runFactoryPlanCreation({
+    completeCreatedSigns: o.completeCreatedSigns,
+    createManySignRecords:
+      o.createManySignRecords !== undefined
+        ? o.createManySignRecords
+        : canCreateManySigns()
+          ? requestCreateSigns
+          : null,
+    createSignRecord: o.createSignRecord ?? requestCreateSign,
+    flushWorkspaceChanges: o.flushWorkspaceChanges,
+    plan,
+    projectId: o.projectId,
+    refreshSigns: o.refreshSigns,
+    rememberSignPreset: o.rememberSignPreset,
+    removeSignRecord: o.removeSignRecord ?? requestRemoveSign,
+    setSaveError: o.setSaveError,
+  });
+};
+
+const createSignFromProducts = async (
+  o: ContentCreationOptions,
+  ...[products, givenGroupId]: Parameters<ContentCreationCommands['createSignFromProducts']>
+) => {
+  const targetGroupId = targetOf(o, givenGroupId);
+  const list = (Array.isArray(products) ? products : [products]).filter((product) => !!product);
+  const built = buildSignPayloadFromProducts(list, targetGroupId, contextOf(o));
+  if (built.error !== undefined) {
+    setError(o, built.error);
+    return;
+  }
+  setError(o, '');
+  try {
+    await createSignAfterFlush({
+      projectId: o.projectId,
+      payload: built.payload,
+      flush: o.flushWorkspaceChanges,
+      create: (payload) => (o.createSignRecord ?? requestCreateSign)(payload),
+      onCreated: async (created, createPayload) => {
+        o.rememberSignPreset?.(built.payload.layoutRecipeId);
+        const moved = o.moveProductsIntoGroupFolder?.(list, targetGroupId, { recordUndo: false });
+        if (moved && moved.movedCount > 0) {
+          await o.saveProductsIntoGroupFolder?.(moved.movedProducts, targetGroupId);
+        }
+        await o.completeCreatedSigns?.(created, { recreatePayload: createPayload, targetGroupId });
+      },
+    });
+  } catch (error) {
+    setError(o, errorMessage(error, 'Could not create a sign from those items.'));
+  }
+};
+
+const groupNameFor = (o: ContentCreationOptions, products: unknown[]): string => {
+  const batchIds = new Set<string>();
+  for (const product of products) {
+    const id = cleanText(o.getDraftedProductImportBatchId?.(product));
+    if (id) batchIds.add(id);
+  }
+  let base: string;
+  if (batchIds.size === 1) {
+    base = describeImportBatchGroupName([...batchIds][0]);
+  } else {
+    const first = isLooseRecord(products[0]) ? products[0] : {};
+    base = textOrFallback(cleanText(first.name) || cleanText(first.title), cleanText(first.code));
+  }
+  return nextUniqueGroupName(o.normalizedGroups ?? [], base || 'Item group');
+};
+
+const createGroupFromProducts = async (
+  o: ContentCreationOptions,
+  ...[products]: Parameters<ContentCreationCommands['createGroupFromProducts']>
+) => {
+  const list = (Array.isArray(products) ? products : [products]).filter((product) => !!product);
+  if (list.length === 0) {
+    setError(o, 'Pick at least one item before making a group.');
+    return false;
+  }
+  const name = groupNameFor(o, list);
+  setError(o, '');
+  try {
+    const projectId = assertProjectId(o.projectId);
+    if (o.flushWorkspaceChanges && !(await o.flushWorkspaceChanges())) return false;
+    const group = normalizeSignGroupRecord(await (o.createGroup ?? createGroupRecord)({ name, projectId }));
+    await o.refreshGroups?.();
+    const groupId = positiveNumberOrNull(group?.id);
+    if (groupId === null) throw new Error('Could not create a group for those items.');
+    const moved = o.moveProductsIntoGroupFolder?.(list, groupId, { recordUndo: true });
+    if (moved && moved.movedCount > 0) await o.saveProductsIntoGroupFolder?.(moved.movedProducts, groupId);
+    await enterTargetGroup(o.enterGroup, groupId);
+    o.replaceSelection?.([], { selectionGroup: 'sign' });
+    return true;
+  } catch (error) {
+    setError(o, errorMessage(error, 'Could not create a group from those items.'));
+    return false;
+  }
+};
+
 export function createContentCreationCommands(
   getOptions: () => ContentCreationOptions,
 ): ContentCreationCommands {
-  const targetOf = (given: unknown): number | null => {
-    const o = getOptions();
-    return (
-      positiveId(given) ??
-      positiveId(o.homeAddTargetGroupId) ??
-      positiveId(isLooseRecord(o.activeGroup) ? o.activeGroup.id : undefined)
-    );
-  };
-  const contextOf = (o: ContentCreationOptions): SignPayloadContext => ({
-    getDraftForProduct: o.getDraftForProduct,
-    getDraftForSign: o.getDraftForSign,
-    getLastSignInGroup: o.getLastSignInGroup,
-    lastUsedSignPresetRecipeId: o.lastUsedSignPresetRecipeId,
-  });
-  const removers = (o: ContentCreationOptions) => ({
-    removeSignRecord: o.removeSignRecord ?? requestRemoveSign,
-    removeProductRecord: o.removeProductRecord ?? requestRemoveProduct,
-  });
-  const setError = (o: ContentCreationOptions, message: string) => o.setSaveError?.(message);
-
-  /** Makes the library item an icon sign holds; raises the creation's own error. */
-  const createIconItem = async (o: ContentCreationOptions, icon: unknown, groupId: number) => {
-    const fallback = 'Could not create an item from that icon.';
-    if (!o.createManualProduct) throw new Error(fallback);
-    const answer = await o.createManualProduct({
-      groupId,
-      name: '',
-      productInput: artworkItemImageFields(icon),
-    });
-    if (!answer.ok) throw new Error(cleanText(answer.error) || fallback);
-    if (!isLooseRecord(answer.product)) throw new Error(fallback);
-    return answer.product;
-  };
-
-  /** One sign of the single image and icon commands; the sign made is kept for a rollback. */
-  const createOneContentSign = async (
-    o: ContentCreationOptions,
-    built: LooseRecord,
-    targetGroupId: number | null,
-    createdSigns: unknown[],
-  ) => {
-    const result = await createSignAfterFlush({
-      projectId: o.projectId,
-      payload: built,
-      flush: o.flushWorkspaceChanges,
-      create: async (payload) => {
-        const sign = await (o.createSignRecord ?? requestCreateSign)(payload);
-        if (sign) createdSigns.push(sign);
-        return sign;
-      },
-      onCreated: () => o.rememberSignPreset?.(built.layoutRecipeId),
-    });
-    if (!result) throw new Error(FLUSH_BEFORE_SIGN_ERROR);
-    await o.completeCreatedSigns?.(result.created, { recreatePayload: result.createPayload, targetGroupId });
-  };
-
-  /** Removes the signs and items an icon or multi-asset command made, then reports its failure. */
-  const rollBackItemsAndSigns = async (
-    o: ContentCreationOptions,
-    createdSigns: unknown[],
-    createdProductIds: number[],
-    message: string,
-  ) => {
-    const rollback = await rollbackCreatedRecords({
-      createdSigns,
-      createdProductIds,
-      projectId: o.projectId,
-      ...removers(o),
-    });
-    await settle(o.refreshProducts);
-    await settle(o.refreshSigns);
-    setError(o, message + (rollback.complete ? '' : ' Some created records could not be rolled back.'));
-  };
-
-  const createSignFromAsset: ContentCreationCommands['createSignFromAsset'] = async (asset, givenGroupId) => {
-    const o = getOptions();
-    const targetGroupId = targetOf(givenGroupId);
-    const built = buildSignPayloadFromImage(asset, targetGroupId, contextOf(o));
-    if (built.error !== undefined) {
-      setError(o, built.error);
-      return;
-    }
-    setError(o, '');
-    const createdSigns: unknown[] = [];
-    try {
-      await createOneContentSign(o, built.payload, targetGroupId, createdSigns);
-    } catch (error) {
-      const rollback = await rollbackCreatedRecords({ createdSigns, projectId: o.projectId, ...removers(o) });
-      await settle(o.refreshSigns);
-      const suffix = rollback.complete ? '' : ' The created sign could not be rolled back.';
-      setError(o, errorMessage(error, 'Could not create a sign from that image.') + suffix);
-    }
-  };
-
-  const createSignFromIcon: ContentCreationCommands['createSignFromIcon'] = async (icon, givenGroupId) => {
-    const o = getOptions();
-    const targetGroupId = targetOf(givenGroupId);
-    if (targetGroupId === null) {
-      setError(o, 'Open a group before dropping icons into signs.');
-      return;
-    }
-    setError(o, '');
-    const context = contextOf(o);
-    const createdSigns: unknown[] = [];
-    const createdProductIds: number[] = [];
-    try {
-      const product = await createIconItem(o, icon, targetGroupId);
-      const productId = integerId(product.id);
-      if (productId !== null) createdProductIds.push(productId);
-      const built = buildSignPayloadFromIcon(icon, targetGroupId, context, product);
-      if (built.error !== undefined) throw new Error(built.error);
-      await createOneContentSign(o, built.payload, targetGroupId, createdSigns);
-    } catch (error) {
-      await rollBackItemsAndSigns(
-        o,
-        createdSigns,
-        createdProductIds,
-        errorMessage(error, 'Could not create a sign from that icon.'),
-      );
-    }
-  };
-
-  const createSignsFromAssets: ContentCreationCommands['createSignsFromAssets'] = async (
-    assets,
-    givenGroupId,
-  ) => {
-    const o = getOptions();
-    const list = (Array.isArray(assets) ? assets : [assets]).filter((asset) => !!asset);
-    if (list.length === 0) {
-      setError(o, 'Pick at least one image before making signs.');
-      return;
-    }
-    const targetGroupId = targetOf(givenGroupId);
-    if (targetGroupId === null) {
-      setError(o, 'Open a group before dropping images into signs.');
-      return;
-    }
-    setError(o, '');
-    const context = contextOf(o);
-    const createdSigns: unknown[] = [];
-    const createdSignPayloads: LooseRecord[] = [];
-    const createdProductIds: number[] = [];
-    try {
-      assertProjectId(o.projectId);
-      if (o.flushWorkspaceChanges && !(await o.flushWorkspaceChanges())) return;
-      for (const asset of list) {
-        let built;
-        if (isIcon(asset)) {
-          const product = await createIconItem(o, asset, targetGroupId);
-          const productId = integerId(product.id);
-          if (productId !== null) createdProductIds.push(productId);
-          built = buildSignPayloadFromIcon(asset, targetGroupId, context, product);
-        } else {
-          built = buildSignPayloadFromImage(asset, targetGroupId, context);
-        }
-        if (built.error !== undefined) throw new Error(built.error);
-        const payload = finalizeSignCreatePayload(built.payload, o.projectId);
-        const sign = await (o.createSignRecord ?? requestCreateSign)(payload);
-        if (sign) {
-          createdSigns.push(sign);
-          createdSignPayloads.push(payload);
-        }
-        o.rememberSignPreset?.(built.payload.layoutRecipeId);
-      }
-      await completeCreatedSignBatch({
-        createdSignPayloads,
-        createdSigns,
-        enterGroup: o.enterGroup,
-        onQuickAddCreated: o.onQuickAddCreated,
-        refreshSigns: o.refreshSigns,
-        replaceSelection: o.replaceSelection,
-        setUndoState: o.setUndoState,
-        targetGroupId,
-      });
-    } catch (error) {
-      await rollBackItemsAndSigns(
-        o,
-        createdSigns,
-        createdProductIds,
-        errorMessage(error, 'Could not create signs from those images.'),
-      );
-    }
-  };
-
-  const createSignsFromFactoryPlan: ContentCreationCommands['createSignsFromFactoryPlan'] = (plan) => {
-    const o = getOptions();
-    return runFactoryPlanCreation({
-      completeCreatedSigns: o.completeCreatedSigns,
-      createManySignRecords:
-        o.createManySignRecords !== undefined
-          ? o.createManySignRecords
-          : canCreateManySigns()
-            ? requestCreateSigns
-            : null,
-      createSignRecord: o.createSignRecord ?? requestCreateSign,
-      flushWorkspaceChanges: o.flushWorkspaceChanges,
-      plan,
-      projectId: o.projectId,
-      refreshSigns: o.refreshSigns,
-      rememberSignPreset: o.rememberSignPreset,
-      removeSignRecord: o.removeSignRecord ?? requestRemoveSign,
-      setSaveError: o.setSaveError,
-    });
-  };
-
-  const createSignFromProducts: ContentCreationCommands['createSignFromProducts'] = async (
-    products,
-    givenGroupId,
-  ) => {
-    const o = getOptions();
-    const targetGroupId = targetOf(givenGroupId);
-    const list = (Array.isArray(products) ? products : [products]).filter((product) => !!product);
-    const built = buildSignPayloadFromProducts(list, targetGroupId, contextOf(o));
-    if (built.error !== undefined) {
-      setError(o, built.error);
-      return;
-    }
-    setError(o, '');
-    try {
-      await createSignAfterFlush({
-        projectId: o.projectId,
-        payload: built.payload,
-        flush: o.flushWorkspaceChanges,
-        create: (payload) => (o.createSignRecord ?? requestCreateSign)(payload),
-        onCreated: async (created, createPayload) => {
-          o.rememberSignPreset?.(built.payload.layoutRecipeId);
-          const moved = o.moveProductsIntoGroupFolder?.(list, targetGroupId, { recordUndo: false });
-          if (moved && moved.movedCount > 0) {
-            await o.saveProductsIntoGroupFolder?.(moved.movedProducts, targetGroupId);
-          }
-          await o.completeCreatedSigns?.(created, { recreatePayload: createPayload, targetGroupId });
-        },
-      });
-    } catch (error) {
-      setError(o, errorMessage(error, 'Could not create a sign from those items.'));
-    }
-  };
-
-  const groupNameFor = (o: ContentCreationOptions, products: unknown[]): string => {
-    const batchIds = new Set<string>();
-    for (const product of products) {
-      const id = cleanText(o.getDraftedProductImportBatchId?.(product));
-      if (id) batchIds.add(id);
-    }
-    let base: string;
-    if (batchIds.size === 1) {
-      base = describeImportBatchGroupName([...batchIds][0]);
-    } else {
-      const first = isLooseRecord(products[0]) ? products[0] : {};
-      base = textOrFallback(cleanText(first.name) || cleanText(first.title), cleanText(first.code));
-    }
-    return nextUniqueGroupName(o.normalizedGroups ?? [], base || 'Item group');
-  };
-
-  const createGroupFromProducts: ContentCreationCommands['createGroupFromProducts'] = async (products) => {
-    const o = getOptions();
-    const list = (Array.isArray(products) ? products : [products]).filter((product) => !!product);
-    if (list.length === 0) {
-      setError(o, 'Pick at least one item before making a group.');
-      return false;
-    }
-    const name = groupNameFor(o, list);
-    setError(o, '');
-    try {
-      const projectId = assertProjectId(o.projectId);
-      if (o.flushWorkspaceChanges && !(await o.flushWorkspaceChanges())) return false;
-      const group = normalizeSignGroupRecord(await (o.createGroup ?? createGroupRecord)({ name, projectId }));
-      await o.refreshGroups?.();
-      const groupId = positiveId(group?.id);
-      if (groupId === null) throw new Error('Could not create a group for those items.');
-      const moved = o.moveProductsIntoGroupFolder?.(list, groupId, { recordUndo: true });
-      if (moved && moved.movedCount > 0) await o.saveProductsIntoGroupFolder?.(moved.movedProducts, groupId);
-      await enterTargetGroup(o.enterGroup, groupId);
-      o.replaceSelection?.([], { selectionGroup: 'sign' });
-      return true;
-    } catch (error) {
-      setError(o, errorMessage(error, 'Could not create a group from those items.'));
-      return false;
-    }
-  };
-
   return {
-    createSignFromAsset,
-    createSignFromIcon,
-    createSignsFromAssets,
-    createSignsFromFactoryPlan,
-    createSignFromProducts,
-    createGroupFromProducts,
+    createSignFromAsset: (...args) => createSignFromAsset(getOptions(), ...args),
+    createSignFromIcon: (...args) => createSignFromIcon(getOptions(), ...args),
+    createSignsFromAssets: (...args) => createSignsFromAssets(getOptions(), ...args),
+    createSignsFromFactoryPlan: (...args) => createSignsFromFactoryPlan(getOptions(), ...args),
+    createSignFromProducts: (...args) => createSignFromProducts(getOptions(), ...args),
+    createGroupFromProducts: (...args) => createGroupFromProducts(getOptions(), ...args),
   };
 }
 

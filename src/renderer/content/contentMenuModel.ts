@@ -4,7 +4,8 @@
 
 import { useMemo, useState } from 'react';
 import { cleanText, coerceSignId } from '../../shared/domain';
-import { applyProductToItemRow, toSignDraft } from '../model/drafts';
+import { applyProductToItemRow } from '../model/productDrafts';
+import { toSignDraft } from '../model/drafts';
 import { asRecord, isRecord, positiveWholeNumber, type LooseRecord } from '../../shared/records/values';
 import type { ImageAssetRecord } from '../../shared/records/asset';
 import type { BuiltInIcon, BuiltInIconSuite } from '../model/builtInIcons';

@@ -10,7 +10,9 @@ import {
   buildSignImageSlotPatch,
   type SignImageSlot,
 } from '../model/artwork';
-import { buildSignRowId, renumberSignItems, type SignDraft, type SignItemDraft } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
+import { renumberSignItems } from '../model/signSavePayload';
+import { type SignDraft, type SignItemDraft } from '../model/drafts';
 import { useLatest } from '../editing/dragSources';
 import { NO_OPEN_GROUP_MESSAGE, useSelectedContentSigns } from './contentTargets';
 import type { CreateManualProduct } from './productCommands';

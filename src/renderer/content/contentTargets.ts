@@ -2,12 +2,12 @@
 // catalogue items count as the open group's. Both read the workspace and change nothing.
 
 import { useCallback } from 'react';
-import { toProductDraft } from '../model/drafts';
+import { toProductDraft } from '../model/productDrafts';
 import { asRecord, isRecord, positiveWholeNumber } from '../../shared/records/values';
 import { getItemProductId } from '../model/itemRows';
 
 export const NO_OPEN_GROUP_MESSAGE = 'Open a group before adding content to signs.';
-export const NO_SELECTED_SIGNS_MESSAGE = 'Select one or more signs before adding content.';
+export const NO_SIGNS_FOR_CONTENT_MESSAGE = 'Select one or more signs before adding content.';
 
 /** A lookup of records by id: a Map or a plain record, read by the id as a number first and then as text. */
 export type RecordLookup<T = unknown> = ReadonlyMap<unknown, T> | Readonly<Record<string, T>>;
@@ -49,7 +49,7 @@ export function useSelectedContentSigns<S>({
       const id = asRecord(sign).id;
       return typeof id === 'number' && id > 0;
     });
-    if (targets.length === 0) setSaveError?.(NO_SELECTED_SIGNS_MESSAGE);
+    if (targets.length === 0) setSaveError?.(NO_SIGNS_FOR_CONTENT_MESSAGE);
     return targets;
   }, [activeGroup, selectedVisibleSignRows, setSaveError]);
 }

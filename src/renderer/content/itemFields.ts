@@ -1,7 +1,7 @@
 // The vocabulary of item texts and price headers that the items panel and the settings panels edit,
 // and the rules that turn the values of several signs into one control value.
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { applyProductToItemRow } from '../model/drafts';
+import { applyProductToItemRow } from '../model/productDrafts';
 import {
   DEFAULT_PRICE_LABEL_TEXT,
   DEFAULT_SALE_PRICE_LABEL_TEXT,

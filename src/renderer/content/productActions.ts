@@ -10,7 +10,7 @@ import {
   createManualProductCommand,
   type CreateManualProduct,
   type ImportFolderDialogState,
-  type ItemCsvImportOptions,
+  type ItemCsvImportCommandOptions,
   type ManualProductHookOptions,
 } from './productCommands';
 import {
@@ -71,7 +71,7 @@ export function useImportFolderNameDialog(): {
   return { dialog, requestName: controller.requestName };
 }
 
-export function useItemCsvImportAction(options: ItemCsvImportOptions): () => Promise<unknown> {
+export function useItemCsvImportAction(options: ItemCsvImportCommandOptions): () => Promise<unknown> {
   const latest = useLatest(options);
   return useMemo(() => createItemCsvImportAction(() => latest.current), [latest]);
 }

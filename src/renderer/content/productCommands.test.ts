@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ProductDraft } from '../model/drafts';
+import type { ProductDraft } from '../model/productDrafts';
 import {
   createImportFolderNameController,
   createManualItem,
-  runItemCsvImport,
+  runItemCsvImportCommand,
   type CreateManualItemOptions,
 } from './productCommands';
 import {
@@ -127,11 +127,11 @@ describe('the import folder name', () => {
   it('asks for a folder name only outside a group', async () => {
     const importItemCsv = vi.fn(async () => 'done');
     const requestFolderName = vi.fn();
-    await runItemCsvImport({ activeGroupId: 6, importItemCsv, requestFolderName });
-    await runItemCsvImport({ activeGroupId: 0, importItemCsv, requestFolderName });
+    await runItemCsvImportCommand({ activeGroupId: 6, importItemCsv, requestFolderName });
+    await runItemCsvImportCommand({ activeGroupId: 0, importItemCsv, requestFolderName });
     expect(importItemCsv.mock.calls).toEqual([[{ groupId: 6 }], [{ groupId: undefined, requestFolderName }]]);
     const setSaveError = vi.fn();
-    expect(await runItemCsvImport({ importItemCsv: null, setSaveError })).toBeNull();
+    expect(await runItemCsvImportCommand({ importItemCsv: null, setSaveError })).toBeNull();
     expect(setSaveError.mock.calls).toEqual([
       ['Item CSV import is unavailable. Please restart Corvane and try again.'],
     ]);

@@ -179,7 +179,7 @@ export function createImportFolderNameController(
   };
 }
 
-export interface ItemCsvImportOptions {
+export interface ItemCsvImportCommandOptions {
   activeGroupId?: unknown;
   flushWorkspaceChanges?: Flush;
   importItemCsv?: ((request: { groupId?: number; requestFolderName?: unknown }) => unknown) | null;
@@ -187,14 +187,15 @@ export interface ItemCsvImportOptions {
   setSaveError?: SetSaveError;
 }
 
-export const CSV_IMPORT_UNAVAILABLE = 'Item CSV import is unavailable. Please restart Corvane and try again.';
+export const ITEM_CSV_IMPORT_UNAVAILABLE =
+  'Item CSV import is unavailable. Please restart Corvane and try again.';
 
-export async function runItemCsvImport(options: ItemCsvImportOptions): Promise<unknown> {
+export async function runItemCsvImportCommand(options: ItemCsvImportCommandOptions): Promise<unknown> {
   const { importItemCsv, flushWorkspaceChanges, setSaveError } = options;
   if (typeof importItemCsv !== 'function') {
     // Shown in the workspace's own status line, as the other item actions report, not as a
     // browser alert titled with the page's address.
-    setSaveError?.(CSV_IMPORT_UNAVAILABLE);
+    setSaveError?.(ITEM_CSV_IMPORT_UNAVAILABLE);
     return null;
   }
   if (flushWorkspaceChanges && !(await flushWorkspaceChanges())) return null;
@@ -205,6 +206,8 @@ export async function runItemCsvImport(options: ItemCsvImportOptions): Promise<u
   );
 }
 
-export function createItemCsvImportAction(getOptions: () => ItemCsvImportOptions): () => Promise<unknown> {
-  return () => runItemCsvImport(getOptions());
+export function createItemCsvImportAction(
+  getOptions: () => ItemCsvImportCommandOptions,
+): () => Promise<unknown> {
+  return () => runItemCsvImportCommand(getOptions());
 }

@@ -2,7 +2,7 @@
 // draft, moving items into a group's folder (as drafts or saved at once), selecting items, and the
 // edits of sign rows that carry through to their linked items.
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { buildProductInputFromDraft, toProductDraft, type ProductDraft } from '../model/drafts';
+import { buildProductInputFromDraft, toProductDraft, type ProductDraft } from '../model/productDrafts';
 import { clampItemFieldText, getItemProductId, pickItemImageFields } from '../model/itemRows';
 import type { ProductDraftMap } from '../editing/workspaceSnapshot';
 import { upsertThroughBridge } from './productCommands';

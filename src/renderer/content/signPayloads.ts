@@ -8,7 +8,9 @@ import {
 } from '../../shared/domain';
 import { artworkImageFields, toIconArtwork } from '../model/artwork';
 import { assertProjectId } from '../model/projectScope';
-import { buildDuplicateSignPayload, toProductDraft, toSignDraft } from '../model/drafts';
+import { buildDuplicateSignPayload } from '../model/signSavePayload';
+import { toProductDraft } from '../model/productDrafts';
+import { toSignDraft } from '../model/drafts';
 import { applyLayoutRecipe } from '../model/layoutApplication';
 import { buildSignItemPayload, coerceGroupId } from '../model/itemRows';
 

@@ -61,7 +61,7 @@ export function toDragIds(values: unknown): number[] {
 }
 
 /** Looks an id up in a map, a list of records or a record keyed by id. */
-export function lookupById<T = LooseRecord>(collection: unknown, value: unknown): T | undefined {
+export function lookupByDragId<T = LooseRecord>(collection: unknown, value: unknown): T | undefined {
   const id = toDragId(value);
   if (id === null || collection === null || collection === undefined) return undefined;
   if (collection instanceof Map) return (collection.get(id) ?? undefined) as T | undefined;
@@ -76,7 +76,9 @@ export function lookupById<T = LooseRecord>(collection: unknown, value: unknown)
 }
 
 export function lookupAllById<T = LooseRecord>(collection: unknown, ids: readonly number[]): T[] {
-  return ids.map((id) => lookupById<T>(collection, id)).filter((record): record is T => record !== undefined);
+  return ids
+    .map((id) => lookupByDragId<T>(collection, id))
+    .filter((record): record is T => record !== undefined);
 }
 
 function firstText(record: unknown, keys: readonly string[]): string {

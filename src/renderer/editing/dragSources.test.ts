@@ -6,7 +6,7 @@ import {
   PRODUCT_IDS_DRAG_TYPE,
   SIGN_IDS_DRAG_TYPE,
   buildAssetsDragPayload,
-  lookupById,
+  lookupByDragId,
   setCurrentContentDrag,
 } from './dragPayloads';
 import { createDragSources, type DragSourcesOptions } from './dragSources';
@@ -167,7 +167,7 @@ describe('sign drags', () => {
   });
 });
 
-describe('lookupById', () => {
+describe('lookupByDragId', () => {
   const record = { id: 3 };
   it.each([
     [new Map([[3, record]]), '3', record],
@@ -176,6 +176,6 @@ describe('lookupById', () => {
     [new Map([[3, record]]), 2.5, undefined],
     ['not a collection', 3, undefined],
   ])('finds %j under %j', (collection, id, expected) => {
-    expect(lookupById(collection, id)).toEqual(expected);
+    expect(lookupByDragId(collection, id)).toEqual(expected);
   });
 });

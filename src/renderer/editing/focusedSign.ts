@@ -3,7 +3,8 @@
 // the effective selection that puts the focused sign first.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { buildSignRowId, type SignDraft } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
+import { type SignDraft } from '../model/drafts';
 import {
   getDefaultEditorSection,
   getSupportedSections,
@@ -12,10 +13,10 @@ import {
   resolveEditorTargetSigns,
   summarizeContentSections,
   type ContentSection,
-  type EditorSectionSelection,
+  type InspectorSelection as EditorSectionSelection,
   type EditorTargetMode,
   type InspectorSection,
-  type InspectorSectionKey,
+  type EditorSectionKey as InspectorSectionKey,
 } from './inspectorSections';
 import { mergeSignDraftIntoRecord, type MergedSignRecord } from './scopeEditing';
 import {

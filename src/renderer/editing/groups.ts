@@ -11,7 +11,7 @@ import {
 } from '../../shared/records/group';
 import { getSignGroupId } from '../model/itemRows';
 import { bridge, hasBridge } from '../bridge/client';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { requestUpdateSign } from '../model/signRequests';
 import { uniqueSignRecords } from './rowContextMenuModel';
 

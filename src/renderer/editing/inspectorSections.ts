@@ -17,9 +17,9 @@ export const INSPECTOR_SECTIONS = Object.freeze([
   { key: 'page', label: 'Page' },
 ] as const);
 
-export type InspectorSectionKey = (typeof INSPECTOR_SECTIONS)[number]['key'];
+export type EditorSectionKey = (typeof INSPECTOR_SECTIONS)[number]['key'];
 export interface InspectorSection {
-  key: InspectorSectionKey;
+  key: EditorSectionKey;
   label: string;
 }
 
@@ -34,8 +34,8 @@ export const CONTENT_SECTION_DESCRIPTIONS: Readonly<Record<ContentSectionKey, st
   info: 'Contact details, branding, or small print',
 });
 
-export interface EditorSectionSelection {
-  key: InspectorSectionKey;
+export interface InspectorSelection {
+  key: EditorSectionKey;
   itemIndex: number | null;
 }
 
@@ -102,7 +102,7 @@ function isWholeIndex(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-export function resolveEditorSection(requested: unknown, signs: unknown): EditorSectionSelection {
+export function resolveEditorSection(requested: unknown, signs: unknown): InspectorSelection {
   const record = isLooseRecord(requested) ? requested : { key: requested, itemIndex: null };
   const key = typeof record.key === 'string' ? record.key.trim() : '';
   const supported = getSupportedSections(signs).find((section) => section.key === key);
@@ -113,7 +113,7 @@ export function resolveEditorSection(requested: unknown, signs: unknown): Editor
   };
 }
 
-export function resolveSignEditorSection(requested: unknown, sign: unknown): EditorSectionSelection {
+export function resolveSignEditorSection(requested: unknown, sign: unknown): InspectorSelection {
   return resolveEditorSection(requested, isLooseRecord(sign) ? [sign] : []);
 }
 
@@ -251,7 +251,7 @@ export function summarizeContentSections(signs: unknown, selectedKey?: unknown):
   };
 }
 
-export function getDefaultEditorSection(sign: unknown): EditorSectionSelection {
+export function getDefaultEditorSection(sign: unknown): InspectorSelection {
   const fillsAny = CONTENT_SECTION_KEYS.some((key) => signFillsContentSection(sign, key));
   return { itemIndex: null, key: fillsAny ? 'style' : 'content' };
 }

@@ -1,7 +1,7 @@
 // The right-click menu of a sign row: its open state, the row handler that selects and focuses the
 // row, the drawn menu, and printing after a flush.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { HomeContextMenu, type ContextMenuModel } from '../ui/menus';
+import { HomeContextMenu, type ContextMenuModel } from '../ui/contextMenu';
 import {
   buildRowContextMenu,
   resolveContextRow,

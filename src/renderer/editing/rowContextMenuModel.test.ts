@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LooseRecord } from '../../shared/domain';
-import type { ContextMenuOption, ContextMenuSubmenu, ContextMenuToolRow } from '../ui/menus';
+import type { ContextMenuOption, ContextMenuSubmenu, ContextMenuToolRow } from '../ui/contextMenu';
 import { buildVisibleSignRows } from './rowSelection';
 import {
   buildRowContextMenu,

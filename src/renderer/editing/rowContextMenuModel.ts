@@ -2,9 +2,9 @@
 // the right-clicked row is part of it, that row's sign alone otherwise.
 import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { getSignGroupId } from '../model/itemRows';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { summarizeSignSelection } from '../model/layoutApplication';
-import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/menus';
+import type { ContextMenuOption, ContextSubmenuEntry, ToolRowAction } from '../ui/contextMenu';
 import { duplicateRowsTooltip } from '../ui/tooltips';
 import { checkSignDropTarget } from './dropRules';
 import type { VisibleSignRow } from './rowSelection';

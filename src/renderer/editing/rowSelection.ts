@@ -2,7 +2,7 @@
 // ever holds ids of one group so that a range or a toggle never mixes kinds of rows; "sign" is the
 // only group in use today.
 import { coerceSignId, isLooseRecord } from '../../shared/domain';
-import { buildSignRowId, isSignRowId } from '../model/drafts';
+import { buildSignRowId, isSignRowId } from '../model/signRowIds';
 
 export type SelectionGroup = 'sign' | '';
 

@@ -8,7 +8,7 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { isSignRowId } from '../model/drafts';
+import { isSignRowId } from '../model/signRowIds';
 import {
   buildVisibleSignRows,
   resolvePointerSelection,

@@ -3,10 +3,12 @@
 // that renames a sign.
 import { useMemo, useState } from 'react';
 import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { buildDuplicateSignPayload, buildSignRowId, isSignRowId, type SignDraft } from '../model/drafts';
+import { buildDuplicateSignPayload } from '../model/signSavePayload';
+import { buildSignRowId, isSignRowId } from '../model/signRowIds';
+import { type SignDraft } from '../model/drafts';
 import { requestCreateSign, requestRemoveSign } from '../model/signRequests';
 import type { NameDialogDescriptor, NameSaveAnswer } from '../ui/nameDialog';
-import { lookupById, toDragId } from './dragPayloads';
+import { lookupByDragId, toDragId } from './dragPayloads';
 import { useLatest } from './dragSources';
 import type { SelectionGroup, VisibleSignRow } from './rowSelection';
 import { planQuickAddSigns } from './signTemplates';
@@ -169,7 +171,7 @@ export function createSignCreationCommands(getOptions: () => SignCreationOptions
     if (fromContext) return fromContext;
     const selected = options.selectedSignByRowId?.get(rowId);
     if (selected) return selected;
-    return lookupById(options.signById, rowId.slice(2));
+    return lookupByDragId(options.signById, rowId.slice(2));
   };
 
   const duplicateSelectedRows: SignCreationCommands['duplicateSelectedRows'] = async ({
@@ -300,7 +302,7 @@ export function createRenameRowController(
       const options = getOptions();
       const row = resolveRow(rowId);
       if (!row || row.type !== 'sign') return;
-      const sign = lookupById(options.signById, row.signId);
+      const sign = lookupByDragId(options.signById, row.signId);
       if (!sign) return;
       const draft = options.getDraftForSign?.(sign);
       const initialName =
@@ -328,7 +330,7 @@ export function createRenameRowController(
       const row = resolveRow(state.rowId);
       if (!row) return { ok: false, error: 'Could not find that row.' };
       if (row.type !== 'sign') return { ok: false, error: 'Could not rename that row.' };
-      const sign = lookupById(options.signById, row.signId);
+      const sign = lookupByDragId(options.signById, row.signId);
       if (!sign) return { ok: false, error: 'Could not find that sign.' };
       options.updateSignDraft?.(sign, (draft) => ({ ...draft, name: trimmed }));
       options.queueWorkspaceSave?.(0);

@@ -2,7 +2,9 @@
 // items into the target, which writes to the store directly and removes the merged signs.
 import { useMemo } from 'react';
 import { cleanText, coerceSignId, isLooseRecord, maxItemsForSign } from '../../shared/domain';
-import { buildSignRowId, buildSignSavePayload, type SignDraft } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
+import { buildSignSavePayload } from '../model/signSavePayload';
+import { type SignDraft } from '../model/drafts';
 import { requestRemoveSign, requestUpdateSign } from '../model/signRequests';
 import {
   buildDraftItemsFromEntries,

@@ -3,7 +3,9 @@
 // from the payloads that were used.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { buildSignRowId, normalizeSignDraftTotals, type ProductDraft, type SignDraft } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
+import { normalizeSignDraftTotals, type SignDraft } from '../model/drafts';
+import { type ProductDraft } from '../model/productDrafts';
 import { requestRemoveProduct } from '../model/productRequests';
 import type { SignRecord } from '../../shared/records/cleanSign';
 import {

@@ -1,7 +1,8 @@
 // Undo and redo entries and the pure operations over the two stacks. Stacks are oldest first; the
 // top of a stack is its last entry.
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import type { ProductDraft, SignDraft } from '../model/drafts';
+import type { ProductDraft } from '../model/productDrafts';
+import type { SignDraft } from '../model/drafts';
 
 export const UNDO_HISTORY_LIMIT = 50;
 

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import {
   EDITOR_TARGET_MODES,
-  type EditorSectionSelection,
-  type InspectorSectionKey,
+  type InspectorSelection as EditorSectionSelection,
+  type EditorSectionKey as InspectorSectionKey,
 } from './inspectorSections';
 import { isSelectAllShortcut, isTextEntryTarget } from './signRail';
 

@@ -2,7 +2,7 @@
 // and group buttons.
 import { useCallback, useMemo, useRef, type MouseEvent } from 'react';
 import type { LooseRecord } from '../../shared/domain';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { getRowClickMode } from './workspaceView';
 
 type Modifiers = { metaKey?: boolean; ctrlKey?: boolean; shiftKey?: boolean };

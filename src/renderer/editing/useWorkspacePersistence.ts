@@ -7,7 +7,8 @@ import {
   copyProductDraftMap,
   copySignDraftMap,
 } from './workspaceSnapshot';
-import { toProductDraft, toSignDraft } from '../model/drafts';
+import { toProductDraft } from '../model/productDrafts';
+import { toSignDraft } from '../model/drafts';
 import { requestProduct } from '../model/productRequests';
 import { requestSign } from '../model/signRequests';
 import { attachRemovedSign, fillMissingDrafts, type SnapshotUndoEntry } from './undoStacks';

@@ -3,13 +3,8 @@
 // once, so a save started in the same turn as an edit already sees it.
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import {
-  normalizeSignDraftTotals,
-  renumberSignItems,
-  toSignDraft,
-  type SignDraft,
-  type SignItemDraft,
-} from '../model/drafts';
+import { normalizeSignDraftTotals, toSignDraft, type SignDraft, type SignItemDraft } from '../model/drafts';
+import { renumberSignItems } from '../model/signSavePayload';
 import { clampItemFieldText, pickItemImageFields } from '../model/itemRows';
 import { useUndoHistory, type UndoHistory } from './undoHistory';
 import { copySignDraft, type ProductDraftMap, type SignDraftMap } from './workspaceSnapshot';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../bridge/fakeBridge';
 import { createFakeMain, type FakeMain } from '../model/fixtures/fakeBridge';
-import { toProductDraft, toSignDraft, type ProductDraft, type SignDraft } from '../model/drafts';
+import { toProductDraft, type ProductDraft } from '../model/productDrafts';
+import { toSignDraft, type SignDraft } from '../model/drafts';
 import { normalizeSignRecord } from '../model/signRecord';
 import {
   persistSnapshot,

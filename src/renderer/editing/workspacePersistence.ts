@@ -3,13 +3,9 @@
 // deletions, then a reload. Only one save runs at a time; the flush loop serialises them.
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { bridge } from '../bridge/client';
-import {
-  buildProductInputFromDraft,
-  buildSignSavePayload,
-  normalizeSignDraftTotals,
-  type ProductDraft,
-  type SignDraft,
-} from '../model/drafts';
+import { buildProductInputFromDraft, type ProductDraft } from '../model/productDrafts';
+import { buildSignSavePayload } from '../model/signSavePayload';
+import { normalizeSignDraftTotals, type SignDraft } from '../model/drafts';
 import { readUpsertedProductId, requestProduct } from '../model/productRequests';
 import type { SignRecord } from '../../shared/records/cleanSign';
 import {

@@ -1,6 +1,7 @@
 // The pending editing state at one moment, deep enough copied that later edits cannot reach it:
 // saves work from one, and undo steps are made of one.
-import type { ProductDraft, SignDraft } from '../model/drafts';
+import type { ProductDraft } from '../model/productDrafts';
+import type { SignDraft } from '../model/drafts';
 import type { SnapshotUndoEntry } from './undoStacks';
 
 export type SignDraftMap = Record<string, SignDraft>;

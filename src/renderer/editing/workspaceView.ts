@@ -1,7 +1,7 @@
 // Pure rules about what the workspace shows: which screen, which sign is focused, how the focused
 // sign joins the selection, what the editor panels target, and the small texts around them.
 import { cleanText, coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 
 export type WorkspaceViewState = 'projectEntry' | 'groupLoading' | 'focusedSign' | 'emptyGroup';
 

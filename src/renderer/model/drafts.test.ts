@@ -2,21 +2,15 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   applyProductToItemRow,
-  buildDuplicateSignPayload,
   buildProductInputFromDraft,
-  buildSignRowId,
-  buildSignSavePayload,
-  isSignRowId,
-  normalizeSignDraftTotals,
-  parseSignItemRowId,
-  penceToMoneyText,
   productToSignItemPayload,
-  renumberSignItems,
-  resolveSignItemRow,
   signItemToDraftFields,
   toProductDraft,
-  toSignDraft,
-} from './drafts';
+} from './productDrafts';
+import { buildDuplicateSignPayload, buildSignSavePayload, renumberSignItems } from './signSavePayload';
+import { buildSignRowId, isSignRowId, parseSignItemRowId, resolveSignItemRow } from './signRowIds';
+import { normalizeSignDraftTotals, toSignDraft } from './drafts';
+import { penceToMoneyText } from './draftValues';
 import { normalizeSignRecord } from './signRecord';
 
 const sign = (extra: Record<string, unknown> = {}) =>

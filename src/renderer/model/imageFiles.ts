@@ -8,12 +8,12 @@ export interface ChosenFile extends Blob {
   readonly webkitRelativePath?: string;
 }
 
-export interface ImageSize {
+export interface ImagePixelSize {
   imageHeightPx: number | null;
   imageWidthPx: number | null;
 }
 
-export interface ImageFileRead extends ImageSize {
+export interface ImageFileRead extends ImagePixelSize {
   imageAssetId: null;
   imageDataUrl: string;
   imageOriginalName: string;
@@ -114,12 +114,15 @@ function measured(natural: unknown, plain: unknown): number | null {
   return pixelSize(natural) ?? pixelSize(plain);
 }
 
-const NO_SIZE: Readonly<ImageSize> = Object.freeze({ imageHeightPx: null, imageWidthPx: null });
+const NO_SIZE: Readonly<ImagePixelSize> = Object.freeze({ imageHeightPx: null, imageWidthPx: null });
 
 const pageImage: ProbeImageFactory = () => new Image() as unknown as ProbeImage;
 
 /** Learns an image's natural pixel size; an image that cannot be decoded has no size, which is no failure. */
-export function probeImageSize(url: string, createImage: ProbeImageFactory = pageImage): Promise<ImageSize> {
+export function probeImageSize(
+  url: string,
+  createImage: ProbeImageFactory = pageImage,
+): Promise<ImagePixelSize> {
   return new Promise((resolve) => {
     let image: ProbeImage | null | undefined;
     try {
@@ -133,7 +136,7 @@ export function probeImageSize(url: string, createImage: ProbeImageFactory = pag
     }
     const probe = image;
     let settled = false;
-    const settle = (size: ImageSize) => {
+    const settle = (size: ImagePixelSize) => {
       if (settled) return;
       settled = true;
       probe.onload = null;

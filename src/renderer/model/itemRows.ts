@@ -8,13 +8,9 @@ import { cleanText, isHeroItem, isLooseRecord, looseNumber, type LooseRecord } f
 import { coerceGroupId } from '../../shared/records/group';
 import { normalizeIconColor } from '../../shared/records/values';
 import { clampTextField } from '../../shared/textLimits';
-import {
-  applyProductToItemRow,
-  penceToMoneyText,
-  productToSignItemPayload,
-  renumberSignItems,
-  signItemToDraftFields,
-} from './drafts';
+import { applyProductToItemRow, productToSignItemPayload, signItemToDraftFields } from './productDrafts';
+import { penceToMoneyText } from './draftValues';
+import { renumberSignItems } from './signSavePayload';
 
 const LINK_KEYS = ['sourceProductId', 'source_product_id', 'productId', 'product_id'] as const;
 

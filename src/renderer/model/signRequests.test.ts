@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { installFakeBridge } from '../bridge/fakeBridge';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildSignSavePayload, toSignDraft, type SignDraft } from './drafts';
+import { buildSignSavePayload } from './signSavePayload';
+import { toSignDraft, type SignDraft } from './drafts';
 import { createFakeMain, type FakeMain } from './fixtures/fakeBridge';
 import { requestRemoveProduct } from './productRequests';
 import {

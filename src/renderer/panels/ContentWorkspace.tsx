@@ -14,14 +14,14 @@ import {
 } from '../ui/inspectorLayout';
 import { IconChevron } from '../ui/icons';
 import { joinClassNames } from '../ui/buttons';
-import { ItemRowDetail } from './ItemsPanel';
+import { ItemRowDetail } from './ContentItemRow';
 import type { ItemArtworkTarget } from './itemsPanelState';
 import {
   buildContentItemRows,
   buildContentSections,
   describeContentItemCaption,
   type ContentProjectField,
-  type ContentSection,
+  type ContentWorkspaceSection,
   type ContentTextField,
   type ProductsByIdSource,
 } from './contentWorkspaceModel';
@@ -330,7 +330,7 @@ function SectionBlock({
   setBatchValue,
   props,
 }: {
-  section: ContentSection;
+  section: ContentWorkspaceSection;
   signs: readonly PanelSign[];
   batchValues: Readonly<Record<string, string>>;
   setBatchValue: SetBatchValue;

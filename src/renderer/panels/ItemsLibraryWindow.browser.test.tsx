@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import { act, useEffect, useState } from 'react';
-import { toProductDraft } from '../model/drafts';
+import { toProductDraft } from '../model/productDrafts';
 import { all, first, mount, unmountAll, user } from '../ui/browserTestKit';
 import type { LibraryProduct } from './itemLibrary';
 import { createItemsPanelRenderers, type ItemsPanelRendererInputs } from './ItemsLibraryWindow';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, useEffect, useState } from 'react';
-import { toProductDraft } from '../model/drafts';
+import { toProductDraft } from '../model/productDrafts';
 import { focused, mount, unmountAll, user } from '../ui/browserTestKit';
 import type { LibraryProduct } from './itemLibrary';
 import { createItemsPanelRenderers } from './ItemsLibraryWindow';

@@ -18,18 +18,17 @@ import { buildProductPlacementMap } from './productPlacement';
 import { ShellIconButton, UiButton } from '../ui/buttons';
 import type { EditChangeMeta } from '../ui/editSessionInput';
 import { IconClose, IconFilter } from '../ui/icons';
-import { HomeContextMenu, UiMenu, UiMenuOption } from '../ui/menus';
+import { HomeContextMenu } from '../ui/contextMenu';
+import { UiMenu, UiMenuOption } from '../ui/menus';
 import { ModalFrame } from '../ui/modal';
-import { HomeContentItemArtworkChooser } from '../content/ArtworkLibraryPanel';
-import { ItemArtworkChooser, ItemsBlockMenu } from './ItemsPanel';
-import { useItemsPanelState, type ItemArtworkTarget, type ItemsPanelState } from './itemsPanelState';
+import { ItemsBlockMenu } from './ItemsPanel';
+import { useItemsPanelState, type ItemsPanelState } from './itemsPanelState';
 import { UiSearchField } from './UiSearchField';
 import { ITEM_TEXT_FIELDS, type ItemTextField } from '../content/itemFields';
 import {
   buildItemContextMenuOptions,
   buildSignItemRows,
   buildStockMoveTargets,
-  describeChooserItem,
   filterItemRows,
   ITEM_LIBRARY_FILTERS,
   itemFilterLabel,
@@ -37,21 +36,18 @@ import {
   readAddedProductId,
   readImportedProductIds,
   type LibraryProduct,
-  type SignItemRow,
 } from './itemLibrary';
 import { SourceProductLibraryTable } from './ItemLibraryTable';
-import { BatchSignMakeMenu, type BatchSignMakeRequest } from '../content/MakeSignsMenu';
-
-type MaybePromise<T> = T | Promise<T>;
-
-export type MakeSignsRequest = { outcomeId: string; templateId?: string };
-
-export interface ItemArtworkLibraryArgs {
-  appliedSource: unknown;
-  assetView: 'images' | 'icons';
-  onApplied: () => void;
-  target: ItemArtworkTarget & { product: LibraryProduct | null };
-}
+import { type BatchSignMakeRequest } from '../content/MakeSignsMenu';
+import {
+  findArtworkProduct,
+  ItemLibraryToolbar,
+  ProductArtworkChooser,
+  type ItemsLibraryProps,
+  type MaybePromise,
+  type MakeSignsRequest,
+  type ItemArtworkLibraryArgs,
+} from './itemLibraryParts';
 
 export function HomeContentItemsContentHeader({
   groupId,
@@ -190,29 +186,6 @@ export function useItemContextMenu<P extends LibraryProduct>(input: ItemContextM
   return { openStockProductContextMenu, stockContextMenuElement };
 }
 
-export interface ItemsLibraryProps<P extends LibraryProduct> {
-  fields?: readonly ItemTextField[];
-  getProductDraft: (product: P) => LooseRecord;
-  groupItemRows: readonly SignItemRow[];
-  groupSigns: readonly unknown[];
-  groupId: unknown;
-  groupMoveTargets: readonly unknown[];
-  groupProducts: readonly P[];
-  onAddItem?: (() => MaybePromise<unknown>) | null;
-  onAddProductsToSelectedSigns?: ((items: P[]) => unknown) | null;
-  onCreateGroupFromSelectedProducts?: ((items: P[]) => unknown) | null;
-  onImportItems?: (() => MaybePromise<unknown>) | null;
-  onMakeSignsFromProducts?: ((items: P[], request: MakeSignsRequest) => MaybePromise<unknown>) | null;
-  onMoveProductsToGroup?: ((items: P[], group: LooseRecord) => unknown) | null;
-  onQueueSave?: () => void;
-  onSelectProductIds?: (ids: number[], anchorId: number | null) => void;
-  onUpdateProductField?: (product: P, fieldKey: string, value: string, meta: EditChangeMeta) => void;
-  onUpdateProductImage?: (product: P, patch: LooseRecord) => void;
-  renderItemArtworkLibrary?: (args: ItemArtworkLibraryArgs) => ReactNode;
-  selectedProductIds: ReadonlySet<number>;
-  selectedSignCount: number;
-}
-
 export function HomeContentLibraryBody<P extends LibraryProduct>(
   props: ItemsLibraryProps<P> & { state: ItemsPanelState },
 ) {
@@ -228,8 +201,6 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
     onMakeSignsFromProducts,
     onQueueSave,
     onSelectProductIds,
-    onUpdateProductImage,
-    renderItemArtworkLibrary,
     selectedProductIds,
     state,
   } = props;
@@ -342,39 +313,10 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
     }
   };
 
-  const target = state.itemArtworkTarget;
-  if (target && target.scope === 'product') {
-    const targetId = positiveId(target.product?.id);
-    const product =
-      (targetId === null ? undefined : groupProducts.find((item) => positiveId(item.id) === targetId)) ??
-      (target.product as P | null);
-    if (product) {
-      const draft = getProductDraft(product);
-      const { title, code } = describeChooserItem(product, draft);
-      return (
-        <ItemArtworkChooser
-          title={title}
-          context={code}
-          source={draft}
-          assetView={target.assetView}
-          onAssetViewChange={(view) => state.setItemArtworkView(view)}
-          Chooser={HomeContentItemArtworkChooser}
-          onBack={() => state.closeItemArtworkChooser()}
-          onRemoveArtwork={() => {
-            onUpdateProductImage?.(product, { imageAssetId: null, imageDataUrl: '', imageOriginalName: '' });
-            onQueueSave?.();
-          }}
-          renderLibrary={({ assetView, onApplied }) =>
-            renderItemArtworkLibrary?.({
-              appliedSource: draft,
-              assetView,
-              onApplied,
-              target: { ...target, product },
-            }) ?? null
-          }
-        />
-      );
-    }
+  const artworkTarget = state.itemArtworkTarget;
+  const artworkProduct = findArtworkProduct(artworkTarget, groupProducts);
+  if (artworkTarget && artworkProduct) {
+    return <ProductArtworkChooser {...props} target={artworkTarget} product={artworkProduct} />;
   }
 
   const hasGroup = groupId !== null && groupId !== undefined && groupId !== '';
@@ -384,44 +326,21 @@ export function HomeContentLibraryBody<P extends LibraryProduct>(
 
   return (
     <div className="cv-itemLibraryBody">
-      <div className="cv-itemLibraryToolbar">
-        <UiButton
-          size="sm"
-          variant="secondary"
-          active={state.stockFilterMode === 'unassigned'}
-          onClick={() => {
-            state.setItemsContentView('library');
-            state.setStockFilterMode((current) => (current === 'unassigned' ? 'all' : 'unassigned'));
-          }}
-        >
-          Unassigned
-        </UiButton>
-        <span className="cv-itemLibraryToolbarActions">
-          {hasGroup && onAddItem ? (
-            <UiButton
-              ref={addButtonRef}
-              size="sm"
-              variant="secondary"
-              disabled={adding}
-              onClick={() => void addItem()}
-            >
-              {adding ? 'Adding…' : 'New item'}
-            </UiButton>
-          ) : null}
-          {onImportItems ? (
-            <UiButton size="sm" variant="secondary" disabled={importing} onClick={() => void importItems()}>
-              {importing ? 'Importing…' : 'Import CSV'}
-            </UiButton>
-          ) : null}
-          {selectedProducts.length > 0 && onMakeSignsFromProducts ? (
-            <BatchSignMakeMenu
-              busy={making}
-              items={makeItems}
-              onMake={(request) => void makeSigns(request)}
-            />
-          ) : null}
-        </span>
-      </div>
+      <ItemLibraryToolbar
+        state={state}
+        addButtonRef={addButtonRef}
+        adding={adding}
+        importing={importing}
+        making={making}
+        makeItems={makeItems}
+        onAddItem={hasGroup && onAddItem ? () => void addItem() : undefined}
+        onImportItems={onImportItems ? () => void importItems() : undefined}
+        onMakeSigns={
+          selectedProducts.length > 0 && onMakeSignsFromProducts
+            ? (request) => void makeSigns(request)
+            : undefined
+        }
+      />
       <SourceProductLibraryTable
         activeProductId={state.focusedLibraryProductId}
         fields={fields}

@@ -13,11 +13,8 @@ import {
   HomeContentMenuEmpty,
   HomeStyleSettingRow,
 } from '../ui/inspectorLayout';
-import {
-  BorderSettingsSection,
-  HomeCompactCornerButton,
-  HomeCompactStyleIconControls,
-} from '../ui/inspectorStyle';
+import { BorderSettingsSection } from '../ui/borderSettings';
+import { HomeCompactCornerButton, HomeCompactStyleIconControls } from '../ui/inspectorStyle';
 import type {
   CompactStyleControl,
   DefaultStyleOptions,

@@ -4,12 +4,13 @@ import { buildProductCode, cleanText, isLooseRecord, type LooseRecord } from '..
 import { isBuiltInIconDataUrl } from '../model/builtInIcons';
 import { ITEM_TEXT_FIELDS, PRICE_HEADER_FIELDS, TOTAL_HEADER_FIELDS } from '../content/itemFields';
 import { getItemProductId } from '../model/itemRows';
-import { applyProductToItemRow } from '../model/drafts';
+import { applyProductToItemRow } from '../model/productDrafts';
 import { CONTENT_FIELDS, getSignRecipeFields } from '../model/signTypes';
 import { CONTACT_FIELDS } from '../style/contactFooter';
 import { BANNER_ACCENT_FIELD, BANNER_TEXT_FIELD } from './blocks/bannerRules';
 import { getSharedBodyTextFields } from './blocks/bodyRules';
 import { SMALL_PRINT_FIELD } from './infoPanelModel';
+import type { ContentSectionKey } from '../editing/inspectorSections';
 import type { PanelSign, PanelTextField } from './panelServices';
 import { TITLE_TEXT_FIELDS } from './blocks/titleRules';
 
@@ -25,9 +26,7 @@ export interface ContentProjectField {
   optionKey?: string;
 }
 
-export type ContentSectionKey = 'banner' | 'title' | 'body' | 'items' | 'info';
-
-export interface ContentSection {
+export interface ContentWorkspaceSection {
   key: ContentSectionKey;
   label: string;
   fields: readonly ContentTextField[];
@@ -88,10 +87,12 @@ function present(signs: readonly unknown[] | null | undefined): PanelSign[] {
   return Array.isArray(signs) ? (signs.filter((sign) => isLooseRecord(sign)) as PanelSign[]) : [];
 }
 
-export function buildContentSections(givenSigns: readonly unknown[] | null | undefined): ContentSection[] {
+export function buildContentSections(
+  givenSigns: readonly unknown[] | null | undefined,
+): ContentWorkspaceSection[] {
   const signs = present(givenSigns);
   if (signs.length === 0) return [];
-  const sections: ContentSection[] = [];
+  const sections: ContentWorkspaceSection[] = [];
   if (signsShowField(signs, CONTENT_FIELDS.BANNER_TEXT)) {
     sections.push({ key: 'banner', label: 'Banner', fields: [BANNER_TEXT_FIELD, BANNER_ACCENT_FIELD] });
   }

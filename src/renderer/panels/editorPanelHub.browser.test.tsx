@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildStyleLibrary } from '../style/styleLibrary';
 import { mount, unmountAll } from '../ui/browserTestKit';
 import type { PanelSign } from './panelServices';
-import { useEditorController, type EditorController, type EditorControllerOptions } from './editorPanelHub';
+import { useEditorController } from './editorPanelHub';
+import { type EditorController, type EditorControllerOptions } from './editorController';
 
 afterEach(unmountAll);
 

@@ -2,13 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseStyleOptions } from '../model/styleKeys';
 import { patchStyleOptionsJson } from '../style/signStyleOptions';
 import { readStyleValueState } from './styleRules';
-import {
-  PANEL_LAYOUT_KINDS,
-  buildEditorController,
-  buildItemCreation,
-  createContentEditRules,
-  type ContentEditRuleInputs,
-} from './editorPanelHub';
+import { PANEL_LAYOUT_KINDS, buildEditorController } from './editorController';
+import { buildItemCreation, createContentEditRules, type ContentEditRuleInputs } from './contentEditRules';
 
 type Sign = Record<string, unknown> & { id: number; items: never[] };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ContextMenuEntry, ContextMenuOption, ContextMenuSubmenu } from '../ui/menus';
+import type { ContextMenuEntry, ContextMenuOption, ContextMenuSubmenu } from '../ui/contextMenu';
 import { getProductFieldKey } from './itemsPanelModel';
 import { ITEM_TEXT_FIELDS } from '../content/itemFields';
 import {

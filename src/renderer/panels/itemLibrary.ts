@@ -7,10 +7,10 @@ import {
   isLooseRecord,
   type LooseRecord,
 } from '../../shared/domain';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { getProductFieldKey } from './itemsPanelModel';
 import type { ItemLibraryFilter } from './itemsPanelState';
-import type { ContextMenuOption } from '../ui/menus';
+import type { ContextMenuOption } from '../ui/contextMenu';
 
 export type { ItemLibraryFilter };
 

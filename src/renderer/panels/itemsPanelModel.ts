@@ -6,7 +6,8 @@ import { charMaxFor } from '../../shared/textLimits';
 import { isBuiltInIconDataUrl } from '../model/builtInIcons';
 import { imageLabelFromFileName } from '../model/imageFiles';
 import { getItemProductId } from '../model/itemRows';
-import { applyProductToItemRow, buildSignRowId } from '../model/drafts';
+import { applyProductToItemRow } from '../model/productDrafts';
+import { buildSignRowId } from '../model/signRowIds';
 import type {
   AssignedItemRow,
   PanelItemTextField,

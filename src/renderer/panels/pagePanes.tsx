@@ -4,11 +4,8 @@ import { UiButton, UiSegment } from '../ui/buttons';
 import { FONT_MENU_OPTIONS } from '../ui/fontMenu';
 import { IconImages } from '../ui/icons';
 import { HomeStyleSettingRow } from '../ui/inspectorLayout';
-import {
-  BorderSettingsSection,
-  HomeCompactStyleIconControls,
-  type DefaultStyleOptions,
-} from '../ui/inspectorStyle';
+import { BorderSettingsSection } from '../ui/borderSettings';
+import { HomeCompactStyleIconControls, type DefaultStyleOptions } from '../ui/inspectorStyle';
 import { HomeStyleBannerInlineRange, HomeStyleOptionsButtons } from '../ui/inspectorValues';
 import {
   describePageBackground,

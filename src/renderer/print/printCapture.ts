@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { parseSignItemRowId } from '../model/drafts';
+import { parseSignItemRowId } from '../model/signRowIds';
 import { PREVIEW_IDENTITY_ATTRIBUTES } from '../painter/previewReadiness';
 import type { PreviewInput } from '../scene/previewInput';
 import {

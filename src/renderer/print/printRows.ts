@@ -11,7 +11,8 @@ import {
 } from '../../shared/domain';
 import { clampTextField } from '../../shared/textLimits';
 import { normalizeIconAccentColor } from '../model/builtInIcons';
-import { parseSignItemRowId, resolveSignItemRow, signItemToDraftFields } from '../model/drafts';
+import { parseSignItemRowId, resolveSignItemRow } from '../model/signRowIds';
+import { signItemToDraftFields } from '../model/productDrafts';
 import { requestProductList } from '../model/productRequests';
 import { requestSign } from '../model/signRequests';
 import { buildPreviewInput, type PreviewContext, type PreviewInput } from '../scene/previewInput';

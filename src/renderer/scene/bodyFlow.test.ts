@@ -7,7 +7,6 @@ import {
   estimateTotalsHeightMm,
   findItemPriceDisplay,
   findLargestEntryBox,
-  normalizeBodyPlacement,
   resolveBodyShareFraction,
   resolveSparseInfoBox,
   resolveStackedInfoHeightMm,
@@ -21,6 +20,7 @@ import {
   layoutRegularItems,
   shouldSuppressHero,
 } from './itemSectionLayout';
+import { normalizeBodyPlacement } from '../style/styleDomains';
 import { buildItemPriceKey, buildSignContentModel } from './contentModel';
 import type { BoxMm } from './mmScaler';
 

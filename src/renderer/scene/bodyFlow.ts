@@ -4,6 +4,7 @@
 // items need. Pure.
 
 import { looseNumber } from '../../shared/domain';
+import { normalizeBodyPlacement } from '../style/styleDomains';
 import {
   asRecord,
   estimateItemSectionHeightMm,
@@ -52,11 +53,6 @@ export interface BodyFlowInput {
   flowBox?: unknown;
   content?: unknown;
   layout?: unknown;
-}
-
-export function normalizeBodyPlacement(value: unknown): BodyPlacement {
-  const text = lowerText(value);
-  return text === 'above' || text === 'below' || text === 'left' || text === 'right' ? text : 'auto';
 }
 
 export function resolveBodyShareFraction(value: unknown): number {

@@ -6,6 +6,7 @@ import {
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
+  type RefObject,
 } from 'react';
 import type { AppMenuViewItem } from '../../shared/bridgeChannels';
 import { bridge } from '../bridge/client';
@@ -14,6 +15,123 @@ import { firstIndex, itemAtPath, movePath, readMenuItems, type MenuKey } from '.
 const MOVE_KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Home', 'End'];
 
 const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+interface ToggleKeysInput {
+  items: readonly AppMenuViewItem[];
+  activeRef: RefObject<boolean>;
+  barRef: RefObject<HTMLDivElement | null>;
+  enter: (next: number[], open: boolean) => void;
+  leave: (restore: boolean) => void;
+}
+
+function useMenuBarToggleKeys({ items, activeRef, barRef, enter, leave }: ToggleKeysInput) {
+  // F10, or Alt pressed and let go on its own, moves focus into the bar and out again.
+  useEffect(() => {
+    let altAlone = false;
+    const toggle = () => {
+      if (activeRef.current) leave(true);
+      else if (items.length > 0) enter([firstIndex(items)], false);
+    };
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      const modified = event.ctrlKey || event.metaKey || event.shiftKey;
+      if (event.key === 'Alt') {
+        altAlone = !modified && (!event.repeat || altAlone);
+        return;
+      }
+      altAlone = false;
+      if (event.key === 'F10' && !modified && !event.altKey) {
+        event.preventDefault();
+        toggle();
+      }
+    };
+    const onKeyUp = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Alt' && altAlone) {
+        event.preventDefault();
+        toggle();
+      }
+      altAlone = false;
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      altAlone = false;
+      if (activeRef.current && !barRef.current?.contains(event.target as Node)) leave(false);
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keyup', onKeyUp, true);
+    window.addEventListener('pointerdown', onPointerDown, true);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('keyup', onKeyUp, true);
+      window.removeEventListener('pointerdown', onPointerDown, true);
+    };
+  }, [activeRef, barRef, enter, items, leave]);
+}
+
+interface MenuBarMenuShared {
+  items: readonly AppMenuViewItem[];
+  path: readonly number[];
+  register: (at: number[]) => (node: HTMLElement | null) => void;
+  go: (next: number[]) => void;
+  choose: (item: AppMenuViewItem) => void;
+}
+
+interface MenuBarMenuProps extends MenuBarMenuShared {
+  owner: AppMenuViewItem;
+  at: number[];
+  nested: boolean;
+}
+
+function MenuBarMenu({ owner, at, nested, ...shared }: MenuBarMenuProps) {
+  const { items, path, register, go, choose } = shared;
+  return (
+    <div
+      className={`cv-menuBarMenu${nested ? ' cv-menuBarMenu--nested' : ''}`}
+      role="menu"
+      aria-label={owner.label}
+    >
+      {owner.submenu.map((item, index) => {
+        const here = [...at, index];
+        if (item.type === 'separator') {
+          return <div key={item.key} className="cv-menuBarSeparator" role="separator" />;
+        }
+        const focused = path.length === here.length && here.every((value, i) => path[i] === value);
+        const onPath = path.length >= here.length && here.every((value, i) => path[i] === value);
+        const radio = item.type === 'radio';
+        const submenu = item.type === 'submenu';
+        return (
+          <div
+            key={item.key}
+            ref={register(here)}
+            className={`cv-menuBarItem${focused ? ' cv-menuBarItem--focused' : ''}`}
+            role={radio ? 'menuitemradio' : 'menuitem'}
+            tabIndex={-1}
+            aria-checked={radio ? item.checked : undefined}
+            aria-disabled={item.enabled ? undefined : true}
+            aria-haspopup={submenu ? 'menu' : undefined}
+            aria-expanded={submenu ? onPath : undefined}
+            aria-keyshortcuts={item.accelerator?.replace('Plus', '+') ?? undefined}
+            onMouseDown={keepFocus}
+            onMouseEnter={() => go(here)}
+            onClick={(event) => {
+              // A submenu's entries sit inside its own entry; the click is theirs alone.
+              event.stopPropagation();
+              if (submenu) go(movePath(items, here, 'ArrowRight'));
+              else choose(item);
+            }}
+          >
+            <span className="cv-menuBarCheck" aria-hidden="true">
+              {radio && item.checked ? '●' : ''}
+            </span>
+            <span className="cv-menuBarLabel">{item.label}</span>
+            <span className="cv-menuBarShortcut" aria-hidden="true">
+              {submenu ? '▸' : (item.accelerator ?? '')}
+            </span>
+            {submenu && onPath ? <MenuBarMenu owner={item} at={here} nested {...shared} /> : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
 
 /**
  * The window's menu bar, drawn from the menu the main process builds. The page only draws it and
@@ -92,45 +210,7 @@ export function AppMenuBar() {
     if (path.length > 0) nodes.current.get(path.join('.'))?.focus({ preventScroll: true });
   }, [path]);
 
-  // F10, or Alt pressed and let go on its own, moves focus into the bar and out again.
-  useEffect(() => {
-    let altAlone = false;
-    const toggle = () => {
-      if (activeRef.current) leave(true);
-      else if (items.length > 0) enter([firstIndex(items)], false);
-    };
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      const modified = event.ctrlKey || event.metaKey || event.shiftKey;
-      if (event.key === 'Alt') {
-        altAlone = !modified && (!event.repeat || altAlone);
-        return;
-      }
-      altAlone = false;
-      if (event.key === 'F10' && !modified && !event.altKey) {
-        event.preventDefault();
-        toggle();
-      }
-    };
-    const onKeyUp = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Alt' && altAlone) {
-        event.preventDefault();
-        toggle();
-      }
-      altAlone = false;
-    };
-    const onPointerDown = (event: PointerEvent) => {
-      altAlone = false;
-      if (activeRef.current && !barRef.current?.contains(event.target as Node)) leave(false);
-    };
-    window.addEventListener('keydown', onKeyDown, true);
-    window.addEventListener('keyup', onKeyUp, true);
-    window.addEventListener('pointerdown', onPointerDown, true);
-    return () => {
-      window.removeEventListener('keydown', onKeyDown, true);
-      window.removeEventListener('keyup', onKeyUp, true);
-      window.removeEventListener('pointerdown', onPointerDown, true);
-    };
-  }, [enter, items, leave]);
+  useMenuBarToggleKeys({ items, activeRef, barRef, enter, leave });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (path.length === 0) return;
@@ -172,56 +252,7 @@ export function AppMenuBar() {
     if (node) nodes.current.set(key, node);
     else nodes.current.delete(key);
   };
-
-  const renderMenu = (owner: AppMenuViewItem, at: number[], nested: boolean) => (
-    <div
-      className={`cv-menuBarMenu${nested ? ' cv-menuBarMenu--nested' : ''}`}
-      role="menu"
-      aria-label={owner.label}
-    >
-      {owner.submenu.map((item, index) => {
-        const here = [...at, index];
-        if (item.type === 'separator') {
-          return <div key={item.key} className="cv-menuBarSeparator" role="separator" />;
-        }
-        const focused = path.length === here.length && here.every((value, i) => path[i] === value);
-        const onPath = path.length >= here.length && here.every((value, i) => path[i] === value);
-        const radio = item.type === 'radio';
-        const submenu = item.type === 'submenu';
-        return (
-          <div
-            key={item.key}
-            ref={register(here)}
-            className={`cv-menuBarItem${focused ? ' cv-menuBarItem--focused' : ''}`}
-            role={radio ? 'menuitemradio' : 'menuitem'}
-            tabIndex={-1}
-            aria-checked={radio ? item.checked : undefined}
-            aria-disabled={item.enabled ? undefined : true}
-            aria-haspopup={submenu ? 'menu' : undefined}
-            aria-expanded={submenu ? onPath : undefined}
-            aria-keyshortcuts={item.accelerator?.replace('Plus', '+') ?? undefined}
-            onMouseDown={keepFocus}
-            onMouseEnter={() => go(here)}
-            onClick={(event) => {
-              // A submenu's entries sit inside its own entry; the click is theirs alone.
-              event.stopPropagation();
-              if (submenu) go(movePath(items, here, 'ArrowRight'));
-              else choose(item);
-            }}
-          >
-            <span className="cv-menuBarCheck" aria-hidden="true">
-              {radio && item.checked ? '●' : ''}
-            </span>
-            <span className="cv-menuBarLabel">{item.label}</span>
-            <span className="cv-menuBarShortcut" aria-hidden="true">
-              {submenu ? '▸' : (item.accelerator ?? '')}
-            </span>
-            {submenu && onPath ? renderMenu(item, here, true) : null}
-          </div>
-        );
-      })}
-    </div>
-  );
+  const menuProps = { items, path, register, go, choose };
 
   return (
     <div
@@ -259,7 +290,9 @@ export function AppMenuBar() {
             >
               {menu.label}
             </button>
-            {open && firstIndex(menu.submenu) >= 0 ? renderMenu(menu, [index], false) : null}
+            {open && firstIndex(menu.submenu) >= 0 ? (
+              <MenuBarMenu owner={menu} at={[index]} nested={false} {...menuProps} />
+            ) : null}
           </div>
         );
       })}

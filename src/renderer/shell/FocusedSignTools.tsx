@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { isLooseRecord } from '../../shared/domain';
-import type { InspectorSectionKey } from '../editing/inspectorSections';
+import type { EditorSectionKey as InspectorSectionKey } from '../editing/inspectorSections';
 import { PAGE_SIZE_CHOICES } from '../model/layoutKeys';
 import { PAGE_ORIENTATION_OPTIONS, PAGE_ORIENTATION_OPTIONS_WITH_AUTO } from '../panels/pagePanelModel';
 import { UiButton, joinClassNames } from '../ui/buttons';

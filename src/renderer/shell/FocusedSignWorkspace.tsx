@@ -1,6 +1,9 @@
 import { memo, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
-import { EDITOR_TARGET_MODES, type EditorSectionSelection } from '../editing/inspectorSections';
+import {
+  EDITOR_TARGET_MODES,
+  type InspectorSelection as EditorSectionSelection,
+} from '../editing/inspectorSections';
 import {
   useFocusedSignEntries,
   useFocusedSignSections,

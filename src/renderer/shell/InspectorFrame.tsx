@@ -4,7 +4,7 @@ import {
   EDITOR_TARGET_MODES,
   getSignEditorSection,
   resolveSignEditorSection,
-  type EditorSectionSelection,
+  type InspectorSelection as EditorSectionSelection,
 } from '../editing/inspectorSections';
 import { applyCapturedSignStyle, captureSignStyle, type CopiedSignStyle } from '../editing/signTemplates';
 import { getSignDisplayName } from '../editing/workspaceView';
@@ -13,7 +13,7 @@ import { IconFolder, IconPencil, IconPlus, IconStackedRows, IconTrash } from '..
 import { UiMenu, UiMenuOption } from '../ui/menus';
 import { NameDialog } from '../ui/nameDialog';
 import { tooltipAnchorAttributes } from '../ui/tooltips';
-import type { EditorController, EditorPanelEntry, PanelRenderArgs } from '../panels/editorPanelHub';
+import type { EditorController, EditorPanelEntry, PanelRenderArgs } from '../panels/editorController';
 
 export type PanelRenderOptions = PanelRenderArgs;
 

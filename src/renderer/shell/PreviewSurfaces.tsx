@@ -14,7 +14,7 @@ import { isLooseRecord, resolvePageShapeKey, type LooseRecord } from '../../shar
 import {
   EDITOR_TARGET_MODES,
   shouldPreviewStyleOnSign,
-  type EditorSectionSelection,
+  type InspectorSelection as EditorSectionSelection,
 } from '../editing/inspectorSections';
 import { getSignDisplayName } from '../editing/workspaceView';
 import { requestSign } from '../model/signRequests';

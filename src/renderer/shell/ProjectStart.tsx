@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent, type MouseEvent, type RefObject } from 'react';
 import { UiButton, UiIconButton, UiInput } from '../ui/buttons';
 import { IconChevronRight, IconFolder, IconMore, IconPlus } from '../ui/icons';
-import { HomeContextMenu, UiMenu, UiMenuOption } from '../ui/menus';
+import { HomeContextMenu } from '../ui/contextMenu';
+import { UiMenu, UiMenuOption } from '../ui/menus';
 import type { ProjectRecord } from '../../shared/records/project';
 import type { ThemeMode } from './themeMode';
 import { useFullBackup } from './useFullBackup';
@@ -133,6 +134,135 @@ export function ProjectStartMenu({
         </>
       )}
     </UiMenu>
+  );
+}
+
+function ProjectDeleteConfirm({
+  target,
+  deletingId,
+  onCancel,
+  onConfirm,
+}: {
+  target: ProjectRecord;
+  deletingId: number | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="cv-projectDeleteConfirm" role="alertdialog" aria-label={`Delete ${target.name}`}>
+      <strong>Delete {target.name}?</strong>
+      <p>This removes its groups, signs, stock, and images.</p>
+      <div className="cv-projectDeleteConfirmActions">
+        <UiButton size="sm" variant="secondary" disabled={deletingId !== null} onClick={onCancel}>
+          Cancel
+        </UiButton>
+        <UiButton size="sm" variant="danger" disabled={deletingId !== null} onClick={onConfirm}>
+          {deletingId === target.id ? 'Deleting...' : 'Delete'}
+        </UiButton>
+      </div>
+    </div>
+  );
+}
+
+function ProjectRenameForm({
+  target,
+  text,
+  renamingId,
+  fieldRef,
+  onTextChange,
+  onCancel,
+  onSubmit,
+}: {
+  target: ProjectRecord;
+  text: string;
+  renamingId: number | null;
+  fieldRef: RefObject<HTMLInputElement | null>;
+  onTextChange: (text: string) => void;
+  onCancel: () => void;
+  onSubmit: (event: FormEvent) => void;
+}) {
+  return (
+    <form
+      className="cv-projectDeleteConfirm"
+      role="dialog"
+      aria-label={`Rename ${target.name}`}
+      onSubmit={onSubmit}
+    >
+      <strong>Rename project</strong>
+      <UiInput
+        ref={(element: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null) => {
+          fieldRef.current = element as HTMLInputElement | null;
+        }}
+        aria-label="Project name"
+        value={text}
+        disabled={renamingId !== null}
+        onChange={(event) => onTextChange((event.target as HTMLInputElement).value)}
+      />
+      <div className="cv-projectDeleteConfirmActions">
+        <UiButton size="sm" variant="secondary" onClick={onCancel}>
+          Cancel
+        </UiButton>
+        <UiButton type="submit" size="sm" variant="primary" disabled={!text.trim() || renamingId !== null}>
+          {renamingId === target.id ? 'Renaming...' : 'Rename'}
+        </UiButton>
+      </div>
+    </form>
+  );
+}
+
+function ProjectTiles({
+  projects,
+  busy,
+  loading,
+  opening,
+  onOpenProject,
+  onContextMenu,
+}: {
+  projects: readonly ProjectRecord[];
+  busy: boolean;
+  loading: boolean;
+  opening: boolean;
+  onOpenProject: ProjectStartProps['onOpenProject'];
+  onContextMenu: (event: MouseEvent, project: ProjectRecord) => void;
+}) {
+  return projects.length > 0 ? (
+    <div className="cv-projectGrid" aria-busy={loading || opening}>
+      {projects.map((project) => (
+        <button
+          key={project.id}
+          type="button"
+          className="cv-projectTile"
+          disabled={busy}
+          onClick={() => onOpenProject?.(project)}
+          onContextMenu={(event) => onContextMenu(event, project)}
+        >
+          <span className="cv-projectTileIcon">
+            <IconFolder />
+          </span>
+          <span className="cv-projectTileText">
+            <strong>{project.name}</strong>
+            <span>Open project</span>
+          </span>
+          <span className="cv-projectTileArrow">
+            <IconChevronRight />
+          </span>
+        </button>
+      ))}
+    </div>
+  ) : (
+    <div className="cv-projectStartEmpty">
+      {loading ? (
+        <p>Loading projects...</p>
+      ) : (
+        <>
+          <span className="cv-projectStartEmptyIcon" aria-hidden="true">
+            <IconFolder />
+          </span>
+          <strong>No projects yet</strong>
+          <p className="cv-projectStartEmptyCopy">Create your first project to start.</p>
+        </>
+      )}
+    </div>
   );
 }
 
@@ -272,113 +402,37 @@ export function ProjectStart({
         ) : null}
 
         {deleteTarget ? (
-          <div
-            className="cv-projectDeleteConfirm"
-            role="alertdialog"
-            aria-label={`Delete ${deleteTarget.name}`}
-          >
-            <strong>Delete {deleteTarget.name}?</strong>
-            <p>This removes its groups, signs, stock, and images.</p>
-            <div className="cv-projectDeleteConfirmActions">
-              <UiButton
-                size="sm"
-                variant="secondary"
-                disabled={deletingId !== null}
-                onClick={() => setDeleteTargetId(null)}
-              >
-                Cancel
-              </UiButton>
-              <UiButton
-                size="sm"
-                variant="danger"
-                disabled={deletingId !== null}
-                onClick={() => void confirmDelete()}
-              >
-                {deletingId === deleteTarget.id ? 'Deleting...' : 'Delete'}
-              </UiButton>
-            </div>
-          </div>
+          <ProjectDeleteConfirm
+            target={deleteTarget}
+            deletingId={deletingId}
+            onCancel={() => setDeleteTargetId(null)}
+            onConfirm={() => void confirmDelete()}
+          />
         ) : null}
 
         {renameTarget ? (
-          <form
-            className="cv-projectDeleteConfirm"
-            role="dialog"
-            aria-label={`Rename ${renameTarget.name}`}
+          <ProjectRenameForm
+            target={renameTarget}
+            text={renameText}
+            renamingId={renamingId}
+            fieldRef={renameFieldRef}
+            onTextChange={setRenameText}
+            onCancel={() => {
+              setRenameTargetId(null);
+              setRenameText('');
+            }}
             onSubmit={(event) => void submitRename(event)}
-          >
-            <strong>Rename project</strong>
-            <UiInput
-              ref={(element: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null) => {
-                renameFieldRef.current = element as HTMLInputElement | null;
-              }}
-              aria-label="Project name"
-              value={renameText}
-              disabled={renamingId !== null}
-              onChange={(event) => setRenameText((event.target as HTMLInputElement).value)}
-            />
-            <div className="cv-projectDeleteConfirmActions">
-              <UiButton
-                size="sm"
-                variant="secondary"
-                onClick={() => {
-                  setRenameTargetId(null);
-                  setRenameText('');
-                }}
-              >
-                Cancel
-              </UiButton>
-              <UiButton
-                type="submit"
-                size="sm"
-                variant="primary"
-                disabled={!renameText.trim() || renamingId !== null}
-              >
-                {renamingId === renameTarget.id ? 'Renaming...' : 'Rename'}
-              </UiButton>
-            </div>
-          </form>
+          />
         ) : null}
 
-        {sorted.length > 0 ? (
-          <div className="cv-projectGrid" aria-busy={loading || opening}>
-            {sorted.map((project) => (
-              <button
-                key={project.id}
-                type="button"
-                className="cv-projectTile"
-                disabled={busy}
-                onClick={() => onOpenProject?.(project)}
-                onContextMenu={(event) => openContextMenu(event, project)}
-              >
-                <span className="cv-projectTileIcon">
-                  <IconFolder />
-                </span>
-                <span className="cv-projectTileText">
-                  <strong>{project.name}</strong>
-                  <span>Open project</span>
-                </span>
-                <span className="cv-projectTileArrow">
-                  <IconChevronRight />
-                </span>
-              </button>
-            ))}
-          </div>
-        ) : (
-          <div className="cv-projectStartEmpty">
-            {loading ? (
-              <p>Loading projects...</p>
-            ) : (
-              <>
-                <span className="cv-projectStartEmptyIcon" aria-hidden="true">
-                  <IconFolder />
-                </span>
-                <strong>No projects yet</strong>
-                <p className="cv-projectStartEmptyCopy">Create your first project to start.</p>
-              </>
-            )}
-          </div>
-        )}
+        <ProjectTiles
+          projects={sorted}
+          busy={busy}
+          loading={loading}
+          opening={opening}
+          onOpenProject={onOpenProject}
+          onContextMenu={openContextMenu}
+        />
       </div>
 
       {contextMenu ? (

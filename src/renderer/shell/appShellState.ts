@@ -1,6 +1,6 @@
 import { clampTextField } from '../../shared/textLimits';
 import type { WorkspaceDataState } from '../editing/workspaceData';
-import { buildSignRowId } from '../model/drafts';
+import { buildSignRowId } from '../model/signRowIds';
 import { isRecord, positiveWholeNumber, type LooseRecord } from '../../shared/records/values';
 import { buildPreviewContext, type PreviewContext } from '../scene/previewInput';
 import { normalizeProjectInfo, type ProjectInfo } from '../style/contactFooter';

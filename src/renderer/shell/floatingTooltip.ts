@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { BoxSize as PanelBoxSize } from '../ui/menuPlacement';
 import { TOOLTIP_ANCHOR_CLASS, TOOLTIP_PACE_DELAY_MS } from '../ui/tooltips';
 
 export const TOOLTIP_EDGE_MARGIN_PX = 12;
@@ -18,10 +19,8 @@ export interface AnchorBox {
   height: number;
 }
 
-export interface BoxSize {
-  width?: number;
-  height?: number;
-}
+// A tooltip not yet laid out may not know its size.
+type BoxSize = Partial<PanelBoxSize>;
 
 function known(value: number | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;

@@ -3,7 +3,7 @@
 // record still describes the same sign state (same id, update time and assets). Unsaved drafts are
 // laid over the record so an edit shows before it is saved.
 import { isLooseRecord, resolvePageDimensionsMm, type LooseRecord } from '../../shared/domain';
-import { buildSignSavePayload } from '../model/drafts';
+import { buildSignSavePayload } from '../model/signSavePayload';
 import { positiveFiniteNumber, positiveWholeNumber } from '../../shared/records/values';
 
 export const BATCH_PREVIEW_LIMIT = 12;

@@ -1,7 +1,7 @@
 // The open project's group list: loaded on entry and on every refresh, with the project's first
 // group made when it has none, and the last good list kept when a refresh fails.
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
-import { requestProjectWorkspace } from '../content/contentCreation';
+import { requestProjectWorkspace } from '../content/signCreationSteps';
 import { canEnsureProjectWorkspace, hasGroupsBridge, requestGroupList } from '../editing/groups';
 import { buildBlankSignPayload } from '../editing/signTemplates';
 import {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { addAppCommandListener } from '../editing/appCommands';
+import { errorMessage } from '../content/productModel';
 import type { WorkspaceFlush } from '../editing/useWorkspacePersistence';
 import { positiveWholeNumber, type LooseRecord } from '../../shared/records/values';
 import {
@@ -29,11 +30,6 @@ export interface ProjectListState {
 }
 
 /** The error's own message, else the fallback. */
-export function errorMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() || fallback;
-}
-
 function idOf(project: unknown): number | null {
   return project && typeof project === 'object' ? positiveWholeNumber((project as LooseRecord).id) : null;
 }

@@ -2,18 +2,17 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import { all, first, mount, texts, unmountAll, user } from './browserTestKit';
+import { BorderSettingsSection, type BorderSettingsSectionProps } from './borderSettings';
 import {
-  BorderSettingsSection,
   HomeCompactCornerButton,
   HomeCompactStyleIconControls,
-  HomeLineStyleMenu,
-  HomeSimpleColorPicker,
   LINE_STYLE_OPTIONS,
   TextStyleIconControls,
-  type BorderSettingsSectionProps,
   type GetStyleValue,
   type ValueState,
 } from './inspectorStyle';
+import { HomeLineStyleMenu } from './lineStyleMenu';
+import { HomeSimpleColorPicker } from './colorPicker';
 
 afterEach(unmountAll);
 

@@ -4,14 +4,8 @@ import { page } from 'vitest/browser';
 import { UiButton } from './buttons';
 import { first, focused, mount, unmountAll, user } from './browserTestKit';
 import { ModalFrame } from './modal';
-import {
-  HomeContextMenu,
-  UiMenu,
-  UiMenuOption,
-  type ContextMenuModel,
-  type ContextMenuOption,
-  type UiMenuProps,
-} from './menus';
+import { HomeContextMenu, type ContextMenuModel, type ContextMenuOption } from './contextMenu';
+import { UiMenu, UiMenuOption, type UiMenuProps } from './menus';
 
 afterEach(unmountAll);
 

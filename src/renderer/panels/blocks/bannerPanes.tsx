@@ -1,13 +1,12 @@
 import { joinClassNames, UiButton } from '../../ui/buttons';
 import { HomeStyleSettingRow } from '../../ui/inspectorLayout';
+import { BorderSettingsSection } from '../../ui/borderSettings';
 import {
-  BorderSettingsSection,
   HomeCompactCornerButton,
   HomeCompactStyleIconControls,
-  HomeLineStyleMenu,
   type DefaultStyleOptions,
-  type LineStyleChoice,
 } from '../../ui/inspectorStyle';
+import { HomeLineStyleMenu, type LineStyleChoice } from '../../ui/lineStyleMenu';
 import { HomeMenuOptionGroup, HomeStyleBannerInlineRange } from '../../ui/inspectorValues';
 import { UiMenu } from '../../ui/menus';
 import type { CheckedState, ChoiceOption } from '../../ui/buttons';

@@ -1,8 +1,8 @@
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { UiButton } from '../../ui/buttons';
 import { HomeStyleSettingRow } from '../../ui/inspectorLayout';
+import { BorderSettingsSection } from '../../ui/borderSettings';
 import {
-  BorderSettingsSection,
   HomeCompactCornerButton,
   HomeCompactStyleIconControls,
   TextStyleIconControls,

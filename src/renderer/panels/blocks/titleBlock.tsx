@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { BlockMenuFontMenu } from '../../ui/fontMenu';
 import { HomeStyleSettingRow } from '../../ui/inspectorLayout';
+import { BorderSettingsSection } from '../../ui/borderSettings';
 import {
-  BorderSettingsSection,
   HomeCompactCornerButton,
   TextStyleIconControls,
   type DefaultStyleOptions,
