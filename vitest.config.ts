@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.js';
 
+// Benchmarks measure what a user runs: the production build of React, not its development
+// build, whose checks and prop diffing cost several times the work being measured.
+if (process.argv.includes('bench')) process.env.NODE_ENV = 'production';
+
 const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -47,6 +51,7 @@ export default defineConfig({
             'react-dom',
             'react-dom/client',
             'react/jsx-dev-runtime',
+            'react/jsx-runtime',
             'fast-check',
             'simple-icons',
             '@tanstack/react-virtual',
