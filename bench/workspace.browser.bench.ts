@@ -370,4 +370,58 @@ describe.skipIf(!inBrowser)(`the focused sign workspace, ${SIGNS} signs in the g
     },
     { iterations: 3, warmupIterations: 0, time: 0, setup: openGroup },
   );
+
+  // The same keys, timed from the moment the page receives each key (the key event's own time
+  // stamp) to the first frame whose preview shows the field's new text with every fitted text
+  // settled: what the user waits for, without the test driver's round trips. The frames are
+  // watched from before the key is sent, so the driver's answer coming back late adds nothing.
+  bench(
+    'type in the title, timed from the key event',
+    async () => {
+      const title = button('Title for Sign 1') as HTMLTextAreaElement;
+      title.focus();
+      let keyAt = 0;
+      let wanted: string | null = null;
+      const squeeze = (text: string) => text.replace(/\s+/g, '');
+      const onKey = (event: KeyboardEvent) => {
+        keyAt = event.timeStamp;
+      };
+      const onInput = () => {
+        wanted = squeeze(title.value);
+      };
+      window.addEventListener('keydown', onKey, true);
+      title.addEventListener('input', onInput);
+      const canvas = () => document.querySelector('.cv-focusedSignCanvas');
+      try {
+        for (const key of 'Sourdough rye') {
+          wanted = null;
+          const typing = userEvent.keyboard(key === ' ' ? ' ' : key);
+          let shownAt = 0;
+          for (let frames = 0; frames < 600 && !shownAt; frames += 1) {
+            await frame();
+            if (wanted === null) continue;
+            const shows = squeeze(canvas()?.textContent ?? '').includes(wanted);
+            const settled = all(document, '[data-cv-text-fit-ready="false"]').length === 0;
+            if (shows && settled) shownAt = performance.now();
+          }
+          await typing;
+          if (!shownAt) throw new Error('the preview never showed the typed title');
+          record('key event to repainted preview', shownAt - keyAt);
+          base ??= await baselines();
+          const values = samples.get('key event to repainted preview')!;
+          const p95 = quantile(values, 0.95);
+          console.log(
+            `key event to repainted preview: p50 ${quantile(values, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms = ` +
+              `${(p95 / base.frame).toFixed(1)} frames of ${base.frame.toFixed(1)} ms (n=${values.length})`,
+          );
+          // Let the field's idle save and the rail's catch-up pass, as between a typist's keys.
+          await pause(120);
+        }
+      } finally {
+        window.removeEventListener('keydown', onKey, true);
+        title.removeEventListener('input', onInput);
+      }
+    },
+    { iterations: 3, warmupIterations: 0, time: 0, setup: openGroup },
+  );
 });
