@@ -3,6 +3,8 @@
 // after another, N texts of ~10 probes each force ~10 N layouts; measured in lockstep (write the
 // next size of every text, then read every text) they force one layout per round, ~10 in all.
 
+import { flushSync } from 'react-dom';
+
 export interface FitExtent {
   width: number;
   height: number;
@@ -208,11 +210,14 @@ function runQueued(): void {
   const entries = [...queued];
   queued.clear();
   const outcomes = fitTogether(entries.map((entry) => entry.task));
-  // All results are handed out in this one callback, so the renders they cause come as one.
-  entries.forEach((entry, index) => {
-    const outcome = outcomes[index];
-    if (outcome.ok) entry.done(outcome.size);
-    else report(outcome.error);
+  // All results are handed out in this one callback and rendered at once, before this frame is
+  // painted: a text shows at its fitted size in the first frame after the change, not the next.
+  flushSync(() => {
+    entries.forEach((entry, index) => {
+      const outcome = outcomes[index];
+      if (outcome.ok) entry.done(outcome.size);
+      else report(outcome.error);
+    });
   });
 }
 
