@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSceneSign } from '../model/sceneSign';
 import { getFontFamily } from '../style/fonts';
 import { PLACEHOLDER_IMAGE_DATA_URL } from '../style/money';
 import { buildPreviewInput, flattenPreviewInput } from './previewInput';
@@ -561,7 +562,8 @@ describe('buildCommonPreviewProps', () => {
 
   describe('sign fields', () => {
     it.each([
-      ['the sign text, trimmed and not cut', { bannerText: `  ${'x'.repeat(520)} ` }, 'x'.repeat(520)],
+      ['the sign text, trimmed and not cut', { bannerText: `  ${'x'.repeat(480)} ` }, 'x'.repeat(480)],
+      ["the sign record's 500 units", { bannerText: 'x'.repeat(520) }, 'x'.repeat(500)],
       ['snake_case when camelCase is missing', { banner_text: 'Clearance' }, 'Clearance'],
       ['the option, trimmed, for a blank sign text', { bannerText: ' ' }, 'SALE'],
       ['the option, trimmed, without a sign', null, 'SALE'],
@@ -577,7 +579,7 @@ describe('buildCommonPreviewProps', () => {
         { page_background_image_data_url: 'data:snake' },
         'data:snake',
       ],
-      ['the option without a sign value', { pageBackgroundImageDataUrl: null }, 'data:option'],
+      ['no image for a sign value of null, as the record reads it', { pageBackgroundImageDataUrl: null }, ''],
       ['the option without a sign', null, 'data:option'],
     ])('page background is %s', (_label, sign, url) => {
       const props = buildCommonPreviewProps(
@@ -597,13 +599,13 @@ describe('buildCommonPreviewProps', () => {
 });
 
 describe('createSignPreviewPropsMemo', () => {
-  const sign = {
+  const sign = readSceneSign({
     id: 5,
     title: 'Bread',
     bannerText: 'Today',
     orientation: 'portrait',
     items: [{ productId: 3 }],
-  };
+  })!;
   const productsById = new Map([[3, { id: 3, name: 'Loaf', rrp_pence: 350 }]]);
   const base = surfaceInput(sign, {
     productsById,
@@ -642,7 +644,9 @@ describe('createSignPreviewPropsMemo', () => {
 
     const noItems = derive({ ...base, sign: { ...sign, items: [] } });
     expect(noItems.signSingleProduct).toMatchObject({ name: 'Bread', productId: null });
-    expect(derive({ ...base, sign: { ...sign, items: undefined } }).signSingleProduct).toMatchObject({
+    expect(
+      derive({ ...base, sign: readSceneSign({ ...sign, items: undefined }) }).signSingleProduct,
+    ).toMatchObject({
       name: 'Bread',
     });
   });

@@ -5,6 +5,7 @@
  */
 import { useState, type CSSProperties } from 'react';
 import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import {
   DEFAULT_FONT_KEY,
   getFontFamily,
@@ -86,9 +87,10 @@ export interface SignPreviewSurfaceInput {
 }
 
 /** The flat preview options merged with the surface inputs, read as a loose record. */
-export type SignPreviewPropsInput = LooseRecord & SignPreviewSurfaceInput;
+export type SignPreviewPropsInput = LooseRecord & SignPreviewSurfaceInput & { sign?: SignRecord | null };
 
 export interface CommonPreviewProps extends LooseRecord {
+  sign?: SignRecord | null;
   bannerArtworkLabel: string;
   bannerArtworkSrc: string;
   bannerBorderPx: number;
