@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSceneSign } from '../model/sceneSign';
 import {
   estimateGalleryHeightMm,
   estimateItemSectionHeightMm,
@@ -1115,12 +1116,12 @@ describe('price display lookup', () => {
   it('finds each display under the content model key of the real content model', () => {
     const model = buildSignContentModel(
       {
-        sign: {
+        sign: readSceneSign({
           items: [
             { name: 'Tea', price_pence: 250 },
             { name: 'Cake', price_pence: 300 },
           ],
-        },
+        }),
         itemView: 'list',
       },
       { w: 148, h: 210 },

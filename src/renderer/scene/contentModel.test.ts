@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSceneSign } from '../model/sceneSign';
 import {
   applyItemFieldMasks,
   buildItemPriceDisplay,
@@ -23,7 +24,7 @@ const items = (count: number): Rec[] =>
   Array.from({ length: count }, (_, i) => item(`Item ${i + 1}`, 100 + i));
 
 function model(sign: Rec | null, options: ContentModelOptions = {}, artboard?: { w: number; h: number }) {
-  return buildSignContentModel({ sign, ...options }, artboard);
+  return buildSignContentModel({ sign: readSceneSign(sign), ...options }, artboard);
 }
 
 describe('parseMoneyTextToPence', () => {
@@ -324,19 +325,20 @@ describe('item records', () => {
   });
 
   it('collectSignImages lists shown images with a source, primary first', () => {
-    const sign = {
+    const sign = readSceneSign({
       signImageDataUrl: 'data:a',
       signImageWidthPx: 400,
       signImageHeightPx: 200,
       sign_image_secondary_asset_id: '7',
       sign_image_secondary_width_px: 100,
-    };
+    });
     expect(collectSignImages(sign, { signImage1: true, signImage2: true })).toEqual([
       { aspectRatio: 2, slot: 0, src: 'data:a' },
       { aspectRatio: null, slot: 1, src: expect.stringMatching(/^data:image\/gif/) },
     ]);
     expect(collectSignImages(sign, { signImage1: false })).toEqual([expect.objectContaining({ slot: 1 })]);
-    expect(collectSignImages({ signImageAssetId: 0, signImageDataUrl: '  ' }, {})).toEqual([]);
+    expect(collectSignImages(readSceneSign({ signImageAssetId: 0, signImageDataUrl: '  ' }), {})).toEqual([]);
+    expect(collectSignImages(null, {})).toEqual([]);
   });
 });
 
@@ -432,8 +434,8 @@ describe('buildSignContentModel: page and view', () => {
       { orientation: 'landscape', shape: 'landscape', viewChoice: 'split' },
     ],
     [
-      'option orientation when the sign has none',
-      { sign: { pagePresetKey: 'a5' }, orientation: 'landscape' },
+      'option orientation without a sign',
+      { sign: null, orientation: 'landscape' },
       undefined,
       { orientation: 'landscape', shape: 'landscape', viewChoice: 'split' },
     ],
@@ -512,7 +514,7 @@ describe('buildSignContentModel: header and labels', () => {
       { showItemHeader: false },
     ],
   ])('%s', (_name, options, labels, content) => {
-    const m = model({ items: items(3) }, options);
+    const m = model({ items: items(3), orientation: options.orientation }, options);
     expect(m.labels).toMatchObject(labels);
     expect(m.content).toMatchObject(content);
   });

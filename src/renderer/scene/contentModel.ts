@@ -12,6 +12,7 @@ import {
   type LooseRecord,
   type PageShapeKey,
 } from '../../shared/domain';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import { clampTextField } from '../../shared/textLimits';
 import { resolveItemView, type ItemViewReason } from '../model/itemView';
 import { resolveLayoutView, type ItemViewChoice, type LayoutView } from '../model/layoutKeys';
@@ -58,7 +59,7 @@ const CONTACT_TEXT_SEPARATOR = ' \u00b7 ';
 /** The sign, the preview context and the sign's merged display options, read loosely. */
 export interface ContentModelOptions {
   [key: string]: unknown;
-  sign?: unknown;
+  sign?: SignRecord | null;
   product?: unknown;
   productsById?: unknown;
   projectInfo?: unknown;
@@ -166,15 +167,6 @@ function limited(value: unknown, field: string): string {
   return clampTextField(trimmedText(value), field);
 }
 
-/** The first of the keys whose trimmed text says something. */
-function firstFilledText(record: LooseRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = trimmedText(record[key]);
-    if (text) return text;
-  }
-  return '';
-}
-
 // ---------------------------------------------------------------------------
 // Items
 
@@ -266,8 +258,8 @@ export function productAsSignItem(product: unknown): ContentItem | null {
   return item ? { ...item, _isHero: false } : null;
 }
 
-function itemsOfSign(sign: LooseRecord, productsById: unknown): ContentItem[] {
-  const entries = Array.isArray(sign.items) ? (sign.items as unknown[]) : [];
+function itemsOfSign(sign: SignRecord, productsById: unknown): ContentItem[] {
+  const entries: readonly unknown[] = Array.isArray(sign.items) ? sign.items : [];
   const items: ContentItem[] = [];
   entries.forEach((entry, index) => {
     const item = clampItemTexts(resolveSignItem(entry, productsById));
@@ -301,9 +293,7 @@ function resolveFieldPresence(items: readonly ContentItem[]): ItemFieldPresence 
   return {
     hasDescription: hasFilledText(items, (item) => item.description),
     hasBadge: hasFilledText(items, (item) => item.badge),
-    hasImage: items.some(
-      (item) => trimmedText(item.imageDataUrl) !== '' || trimmedText(item.image_data_url) !== '',
-    ),
+    hasImage: items.some((item) => trimmedText(item.imageDataUrl) !== ''),
     hasNote: hasFilledText(items, (item) => item.note),
     hasSubtitle: hasFilledText(items, (item) => item.subtitle),
     hasTitle: hasFilledText(items, (item) => item.name),
@@ -313,8 +303,8 @@ function resolveFieldPresence(items: readonly ContentItem[]): ItemFieldPresence 
 // ---------------------------------------------------------------------------
 // The content model
 
-function readOrientation(sign: LooseRecord, options: LooseRecord): 'landscape' | 'portrait' {
-  const text = (firstFilledText(sign, ['orientation']) || trimmedText(options.orientation)).toLowerCase();
+function readOrientation(sign: SignRecord | null, options: LooseRecord): 'landscape' | 'portrait' {
+  const text = (trimmedText(sign?.orientation) || trimmedText(options.orientation)).toLowerCase();
   return text === 'landscape' ? 'landscape' : 'portrait';
 }
 
@@ -375,7 +365,7 @@ interface BannerContent {
   bannerHasContent: boolean;
 }
 
-function resolveBannerContent(options: LooseRecord, sign: LooseRecord): BannerContent {
+function resolveBannerContent(options: LooseRecord, sign: SignRecord | null): BannerContent {
   const bannerArtwork = trimmedText(options.bannerArtworkSrc);
   const bannerSource: 'image' | 'text' =
     (trimmedText(options.bannerSource).toLowerCase() || 'text') === 'image' && bannerArtwork !== ''
@@ -383,10 +373,7 @@ function resolveBannerContent(options: LooseRecord, sign: LooseRecord): BannerCo
       : 'text';
   const bannerArtworkSrc = bannerSource === 'image' ? bannerArtwork : '';
   const bannerText = limited(options.bannerText, 'banner');
-  const bannerSubtext = limited(
-    firstFilledText(sign, ['bannerSubtext', 'banner_subtext']) || options.bannerSubtext,
-    'bannerSubtext',
-  );
+  const bannerSubtext = limited(trimmedText(sign?.bannerSubtext) || options.bannerSubtext, 'bannerSubtext');
   const bannerHasContent = bannerArtworkSrc !== '' || bannerText !== '' || bannerSubtext !== '';
   return { bannerSource, bannerArtworkSrc, bannerText, bannerSubtext, bannerHasContent };
 }
@@ -396,16 +383,15 @@ export function buildSignContentModel(
   artboardMm?: ArtboardSizeMm | null,
 ): SignContentModel {
   const options = asRecord(input);
-  const hasSign = isLooseRecord(options.sign);
-  const sign = asRecord(options.sign);
-  const recipeFields = new Set<string>(getSignRecipeFields(hasSign ? sign : null));
+  const sign = isLooseRecord(input?.sign) ? input.sign : null;
+  const recipeFields = new Set<string>(getSignRecipeFields(sign));
   const inRecipe = (field: ContentFieldId): boolean => recipeFields.has(field);
   const isOn = (key: string): boolean => options[key] === true;
   const isNotOff = (key: string): boolean => options[key] !== false;
 
   // Items: resolved, hero first, capped.
   let kept: ContentItem[];
-  if (hasSign) {
+  if (sign) {
     kept = itemsOfSign(sign, options.productsById);
   } else {
     const only = productAsSignItem(options.product);
@@ -419,8 +405,8 @@ export function buildSignContentModel(
   const shape = resolvePageShapeKey({
     widthMm: artboard.w,
     heightMm: artboard.h,
-    pagePresetKey: firstPresent(sign, ['pagePresetKey', 'page_preset_key']),
-    size: sign.size,
+    pagePresetKey: sign?.pagePresetKey,
+    size: sign?.size,
     orientation,
   });
   const viewChoice = resolveLayoutView({ orientation, isSquare: shape === 'square' });
@@ -452,7 +438,7 @@ export function buildSignContentModel(
   const view = resolveItemView({
     itemCount,
     itemFieldPresence,
-    layoutRecipeId: firstPresent(sign, ['layoutRecipeId', 'layout_recipe_id']),
+    layoutRecipeId: sign?.layoutRecipeId,
     pageShape: shape,
     requestedItemView: options.itemView ?? 'auto',
   });
@@ -461,23 +447,20 @@ export function buildSignContentModel(
   const titleText = clampTextField(
     resolveSignTitle({
       itemCount,
-      titleMode: firstPresent(sign, ['titleMode', 'title_mode']),
-      titleText: firstFilledText(sign, ['title', 'titleText', 'title_text']),
+      titleMode: sign?.titleMode,
+      titleText: trimmedText(sign?.title) || trimmedText(sign?.titleText),
       firstItemName: items[0]?.name ?? '',
     }).trim(),
     'printedTitle',
   );
-  const titleAccentText = clampTextField(
-    firstPresent(sign, ['titleAccent', 'title_accent']) ?? '',
-    'titleAccent',
-  );
+  const titleAccentText = clampTextField(sign?.titleAccent ?? '', 'titleAccent');
   const showTitle =
     isOn('titleOn') && inRecipe('sign.title') && (titleText.trim() !== '' || titleAccentText.trim() !== '');
 
-  const subtitleText = limited(sign.subtitle, 'subtitle');
-  const descriptionText = limited(sign.description, 'desc');
-  const noteText = limited(sign.note, 'note');
-  const sellerNoteText = limited(firstPresent(sign, ['sellerNote', 'seller_note']), 'sellerNote');
+  const subtitleText = limited(sign?.subtitle, 'subtitle');
+  const descriptionText = limited(sign?.description, 'desc');
+  const noteText = limited(sign?.note, 'note');
+  const sellerNoteText = limited(sign?.sellerNote, 'sellerNote');
   const showSubtitle = isOn('subtitleOn') && inRecipe('sign.subtitle') && subtitleText !== '';
   const showDescription = isOn('descriptionOn') && inRecipe('sign.description') && descriptionText !== '';
   const showNote = isOn('noteOn') && inRecipe('sign.note') && noteText !== '';
@@ -587,6 +570,6 @@ export function buildSignContentModel(
       viewChoice,
     },
     style: { itemHeaderOn: isOn('itemHeaderOn') },
-    text: { signCode: isNotOff('cvCodeOn') && hasSign ? buildSignCode(sign.id) : '' },
+    text: { signCode: isNotOff('cvCodeOn') && sign ? buildSignCode(sign.id) : '' },
   };
 }

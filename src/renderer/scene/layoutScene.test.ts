@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSceneSign } from '../model/sceneSign';
 import { TITLE_COMPOSITIONS } from '../model/signTypes';
 import {
   buildLayoutScene,
@@ -114,7 +115,7 @@ describe('resolveInfoPresentation', () => {
 
 describe('recipeTitleComposition', () => {
   it('takes the block height for accent text and the solo height without', () => {
-    const sign = { layoutRecipeId: 'retail_price_product' };
+    const sign = readSceneSign({ layoutRecipeId: 'retail_price_product' });
     const price = TITLE_COMPOSITIONS.price;
     expect(recipeTitleComposition(sign, true)).toEqual({
       accentRatio: price.accentRatio,

@@ -4,6 +4,7 @@
  * hashes. Also the small rules the builder applies before the layout: the sparse composition of a
  * sign that shows one block only, the presentation of the info block, and a recipe's title shape.
  */
+import type { SignRecord } from '../../shared/records/cleanSign';
 import { isLooseRecord, looseNumber, looseText, type LooseRecord } from '../../shared/domain';
 import { resolveSignLayoutRecipe } from '../model/signTypes';
 import { clampNumber } from './mmScaler';
@@ -296,7 +297,10 @@ function recipeNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
 }
 
-export function recipeTitleComposition(sign: unknown, hasAccentText: unknown): RecipeTitleComposition {
+export function recipeTitleComposition(
+  sign: SignRecord | null,
+  hasAccentText: unknown,
+): RecipeTitleComposition {
   const composition = asRecord(asRecord(resolveSignLayoutRecipe(sign)).composition).title;
   if (!isLooseRecord(composition)) return { accentRatio: 32, blockHeight: 50, overlap: 0, stackPosition: 0 };
   const title = composition;

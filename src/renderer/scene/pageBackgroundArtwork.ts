@@ -1,4 +1,5 @@
 // The page's background artwork as the preview draws it and as the style tokens hold it.
+import type { SignRecord } from '../../shared/records/cleanSign';
 import { hashText } from './sceneHash';
 import {
   type StyleProps,
@@ -24,12 +25,8 @@ export interface PageBackgroundArtwork {
 
 export function readPageBackgroundSource(props?: StyleProps | null): string {
   const p = readStyleProps(props);
-  const sign = readStyleProps(p.sign);
-  return firstTrimmedText(
-    p.pageBackgroundImageDataUrl,
-    sign.pageBackgroundImageDataUrl,
-    sign.page_background_image_data_url,
-  );
+  const sign = p.sign as SignRecord | null | undefined;
+  return firstTrimmedText(p.pageBackgroundImageDataUrl, sign?.pageBackgroundImageDataUrl);
 }
 
 export function resolvePageBackgroundArtwork(props?: StyleProps | null): PageBackgroundArtwork | null {

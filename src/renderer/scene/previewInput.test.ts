@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSceneSign } from '../model/sceneSign';
 import { normalizeProjectInfo } from '../style/contactFooter';
 import { buildStyleLibrary } from '../style/styleLibrary';
 import { DEFAULT_STYLE_OPTIONS, normalizeStyleOptions, type StyleOptions } from '../style/styleOptions';
@@ -113,13 +114,16 @@ describe('buildPreviewInput', () => {
     }
   });
 
-  it('hands the sign, the item table, the product and a given source on unchanged', () => {
-    const sign = { id: 5, title: 'Fresh bread' };
+  it('reads the sign as a record and hands the item table, the product and a given source on unchanged', () => {
+    const sign = { id: 5, title: 'Fresh bread', banner_text: 'Clearance', items: [{ name: 'Loaf' }] };
     const productsById = new Map([[3, { id: 3, name: 'Loaf' }]]);
     const product = { id: 3, name: 'Loaf' };
     const previewSource = { kind: 'sign-item', rowId: 'si:5:id:3', signId: 5, itemId: 3, itemIndex: null };
     const input = buildPreviewInput({ sign, productsById, product, previewSource });
-    expect(input.sign).toBe(sign);
+    expect(input.sign).toEqual(readSceneSign(sign));
+    expect(input.sign).toMatchObject({ id: 5, title: 'Fresh bread', bannerText: 'Clearance', size: 'A5' });
+    expect(input.sign?.items[0]).toMatchObject({ label: 'Loaf', price_pence: null });
+    expect(buildPreviewInput({ sign: 'no record' }).sign).toBeNull();
     expect(input.productsById).toBe(productsById);
     expect(input.product).toBe(product);
     expect(input.previewSource).toBe(previewSource);
@@ -179,7 +183,7 @@ describe('buildPreviewInput', () => {
       ['500 units without a limit', { bannerText: long }, undefined, 'x'.repeat(500)],
       ['500 units for a limit that is no number', { bannerText: long }, 'lots', 'x'.repeat(500)],
       ['500 units for a null limit', { bannerText: long }, null, 'x'.repeat(500)],
-      ['the whole text within a larger limit', { bannerText: long }, 1000, long],
+      ["the sign record's 500 units within a larger limit", { bannerText: long }, 1000, 'x'.repeat(500)],
     ])('is %s', (_label, sign, bannerMax, expected) => {
       const input = buildPreviewInput({
         sign,
@@ -187,6 +191,11 @@ describe('buildPreviewInput', () => {
         optionsSnapshot: options({ bannerText: ' SALE! ' }),
       });
       expect(input.optionsSnapshot.bannerText).toBe(expected);
+    });
+
+    it('keeps the whole style text within a larger limit', () => {
+      const input = buildPreviewInput({ bannerMax: 1000, optionsSnapshot: options({ bannerText: long }) });
+      expect(input.optionsSnapshot.bannerText).toBe(long);
     });
 
     it('counts UTF-16 units when cutting', () => {
@@ -310,7 +319,7 @@ describe('flattenPreviewInput', () => {
     const snapshot = { ...input.optionsSnapshot, extraKey: 'kept', paperPreset: 'cream', sign: 'stray' };
     const flat = flattenPreviewInput({ ...input, optionsSnapshot: snapshot as unknown as StyleOptions });
     expect(flat).toMatchObject({ extraKey: 'kept', paperPreset: 'white', shopBrandName: 'Corner' });
-    expect(flat.sign).toBe(sign);
+    expect(flat.sign).toBe(input.sign);
     expect(flat.previewSource).toBe(input.previewSource);
     expect(flat.itemAppearanceVersion).toBe(0);
   });

@@ -6,6 +6,7 @@
 import { coerceSignId, isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
 import { charMaxFor } from '../../shared/textLimits';
 import type { SignRecord } from '../../shared/records/cleanSign';
+import { readSceneSign, readSceneSignSwitches } from '../model/sceneSign';
 import type { ProjectInfo } from '../style/contactFooter';
 import { resolveCurrencySymbol } from '../style/money';
 import { resolveSignStyleContext } from '../style/signStyleOptions';
@@ -94,12 +95,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** A sign field read under its camelCase name, then its snake_case one. */
-function signField(sign: LooseRecord | null, camel: string, snake: string): unknown {
-  if (!sign) return undefined;
-  return present(sign[camel]) ? sign[camel] : sign[snake];
-}
-
 export function coercePreviewFlag(value: unknown, fallback: boolean): boolean {
   if (typeof value === 'boolean') return value;
   if (value === 1 || value === '1' || value === 'true') return true;
@@ -158,9 +153,10 @@ export function buildPreviewInput(args?: PreviewInputArgs | null): PreviewInput 
     sign: givenSign = null,
     templates = null,
   } = isLooseRecord(args) ? (args as PreviewInputArgs) : ({} as PreviewInputArgs);
-  const sign = isLooseRecord(givenSign) ? givenSign : null;
+  const sign = readSceneSign(givenSign);
+  const switches = readSceneSignSwitches(givenSign);
 
-  const lockedName = textOf(signField(sign, 'lockedPresetName', 'locked_preset_name')).trim();
+  const lockedName = sign ? sign.lockedPresetName.trim() : '';
   const locked = lockedName
     ? resolveStyleByName({ currentSnapshot: optionsSnapshot, requestedName: lockedName, templates })
     : null;
@@ -175,14 +171,12 @@ export function buildPreviewInput(args?: PreviewInputArgs | null): PreviewInput 
   const effective = context.optionsSnapshot;
 
   const saleFallback = present(saleOn) ? coercePreviewFlag(saleOn, effective.saleOn) : effective.saleOn;
-  const resolvedSaleOn = sign
-    ? coercePreviewFlag(signField(sign, 'saleOn', 'sale_on'), saleFallback)
-    : saleFallback;
+  const resolvedSaleOn = sign ? coercePreviewFlag(switches.saleOn, saleFallback) : saleFallback;
   const resolvedBannerOn = sign
-    ? coercePreviewFlag(signField(sign, 'bannerOn', 'banner_on'), effective.bannerOn)
+    ? coercePreviewFlag(switches.bannerOn, effective.bannerOn)
     : effective.bannerOn;
 
-  const ownBannerText = textOf(signField(sign, 'bannerText', 'banner_text')).trim();
+  const ownBannerText = sign ? sign.bannerText.trim() : '';
   const bannerText = (ownBannerText || textOf(effective.bannerText)).slice(0, readBannerMax(bannerMax));
 
   return {
@@ -196,7 +190,7 @@ export function buildPreviewInput(args?: PreviewInputArgs | null): PreviewInput 
     projectInfo: context.projectInfo,
     shopBrandLogoDataUrl: context.shopBrandLogoDataUrl,
     shopBrandName: context.shopBrandName,
-    sign: sign as SignRecord | null,
+    sign,
   };
 }
 

@@ -51,6 +51,6 @@ it('hands the same records to every draw until an input value changes', () => {
   expect(recoloured.commonPreviewProps.titleColor).toBe('#123456');
   expect(recoloured.signSingleProduct).toBe(first.signSingleProduct);
 
-  const retitled = render({ ...input, titleColor: '#123456', sign: { ...sign, title: 'Rolls' } });
+  const retitled = render({ ...input, titleColor: '#123456', sign: { ...input.sign!, title: 'Rolls' } });
   expect(retitled.signSingleProduct).toMatchObject({ name: 'Rolls' });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSceneSign } from '../model/sceneSign';
 import { getFontFamily } from '../style/fonts';
 import { PLACEHOLDER_IMAGE_DATA_URL } from '../style/money';
 import { buildPreviewInput, flattenPreviewInput } from './previewInput';
@@ -210,8 +211,10 @@ describe('colours and paper', () => {
 describe('the one product of a sign', () => {
   it('is made from the sign itself when it has texts or an image', () => {
     expect(signAsProduct(null)).toBeNull();
-    expect(signAsProduct({ id: 3, title: '  ', subtitle: '' })).toBeNull();
-    expect(signAsProduct({ id: 3, titleText: ' Fresh bread ', seller_note: ' Baked today ' })).toEqual({
+    expect(signAsProduct(readSceneSign({ id: 3, title: '  ', subtitle: '' }))).toBeNull();
+    expect(
+      signAsProduct(readSceneSign({ id: 3, titleText: ' Fresh bread ', seller_note: ' Baked today ' })),
+    ).toEqual({
       id: 3,
       productId: null,
       name: 'Fresh bread',
@@ -228,7 +231,7 @@ describe('the one product of a sign', () => {
       salePriceTextOverride: '',
     });
     // An image known only by its asset id still counts, drawn with the placeholder until it loads.
-    expect(signAsProduct({ sign_image_asset_id: '12' })).toMatchObject({
+    expect(signAsProduct(readSceneSign({ sign_image_asset_id: '12' }))).toMatchObject({
       id: null,
       imageAssetId: 12,
       imageDataUrl: PLACEHOLDER_IMAGE_DATA_URL,
@@ -248,9 +251,12 @@ describe('the one product of a sign', () => {
 
   it.each([
     ['no sign', { sign: null, signItems: [] }],
-    ['two items', { sign: { title: 'Bread' }, signItems: [{ productId: 3 }, { productId: 3 }] }],
-    ['no items and nothing to show', { sign: { title: '' }, signItems: [] }],
-    ['one item with nothing to show', { sign: { title: 'Bread' }, signItems: [{}] }],
+    [
+      'two items',
+      { sign: readSceneSign({ title: 'Bread' }), signItems: [{ productId: 3 }, { productId: 3 }] },
+    ],
+    ['no items and nothing to show', { sign: readSceneSign({ title: '' }), signItems: [] }],
+    ['one item with nothing to show', { sign: readSceneSign({ title: 'Bread' }), signItems: [{}] }],
   ])('is none for %s', (_label, input) => {
     expect(resolveSignSingleProduct({ productsById, ...input })).toBeNull();
   });
@@ -258,7 +264,7 @@ describe('the one product of a sign', () => {
   it('takes the sign texts first and the linked item for the rest', () => {
     const product = resolveSignSingleProduct({
       productsById,
-      sign: { title: '', description: ' Crusty ', sellerNote: ' Ask us ' },
+      sign: readSceneSign({ title: '', description: ' Crusty ', sellerNote: ' Ask us ' }),
       signItems: [{ productId: 3, priceTextOverride: '2 for £6' }],
     });
     expect(product).toMatchObject({
@@ -286,17 +292,21 @@ describe('the one product of a sign', () => {
     ['a title without the custom mode keeps the item subtitle', { title: 'Weekend offer' }, 'Sourdough'],
     ['the sign subtitle wins', { title: 'Weekend offer', titleMode: 'custom', subtitle: ' Fresh ' }, 'Fresh'],
   ])('subtitle: %s', (_label, sign, subtitle) => {
-    const product = resolveSignSingleProduct({ productsById, sign, signItems: [{ productId: 3 }] });
+    const product = resolveSignSingleProduct({
+      productsById,
+      sign: readSceneSign(sign),
+      signItems: [{ productId: 3 }],
+    });
     expect(product?.subtitle).toBe(subtitle);
   });
 
   it('shows the sign image over the item image', () => {
     const items = [{ label: 'Jam', imageAssetId: 8, imageDataUrl: 'data:item' }];
-    expect(resolveSignSingleProduct({ sign: {}, signItems: items })).toMatchObject({
+    expect(resolveSignSingleProduct({ sign: readSceneSign({}), signItems: items })).toMatchObject({
       imageAssetId: 8,
       imageDataUrl: 'data:item',
     });
-    const sign = { signImageAssetId: 9, signImageDataUrl: ' data:sign ' };
+    const sign = readSceneSign({ signImageAssetId: 9, signImageDataUrl: ' data:sign ' });
     expect(resolveSignSingleProduct({ sign, signItems: items })).toMatchObject({
       imageAssetId: 9,
       imageDataUrl: 'data:sign',
@@ -561,7 +571,8 @@ describe('buildCommonPreviewProps', () => {
 
   describe('sign fields', () => {
     it.each([
-      ['the sign text, trimmed and not cut', { bannerText: `  ${'x'.repeat(520)} ` }, 'x'.repeat(520)],
+      ['the sign text, trimmed and not cut', { bannerText: `  ${'x'.repeat(480)} ` }, 'x'.repeat(480)],
+      ["the sign record's 500 units", { bannerText: 'x'.repeat(520) }, 'x'.repeat(500)],
       ['snake_case when camelCase is missing', { banner_text: 'Clearance' }, 'Clearance'],
       ['the option, trimmed, for a blank sign text', { bannerText: ' ' }, 'SALE'],
       ['the option, trimmed, without a sign', null, 'SALE'],
@@ -577,7 +588,7 @@ describe('buildCommonPreviewProps', () => {
         { page_background_image_data_url: 'data:snake' },
         'data:snake',
       ],
-      ['the option without a sign value', { pageBackgroundImageDataUrl: null }, 'data:option'],
+      ['no image for a sign value of null, as the record reads it', { pageBackgroundImageDataUrl: null }, ''],
       ['the option without a sign', null, 'data:option'],
     ])('page background is %s', (_label, sign, url) => {
       const props = buildCommonPreviewProps(
@@ -597,13 +608,13 @@ describe('buildCommonPreviewProps', () => {
 });
 
 describe('createSignPreviewPropsMemo', () => {
-  const sign = {
+  const sign = readSceneSign({
     id: 5,
     title: 'Bread',
     bannerText: 'Today',
     orientation: 'portrait',
     items: [{ productId: 3 }],
-  };
+  })!;
   const productsById = new Map([[3, { id: 3, name: 'Loaf', rrp_pence: 350 }]]);
   const base = surfaceInput(sign, {
     productsById,
@@ -642,7 +653,9 @@ describe('createSignPreviewPropsMemo', () => {
 
     const noItems = derive({ ...base, sign: { ...sign, items: [] } });
     expect(noItems.signSingleProduct).toMatchObject({ name: 'Bread', productId: null });
-    expect(derive({ ...base, sign: { ...sign, items: undefined } }).signSingleProduct).toMatchObject({
+    expect(
+      derive({ ...base, sign: readSceneSign({ ...sign, items: undefined }) }).signSingleProduct,
+    ).toMatchObject({
       name: 'Bread',
     });
   });

@@ -5,6 +5,7 @@
  */
 import { useState, type CSSProperties } from 'react';
 import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import {
   DEFAULT_FONT_KEY,
   getFontFamily,
@@ -86,9 +87,10 @@ export interface SignPreviewSurfaceInput {
 }
 
 /** The flat preview options merged with the surface inputs, read as a loose record. */
-export type SignPreviewPropsInput = LooseRecord & SignPreviewSurfaceInput;
+export type SignPreviewPropsInput = LooseRecord & SignPreviewSurfaceInput & { sign?: SignRecord | null };
 
 export interface CommonPreviewProps extends LooseRecord {
+  sign?: SignRecord | null;
   bannerArtworkLabel: string;
   bannerArtworkSrc: string;
   bannerBorderPx: number;
@@ -164,8 +166,8 @@ export interface SignSingleProduct extends LooseRecord {
 
 export interface SignSingleProductInput {
   productsById?: unknown;
-  sign?: unknown;
-  signItems?: unknown;
+  sign?: SignRecord | null;
+  signItems?: readonly unknown[] | null;
 }
 
 export interface ResolvedSignPreviewProps {
@@ -190,11 +192,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function firstPresent(record: LooseRecord, keys: readonly string[]): unknown {
-  for (const key of keys) if (present(record[key])) return record[key];
-  return undefined;
-}
-
 function firstText(record: LooseRecord, keys: readonly string[]): string {
   for (const key of keys) {
     const text = textOf(record[key]).trim();
@@ -206,21 +203,21 @@ function firstText(record: LooseRecord, keys: readonly string[]): string {
 // ---------------------------------------------------------------------------
 // The one product of a sign
 
-function signImageAssetId(sign: LooseRecord): number | null {
-  return normalizeImageAssetId(sign.signImageAssetId) ?? normalizeImageAssetId(sign.sign_image_asset_id);
+function signImageAssetId(sign: SignRecord): number | null {
+  return normalizeImageAssetId(sign.signImageAssetId);
 }
 
-function signImageData(sign: LooseRecord): string {
-  return firstText(sign, ['signImageDataUrl', 'sign_image_data_url']);
+function signImageData(sign: SignRecord): string {
+  return textOf(sign.signImageDataUrl).trim();
 }
 
-export function signAsProduct(sign: unknown): SignSingleProduct | null {
+export function signAsProduct(sign: SignRecord | null | undefined): SignSingleProduct | null {
   if (!isLooseRecord(sign)) return null;
-  const name = firstText(sign, ['title', 'titleText', 'title_text']);
+  const name = firstText(sign, ['title', 'titleText']);
   const subtitle = textOf(sign.subtitle).trim();
   const description = textOf(sign.description).trim();
   const note = textOf(sign.note).trim();
-  const sellerNote = firstText(sign, ['sellerNote', 'seller_note']);
+  const sellerNote = textOf(sign.sellerNote).trim();
   const imageAssetId = signImageAssetId(sign);
   const imageDataUrl = resolveImageDataUrl({ assetId: imageAssetId, dataUrl: signImageData(sign) });
   if (!name && !subtitle && !description && !note && !sellerNote && !imageDataUrl && imageAssetId === null) {
@@ -260,12 +257,9 @@ export function resolveSignSingleProduct(input?: SignSingleProductInput | null):
     textOf(sign.subtitle).trim() || (customTitle ? itemName : firstText(item, ['subtitle', 'sub_title']));
   const description = textOf(sign.description).trim() || textOf(item.description).trim();
   const note = textOf(sign.note).trim() || firstText(item, ['note', 'note_text']);
-  const sellerNote = firstText(sign, ['sellerNote', 'seller_note']);
-  const imageAssetId =
-    signImageAssetId(sign) ??
-    normalizeImageAssetId(item.imageAssetId) ??
-    normalizeImageAssetId(item.image_asset_id);
-  const dataUrl = signImageData(sign) || firstText(item, ['imageDataUrl', 'image_data_url']);
+  const sellerNote = textOf(sign.sellerNote).trim();
+  const imageAssetId = signImageAssetId(sign) ?? normalizeImageAssetId(item.imageAssetId);
+  const dataUrl = signImageData(sign) || textOf(item.imageDataUrl).trim();
   const imageDataUrl = resolveImageDataUrl({ assetId: imageAssetId, dataUrl });
 
   return {
@@ -331,11 +325,6 @@ function paperRadiusPx(
   return Math.round(cornerRadiusMm * outputRatio * paperScale);
 }
 
-function readSignText(sign: LooseRecord | null, camel: string, snake: string): string {
-  if (!sign) return '';
-  return textOf(firstPresent(sign, [camel, snake]));
-}
-
 export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): CommonPreviewProps {
   const source: LooseRecord = isLooseRecord(input) ? input : {};
   const props: LooseRecord = {};
@@ -344,7 +333,7 @@ export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): C
     if (value !== undefined) props[entry[0]] = value;
     else if (entry.length === 2) props[entry[0]] = entry[1];
   }
-  const sign = isLooseRecord(source.sign) ? source.sign : null;
+  const sign = isLooseRecord(input?.sign) ? input.sign : null;
 
   // Fonts: the banner and title fall back to the main font, the accent to the title font.
   const fontPreset = normalizeFontKey(source.fontPreset ?? DEFAULT_FONT_KEY);
@@ -368,7 +357,7 @@ export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): C
   const bannerImage = textOf(source.bannerImageDataUrl).trim();
   const bannerSource =
     keyText(source.bannerSource ?? 'text') === 'image' && bannerImage !== '' ? 'image' : 'text';
-  const ownBannerText = readSignText(sign, 'bannerText', 'banner_text').trim();
+  const ownBannerText = textOf(sign?.bannerText).trim();
 
   const paper = resolvePaperPreset(source.paperPreset);
   const scaled = isLooseRecord(source.scaled) ? source.scaled : {};
@@ -385,9 +374,7 @@ export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): C
     position: 'relative',
   };
 
-  const ownPageBackground = sign
-    ? firstPresent(sign, ['pageBackgroundImageDataUrl', 'page_background_image_data_url'])
-    : undefined;
+  const ownPageBackground = sign?.pageBackgroundImageDataUrl;
   const pageBackground = present(ownPageBackground) ? ownPageBackground : source.pageBackgroundImageDataUrl;
 
   const derived = {
@@ -424,7 +411,7 @@ export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): C
     ),
     orientation: keyText(sign?.orientation) || 'portrait',
     pageBackgroundImageDataUrl: textOf(pageBackground).trim(),
-    pagePresetKey: readSignText(sign, 'pagePresetKey', 'page_preset_key'),
+    pagePresetKey: textOf(sign?.pagePresetKey),
     paperBaseStyle,
     paperBg: paper.bg,
     paperBgImage: paper.image,
@@ -478,7 +465,7 @@ export function createSignPreviewPropsMemo(): (
       props = buildCommonPreviewProps(source);
     }
 
-    const sign = isLooseRecord(source.sign) ? source.sign : null;
+    const sign = isLooseRecord(input?.sign) ? input.sign : null;
     const signItems = sign && Array.isArray(sign.items) ? sign.items : null;
     const nextProductDeps = [source.productsById, sign, signItems];
     if (!productDeps || nextProductDeps.some((value, i) => !Object.is(value, productDeps![i]))) {

@@ -1,5 +1,5 @@
 // The sign's own pictures: which image slots it fills, in order, with the shape of each.
-import { firstPresent } from '../../shared/records/values';
+import type { SignRecord } from '../../shared/records/cleanSign';
 import { normalizeImageAssetId, resolveImageDataUrl } from '../style/money';
 import { isLooseRecord, looseNumber, type LooseRecord } from '../../shared/domain';
 
@@ -19,48 +19,41 @@ export function computeImageAspectRatio(width: unknown, height: unknown): number
   return Number.isFinite(w) && Number.isFinite(h) && w > 0 && h > 0 ? w / h : null;
 }
 
-interface SignImageSlotKeys {
-  assetId: readonly string[];
-  dataUrl: readonly string[];
-  width: readonly string[];
-  height: readonly string[];
+type SignImageSlot = Pick<
+  SignRecord,
+  'signImageAssetId' | 'signImageDataUrl' | 'signImageWidthPx' | 'signImageHeightPx'
+>;
+
+// The secondary slot read under the primary's field names, so that both slots take one reading.
+function slotsOf(sign: SignRecord): readonly SignImageSlot[] {
+  return [
+    sign,
+    {
+      signImageAssetId: sign.signImageSecondaryAssetId,
+      signImageDataUrl: sign.signImageSecondaryDataUrl,
+      signImageWidthPx: sign.signImageSecondaryWidthPx,
+      signImageHeightPx: sign.signImageSecondaryHeightPx,
+    },
+  ];
 }
 
-const SIGN_IMAGE_SLOTS: readonly SignImageSlotKeys[] = [
-  {
-    assetId: ['signImageAssetId', 'sign_image_asset_id'],
-    dataUrl: ['signImageDataUrl', 'sign_image_data_url'],
-    width: ['signImageWidthPx', 'sign_image_width_px'],
-    height: ['signImageHeightPx', 'sign_image_height_px'],
-  },
-  {
-    assetId: ['signImageSecondaryAssetId', 'sign_image_secondary_asset_id'],
-    dataUrl: ['signImageSecondaryDataUrl', 'sign_image_secondary_data_url'],
-    width: ['signImageSecondaryWidthPx', 'sign_image_secondary_width_px'],
-    height: ['signImageSecondaryHeightPx', 'sign_image_secondary_height_px'],
-  },
-];
-
 export function collectSignImages(
-  sign: unknown,
+  sign: SignRecord | null,
   switches?: { signImage1?: unknown; signImage2?: unknown } | null,
 ): SignImageEntry[] {
-  const record = asRecord(sign);
+  if (!sign) return [];
   const on = asRecord(switches);
   const enabled = [on.signImage1 !== false, on.signImage2 !== false];
   const images: SignImageEntry[] = [];
-  SIGN_IMAGE_SLOTS.forEach((keys, slot) => {
+  slotsOf(sign).forEach((image, slot) => {
     if (!enabled[slot]) return;
     const src = resolveImageDataUrl({
-      assetId: normalizeImageAssetId(firstPresent(record, keys.assetId)),
-      dataUrl: firstPresent(record, keys.dataUrl) ?? '',
+      assetId: normalizeImageAssetId(image.signImageAssetId),
+      dataUrl: image.signImageDataUrl,
     });
     if (!src) return;
     images.push({
-      aspectRatio: computeImageAspectRatio(
-        firstPresent(record, keys.width),
-        firstPresent(record, keys.height),
-      ),
+      aspectRatio: computeImageAspectRatio(image.signImageWidthPx, image.signImageHeightPx),
       slot: slot === 0 ? 0 : 1,
       src,
     });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSceneSign } from '../model/sceneSign';
 import { resolveBannerStyle } from './bannerStyle';
 import {
   buildPageBackgroundToken,
@@ -332,8 +333,8 @@ describe('page background', () => {
     ],
     ['then the sign', { pageBackgroundImageDataUrl: ' ', sign: { pageBackgroundImageDataUrl: 'b' } }, 'b'],
     [
-      'then its stored name',
-      { sign: { pageBackgroundImageDataUrl: '', page_background_image_data_url: ' c ' } },
+      'then the sign read under its stored name',
+      { sign: readSceneSign({ page_background_image_data_url: ' c ' }) },
       'c',
     ],
     ['none at all', { sign: 'not a record' }, ''],

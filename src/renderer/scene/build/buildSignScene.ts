@@ -11,7 +11,7 @@ import { layoutSceneBody } from './bodyLayout';
 import { sizeSceneFonts } from './fontMetrics';
 import { resolveSceneChrome } from './sceneChrome';
 import { resolveSceneContent } from './sceneContent';
-import { readSceneInput } from './sceneInput';
+import { readSceneInput, type SceneProps } from './sceneInput';
 import { resolveSceneMapping } from './sceneMapping';
 import { resolveSceneMetrics } from './sceneMetrics';
 import { resolveSceneOptions } from './sceneOptions';
@@ -20,7 +20,7 @@ import { resolveSceneStyle } from './sceneStyle';
 import type { SignScene } from './sceneTypes';
 import { composeSceneTitle } from './titleComposition';
 
-export function buildSignScene(given?: unknown): SignScene {
+export function buildSignScene(given?: SceneProps | null): SignScene {
   const input = readSceneInput(given);
   const options = resolveSceneOptions(input);
   const { defaulted: d, banner, images, itemAppearance, surface } = options;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readSceneInput } from './sceneInput';
+import { readSceneInput, type SceneProps } from './sceneInput';
 import { resolveSceneOptions } from './sceneOptions';
 
-const optionsOf = (properties: unknown) => resolveSceneOptions(readSceneInput(properties));
+// Bad input on purpose too: the builder reads anything that is not a record as no properties.
+const optionsOf = (properties: unknown) => resolveSceneOptions(readSceneInput(properties as SceneProps));
 
 describe('resolveSceneOptions', () => {
   // Which defaults reach the effective options (content model, tokens, hashes) and which serve the

@@ -1,12 +1,13 @@
 // The title block's proportions from the recipe, the design and the preset, written into the
 // effective options where the layout scene reads them.
 import type { LooseRecord } from '../../../shared/domain';
+import type { SignRecord } from '../../../shared/records/cleanSign';
 import { resolveTitleComposition, type ResolvedTitleComposition } from '../../style/styleDomains';
 import type { SignContent } from '../contentModel';
 import { recipeTitleComposition } from '../layoutScene';
 
 export interface TitleCompositionInput {
-  sign: unknown;
+  sign: SignRecord | null;
   content: SignContent;
   effective: LooseRecord;
 }
