@@ -235,6 +235,22 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+// A tag of the serialised markup: its attribute values are quoted and hold no raw quote, so a ">"
+// inside one does not end the tag. Text between tags holds no raw "<".
+const TAG = /<[a-zA-Z][^>"]*(?:"[^"]*"[^>"]*)*>/g;
+const FIT_BOOKKEEPING = / data-cv-text-[a-z-]+="[^"]*"/g;
+
+/**
+ * The markup without the text-fitting bookkeeping of the painter: nothing in a printed document
+ * reads it, and on a long job it is near a quarter of what the print engine has to parse. Only
+ * tags are touched, so a text that happens to read like one of the attributes stays as it is.
+ */
+export function stripFitBookkeeping(html: string): string {
+  return html.replace(TAG, (tag) =>
+    tag.includes(' data-cv-text-') ? tag.replace(FIT_BOOKKEEPING, '') : tag,
+  );
+}
+
 /**
  * The element's markup with the declarations forced on its own style. The live element is written
  * with them and put back as it was at once: a deep copy of every sign would only leave a whole
@@ -247,7 +263,7 @@ function markupWithForcedStyle(
   const before = element.getAttribute('style');
   try {
     for (const [name, value] of declarations) element.style.setProperty(name, value, 'important');
-    return element.outerHTML;
+    return stripFitBookkeeping(element.outerHTML);
   } finally {
     if (before === null) element.removeAttribute('style');
     else element.setAttribute('style', before);
