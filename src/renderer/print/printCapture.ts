@@ -251,23 +251,29 @@ export function stripFitBookkeeping(html: string): string {
   );
 }
 
+const FIRST_TAG = new RegExp(`^${TAG.source}`);
+const STYLE_ATTRIBUTE = / style="([^"]*)"/;
+
 /**
- * The element's markup with the declarations forced on its own style. The live element is written
- * with them and put back as it was at once: a deep copy of every sign would only leave a whole
- * sign's worth of nodes behind for the collector.
+ * The element's markup with the declarations forced on its own style. They are written into the
+ * markup's first tag rather than onto the live element: a change there would mark the whole sign
+ * for layout again, and the next text fitted in the host would pay for laying out a sign that is
+ * about to go. Declared last and forced, they win over the same properties earlier in the style.
  */
 function markupWithForcedStyle(
   element: HTMLElement,
   declarations: readonly (readonly [string, string])[],
 ): string {
-  const before = element.getAttribute('style');
-  try {
-    for (const [name, value] of declarations) element.style.setProperty(name, value, 'important');
-    return stripFitBookkeeping(element.outerHTML);
-  } finally {
-    if (before === null) element.removeAttribute('style');
-    else element.setAttribute('style', before);
-  }
+  const html = stripFitBookkeeping(element.outerHTML);
+  const forced = declarations.map(([name, value]) => `${name}: ${value} !important;`).join(' ');
+  const first = FIRST_TAG.exec(html);
+  if (!first) return html;
+  const tag = first[0];
+  const style = STYLE_ATTRIBUTE.exec(tag);
+  const opened = style
+    ? `${tag.slice(0, style.index)} style="${[style[1].trim(), forced].filter(Boolean).join(' ')}"${tag.slice(style.index + style[0].length)}`
+    : tag.replace(/^<[a-zA-Z][^\s>/]*/, (name) => `${name} style="${forced}"`);
+  return opened + html.slice(tag.length);
 }
 
 function pixelSize(element: Element, attribute: string): number {
