@@ -36,6 +36,8 @@ interface FakeWindowScript {
   outcome?: PrintDialogOutcome;
   failLoad?: boolean;
   failScript?: boolean;
+  /** How many marked texts the fit pass says it fitted. */
+  fitCount?: number;
   /** Print a real PDF with one page per sheet, each page as wide in points as the sheet's number. */
   realPdf?: boolean;
 }
@@ -75,7 +77,7 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
       },
       runScript: async () => {
         if (script.failScript) throw new Error('script broke');
-        return { ok: true, count: 0 };
+        return { ok: true, count: script.fitCount ?? 0 };
       },
       async printToPdf(options) {
         record.pdf.push(options);
@@ -322,5 +324,18 @@ describe('a long document', () => {
     const [file] = readdirSync(pdfDir);
     expect(file).toBe(`Corvane_Print-${NOW}.pdf`);
     expect((await PDFDocument.load(readFileSync(join(pdfDir, file)))).getPageCount()).toBe(3);
+  });
+});
+
+describe('the pause after the fit pass', () => {
+  it.each([
+    ['nothing was marked for fitting', { fitCount: 0 }, []],
+    ['marked texts were refitted', { fitCount: 2 }, [60]],
+    ['the pass could not run', { failScript: true }, [60]],
+  ] as const)('a PDF waits as it should when %s', async (_label, script, waits) => {
+    const windows = fakePrintWindows(script);
+    const wait = vi.fn(async (_ms: number) => {});
+    await handlers(windows, { wait }).handlePrintPreviewPdf(null, { html: BODY, pageCssSize: 'A4' });
+    expect(wait.mock.calls.map(([ms]) => ms)).toEqual(waits);
   });
 });

@@ -48,6 +48,9 @@ const SETTLE_MS = 60;
 const PDF_WINDOWS = 3;
 const PARTS_PER_WINDOW = 8;
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 const sleep = (ms: number) => new Promise<void>((settle) => setTimeout(settle, ms));
 
 export interface PrintHandlers {
@@ -72,9 +75,12 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   const wait = deps.wait ?? sleep;
   const pdfWindows = Math.max(1, deps.pdfWindows ?? PDF_WINDOWS);
 
-  // The fit pass only polishes marked texts; a page that cannot run it still prints.
+  // The fit pass only polishes marked texts; a page that cannot run it still prints. The pause
+  // lets the layout settle after texts were refitted; a pass that says it fitted none changed
+  // nothing, and a long job would otherwise sit through the pause once for every part.
   async function settle(window: PrintWindow): Promise<void> {
-    await window.runScript(PRINT_PAGE_FIT_SCRIPT).catch(() => {});
+    const answer: unknown = await window.runScript(PRINT_PAGE_FIT_SCRIPT).catch(() => null);
+    if (isRecord(answer) && answer.ok === true && answer.count === 0) return;
     await wait(SETTLE_MS);
   }
 

@@ -82,7 +82,15 @@ describe('capturing a sign through the print render host', () => {
     expect(hostElement.getAttribute('aria-hidden')).toBe('true');
     expect(hostElement.style.opacity).toBe('0');
 
+    // The drawn sign as it stood when it was copied: the host removes it once the copy is taken.
+    const removed: Element[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.removedNodes) removed.push(node as Element);
+    });
+    watch.observe(hostElement, { childList: true });
     const page = await host.capture(requestFor(previewOf(bakerySign), 's:7'));
+    await vi.waitFor(() => expect(removed.length).toBeGreaterThan(0));
+    watch.disconnect();
     expect(page).not.toBeNull();
     expect(page!.rowId).toBe('s:7');
     expect(page!.pageSpec.finishedSignSizeKey).toBe('148x210');
@@ -111,8 +119,10 @@ describe('capturing a sign through the print render host', () => {
     expect(sign.style.getPropertyPriority('width')).toBe('important');
     expect(sign.textContent).toContain('Sourdough');
     expect(sign.textContent).toContain('Country loaf');
-    // Text fitting had settled when the copy was taken.
-    expect(sign.querySelector('[data-cv-text-fit-ready="false"]')).toBeNull();
+    // Text fitting had settled when the copy was taken, and its bookkeeping is left out of it.
+    expect(removed[0].querySelector('[data-cv-text-fit-ready="true"]')).not.toBeNull();
+    expect(removed[0].querySelector('[data-cv-text-fit-ready="false"]')).toBeNull();
+    expect(page!.signHtml).not.toContain('data-cv-text-');
     // The print scene page goes away with the capture.
     await vi.waitFor(() => expect(hostElement.childElementCount).toBe(0));
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildPreviewInput } from '../scene/previewInput';
-import { buildExpectedPrintIdentity, buildPrintCaptureRequest } from './printCapture';
+import { buildExpectedPrintIdentity, buildPrintCaptureRequest, stripFitBookkeeping } from './printCapture';
 
 describe('the identity a printed row must carry', () => {
   it.each([
@@ -72,5 +72,32 @@ describe('the capture request of a row', () => {
     expect(
       buildPrintCaptureRequest({ previewInput: buildPreviewInput({ sign: a3Sign }), rowId: '' }),
     ).toBeNull();
+  });
+});
+
+describe('the text-fitting bookkeeping left out of a captured sign', () => {
+  it.each([
+    [
+      'every bookkeeping attribute of a fitted text goes, its fitted size stays',
+      '<div class="t" data-cv-text-fit="block" data-cv-text-fit-ready="true" data-cv-text-max-px="40" style="font-size: 31px;">Bread</div>',
+      '<div class="t" style="font-size: 31px;">Bread</div>',
+    ],
+    [
+      'a text that reads like an attribute is kept as written',
+      '<span data-cv-text-field="title">Say data-cv-text-fit="x" &gt; now</span>',
+      '<span>Say data-cv-text-fit="x" &gt; now</span>',
+    ],
+    [
+      'a quoted value holding ">" does not end the tag early',
+      '<img alt="a > b" data-cv-text-min-px="8" src="x.png">',
+      '<img alt="a > b" src="x.png">',
+    ],
+    [
+      'other data attributes stay',
+      '<div data-cv-title-slot="main" data-preview-row-id="s:1">x</div>',
+      '<div data-cv-title-slot="main" data-preview-row-id="s:1">x</div>',
+    ],
+  ])('%s', (_label, html, expected) => {
+    expect(stripFitBookkeeping(html)).toBe(expected);
   });
 });

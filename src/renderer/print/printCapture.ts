@@ -235,23 +235,45 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+// A tag of the serialised markup: its attribute values are quoted and hold no raw quote, so a ">"
+// inside one does not end the tag. Text between tags holds no raw "<".
+const TAG = /<[a-zA-Z][^>"]*(?:"[^"]*"[^>"]*)*>/g;
+const FIT_BOOKKEEPING = / data-cv-text-[a-z-]+="[^"]*"/g;
+
 /**
- * The element's markup with the declarations forced on its own style. The live element is written
- * with them and put back as it was at once: a deep copy of every sign would only leave a whole
- * sign's worth of nodes behind for the collector.
+ * The markup without the text-fitting bookkeeping of the painter: nothing in a printed document
+ * reads it, and on a long job it is near a quarter of what the print engine has to parse. Only
+ * tags are touched, so a text that happens to read like one of the attributes stays as it is.
+ */
+export function stripFitBookkeeping(html: string): string {
+  return html.replace(TAG, (tag) =>
+    tag.includes(' data-cv-text-') ? tag.replace(FIT_BOOKKEEPING, '') : tag,
+  );
+}
+
+const FIRST_TAG = new RegExp(`^${TAG.source}`);
+const STYLE_ATTRIBUTE = / style="([^"]*)"/;
+
+/**
+ * The element's markup with the declarations forced on its own style. They are written into the
+ * markup's first tag rather than onto the live element: a change there would mark the whole sign
+ * for layout again, and the next text fitted in the host would pay for laying out a sign that is
+ * about to go. Declared last and forced, they win over the same properties earlier in the style.
  */
 function markupWithForcedStyle(
   element: HTMLElement,
   declarations: readonly (readonly [string, string])[],
 ): string {
-  const before = element.getAttribute('style');
-  try {
-    for (const [name, value] of declarations) element.style.setProperty(name, value, 'important');
-    return element.outerHTML;
-  } finally {
-    if (before === null) element.removeAttribute('style');
-    else element.setAttribute('style', before);
-  }
+  const html = stripFitBookkeeping(element.outerHTML);
+  const forced = declarations.map(([name, value]) => `${name}: ${value} !important;`).join(' ');
+  const first = FIRST_TAG.exec(html);
+  if (!first) return html;
+  const tag = first[0];
+  const style = STYLE_ATTRIBUTE.exec(tag);
+  const opened = style
+    ? `${tag.slice(0, style.index)} style="${[style[1].trim(), forced].filter(Boolean).join(' ')}"${tag.slice(style.index + style[0].length)}`
+    : tag.replace(/^<[a-zA-Z][^\s>/]*/, (name) => `${name} style="${forced}"`);
+  return opened + html.slice(tag.length);
 }
 
 function pixelSize(element: Element, attribute: string): number {

@@ -95,6 +95,16 @@ describe('serialising the found sign', () => {
     const html = serializePrintSceneNode(element, A5_SPEC);
     expect(html).toContain('width: 592px !important');
     expect(element.getAttribute('style')).toBe(style);
+    // In the copy the forced size wins over the sign's own, and the rest of its style stays.
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    const copy = holder.querySelector<HTMLElement>('[data-print-render-source]')!;
+    expect([copy.style.width, copy.style.getPropertyPriority('width'), copy.style.height]).toEqual([
+      '592px',
+      'important',
+      '840px',
+    ]);
+    expect(copy.style.color).toBe(style === null ? '' : 'red');
   });
 
   it('answers empty markup without an element', () => {

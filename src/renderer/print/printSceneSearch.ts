@@ -47,13 +47,27 @@ export function findPrintSceneNode(
   return null;
 }
 
+let fontsLook: Promise<boolean> | null = null;
+
+/**
+ * One look at the page's fonts for every sign found in the same frame: each look costs the page a
+ * style pass, and the signs of one batch are drawn with the same, already loaded fonts.
+ */
+function fontsReadyThisFrame(): Promise<boolean> {
+  if (!fontsLook) {
+    fontsLook = waitForFontsReady();
+    requestAnimationFrame(() => (fontsLook = null));
+  }
+  return fontsLook;
+}
+
 /**
  * Never fails: a font, image or fitted text that does not settle leaves the print as it stands.
  * The sign is copied as soon as its fitted texts say they have settled: the copy is its markup,
  * so nothing waits for a paint.
  */
 export async function waitForPrintSceneAssets(element: Element | null | undefined): Promise<void> {
-  await waitForFontsReady();
+  await fontsReadyThisFrame();
   await waitForImagesReady(element);
   const start = performance.now();
   while (hasPendingTextFit(element) && performance.now() - start < TEXT_FIT_WAIT_MS) {
