@@ -6,24 +6,25 @@ import { createFakeStyles, type FakeStyles } from './fixtures/fakeStyleStore';
 const installStylesBridge = (handlers: FakeBridgeHandlers) => installFakeBridge(handlers).uninstall;
 import { MemoryStorage, installLocalStorage } from './fixtures/memoryStorage';
 import { buildStyleLibrary, extractStyleSnapshot } from './styleLibrary';
+import { buildStyleRegistry, createStyleRegistryController } from './styleRegistry';
 import {
   BUILT_IN_STYLE_LIBRARY,
+  buildRegistryTemplates,
+  findCustomStyle,
+  mergeCustomStyles,
+  normalizeCustomStyle,
+  upsertCustomStyleRow,
+} from './customStyles';
+import {
   LEGACY_SELECTED_STYLE_STORAGE_KEY,
   LEGACY_STYLES_STORAGE_KEY,
-  buildRegistryTemplates,
-  buildStyleRegistry,
   convertLegacyStyles,
-  createStyleRegistryController,
-  findCustomStyle,
   indexLegacyStyles,
   listLegacyCustomStyles,
-  mergeCustomStyles,
   moveLegacyStylesToProjects,
-  normalizeCustomStyle,
   readLegacyStorage,
   resolveLegacyStyleAlias,
-  upsertCustomStyleRow,
-} from './styleRegistry';
+} from './legacyStyles';
 import { hasStylesStore } from './projectStyles';
 
 type Rec = Record<string, unknown>;
