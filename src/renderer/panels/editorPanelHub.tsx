@@ -37,7 +37,8 @@ import { applyBannerTextActivation } from './blocks/bannerRules';
 import type { ContentProjectField, ContentTextField } from './contentWorkspaceModel';
 import { buildBrandMarkModePatch, coerceBrandMarkMode } from './infoPanelModel';
 import type { PanelProjectProfileDraft, PanelSign } from './panelServices';
-import { useStyleController, type StyleControllerRegistry } from './styleController';
+import { useStyleController } from './styleController';
+import type { StyleControllerRegistry } from './styleCommands';
 
 export type PanelLayoutKind = 'raw' | 'single' | 'info' | 'items' | 'page';
 
