@@ -186,11 +186,6 @@ export function useStyleController(options: StyleControllerOptions): StyleContro
     contentScopeDraftSigns,
     patchSelectedSignDrafts,
     patchContentScopeSignDrafts,
-    getAllSignDraftRows,
-    setDrafts,
-    queueWorkspaceSave,
-    flushWorkspaceChanges,
-    setSaveError,
     defaultOutputOptions,
     projectInfo,
     shopBrandName,
@@ -219,6 +214,7 @@ export function useStyleController(options: StyleControllerOptions): StyleContro
     selected,
   );
   const { actions, dialog, apply, reset, saveAsNew, update, rename } = useStyleCommands({
+    ...options,
     registry,
     selected,
     selection,
@@ -228,12 +224,6 @@ export function useStyleController(options: StyleControllerOptions): StyleContro
     setCandidate,
     renameCandidate,
     setSource,
-    patchSelectedSignDrafts,
-    getAllSignDraftRows,
-    setDrafts,
-    queueWorkspaceSave,
-    flushWorkspaceChanges,
-    setSaveError,
   });
   const optionAccess = useStyleOptionAccess({
     selected,
