@@ -1,7 +1,8 @@
 // The 251 style options of a sign: their defaults and the normaliser that turns
 // any loose value into a complete record of valid options.
 
-import { DEFAULT_FONT_KEY, normalizeFontKey, normalizeFontWeight, normalizeOptionalFontKey } from './fonts';
+import { normalizeFontKey, normalizeFontWeight, normalizeOptionalFontKey } from './fonts';
+import { DEFAULT_FONT_KEY } from './fontCatalogue';
 import {
   DEFAULT_CURRENCY_CODE,
   normalizeCurrencyCode,
