@@ -13,7 +13,6 @@ import {
 } from './money';
 import {
   normalizeAboveBelow,
-  normalizeBannerArtBar,
   normalizeBannerArtworkFit,
   normalizeBannerDisplayRule,
   normalizeBannerPosition,
@@ -51,6 +50,7 @@ import {
   normalizeTitleLayoutPreset,
   normalizeTitleWidthMode,
 } from './styleDomains';
+import { normalizeBannerArtBar } from './bannerArtDomains';
 
 type Normalizer = (value: unknown, fallback: never) => unknown;
 

@@ -15,15 +15,17 @@ import {
   type Field,
 } from './styleOptionFields';
 import {
-  deriveBannerDecorationType,
-  normalizeBannerArtShape,
-  normalizeBannerArtOverlay,
   normalizeBannerSource,
-  normalizeLegacyBannerDecoration,
   normalizeLineStyle,
   normalizeSideLineStyle,
   readDomainNumber,
 } from './styleDomains';
+import {
+  deriveBannerDecorationType,
+  normalizeBannerArtShape,
+  normalizeBannerArtOverlay,
+  normalizeLegacyBannerDecoration,
+} from './bannerArtDomains';
 
 type Widen<T> = T extends boolean ? boolean : T extends number ? number : T extends string ? string : never;
 
