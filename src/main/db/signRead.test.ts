@@ -7,11 +7,10 @@ import {
   getSignById,
   listSignsByIdsForProject,
   listSignsLinkedToProductIds,
-  loadSignItems,
-  loadSignItemsForSignIds,
   rowToSignSummary,
   signSelectSql,
 } from './signRead';
+import { loadSignItems, loadSignItemsForSignIds } from './signItemRead';
 import type { TestDb } from './testDb';
 import { createTestDb } from './testDb';
 
