@@ -395,7 +395,7 @@ export function listSignsByIdsForProject(db: Db, options: SignsByIdsOptions = {}
   return runGuarded(LOAD_FAILURE, () => listSignsByIdsForProjectUnguarded(db, options));
 }
 
-export function getSignById(db: Db, id: unknown): PersistedSign | null {
+export function readSignById(db: Db, id: unknown): PersistedSign | null {
   return runGuarded(LOAD_FAILURE, () => getSignByIdUnguarded(db, id));
 }
 
