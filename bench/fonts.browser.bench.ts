@@ -1,7 +1,8 @@
 import { bench, describe } from 'vitest';
 import * as fontsModule from '../src/renderer/style/fonts';
+import { FONT_KEYS } from '../src/renderer/style/fontCatalogue';
 
-const { FONT_KEYS, buildFontCss } = fontsModule;
+const { buildFontCss } = fontsModule;
 type FontsModule = typeof fontsModule;
 
 // Loading needs a page (asset fetches and FileReader), so this file runs in the browser project.
@@ -17,7 +18,7 @@ async function freshFontsModule(): Promise<FontsModule> {
 describe.skipIf(!inBrowser)('buildFontCss, all 26 fonts', () => {
   bench('cold', async () => {
     const fonts = await freshFontsModule();
-    const css = await Promise.all(fonts.FONT_KEYS.map((key) => fonts.buildFontCss(key)));
+    const css = await Promise.all(FONT_KEYS.map((key) => fonts.buildFontCss(key)));
     if (css.some((text) => text === '')) throw new Error('a font failed');
   });
 

@@ -4,14 +4,13 @@ import { SIGN_ITEM_FIELDS } from '../../shared/records/signItem';
 import type { Db } from './connection';
 import { listSigns } from './signList';
 import {
-  getSignById,
+  readSignById,
   listSignsByIdsForProject,
   listSignsLinkedToProductIds,
-  loadSignItems,
-  loadSignItemsForSignIds,
   rowToSignSummary,
   signSelectSql,
 } from './signRead';
+import { loadSignItems, loadSignItemsForSignIds } from './signItemRead';
 import type { TestDb } from './testDb';
 import { createTestDb } from './testDb';
 
@@ -250,7 +249,7 @@ describe('sign reads', () => {
       [3, 2, null],
     ]);
 
-    const full = getSignById(t.db, 's:1');
+    const full = readSignById(t.db, 's:1');
     expect(full).toMatchObject({
       signImageDataUrl: PNG,
       signImageWidthPx: 40,
@@ -300,8 +299,8 @@ describe('sign reads', () => {
   });
 
   it('reads one sign by id without a project check, and nothing for ids that name none', () => {
-    expect(getSignById(t.db, 5)?.projectId).toBe(2);
-    for (const id of ['abc', null, 99, Infinity]) expect(getSignById(t.db, id)).toBeNull();
+    expect(readSignById(t.db, 5)?.projectId).toBe(2);
+    for (const id of ['abc', null, 99, Infinity]) expect(readSignById(t.db, id)).toBeNull();
   });
 
   it('answers requested signs of the project in the order first asked, across chunks', () => {

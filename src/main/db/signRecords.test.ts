@@ -10,7 +10,7 @@ import {
   writeFootprint,
 } from './fixtures/signSeed';
 import { listSigns } from './signList';
-import { getSignById } from './signRead';
+import { readSignById } from './signRead';
 import { createSignRecord, createSignRecords, updateSignRecord } from './signRecords';
 import { createTestDb } from './testDb';
 import type { TestDb } from './testDb';
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => handle.cleanup());
 
 function sign(id: number) {
-  const found = getSignById(db, id);
+  const found = readSignById(db, id);
   if (!found) throw new Error(`sign ${id} missing`);
   return found;
 }

@@ -5,7 +5,8 @@ import { deleteAssetIfUnreferenced, parseImageDataUrl, saveInlineImageAsset } fr
 import { coerceProjectId } from './projects';
 import { hasAnyOwn, hasOwn, runAtomic } from './rows';
 import { buildSignCode, coerceSignId } from '../../shared/domain';
-import { loadSignItemsForSignIds, rowToSignSummary, signSelectSql } from './signRead';
+import { rowToSignSummary, signSelectSql } from './signRead';
+import { loadSignItemsForSignIds } from './signItemRead';
 import { buildMergedSignUpdateInput } from './signUpdateMerge';
 import {
   buildCreateSignState,

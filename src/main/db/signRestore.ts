@@ -7,7 +7,7 @@ import type { Db } from './connection';
 import { coerceProjectId } from './projects';
 import { runAtomic } from './rows';
 import { coerceSignId } from '../../shared/domain';
-import { getSignById as readSignById } from './signRead';
+import { readSignById } from './signRead';
 import type { PersistedSign } from '../../shared/records/sign';
 import { createSignRecord } from './signRecords';
 import { resolveProjectAssetId } from './signWrite';

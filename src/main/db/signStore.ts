@@ -6,11 +6,7 @@ import { runAtomic, runGuarded } from './rows';
 import { coerceSignId } from '../../shared/domain';
 import type { ListSignsOptions } from './signList';
 import { listSigns as readSigns } from './signList';
-import {
-  getSignById as readSignById,
-  listSignsByIdsForProject,
-  listSignsLinkedToProductIds,
-} from './signRead';
+import { readSignById, listSignsByIdsForProject, listSignsLinkedToProductIds } from './signRead';
 import type { PersistedSign } from '../../shared/records/sign';
 import type { LinkedSignsOptions } from './signRead';
 import { createSignRecord, createSignRecords, updateSignRecord } from './signRecords';

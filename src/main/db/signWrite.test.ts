@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from './connection';
 import { addAsset, addGroup, pngDataUrl, seedItems, seedProject } from './fixtures/signSeed';
 import { upsertProductRecord } from './productWrite';
-import { getSignById } from './signRead';
+import { readSignById } from './signRead';
 import { createSignRecord } from './signRecords';
 import {
   buildNormalizedSignState,
@@ -398,7 +398,7 @@ describe('sign items', () => {
     it('shows the catalogue item as it is now after every rewrite', () => {
       const signId = createSignRecord(db, { projectId: shop, items: [{ productId: items[1] }] });
       upsertProductRecord(db, { id: items[1], projectId: shop, name: 'Conference pears', rrp_pence: 350 });
-      replaceSignItems(db, signId, getSignById(db, signId)?.items, shop);
+      replaceSignItems(db, signId, readSignById(db, signId)?.items, shop);
       expect(storedItems(signId)).toMatchObject([{ label: 'Conference pears', price_pence: 350 }]);
     });
 

@@ -48,6 +48,100 @@ export interface WorkspacePersistence {
   redoLastChangeRef: RefObject<() => Promise<boolean>>;
 }
 
+type SessionDrafts = WorkspaceSessionState['signDrafts'];
+
+interface UndoStoreAccessInput {
+  latest: RefObject<WorkspacePersistenceOptions>;
+  latestSignDrafts: SessionDrafts['getLatest'];
+  setSignDrafts: SessionDrafts['set'];
+  setPendingSignIds: WorkspaceSessionState['pendingSignStore']['set'];
+  setSelectedRowIds: WorkspacePersistenceOptions['setSelectedRowIds'];
+  queueWorkspaceSave: (delayMs?: number) => void;
+}
+
+// What undo and redo read from the stores and write into the drafts.
+function useUndoStoreAccess({
+  latest,
+  latestSignDrafts,
+  setSignDrafts,
+  setPendingSignIds,
+  setSelectedRowIds,
+  queueWorkspaceSave,
+}: UndoStoreAccessInput): UndoStoreAccess {
+  return useMemo((): UndoStoreAccess => {
+    const projectScope = () => ({ projectId: latest.current.projectId });
+    return {
+      signExists: async (id) => {
+        try {
+          return (await requestSign(id, projectScope())) !== null;
+        } catch {
+          // Unknown is not gone: the step goes ahead and reports its own failure.
+          return true;
+        }
+      },
+      storedSignDraft: async (id) => {
+        const sign = await requestSign(id, projectScope());
+        return sign ? toSignDraft(sign) : null;
+      },
+      storedProductDraft: async (id) => {
+        const product = await requestProduct(id, projectScope());
+        return product ? toProductDraft(product) : null;
+      },
+      signDraft: (id) => latestSignDrafts()[String(id)],
+      putSignDrafts: (drafts) => {
+        setSignDrafts((current) => ({ ...current, ...copySignDraftMap(drafts) }));
+        queueWorkspaceSave(0);
+      },
+      forgetSigns: (ids) => {
+        const gone = new Set(ids.map(String));
+        setSignDrafts((current) => {
+          const keys = Object.keys(current).filter((key) => gone.has(key));
+          if (keys.length === 0) return current;
+          const next = { ...current };
+          for (const key of keys) delete next[key];
+          return next;
+        });
+        setPendingSignIds((current) =>
+          [...current].some((id) => gone.has(String(id)))
+            ? new Set([...current].filter((id) => !gone.has(String(id))))
+            : current,
+        );
+        const rows = latest.current.selectedRowIds;
+        if ([...rows].some((rowId) => gone.has(rowId.slice(2)))) {
+          setSelectedRowIds(new Set([...rows].filter((rowId) => !gone.has(rowId.slice(2)))));
+        }
+      },
+    };
+  }, [latest, latestSignDrafts, queueWorkspaceSave, setPendingSignIds, setSelectedRowIds, setSignDrafts]);
+}
+
+// Hiding the window and Cmd+S both save what is pending now.
+function useSaveTriggers(flushRef: RefObject<() => Promise<boolean>>): void {
+  // A hidden window may be closed or killed without another chance: what is typed is saved now.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') void flushRef.current();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [flushRef]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (
+        !(event.metaKey || event.ctrlKey) ||
+        typeof event.key !== 'string' ||
+        event.key.toLowerCase() !== 's'
+      )
+        return;
+      event.preventDefault();
+      void flushRef.current();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [flushRef]);
+}
+
 export function useWorkspacePersistence(options: WorkspacePersistenceOptions): WorkspacePersistence {
   const { session, setSelectedRowIds, replaceSelection } = options;
   const { history, setSaveError, setUndoing } = session;
@@ -157,51 +251,14 @@ export function useWorkspacePersistence(options: WorkspacePersistenceOptions): W
     [queueWorkspaceSave, setPendingSignIds, setProductDrafts, setSelectedRowIds, setSignDrafts],
   );
 
-  const store = useMemo((): UndoStoreAccess => {
-    const projectScope = () => ({ projectId: latest.current.projectId });
-    return {
-      signExists: async (id) => {
-        try {
-          return (await requestSign(id, projectScope())) !== null;
-        } catch {
-          // Unknown is not gone: the step goes ahead and reports its own failure.
-          return true;
-        }
-      },
-      storedSignDraft: async (id) => {
-        const sign = await requestSign(id, projectScope());
-        return sign ? toSignDraft(sign) : null;
-      },
-      storedProductDraft: async (id) => {
-        const product = await requestProduct(id, projectScope());
-        return product ? toProductDraft(product) : null;
-      },
-      signDraft: (id) => latestSignDrafts()[String(id)],
-      putSignDrafts: (drafts) => {
-        setSignDrafts((current) => ({ ...current, ...copySignDraftMap(drafts) }));
-        queueWorkspaceSave(0);
-      },
-      forgetSigns: (ids) => {
-        const gone = new Set(ids.map(String));
-        setSignDrafts((current) => {
-          const keys = Object.keys(current).filter((key) => gone.has(key));
-          if (keys.length === 0) return current;
-          const next = { ...current };
-          for (const key of keys) delete next[key];
-          return next;
-        });
-        setPendingSignIds((current) =>
-          [...current].some((id) => gone.has(String(id)))
-            ? new Set([...current].filter((id) => !gone.has(String(id))))
-            : current,
-        );
-        const rows = latest.current.selectedRowIds;
-        if ([...rows].some((rowId) => gone.has(rowId.slice(2)))) {
-          setSelectedRowIds(new Set([...rows].filter((rowId) => !gone.has(rowId.slice(2)))));
-        }
-      },
-    };
-  }, [latestSignDrafts, queueWorkspaceSave, setPendingSignIds, setSelectedRowIds, setSignDrafts]);
+  const store = useUndoStoreAccess({
+    latest,
+    latestSignDrafts,
+    setSignDrafts,
+    setPendingSignIds,
+    setSelectedRowIds,
+    queueWorkspaceSave,
+  });
 
   const runner = useUndoRedoRunner({
     store,
@@ -218,29 +275,7 @@ export function useWorkspacePersistence(options: WorkspacePersistenceOptions): W
   });
   useUndoRedoCommands(getStacks, runner);
 
-  // A hidden window may be closed or killed without another chance: what is typed is saved now.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') void flushWorkspaceChangesRef.current();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (
-        !(event.metaKey || event.ctrlKey) ||
-        typeof event.key !== 'string' ||
-        event.key.toLowerCase() !== 's'
-      )
-        return;
-      event.preventDefault();
-      void flushWorkspaceChangesRef.current();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
+  useSaveTriggers(flushWorkspaceChangesRef);
 
   return useMemo(
     () => ({

@@ -4,7 +4,7 @@
 
 import type { CSSProperties, ReactElement } from 'react';
 import { getFontFamily, getFontWeightValue } from '../style/fonts';
-import { DEFAULT_FONT_KEY } from '../style/fonts';
+import { DEFAULT_FONT_KEY } from '../style/fontCatalogue';
 import {
   BannerBagMarks,
   BannerBarDecoration,

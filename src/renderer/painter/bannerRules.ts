@@ -11,7 +11,7 @@ import {
   type BannerArtBar,
   type BannerArtOverlay,
   type BannerArtShape,
-} from '../style/styleDomains';
+} from '../style/bannerArtDomains';
 import { normalizeBorderStyle, type BorderStyle } from '../style/borderStyles';
 
 function keyword(value: unknown): string {

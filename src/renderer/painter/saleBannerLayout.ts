@@ -1,7 +1,7 @@
 // The sale banner's inputs and every size and colour it derives from them before painting. Pure.
 import { isWhiteInk } from '../scene/renderMetrics';
 import { getFont, getFontRoleBoxStyle, getFontRoleMetrics } from '../style/fonts';
-import { DEFAULT_FONT_KEY } from '../style/fonts';
+import { DEFAULT_FONT_KEY } from '../style/fontCatalogue';
 import { getBannerLetterSpacingEm, resolveBannerArtworkFit } from '../style/styleDomains';
 import {
   computeBannerMainTextScale,

@@ -9,7 +9,8 @@ import {
   HomeContentToolBody,
 } from '../ui/inspectorLayout';
 import type { DefaultStyleOptions } from '../ui/inspectorStyle';
-import { InfoAppearancePane, InfoContentRows, SmallPrintField, SmallPrintPlacementPane } from './infoPanes';
+import { InfoAppearancePane, InfoContentRows, SmallPrintPlacementPane } from './infoPanes';
+import { SmallPrintField } from './smallPrintFields';
 import {
   buildBrandMarkModePatch,
   CONTACT_ICONS_FIELD,

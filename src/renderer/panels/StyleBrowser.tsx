@@ -233,6 +233,62 @@ function StyleChoiceCard({
   );
 }
 
+type StyleActionFooterProps = Pick<
+  HomeStyleBrowserProps,
+  'actions' | 'currentStyleName' | 'onApply' | 'onCancelPreview' | 'onReset' | 'onSaveAsNew' | 'onUpdateStyle'
+> & {
+  previewing: boolean;
+  status: ReturnType<typeof describeStylePreviewStatus>;
+};
+
+// While a candidate is previewed the footer applies or cancels it; otherwise it offers what the
+// applied style allows.
+function StyleActionFooter({
+  previewing,
+  status,
+  actions,
+  currentStyleName,
+  onApply,
+  onCancelPreview,
+  onReset,
+  onSaveAsNew,
+  onUpdateStyle,
+}: StyleActionFooterProps) {
+  return previewing ? (
+    <footer className="cv-homeStyleActionFooter cv-homeStyleActionFooter--preview">
+      <div className="cv-homeStyleCandidate">
+        <span>Previewing</span>
+        <strong>{status.name}</strong>
+        <span>{status.detail}</span>
+      </div>
+      <UiButton size="sm" variant="primary" disabled={!actions.canApply} onClick={onApply}>
+        {actions.applyLabel}
+      </UiButton>
+      <UiButton size="sm" variant="secondary" onClick={onCancelPreview}>
+        Cancel preview
+      </UiButton>
+    </footer>
+  ) : actions.canReset || actions.canSaveAsNew || actions.canUpdate ? (
+    <footer className="cv-homeStyleActionFooter cv-homeStyleActionFooter--idle">
+      {actions.canReset ? (
+        <UiButton size="sm" variant="secondary" onClick={onReset}>
+          Reset edits
+        </UiButton>
+      ) : null}
+      {actions.canSaveAsNew ? (
+        <UiButton size="sm" variant="secondary" onClick={onSaveAsNew}>
+          Save as new
+        </UiButton>
+      ) : null}
+      {actions.canUpdate ? (
+        <UiButton size="sm" variant="secondary" className="cv-homeStyleUpdateButton" onClick={onUpdateStyle}>
+          {`Update “${currentStyleName}”`}
+        </UiButton>
+      ) : null}
+    </footer>
+  ) : null;
+}
+
 const STEP_KEYS: Readonly<Record<string, StyleStep>> = {
   ArrowDown: 'next',
   ArrowUp: 'previous',
@@ -320,8 +376,6 @@ export function HomeStyleBrowser({
   let editedLabel = '';
   if (hasSelection && selection.edited) editedLabel = selection.editedMixed ? 'Some signs edited' : 'Edited';
 
-  const idleActions = actions.canReset || actions.canSaveAsNew || actions.canUpdate;
-
   return (
     <div ref={trayRef} className="cv-homeEditTrayContent cv-homeEditTrayContent--style cv-homeStyleSurface">
       <section className="cv-homeEditTrayPanel cv-homeStyleBrowser">
@@ -403,44 +457,17 @@ export function HomeStyleBrowser({
             ? `Previewing ${status.name}. ${status.appliedName} remains applied.`
             : `${status.appliedName} applied.`}
         </div>
-        {previewing ? (
-          <footer className="cv-homeStyleActionFooter cv-homeStyleActionFooter--preview">
-            <div className="cv-homeStyleCandidate">
-              <span>Previewing</span>
-              <strong>{status.name}</strong>
-              <span>{status.detail}</span>
-            </div>
-            <UiButton size="sm" variant="primary" disabled={!actions.canApply} onClick={onApply}>
-              {actions.applyLabel}
-            </UiButton>
-            <UiButton size="sm" variant="secondary" onClick={onCancelPreview}>
-              Cancel preview
-            </UiButton>
-          </footer>
-        ) : idleActions ? (
-          <footer className="cv-homeStyleActionFooter cv-homeStyleActionFooter--idle">
-            {actions.canReset ? (
-              <UiButton size="sm" variant="secondary" onClick={onReset}>
-                Reset edits
-              </UiButton>
-            ) : null}
-            {actions.canSaveAsNew ? (
-              <UiButton size="sm" variant="secondary" onClick={onSaveAsNew}>
-                Save as new
-              </UiButton>
-            ) : null}
-            {actions.canUpdate ? (
-              <UiButton
-                size="sm"
-                variant="secondary"
-                className="cv-homeStyleUpdateButton"
-                onClick={onUpdateStyle}
-              >
-                {`Update “${currentStyleName}”`}
-              </UiButton>
-            ) : null}
-          </footer>
-        ) : null}
+        <StyleActionFooter
+          previewing={previewing}
+          status={status}
+          actions={actions}
+          currentStyleName={currentStyleName}
+          onApply={onApply}
+          onCancelPreview={onCancelPreview}
+          onReset={onReset}
+          onSaveAsNew={onSaveAsNew}
+          onUpdateStyle={onUpdateStyle}
+        />
       </section>
     </div>
   );

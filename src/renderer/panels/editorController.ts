@@ -9,7 +9,7 @@ import { type SourceAssetDragHandlers } from '../content/ArtworkLibraryTiles';
 import type { NameDialogDescriptor } from '../ui/nameDialog';
 import type { PanelProjectProfileDraft, PanelSign } from './panelServices';
 import type { useStyleController } from './styleController';
-import { type StyleControllerRegistry } from './styleController';
+import { type StyleControllerRegistry } from './styleCommands';
 
 export type PanelLayoutKind = 'raw' | 'single' | 'info' | 'items' | 'page';
 

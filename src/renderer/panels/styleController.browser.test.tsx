@@ -6,7 +6,8 @@ import { parseStyleOptions } from '../model/styleKeys';
 import { buildStyleLibrary } from '../style/styleLibrary';
 import { NameDialogHost } from '../ui/nameDialog';
 import { all, first, focused, mount, unmountAll, user } from '../ui/browserTestKit';
-import { useStyleController, type StyleControllerRegistry } from './styleController';
+import { useStyleController } from './styleController';
+import type { StyleControllerRegistry } from './styleCommands';
 
 afterEach(() => {
   unmountAll();

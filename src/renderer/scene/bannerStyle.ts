@@ -2,20 +2,22 @@
 import { looseNumber } from '../../shared/domain';
 import { normalizeBorderStyle, type BorderStyle } from '../style/borderStyles';
 import {
+  normalizeBannerArtworkFit,
+  normalizeBannerTracking,
+  type BannerArtworkFit,
+  type BannerTracking,
+} from '../style/styleDomains';
+import {
   deriveBannerDecorationType,
   normalizeBannerArtBar,
   normalizeBannerArtOverlay,
   normalizeBannerArtShape,
-  normalizeBannerArtworkFit,
-  normalizeBannerTracking,
   normalizeLegacyBannerDecoration,
   type BannerArtBar,
   type BannerArtOverlay,
   type BannerArtShape,
-  type BannerArtworkFit,
   type BannerDecorationType,
-  type BannerTracking,
-} from '../style/styleDomains';
+} from '../style/bannerArtDomains';
 import {
   type StyleProps,
   blendOnPaper,

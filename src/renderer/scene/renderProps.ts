@@ -7,13 +7,12 @@ import { useState, type CSSProperties } from 'react';
 import { isLooseRecord, looseText, type LooseRecord } from '../../shared/domain';
 import type { SignRecord } from '../../shared/records/cleanSign';
 import {
-  DEFAULT_FONT_KEY,
   getFontFamily,
   getFontRoleOffsetPx,
   normalizeFontKey,
   normalizeOptionalFontKey,
-  type FontKey,
 } from '../style/fonts';
+import { DEFAULT_FONT_KEY, type FontKey } from '../style/fontCatalogue';
 import {
   DEFAULT_CURRENCY_SYMBOL,
   normalizeImageAssetId,

@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  FONT_CATALOGUE,
-  buildFontCss,
-  ensureFontLoaded,
-  fetchFontFile,
-  getFont,
-  listFonts,
-  readFontDataUrl,
-} from './fonts';
+import { FONT_CATALOGUE } from './fontCatalogue';
+import { buildFontCss, ensureFontLoaded, fetchFontFile, getFont, listFonts, readFontDataUrl } from './fonts';
 
 const RULE = new RegExp(
   [

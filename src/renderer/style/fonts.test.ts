@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BASE_FONT_ROLE_METRICS, DEFAULT_FONT_KEY, FONT_CATALOGUE, FONT_KEYS } from './fontCatalogue';
 import {
-  BASE_FONT_ROLE_METRICS,
-  DEFAULT_FONT_KEY,
-  FONT_CATALOGUE,
-  FONT_KEYS,
   ensureFontLoaded,
   getFont,
   getFontFamily,

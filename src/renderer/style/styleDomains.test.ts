@@ -7,18 +7,13 @@ import {
   IMAGE_POSITION_CSS,
   IMAGE_POSITIONS,
   TITLE_LAYOUT_PRESET,
-  deriveBannerDecorationType,
   getBannerLetterSpacingEm,
   getContactIconStyleLabel,
   getImageObjectFit,
   getImageObjectPosition,
   getImageSizeScale,
   isFrameImageFit,
-  normalizeBannerArtBar,
-  normalizeBannerArtOverlay,
-  normalizeBannerArtShape,
   normalizeBooleanOption,
-  normalizeLegacyBannerDecoration,
   normalizeMainBandRatio,
   normalizePercent,
   normalizeSignedPercent,
@@ -26,6 +21,13 @@ import {
   resolveBannerArtworkFit,
   resolveTitleComposition,
 } from './styleDomains';
+import {
+  deriveBannerDecorationType,
+  normalizeBannerArtBar,
+  normalizeBannerArtOverlay,
+  normalizeBannerArtShape,
+  normalizeLegacyBannerDecoration,
+} from './bannerArtDomains';
 
 type Enum = (value?: unknown, fallback?: unknown) => string;
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LOCAL_STYLE_KEYS, REUSABLE_STYLE_KEYS } from '../model/styleKeys';
-import { FONT_KEYS } from './fonts';
+import { FONT_KEYS } from './fontCatalogue';
 import fieldTable from './fixtures/styleOptionFields.json';
 import { DEFAULT_STYLE_OPTIONS, normalizeStyleOptions } from './styleOptions';
 

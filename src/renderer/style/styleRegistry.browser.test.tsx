@@ -5,12 +5,8 @@ import { installFakeBridge, type FakeBridgeHandlers } from '../bridge/fakeBridge
 import { createFakeStyles } from './fixtures/fakeStyleStore';
 
 const installStylesBridge = (handlers: FakeBridgeHandlers) => installFakeBridge(handlers).uninstall;
-import {
-  LEGACY_SELECTED_STYLE_STORAGE_KEY,
-  LEGACY_STYLES_STORAGE_KEY,
-  useStyleRegistry,
-  type StyleRegistry,
-} from './styleRegistry';
+import { useStyleRegistry, type StyleRegistry } from './styleRegistry';
+import { LEGACY_SELECTED_STYLE_STORAGE_KEY, LEGACY_STYLES_STORAGE_KEY } from './legacyStyles';
 
 let latest: StyleRegistry | null = null;
 const seen: StyleRegistry[] = [];
