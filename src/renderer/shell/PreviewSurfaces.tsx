@@ -437,7 +437,6 @@ export function FocusedSignBatchGrid({
           >
             <div className="cv-focusedSignBatchPreview" aria-hidden="true">
               <SignRowThumb
-                deferUntilVisible
                 draft={draft}
                 productsById={productsById}
                 sign={entry.sign}
