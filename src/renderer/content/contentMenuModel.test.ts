@@ -158,6 +158,45 @@ describe('scope draft signs', () => {
     ]);
   });
 
+  it('rebuilds a sign only when its draft, its linked item or that item’s draft changes', () => {
+    type Lookup = Map<number, Record<string, unknown>>;
+    const other = { id: 6, name: 'Other', items: [] };
+    const before: { draftMap: Lookup; productById: Lookup; productDraftMap: Lookup; signs: object[] } = {
+      draftMap: new Map([[5, { signId: 5, name: 'Draft', items: stored.items }]]),
+      productById: products,
+      productDraftMap: new Map([[1, { name: 'Fresh apples' }]]),
+      signs: [stored, other],
+    };
+    const [sign] = buildScopeDraftSigns(before);
+    const cases: [string, Partial<typeof before>, boolean][] = [
+      ['nothing', {}, true],
+      [
+        'another sign’s draft',
+        { draftMap: new Map([...before.draftMap, [6, { signId: 6, name: 'O' }]]) },
+        true,
+      ],
+      [
+        'an unlinked item',
+        {
+          productById: new Map<number, Record<string, unknown>>([...products, [2, { id: 2, name: 'Pears' }]]),
+        },
+        true,
+      ],
+      ['its draft', { draftMap: new Map([[5, { signId: 5, name: 'Draft 2', items: stored.items }]]) }, false],
+      [
+        'its linked item',
+        { productById: new Map([[1, { id: 1, name: 'Red apples', rrp_pence: 99 }]]) },
+        false,
+      ],
+      ['its item’s draft', { productDraftMap: new Map([[1, { name: 'Green apples' }]]) }, false],
+    ];
+    for (const [change, patch, kept] of cases) {
+      const [again] = buildScopeDraftSigns({ ...before, ...patch });
+      expect({ change, kept: again === sign }).toEqual({ change, kept });
+      if (!kept) expect(again).not.toEqual(sign);
+    }
+  });
+
   it('uses the editor form of a sign without a draft and reads lookups by number or text', () => {
     const [sign] = buildScopeDraftSigns({
       productById: { '1': products.get(1) },

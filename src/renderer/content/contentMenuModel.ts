@@ -71,6 +71,57 @@ export interface ScopeDraftSignsInput<S> {
   signs?: readonly S[] | null;
 }
 
+interface ItemLink {
+  productId: number;
+  product: unknown;
+  productDraft: unknown;
+}
+
+interface DraftSignMemo {
+  stored: unknown;
+  links: ItemLink[];
+  built: LooseRecord;
+}
+
+// What each sign record was last built into, with what that depended on. A keystroke changes
+// the draft of one sign; every other sign of a large group keeps its built record, and so its
+// identity, instead of being rebuilt from its stored form on each change.
+const builtSigns = new WeakMap<object, DraftSignMemo>();
+
+function linksHold(
+  links: readonly ItemLink[],
+  productById: RecordLookup | null | undefined,
+  productDraftMap: RecordLookup | null | undefined,
+): boolean {
+  return links.every(
+    (link) =>
+      lookupById(productById, link.productId) === link.product &&
+      lookupById(productDraftMap, link.productId) === link.productDraft,
+  );
+}
+
+function buildDraftSign(
+  sign: unknown,
+  stored: unknown,
+  productById: RecordLookup | null | undefined,
+  productDraftMap: RecordLookup | null | undefined,
+): DraftSignMemo {
+  const record = asRecord(sign);
+  const draft: LooseRecord = isRecord(stored) ? stored : (toSignDraft(sign) as unknown as LooseRecord);
+  const rows = Array.isArray(draft.items) ? draft.items : Array.isArray(record.items) ? record.items : [];
+  const links: ItemLink[] = [];
+  const items = rows.map((row: unknown) => {
+    const productId = getItemProductId(row);
+    if (productId === null) return row;
+    const product = lookupById(productById, productId);
+    const productDraft = lookupById(productDraftMap, productId);
+    links.push({ productId, product, productDraft });
+    if (!isRecord(product)) return row;
+    return applyProductToItemRow(row, product, productDraft);
+  });
+  return { stored, links, built: { ...record, ...draft, id: record.id, items } };
+}
+
 /** The signs as they look now: each sign under its draft, its linked rows refreshed from their items' drafts. */
 export function buildScopeDraftSigns<S>({
   draftMap,
@@ -79,18 +130,14 @@ export function buildScopeDraftSigns<S>({
   signs,
 }: ScopeDraftSignsInput<S>): LooseRecord[] {
   return uniqueSignsById(signs).map((sign) => {
-    const record = asRecord(sign);
-    const id = signIdOf(sign) as number;
-    const stored = lookupById(draftMap, id);
-    const draft: LooseRecord = isRecord(stored) ? stored : (toSignDraft(sign) as unknown as LooseRecord);
-    const rows = Array.isArray(draft.items) ? draft.items : Array.isArray(record.items) ? record.items : [];
-    const items = rows.map((row: unknown) => {
-      const productId = getItemProductId(row);
-      const product = productId === null ? undefined : lookupById(productById, productId);
-      if (!isRecord(product)) return row;
-      return applyProductToItemRow(row, product, lookupById(productDraftMap, productId as number));
-    });
-    return { ...record, ...draft, id: record.id, items };
+    const stored = lookupById(draftMap, signIdOf(sign) as number);
+    const keyed = typeof sign === 'object' && sign !== null;
+    const before = keyed ? builtSigns.get(sign) : undefined;
+    if (before && before.stored === stored && linksHold(before.links, productById, productDraftMap))
+      return before.built;
+    const memo = buildDraftSign(sign, stored, productById, productDraftMap);
+    if (keyed) builtSigns.set(sign, memo);
+    return memo.built;
   });
 }
 

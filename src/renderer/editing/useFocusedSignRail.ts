@@ -117,6 +117,13 @@ export function useFocusedSignRail({
     scrollMargin: RAIL_LIST_PADDING,
   });
 
+  // Rows the list shows right now draw their previews as they mount, in the same frame; the rows
+  // mounted ahead of a scroll wait until they come into view. Unknown until the list is measured.
+  const listHeight = listRef.current ? (rows.scrollRect?.height ?? 0) : 0;
+  const scrollTop = rows.scrollOffset ?? 0;
+  const rowInView = (row: { start: number; end: number }) =>
+    listHeight > 0 && row.end > scrollTop && row.start < scrollTop + listHeight;
+
   useEffect(() => {
     if (typeof activeSignId !== 'number') return;
     const index = filtered.findIndex((sign) => sign.id === activeSignId);
@@ -180,6 +187,7 @@ export function useFocusedSignRail({
     filters,
     listRef,
     rowHandlers,
+    rowInView,
     rows,
     searchQuery,
     selectAll,

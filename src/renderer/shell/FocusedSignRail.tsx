@@ -23,6 +23,8 @@ const fastTip = (text: string) => tooltipAnchorAttributes({ text, pace: 'fast' }
 
 export interface FocusedSignRailTileProps {
   draft?: unknown;
+  /** Draws the preview as the row mounts; otherwise once the row comes near the list's view. */
+  inView?: boolean;
   /** Where the row sits in the rail's scrolled content, in pixels from its top. */
   offset?: number;
   onActivate?: (sign: LooseRecord, event: MouseEvent) => void;
@@ -43,6 +45,7 @@ export interface FocusedSignRailTileProps {
 
 function FocusedSignRailTileView({
   draft,
+  inView = false,
   offset,
   onActivate,
   onContextMenu,
@@ -88,7 +91,7 @@ function FocusedSignRailTileView({
     >
       <span className="cv-focusedSignRailPreview" aria-hidden="true">
         <SignRowThumb
-          deferUntilVisible
+          deferUntilVisible={!inView}
           draft={draft}
           productsById={productsById}
           sign={sign}
@@ -205,8 +208,18 @@ function FocusedSignRailView({
     selectedSignIds,
     signs,
   });
-  const { allSelected, filtered, filters, listRef, rowHandlers, rows, searchQuery, selected, tabStopId } =
-    rail;
+  const {
+    allSelected,
+    filtered,
+    filters,
+    listRef,
+    rowHandlers,
+    rowInView,
+    rows,
+    searchQuery,
+    selected,
+    tabStopId,
+  } = rail;
   return (
     <aside aria-label={`Signs in ${groupName}`} className="cv-focusedSignRail">
       <div className="cv-focusedSignRailControls">
@@ -268,6 +281,7 @@ function FocusedSignRailView({
                 <FocusedSignRailTile
                   key={row.key}
                   draft={steadyDraft(sign, getDraftForSign?.(sign))}
+                  inView={rowInView(row)}
                   offset={row.start - RAIL_LIST_PADDING}
                   position={row.index + 1}
                   productsById={productsById}

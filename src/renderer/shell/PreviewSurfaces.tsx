@@ -340,7 +340,9 @@ export interface FocusedSignBatchGridProps {
   totalCount?: number;
 }
 
-const formatCount = (count: number) => count.toLocaleString();
+// One formatter for the page: toLocaleString sets up the locale's number rules on every call.
+const COUNT_FORMAT = new Intl.NumberFormat();
+const formatCount = (count: number) => COUNT_FORMAT.format(count);
 
 export function FocusedSignBatchGrid({
   activeSignId = null,
@@ -437,7 +439,6 @@ export function FocusedSignBatchGrid({
           >
             <div className="cv-focusedSignBatchPreview" aria-hidden="true">
               <SignRowThumb
-                deferUntilVisible
                 draft={draft}
                 productsById={productsById}
                 sign={entry.sign}

@@ -19,7 +19,34 @@ const ItemsLibrarySlot = memo(
   (before, after) => !before.open && !after.open,
 );
 
-export function WorkspaceComposer(props: WorkspaceComposerProps) {
+function sameEntries(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+// The selection handed in only seeds the session's own when the composer mounts; the owner's copy
+// mirrors the session's back after every change, and would otherwise draw the whole workspace a
+// second time for each click. The settings bundles are rebuilt on every render of the owner.
+function sameComposerProps(before: WorkspaceComposerProps, after: WorkspaceComposerProps): boolean {
+  return (
+    (Object.keys(after) as (keyof WorkspaceComposerProps)[]).every((key) => {
+      if (key === 'selectedRowIds') return true;
+      const a = before[key];
+      const b = after[key];
+      if (key === 'importExportProps' || key === 'projectSetupProps') return sameEntries(a, b);
+      return Object.is(a, b);
+    }) && Object.keys(before).length === Object.keys(after).length
+  );
+}
+
+function WorkspaceComposerView(props: WorkspaceComposerProps) {
   const state = useComposerState(props);
   const { chromeState, commands, editorController, session } = state;
   const { saveError } = session.workspace.status;
@@ -51,3 +78,5 @@ export function WorkspaceComposer(props: WorkspaceComposerProps) {
     />
   );
 }
+
+export const WorkspaceComposer = memo(WorkspaceComposerView, sameComposerProps);

@@ -12,6 +12,7 @@ import {
   useStyleClipboard,
 } from './InspectorFrame';
 import { FocusedSignCanvas } from './PreviewSurfaces';
+import { DEFAULT_STYLE_OPTIONS } from '../style/styleOptions';
 import './workspace.css';
 
 type Rec = Record<string, unknown>;
@@ -304,6 +305,45 @@ describe('a long sign rail', () => {
     expect(document.activeElement?.getAttribute('data-sign-id')).toBe('300');
     await userEvent.keyboard('{Control>}a{/Control}');
     expect(onSelectSigns.mock.calls.at(-1)?.[0]).toHaveLength(300);
+  });
+
+  it('draws the previews of the rows in view as they mount, and of the rows beyond it once scrolled to', async () => {
+    const previewDefaults = {
+      optionsSnapshot: DEFAULT_STYLE_OPTIONS,
+      projectInfo: {},
+      shopBrandLogoDataUrl: '',
+      shopBrandName: '',
+      templates: null,
+    };
+    const { host } = await mount(
+      <div className="cv-focusedSignWorkspace" style={{ position: 'relative', width: 400, height: 800 }}>
+        <FocusedSignRail
+          activeGroup={{ id: 1, name: 'Bakery' }}
+          signs={signs}
+          signPreviewDefaults={previewDefaults}
+        />
+      </div>,
+    );
+    const list = first(host, '[role="listbox"]');
+    const drawn = (tile: HTMLElement) => tile.querySelector('.cv-signRowThumbViewport > *') !== null;
+    const inView = (tile: HTMLElement) => {
+      const box = tile.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    };
+    // Checked before the page has painted a frame, so no visibility observer has answered yet.
+    const seen = options(host).filter(inView);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(drawn)).toBe(true);
+    const beyond = options(host).filter((tile) => !inView(tile));
+    expect(beyond.length).toBeGreaterThan(0);
+    expect(beyond.some(drawn)).toBe(false);
+    await act(async () => {
+      list.scrollTop += beyond[0].getBoundingClientRect().top - list.getBoundingClientRect().top;
+      await frame();
+    });
+    await act(frame);
+    expect(drawn(first(host, `[data-sign-id="${beyond[0].dataset.signId}"]`))).toBe(true);
   });
 
   it('keeps the focused row mounted while it is scrolled far away', async () => {
