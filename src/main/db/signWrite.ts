@@ -20,69 +20,43 @@ import {
   resolveDefaultLayoutKey,
   resolvePageDimensionsMm,
 } from '../../shared/domain';
+import type { PersistedSign } from '../../shared/records/sign';
 import { coercePence } from '../../shared/records/values';
 import { cachedStatement } from './statementCache';
 
-export interface NormalizedWriteSignState {
+/**
+ * A sign as a write stores it: the stored record's own fields, less what the store derives or
+ * assigns itself, with the project, group, page and items settled for writing.
+ */
+export type NormalizedWriteSignState = Omit<
+  PersistedSign,
+  | 'id'
+  | 'code'
+  | 'projectId'
+  | 'groupId'
+  | 'size'
+  | 'orientation'
+  | 'widthMm'
+  | 'heightMm'
+  | 'styleOptionsJson'
+  | 'visibilityJson'
+  | 'title'
+  | 'firstItemName'
+  | 'item_count'
+  | 'created_at'
+  | 'updated_at'
+  | 'items'
+> & {
   projectId: number;
   groupId: number;
   size: SignSize;
   orientation: SignOrientation;
-  signKind: 'single' | 'list';
-  template: 'standard';
-  signTypeId: string;
-  layoutRecipeId: string;
-  name: string;
-  titleMode: 'none' | 'custom';
-  titleText: string;
-  titleAccent: string;
-  bannerText: string;
-  bannerSubtext: string;
-  signImageAssetId: number | null;
-  signImageDataUrl: string;
-  signImageHeightPx: number | null;
-  signImageWidthPx: number | null;
-  signImageOriginalName: string;
-  signImageSecondaryAssetId: number | null;
-  signImageSecondaryDataUrl: string;
-  signImageSecondaryHeightPx: number | null;
-  signImageSecondaryOriginalName: string;
-  signImageSecondaryWidthPx: number | null;
-  pageBackgroundImageAssetId: number | null;
-  pageBackgroundImageDataUrl: string;
-  pageBackgroundImageOriginalName: string;
-  priceLabelText: string;
-  salePriceLabelText: string;
-  totalPriceLabelText: string;
-  saleTotalPriceLabelText: string;
-  tags: string;
-  subtitle: string;
-  description: string;
-  note: string;
-  sellerNote: string;
-  contactFooterText: string;
-  showTotal: boolean;
-  total_pence: number | null;
-  sale_total_pence: number | null;
-  totalPriceTextOverride: string;
-  saleTotalPriceTextOverride: string;
-  visibilityJson: string | null;
-  layoutKey: string;
-  pagePresetKey: string | null;
   widthMm: number;
   heightMm: number;
-  flipTextItems: boolean;
-  flipItemPrice: boolean;
-  lockedPresetName: string;
-  styleKey: string;
   styleOptionsJson: string | null;
-  saleOn: boolean;
-  bannerOn: boolean;
-  createdByName: string;
-  sourceType: string;
-  importBatchId: string;
+  visibilityJson: string | null;
   normalizedItems: PreparedSignItem[];
-}
+};
 
 export interface SignGroupRef {
   groupId: number;
