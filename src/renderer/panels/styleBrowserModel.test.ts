@@ -7,6 +7,7 @@ import {
   describeStylePreviewStatus,
   filterStyleRowsByLook,
   getStyleLookTags,
+  listStyleFontKeys,
   resolveNextStyleName,
 } from './styleBrowserModel';
 import { summarizeStyleSelection } from './styleRules';
@@ -83,5 +84,20 @@ describe('preview status', () => {
     expect(describeStylePreviewStatus('Smart', mixed).detail).toBe(
       'Mixed styles remain applied until you apply.',
     );
+  });
+});
+
+describe('the fonts of the style cards', () => {
+  it('names every font option of the listed styles and of the default look, not of hidden styles', () => {
+    const keys = listStyleFontKeys({
+      Shown: { snapshot: { titleFontPreset: ' Lora ', itemNoteFontPreset: 'oswald', titleColor: 'red' } },
+      Blank: { snapshot: { titleFontPreset: '' } },
+      Secret: { snapshot: { titleFontPreset: 'caveat' }, hidden: true },
+      Broken: null,
+    });
+    expect(keys).toEqual(expect.arrayContaining(['lora', 'oswald', 'inter']));
+    expect(keys).not.toContain('caveat');
+    expect(keys).not.toContain('');
+    expect(listStyleFontKeys(undefined).length).toBeGreaterThan(0);
   });
 });

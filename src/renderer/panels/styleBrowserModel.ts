@@ -2,6 +2,7 @@
 // built-in styles, the cards of one source, the preview status line and keyboard stepping. Pure.
 import { buildCurrentItemAppearanceStyleOptionsJson, cleanText, isLooseRecord } from '../../shared/domain';
 import type { StyleSnapshot } from '../style/styleLibrary';
+import { DEFAULT_STYLE_OPTIONS } from '../style/styleOptions';
 import type { ChoiceOption } from '../ui/buttons';
 import { foldStyleName, resolvePreviewStyleName, type StyleSelectionSummary } from './styleRules';
 
@@ -273,3 +274,26 @@ export const SAMPLE_STYLE_PROJECT = Object.freeze({
   phone: '01234 567890',
   address: '123 High Street',
 });
+
+/**
+ * Every font the cards of these styles are set in: the font options of each listed style's
+ * snapshot, and of the default options a style without a snapshot is shown in.
+ */
+export function listStyleFontKeys(templates: unknown): string[] {
+  const keys = new Set<string>();
+  const collect = (options: unknown) => {
+    if (!isLooseRecord(options)) return;
+    for (const [name, value] of Object.entries(options)) {
+      if (name !== 'fontPreset' && !name.endsWith('FontPreset')) continue;
+      const key = cleanText(value).toLowerCase();
+      if (key) keys.add(key);
+    }
+  };
+  collect(DEFAULT_STYLE_OPTIONS);
+  if (isLooseRecord(templates)) {
+    for (const record of Object.values(templates)) {
+      if (isLooseRecord(record) && record.hidden !== true) collect(record.snapshot);
+    }
+  }
+  return [...keys];
+}

@@ -1,13 +1,14 @@
 // The Styles section's state and actions, and the one reader and writer of style options that every
 // other panel is handed. Style changes go into the drafts through the workspace's patch commands.
-import { createElement, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { warmFonts } from '../style/fonts';
 import { patchStyleOptionsJson } from '../style/signStyleOptions';
 import type { SignDraftMap } from '../editing/workspaceSnapshot';
 import type { NameDialogDescriptor } from '../ui/nameDialog';
 import type { ValueState } from '../ui/inspectorStyleModel';
 import { HomeStyleBrowser } from './StyleBrowser';
-import { buildStyleRows, type StyleLook, type StyleSource } from './styleBrowserModel';
+import { buildStyleRows, listStyleFontKeys, type StyleLook, type StyleSource } from './styleBrowserModel';
 import { useStyleCommands, type PatchCommand, type StyleControllerRegistry } from './styleCommands';
 import {
   foldStyleName,
@@ -180,6 +181,22 @@ function useStyleOptionAccess(input: StyleOptionAccessInput) {
 // ---------------------------------------------------------------------------------------------
 // The controller
 
+// The style cards are set in nearly every font there is. Fetched while the editor is idle, the
+// fonts are there before the Styles section first opens, and its cards are measured once instead
+// of once in a fallback font and again as each font arrives.
+function useStyleFontWarmUp(templates: unknown): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return undefined;
+    const run = () => void warmFonts(listStyleFontKeys(templates));
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(run, { timeout: 1000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(run, 200);
+    return () => window.clearTimeout(timer);
+  }, [templates]);
+}
+
 export function useStyleController(options: StyleControllerOptions): StyleController {
   const {
     selectedSignDraftRows,
@@ -196,6 +213,8 @@ export function useStyleController(options: StyleControllerOptions): StyleContro
   const templates = registry.templates;
   const projectKey =
     registry.projectId === undefined || registry.projectId === null ? '' : String(registry.projectId);
+
+  useStyleFontWarmUp(templates);
 
   const selected = useMemo(() => presentSigns(selectedSignDraftRows), [selectedSignDraftRows]);
   const scope = useMemo(() => presentSigns(contentScopeDraftSigns), [contentScopeDraftSigns]);

@@ -233,3 +233,25 @@ export async function buildFontCss(fontKey: unknown): Promise<string> {
     )
     .join('\n');
 }
+
+const warmedFamilies = new Set<string>();
+
+/**
+ * Starts loading the page's own faces of these fonts ahead of use, so that texts first set in
+ * one of them are measured once, in the loaded font, instead of once in a fallback and again
+ * when the font arrives. Unknown keys are skipped; a font is asked for once per page.
+ */
+export function warmFonts(fontKeys: Iterable<unknown>): Promise<void> {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
+  const loads: Promise<unknown>[] = [];
+  for (const value of fontKeys) {
+    const key = normalizeOptionalFontKey(value);
+    if (!key) continue;
+    const { familyName } = FONT_CATALOGUE[key];
+    if (warmedFamilies.has(familyName)) continue;
+    warmedFamilies.add(familyName);
+    loads.push(fonts.load(`16px "${familyName}"`).catch(() => []));
+  }
+  return Promise.all(loads).then(() => undefined);
+}
