@@ -1,20 +1,26 @@
 // The Styles section: the applied style, the built-in and saved style cards with live miniature
 // previews, keyboard stepping through them, and the apply, reset, save and update actions. It holds
 // no state of its own; the style controller renders it and carries out every action.
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { charMaxFor } from '../../shared/textLimits';
-import { buildPreviewInput } from '../scene/previewInput';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { SignPreview } from '../painter/SignPreview';
-import { DEFAULT_STYLE_OPTIONS } from '../style/styleOptions';
 import { UiButton, UiSegment, joinClassNames } from '../ui/buttons';
 import { IconMore } from '../ui/icons';
 import { UiMenu, UiMenuOption } from '../ui/menus';
 import { observeNearViewport } from './observeNearViewport';
+import { copyDrawing, drawingRoomKey, keepDrawingWhenSettled } from './styleCardDrawings';
+import { buildSamplePreviewInput, cardStyle } from './styleCardWarmUp';
 import {
   STYLE_LOOK_OPTIONS,
   STYLE_SOURCE_OPTIONS,
-  SAMPLE_STYLE_PROJECT,
-  SAMPLE_STYLE_SIGN,
   describeStylePreviewStatus,
   filterStyleRowsByLook,
   normalizeStyleSource,
@@ -111,26 +117,57 @@ function focusCard(root: ParentNode | null, selector: string) {
   });
 }
 
+function useSamplePreviewInput(style: object, live: boolean) {
+  return useMemo(() => (live ? buildSamplePreviewInput(style) : null), [style, live]);
+}
+
+// The miniature is drawn live the first time a style is shown in a room of its size; its settled
+// drawing is kept, and every later showing takes a copy of it, put in place before the card is
+// first painted. Should the room change size under a copy, the miniature is drawn live again.
 const StyleSamplePreview = memo(function StyleSamplePreview({
   snapshot,
 }: {
   snapshot: StyleRow['snapshot'];
 }) {
-  const previewInput = useMemo(
-    () =>
-      buildPreviewInput({
-        optionsSnapshot: { ...(snapshot ?? DEFAULT_STYLE_OPTIONS), titleLayoutPreset: 'title-first' },
-        sign: SAMPLE_STYLE_SIGN,
-        projectInfo: SAMPLE_STYLE_PROJECT,
-        productsById: {},
-        bannerMax: charMaxFor('banner'),
-      }),
-    [snapshot],
-  );
+  const style = cardStyle(snapshot);
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const [live, setLive] = useState(false);
+  const previewInput = useSamplePreviewInput(style, live);
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (live || !viewport) return undefined;
+    const room = drawingRoomKey(viewport);
+    const copy = copyDrawing(style, room);
+    if (!copy) {
+      setLive(true);
+      return undefined;
+    }
+    viewport.replaceChildren(copy);
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (drawingRoomKey(viewport) !== room) setLive(true);
+          })
+        : null;
+    resized?.observe(viewport);
+    return () => {
+      resized?.disconnect();
+      // Only the copy: a live drawing taking its place is already in the room.
+      copy.remove();
+    };
+  }, [live, style]);
+
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!live || !viewport) return undefined;
+    return keepDrawingWhenSettled(style, viewport);
+  }, [live, style]);
+
   return (
     <div className="cv-homeMiniSignPreview" aria-hidden="true" style={{ pointerEvents: 'none' }}>
-      <div className="cv-homeMiniSignPreviewViewport">
-        <SignPreview previewInput={previewInput} />
+      <div ref={viewportRef} className="cv-homeMiniSignPreviewViewport">
+        {previewInput ? <SignPreview previewInput={previewInput} /> : null}
       </div>
     </div>
   );

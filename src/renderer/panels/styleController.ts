@@ -9,6 +9,7 @@ import type { NameDialogDescriptor } from '../ui/nameDialog';
 import type { ValueState } from '../ui/inspectorStyleModel';
 import { HomeStyleBrowser } from './StyleBrowser';
 import { buildStyleRows, listStyleFontKeys, type StyleLook, type StyleSource } from './styleBrowserModel';
+import { cardStyle, warmStyleCardDrawings } from './styleCardWarmUp';
 import { useStyleCommands, type PatchCommand, type StyleControllerRegistry } from './styleCommands';
 import {
   foldStyleName,
@@ -183,11 +184,19 @@ function useStyleOptionAccess(input: StyleOptionAccessInput) {
 
 // The style cards are set in nearly every font there is. Fetched while the editor is idle, the
 // fonts are there before the Styles section first opens, and its cards are measured once instead
-// of once in a fallback font and again as each font arrives.
+// of once in a fallback font and again as each font arrives. Then, in the user's idle moments,
+// the cards' miniatures are drawn off screen, so that the section opens with their drawings.
 function useStyleFontWarmUp(templates: unknown): void {
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
-    const run = () => void warmFonts(listStyleFontKeys(templates));
+    const run = () =>
+      void warmFonts(listStyleFontKeys(templates)).then(() =>
+        warmStyleCardDrawings(
+          [...buildStyleRows(templates, 'library'), ...buildStyleRows(templates, 'custom')].map((row) =>
+            cardStyle(row.snapshot),
+          ),
+        ),
+      );
     if (typeof window.requestIdleCallback === 'function') {
       const handle = window.requestIdleCallback(run, { timeout: 1000 });
       return () => window.cancelIdleCallback(handle);
