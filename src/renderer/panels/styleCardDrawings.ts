@@ -31,18 +31,33 @@ function keepDrawing(style: object, room: string, drawing: Element): void {
     rooms = new Map();
     drawings.set(style, rooms);
   }
-  rooms.set(room, drawing.cloneNode(true) as Element);
+  rooms.set(room, drawing);
 }
 
-// A drawing is kept only once everything in it has settled: the sign's fonts, images and fitted
-// texts, with every font the page was loading arrived.
-function settledDrawing(viewport: HTMLElement): Element | null {
+// The sign element's readiness flags, as the preview frame publishes them once its fonts, images
+// and fitted texts have settled.
+const READINESS_FLAGS = [
+  'data-preview-ready',
+  'data-preview-fonts-ready',
+  'data-preview-images-ready',
+  'data-preview-text-ready',
+];
+
+/**
+ * The drawing's markup, without its readiness flags, once every font the page was loading has
+ * arrived, every image in it has loaded and none of its fitted texts is measuring; null before.
+ * A drawing whose markup is also that of the frame before has settled. Those are the conditions
+ * of the preview frame's own readiness, which publishes them a frame or two later, so that a card
+ * shown only briefly still leaves its drawing.
+ */
+function settledMarkup(viewport: HTMLElement): string | null {
   const drawing = viewport.firstElementChild;
-  if (!drawing || viewport.childElementCount !== 1) return null;
+  if (!drawing || viewport.childElementCount !== 1 || !drawing.querySelector('[data-preview-ready]'))
+    return null;
   if (typeof document !== 'undefined' && document.fonts && document.fonts.status !== 'loaded') return null;
-  if (!drawing.querySelector('[data-preview-ready="true"]')) return null;
-  if (drawing.querySelector('[data-preview-ready="false"], [data-cv-text-fit-ready="false"]')) return null;
-  return drawing;
+  if (drawing.querySelector('[data-cv-text-fit-ready="false"]')) return null;
+  if ([...drawing.querySelectorAll('img')].some((image) => !image.complete)) return null;
+  return drawing.outerHTML.replace(/ data-preview-(?:[a-z]+-)?ready="[a-z]*"/g, '');
 }
 
 const SETTLE_WATCH_FRAMES = 600;
@@ -59,14 +74,19 @@ export function keepDrawingWhenSettled(
   if (typeof requestAnimationFrame !== 'function') return () => {};
   let frame: number | null = null;
   let frames = 0;
+  let before: string | null = null;
   const look = () => {
     frame = null;
-    const drawing = settledDrawing(viewport);
-    if (drawing) {
+    const markup = settledMarkup(viewport);
+    if (markup !== null && markup === before && viewport.firstElementChild) {
+      const drawing = viewport.firstElementChild.cloneNode(true) as Element;
+      for (const sign of drawing.querySelectorAll('[data-preview-ready]'))
+        for (const flag of READINESS_FLAGS) sign.setAttribute(flag, 'true');
       keepDrawing(style, drawingRoomKey(viewport), drawing);
       onKept?.();
       return;
     }
+    before = markup;
     frames += 1;
     if (frames < SETTLE_WATCH_FRAMES) frame = requestAnimationFrame(look);
   };
