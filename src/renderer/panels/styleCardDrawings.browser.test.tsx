@@ -99,4 +99,19 @@ describe('the drawings of the style cards', () => {
     expect(copyDrawing(twin, 'h112')?.outerHTML).toBe(view.innerHTML);
     expect(document.querySelectorAll('.cv-sign')).toHaveLength(1);
   });
+
+  it('holds the drawing off screen back while the user is at work', async () => {
+    const twin = { ...builtIn('Nordic').snapshot };
+    const key = () => window.dispatchEvent(new KeyboardEvent('keydown'));
+    warmStyleCardDrawings([twin]);
+    key();
+    const typing = window.setInterval(key, 100);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(hasDrawing(twin, 'h112')).toBe(false);
+    } finally {
+      window.clearInterval(typing);
+    }
+    await until(() => hasDrawing(twin, 'h112'), 'the drawing once the user stops');
+  });
 });
