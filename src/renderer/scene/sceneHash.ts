@@ -161,7 +161,13 @@ function serializeValue(value: unknown, open: Set<object>): string {
       } else {
         const record = value as LooseRecord;
         const keys = Object.keys(record);
-        keys.sort();
+        // Most records are built with their keys in order already; only the others are sorted.
+        for (let i = 1; i < keys.length; i += 1) {
+          if (keys[i - 1] > keys[i]) {
+            keys.sort();
+            break;
+          }
+        }
         out = '{';
         for (let i = 0; i < keys.length; i += 1) {
           const key = keys[i];
