@@ -253,6 +253,7 @@ export function stripFitBookkeeping(html: string): string {
 
 const FIRST_TAG = new RegExp(`^${TAG.source}`);
 const STYLE_ATTRIBUTE = / style="([^"]*)"/;
+const PREVIEW_STATE = / data-preview-[a-z-]+="[^"]*"/g;
 
 /**
  * The element's markup with the declarations forced on its own style. They are written into the
@@ -268,12 +269,14 @@ function markupWithForcedStyle(
   const forced = declarations.map(([name, value]) => `${name}: ${value} !important;`).join(' ');
   const first = FIRST_TAG.exec(html);
   if (!first) return html;
-  const tag = first[0];
+  // The sign's identity and readiness were read from the live element; in a printed document
+  // nothing reads them, and on a long job they are near a seventh of the markup of a sign.
+  const tag = first[0].replace(PREVIEW_STATE, '');
   const style = STYLE_ATTRIBUTE.exec(tag);
   const opened = style
     ? `${tag.slice(0, style.index)} style="${[style[1].trim(), forced].filter(Boolean).join(' ')}"${tag.slice(style.index + style[0].length)}`
     : tag.replace(/^<[a-zA-Z][^\s>/]*/, (name) => `${name} style="${forced}"`);
-  return opened + html.slice(tag.length);
+  return opened + html.slice(first[0].length);
 }
 
 function pixelSize(element: Element, attribute: string): number {

@@ -105,6 +105,10 @@ describe('serialising the found sign', () => {
       '840px',
     ]);
     expect(copy.style.color).toBe(style === null ? '' : 'red');
+    // The identity stays on the live sign, where it is read; the printed copy goes without it.
+    expect(copy.hasAttribute('data-preview-row-id')).toBe(false);
+    expect(copy.getAttribute('data-page-width-mm')).toBe('148');
+    expect(element.getAttribute('data-preview-row-id')).toBe('s:7');
   });
 
   it('answers empty markup without an element', () => {

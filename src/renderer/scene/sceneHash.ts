@@ -124,6 +124,19 @@ function quoteText(text: string): string {
   return PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
 }
 
+// The same few dozen keys recur in every record of every sign; their quoted forms are kept.
+const QUOTED_KEY_LIMIT = 4096;
+const quotedKeys = new Map<string, string>();
+
+function quoteKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = quoteText(key);
+    if (quotedKeys.size < QUOTED_KEY_LIMIT) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
 function serializeValue(value: unknown, open: Set<object>): string {
   switch (typeof value) {
     case 'number':
@@ -139,13 +152,31 @@ function serializeValue(value: unknown, open: Set<object>): string {
       open.add(value);
       let out: string;
       if (Array.isArray(value)) {
-        const parts: string[] = [];
-        for (let i = 0; i < value.length; i += 1) parts.push(serializeValue(value[i], open));
-        out = `[${parts.join(',')}]`;
+        out = '[';
+        for (let i = 0; i < value.length; i += 1) {
+          if (i > 0) out += ',';
+          out += serializeValue(value[i], open);
+        }
+        out += ']';
       } else {
         const record = value as LooseRecord;
-        const keys = Object.keys(record).sort();
-        out = `{${keys.map((key) => `${quoteText(key)}:${serializeValue(record[key], open)}`).join(',')}}`;
+        const keys = Object.keys(record);
+        // Most records are built with their keys in order already; only the others are sorted.
+        for (let i = 1; i < keys.length; i += 1) {
+          if (keys[i - 1] > keys[i]) {
+            keys.sort();
+            break;
+          }
+        }
+        out = '{';
+        for (let i = 0; i < keys.length; i += 1) {
+          const key = keys[i];
+          if (i > 0) out += ',';
+          out += quoteKey(key);
+          out += ':';
+          out += serializeValue(record[key], open);
+        }
+        out += '}';
       }
       open.delete(value);
       return out;
