@@ -9,8 +9,8 @@ export const PDF_CHUNK_SHEETS = 50;
 
 const SAVE_OBJECTS_PER_TICK = 1000;
 
-const MOUNT_OPEN = '<div class="cv-printMount">';
-const MOUNT_CLOSE = '</div>';
+export const MOUNT_OPEN = '<div class="cv-printMount">';
+export const MOUNT_CLOSE = '</div>';
 const SHEET_START = '<section class="cv-printExactPage"';
 // The display joins its sheet sections with line breaks; a sheet's own markup never holds a raw
 // "<" outside a tag, so this mark only ever stands between two sheets.
@@ -41,6 +41,15 @@ function findSheets(body: string): SheetBounds | null {
     starts.push(at + 1);
   }
   return { head: body.slice(0, headEnd), starts, end };
+}
+
+/**
+ * A document body of a style head and sheet sections, laid out as the display lays out a whole
+ * document: `loose` puts the line breaks the display puts around the sheets inside the mount.
+ */
+export function joinPrintBody(head: string, sheets: string, loose = false): string {
+  const gap = loose ? '\n' : '';
+  return `${head}\n${MOUNT_OPEN}${gap}${sheets}${gap}${MOUNT_CLOSE}`;
 }
 
 export interface PrintBodyChunks {
