@@ -12,8 +12,8 @@ import { createTempHtmlLoader } from './tempHtmlLoader';
 export const PARTS_PER_WINDOW = 8;
 
 export interface PartPrinterOptions {
-  /** How many parts the document has in all. */
-  count: number;
+  /** How many parts the document has in all, when known before the first one comes. */
+  count?: number;
   /** How many pages print side by side at most. */
   windows: number;
   createPrintWindow: (options: PrintWindowOptions) => Promise<PrintWindow>;
@@ -28,8 +28,11 @@ export interface PartPrinterOptions {
 export interface PartPrinter {
   /** Hands in one part's document body; it is asked for only when a page is free to print it. */
   add: (index: number, body: () => string) => void;
-  /** The one PDF once every part is in and printed; fails with the first failure of any part. */
-  finish: () => Promise<Uint8Array>;
+  /**
+   * Once every part is handed in (`count` of them, when not given up front): the one PDF, or the
+   * first failure of any part.
+   */
+  finish: (count?: number) => Promise<Uint8Array>;
   /** Stops taking parts, lets the ones printing end, and closes every page. */
   abort: () => Promise<void>;
   /** The first failure of a part, if one failed. */
@@ -49,6 +52,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
   const idle: (() => void)[] = [];
   const workers: Promise<void>[] = [];
   let added = 0;
+  let closed = false;
   let stopped = false;
   let failed: { error: unknown } | null = null;
 
@@ -61,7 +65,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       if (stopped || failed) return null;
       const part = queue.shift();
       if (part) return part;
-      if (added >= count) return null;
+      if (closed || (count !== undefined && added >= count)) return null;
       await new Promise<void>((resolve) => idle.push(resolve));
     }
   }
@@ -120,13 +124,14 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       added += 1;
       if (idle.length > 0) idle.shift()!();
       else if (workers.length < windows) workers.push(worker(queue.shift()!));
-      if (added >= count) wakeAll();
+      if (count !== undefined && added >= count) wakeAll();
     },
-    async finish() {
+    async finish(finalCount) {
+      closed = true;
       wakeAll();
       await Promise.all(workers);
       if (failed) throw failed.error;
-      return joiner.finish();
+      return joiner.finish(finalCount ?? count);
     },
     async abort() {
       stopped = true;

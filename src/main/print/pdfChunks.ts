@@ -81,38 +81,49 @@ export interface PdfJoiner {
    * part that cannot be read fails `finish`.
    */
   add: (index: number, part: Uint8Array) => void;
-  /** The one PDF of all parts' pages, once every part is in. */
-  finish: () => Promise<Uint8Array>;
+  /** The one PDF of all parts' pages, once every part is in; the count when none was given. */
+  finish: (count?: number) => Promise<Uint8Array>;
 }
 
 /**
  * Joins parts while later ones still print, so the joining is mostly done when the last part
- * comes back, and each part's bytes are let go once its pages are copied.
+ * comes back, and each part's bytes are let go once its pages are copied. Without a count up front
+ * the first part waits for a second one, so a document of one part is never copied.
  */
-export function createPdfJoiner(count: number): PdfJoiner {
+export function createPdfJoiner(count?: number): PdfJoiner {
   const waiting = new Map<number, Uint8Array>();
+  let total = count;
   let only: Uint8Array | null = null;
   let joined: PDFDocument | null = null;
   let next = 0;
   let running: Promise<void> = Promise.resolve();
+
+  async function append(part: Uint8Array): Promise<void> {
+    // Loaded on the first long job: at start-up it would cost the first window about 80 ms.
+    const pdf = (await import('pdf-lib')).PDFDocument;
+    joined ??= await pdf.create();
+    const source = await pdf.load(part);
+    const pages = await joined.copyPages(source, source.getPageIndices());
+    for (const page of pages) joined.addPage(page);
+    // Joining is CPU work on the main process's one thread; other requests get a turn between parts.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 
   async function drain(): Promise<void> {
     while (waiting.has(next)) {
       const part = waiting.get(next)!;
       waiting.delete(next);
       next += 1;
-      if (count === 1) {
+      if (next === 1 && (total === undefined || total <= 1)) {
         only = part;
         continue;
       }
-      // Loaded on the first long job: at start-up it would cost the first window about 80 ms.
-      const pdf = (await import('pdf-lib')).PDFDocument;
-      joined ??= await pdf.create();
-      const source = await pdf.load(part);
-      const pages = await joined.copyPages(source, source.getPageIndices());
-      for (const page of pages) joined.addPage(page);
-      // Joining is CPU work on the main process's one thread; other requests get a turn between parts.
-      await new Promise((resolve) => setImmediate(resolve));
+      if (only) {
+        const first = only;
+        only = null;
+        await append(first);
+      }
+      await append(part);
     }
   }
 
@@ -122,9 +133,10 @@ export function createPdfJoiner(count: number): PdfJoiner {
       running = running.then(drain);
       running.catch(() => {});
     },
-    async finish() {
+    async finish(finalCount) {
+      total = finalCount ?? total;
       await running;
-      if (next !== count) throw new Error('The PDF could not be rendered: a part is missing.');
+      if (next !== total) throw new Error('The PDF could not be rendered: a part is missing.');
       if (only) return only;
       // The writer yields to other requests between runs of objects; runs of a thousand keep the
       // main process answering while costing a third of the time of the default's fifty.

@@ -26,6 +26,8 @@ import {
   JOB_KIND_MESSAGE,
   JOB_NOT_OPEN_MESSAGE,
   JOB_PARTS_MESSAGE,
+  MAX_JOB_PARTS,
+  PARTS_BEYOND_MESSAGE,
   PART_TOO_LONG_MESSAGE,
   partIndexMessage,
   partRepeatedMessage,
@@ -362,7 +364,6 @@ describe('a print job sent in parts', () => {
     print.jobs.begin(WINDOW, {
       kind: 'pdf',
       head: HEAD,
-      parts: 3,
       filename: 'shelf',
       page: 'A6',
       pageSizeMm: { width: 105, height: 148 },
@@ -381,7 +382,7 @@ describe('a print job sent in parts', () => {
     expect(windows.opened[0].loads[0]).toContain(`${HEAD}\n<div class="cv-printMount"><section `);
     print.jobs.addPart(WINDOW, { jobId, index: 2, html: part(101, 7) });
     print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(51, 50) });
-    const answer = await print.jobs.finish(WINDOW, { jobId });
+    const answer = await print.jobs.finish(WINDOW, { jobId, parts: 3 });
     const path = join(tempDir, `shelf-${NOW}.pdf`);
     expect(answer).toEqual({ ok: true, path, opened: false });
     const joined = await PDFDocument.load(readFileSync(path));
@@ -391,14 +392,12 @@ describe('a print job sent in parts', () => {
     expect(windows.opened.every((window) => window.closed)).toBe(true);
     expect(leftovers()).toEqual([]);
     expect(print.jobs.openCount()).toBe(0);
-    await expect(print.jobs.finish(WINDOW, { jobId })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+    await expect(print.jobs.finish(WINDOW, { jobId, parts: 3 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
   });
 
   it.each([
     ['a kind it does not know', { kind: 'fax' }, JOB_KIND_MESSAGE],
     ['no head', { head: '' }, 'print:beginJob requires { head }'],
-    ['no parts', { parts: 0 }, JOB_PARTS_MESSAGE],
-    ['a part count that is no whole number', { parts: '3' }, JOB_PARTS_MESSAGE],
   ])('refuses to begin a job with %s', (_label, fields, message) => {
     const print = handlers(fakePrintWindows());
     expect(() => begin(print, fields)).toThrow(message);
@@ -406,10 +405,10 @@ describe('a print job sent in parts', () => {
   });
 
   it.each([
-    ['a negative index', { index: -1 }, partIndexMessage(-1, 3)],
-    ['an index past the last part', { index: 3 }, partIndexMessage(3, 3)],
-    ['an index that is no whole number', { index: 0.5 }, partIndexMessage(0.5, 3)],
-    ['an index as text', { index: '0' }, partIndexMessage('0', 3)],
+    ['a negative index', { index: -1 }, partIndexMessage(-1)],
+    ['an index past any job', { index: MAX_JOB_PARTS }, partIndexMessage(MAX_JOB_PARTS)],
+    ['an index that is no whole number', { index: 0.5 }, partIndexMessage(0.5)],
+    ['an index as text', { index: '0' }, partIndexMessage('0')],
     ['markup without sheets', { html: '<script>x</script>' }, 'print:addJobPart requires { html }'],
     ['more sheets than a part holds', { html: part(1, 51) }, PART_TOO_LONG_MESSAGE],
   ])('refuses a part for %s and drops the job', async (_label, fields, message) => {
@@ -419,19 +418,19 @@ describe('a print job sent in parts', () => {
     expect(() => print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 2), ...fields })).toThrow(
       message,
     );
-    await expect(print.jobs.finish(WINDOW, { jobId })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+    await expect(print.jobs.finish(WINDOW, { jobId, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
     expect(print.jobs.openCount()).toBe(0);
     expect(windows.opened.every((window) => window.closed)).toBe(true);
   });
 
-  it('refuses an unknown job, a part sent twice, a finish with parts missing, and another window', async () => {
+  it('refuses an unknown job, a part sent twice, a wrong count of parts, and another window', async () => {
     const print = handlers(fakePrintWindows());
     const jobId = begin(print);
     for (const unknown of [{ jobId: 'nope' }, { jobId: 7 }, null]) {
       expect(() => print.jobs.addPart(WINDOW, { index: 0, html: part(1, 1), ...unknown })).toThrow(
         JOB_NOT_OPEN_MESSAGE,
       );
-      await expect(print.jobs.finish(WINDOW, unknown)).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+      await expect(print.jobs.finish(WINDOW, { parts: 1, ...unknown })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
     }
     expect(() => print.jobs.addPart({ sender: 'other page' }, { jobId, index: 0, html: part(1, 1) })).toThrow(
       JOB_NOT_OPEN_MESSAGE,
@@ -440,12 +439,20 @@ describe('a print job sent in parts', () => {
     expect(() => print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 1) })).toThrow(
       partRepeatedMessage(0),
     );
-    const second = begin(print);
-    print.jobs.addPart(WINDOW, { jobId: second, index: 1, html: part(1, 1) });
-    await expect(print.jobs.finish(WINDOW, { jobId: second })).rejects.toThrow(partsMissingMessage(2, 3));
+    for (const [parts, message] of [
+      [3, partsMissingMessage(1, 3)],
+      [1, PARTS_BEYOND_MESSAGE],
+      [0, JOB_PARTS_MESSAGE],
+      ['2', JOB_PARTS_MESSAGE],
+    ] as const) {
+      const second = begin(print);
+      print.jobs.addPart(WINDOW, { jobId: second, index: 0, html: part(1, 1) });
+      print.jobs.addPart(WINDOW, { jobId: second, index: 1, html: part(1, 1) });
+      await expect(print.jobs.finish(WINDOW, { jobId: second, parts })).rejects.toThrow(message);
+    }
     // A job begun from a new window drops the jobs of the one before.
-    begin(print, { parts: 1 });
-    print.jobs.begin({ sender: 'new page' }, { kind: 'pdf', head: HEAD, parts: 1 });
+    begin(print);
+    print.jobs.begin({ sender: 'new page' }, { kind: 'pdf', head: HEAD });
     expect(print.jobs.openCount()).toBe(1);
   });
 
@@ -461,7 +468,7 @@ describe('a print job sent in parts', () => {
     expect(print.jobs.openCount()).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(print.jobs.openCount()).toBe(0);
-    await expect(print.jobs.finish(WINDOW, { jobId: idle })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+    await expect(print.jobs.finish(WINDOW, { jobId: idle, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
     expect(windows.opened.every((window) => window.closed)).toBe(true);
     expect(leftovers()).toEqual([]);
   });
@@ -483,11 +490,11 @@ describe('a print job sent in parts', () => {
   it('shows one system print dialog for the whole document, its sheets joined once at the end', async () => {
     const windows = fakePrintWindows({ outcome: { success: false, failureReason: '' } });
     const print = handlers(windows);
-    const jobId = begin(print, { kind: 'dialog', title: 'Shelf', parts: 2 });
+    const jobId = begin(print, { kind: 'dialog', title: 'Shelf' });
     print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(3, 1) });
     print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 2) });
     expect(windows.opened).toHaveLength(0);
-    expect(await print.jobs.finish(WINDOW, { jobId })).toEqual({
+    expect(await print.jobs.finish(WINDOW, { jobId, parts: 2 })).toEqual({
       ok: false,
       cancelled: true,
       reason: 'cancelled',
@@ -506,15 +513,21 @@ describe('a print job sent in parts', () => {
     const windows = fakePrintWindows({ realPdf: true });
     const print = handlers(windows, { isTest: true, testPrintPdfDir: pdfDir });
     const before = corvaneTestGlobal().__cvPrintDialogPayloads.length;
-    const jobId = begin(print, { kind: 'dialog', title: 'Corvane Batch Print', parts: 2 });
+    const jobId = begin(print, { kind: 'dialog', title: 'Corvane Batch Print' });
     print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 50) });
     print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(51, 3) });
-    expect(await print.jobs.finish(WINDOW, { jobId })).toEqual({ ok: true, test: true });
+    // The finish names the document as the job ended up.
+    expect(
+      await print.jobs.finish(WINDOW, { jobId, parts: 2, title: 'Corvane Batch Print (1 of 2)' }),
+    ).toEqual({
+      ok: true,
+      test: true,
+    });
     const [file] = readdirSync(pdfDir);
-    expect(file).toBe(`Corvane_Batch_Print-${NOW}.pdf`);
+    expect(file).toBe(`Corvane_Batch_Print_1_of_2_-${NOW}.pdf`);
     expect((await PDFDocument.load(readFileSync(join(pdfDir, file)))).getPageCount()).toBe(53);
     expect(corvaneTestGlobal().__cvPrintDialogPayloads.slice(before)).toEqual([
-      expect.objectContaining({ html: HEAD, page: 'A6', title: 'Corvane Batch Print' }),
+      expect.objectContaining({ html: HEAD, page: 'A6', title: 'Corvane Batch Print (1 of 2)' }),
     ]);
     expect(windows.opened.every((window) => window.closed)).toBe(true);
   });

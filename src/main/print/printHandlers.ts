@@ -26,6 +26,7 @@ import {
   createPrintJobs,
   type PrintJobAnswer,
   type PrintJobBegin,
+  type PrintJobEnd,
   type PrintJobSink,
   type PrintJobs,
 } from './printJobs';
@@ -102,7 +103,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   }
 
   /** Prints parts of one document on the sheet it prints on, each part as it is handed in. */
-  function openPartPrinter(job: PdfJob & { count: number }): PartPrinter {
+  function openPartPrinter(job: PdfJob & { count?: number }): PartPrinter {
     const cssPageSize = resolveCssPageSize(job);
     return createPartPrinter({
       count: job.count,
@@ -218,65 +219,69 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   function streamingSink(
     job: PrintJobBegin,
     cssPageSize: string | null,
-    write: (bytes: Uint8Array) => Promise<PrintJobAnswer> | PrintJobAnswer,
+    write: (bytes: Uint8Array, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
   ): PrintJobSink {
-    const printer = openPartPrinter({ ...job, pageCssSize: cssPageSize, count: job.parts });
+    const printer = openPartPrinter({ ...job, pageCssSize: cssPageSize });
     return {
       add(index, sheets) {
         const failure = printer.failure();
         if (failure !== undefined) throw failure;
         printer.add(index, () => joinPrintBody(job.head, sheets));
       },
-      finish: async () => write(await printer.finish()),
+      finish: async (end) => write(await printer.finish(end.parts), end),
       drop: () => printer.abort(),
     };
   }
 
   function openJobSink(job: PrintJobBegin): PrintJobSink {
-    const title = job.title || DEFAULT_PRINT_TITLE;
-    const { page, pageCssSize, pageSizeMm } = job;
+    const { head, page, pageCssSize, pageSizeMm } = job;
     // Test mode keeps each request's fields for a test to read, but only the head of a long
     // document, so a job of thousands of sheets is not held for the rest of the run.
     if (job.kind === 'pdf') {
-      if (isTest) {
-        const { filename, head } = job;
-        corvaneTestGlobal().__cvPrintPreviewPayloads.push({
-          filename,
+      return streamingSink(job, pageCssSize, (bytes, { filename }) => {
+        if (isTest) {
+          corvaneTestGlobal().__cvPrintPreviewPayloads.push({
+            filename,
+            html: head,
+            page,
+            pageCssSize,
+            pageSizeMm,
+          });
+        }
+        return writePreviewPdf(filename, bytes);
+      });
+    }
+    const dialogTitle = (end: PrintJobEnd) => end.title || DEFAULT_PRINT_TITLE;
+    if (isTest) {
+      const answer = { ok: true, test: true } as const;
+      const record = (end: PrintJobEnd) => {
+        corvaneTestGlobal().__cvPrintDialogPayloads.push({
           html: head,
           page,
           pageCssSize,
           pageSizeMm,
+          nativeOptions: resolveNativePrintOptions(job),
+          title: dialogTitle(end),
         });
-      }
-      return streamingSink(job, job.pageCssSize, (bytes) => writePreviewPdf(job.filename, bytes));
-    }
-    if (isTest) {
-      const nativeOptions = resolveNativePrintOptions(job);
-      corvaneTestGlobal().__cvPrintDialogPayloads.push({
-        html: job.head,
-        page,
-        pageCssSize,
-        pageSizeMm,
-        nativeOptions,
-        title,
-      });
-      const answer = { ok: true, test: true } as const;
-      if (!deps.testPrintPdfDir) return { add: () => {}, finish: async () => answer, drop: async () => {} };
-      return streamingSink(job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (bytes) => {
-        writeTestDialogPdf(title, bytes);
         return answer;
+      };
+      if (!deps.testPrintPdfDir)
+        return { add: () => {}, finish: async (end) => record(end), drop: async () => {} };
+      return streamingSink(job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (bytes, end) => {
+        writeTestDialogPdf(dialogTitle(end), bytes);
+        return record(end);
       });
     }
     // The person sees one dialog for the whole document, so its sheets are joined once, here.
-    let parts: string[] = new Array<string>(job.parts).fill('');
+    let parts: string[] = [];
     return {
       add(index, sheets) {
         parts[index] = sheets;
       },
-      async finish() {
-        const html = joinPrintBody(job.head, parts.join('\n'), true);
+      async finish(end) {
+        const html = joinPrintBody(head, parts.join('\n'), true);
         parts = [];
-        return printInDialog(html, { page, pageCssSize, pageSizeMm, title });
+        return printInDialog(html, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) });
       },
       async drop() {
         parts = [];

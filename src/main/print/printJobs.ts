@@ -20,7 +20,13 @@ export interface PrintJobBegin {
   pageSizeMm: PageSizeMm | null;
   pageCssSize: string | null;
   head: string;
+}
+
+/** What a finish settles: how many parts there were, and the names as the job ended up. */
+export interface PrintJobEnd {
   parts: number;
+  title: string;
+  filename: string;
 }
 
 export type PrintJobAnswer = PrintDialogResponse | { ok: true; path: string; opened: boolean };
@@ -30,7 +36,7 @@ export interface PrintJobSink {
   /** Takes one part's sheets, in any order; may refuse with the failure of an earlier part. */
   add: (index: number, sheets: string) => void;
   /** Once every part is in: the job's answer. */
-  finish: () => Promise<PrintJobAnswer>;
+  finish: (end: PrintJobEnd) => Promise<PrintJobAnswer>;
   /** The job is dropped: let go of everything it holds. */
   drop: () => Promise<void>;
 }
@@ -53,8 +59,10 @@ export const JOB_KIND_MESSAGE = 'A print job is either for the print dialog or f
 export const JOB_PARTS_MESSAGE = `A print job has between 1 and ${String(MAX_JOB_PARTS)} parts.`;
 export const PART_TOO_LONG_MESSAGE = `A part of a print job holds at most ${String(PRINT_JOB_PART_SHEETS)} sheets.`;
 
-export function partIndexMessage(index: unknown, parts: number): string {
-  return `Part ${String(index)} is not one of this print job's ${String(parts)} parts.`;
+export const PARTS_BEYOND_MESSAGE = 'This print job was sent more parts than it says it has.';
+
+export function partIndexMessage(index: unknown): string {
+  return `Part ${String(index)} cannot be a part of a print job.`;
 }
 
 export function partRepeatedMessage(index: number): string {
@@ -73,6 +81,12 @@ function countSheets(html: string): number {
   return count;
 }
 
+function countBelow(indices: Set<number>, limit: number): number {
+  let count = 0;
+  for (const index of indices) if (index < limit) count += 1;
+  return count;
+}
+
 function isPartCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_JOB_PARTS;
 }
@@ -83,7 +97,6 @@ export function normalizePrintJobBegin(value: unknown): PrintJobBegin {
   if (record.kind !== 'dialog' && record.kind !== 'pdf') throw new Error(JOB_KIND_MESSAGE);
   const head = normalizeString(record.head, '');
   if (!head) throw new Error(`${BRIDGE_REQUESTS.print.beginJob} requires { head }`);
-  if (!isPartCount(record.parts)) throw new Error(JOB_PARTS_MESSAGE);
   return {
     kind: record.kind,
     title: normalizeString(record.title, DEFAULT_PRINT_TITLE),
@@ -92,13 +105,12 @@ export function normalizePrintJobBegin(value: unknown): PrintJobBegin {
     pageSizeMm: normalizePageSizeMm(record.pageSizeMm),
     pageCssSize: typeof record.pageCssSize === 'string' ? record.pageCssSize : null,
     head,
-    parts: record.parts,
   };
 }
 
 interface OpenJob {
   owner: unknown;
-  parts: number;
+  begun: PrintJobBegin;
   received: Set<number>;
   sink: PrintJobSink;
   finishing: boolean;
@@ -153,7 +165,7 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
       const jobId = randomUUID();
       const job: OpenJob = {
         owner,
-        parts: begun.parts,
+        begun,
         received: new Set(),
         sink: options.openSink(begun),
         finishing: false,
@@ -169,8 +181,8 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
       const { index } = record;
       const html = normalizeString(record.html, '');
       let refusal: string | null = null;
-      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= job.parts) {
-        refusal = partIndexMessage(index, job.parts);
+      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= MAX_JOB_PARTS) {
+        refusal = partIndexMessage(index);
       } else if (job.received.has(index)) refusal = partRepeatedMessage(index);
       else if (!html.startsWith(SHEET_START)) {
         refusal = `${BRIDGE_REQUESTS.print.addJobPart} requires { html } of sheet sections`;
@@ -192,16 +204,27 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
     },
     async finish(event, payload) {
       const [jobId, job] = openJob(event, payload);
-      const missing = job.parts - job.received.size;
-      if (missing > 0) {
+      const record = toRecord(payload);
+      const { parts } = record;
+      let refusal: string | null = null;
+      if (!isPartCount(parts)) refusal = JOB_PARTS_MESSAGE;
+      else if (countBelow(job.received, parts) < parts) {
+        refusal = partsMissingMessage(parts - countBelow(job.received, parts), parts);
+      } else if (job.received.size > parts) refusal = PARTS_BEYOND_MESSAGE;
+      if (refusal !== null) {
         await drop(jobId);
-        throw new Error(partsMissingMessage(missing, job.parts));
+        throw new Error(refusal);
       }
+      const end: PrintJobEnd = {
+        parts: parts as number,
+        title: normalizeString(record.title, job.begun.title),
+        filename: normalizeString(record.filename, job.begun.filename),
+      };
       // A dialog may stay open for as long as the person takes: no clock while it finishes.
       job.finishing = true;
       if (job.timer) clearTimeout(job.timer);
       try {
-        return await job.sink.finish();
+        return await job.sink.finish(end);
       } finally {
         jobs.delete(jobId);
         await job.sink.drop().catch(() => {});
