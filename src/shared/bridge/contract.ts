@@ -88,16 +88,20 @@ export interface PrintPageRequest {
 /** Most sheets one part of a print job may carry: short enough for the print engine's fast side. */
 export const PRINT_JOB_PART_SHEETS = 50;
 
-/**
- * A print job sent in parts: everything of one document but its sheets. `head` is the document's
- * style block; `parts` how many parts of sheets will follow.
- */
+/** A print job sent in parts: everything of one document but its sheets; `head` is its style block. */
 export interface PrintJobBeginRequest extends PrintPageRequest {
   kind: 'dialog' | 'pdf';
   title?: string;
   filename?: string;
   head: string;
+}
+
+/** The end of a job: how many parts were sent, and its names when they changed since it began. */
+export interface PrintJobFinishRequest {
+  jobId: string;
   parts: number;
+  title?: string;
+  filename?: string;
 }
 
 /** Up to `PRINT_JOB_PART_SHEETS` sheet sections of a job, joined by line breaks. */
@@ -195,7 +199,7 @@ export const BRIDGE_CONTRACT = Object.freeze({
     addJobPart: request<PrintJobPartRequest, { ok: true }>(),
     // The answer of the job's kind: the print dialog's, or where the PDF was written.
     finishJob: request<
-      { jobId: string },
+      PrintJobFinishRequest,
       PrintDialogResponse | { ok: true; path: string; opened?: boolean }
     >(),
     cancelJob: request<{ jobId: string }, { ok: true }>(),
