@@ -1,7 +1,8 @@
 /**
  * One print job, from the rows a user picked to the last system print dialog: save and reload,
- * load the fonts, capture every row off screen, build one document per sheet size, and hand the
- * documents to the main process one after another. Every failure ends the job with one alert.
+ * load the fonts, capture every row off screen into one document per sheet size, whose sheets go
+ * to the main process a part at a time while later rows are still drawn, and end the documents
+ * one after another. Every failure ends the job with one alert.
  */
 import { useMemo } from 'react';
 import { PRINT_JOB_PART_SHEETS } from '../../shared/bridge/contract';
