@@ -51,6 +51,8 @@ interface FakeWindowScript {
   fitCount?: number;
   /** Print a real PDF with one page per sheet, each page as wide in points as the sheet's number. */
   realPdf?: boolean;
+  /** How long the person takes in the system print dialog. */
+  dialogMs?: number;
 }
 
 async function pdfOfSheets(page: string): Promise<Uint8Array> {
@@ -95,7 +97,10 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
         if (script.realPdf) return pdfOfSheets(record.loads.at(-1) ?? '');
         return new TextEncoder().encode('%PDF-1.4 fake');
       },
-      print: async () => script.outcome ?? { success: true, failureReason: '' },
+      async print() {
+        await new Promise((resolve) => setTimeout(resolve, script.dialogMs ?? 0));
+        return script.outcome ?? { success: true, failureReason: '' };
+      },
       async close() {
         record.closed = true;
       },
@@ -471,6 +476,18 @@ describe('a print job sent in parts', () => {
     await expect(print.jobs.finish(WINDOW, { jobId: idle, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
     expect(windows.opened.every((window) => window.closed)).toBe(true);
     expect(leftovers()).toEqual([]);
+  });
+
+  it('keeps a job waiting while the dialog of the one before it is open', async () => {
+    const windows = fakePrintWindows({ dialogMs: 80 });
+    const print = handlers(windows, { jobIdleMs: 20 });
+    const first = begin(print, { kind: 'dialog' });
+    const second = begin(print, { kind: 'dialog' });
+    print.jobs.addPart(WINDOW, { jobId: first, index: 0, html: part(1, 1) });
+    print.jobs.addPart(WINDOW, { jobId: second, index: 0, html: part(2, 1) });
+    expect(await print.jobs.finish(WINDOW, { jobId: first, parts: 1 })).toEqual({ ok: true });
+    expect(await print.jobs.finish(WINDOW, { jobId: second, parts: 1 })).toEqual({ ok: true });
+    expect(windows.opened).toHaveLength(2);
   });
 
   it('fails the job with the first failure of a part and leaves nothing behind', async () => {

@@ -143,10 +143,20 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
     return job.sink.drop().catch(() => {});
   }
 
+  // A job of a window that is still sending parts of any of its jobs, or that still has a dialog
+  // open for one of them, is not abandoned: a document waits its turn behind the one before it.
   function arm(jobId: string, job: OpenJob): void {
     if (job.timer) clearTimeout(job.timer);
-    job.timer = setTimeout(() => void drop(jobId), idleMs);
+    job.timer = setTimeout(() => {
+      const waiting = [...jobs.values()].some((other) => other.owner === job.owner && other.finishing);
+      if (waiting) arm(jobId, job);
+      else void drop(jobId);
+    }, idleMs);
     job.timer.unref?.();
+  }
+
+  function touchJobsOf(owner: unknown): void {
+    for (const [jobId, job] of jobs) if (job.owner === owner && !job.finishing) arm(jobId, job);
   }
 
   function openJob(event: unknown, payload: unknown): [string, OpenJob] {
@@ -199,7 +209,7 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
         throw error;
       }
       job.received.add(index as number);
-      arm(jobId, job);
+      touchJobsOf(job.owner);
       return { ok: true };
     },
     async finish(event, payload) {
@@ -227,6 +237,7 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
         return await job.sink.finish(end);
       } finally {
         jobs.delete(jobId);
+        touchJobsOf(job.owner);
         await job.sink.drop().catch(() => {});
       }
     },
