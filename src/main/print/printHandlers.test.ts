@@ -374,16 +374,14 @@ describe('a print job sent in parts', () => {
       pageSizeMm: { width: 105, height: 148 },
       ...fields,
     }).jobId;
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   it('prints each part as it arrives and joins them in part order into one PDF', async () => {
     const windows = fakePrintWindows({ realPdf: true });
     const print = handlers(windows, { pdfWindows: 2 });
     const jobId = begin(print);
     print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 50) });
-    await tick();
     // The first part is printing before the others are drawn.
-    expect(windows.opened[0].loads).toHaveLength(1);
+    await vi.waitFor(() => expect(windows.opened[0]?.loads).toHaveLength(1));
     expect(windows.opened[0].loads[0]).toContain(`${HEAD}\n<div class="cv-printMount"><section `);
     print.jobs.addPart(WINDOW, { jobId, index: 2, html: part(101, 7) });
     print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(51, 50) });
@@ -463,7 +461,7 @@ describe('a print job sent in parts', () => {
 
   it('drops a job that hears nothing for a while, or that is cancelled, closing its windows', async () => {
     const windows = fakePrintWindows({ realPdf: true });
-    const print = handlers(windows, { jobIdleMs: 20 });
+    const print = handlers(windows, { jobIdleMs: 200 });
     const idle = begin(print);
     print.jobs.addPart(WINDOW, { jobId: idle, index: 0, html: part(1, 1) });
     const cancelled = begin(print);
@@ -471,8 +469,7 @@ describe('a print job sent in parts', () => {
     expect(await print.jobs.cancel(WINDOW, { jobId: cancelled })).toEqual({ ok: true });
     expect(await print.jobs.cancel(WINDOW, { jobId: cancelled })).toEqual({ ok: true });
     expect(print.jobs.openCount()).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(print.jobs.openCount()).toBe(0);
+    await vi.waitFor(() => expect(print.jobs.openCount()).toBe(0), { timeout: 3000 });
     await expect(print.jobs.finish(WINDOW, { jobId: idle, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
     expect(windows.opened.every((window) => window.closed)).toBe(true);
     expect(leftovers()).toEqual([]);
@@ -495,7 +492,8 @@ describe('a print job sent in parts', () => {
     const print = handlers(windows);
     const jobId = begin(print);
     print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 1) });
-    await tick();
+    // The failed part's window is closed once its failure is known.
+    await vi.waitFor(() => expect(windows.opened[0]?.closed).toBe(true));
     expect(() => print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(2, 1) })).toThrow(
       'The print page could not be loaded: gone',
     );
