@@ -475,6 +475,20 @@ describe('a print job sent in parts', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  it('drops the jobs of a window that has closed', async () => {
+    const windows = fakePrintWindows();
+    const print = handlers(windows, { jobOwnerCheckMs: 5 });
+    let closed = false;
+    const page = { isDestroyed: () => closed };
+    const { jobId } = print.jobs.begin({ sender: page }, { kind: 'pdf', head: HEAD });
+    print.jobs.addPart({ sender: page }, { jobId, index: 0, html: part(1, 1) });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(print.jobs.openCount()).toBe(1);
+    closed = true;
+    await vi.waitFor(() => expect(print.jobs.openCount()).toBe(0));
+    await vi.waitFor(() => expect(windows.opened.every((window) => window.closed)).toBe(true));
+  });
+
   it('keeps a job waiting while the dialog of the one before it is open', async () => {
     const windows = fakePrintWindows({ dialogMs: 80 });
     const print = handlers(windows, { jobIdleMs: 20 });

@@ -50,6 +50,8 @@ export interface PrintHandlerDeps {
   pdfWindows?: number;
   /** How long a print job sent in parts may hear nothing before it is dropped. */
   jobIdleMs?: number;
+  /** How often the jobs' windows are looked at, so the jobs of a closed one are dropped. */
+  jobOwnerCheckMs?: number;
 }
 
 /** Inches of an A5 sheet, for a PDF whose document names no size of its own. */
@@ -289,7 +291,11 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     };
   }
 
-  const jobs = createPrintJobs({ openSink: openJobSink, idleMs: deps.jobIdleMs });
+  const jobs = createPrintJobs({
+    openSink: openJobSink,
+    idleMs: deps.jobIdleMs,
+    ownerCheckMs: deps.jobOwnerCheckMs,
+  });
 
   return { handlePrintDialogHtml, handlePrintPreviewPdf, jobs };
 }

@@ -47,9 +47,12 @@ export interface PrintJobsOptions {
   idleMs?: number;
   /** The window a request came from. */
   ownerOf?: (event: unknown) => unknown;
+  /** How often the windows of open jobs are looked at, so the jobs of one that closed are dropped. */
+  ownerCheckMs?: number;
 }
 
 export const JOB_IDLE_MS = 120_000;
+export const OWNER_CHECK_MS = 5_000;
 /** More parts than any job of the display could need (a million sheets). */
 export const MAX_JOB_PARTS = 20_000;
 
@@ -130,10 +133,34 @@ export interface PrintJobs {
 
 const defaultOwnerOf = (event: unknown): unknown => toRecord(event).sender ?? null;
 
+/** A window's page says when it has been closed; an owner that cannot say is taken as open. */
+function isOwnerGone(owner: unknown): boolean {
+  const isDestroyed = toRecord(owner).isDestroyed;
+  try {
+    return typeof isDestroyed === 'function' && isDestroyed.call(owner) === true;
+  } catch {
+    return false;
+  }
+}
+
 export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
   const idleMs = options.idleMs ?? JOB_IDLE_MS;
   const ownerOf = options.ownerOf ?? defaultOwnerOf;
+  const ownerCheckMs = options.ownerCheckMs ?? OWNER_CHECK_MS;
   const jobs = new Map<string, OpenJob>();
+  let ownerCheck: ReturnType<typeof setInterval> | null = null;
+
+  function watchOwners(): void {
+    if (ownerCheck) return;
+    ownerCheck = setInterval(() => {
+      for (const [jobId, job] of jobs) if (isOwnerGone(job.owner)) void drop(jobId);
+      if (jobs.size === 0 && ownerCheck) {
+        clearInterval(ownerCheck);
+        ownerCheck = null;
+      }
+    }, ownerCheckMs);
+    ownerCheck.unref?.();
+  }
 
   function drop(jobId: string): Promise<void> {
     const job = jobs.get(jobId);
@@ -183,6 +210,7 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
       };
       jobs.set(jobId, job);
       arm(jobId, job);
+      watchOwners();
       return { jobId };
     },
     addPart(event, payload) {
