@@ -282,7 +282,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           const dom = await heapWatch.send('Memory.getDOMCounters').catch(() => null);
           if (heap) {
             step(
-              `${String(Math.round((lastHeap - started) / 1000))} s: display heap ${String(Math.round(heap.usedSize / 2 ** 20))} of ${String(Math.round(heap.totalSize / 2 ** 20))} MB, ${String(dom?.nodes ?? '?')} nodes, tree ${String(Math.round(treeResidentBytes(child.pid!) / 2 ** 20))} MB (${[
+              `${String(Math.round((lastHeap - started) / 1000))} s: display heap ${String(Math.round(heap.usedSize / 2 ** 20))} of ${String(Math.round(heap.totalSize / 2 ** 20))} MB (DOM heap ${String(Math.round(((heap as { embedderHeapUsedSize?: number }).embedderHeapUsedSize ?? 0) / 2 ** 20))} MB), ${String(dom?.nodes ?? '?')} nodes, tree ${String(Math.round(treeResidentBytes(child.pid!) / 2 ** 20))} MB (${[
                 ...lastByProcess,
               ]
                 .sort((a, b) => b[1] - a[1])

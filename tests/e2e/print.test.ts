@@ -59,4 +59,57 @@ describe('printing from the running application', () => {
       if (path && existsSync(path)) rmSync(path);
     }
   });
+
+  it('writes a job sent in parts as one PDF and refuses a part for a job it does not know', async () => {
+    const app = startApp({ env: { CV_SKIP_SHELL_OPEN: '1' } });
+    const { browser, page } = await app.connect();
+    const answers = await page.evaluate(
+      async ({ head, first, second }) => {
+        const cv = (window as unknown as { cv: PageBridge }).cv;
+        const pageFields = {
+          page: 'A5',
+          pageSizeMm: { width: 148, height: 210 },
+          pageCssSize: '148mm 210mm',
+        };
+        const { jobId } = (await cv.print.beginJob({
+          kind: 'pdf',
+          head,
+          filename: 'parts',
+          ...pageFields,
+        })) as {
+          jobId: string;
+        };
+        await cv.print.addJobPart({ jobId, index: 1, html: second });
+        await cv.print.addJobPart({ jobId, index: 0, html: first });
+        const pdf = (await cv.print.finishJob({ jobId, parts: 2 })) as { ok: boolean; path: string };
+        let refusal = '';
+        try {
+          await cv.print.addJobPart({ jobId, index: 2, html: first });
+        } catch (error) {
+          refusal = error instanceof Error ? error.message : String(error);
+        }
+        return { pdf, refusal };
+      },
+      {
+        head: '<style>.cv-printExactPage { break-after: page; }</style>',
+        first: `${SECTION('Sale')}\n${SECTION('Half price')}`,
+        second: SECTION('Last one'),
+      },
+    );
+    await browser.close().catch(() => {});
+    const { path } = answers.pdf;
+    try {
+      expect(answers.refusal).toBe(
+        'This print job is not open: it has finished, was cancelled or was dropped.',
+      );
+      expect(basename(path)).toMatch(/^parts-\d+\.pdf$/);
+      expect(execFileSync('pdfinfo', [path], { encoding: 'utf8' })).toMatch(/^Pages:\s+3$/m);
+      expect(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ').trim()).toBe(
+        'Sale Half price Last one',
+      );
+      expect(app.stderr()).toBe('');
+    } finally {
+      if (path && existsSync(path)) rmSync(path);
+    }
+  });
 });

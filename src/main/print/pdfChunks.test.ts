@@ -65,6 +65,18 @@ describe('joining the printed parts', () => {
     expect(joined.getPages().map((page) => page.getWidth())).toEqual([10, 20, 30, 40, 50, 60]);
   });
 
+  it('without a count up front, keeps a lone part as printed and joins two or more', async () => {
+    const lone = await pdfOfWidths(10, 20);
+    const single = createPdfJoiner();
+    single.add(0, lone);
+    expect(await single.finish(1)).toBe(lone);
+    const two = createPdfJoiner();
+    two.add(1, await pdfOfWidths(30));
+    two.add(0, lone);
+    const joined = await PDFDocument.load(await two.finish(2));
+    expect(joined.getPages().map((page) => page.getWidth())).toEqual([10, 20, 30]);
+  });
+
   it.each([
     ['a part that is no PDF', [new Uint8Array([1, 2, 3])], /./],
     ['a part that never came', [], /a part is missing/],

@@ -9,8 +9,8 @@ export const PDF_CHUNK_SHEETS = 50;
 
 const SAVE_OBJECTS_PER_TICK = 1000;
 
-const MOUNT_OPEN = '<div class="cv-printMount">';
-const MOUNT_CLOSE = '</div>';
+export const MOUNT_OPEN = '<div class="cv-printMount">';
+export const MOUNT_CLOSE = '</div>';
 const SHEET_START = '<section class="cv-printExactPage"';
 // The display joins its sheet sections with line breaks; a sheet's own markup never holds a raw
 // "<" outside a tag, so this mark only ever stands between two sheets.
@@ -43,6 +43,15 @@ function findSheets(body: string): SheetBounds | null {
   return { head: body.slice(0, headEnd), starts, end };
 }
 
+/**
+ * A document body of a style head and sheet sections, laid out as the display lays out a whole
+ * document: `loose` puts the line breaks the display puts around the sheets inside the mount.
+ */
+export function joinPrintBody(head: string, sheets: string, loose = false): string {
+  const gap = loose ? '\n' : '';
+  return `${head}\n${MOUNT_OPEN}${gap}${sheets}${gap}${MOUNT_CLOSE}`;
+}
+
 export interface PrintBodyChunks {
   count: number;
   /** The body of one part, made when it is asked for, so only the parts being printed are held. */
@@ -72,38 +81,49 @@ export interface PdfJoiner {
    * part that cannot be read fails `finish`.
    */
   add: (index: number, part: Uint8Array) => void;
-  /** The one PDF of all parts' pages, once every part is in. */
-  finish: () => Promise<Uint8Array>;
+  /** The one PDF of all parts' pages, once every part is in; the count when none was given. */
+  finish: (count?: number) => Promise<Uint8Array>;
 }
 
 /**
  * Joins parts while later ones still print, so the joining is mostly done when the last part
- * comes back, and each part's bytes are let go once its pages are copied.
+ * comes back, and each part's bytes are let go once its pages are copied. Without a count up front
+ * the first part waits for a second one, so a document of one part is never copied.
  */
-export function createPdfJoiner(count: number): PdfJoiner {
+export function createPdfJoiner(count?: number): PdfJoiner {
   const waiting = new Map<number, Uint8Array>();
+  let total = count;
   let only: Uint8Array | null = null;
   let joined: PDFDocument | null = null;
   let next = 0;
   let running: Promise<void> = Promise.resolve();
+
+  async function append(part: Uint8Array): Promise<void> {
+    // Loaded on the first long job: at start-up it would cost the first window about 80 ms.
+    const pdf = (await import('pdf-lib')).PDFDocument;
+    joined ??= await pdf.create();
+    const source = await pdf.load(part);
+    const pages = await joined.copyPages(source, source.getPageIndices());
+    for (const page of pages) joined.addPage(page);
+    // Joining is CPU work on the main process's one thread; other requests get a turn between parts.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 
   async function drain(): Promise<void> {
     while (waiting.has(next)) {
       const part = waiting.get(next)!;
       waiting.delete(next);
       next += 1;
-      if (count === 1) {
+      if (next === 1 && (total === undefined || total <= 1)) {
         only = part;
         continue;
       }
-      // Loaded on the first long job: at start-up it would cost the first window about 80 ms.
-      const pdf = (await import('pdf-lib')).PDFDocument;
-      joined ??= await pdf.create();
-      const source = await pdf.load(part);
-      const pages = await joined.copyPages(source, source.getPageIndices());
-      for (const page of pages) joined.addPage(page);
-      // Joining is CPU work on the main process's one thread; other requests get a turn between parts.
-      await new Promise((resolve) => setImmediate(resolve));
+      if (only) {
+        const first = only;
+        only = null;
+        await append(first);
+      }
+      await append(part);
     }
   }
 
@@ -113,9 +133,10 @@ export function createPdfJoiner(count: number): PdfJoiner {
       running = running.then(drain);
       running.catch(() => {});
     },
-    async finish() {
+    async finish(finalCount) {
+      total = finalCount ?? total;
       await running;
-      if (next !== count) throw new Error('The PDF could not be rendered: a part is missing.');
+      if (next !== total) throw new Error('The PDF could not be rendered: a part is missing.');
       if (only) return only;
       // The writer yields to other requests between runs of objects; runs of a thousand keep the
       // main process answering while costing a third of the time of the default's fifty.

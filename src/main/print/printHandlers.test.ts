@@ -22,6 +22,17 @@ import { corvaneTestGlobal } from './printSupport';
 import type { PrintHandlerDeps } from './printHandlers';
 import { createPrintHandlers } from './printHandlers';
 import { PDF_CHUNK_SHEETS } from './pdfChunks';
+import {
+  JOB_KIND_MESSAGE,
+  JOB_NOT_OPEN_MESSAGE,
+  JOB_PARTS_MESSAGE,
+  MAX_JOB_PARTS,
+  PARTS_BEYOND_MESSAGE,
+  PART_TOO_LONG_MESSAGE,
+  partIndexMessage,
+  partRepeatedMessage,
+  partsMissingMessage,
+} from './printJobs';
 
 const BODY = '<section class="cv-printExactPage">one</section>';
 const NOW = 1_700_000_000_000;
@@ -40,6 +51,8 @@ interface FakeWindowScript {
   fitCount?: number;
   /** Print a real PDF with one page per sheet, each page as wide in points as the sheet's number. */
   realPdf?: boolean;
+  /** How long the person takes in the system print dialog. */
+  dialogMs?: number;
 }
 
 async function pdfOfSheets(page: string): Promise<Uint8Array> {
@@ -84,7 +97,10 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
         if (script.realPdf) return pdfOfSheets(record.loads.at(-1) ?? '');
         return new TextEncoder().encode('%PDF-1.4 fake');
       },
-      print: async () => script.outcome ?? { success: true, failureReason: '' },
+      async print() {
+        await new Promise((resolve) => setTimeout(resolve, script.dialogMs ?? 0));
+        return script.outcome ?? { success: true, failureReason: '' };
+      },
       async close() {
         record.closed = true;
       },
@@ -337,5 +353,211 @@ describe('the pause after the fit pass', () => {
     const wait = vi.fn(async (_ms: number) => {});
     await handlers(windows, { wait }).handlePrintPreviewPdf(null, { html: BODY, pageCssSize: 'A4' });
     expect(wait.mock.calls.map(([ms]) => ms)).toEqual(waits);
+  });
+});
+
+describe('a print job sent in parts', () => {
+  const WINDOW = { sender: 'main page' };
+  const HEAD = '<style>.x{}</style>';
+  const part = (from: number, count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) =>
+        `<section class="cv-printExactPage" data-sheet="${String(from + i)}">${String(from + i)}</section>`,
+    ).join('\n');
+  const begin = (print: ReturnType<typeof handlers>, fields: Record<string, unknown> = {}) =>
+    print.jobs.begin(WINDOW, {
+      kind: 'pdf',
+      head: HEAD,
+      filename: 'shelf',
+      page: 'A6',
+      pageSizeMm: { width: 105, height: 148 },
+      ...fields,
+    }).jobId;
+
+  it('prints each part as it arrives and joins them in part order into one PDF', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const print = handlers(windows, { pdfWindows: 2 });
+    const jobId = begin(print);
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 50) });
+    // The first part is printing before the others are drawn.
+    await vi.waitFor(() => expect(windows.opened[0]?.loads).toHaveLength(1));
+    expect(windows.opened[0].loads[0]).toContain(`${HEAD}\n<div class="cv-printMount"><section `);
+    print.jobs.addPart(WINDOW, { jobId, index: 2, html: part(101, 7) });
+    print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(51, 50) });
+    const answer = await print.jobs.finish(WINDOW, { jobId, parts: 3 });
+    const path = join(tempDir, `shelf-${NOW}.pdf`);
+    expect(answer).toEqual({ ok: true, path, opened: false });
+    const joined = await PDFDocument.load(readFileSync(path));
+    expect(joined.getPages().map((page) => page.getWidth())).toEqual(
+      Array.from({ length: 107 }, (_, i) => i + 1),
+    );
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+    expect(leftovers()).toEqual([]);
+    expect(print.jobs.openCount()).toBe(0);
+    await expect(print.jobs.finish(WINDOW, { jobId, parts: 3 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+  });
+
+  it.each([
+    ['a kind it does not know', { kind: 'fax' }, JOB_KIND_MESSAGE],
+    ['no head', { head: '' }, 'print:beginJob requires { head }'],
+  ])('refuses to begin a job with %s', (_label, fields, message) => {
+    const print = handlers(fakePrintWindows());
+    expect(() => begin(print, fields)).toThrow(message);
+    expect(print.jobs.openCount()).toBe(0);
+  });
+
+  it.each([
+    ['a negative index', { index: -1 }, partIndexMessage(-1)],
+    ['an index past any job', { index: MAX_JOB_PARTS }, partIndexMessage(MAX_JOB_PARTS)],
+    ['an index that is no whole number', { index: 0.5 }, partIndexMessage(0.5)],
+    ['an index as text', { index: '0' }, partIndexMessage('0')],
+    ['markup without sheets', { html: '<script>x</script>' }, 'print:addJobPart requires { html }'],
+    ['more sheets than a part holds', { html: part(1, 51) }, PART_TOO_LONG_MESSAGE],
+  ])('refuses a part for %s and drops the job', async (_label, fields, message) => {
+    const windows = fakePrintWindows();
+    const print = handlers(windows);
+    const jobId = begin(print);
+    expect(() => print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 2), ...fields })).toThrow(
+      message,
+    );
+    await expect(print.jobs.finish(WINDOW, { jobId, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+    expect(print.jobs.openCount()).toBe(0);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+  });
+
+  it('refuses an unknown job, a part sent twice, a wrong count of parts, and another window', async () => {
+    const print = handlers(fakePrintWindows());
+    const jobId = begin(print);
+    for (const unknown of [{ jobId: 'nope' }, { jobId: 7 }, null]) {
+      expect(() => print.jobs.addPart(WINDOW, { index: 0, html: part(1, 1), ...unknown })).toThrow(
+        JOB_NOT_OPEN_MESSAGE,
+      );
+      await expect(print.jobs.finish(WINDOW, { parts: 1, ...unknown })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+    }
+    expect(() => print.jobs.addPart({ sender: 'other page' }, { jobId, index: 0, html: part(1, 1) })).toThrow(
+      JOB_NOT_OPEN_MESSAGE,
+    );
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 1) });
+    expect(() => print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 1) })).toThrow(
+      partRepeatedMessage(0),
+    );
+    for (const [parts, message] of [
+      [3, partsMissingMessage(1, 3)],
+      [1, PARTS_BEYOND_MESSAGE],
+      [0, JOB_PARTS_MESSAGE],
+      ['2', JOB_PARTS_MESSAGE],
+    ] as const) {
+      const second = begin(print);
+      print.jobs.addPart(WINDOW, { jobId: second, index: 0, html: part(1, 1) });
+      print.jobs.addPart(WINDOW, { jobId: second, index: 1, html: part(1, 1) });
+      await expect(print.jobs.finish(WINDOW, { jobId: second, parts })).rejects.toThrow(message);
+    }
+    // A job begun from a new window drops the jobs of the one before.
+    begin(print);
+    print.jobs.begin({ sender: 'new page' }, { kind: 'pdf', head: HEAD });
+    expect(print.jobs.openCount()).toBe(1);
+  });
+
+  it('drops a job that hears nothing for a while, or that is cancelled, closing its windows', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const print = handlers(windows, { jobIdleMs: 200 });
+    const idle = begin(print);
+    print.jobs.addPart(WINDOW, { jobId: idle, index: 0, html: part(1, 1) });
+    const cancelled = begin(print);
+    print.jobs.addPart(WINDOW, { jobId: cancelled, index: 0, html: part(1, 1) });
+    expect(await print.jobs.cancel(WINDOW, { jobId: cancelled })).toEqual({ ok: true });
+    expect(await print.jobs.cancel(WINDOW, { jobId: cancelled })).toEqual({ ok: true });
+    expect(print.jobs.openCount()).toBe(1);
+    await vi.waitFor(() => expect(print.jobs.openCount()).toBe(0), { timeout: 3000 });
+    await expect(print.jobs.finish(WINDOW, { jobId: idle, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('drops the jobs of a window that has closed', async () => {
+    const windows = fakePrintWindows();
+    const print = handlers(windows, { jobOwnerCheckMs: 5 });
+    let closed = false;
+    const page = { isDestroyed: () => closed };
+    const { jobId } = print.jobs.begin({ sender: page }, { kind: 'pdf', head: HEAD });
+    print.jobs.addPart({ sender: page }, { jobId, index: 0, html: part(1, 1) });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(print.jobs.openCount()).toBe(1);
+    closed = true;
+    await vi.waitFor(() => expect(print.jobs.openCount()).toBe(0));
+    await vi.waitFor(() => expect(windows.opened.every((window) => window.closed)).toBe(true));
+  });
+
+  it('keeps a job waiting while the dialog of the one before it is open', async () => {
+    const windows = fakePrintWindows({ dialogMs: 80 });
+    const print = handlers(windows, { jobIdleMs: 20 });
+    const first = begin(print, { kind: 'dialog' });
+    const second = begin(print, { kind: 'dialog' });
+    print.jobs.addPart(WINDOW, { jobId: first, index: 0, html: part(1, 1) });
+    print.jobs.addPart(WINDOW, { jobId: second, index: 0, html: part(2, 1) });
+    expect(await print.jobs.finish(WINDOW, { jobId: first, parts: 1 })).toEqual({ ok: true });
+    expect(await print.jobs.finish(WINDOW, { jobId: second, parts: 1 })).toEqual({ ok: true });
+    expect(windows.opened).toHaveLength(2);
+  });
+
+  it('fails the job with the first failure of a part and leaves nothing behind', async () => {
+    const windows = fakePrintWindows({ failLoad: true });
+    const print = handlers(windows);
+    const jobId = begin(print);
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 1) });
+    // The failed part's window is closed once its failure is known.
+    await vi.waitFor(() => expect(windows.opened[0]?.closed).toBe(true));
+    expect(() => print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(2, 1) })).toThrow(
+      'The print page could not be loaded: gone',
+    );
+    expect(print.jobs.openCount()).toBe(0);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('shows one system print dialog for the whole document, its sheets joined once at the end', async () => {
+    const windows = fakePrintWindows({ outcome: { success: false, failureReason: '' } });
+    const print = handlers(windows);
+    const jobId = begin(print, { kind: 'dialog', title: 'Shelf' });
+    print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(3, 1) });
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 2) });
+    expect(windows.opened).toHaveLength(0);
+    expect(await print.jobs.finish(WINDOW, { jobId, parts: 2 })).toEqual({
+      ok: false,
+      cancelled: true,
+      reason: 'cancelled',
+    });
+    expect(windows.opened).toHaveLength(1);
+    expect(windows.opened[0].options).toMatchObject({ title: 'Shelf', interactive: true });
+    // Exactly the body the display would have sent as one document.
+    expect(windows.opened[0].loads[0]).toContain(
+      `${HEAD}\n<div class="cv-printMount">\n${part(1, 2)}\n${part(3, 1)}\n</div>`,
+    );
+    expect(windows.opened[0].loads[0]).toContain('@page { size: 105mm 148mm; margin: 0; }');
+  });
+
+  it('in test mode writes the dialog job as a PDF and records the request without its sheets', async () => {
+    const pdfDir = mkdtempSync(join(tempDir, 'dialog-'));
+    const windows = fakePrintWindows({ realPdf: true });
+    const print = handlers(windows, { isTest: true, testPrintPdfDir: pdfDir });
+    const before = corvaneTestGlobal().__cvPrintDialogPayloads.length;
+    const jobId = begin(print, { kind: 'dialog', title: 'Corvane Batch Print' });
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 50) });
+    print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(51, 3) });
+    // The finish names the document as the job ended up.
+    expect(
+      await print.jobs.finish(WINDOW, { jobId, parts: 2, title: 'Corvane Batch Print (1 of 2)' }),
+    ).toEqual({
+      ok: true,
+      test: true,
+    });
+    const [file] = readdirSync(pdfDir);
+    expect(file).toBe(`Corvane_Batch_Print_1_of_2_-${NOW}.pdf`);
+    expect((await PDFDocument.load(readFileSync(join(pdfDir, file)))).getPageCount()).toBe(53);
+    expect(corvaneTestGlobal().__cvPrintDialogPayloads.slice(before)).toEqual([
+      expect.objectContaining({ html: HEAD, page: 'A6', title: 'Corvane Batch Print (1 of 2)' }),
+    ]);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
   });
 });

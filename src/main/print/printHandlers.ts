@@ -3,7 +3,6 @@ import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { RequestRegistry } from '../ipc/registry';
 import type { PrintWindow, PrintWindowOptions, ShellService } from '../platform/types';
 import {
-  NO_MARGINS,
   corvaneTestGlobal,
   finalizePreviewPdf,
   resolveCustomPdfPageSizeInches,
@@ -11,7 +10,8 @@ import {
 } from './printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
-import { createPdfJoiner, planPrintBodyChunks } from './pdfChunks';
+import { joinPrintBody, planPrintBodyChunks } from './pdfChunks';
+import { createPartPrinter, type PartPrinter } from './partPrinter';
 import { defaultPrintFolder, ensurePrivateFolder, writeExclusiveFile } from './printFolder';
 import {
   DEFAULT_PRINT_TITLE,
@@ -22,6 +22,14 @@ import {
   sanitizePdfBaseName,
   wrapPrintHtml,
 } from './printPayloads';
+import {
+  createPrintJobs,
+  type PrintJobAnswer,
+  type PrintJobBegin,
+  type PrintJobEnd,
+  type PrintJobSink,
+  type PrintJobs,
+} from './printJobs';
 import { createTempHtmlLoader } from './tempHtmlLoader';
 
 export interface PrintHandlerDeps {
@@ -40,13 +48,16 @@ export interface PrintHandlerDeps {
   testPrintPdfDir?: string;
   /** How many pages of the headless print engine print parts of one long document side by side. */
   pdfWindows?: number;
+  /** How long a print job sent in parts may hear nothing before it is dropped. */
+  jobIdleMs?: number;
+  /** How often the jobs' windows are looked at, so the jobs of a closed one are dropped. */
+  jobOwnerCheckMs?: number;
 }
 
 /** Inches of an A5 sheet, for a PDF whose document names no size of its own. */
 const A5_INCHES = Object.freeze({ width: 5.827, height: 8.268 });
 const SETTLE_MS = 60;
 const PDF_WINDOWS = 3;
-const PARTS_PER_WINDOW = 8;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -59,10 +70,11 @@ export interface PrintHandlers {
     event: unknown,
     payload: unknown,
   ) => Promise<{ ok: true; path: string; opened: boolean }>;
+  /** A job sent in parts: begin, add each part, finish or cancel. */
+  jobs: PrintJobs;
 }
 
 interface PdfJob {
-  html: string;
   page: string;
   pageSizeMm: PageSizeMm | null;
   pageCssSize: string | null;
@@ -84,66 +96,39 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     await wait(SETTLE_MS);
   }
 
+  function pdfPageSize(job: Pick<PdfJob, 'page' | 'pageSizeMm'>, cssPageSize: string | null) {
+    return cssPageSize
+      ? (resolveCustomPdfPageSizeInches(job.pageSizeMm) ?? 'A4')
+      : job.page.toUpperCase() === 'A5'
+        ? { ...A5_INCHES }
+        : 'A4';
+  }
+
+  /** Prints parts of one document on the sheet it prints on, each part as it is handed in. */
+  function openPartPrinter(job: PdfJob & { count?: number }): PartPrinter {
+    const cssPageSize = resolveCssPageSize(job);
+    return createPartPrinter({
+      count: job.count,
+      windows: pdfWindows,
+      createPrintWindow: deps.createPrintWindow,
+      tempDir: ensurePrivateFolder(printDir),
+      now,
+      settle,
+      cssPageSize,
+      pageSize: pdfPageSize(job, cssPageSize),
+    });
+  }
+
   /**
    * The document laid out once, on the sheet it prints on. A long one goes in parts through a few
    * pages side by side and comes back as one PDF; every page and its temporary file is gone again
    * when this settles, whether it printed or failed.
    */
-  async function renderPdf(job: PdfJob): Promise<Uint8Array> {
-    const tempDir = ensurePrivateFolder(printDir);
-    const cssPageSize = resolveCssPageSize(job);
-    const pageSize: string | { width: number; height: number } = cssPageSize
-      ? (resolveCustomPdfPageSizeInches(job.pageSizeMm) ?? 'A4')
-      : job.page.toUpperCase() === 'A5'
-        ? { ...A5_INCHES }
-        : 'A4';
+  async function renderPdf(job: PdfJob & { html: string }): Promise<Uint8Array> {
     const chunks = planPrintBodyChunks(job.html);
-    const joiner = createPdfJoiner(chunks.count);
-    let next = 0;
-    let failed = false;
-    // A window that has printed a few parts is closed and a fresh one opened: a page that loads
-    // document after document keeps growing, and a long job would hold all of that until its end.
-    const windowTurn = async (): Promise<void> => {
-      const window = await deps.createPrintWindow({
-        width: 900,
-        height: 900,
-        backgroundColor: '#ffffff',
-        title: '',
-        interactive: false,
-      });
-      const loader = createTempHtmlLoader(window, { tempDir, now });
-      try {
-        for (let printed = 0; printed < PARTS_PER_WINDOW && !failed && next < chunks.count; printed += 1) {
-          const index = next;
-          next += 1;
-          await loader.load(wrapPrintHtml(chunks.chunk(index), cssPageSize));
-          await settle(window);
-          const part = await window.printToPdf({
-            printBackground: true,
-            landscape: false,
-            preferCSSPageSize: true,
-            margins: NO_MARGINS,
-            pageSize,
-          });
-          joiner.add(index, part);
-        }
-      } catch (error) {
-        failed = true;
-        throw error;
-      } finally {
-        loader.cleanup();
-        await window.close().catch(() => {});
-      }
-    };
-    const worker = async (): Promise<void> => {
-      while (!failed && next < chunks.count) await windowTurn();
-    };
-    const settled = await Promise.allSettled(
-      Array.from({ length: Math.min(pdfWindows, chunks.count) }, worker),
-    );
-    const failure = settled.find((result) => result.status === 'rejected');
-    if (failure) throw (failure as PromiseRejectedResult).reason;
-    return joiner.finish();
+    const printer = openPartPrinter({ ...job, count: chunks.count });
+    for (let index = 0; index < chunks.count; index += 1) printer.add(index, () => chunks.chunk(index));
+    return printer.finish();
   }
 
   function writePdf(baseName: string, bytes: Uint8Array): string {
@@ -154,10 +139,46 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     }
   }
 
+  type DialogDocument = Pick<PrintJobBegin, 'page' | 'pageSizeMm' | 'pageCssSize'> & { title: string };
+
+  /** Opens the system print dialog for one whole document and answers how it ended. */
+  async function printInDialog(html: string, document: DialogDocument): Promise<PrintDialogResponse> {
+    const window = await deps.createPrintWindow({
+      width: 1100,
+      height: 900,
+      backgroundColor: '#ffffff',
+      title: document.title,
+      interactive: true,
+    });
+    const loader = createTempHtmlLoader(window, { tempDir: ensurePrivateFolder(printDir), now });
+    try {
+      await loader.load(wrapPrintHtml(html, resolveCssPageSize(document) ?? DIALOG_FALLBACK_CSS_PAGE_SIZE));
+      await settle(window);
+      const outcome = await runPrintDialog(window, resolveNativePrintOptions(document));
+      if (outcome.success) return { ok: true };
+      return { ok: false, cancelled: true, reason: outcome.failureReason || 'cancelled' };
+    } finally {
+      loader.cleanup();
+      await window.close().catch(() => {});
+    }
+  }
+
+  /** Test mode: what the dialog would have printed, in the run's folder for it. */
+  function writeTestDialogPdf(title: string, bytes: Uint8Array): void {
+    writeExclusiveFile(deps.testPrintPdfDir!, `${sanitizePdfBaseName(title)}-${now()}`, '.pdf', bytes);
+  }
+
+  function writePreviewPdf(filename: string, bytes: Uint8Array) {
+    const path = writePdf(sanitizePdfBaseName(filename), bytes);
+    return finalizePreviewPdf(path, () => undefined, {
+      shell: deps.shell,
+      skipShellOpen: deps.skipShellOpen,
+    });
+  }
+
   async function handlePrintDialogHtml(_event: unknown, value: unknown): Promise<PrintDialogResponse> {
     const payload = normalizePrintDialogPayload(value);
     if (!payload.html) throw new Error(`${BRIDGE_REQUESTS.print.dialogHtml} requires { html }`);
-    const nativeOptions = resolveNativePrintOptions(payload);
     const title = payload.title || DEFAULT_PRINT_TITLE;
     if (isTest) {
       const { html, page, pageCssSize, pageSizeMm } = payload;
@@ -166,7 +187,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
         page,
         pageCssSize,
         pageSizeMm,
-        nativeOptions,
+        nativeOptions: resolveNativePrintOptions(payload),
         title,
       });
       if (deps.testPrintPdfDir) {
@@ -176,30 +197,11 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
           pageSizeMm,
           pageCssSize: pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE,
         });
-        writeExclusiveFile(deps.testPrintPdfDir, `${sanitizePdfBaseName(title)}-${now()}`, '.pdf', bytes);
+        writeTestDialogPdf(title, bytes);
       }
       return { ok: true, test: true };
     }
-    const window = await deps.createPrintWindow({
-      width: 1100,
-      height: 900,
-      backgroundColor: '#ffffff',
-      title,
-      interactive: true,
-    });
-    const loader = createTempHtmlLoader(window, { tempDir: ensurePrivateFolder(printDir), now });
-    try {
-      await loader.load(
-        wrapPrintHtml(payload.html, resolveCssPageSize(payload) ?? DIALOG_FALLBACK_CSS_PAGE_SIZE),
-      );
-      await settle(window);
-      const outcome = await runPrintDialog(window, nativeOptions);
-      if (outcome.success) return { ok: true };
-      return { ok: false, cancelled: true, reason: outcome.failureReason || 'cancelled' };
-    } finally {
-      loader.cleanup();
-      await window.close().catch(() => {});
-    }
+    return printInDialog(payload.html, { ...payload, title });
   }
 
   async function handlePrintPreviewPdf(
@@ -212,21 +214,100 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       const { filename, html, page, pageCssSize, pageSizeMm } = payload;
       corvaneTestGlobal().__cvPrintPreviewPayloads.push({ filename, html, page, pageCssSize, pageSizeMm });
     }
-    const bytes = await renderPdf(payload);
-    const path = writePdf(sanitizePdfBaseName(payload.filename), bytes);
-    return finalizePreviewPdf(path, () => undefined, {
-      shell: deps.shell,
-      skipShellOpen: deps.skipShellOpen,
-    });
+    return writePreviewPdf(payload.filename, await renderPdf(payload));
   }
 
-  return { handlePrintDialogHtml, handlePrintPreviewPdf };
+  /** Parts printed to PDF as they come; the joined PDF goes where the job's kind writes it. */
+  function streamingSink(
+    job: PrintJobBegin,
+    cssPageSize: string | null,
+    write: (bytes: Uint8Array, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
+  ): PrintJobSink {
+    const printer = openPartPrinter({ ...job, pageCssSize: cssPageSize });
+    return {
+      add(index, sheets) {
+        const failure = printer.failure();
+        if (failure !== undefined) throw failure;
+        printer.add(index, () => joinPrintBody(job.head, sheets));
+      },
+      finish: async (end) => write(await printer.finish(end.parts), end),
+      drop: () => printer.abort(),
+    };
+  }
+
+  function openJobSink(job: PrintJobBegin): PrintJobSink {
+    const { head, page, pageCssSize, pageSizeMm } = job;
+    // Test mode keeps each request's fields for a test to read, but only the head of a long
+    // document, so a job of thousands of sheets is not held for the rest of the run.
+    if (job.kind === 'pdf') {
+      return streamingSink(job, pageCssSize, (bytes, { filename }) => {
+        if (isTest) {
+          corvaneTestGlobal().__cvPrintPreviewPayloads.push({
+            filename,
+            html: head,
+            page,
+            pageCssSize,
+            pageSizeMm,
+          });
+        }
+        return writePreviewPdf(filename, bytes);
+      });
+    }
+    const dialogTitle = (end: PrintJobEnd) => end.title || DEFAULT_PRINT_TITLE;
+    if (isTest) {
+      const answer = { ok: true, test: true } as const;
+      const record = (end: PrintJobEnd) => {
+        corvaneTestGlobal().__cvPrintDialogPayloads.push({
+          html: head,
+          page,
+          pageCssSize,
+          pageSizeMm,
+          nativeOptions: resolveNativePrintOptions(job),
+          title: dialogTitle(end),
+        });
+        return answer;
+      };
+      if (!deps.testPrintPdfDir)
+        return { add: () => {}, finish: async (end) => record(end), drop: async () => {} };
+      return streamingSink(job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (bytes, end) => {
+        writeTestDialogPdf(dialogTitle(end), bytes);
+        return record(end);
+      });
+    }
+    // The person sees one dialog for the whole document, so its sheets are joined once, here.
+    let parts: string[] = [];
+    return {
+      add(index, sheets) {
+        parts[index] = sheets;
+      },
+      async finish(end) {
+        const html = joinPrintBody(head, parts.join('\n'), true);
+        parts = [];
+        return printInDialog(html, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) });
+      },
+      async drop() {
+        parts = [];
+      },
+    };
+  }
+
+  const jobs = createPrintJobs({
+    openSink: openJobSink,
+    idleMs: deps.jobIdleMs,
+    ownerCheckMs: deps.jobOwnerCheckMs,
+  });
+
+  return { handlePrintDialogHtml, handlePrintPreviewPdf, jobs };
 }
 
-/** Installs both print requests; until then the bridge answers that printing is not available. */
+/** Installs the print requests; until then the bridge answers that printing is not available. */
 export function registerPrintHandlers(registry: RequestRegistry, deps: PrintHandlerDeps): PrintHandlers {
   const handlers = createPrintHandlers(deps);
   registry.handle(BRIDGE_REQUESTS.print.dialogHtml, handlers.handlePrintDialogHtml);
   registry.handle(BRIDGE_REQUESTS.print.previewPdf, handlers.handlePrintPreviewPdf);
+  registry.handle(BRIDGE_REQUESTS.print.beginJob, handlers.jobs.begin);
+  registry.handle(BRIDGE_REQUESTS.print.addJobPart, handlers.jobs.addPart);
+  registry.handle(BRIDGE_REQUESTS.print.finishJob, handlers.jobs.finish);
+  registry.handle(BRIDGE_REQUESTS.print.cancelJob, handlers.jobs.cancel);
   return handlers;
 }

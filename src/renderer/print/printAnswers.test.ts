@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizePrintDialogAnswer, readPreviewPdfAnswer } from './printAnswers';
+import { normalizePrintDialogAnswer, readPreviewPdfAnswer, readPrintJobId } from './printAnswers';
 
 describe('print answers', () => {
   it.each([
@@ -34,4 +34,11 @@ describe('print answers', () => {
   ])('reads the preview answer %j', (answer, expected) =>
     expect(readPreviewPdfAnswer(answer)).toEqual(expected),
   );
+
+  it('reads the id of a begun job, and fails a begin that gave none', () => {
+    expect(readPrintJobId({ jobId: 'a1' })).toBe('a1');
+    for (const answer of [null, {}, { jobId: '' }, { jobId: 7 }]) {
+      expect(() => readPrintJobId(answer)).toThrow('The print job could not be started.');
+    }
+  });
 });

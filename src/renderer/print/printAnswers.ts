@@ -30,3 +30,10 @@ export function readPreviewPdfAnswer(value: unknown): PreviewPdfAnswer {
     opened: record.opened !== false,
   };
 }
+
+/** The id of a job the main process has begun; an answer without one is a failed begin. */
+export function readPrintJobId(value: unknown): string {
+  const jobId = isLooseRecord(value) ? value.jobId : undefined;
+  if (typeof jobId !== 'string' || jobId === '') throw new Error('The print job could not be started.');
+  return jobId;
+}

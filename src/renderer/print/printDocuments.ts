@@ -183,7 +183,7 @@ export function collectDocumentCss(): string {
 // Fonts and grouping
 
 export function collectPrintFontCss(
-  group: Pick<PrintSheetGroup, 'pages'>,
+  group: { pages: readonly Pick<ExactPrintPage, 'fontPresets'>[] },
   fontCssByPreset: Readonly<Record<string, unknown>> | null | undefined,
 ): string {
   if (!isLooseRecord(fontCssByPreset)) throw new Error('Print font dependencies are unavailable.');
@@ -399,6 +399,15 @@ export function renderPrintExactPage(signHtml: unknown, pageSpec: SpecInput): st
   return `<section${section}><div${placement}>${cells}</div></section>`;
 }
 
+/** The style block every document of a job starts with: page CSS, fonts, print rules. */
+export function buildPrintStyleHead({
+  css = '',
+  fontCss = '',
+}: { css?: string; fontCss?: string } = {}): string {
+  const styles = [css, fontCss, PRINT_BASE_CSS, PRINT_PAGE_CSS].join('\n');
+  return `<style>\n${styles}\n</style>`;
+}
+
 export function buildPrintHtml({
   css = '',
   fontCss = '',
@@ -408,8 +417,8 @@ export function buildPrintHtml({
   fontCss?: string;
   sections?: readonly string[];
 } = {}): string {
-  const styles = [css, fontCss, PRINT_BASE_CSS, PRINT_PAGE_CSS].join('\n');
-  return `<style>\n${styles}\n</style>\n<div class="cv-printMount">\n${sections.join('\n')}\n</div>`.trim();
+  const head = buildPrintStyleHead({ css, fontCss });
+  return `${head}\n<div class="cv-printMount">\n${sections.join('\n')}\n</div>`.trim();
 }
 
 function sizeText(size: SizeMm): string {
@@ -454,6 +463,28 @@ export interface PrintDocumentsRequest {
   singleFilename?: string;
 }
 
+export type PrintDocumentNaming = Pick<
+  PrintDocumentsRequest,
+  'title' | 'singleTitle' | 'filename' | 'singleFilename'
+>;
+
+/** The title and file name of document `index` of `count`; `onePage` when the job is one page. */
+export function namePrintDocument(
+  naming: PrintDocumentNaming,
+  index: number,
+  count: number,
+  onePage: boolean,
+): { title: string; filename: string } {
+  const numbered = count > 1;
+  const title = onePage
+    ? cleanText(naming.singleTitle) || 'Corvane Print'
+    : `${cleanText(naming.title) || 'Corvane Batch Print'}${numbered ? ` (${String(index + 1)} of ${String(count)})` : ''}`;
+  const filename = onePage
+    ? cleanText(naming.singleFilename) || 'corvane-print-preview'
+    : `${cleanText(naming.filename) || 'corvane-batch-preview'}${numbered ? `-${String(index + 1)}-of-${String(count)}` : ''}`;
+  return { title, filename };
+}
+
 export function buildPrintDocuments({
   css = '',
   exactPages = [],
@@ -467,13 +498,7 @@ export function buildPrintDocuments({
   const onePage = groups.length === 1 && groups[0].pages.length === 1;
   const count = groups.length;
   return groups.map((group, index) => {
-    const numbered = count > 1;
-    const docTitle = onePage
-      ? cleanText(singleTitle) || 'Corvane Print'
-      : `${cleanText(title) || 'Corvane Batch Print'}${numbered ? ` (${String(index + 1)} of ${String(count)})` : ''}`;
-    const docFilename = onePage
-      ? cleanText(singleFilename) || 'corvane-print-preview'
-      : `${cleanText(filename) || 'corvane-batch-preview'}${numbered ? `-${String(index + 1)}-of-${String(count)}` : ''}`;
+    const names = namePrintDocument({ title, singleTitle, filename, singleFilename }, index, count, onePage);
     const html = buildPrintHtml({
       css,
       fontCss: collectPrintFontCss(group, fontCssByPreset),
@@ -481,8 +506,8 @@ export function buildPrintDocuments({
     });
     return {
       html,
-      title: docTitle,
-      filename: docFilename,
+      title: names.title,
+      filename: names.filename,
       description: `${String(group.pages.length)} x ${describePrintSetup(group.pageSpec)}`,
       pageSpec: group.pageSpec,
       pages: group.pages,

@@ -48,6 +48,9 @@ interface FakeWorld {
   previews: Record<string, unknown>[];
   captures: PrintCaptureRequest[];
   dialogAnswers: unknown[];
+  /** Jobs in parts: each part as it was sent, and the jobs cancelled. */
+  parts: { jobId: string; index: number; sheets: number }[];
+  cancelled: string[];
 }
 
 let world: FakeWorld;
@@ -78,6 +81,48 @@ function fakePrintBridge(): Record<string, unknown> {
   };
 }
 
+/**
+ * The main process's side of jobs in parts: a finish records the whole document its parts make,
+ * as the whole-document requests would have received it.
+ */
+function fakeJobBridge(): Record<string, unknown> {
+  const jobs = new Map<string, { begun: Record<string, unknown>; parts: string[] }>();
+  let inFlight = 0;
+  return {
+    ...fakePrintBridge(),
+    beginJob: async (payload: Record<string, unknown>) => {
+      const jobId = `job-${String(jobs.size + 1)}`;
+      jobs.set(jobId, { begun: payload, parts: [] });
+      return { jobId };
+    },
+    addJobPart: async ({ jobId, index, html }: { jobId: string; index: number; html: string }) => {
+      world.parts.push({ jobId, index, sheets: html.split('<section ').length - 1 });
+      jobs.get(jobId)!.parts[index] = html;
+      return { ok: true };
+    },
+    finishJob: async ({ jobId, parts, title, filename }: Record<string, unknown>) => {
+      const { begun, parts: sent } = jobs.get(String(jobId))!;
+      expect(sent).toHaveLength(Number(parts));
+      const { head, kind, ...fields } = begun;
+      const html = `${String(head)}\n<div class="cv-printMount">\n${sent.join('\n')}\n</div>`;
+      if (kind === 'pdf') {
+        world.previews.push({ ...fields, html, filename });
+        return { ok: true, path: '/tmp/x.pdf' };
+      }
+      inFlight += 1;
+      expect(inFlight).toBe(1);
+      world.dialogs.push({ ...fields, html, title });
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      inFlight -= 1;
+      return world.dialogAnswers.shift() ?? { ok: true };
+    },
+    cancelJob: async ({ jobId }: { jobId: string }) => {
+      world.cancelled.push(jobId);
+      return { ok: true };
+    },
+  };
+}
+
 const capture = async (request: PrintCaptureRequest): Promise<CapturedPrintPage | null> => {
   world.captures.push(request);
   return {
@@ -100,7 +145,15 @@ function job(sources: BatchPrintSources = {}) {
 }
 
 beforeEach(() => {
-  world = { alerts: [], dialogs: [], previews: [], captures: [], dialogAnswers: [] };
+  world = {
+    alerts: [],
+    dialogs: [],
+    previews: [],
+    captures: [],
+    dialogAnswers: [],
+    parts: [],
+    cancelled: [],
+  };
   installBridge(fakePrintBridge());
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   fonts.ensureFontLoaded.mockClear();
@@ -112,7 +165,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('a print job', () => {
+describe.each([
+  ['as whole documents', fakePrintBridge],
+  ['in parts', fakeJobBridge],
+])('a print job sent %s', (_way, printBridge) => {
+  beforeEach(() => installBridge(printBridge()));
+
   it('sends one document per sheet size, one after another, with the page fields of its sheet', async () => {
     await job().printRows(['s:5', 's:6', 's:7', 's:5']);
     expect(world.alerts).toEqual([]);
@@ -257,7 +315,12 @@ describe('a print job', () => {
   });
 });
 
-describe('a print preview job', () => {
+describe.each([
+  ['as whole documents', fakePrintBridge],
+  ['in parts', fakeJobBridge],
+])('a print preview job sent %s', (_way, printBridge) => {
+  beforeEach(() => installBridge(printBridge()));
+
   it('writes each document as a PDF under its file name', async () => {
     await job().previewRows(['s:5', 's:6']);
     expect(world.previews.map(({ filename, page }) => ({ filename, page }))).toEqual([
@@ -312,5 +375,68 @@ describe('the fonts a row needs', () => {
 
   it('lists nothing without an options snapshot', () => {
     expect(listPreviewFontPresets(null)).toEqual([]);
+  });
+});
+
+describe('a long print job in parts', () => {
+  const LONG = Array.from({ length: 120 }, (_, i) => ({
+    id: 100 + i,
+    size: 'A5',
+    orientation: 'portrait',
+    items: [],
+  }));
+  const rowIds = LONG.map((sign) => `s:${String(sign.id)}`);
+  const prepareLong = async ({ rowIds: ids }: { rowIds: string[] }) =>
+    buildRowPreviewInputs({ products: [], rowIds: ids, signPreviewDefaults: null, signs: LONG });
+  const partsSentBefore: Record<string, number> = {};
+  const slowCapture = async (request: PrintCaptureRequest) => {
+    partsSentBefore[request.expectedIdentity.rowId] = world.parts.length;
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    return capture(request);
+  };
+
+  beforeEach(() => installBridge(fakeJobBridge()));
+
+  it('sends each part of fifty sheets as soon as it is drawn, in order', async () => {
+    await job({ capturePrintRenderPage: slowCapture, preparePrintPreviewInputs: prepareLong }).printRows(
+      rowIds,
+    );
+    expect(world.alerts).toEqual([]);
+    expect(world.parts).toEqual([
+      { jobId: 'job-1', index: 0, sheets: 50 },
+      { jobId: 'job-1', index: 1, sheets: 50 },
+      { jobId: 'job-1', index: 2, sheets: 20 },
+    ]);
+    // The first part went while later signs were still to be drawn.
+    expect(partsSentBefore['s:219']).toBeGreaterThan(0);
+    const html = String(world.dialogs[0].html);
+    expect(rowIds.map((id) => html.indexOf(`>${id}<`))).toEqual(
+      rowIds.map((id) => html.indexOf(`>${id}<`)).sort((a, b) => a - b),
+    );
+    expect(world.cancelled).toEqual([]);
+  });
+
+  it('stops drawing, cancels the job and shows the failure when a part cannot be sent', async () => {
+    const bridge = fakeJobBridge();
+    installBridge({
+      ...bridge,
+      addJobPart: () => Promise.reject(new Error('The print engine is gone.')),
+    });
+    await job({ capturePrintRenderPage: slowCapture, preparePrintPreviewInputs: prepareLong }).printRows(
+      rowIds,
+    );
+    expect(world.alerts).toEqual(['The print engine is gone.']);
+    expect(world.dialogs).toEqual([]);
+    expect(world.cancelled).toEqual(['job-1']);
+    expect(world.captures.length).toBeLessThan(rowIds.length);
+    expect(getPrintProgress()).toBeNull();
+  });
+
+  it('cancels the jobs after a dialog the person cancelled', async () => {
+    world.dialogAnswers.push({ ok: false, cancelled: true, reason: 'cancelled' });
+    await job().printRows(['s:5', 's:6']);
+    expect(world.dialogs).toHaveLength(1);
+    expect(world.cancelled).toEqual(['job-2']);
+    expect(world.alerts).toEqual([]);
   });
 });

@@ -1,27 +1,35 @@
 /**
  * One print job, from the rows a user picked to the last system print dialog: save and reload,
- * load the fonts, capture every row off screen, build one document per sheet size, and hand the
- * documents to the main process one after another. Every failure ends the job with one alert.
+ * load the fonts, capture every row off screen into one document per sheet size, whose sheets go
+ * to the main process a part at a time while later rows are still drawn, and end the documents
+ * one after another. Every failure ends the job with one alert.
  */
 import { useMemo } from 'react';
+import { PRINT_JOB_PART_SHEETS } from '../../shared/bridge/contract';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
 import type { PreviewInput } from '../scene/previewInput';
 import { buildFontCss, ensureFontLoaded, normalizeFontKey, normalizeOptionalFontKey } from '../style/fonts';
-import { normalizePrintDialogAnswer, readPreviewPdfAnswer } from './printAnswers';
+import { normalizePrintDialogAnswer, readPreviewPdfAnswer, readPrintJobId } from './printAnswers';
 import { buildPrintCaptureRequest, type CapturedPrintPage, type PrintCaptureRequest } from './printCapture';
 import {
   buildPrintDocuments,
+  buildPrintStyleHead,
   collectDocumentCss,
+  collectPrintFontCss,
+  namePrintDocument,
+  renderPrintExactPage,
   type ExactPrintPage,
   type PrintDocument,
-  type PrintDocumentsRequest,
+  type PrintDocumentNaming,
 } from './printDocuments';
 import {
   DEFAULT_PRINT_OPTIONS,
   normalizePrintOptions,
+  printSheetKey,
   toPrintPagePayload,
   type PrintOptions,
+  type PrintPageSpec,
 } from './printPlanning';
 import { setPrintProgress } from './printProgress';
 import {
@@ -154,16 +162,12 @@ export interface CapturePrintPagesRequest {
  */
 export const CAPTURES_IN_FLIGHT = 48;
 
-/** Pages come back in row order, whatever order the host settles them in. */
-export async function capturePrintPages({
-  capturePrintRenderPage,
-  preparedRows,
-  printOptions,
-}: CapturePrintPagesRequest): Promise<ExactPrintPage[]> {
-  if (!capturePrintRenderPage) throw new Error(RENDERING_UNAVAILABLE_MESSAGE);
-  // Every request is planned first: a sign that does not fit its paper stops the job before any
-  // rendering starts.
-  const requests = preparedRows.map((row) => {
+/** Every request is planned first: a sign that does not fit its paper stops the job before any rendering starts. */
+export function planPrintCaptures(
+  preparedRows: readonly PreparedPrintRow[],
+  printOptions: PrintOptions | undefined,
+): PrintCaptureRequest[] {
+  return preparedRows.map((row) => {
     const request = buildPrintCaptureRequest({
       previewInput: row.previewInput,
       printOptions,
@@ -172,14 +176,38 @@ export async function capturePrintPages({
     if (!request) throw new Error(RENDER_FAILED_MESSAGE);
     return request;
   });
-  const pages = new Array<ExactPrintPage>(requests.length);
+}
+
+interface CaptureInOrderRequest {
+  capturePrintRenderPage: CapturePrintRenderPage;
+  preparedRows: readonly PreparedPrintRow[];
+  requests: readonly PrintCaptureRequest[];
+  /** Each page in row order, as soon as it and every row before it are captured. */
+  onPage: (page: ExactPrintPage, index: number) => void;
+  /** A failure of whoever takes the pages: no further capture is asked for. */
+  stopped?: () => boolean;
+}
+
+/**
+ * Captures every row, a few ahead of the host's slots, and hands the pages on in row order
+ * whatever order the host settles them in; a page is held only until the rows before it are in.
+ */
+async function captureInOrder({
+  capturePrintRenderPage,
+  preparedRows,
+  requests,
+  onPage,
+  stopped = () => false,
+}: CaptureInOrderRequest): Promise<void> {
   const total = requests.length;
+  const waiting = new Map<number, ExactPrintPage>();
   let next = 0;
+  let handed = 0;
   let done = 0;
   let failed = false;
   setPrintProgress({ phase: 'capturing', done, total });
   const worker = async (): Promise<void> => {
-    while (!failed && next < total) {
+    while (!failed && !stopped() && next < total) {
       const index = next;
       next += 1;
       const request = requests[index];
@@ -194,19 +222,47 @@ export async function capturePrintPages({
         failed = true;
         throw new Error(RENDER_FAILED_MESSAGE);
       }
-      pages[index] = {
+      waiting.set(index, {
         fontPresets: listPreviewFontPresets(preparedRows[index].previewInput),
         pageSpec: captured.pageSpec ?? request.pageSpec,
         signHtml: captured.signHtml,
-      };
+      });
+      captured = null;
       done += 1;
       setPrintProgress({ phase: 'capturing', done, total });
+      try {
+        for (let page = waiting.get(handed); page; page = waiting.get(handed)) {
+          waiting.delete(handed);
+          handed += 1;
+          onPage(page, handed - 1);
+        }
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
     }
   };
   const workers = Array.from({ length: Math.min(CAPTURES_IN_FLIGHT, total) }, worker);
   const settled = await Promise.allSettled(workers);
   const rejection = settled.find((result) => result.status === 'rejected');
   if (rejection) throw (rejection as PromiseRejectedResult).reason;
+}
+
+/** Pages come back in row order, whatever order the host settles them in. */
+export async function capturePrintPages({
+  capturePrintRenderPage,
+  preparedRows,
+  printOptions,
+}: CapturePrintPagesRequest): Promise<ExactPrintPage[]> {
+  if (!capturePrintRenderPage) throw new Error(RENDERING_UNAVAILABLE_MESSAGE);
+  const requests = planPrintCaptures(preparedRows, printOptions);
+  const pages = new Array<ExactPrintPage>(requests.length);
+  await captureInOrder({
+    capturePrintRenderPage,
+    preparedRows,
+    requests,
+    onPage: (page, index) => (pages[index] = page),
+  });
   return pages;
 }
 
@@ -220,20 +276,30 @@ export async function preparePrintOutput({
   return { ...fonts, exactPages };
 }
 
-async function buildJobDocuments(
+/** The rows reloaded and their fonts ready; null when there is nothing to capture. */
+async function prepareJobRows(
   sources: BatchPrintSources,
   rowIds: readonly unknown[] | null | undefined,
-  documentOptions: Omit<PrintDocumentsRequest, 'css' | 'exactPages' | 'fontCssByPreset'>,
-  printOptions: PrintOptions,
-): Promise<PrintDocument[]> {
+): Promise<{ capturePrintRenderPage: CapturePrintRenderPage; preparedRows: PreparedPrintRow[] } | null> {
   const ids = uniqueRowIds(rowIds);
   const { capturePrintRenderPage, preparePrintPreviewInputs } = sources;
-  if (ids.length === 0 || !capturePrintRenderPage) return [];
+  if (ids.length === 0 || !capturePrintRenderPage) return null;
   if (!preparePrintPreviewInputs) throw new Error(PREPARATION_UNAVAILABLE_MESSAGE);
   const prepared = await preparePrintPreviewInputs({ rowIds: ids });
   const preparedRows = Array.isArray(prepared?.rowPreviewInputs) ? prepared.rowPreviewInputs : [];
   if (preparedRows.length !== ids.length) throw new Error(ROWS_NOT_RELOADED_MESSAGE);
-  const output = await preparePrintOutput({ capturePrintRenderPage, preparedRows, printOptions });
+  return { capturePrintRenderPage, preparedRows };
+}
+
+async function buildJobDocuments(
+  sources: BatchPrintSources,
+  rowIds: readonly unknown[] | null | undefined,
+  documentOptions: PrintDocumentNaming,
+  printOptions: PrintOptions,
+): Promise<PrintDocument[]> {
+  const rows = await prepareJobRows(sources, rowIds);
+  if (!rows) return [];
+  const output = await preparePrintOutput({ ...rows, printOptions });
   if (output.exactPages.length === 0) return [];
   return buildPrintDocuments({
     ...documentOptions,
@@ -241,6 +307,163 @@ async function buildJobDocuments(
     exactPages: output.exactPages,
     fontCssByPreset: output.fontCssByPreset,
   });
+}
+
+// ---------------------------------------------------------------------------
+// Jobs sent in parts
+
+/** One document of a job in parts: its sheets go to the main process fifty at a time. */
+interface JobDocument {
+  jobId: Promise<string>;
+  pageSpec: PrintPageSpec;
+  pages: number;
+  parts: number;
+  sheets: string[];
+  sending: Promise<void>;
+  title: string;
+  filename: string;
+  open: boolean;
+}
+
+function cancelJobs(documents: readonly JobDocument[]): void {
+  for (const document of documents) {
+    if (!document.open) continue;
+    document.open = false;
+    // The main process drops what it holds of the job; nothing is left to answer for.
+    void document.jobId.then((jobId) => bridge.print.cancelJob({ jobId })).catch(() => undefined);
+  }
+}
+
+/**
+ * Captures every row and hands each document's sheets to the main process as soon as a part's
+ * worth of them is drawn, so the main process prints while later signs are still being drawn and
+ * the display holds no more than a part of markup per document. Documents open in the order of
+ * their first page, one per sheet size, as the whole-document job groups them; when anything
+ * fails, every job begun is cancelled.
+ */
+async function streamJobDocuments(
+  kind: 'dialog' | 'pdf',
+  sources: BatchPrintSources,
+  rowIds: readonly unknown[] | null | undefined,
+  naming: PrintDocumentNaming,
+  printOptions: PrintOptions,
+): Promise<JobDocument[]> {
+  const rows = await prepareJobRows(sources, rowIds);
+  if (!rows) return [];
+  const { capturePrintRenderPage, preparedRows } = rows;
+  const { fontCssByPreset } = await preparePrintFonts({ preparedRows });
+  const requests = planPrintCaptures(preparedRows, printOptions);
+  // Which rows print on which sheet is known from the plan, so each document's head names the
+  // fonts of all its pages before its first sheet is sent.
+  const plannedFonts = new Map<string, { fontPresets: readonly string[] }[]>();
+  requests.forEach((request, index) => {
+    const key = printSheetKey(request.pageSpec);
+    const fonts = { fontPresets: listPreviewFontPresets(preparedRows[index].previewInput) };
+    const group = plannedFonts.get(key);
+    if (group) group.push(fonts);
+    else plannedFonts.set(key, [fonts]);
+  });
+  const plannedOnePage = requests.length === 1;
+  const css = collectDocumentCss();
+  const documents: JobDocument[] = [];
+  const byKey = new Map<string, JobDocument>();
+  let failure: { error: unknown } | null = null;
+  const fail = (error: unknown): void => {
+    failure ??= { error };
+  };
+
+  const open = (page: ExactPrintPage): JobDocument => {
+    const key = printSheetKey(page.pageSpec);
+    const found = byKey.get(key);
+    if (found) return found;
+    const fontPages = plannedFonts.get(key) ?? [...plannedFonts.values()].flat();
+    const head = buildPrintStyleHead({
+      css,
+      fontCss: collectPrintFontCss({ pages: fontPages }, fontCssByPreset),
+    });
+    const names = namePrintDocument(naming, byKey.size, plannedFonts.size, plannedOnePage);
+    const jobId = bridge.print
+      .beginJob({ kind, head, ...names, ...toPrintPagePayload(page.pageSpec) })
+      .then(readPrintJobId);
+    const document: JobDocument = {
+      jobId,
+      pageSpec: page.pageSpec,
+      pages: 0,
+      parts: 0,
+      sheets: [],
+      sending: jobId.then(
+        () => undefined,
+        (error: unknown) => fail(error),
+      ),
+      ...names,
+      open: true,
+    };
+    byKey.set(key, document);
+    documents.push(document);
+    return document;
+  };
+
+  const send = (document: JobDocument): void => {
+    const html = document.sheets.join('\n');
+    document.sheets = [];
+    const index = document.parts;
+    document.parts += 1;
+    document.sending = document.sending
+      .then(async () => {
+        if (failure) return;
+        await bridge.print.addJobPart({ jobId: await document.jobId, index, html });
+      })
+      .catch(fail);
+  };
+
+  try {
+    await captureInOrder({
+      capturePrintRenderPage,
+      preparedRows,
+      requests,
+      stopped: () => failure !== null,
+      onPage(page) {
+        const document = open(page);
+        document.sheets.push(renderPrintExactPage(page.signHtml, page.pageSpec));
+        document.pages += 1;
+        if (document.sheets.length >= PRINT_JOB_PART_SHEETS) send(document);
+      },
+    });
+    for (const document of documents) if (document.sheets.length > 0) send(document);
+    await Promise.all(documents.map((document) => document.sending));
+    if (failure) throw (failure as { error: unknown }).error;
+  } catch (error) {
+    cancelJobs(documents);
+    throw error;
+  }
+  // The names as the documents came out, which the plan foresaw unless a capture moved a sign.
+  const onePage = documents.length === 1 && documents[0].pages === 1;
+  documents.forEach((document, index) => {
+    Object.assign(document, namePrintDocument(naming, index, documents.length, onePage));
+  });
+  return documents;
+}
+
+function countJobPages(documents: readonly JobDocument[]): number {
+  return documents.reduce((sum, document) => sum + document.pages, 0);
+}
+
+async function finishJob(document: JobDocument): Promise<unknown> {
+  const { title, filename, parts } = document;
+  const answer = await bridge.print.finishJob({ jobId: await document.jobId, parts, title, filename });
+  document.open = false;
+  return answer;
+}
+
+/** Ends the documents' jobs one after another, each through its own system print dialog. */
+async function finishInPrintDialogs(documents: readonly JobDocument[]): Promise<void> {
+  try {
+    for (const document of documents) {
+      if (!answerPrintDialog(await finishJob(document))) return;
+    }
+  } finally {
+    cancelJobs(documents);
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -255,31 +478,65 @@ function mentionsMissingPrinter(reason: string): boolean {
   return text.includes('printer') || text.includes('no valid');
 }
 
+/** True when the job goes on with its next document; otherwise the person has been told why not. */
+function answerPrintDialog(value: unknown): boolean {
+  const answer = normalizePrintDialogAnswer(value);
+  if (answer.ok) return true;
+  if (mentionsMissingPrinter(answer.reason)) window.alert(NO_PRINTER_MESSAGE);
+  // A cancel ends the job quietly; the documents after it are not printed.
+  else if (!answer.cancelled) window.alert(answer.reason || PRINT_FAILED_MESSAGE);
+  return false;
+}
+
 async function sendToPrintDialogs(documents: readonly PrintDocument[]): Promise<void> {
   for (const document of documents) {
-    const answer = normalizePrintDialogAnswer(
-      await bridge.print.dialogHtml({
-        html: document.html,
-        title: document.title,
-        ...toPrintPagePayload(document.pageSpec),
-      }),
-    );
-    if (answer.ok) continue;
-    if (mentionsMissingPrinter(answer.reason)) {
-      window.alert(NO_PRINTER_MESSAGE);
-      return;
-    }
-    // A cancel ends the job quietly; the documents after it are not printed.
-    if (answer.cancelled) return;
-    window.alert(answer.reason || PRINT_FAILED_MESSAGE);
-    return;
+    const answer = await bridge.print.dialogHtml({
+      html: document.html,
+      title: document.title,
+      ...toPrintPagePayload(document.pageSpec),
+    });
+    if (!answerPrintDialog(answer)) return;
   }
 }
 
+/** Whether the main process takes jobs in parts; an older one takes only whole documents. */
+function takesJobsInParts(): boolean {
+  return (['beginJob', 'addJobPart', 'finishJob', 'cancelJob'] as const).every((operation) =>
+    hasBridge('print', operation),
+  );
+}
+
 export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
+  const printRowsInParts: BatchPrint['printRows'] = async (rowIds, printOptions) => {
+    let documents: JobDocument[];
+    try {
+      const options = normalizePrintOptions(printOptions ?? DEFAULT_PRINT_OPTIONS);
+      documents = await streamJobDocuments('dialog', sources, rowIds, {}, options);
+    } catch (error) {
+      setPrintProgress(null);
+      report(error, PRINT_PREPARE_FAILED_MESSAGE);
+      return;
+    }
+    if (documents.length === 0) {
+      setPrintProgress(null);
+      window.alert(NOTHING_TO_PRINT_MESSAGE);
+      return;
+    }
+    setPrintProgress({ phase: 'printing', total: countJobPages(documents) });
+    try {
+      await finishInPrintDialogs(documents);
+    } catch (error) {
+      setPrintProgress(null);
+      report(error, PRINT_DIALOG_FAILED_MESSAGE);
+    }
+  };
   const runPrintRows: BatchPrint['printRows'] = async (rowIds, printOptions) => {
     if (!hasBridge('print', 'dialogHtml')) {
       window.alert(PRINT_UNAVAILABLE_MESSAGE);
+      return;
+    }
+    if (takesJobsInParts()) {
+      await printRowsInParts(rowIds, printOptions);
       return;
     }
     let documents: PrintDocument[];
@@ -312,9 +569,39 @@ export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
     }
   };
 
+  const previewRowsInParts: BatchPrint['previewRows'] = async (rowIds) => {
+    let documents: JobDocument[] = [];
+    try {
+      documents = await streamJobDocuments(
+        'pdf',
+        sources,
+        rowIds,
+        { title: PREVIEW_TITLE },
+        normalizePrintOptions(DEFAULT_PRINT_OPTIONS),
+      );
+      if (documents.length === 0) {
+        window.alert(NOTHING_TO_PREVIEW_MESSAGE);
+        return;
+      }
+      for (const document of documents) {
+        const written = readPreviewPdfAnswer(await finishJob(document));
+        // The PDF is there all the same; the person only has to open it themselves.
+        if (written.path && !written.opened) window.alert(previewSavedMessage(written.path));
+      }
+    } catch (error) {
+      cancelJobs(documents);
+      report(error, PREVIEW_FAILED_MESSAGE);
+    } finally {
+      setPrintProgress(null);
+    }
+  };
   const previewRows: BatchPrint['previewRows'] = async (rowIds) => {
     if (!hasBridge('print', 'previewPdf')) {
       window.alert(PREVIEW_UNAVAILABLE_MESSAGE);
+      return;
+    }
+    if (takesJobsInParts()) {
+      await previewRowsInParts(rowIds);
       return;
     }
     try {

@@ -85,6 +85,32 @@ export interface PrintPageRequest {
   pageCssSize?: string | null;
 }
 
+/** Most sheets one part of a print job may carry: short enough for the print engine's fast side. */
+export const PRINT_JOB_PART_SHEETS = 50;
+
+/** A print job sent in parts: everything of one document but its sheets; `head` is its style block. */
+export interface PrintJobBeginRequest extends PrintPageRequest {
+  kind: 'dialog' | 'pdf';
+  title?: string;
+  filename?: string;
+  head: string;
+}
+
+/** The end of a job: how many parts were sent, and its names when they changed since it began. */
+export interface PrintJobFinishRequest {
+  jobId: string;
+  parts: number;
+  title?: string;
+  filename?: string;
+}
+
+/** Up to `PRINT_JOB_PART_SHEETS` sheet sections of a job, joined by line breaks. */
+export interface PrintJobPartRequest {
+  jobId: string;
+  index: number;
+  html: string;
+}
+
 export const BRIDGE_CONTRACT = Object.freeze({
   // The app namespace talks only in messages and pushes (see `BridgePageMethods`).
   app: Object.freeze({}),
@@ -169,6 +195,14 @@ export const BRIDGE_CONTRACT = Object.freeze({
       { ok: true; path: string; opened?: boolean }
     >(),
     dialogHtml: request<PrintPageRequest & { html: string; title: string }, PrintDialogResponse>(),
+    beginJob: request<PrintJobBeginRequest, { jobId: string }>(),
+    addJobPart: request<PrintJobPartRequest, { ok: true }>(),
+    // The answer of the job's kind: the print dialog's, or where the PDF was written.
+    finishJob: request<
+      PrintJobFinishRequest,
+      PrintDialogResponse | { ok: true; path: string; opened?: boolean }
+    >(),
+    cancelJob: request<{ jobId: string }, { ok: true }>(),
   }),
 });
 
