@@ -33,6 +33,23 @@ function render(node: ReactNode): HTMLDivElement {
 
 const settled = (scope: ParentNode) => waitForFitSettled(scope);
 
+/** The fitted texts that turned pending again after their first measurement, in order. */
+function watchRemeasures(scope: Node): () => string[] {
+  const seen: string[] = [];
+  const note = (records: MutationRecord[]) => {
+    for (const record of records) {
+      const el = record.target as HTMLElement;
+      if (el.dataset.cvTextFitReady === 'false') seen.push(el.textContent ?? '');
+    }
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(scope, { subtree: true, attributes: true, attributeFilter: ['data-cv-text-fit-ready'] });
+  return () => {
+    note(observer.takeRecords());
+    return seen;
+  };
+}
+
 const box = (width: number, height: number) => ({ width, height, fontFamily: FAMILY });
 const line = { whiteSpace: 'nowrap' as const, lineHeight: 1 };
 
@@ -140,6 +157,27 @@ describe('single-line fitting', () => {
     fit.style.width = '120px';
     await vi.waitFor(() => expect(paintedPx(fits(scope)[0])).toBeLessThan(30), { timeout: 2000 });
     await settled(scope);
+  });
+
+  it('measures a new text once, whatever its padding, when neither its box nor the fonts change', async () => {
+    const host = render(<></>);
+    const remeasured = watchRemeasures(host);
+    const padded = { ...box(150.3, 33.7), padding: '3.3px 5.1px', boxSizing: 'border-box' as const };
+    render(
+      <>
+        <SingleLineFitText text="Fits" maxPx={20} minPx={8} containerStyle={padded} textStyle={line} />
+        <SingleLineFitText
+          text="A line far too long for its box"
+          maxPx={30}
+          minPx={4}
+          containerStyle={padded}
+        />
+        <BlockFitText text="Two lines of words to wrap" maxPx={24} minPx={6} containerStyle={padded} />
+      </>,
+    );
+    await settled(host);
+    await settled(host);
+    expect(remeasured()).toEqual([]);
   });
 
   it('measures again whenever fonts finish loading', async () => {

@@ -5,6 +5,7 @@
 // (fitScheduler.ts), so a page of them costs a few layouts rather than a few per text.
 
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { readContentBox } from './contentBox';
 import { useTextFitGroup } from './fitGroups';
 import { fitNow, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
 
@@ -476,7 +477,10 @@ function useTextFit(
         bumpTick();
       });
     };
-    record(containerElement.clientWidth, containerElement.clientHeight);
+    // A newly attached container already has a fit on its way (the fit below follows the same
+    // element), and that fit measures the box as it is then: its starting size is only noted.
+    const start = readContentBox(containerElement);
+    lastSize.current = { width: roundTenth(start.width), height: roundTenth(start.height) };
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         const box = entry.contentRect;
@@ -490,7 +494,8 @@ function useTextFit(
     };
   }, [containerElement, bumpTick]);
 
-  // A font that finishes loading changes every measure.
+  // A font that finishes loading changes every measure. A text mounted while no font loads
+  // is measured in the fonts it will keep, until the next load.
   useEffect(() => {
     const ready = fontsReady();
     if (!ready) return undefined;
@@ -498,7 +503,7 @@ function useTextFit(
     const onLoaded = (): void => {
       if (mounted) bumpTick();
     };
-    ready.then(onLoaded, () => undefined);
+    if (document.fonts.status !== 'loaded') ready.then(onLoaded, () => undefined);
     fontLoadWatchers.add(onLoaded);
     return () => {
       mounted = false;
