@@ -180,6 +180,26 @@ describe('single-line fitting', () => {
     expect(remeasured()).toEqual([]);
   });
 
+  it('checks a resized box at once and stays ready when its text keeps its size', async () => {
+    const host = render(<></>);
+    render(
+      <SingleLineFitText
+        text="Fresh bread"
+        maxPx={24}
+        minPx={4}
+        containerStyle={box(400, 40)}
+        textStyle={line}
+      />,
+    );
+    await settled(host);
+    const remeasured = watchRemeasures(host);
+    const [fit] = fits(host);
+    fit.style.width = '380px';
+    await settled(host);
+    expect(paintedPx(fit)).toBe(24);
+    expect(remeasured()).toEqual([]);
+  });
+
   it('measures again whenever fonts finish loading', async () => {
     const scope = render(
       <SingleLineFitText text="Sale" maxPx={20} minPx={8} containerStyle={box(300, 40)} />,

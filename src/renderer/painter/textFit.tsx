@@ -4,10 +4,26 @@
 // until no fitted text on the sign is pending. All texts due in one frame are measured together
 // (fitScheduler.ts), so a page of them costs a few layouts rather than a few per text.
 
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { readContentBox } from './contentBox';
 import { useTextFitGroup } from './fitGroups';
-import { fitNow, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
+import {
+  fitNow,
+  forgetFittedSizes,
+  requestFit,
+  watchBoxSize,
+  type FitCheck,
+  type FitSearch,
+  type FitTask,
+} from './fitScheduler';
 
 export const BLOCK_FIT_SLACK_PX = 2;
 const MAX_STEP_ROUNDS = 300;
@@ -461,16 +477,21 @@ function useTextFit(
 
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
-  // Re-fit when the container's room changes by more than 0.1 px; observations within one frame
-  // are coalesced into one re-measure.
+  const currentKey = `${measureKey}::${tick}`;
+  // What the box observer's checks read: the fit in force and what it was made for.
+  const live = useRef({ textElement, measure, currentKey, measured });
+  useLayoutEffect(() => {
+    live.current = { textElement, measure, currentKey, measured };
+  });
+
+  // Re-fit when the container's room changes by more than 0.1 px. A fitted text checks its size
+  // at once, together with every box that changed in the same frame, and re-fits (pending until
+  // the next frame) only when that size differs from the one it shows; a text still waiting for
+  // its fit simply re-fits. Observations within one frame are coalesced into one re-measure.
   useEffect(() => {
     if (!containerElement || typeof ResizeObserver !== 'function') return undefined;
     let frame: number | null = null;
-    const record = (width: number, height: number): void => {
-      const next = { width: roundTenth(width), height: roundTenth(height) };
-      const last = lastSize.current;
-      if (next.width === last.width && next.height === last.height) return;
-      lastSize.current = next;
+    const refit = (): void => {
       if (frame !== null) cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         frame = null;
@@ -481,15 +502,25 @@ function useTextFit(
     // element), and that fit measures the box as it is then: its starting size is only noted.
     const start = readContentBox(containerElement);
     lastSize.current = { width: roundTenth(start.width), height: roundTenth(start.height) };
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const box = entry.contentRect;
-        record(box?.width ?? containerElement.clientWidth, box?.height ?? containerElement.clientHeight);
+    const stop = watchBoxSize(containerElement, (width, height): FitCheck | null => {
+      const next = { width: roundTenth(width), height: roundTenth(height) };
+      const last = lastSize.current;
+      if (next.width === last.width && next.height === last.height) return null;
+      lastSize.current = next;
+      const { textElement: text, measure: task, currentKey: key, measured: shown } = live.current;
+      if (frame !== null || !text || !shown || shown.key !== key) {
+        refit();
+        return null;
       }
+      return {
+        task: task(text, containerElement),
+        done: (outcome) => {
+          if (!outcome.ok || outcome.size !== shown.fontPx) refit();
+        },
+      };
     });
-    observer.observe(containerElement);
     return () => {
-      observer.disconnect();
+      stop();
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [containerElement, bumpTick]);
@@ -511,7 +542,6 @@ function useTextFit(
     };
   }, [bumpTick]);
 
-  const currentKey = `${measureKey}::${tick}`;
   useEffect(() => {
     if (!textElement || !containerElement) return undefined;
     return requestFit(measure(textElement, containerElement), (fontPx) =>
