@@ -13,7 +13,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { readContentBox } from './contentBox';
+import { readContentBox, type ContentBoxSize } from './contentBox';
 import { useTextFitGroup } from './fitGroups';
 import {
   fitNow,
@@ -484,10 +484,11 @@ function useTextFit(
     live.current = { textElement, measure, currentKey, measured };
   });
 
-  // Re-fit when the container's room changes by more than 0.1 px. A fitted text checks its size
-  // at once, together with every box that changed in the same frame, and re-fits (pending until
-  // the next frame) only when that size differs from the one it shows; a text still waiting for
-  // its fit simply re-fits. Observations within one frame are coalesced into one re-measure.
+  // Re-fit when the container's room changes by more than 0.1 px from the size its last fit saw.
+  // A fitted text checks its size at once, together with every box that changed in the same
+  // frame, and re-fits (pending until the next frame) only when that size differs from the one
+  // it shows; a text still waiting for its fit measures the box as it is when that fit runs.
+  // Observations within one frame are coalesced into one re-measure.
   useEffect(() => {
     if (!containerElement || typeof ResizeObserver !== 'function') return undefined;
     let frame: number | null = null;
@@ -498,17 +499,14 @@ function useTextFit(
         bumpTick();
       });
     };
-    // A newly attached container already has a fit on its way (the fit below follows the same
-    // element), and that fit measures the box as it is then: its starting size is only noted.
-    const start = readContentBox(containerElement);
-    lastSize.current = { width: roundTenth(start.width), height: roundTenth(start.height) };
     const stop = watchBoxSize(containerElement, (width, height): FitCheck | null => {
       const next = { width: roundTenth(width), height: roundTenth(height) };
       const last = lastSize.current;
       if (next.width === last.width && next.height === last.height) return null;
       lastSize.current = next;
       const { textElement: text, measure: task, currentKey: key, measured: shown } = live.current;
-      if (frame !== null || !text || !shown || shown.key !== key) {
+      if (!text || !shown || shown.key !== key) return null;
+      if (frame !== null) {
         refit();
         return null;
       }
@@ -544,11 +542,22 @@ function useTextFit(
 
   useEffect(() => {
     if (!textElement || !containerElement) return undefined;
-    return requestFit(measure(textElement, containerElement), (fontPx) =>
+    const task = measure(textElement, containerElement);
+    // The box as this fit sees it, read at its first probe while that layout is fresh.
+    let seen: ContentBoxSize | null = null;
+    const noting: FitTask = {
+      ...task,
+      cacheKey: () => {
+        seen = readContentBox(containerElement);
+        return task.cacheKey?.() ?? null;
+      },
+    };
+    return requestFit(noting, (fontPx) => {
+      if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
-      ),
-    );
+      );
+    });
   }, [textElement, containerElement, currentKey, measure]);
 
   const pending = !textElement || !containerElement || measured?.key !== currentKey;
