@@ -211,6 +211,21 @@ describe('single-line fitting', () => {
       await settled(scope);
     }
   });
+
+  it('measures again after a font load only the texts set in a family that loaded', async () => {
+    const other = { ...box(300, 40), fontFamily: '"CV Lately Loaded", sans-serif' };
+    const scope = render(
+      <>
+        <SingleLineFitText text="Kept" maxPx={20} minPx={8} containerStyle={box(300, 40)} />
+        <BlockFitText text="Refitted" maxPx={20} minPx={8} containerStyle={other} />
+      </>,
+    );
+    await settled(scope);
+    const face = new FontFace('CV Lately Loaded', 'local("CV Lately Loaded")');
+    act(() => document.fonts.dispatchEvent(new FontFaceSetLoadEvent('loadingdone', { fontfaces: [face] })));
+    expect(fits(scope).map((fit) => fit.dataset.cvTextFitReady)).toEqual(['true', 'false']);
+    await settled(scope);
+  });
 });
 
 describe('block fitting', () => {

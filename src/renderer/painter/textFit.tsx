@@ -146,9 +146,12 @@ function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly
   ]);
 }
 
-// Every mounted fitted text re-measures when fonts finish loading. One listener serves them all,
-// and the font set's ready promise is read once per loading round rather than once per text.
-const fontLoadWatchers = new Set<() => void>();
+// Every mounted fitted text set in a family that finishes loading re-measures. One listener
+// serves them all, and the font set's ready promise is read once per loading round rather than
+// once per text.
+/** Called with the families of the faces that loaded, or null when the page does not say. */
+type FontLoadWatcher = (families: ReadonlySet<string> | null) => void;
+const fontLoadWatchers = new Set<FontLoadWatcher>();
 let readyPromise: Promise<unknown> | null = null;
 
 function fontsReady(): Promise<unknown> | null {
@@ -169,9 +172,15 @@ function familyNames(list: string): string[] {
     .filter((name) => name !== '');
 }
 
+/** Whether a text set in `familyList` (null: not known) may measure differently after the load. */
+export function touchedByFontLoad(familyList: string | null, loaded: ReadonlySet<string> | null): boolean {
+  if (familyList === null || loaded === null) return true;
+  return familyNames(familyList).some((name) => loaded.has(name));
+}
+
 /**
  * A font that finishes loading changes what the texts set in its family measure: forget their
- * sizes. A text only ever takes a loaded font through a family it names.
+ * sizes and tell their watchers. A text only ever takes a loaded font through a family it names.
  */
 function forgetSizesOnFontLoads(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
@@ -181,20 +190,14 @@ function forgetSizesOnFontLoads(): void {
     () => undefined,
   );
   fonts.addEventListener('loading', () => (readyPromise = null));
-  fonts.addEventListener('loadingdone', () => {
-    for (const watcher of [...fontLoadWatchers]) watcher();
-  });
   fonts.addEventListener('loadingdone', (event) => {
     const faces = (event as Event & { fontfaces?: readonly FontFace[] }).fontfaces;
-    if (!faces) {
-      forgetFittedSizes();
-      return;
-    }
-    const loaded = new Set(faces.flatMap((face) => familyNames(face.family)));
+    const loaded = faces ? new Set(faces.flatMap((face) => familyNames(face.family))) : null;
     forgetFittedSizes((key) => {
       const family = (JSON.parse(key) as unknown[])[0];
-      return typeof family !== 'string' || familyNames(family).some((name) => loaded.has(name));
+      return typeof family !== 'string' || touchedByFontLoad(family, loaded);
     });
+    for (const watcher of [...fontLoadWatchers]) watcher(loaded);
   });
 }
 forgetSizesOnFontLoads();
@@ -474,6 +477,8 @@ function useTextFit(
   const [tick, setTick] = useState(0);
   const [measured, setMeasured] = useState<FitMeasurement | null>(null);
   const lastSize = useRef({ width: 0, height: 0 });
+  // The font families the last fit measured the text in; null until it has been measured.
+  const fittedFamily = useRef<string | null>(null);
 
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
@@ -523,16 +528,24 @@ function useTextFit(
     };
   }, [containerElement, bumpTick]);
 
-  // A font that finishes loading changes every measure. A text mounted while no font loads
-  // is measured in the fonts it will keep, until the next load.
+  // A font that finishes loading changes the measure of the texts set in its family. A text
+  // mounted while no font loads is measured in the fonts it will keep, until the next load.
   useEffect(() => {
     const ready = fontsReady();
     if (!ready) return undefined;
     let mounted = true;
-    const onLoaded = (): void => {
-      if (mounted) bumpTick();
+    const onLoaded: FontLoadWatcher = (families) => {
+      if (!mounted) return;
+      // The family it was measured in, and the one it is set in now, should that have changed.
+      const text = live.current.textElement;
+      const now = text ? getComputedStyle(text).fontFamily : null;
+      if (touchedByFontLoad(fittedFamily.current, families) || touchedByFontLoad(now, families)) bumpTick();
     };
-    if (document.fonts.status !== 'loaded') ready.then(onLoaded, () => undefined);
+    if (document.fonts.status !== 'loaded')
+      ready.then(
+        () => onLoaded(null),
+        () => undefined,
+      );
     fontLoadWatchers.add(onLoaded);
     return () => {
       mounted = false;
@@ -549,6 +562,7 @@ function useTextFit(
       ...task,
       cacheKey: () => {
         seen = readContentBox(containerElement);
+        fittedFamily.current = getComputedStyle(textElement).fontFamily;
         return task.cacheKey?.() ?? null;
       },
     };
