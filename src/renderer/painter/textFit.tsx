@@ -173,7 +173,7 @@ function familyNames(list: string): string[] {
 }
 
 /** Whether a text set in `familyList` (null: not known) may measure differently after the load. */
-export function touchedByFontLoad(familyList: string | null, loaded: ReadonlySet<string> | null): boolean {
+function touchedByFontLoad(familyList: string | null, loaded: ReadonlySet<string> | null): boolean {
   if (familyList === null || loaded === null) return true;
   return familyNames(familyList).some((name) => loaded.has(name));
 }
