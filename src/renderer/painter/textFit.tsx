@@ -253,12 +253,25 @@ function* searchLadder(
   const target = sizes[0] * (Number.isFinite(scale) && scale > 0 ? scale : 0.5);
   let guess: number | null = Math.ceil(sizes[0] - target);
 
+  // After the guess, sizes are tried on its far side at distances 1, 2, 4 … from it until one
+  // lands on the other side of the first fit, then the bracket is halved: a guess that is off by
+  // k sizes costs about twice log k probes more, not k.
+  let from = 0;
+  let toward = 0;
+  let stride = 1;
+
   // The first fit strictly between `lo` and `hi`, or `hi` when none fits there. Every size up to
-  // `lo` is known to fail, and `lo` has been probed.
+  // `lo` is known to fail, and `lo` has been probed. Which size in between is probed next changes
+  // how soon the search ends, never where.
   function* firstFit(lo: number, hi: number): Generator<number, number, AvailableSize> {
     while (hi - lo > 1) {
-      const next = guess !== null && guess > lo && guess < hi ? guess : (lo + hi) >> 1;
+      const reach = from + toward * stride;
+      let next = (lo + hi) >> 1;
+      if (guess !== null && guess > lo && guess < hi) next = guess;
+      else if (toward !== 0 && reach > lo && reach < hi) next = reach;
       const guessed = next === guess;
+      const galloped = !guessed && toward !== 0 && next === reach;
+      if (!guessed && !galloped) toward = 0;
       guess = null;
       const probe = yield* at(next);
       if (probe.fits) {
@@ -271,8 +284,15 @@ function* searchLadder(
         }
         lo = next;
       }
-      // After a good guess its neighbour closes the bracket.
-      if (guessed) guess = probe.fits ? next - 1 : next + 1;
+      const side = probe.fits ? -1 : 1;
+      if (guessed) {
+        from = next;
+        toward = side;
+        stride = 1;
+      } else if (galloped) {
+        if (side === toward) stride *= 2;
+        else toward = 0;
+      }
     }
     return hi;
   }
