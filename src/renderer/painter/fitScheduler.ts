@@ -237,3 +237,56 @@ export function requestFit(task: FitTask, done: (size: number) => void): () => v
     }
   };
 }
+
+/** What a watched box asks for when it changes size: a fit to make now, and where its size goes. */
+export interface FitCheck {
+  readonly task: FitTask;
+  readonly done: (outcome: FitOutcome) => void;
+}
+
+type BoxListener = (width: number, height: number) => FitCheck | null;
+
+const boxListeners = new Map<Element, Set<BoxListener>>();
+let boxObserver: ResizeObserver | null = null;
+
+// Every box that changed size in this frame is checked in one batch, in the observer's callback:
+// after layout and before paint, so a box whose text keeps its size costs one layout and no
+// render, and a text whose size changes is known before the frame is shown.
+function checkResizedBoxes(entries: readonly ResizeObserverEntry[]): void {
+  const checks: FitCheck[] = [];
+  for (const entry of entries) {
+    const listeners = boxListeners.get(entry.target);
+    if (!listeners) continue;
+    const element = entry.target as HTMLElement;
+    const box = entry.contentRect;
+    for (const listener of [...listeners]) {
+      const check = listener(box?.width ?? element.clientWidth, box?.height ?? element.clientHeight);
+      if (check) checks.push(check);
+    }
+  }
+  if (checks.length === 0) return;
+  const outcomes = fitTogether(checks.map((check) => check.task));
+  checks.forEach((check, index) => check.done(outcomes[index]));
+}
+
+/**
+ * Calls `listener` with the box's content size each time it changes, as a resize observer
+ * reports it (the first report included). One observer serves every box of the page.
+ */
+export function watchBoxSize(element: Element, listener: BoxListener): () => void {
+  if (typeof ResizeObserver !== 'function') return () => undefined;
+  boxObserver ??= new ResizeObserver(checkResizedBoxes);
+  let listeners = boxListeners.get(element);
+  if (!listeners) {
+    listeners = new Set();
+    boxListeners.set(element, listeners);
+    boxObserver.observe(element);
+  }
+  listeners.add(listener);
+  return () => {
+    const current = boxListeners.get(element);
+    if (!current?.delete(listener) || current.size > 0) return;
+    boxListeners.delete(element);
+    boxObserver?.unobserve(element);
+  };
+}

@@ -2,7 +2,8 @@
 // paper is the sign's artwork page at a fixed base density; the scene then fits that paper into
 // the measured stage, so a preview refits whenever the stage changes size.
 
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { readContentBox } from './contentBox';
 import { PREVIEW_STAGE_STYLE } from '../scene/renderMetrics';
 import { buildSignSizeModel, type SignSizeModel, type SizeMm } from '../scene/sizeModel';
 
@@ -58,12 +59,16 @@ export function usePreviewStageMeasure({
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [stage, setStage] = useState<StageSize | null>(null);
 
-  useEffect(() => {
+  // Measured once before the first paint, so the texts of a new preview fit against the stage
+  // they are shown on rather than fitting once unmeasured and again when the observer reports.
+  useLayoutEffect(() => {
     if (!element || typeof ResizeObserver !== 'function') return undefined;
     const record = (width: number, height: number): void => {
       const next = { w: roundPx(width), h: roundPx(height) };
       setStage((last) => (last && last.w === next.w && last.h === next.h ? last : next));
     };
+    const first = readContentBox(element);
+    if (first.width > 0 || first.height > 0) record(first.width, first.height);
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) record(entry.contentRect.width, entry.contentRect.height);
     });

@@ -126,6 +126,28 @@ describe('a painted gallery sign', () => {
     expect(scope.textContent).toContain('Country loaf');
   });
 
+  it('takes its stage size before its first paint and fits each text once', async () => {
+    const host = harness.render(<></>);
+    const remeasured: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const { target } of records) {
+        const el = target as HTMLElement;
+        if (el.dataset.cvTextFitReady === 'false') remeasured.push(el.textContent ?? '');
+      }
+    });
+    observer.observe(host, { subtree: true, attributes: true, attributeFilter: ['data-cv-text-fit-ready'] });
+    harness.render(
+      <Stage>
+        <SignPreview previewInput={previewOf(listSign)} />
+      </Stage>,
+    );
+    expect(host.querySelector('.cv-paper')!.getBoundingClientRect().width).toBeCloseTo(300, 0);
+    await settled(host);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    expect(remeasured).toEqual([]);
+  });
+
   it('waits afresh only when what it shows changes', async () => {
     const input = previewOf(gallerySign, { itemView: 'gallery' });
     const scope = harness.render(

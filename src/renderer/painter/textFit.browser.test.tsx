@@ -33,6 +33,23 @@ function render(node: ReactNode): HTMLDivElement {
 
 const settled = (scope: ParentNode) => waitForFitSettled(scope);
 
+/** The fitted texts that turned pending again after their first measurement, in order. */
+function watchRemeasures(scope: Node): () => string[] {
+  const seen: string[] = [];
+  const note = (records: MutationRecord[]) => {
+    for (const record of records) {
+      const el = record.target as HTMLElement;
+      if (el.dataset.cvTextFitReady === 'false') seen.push(el.textContent ?? '');
+    }
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(scope, { subtree: true, attributes: true, attributeFilter: ['data-cv-text-fit-ready'] });
+  return () => {
+    note(observer.takeRecords());
+    return seen;
+  };
+}
+
 const box = (width: number, height: number) => ({ width, height, fontFamily: FAMILY });
 const line = { whiteSpace: 'nowrap' as const, lineHeight: 1 };
 
@@ -142,6 +159,47 @@ describe('single-line fitting', () => {
     await settled(scope);
   });
 
+  it('measures a new text once, whatever its padding, when neither its box nor the fonts change', async () => {
+    const host = render(<></>);
+    const remeasured = watchRemeasures(host);
+    const padded = { ...box(150.3, 33.7), padding: '3.3px 5.1px', boxSizing: 'border-box' as const };
+    render(
+      <>
+        <SingleLineFitText text="Fits" maxPx={20} minPx={8} containerStyle={padded} textStyle={line} />
+        <SingleLineFitText
+          text="A line far too long for its box"
+          maxPx={30}
+          minPx={4}
+          containerStyle={padded}
+        />
+        <BlockFitText text="Two lines of words to wrap" maxPx={24} minPx={6} containerStyle={padded} />
+      </>,
+    );
+    await settled(host);
+    await settled(host);
+    expect(remeasured()).toEqual([]);
+  });
+
+  it('checks a resized box at once and stays ready when its text keeps its size', async () => {
+    const host = render(<></>);
+    render(
+      <SingleLineFitText
+        text="Fresh bread"
+        maxPx={24}
+        minPx={4}
+        containerStyle={box(400, 40)}
+        textStyle={line}
+      />,
+    );
+    await settled(host);
+    const remeasured = watchRemeasures(host);
+    const [fit] = fits(host);
+    fit.style.width = '380px';
+    await settled(host);
+    expect(paintedPx(fit)).toBe(24);
+    expect(remeasured()).toEqual([]);
+  });
+
   it('measures again whenever fonts finish loading', async () => {
     const scope = render(
       <SingleLineFitText text="Sale" maxPx={20} minPx={8} containerStyle={box(300, 40)} />,
@@ -152,6 +210,21 @@ describe('single-line fitting', () => {
       expect(fits(scope)[0].dataset.cvTextFitReady).toBe('false');
       await settled(scope);
     }
+  });
+
+  it('measures again after a font load only the texts set in a family that loaded', async () => {
+    const other = { ...box(300, 40), fontFamily: '"CV Lately Loaded", sans-serif' };
+    const scope = render(
+      <>
+        <SingleLineFitText text="Kept" maxPx={20} minPx={8} containerStyle={box(300, 40)} />
+        <BlockFitText text="Refitted" maxPx={20} minPx={8} containerStyle={other} />
+      </>,
+    );
+    await settled(scope);
+    const face = new FontFace('CV Lately Loaded', 'local("CV Lately Loaded")');
+    act(() => document.fonts.dispatchEvent(new FontFaceSetLoadEvent('loadingdone', { fontfaces: [face] })));
+    expect(fits(scope).map((fit) => fit.dataset.cvTextFitReady)).toEqual(['true', 'false']);
+    await settled(scope);
   });
 });
 

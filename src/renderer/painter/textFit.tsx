@@ -4,9 +4,26 @@
 // until no fitted text on the sign is pending. All texts due in one frame are measured together
 // (fitScheduler.ts), so a page of them costs a few layouts rather than a few per text.
 
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import { readContentBox, type ContentBoxSize } from './contentBox';
 import { useTextFitGroup } from './fitGroups';
-import { fitNow, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
+import {
+  fitNow,
+  forgetFittedSizes,
+  requestFit,
+  watchBoxSize,
+  type FitCheck,
+  type FitSearch,
+  type FitTask,
+} from './fitScheduler';
 
 export const BLOCK_FIT_SLACK_PX = 2;
 const MAX_STEP_ROUNDS = 300;
@@ -129,9 +146,12 @@ function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly
   ]);
 }
 
-// Every mounted fitted text re-measures when fonts finish loading. One listener serves them all,
-// and the font set's ready promise is read once per loading round rather than once per text.
-const fontLoadWatchers = new Set<() => void>();
+// Every mounted fitted text set in a family that finishes loading re-measures. One listener
+// serves them all, and the font set's ready promise is read once per loading round rather than
+// once per text.
+/** Called with the families of the faces that loaded, or null when the page does not say. */
+type FontLoadWatcher = (families: ReadonlySet<string> | null) => void;
+const fontLoadWatchers = new Set<FontLoadWatcher>();
 let readyPromise: Promise<unknown> | null = null;
 
 function fontsReady(): Promise<unknown> | null {
@@ -152,9 +172,15 @@ function familyNames(list: string): string[] {
     .filter((name) => name !== '');
 }
 
+/** Whether a text set in `familyList` (null: not known) may measure differently after the load. */
+function touchedByFontLoad(familyList: string | null, loaded: ReadonlySet<string> | null): boolean {
+  if (familyList === null || loaded === null) return true;
+  return familyNames(familyList).some((name) => loaded.has(name));
+}
+
 /**
  * A font that finishes loading changes what the texts set in its family measure: forget their
- * sizes. A text only ever takes a loaded font through a family it names.
+ * sizes and tell their watchers. A text only ever takes a loaded font through a family it names.
  */
 function forgetSizesOnFontLoads(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
@@ -164,20 +190,14 @@ function forgetSizesOnFontLoads(): void {
     () => undefined,
   );
   fonts.addEventListener('loading', () => (readyPromise = null));
-  fonts.addEventListener('loadingdone', () => {
-    for (const watcher of [...fontLoadWatchers]) watcher();
-  });
   fonts.addEventListener('loadingdone', (event) => {
     const faces = (event as Event & { fontfaces?: readonly FontFace[] }).fontfaces;
-    if (!faces) {
-      forgetFittedSizes();
-      return;
-    }
-    const loaded = new Set(faces.flatMap((face) => familyNames(face.family)));
+    const loaded = faces ? new Set(faces.flatMap((face) => familyNames(face.family))) : null;
     forgetFittedSizes((key) => {
       const family = (JSON.parse(key) as unknown[])[0];
-      return typeof family !== 'string' || familyNames(family).some((name) => loaded.has(name));
+      return typeof family !== 'string' || touchedByFontLoad(family, loaded);
     });
+    for (const watcher of [...fontLoadWatchers]) watcher(loaded);
   });
 }
 forgetSizesOnFontLoads();
@@ -233,12 +253,25 @@ function* searchLadder(
   const target = sizes[0] * (Number.isFinite(scale) && scale > 0 ? scale : 0.5);
   let guess: number | null = Math.ceil(sizes[0] - target);
 
+  // After the guess, sizes are tried on its far side at distances 1, 2, 4 … from it until one
+  // lands on the other side of the first fit, then the bracket is halved: a guess that is off by
+  // k sizes costs about twice log k probes more, not k.
+  let from = 0;
+  let toward = 0;
+  let stride = 1;
+
   // The first fit strictly between `lo` and `hi`, or `hi` when none fits there. Every size up to
-  // `lo` is known to fail, and `lo` has been probed.
+  // `lo` is known to fail, and `lo` has been probed. Which size in between is probed next changes
+  // how soon the search ends, never where.
   function* firstFit(lo: number, hi: number): Generator<number, number, AvailableSize> {
     while (hi - lo > 1) {
-      const next = guess !== null && guess > lo && guess < hi ? guess : (lo + hi) >> 1;
+      const reach = from + toward * stride;
+      let next = (lo + hi) >> 1;
+      if (guess !== null && guess > lo && guess < hi) next = guess;
+      else if (toward !== 0 && reach > lo && reach < hi) next = reach;
       const guessed = next === guess;
+      const galloped = !guessed && toward !== 0 && next === reach;
+      if (!guessed && !galloped) toward = 0;
       guess = null;
       const probe = yield* at(next);
       if (probe.fits) {
@@ -251,8 +284,15 @@ function* searchLadder(
         }
         lo = next;
       }
-      // After a good guess its neighbour closes the bracket.
-      if (guessed) guess = probe.fits ? next - 1 : next + 1;
+      const side = probe.fits ? -1 : 1;
+      if (guessed) {
+        from = next;
+        toward = side;
+        stride = 1;
+      } else if (galloped) {
+        if (side === toward) stride *= 2;
+        else toward = 0;
+      }
     }
     return hi;
   }
@@ -457,48 +497,75 @@ function useTextFit(
   const [tick, setTick] = useState(0);
   const [measured, setMeasured] = useState<FitMeasurement | null>(null);
   const lastSize = useRef({ width: 0, height: 0 });
+  // The font families the last fit measured the text in; null until it has been measured.
+  const fittedFamily = useRef<string | null>(null);
 
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
-  // Re-fit when the container's room changes by more than 0.1 px; observations within one frame
-  // are coalesced into one re-measure.
+  const currentKey = `${measureKey}::${tick}`;
+  // What the box observer's checks read: the fit in force and what it was made for.
+  const live = useRef({ textElement, measure, currentKey, measured });
+  useLayoutEffect(() => {
+    live.current = { textElement, measure, currentKey, measured };
+  });
+
+  // Re-fit when the container's room changes by more than 0.1 px from the size its last fit saw.
+  // A fitted text checks its size at once, together with every box that changed in the same
+  // frame, and re-fits (pending until the next frame) only when that size differs from the one
+  // it shows; a text still waiting for its fit measures the box as it is when that fit runs.
+  // Observations within one frame are coalesced into one re-measure.
   useEffect(() => {
     if (!containerElement || typeof ResizeObserver !== 'function') return undefined;
     let frame: number | null = null;
-    const record = (width: number, height: number): void => {
-      const next = { width: roundTenth(width), height: roundTenth(height) };
-      const last = lastSize.current;
-      if (next.width === last.width && next.height === last.height) return;
-      lastSize.current = next;
+    const refit = (): void => {
       if (frame !== null) cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         frame = null;
         bumpTick();
       });
     };
-    record(containerElement.clientWidth, containerElement.clientHeight);
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const box = entry.contentRect;
-        record(box?.width ?? containerElement.clientWidth, box?.height ?? containerElement.clientHeight);
+    const stop = watchBoxSize(containerElement, (width, height): FitCheck | null => {
+      const next = { width: roundTenth(width), height: roundTenth(height) };
+      const last = lastSize.current;
+      if (next.width === last.width && next.height === last.height) return null;
+      lastSize.current = next;
+      const { textElement: text, measure: task, currentKey: key, measured: shown } = live.current;
+      if (!text || !shown || shown.key !== key) return null;
+      if (frame !== null) {
+        refit();
+        return null;
       }
+      return {
+        task: task(text, containerElement),
+        done: (outcome) => {
+          if (!outcome.ok || outcome.size !== shown.fontPx) refit();
+        },
+      };
     });
-    observer.observe(containerElement);
     return () => {
-      observer.disconnect();
+      stop();
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [containerElement, bumpTick]);
 
-  // A font that finishes loading changes every measure.
+  // A font that finishes loading changes the measure of the texts set in its family. A text
+  // mounted while no font loads is measured in the fonts it will keep, until the next load.
   useEffect(() => {
     const ready = fontsReady();
     if (!ready) return undefined;
     let mounted = true;
-    const onLoaded = (): void => {
-      if (mounted) bumpTick();
+    const onLoaded: FontLoadWatcher = (families) => {
+      if (!mounted) return;
+      // The family it was measured in, and the one it is set in now, should that have changed.
+      const text = live.current.textElement;
+      const now = text ? getComputedStyle(text).fontFamily : null;
+      if (touchedByFontLoad(fittedFamily.current, families) || touchedByFontLoad(now, families)) bumpTick();
     };
-    ready.then(onLoaded, () => undefined);
+    if (document.fonts.status !== 'loaded')
+      ready.then(
+        () => onLoaded(null),
+        () => undefined,
+      );
     fontLoadWatchers.add(onLoaded);
     return () => {
       mounted = false;
@@ -506,14 +573,25 @@ function useTextFit(
     };
   }, [bumpTick]);
 
-  const currentKey = `${measureKey}::${tick}`;
   useEffect(() => {
     if (!textElement || !containerElement) return undefined;
-    return requestFit(measure(textElement, containerElement), (fontPx) =>
+    const task = measure(textElement, containerElement);
+    // The box as this fit sees it, read at its first probe while that layout is fresh.
+    let seen: ContentBoxSize | null = null;
+    const noting: FitTask = {
+      ...task,
+      cacheKey: () => {
+        seen = readContentBox(containerElement);
+        fittedFamily.current = getComputedStyle(textElement).fontFamily;
+        return task.cacheKey?.() ?? null;
+      },
+    };
+    return requestFit(noting, (fontPx) => {
+      if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
-      ),
-    );
+      );
+    });
   }, [textElement, containerElement, currentKey, measure]);
 
   const pending = !textElement || !containerElement || measured?.key !== currentKey;

@@ -1,0 +1,28 @@
+// The size a resize observer reports for an element (its content box, fractional, before any
+// transform), read from layout at once, so that a size noted before the observer's first report
+// compares equal to it.
+
+export interface ContentBoxSize {
+  width: number;
+  height: number;
+}
+
+function px(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The element's content box now; zero by zero while it has no box (a resize observer's start). */
+export function readContentBox(element: HTMLElement): ContentBoxSize {
+  if (element.getClientRects().length === 0) return { width: 0, height: 0 };
+  const style = getComputedStyle(element);
+  let width = px(style.width);
+  let height = px(style.height);
+  if (style.boxSizing === 'border-box') {
+    width -=
+      px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
+    height -=
+      px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
+  }
+  return { width: Math.max(0, width), height: Math.max(0, height) };
+}
