@@ -12,10 +12,10 @@ import {
 } from './bridgeChannels';
 
 describe('bridge channel table', () => {
-  it('has eleven namespaces and 52 distinct requests, each reachable by namespace and operation', () => {
+  it('has eleven namespaces and 53 distinct requests, each reachable by namespace and operation', () => {
     expect(BRIDGE_NAMESPACES).toHaveLength(11);
-    expect(BRIDGE_REQUEST_CHANNELS).toHaveLength(52);
-    expect(new Set(BRIDGE_REQUEST_CHANNELS).size).toBe(52);
+    expect(BRIDGE_REQUEST_CHANNELS).toHaveLength(53);
+    expect(new Set(BRIDGE_REQUEST_CHANNELS).size).toBe(53);
     const fromMap = Object.values(BRIDGE_REQUESTS).flatMap((ops) => Object.values(ops));
     expect(fromMap.sort()).toEqual([...BRIDGE_REQUEST_CHANNELS].sort());
     expect(BRIDGE_REQUESTS.signs.update).toBe(requestChannel('signs', 'update'));
@@ -71,7 +71,7 @@ describe('channels derived from the contract', () => {
         'projects:list projects:create projects:update projects:remove',
         'styles:list styles:create styles:update styles:remove styles:migrateLegacy',
         'assets:list assets:addMany assets:remove',
-        'signs:list signs:listLinkedToProducts signs:getById signs:create signs:createMany signs:importCsv',
+        'signs:list signs:listLinkedToProducts signs:getById signs:listByIds signs:create signs:createMany signs:importCsv',
         'signs:exportCsv signs:update signs:remove signs:restore',
         'groups:list groups:create groups:rename groups:remove groups:createSigns groups:ensureWorkspace',
         'dialog:open dialog:save dialog:confirm',

@@ -149,6 +149,64 @@ describe('reading signs', () => {
   });
 });
 
+describe('reading many signs at once', () => {
+  const getOne = (id: number, projectId: number) => kit.call('signs:getById', { id, projectId });
+
+  it('answers exactly what getById answers for each id of the project, leaving the rest out', async () => {
+    const window = await create({
+      projectId: shop,
+      name: 'Window',
+      signImageDataUrl: 'data:image/png;base64,AAAA',
+      items: [{ productId: cup }],
+    });
+    const door = await create({ projectId: shop, name: 'Door' });
+    const theirs = await create({ projectId: other, name: 'Theirs' });
+    const gone = await create({ projectId: shop, name: 'Gone' });
+    await kit.call('signs:remove', { id: gone.id, projectId: shop });
+    const asked = [theirs.id, door.id, gone.id, window.id, door.id, 9999];
+    const many = (await kit.call('signs:listByIds', { projectId: shop, ids: asked })) as Sign[];
+    expect(many).toEqual([await getOne(door.id, shop), await getOne(window.id, shop)]);
+    expect(many[1]).toMatchObject({ signImageDataUrl: 'data:image/png;base64,AAAA', item_count: 1 });
+    const reordered = (await kit.call('signs:listByIds', {
+      project_id: shop,
+      ids: [window.id, theirs.id, door.id],
+    })) as Sign[];
+    expect(reordered.map((sign) => sign.id)).toEqual([window.id, door.id]);
+    expect(await kit.call('signs:listByIds', { projectId: other, ids: asked })).toEqual([
+      await getOne(theirs.id, other),
+    ]);
+    expect(await kit.call('signs:listByIds', { projectId: 99, ids: asked })).toEqual([]);
+    expect(await kit.call('signs:listByIds', { projectId: shop, ids: [] })).toEqual([]);
+  });
+
+  const INVALID = 'Sign IDs must be a list of positive whole numbers';
+  const refusals: [string, unknown, string][] = [
+    ['no project', { ids: [1] }, 'Project ID is required'],
+    ['project 0', { projectId: 0, ids: [1] }, 'Project ID is required'],
+    ['a bare list', [1, 2], 'Project ID is required'],
+    ['no ids', { projectId: 1 }, INVALID],
+    ['ids that are not a list', { projectId: 1, ids: '1,2' }, INVALID],
+    ...[0, -2, 1.5, '3', 's:3', null, Number.MAX_VALUE].map((bad): [string, unknown, string] => [
+      `the id ${String(bad)}`,
+      { projectId: 1, ids: [1, bad] },
+      INVALID,
+    ]),
+    [
+      'more ids than one request may name',
+      { projectId: 1, ids: Array.from({ length: 1001 }, (_, i) => i + 1) },
+      'At most 1000 signs can be read in one request',
+    ],
+  ];
+  it.each(refusals)('refuses %s', async (_name, payload, message) => {
+    expect(await kit.refusal('signs:listByIds', payload)).toBe(message);
+  });
+
+  it('counts an id named twice once against the limit', async () => {
+    const ids = [...Array.from({ length: 1000 }, (_, i) => i + 1), 1];
+    expect(await kit.call('signs:listByIds', { projectId: shop, ids })).toEqual([]);
+  });
+});
+
 describe('updating and removing signs', () => {
   let sign: Sign;
   beforeEach(async () => {

@@ -1,3 +1,4 @@
+import { MAX_SIGN_IDS_PER_REQUEST } from '../../shared/bridge/contract';
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import { coerceSignId, isLooseRecord } from '../../shared/domain';
 import type { LooseRecord } from '../../shared/domain';
@@ -7,6 +8,7 @@ import { findExistingProductIdForImport } from '../db/productRead';
 import { upsertProductRecord } from '../db/productWrite';
 import { coerceProjectId, requireProjectId } from '../db/projects';
 import { listSignRows } from '../db/signList';
+import { listSignsByIdsForProject } from '../db/signRead';
 import { PROJECT_ID_REQUIRED } from '../../shared/records/project';
 import { restoreSign } from '../db/signRestore';
 import { fileGrants } from './fileGrants';
@@ -48,6 +50,8 @@ const SIGN_IMPORT_LABEL = 'Importing signs';
 
 export const SIGN_ID_REQUIRED = 'Sign ID is required';
 export const SIGN_NOT_IN_PROJECT = 'Sign does not belong to this project';
+export const SIGN_IDS_INVALID = 'Sign IDs must be a list of positive whole numbers';
+export const SIGN_IDS_TOO_MANY = `At most ${MAX_SIGN_IDS_PER_REQUEST} signs can be read in one request`;
 
 function signRecord(payload: unknown): LooseRecord {
   return isLooseRecord(payload) ? payload : {};
@@ -56,6 +60,20 @@ function signRecord(payload: unknown): LooseRecord {
 function finiteId(value: unknown): number | null {
   const id = coerceSignId(value);
   return id !== null && Number.isFinite(id) ? id : null;
+}
+
+/** The ids of a many-sign read, each once in first-seen order; anything but a whole id is refused. */
+function requireSignIds(value: unknown): number[] {
+  if (!Array.isArray(value)) throw new Error(SIGN_IDS_INVALID);
+  const ids = new Set<number>();
+  for (const entry of value) {
+    if (typeof entry !== 'number' || !Number.isSafeInteger(entry) || entry <= 0) {
+      throw new Error(SIGN_IDS_INVALID);
+    }
+    ids.add(entry);
+  }
+  if (ids.size > MAX_SIGN_IDS_PER_REQUEST) throw new Error(SIGN_IDS_TOO_MANY);
+  return [...ids];
 }
 
 /** The normalised create input; the store then checks the project, the group and the item links. */
@@ -103,6 +121,17 @@ export function registerSignHandlers(deps: SignHandlersDeps): void {
     const projectId = finiteId(projectIdOf(rec));
     if (signId === null || projectId === null) return null;
     return readOwnedSign(getDb(), signId, projectId);
+  });
+
+  // The same records getById answers one at a time, in one read: a sign of another project or
+  // one that is gone is simply not among them, as getById answers null for it.
+  registry.handle(signs.listByIds, (_event, payload) => {
+    const rec = signRecord(payload);
+    const projectId = coerceProjectId(finiteId(projectIdOf(rec)));
+    if (projectId === null) throw new Error(PROJECT_ID_REQUIRED);
+    const ids = requireSignIds(rec.ids);
+    if (ids.length === 0) return [];
+    return listSignsByIdsForProject(getDb(), { ids, includeImageData: true, projectId });
   });
 
   registry.handle(signs.create, (_event, payload) => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { installFakeBridge } from '../bridge/fakeBridge';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PersistedSign } from '../../shared/records/sign';
 import { buildSignSavePayload } from './signSavePayload';
 import { toSignDraft, type SignDraft } from './drafts';
 import { createFakeMain, type FakeMain } from './fixtures/fakeBridge';
@@ -14,6 +15,7 @@ import {
   requestRemoveSign,
   requestSign,
   requestSignList,
+  requestSignsByIds,
   requestUpdateSign,
   rollbackCreatedRecords,
 } from './signRequests';
@@ -164,6 +166,36 @@ describe('signs client', () => {
     await requestCreateSign(signInput());
     expect(await requestSign(1, { projectId: 1 })).toMatchObject({ id: 1, name: 'Fruit' });
     expect(await requestSign(1, { projectId: 2 })).toBeNull();
+  });
+
+  it('reads many signs of the project in as few requests as the main process allows', async () => {
+    const stored = new Set([2, 999, 1000, 1001, 2500]);
+    const bridge = installFakeBridge({
+      signs: {
+        listByIds: ({ ids, projectId }) =>
+          projectId === 1
+            ? ids
+                .filter((id) => stored.has(id))
+                .map((id) => ({ id, projectId, name: `S${id}` }) as unknown as PersistedSign)
+            : [],
+      },
+    });
+    uninstall = bridge.uninstall;
+    const asked = [2500, ...Array.from({ length: 2500 }, (_, i) => i + 1), 0, -4, 7.5, 'x', 2 ** 60];
+    const found = await requestSignsByIds(asked, { projectId: 1 });
+    expect(found.map((sign) => [sign.id, sign.name])).toEqual(
+      [2500, 2, 999, 1000, 1001].map((id) => [id, `S${id}`]),
+    );
+    const sent = bridge.calls.map((call) => call.payload as { ids: number[]; projectId: number });
+    expect(sent.map(({ ids }) => [ids.length, ids[0]])).toEqual([
+      [1000, 2500],
+      [1000, 1000],
+      [500, 2000],
+    ]);
+    expect(sent.every(({ projectId }) => projectId === 1)).toBe(true);
+    expect(await requestSignsByIds([0, 'x'], {})).toEqual([]);
+    await expect(requestSignsByIds([1], { projectId: 0 })).rejects.toThrow('Project ID is required');
+    expect(bridge.calls).toHaveLength(3);
   });
 
   it('sends an update with the sign id, the patch and the asserted project id', async () => {

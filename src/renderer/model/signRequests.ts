@@ -2,6 +2,7 @@ import { normalizeBooleanFlag, normalizeTitleMode } from '../../shared/domain';
 // The signs as the display asks for them: each request with the checks it makes before
 // anything is sent, the reading of every sign answer into a `SignRecord`, and the undoing of
 // a create that failed half-way.
+import { MAX_SIGN_IDS_PER_REQUEST } from '../../shared/bridge/contract';
 import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
 import type { ProjectScope } from './productRequests';
@@ -80,6 +81,31 @@ export async function requestSign(id: unknown, options: ProjectScope = {}): Prom
     projectId: assertProjectId(options?.projectId),
   });
   return toSignRecord(answer);
+}
+
+/**
+ * The stored signs of the project among the ids, each whole as `requestSign` answers it, in
+ * the order asked; a sign that is gone or of another project is simply absent. Read in as few
+ * requests as the main process allows, rather than one a sign.
+ */
+export async function requestSignsByIds(ids: unknown, options: ProjectScope = {}): Promise<SignRecord[]> {
+  const wanted = new Set<number>();
+  if (Array.isArray(ids)) {
+    for (const entry of ids) {
+      const id = positiveWholeNumber(entry);
+      // An id past the safe range names no stored sign; the main process would refuse the request.
+      if (id !== null && Number.isSafeInteger(id)) wanted.add(id);
+    }
+  }
+  if (wanted.size === 0) return [];
+  const projectId = assertProjectId(options?.projectId);
+  const list = [...wanted];
+  const parts: number[][] = [];
+  for (let start = 0; start < list.length; start += MAX_SIGN_IDS_PER_REQUEST) {
+    parts.push(list.slice(start, start + MAX_SIGN_IDS_PER_REQUEST));
+  }
+  const answers = await Promise.all(parts.map((part) => bridge.signs.listByIds({ ids: part, projectId })));
+  return answers.flatMap(toSignRecords);
 }
 
 function createdSign(answer: unknown): unknown {

@@ -177,13 +177,12 @@ describe('the preparation the root binds', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function installBridge() {
-    const getById = vi.fn(
-      async (payload: { id: number; projectId: number }) =>
-        signs.find((sign) => sign.id === payload.id) ?? null,
+    const listByIds = vi.fn(async (payload: { ids: number[]; projectId: number }) =>
+      signs.filter((sign) => payload.ids.includes(sign.id)),
     );
     const list = vi.fn(async () => []);
-    vi.stubGlobal('window', { cv: { signs: { getById }, products: { list } } });
-    return { getById, list };
+    vi.stubGlobal('window', { cv: { signs: { listByIds }, products: { list } } });
+    return { listByIds, list };
   }
 
   const bindings = {
@@ -192,15 +191,12 @@ describe('the preparation the root binds', () => {
     projectId: 2,
   };
 
-  it('fetches exactly the signs the rows name, within the open project', async () => {
-    const { getById, list } = installBridge();
+  it('fetches exactly the signs the rows name in one request, within the open project', async () => {
+    const { listByIds, list } = installBridge();
     const prepare = bindPrintPreparation({ ...bindings, getWorkspaceFlush: () => async () => true });
-    const { rowPreviewInputs } = await prepare({ rowIds: ['s:5', 'si:5:id:51', 's:6'] });
-    expect(rowPreviewInputs).toHaveLength(3);
-    expect(getById.mock.calls.map(([payload]) => payload)).toEqual([
-      { id: 5, projectId: 2 },
-      { id: 6, projectId: 2 },
-    ]);
+    const { rowPreviewInputs } = await prepare({ rowIds: ['s:6', 'si:5:id:51', 's:5'] });
+    expect(rowPreviewInputs.map((row) => row.rowId)).toEqual(['s:6', 'si:5:id:51', 's:5']);
+    expect(listByIds.mock.calls.map(([payload]) => payload)).toEqual([{ ids: [6, 5], projectId: 2 }]);
     expect(list).toHaveBeenCalledWith(expect.objectContaining({ includeImages: true, projectId: 2 }));
   });
 
@@ -211,12 +207,12 @@ describe('the preparation the root binds', () => {
   });
 
   it('reads the registered flush when the job starts', async () => {
-    const { getById } = installBridge();
+    const { listByIds } = installBridge();
     let flush: (() => Promise<boolean>) | null = null;
     const prepare = bindPrintPreparation({ ...bindings, getWorkspaceFlush: () => flush });
     await expect(prepare({ rowIds: ['s:5'] })).rejects.toThrow(FLUSH_UNAVAILABLE_MESSAGE);
     flush = async () => true;
     await expect(prepare({ rowIds: ['s:5'] })).resolves.toBeTruthy();
-    expect(getById).toHaveBeenCalledTimes(1);
+    expect(listByIds).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,7 +14,7 @@ import { normalizeIconAccentColor } from '../model/builtInIcons';
 import { parseSignItemRowId, resolveSignItemRow } from '../model/signRowIds';
 import { signItemToDraftFields } from '../model/productDrafts';
 import { requestProductList } from '../model/productRequests';
-import { requestSign } from '../model/signRequests';
+import { requestSignsByIds } from '../model/signRequests';
 import { buildPreviewInput, type PreviewContext, type PreviewInput } from '../scene/previewInput';
 
 export const ROWS_NOT_RELOADED_MESSAGE = 'Could not reload every selected sign or item before printing.';
@@ -284,7 +284,7 @@ export interface RootPrintBindings {
 
 /**
  * The preparation the display's root hands the print orchestration: the open project's items
- * with their images, and exactly the signs the rows name, each fetched within the project.
+ * with their images, and exactly the signs the rows name, fetched together within the project.
  */
 export function bindPrintPreparation({
   buildSignPreviewDefaults,
@@ -298,11 +298,7 @@ export function bindPrintPreparation({
       flushWorkspaceChanges: getWorkspaceFlush(),
       loadProducts: () => requestProductList({ includeImages: true, projectId }),
       loadProjects,
-      loadSigns: async () => {
-        const ids = collectPrintSignIds({ rowIds });
-        const found = await Promise.all(ids.map((id) => requestSign(id, { projectId })));
-        return found.filter((sign) => sign !== null);
-      },
+      loadSigns: () => requestSignsByIds(collectPrintSignIds({ rowIds }), { projectId }),
       projectId,
       rowIds,
     });

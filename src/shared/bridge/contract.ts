@@ -53,6 +53,9 @@ export interface ProjectScoped {
 
 export type ProjectRequired = { projectId: number };
 
+/** The most sign ids one `signs.listByIds` request may name; longer lists go in several. */
+export const MAX_SIGN_IDS_PER_REQUEST = 1000;
+
 /** A payload that names one record, or the bare id where the main side accepts one. */
 export type RecordRef = { id: unknown } & ProjectScoped;
 
@@ -157,6 +160,8 @@ export const BRIDGE_CONTRACT = Object.freeze({
     list: request<SignListQuery, PersistedSign[] | SignListRow[]>(),
     listLinkedToProducts: request<ProjectRequired & { productIds: number[] }, PersistedSign[]>(),
     getById: request<RecordRef, PersistedSign | null>(),
+    // The records getById answers, for many ids of one project at once; absent ids are left out.
+    listByIds: request<ProjectRequired & { ids: number[] }, PersistedSign[]>(),
     // Sign payloads as the display builds them; the main side's normaliser reads each one.
     create: request<object, { ok: true; id: number; sign: PersistedSign }>(),
     createMany: request<{ signs: object[] }, { ok: true; signs: PersistedSign[] }>(),
