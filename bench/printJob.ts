@@ -286,7 +286,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
                 ...lastByProcess,
               ]
                 .sort((a, b) => b[1] - a[1])
-                .slice(0, 4)
+                .slice(0, 14)
                 .map(([pid, bytes]) => `${labels.get(pid) ?? '?'} ${String(Math.round(bytes / 2 ** 20))}`)
                 .join(', ')}), ${text}`,
             );

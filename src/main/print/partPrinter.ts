@@ -9,7 +9,7 @@ import { createTempHtmlLoader } from './tempHtmlLoader';
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
 /** How many parts one page prints before it is closed and a fresh one opened. */
-export const PARTS_PER_WINDOW = 8;
+export const PARTS_PER_WINDOW = 4;
 
 export interface PartPrinterOptions {
   /** How many parts the document has in all, when known before the first one comes. */
