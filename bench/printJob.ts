@@ -61,15 +61,19 @@ const lastByProcess = new Map<number, number>();
 
 function processLabel(pid: number): string {
   try {
-    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    const type = args.some((arg) => arg.startsWith('--type=renderer'))
-      ? 'renderer'
-      : (args.find((arg) => arg.startsWith('--type='))?.slice(7) ??
-        args[0].split(/[/ ]/)[0].split('/').pop());
+    // Chromium rewrites its processes' command lines into one string, so spaces split too.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/).filter(Boolean);
+    const sub = args
+      .find((arg) => arg.startsWith('--utility-sub-type='))
+      ?.split('.')
+      .pop();
+    const type =
+      (args.find((arg) => arg.startsWith('--type='))?.slice(7) ?? args[0]?.split('/').pop() ?? '?') +
+      (sub ? `:${sub}` : '');
     const engine = args.some((arg) => arg.includes('playwright_chromiumdev_profile'))
       ? ' (print engine)'
       : '';
-    return `${type ?? '?'}${engine}`;
+    return `${type}${engine}`;
   } catch {
     return '?';
   }
@@ -286,7 +290,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
                 ...lastByProcess,
               ]
                 .sort((a, b) => b[1] - a[1])
-                .slice(0, 4)
+                .slice(0, 14)
                 .map(([pid, bytes]) => `${labels.get(pid) ?? '?'} ${String(Math.round(bytes / 2 ** 20))}`)
                 .join(', ')}), ${text}`,
             );

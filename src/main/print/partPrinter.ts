@@ -1,15 +1,15 @@
 import type { PdfRenderOptions, PrintWindow, PrintWindowOptions } from '../platform/types';
 import { createPdfJoiner } from './pdfChunks';
-import { wrapPrintHtml } from './printPayloads';
+import { printHtmlFrame, wrapPrintHtml } from './printPayloads';
 import { NO_MARGINS } from './printSupport';
-import { createTempHtmlLoader } from './tempHtmlLoader';
+import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 
 // A long document prints as parts in a few headless pages side by side; each part's PDF is joined
 // as soon as the parts before it are in. Parts may be handed in while earlier ones print, so a job
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
 /** How many parts one page prints before it is closed and a fresh one opened. */
-export const PARTS_PER_WINDOW = 8;
+export const PARTS_PER_WINDOW = 4;
 
 export interface PartPrinterOptions {
   /** How many parts the document has in all, when known before the first one comes. */
@@ -26,8 +26,11 @@ export interface PartPrinterOptions {
 }
 
 export interface PartPrinter {
-  /** Hands in one part's document body; it is asked for only when a page is free to print it. */
-  add: (index: number, body: () => string) => void;
+  /**
+   * Hands in one part's document body, whole or in pieces; it is asked for only when a page is
+   * free to print it.
+   */
+  add: (index: number, body: () => string | HtmlPieces) => void;
   /**
    * Once every part is handed in (`count` of them, when not given up front): the one PDF, or the
    * first failure of any part.
@@ -41,7 +44,7 @@ export interface PartPrinter {
 
 interface QueuedPart {
   index: number;
-  body: () => string;
+  body: () => string | HtmlPieces;
 }
 
 export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
@@ -70,8 +73,19 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     }
   }
 
-  async function printOn(window: PrintWindow, load: (html: string) => Promise<void>, part: QueuedPart) {
-    await load(wrapPrintHtml(part.body(), options.cssPageSize));
+  const frame = printHtmlFrame(options.cssPageSize);
+
+  async function printOn(
+    window: PrintWindow,
+    load: (html: string | HtmlPieces) => Promise<void>,
+    part: QueuedPart,
+  ) {
+    const body = part.body();
+    await load(
+      typeof body === 'string'
+        ? wrapPrintHtml(body, options.cssPageSize)
+        : [frame.open, ...body, frame.close],
+    );
     await options.settle(window);
     const pdf = await window.printToPdf({
       printBackground: true,

@@ -1,4 +1,5 @@
-import { PDFDocument } from 'pdf-lib';
+import type { PDFRawStream } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRef, StandardFonts, decodePDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { createPdfJoiner, planPrintBodyChunks } from './pdfChunks';
 
@@ -75,6 +76,39 @@ describe('joining the printed parts', () => {
     two.add(0, lone);
     const joined = await PDFDocument.load(await two.finish(2));
     expect(joined.getPages().map((page) => page.getWidth())).toEqual([10, 20, 30]);
+  });
+
+  it('keeps what each page draws and the fonts it draws with, shared by the pages of its part', async () => {
+    async function lettered(...texts: string[]): Promise<Uint8Array> {
+      const pdf = await PDFDocument.create();
+      const font = await pdf.embedFont(StandardFonts.Courier);
+      for (const text of texts) pdf.addPage([100, 50]).drawText(text, { font, size: 12, x: 5, y: 20 });
+      return pdf.save();
+    }
+    const parts = [await lettered('alpha', 'beta'), await lettered('gamma')];
+    const joiner = createPdfJoiner(2);
+    parts.forEach((part, index) => joiner.add(index, part));
+    const joined = await PDFDocument.load(await joiner.finish(), { throwOnInvalidObject: true });
+    const drawn = async (pdf: PDFDocument) =>
+      pdf.getPages().map((page) => {
+        const contents = page.node.Contents();
+        const streams = contents instanceof PDFArray ? contents.asArray() : [contents];
+        return streams
+          .map((entry) => page.node.context.lookup(entry) as PDFRawStream)
+          .map((stream) => Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1'))
+          .join('');
+      });
+    const sources = await Promise.all(parts.map((part) => PDFDocument.load(part)));
+    expect(await drawn(joined)).toEqual((await Promise.all(sources.map(drawn))).flat());
+    // The pages of one part draw with one font object; the part after has its own.
+    const fonts = joined
+      .getPages()
+      .map((page) => String(page.node.Resources()!.lookup(PDFName.of('Font'), PDFDict).values()));
+    expect(fonts[0]).toBe(fonts[1]);
+    expect(fonts[2]).not.toBe(fonts[0]);
+    expect(joined.context.lookup(PDFRef.of(Number(/^(\d+) 0 R$/.exec(fonts[0])![1])))).toBeInstanceOf(
+      PDFDict,
+    );
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import type { PDFDocument } from 'pdf-lib';
+import type * as PdfLibModule from 'pdf-lib';
+import type { PDFObject } from 'pdf-lib';
 
 // Chromium's print time grows much faster than the page count of one document, so a long job is
 // printed as several short documents whose PDFs are joined. Each part keeps the document's whole
@@ -6,8 +7,6 @@ import type { PDFDocument } from 'pdf-lib';
 
 /** Sheets per printed part: short enough to stay on the fast side of Chromium's print. */
 export const PDF_CHUNK_SHEETS = 50;
-
-const SAVE_OBJECTS_PER_TICK = 1000;
 
 export const MOUNT_OPEN = '<div class="cv-printMount">';
 export const MOUNT_CLOSE = '</div>';
@@ -85,26 +84,121 @@ export interface PdfJoiner {
   finish: (count?: number) => Promise<Uint8Array>;
 }
 
+type PdfLib = typeof PdfLibModule;
+
+const CATALOG_OBJECT = 1;
+const PAGES_OBJECT = 2;
+const ascii = new TextEncoder();
+
+/**
+ * Writes the joined PDF a part at a time: each part's pages and what they draw with are copied,
+ * renumbered after the parts before, and written out to bytes at once, so only the bytes of the
+ * pages so far are held, never the parsed objects of thousands of pages. The page tree, the
+ * catalog and the cross-reference table are written last.
+ */
+function createPdfStreamWriter(lib: PdfLib) {
+  const pieces: Uint8Array[] = [];
+  const offsets: number[] = [];
+  const pageRefs: string[] = [];
+  let size = 0;
+  let largest = PAGES_OBJECT;
+
+  const push = (bytes: Uint8Array): void => {
+    pieces.push(bytes);
+    size += bytes.length;
+  };
+  // The second line's high bytes tell readers the file holds binary streams.
+  push(new Uint8Array([...ascii.encode('%PDF-1.7\n%'), 0xe2, 0xe3, 0xcf, 0xd3, 0x0a]));
+
+  function writeObjects(objects: [number, PDFObject | string][]): void {
+    const heads = objects.map(([number]) => ascii.encode(`${String(number)} 0 obj\n`));
+    const bodies = objects.map(([, object]) => (typeof object === 'string' ? ascii.encode(object) : null));
+    const tail = ascii.encode('\nendobj\n');
+    let length = 0;
+    objects.forEach(([, object], index) => {
+      length += heads[index].length + tail.length;
+      length += typeof object === 'string' ? bodies[index]!.length : object.sizeInBytes();
+    });
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    objects.forEach(([number, object], index) => {
+      offsets[number] = size + at;
+      bytes.set(heads[index], at);
+      at += heads[index].length;
+      if (typeof object === 'string') {
+        bytes.set(bodies[index]!, at);
+        at += bodies[index]!.length;
+      } else at += object.copyBytesInto(bytes, at);
+      bytes.set(tail, at);
+      at += tail.length;
+    });
+    push(bytes);
+  }
+
+  return {
+    async add(part: Uint8Array): Promise<void> {
+      const source = await lib.PDFDocument.load(part, { updateMetadata: false });
+      const context = lib.PDFContext.create();
+      context.largestObjectNumber = largest;
+      const copier = lib.PDFObjectCopier.for(source.context, context);
+      const parent = lib.PDFRef.of(PAGES_OBJECT);
+      for (const page of source.getPages()) {
+        const node = copier.copy(page.node);
+        node.set(lib.PDFName.of('Parent'), parent);
+        pageRefs.push(context.register(node).toString());
+      }
+      writeObjects(
+        context
+          .enumerateIndirectObjects()
+          .map(([ref, object]): [number, PDFObject] => [ref.objectNumber, object]),
+      );
+      largest = context.largestObjectNumber;
+    },
+    finish(): Uint8Array {
+      writeObjects([
+        [PAGES_OBJECT, `<< /Type /Pages /Kids [${pageRefs.join(' ')}] /Count ${String(pageRefs.length)} >>`],
+        [CATALOG_OBJECT, `<< /Type /Catalog /Pages ${String(PAGES_OBJECT)} 0 R >>`],
+      ]);
+      const xrefAt = size;
+      const lines = [`xref\n0 ${String(largest + 1)}\n0000000000 65535 f \n`];
+      for (let number = 1; number <= largest; number += 1) {
+        const offset = offsets[number];
+        lines.push(
+          offset === undefined ? '0000000000 65535 f \n' : `${String(offset).padStart(10, '0')} 00000 n \n`,
+        );
+      }
+      lines.push(
+        `trailer\n<< /Size ${String(largest + 1)} /Root ${String(CATALOG_OBJECT)} 0 R >>\nstartxref\n${String(xrefAt)}\n%%EOF\n`,
+      );
+      push(ascii.encode(lines.join('')));
+      const joined = new Uint8Array(size);
+      let at = 0;
+      for (const piece of pieces.splice(0)) {
+        joined.set(piece, at);
+        at += piece.length;
+      }
+      return joined;
+    },
+  };
+}
+
 /**
  * Joins parts while later ones still print, so the joining is mostly done when the last part
- * comes back, and each part's bytes are let go once its pages are copied. Without a count up front
- * the first part waits for a second one, so a document of one part is never copied.
+ * comes back, and each part's bytes are let go once its pages are written out. Without a count up
+ * front the first part waits for a second one, so a document of one part is never copied.
  */
 export function createPdfJoiner(count?: number): PdfJoiner {
   const waiting = new Map<number, Uint8Array>();
   let total = count;
   let only: Uint8Array | null = null;
-  let joined: PDFDocument | null = null;
+  let writer: ReturnType<typeof createPdfStreamWriter> | null = null;
   let next = 0;
   let running: Promise<void> = Promise.resolve();
 
   async function append(part: Uint8Array): Promise<void> {
     // Loaded on the first long job: at start-up it would cost the first window about 80 ms.
-    const pdf = (await import('pdf-lib')).PDFDocument;
-    joined ??= await pdf.create();
-    const source = await pdf.load(part);
-    const pages = await joined.copyPages(source, source.getPageIndices());
-    for (const page of pages) joined.addPage(page);
+    writer ??= createPdfStreamWriter(await import('pdf-lib'));
+    await writer.add(part);
     // Joining is CPU work on the main process's one thread; other requests get a turn between parts.
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -138,9 +232,7 @@ export function createPdfJoiner(count?: number): PdfJoiner {
       await running;
       if (next !== total) throw new Error('The PDF could not be rendered: a part is missing.');
       if (only) return only;
-      // The writer yields to other requests between runs of objects; runs of a thousand keep the
-      // main process answering while costing a third of the time of the default's fifty.
-      return joined!.save({ objectsPerTick: SAVE_OBJECTS_PER_TICK });
+      return writer!.finish();
     },
   };
 }

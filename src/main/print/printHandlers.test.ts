@@ -21,7 +21,8 @@ import type {
 import { corvaneTestGlobal } from './printSupport';
 import type { PrintHandlerDeps } from './printHandlers';
 import { createPrintHandlers } from './printHandlers';
-import { PDF_CHUNK_SHEETS } from './pdfChunks';
+import { PDF_CHUNK_SHEETS, joinPrintBody } from './pdfChunks';
+import { resolveCssPageSize, wrapPrintHtml } from './printPayloads';
 import {
   JOB_KIND_MESSAGE,
   JOB_NOT_OPEN_MESSAGE,
@@ -358,7 +359,7 @@ describe('the pause after the fit pass', () => {
 
 describe('a print job sent in parts', () => {
   const WINDOW = { sender: 'main page' };
-  const HEAD = '<style>.x{}</style>';
+  const HEAD = '<style>.x{}.y::after{content:"£"}</style>';
   const part = (from: number, count: number) =>
     Array.from(
       { length: count },
@@ -382,7 +383,12 @@ describe('a print job sent in parts', () => {
     print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 50) });
     // The first part is printing before the others are drawn.
     await vi.waitFor(() => expect(windows.opened[0]?.loads).toHaveLength(1));
-    expect(windows.opened[0].loads[0]).toContain(`${HEAD}\n<div class="cv-printMount"><section `);
+    expect(windows.opened[0].loads[0]).toBe(
+      wrapPrintHtml(
+        joinPrintBody(HEAD, part(1, 50)),
+        resolveCssPageSize({ pageCssSize: null, pageSizeMm: { width: 105, height: 148 } }),
+      ),
+    );
     print.jobs.addPart(WINDOW, { jobId, index: 2, html: part(101, 7) });
     print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(51, 50) });
     const answer = await print.jobs.finish(WINDOW, { jobId, parts: 3 });

@@ -10,7 +10,7 @@ import {
 } from './printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
-import { joinPrintBody, planPrintBodyChunks } from './pdfChunks';
+import { MOUNT_CLOSE, MOUNT_OPEN, joinPrintBody, planPrintBodyChunks } from './pdfChunks';
 import { createPartPrinter, type PartPrinter } from './partPrinter';
 import { defaultPrintFolder, ensurePrivateFolder, writeExclusiveFile } from './printFolder';
 import {
@@ -57,7 +57,7 @@ export interface PrintHandlerDeps {
 /** Inches of an A5 sheet, for a PDF whose document names no size of its own. */
 const A5_INCHES = Object.freeze({ width: 5.827, height: 8.268 });
 const SETTLE_MS = 60;
-const PDF_WINDOWS = 3;
+const PDF_WINDOWS = 2;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -224,11 +224,13 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     write: (bytes: Uint8Array, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
   ): PrintJobSink {
     const printer = openPartPrinter({ ...job, pageCssSize: cssPageSize });
+    // Every part's page starts with the job's head, as joinPrintBody lays a body out.
+    const head = Buffer.from(`${job.head}\n${MOUNT_OPEN}`, 'utf8');
     return {
       add(index, sheets) {
         const failure = printer.failure();
         if (failure !== undefined) throw failure;
-        printer.add(index, () => joinPrintBody(job.head, sheets));
+        printer.add(index, () => [head, sheets, MOUNT_CLOSE]);
       },
       finish: async (end) => write(await printer.finish(end.parts), end),
       drop: () => printer.abort(),

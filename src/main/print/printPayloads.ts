@@ -41,9 +41,10 @@ export function resolveCssPageSize(payload: Pick<PrintDialogPayload, 'pageCssSiz
 }
 
 /** A whole page around a document body; a CSS page size, when known, goes into the page rule. */
-export function wrapPrintHtml(body: string, cssPageSize: string | null): string {
+/** What goes around a print document's body, before and after it. */
+export function printHtmlFrame(cssPageSize: string | null): { open: string; close: string } {
   const pageRule = cssPageSize ? `@page { size: ${cssPageSize}; margin: 0; }` : '@page { margin: 0; }';
-  return [
+  const open = [
     '<!doctype html>',
     '<html>',
     '<head>',
@@ -52,10 +53,14 @@ export function wrapPrintHtml(body: string, cssPageSize: string | null): string 
     `<style>html, body { margin: 0; padding: 0; background: #ffffff; } ${pageRule}</style>`,
     '</head>',
     '<body>',
-    body,
-    '</body>',
-    '</html>',
+    '',
   ].join('\n');
+  return { open, close: '\n</body>\n</html>' };
+}
+
+export function wrapPrintHtml(body: string, cssPageSize: string | null): string {
+  const { open, close } = printHtmlFrame(cssPageSize);
+  return open + body + close;
 }
 
 /** Only the base name comes from the page, and only these characters of it reach the path. */

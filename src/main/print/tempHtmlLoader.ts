@@ -1,12 +1,15 @@
 import { randomInt } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { open, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PrintWindow } from '../platform/types';
 
+/** A page written piece after piece: text as UTF-8, bytes as they are. */
+export type HtmlPieces = readonly (string | Uint8Array)[];
+
 export interface TempHtmlLoader {
-  load(html: string): Promise<void>;
+  load(html: string | HtmlPieces): Promise<void>;
   cleanup(): void;
 }
 
@@ -21,6 +24,20 @@ export function tempPrintPageName(now: number): string {
   let suffix = '';
   for (let index = 0; index < 6; index += 1) suffix += BASE36[randomInt(36)];
   return `cv-print-${now}-${suffix}.html`;
+}
+
+/**
+ * A long job's parts share one head of styles and fonts; written piece by piece, the head is
+ * encoded once per job rather than copied into a new string of the whole page for every part.
+ */
+async function writePieces(path: string, pieces: HtmlPieces): Promise<void> {
+  const file = await open(path, 'wx', 0o600);
+  try {
+    for (const piece of pieces)
+      await file.write(typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece);
+  } finally {
+    await file.close();
+  }
 }
 
 /** One temporary page per window: each load replaces the file of the one before. */
@@ -48,7 +65,9 @@ export function createTempHtmlLoader(
       const path = join(tempDir, tempPrintPageName(now()));
       try {
         // Never over an existing file: whatever sits under the name is not ours to replace.
-        await writeFile(path, html, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
+        if (typeof html === 'string') {
+          await writeFile(path, html, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
+        } else await writePieces(path, html);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') rmSync(path, { force: true });
         throw new Error('The print page could not be written to the temporary folder.');
