@@ -455,17 +455,6 @@ async function finishJob(document: JobDocument): Promise<unknown> {
   return answer;
 }
 
-/** Ends the documents' jobs one after another, each through its own system print dialog. */
-async function finishInPrintDialogs(documents: readonly JobDocument[]): Promise<void> {
-  try {
-    for (const document of documents) {
-      if (!answerPrintDialog(await finishJob(document))) return;
-    }
-  } finally {
-    cancelJobs(documents);
-  }
-}
-
 // ---------------------------------------------------------------------------
 // Jobs
 
@@ -488,17 +477,6 @@ function answerPrintDialog(value: unknown): boolean {
   return false;
 }
 
-async function sendToPrintDialogs(documents: readonly PrintDocument[]): Promise<void> {
-  for (const document of documents) {
-    const answer = await bridge.print.dialogHtml({
-      html: document.html,
-      title: document.title,
-      ...toPrintPagePayload(document.pageSpec),
-    });
-    if (!answerPrintDialog(answer)) return;
-  }
-}
-
 /** Whether the main process takes jobs in parts; an older one takes only whole documents. */
 function takesJobsInParts(): boolean {
   return (['beginJob', 'addJobPart', 'finishJob', 'cancelJob'] as const).every((operation) =>
@@ -506,131 +484,124 @@ function takesJobsInParts(): boolean {
   );
 }
 
+/** One way of handing a job's documents over: whole documents, or jobs already sent in parts. */
+interface Delivery<D> {
+  prepare: () => Promise<D[]>;
+  pageCount: (documents: readonly D[]) => number;
+  /** Hands one document over and answers what came back. */
+  hand: (document: D) => Promise<unknown>;
+  /** Lets go of whatever the documents still hold in the main process. */
+  release: (documents: readonly D[]) => void;
+}
+
+async function printThrough<D>(delivery: Delivery<D>): Promise<void> {
+  let documents: D[];
+  try {
+    documents = await delivery.prepare();
+  } catch (error) {
+    setPrintProgress(null);
+    report(error, PRINT_PREPARE_FAILED_MESSAGE);
+    return;
+  }
+  if (documents.length === 0) {
+    setPrintProgress(null);
+    window.alert(NOTHING_TO_PRINT_MESSAGE);
+    return;
+  }
+  setPrintProgress({ phase: 'printing', total: delivery.pageCount(documents) });
+  try {
+    // Each document goes through its own system print dialog, one after another.
+    for (const document of documents) {
+      if (!answerPrintDialog(await delivery.hand(document))) return;
+    }
+  } catch (error) {
+    setPrintProgress(null);
+    report(error, PRINT_DIALOG_FAILED_MESSAGE);
+  } finally {
+    delivery.release(documents);
+  }
+}
+
+async function previewThrough<D>(delivery: Delivery<D>): Promise<void> {
+  let documents: D[] = [];
+  try {
+    documents = await delivery.prepare();
+    if (documents.length === 0) {
+      window.alert(NOTHING_TO_PREVIEW_MESSAGE);
+      return;
+    }
+    for (const document of documents) {
+      const written = readPreviewPdfAnswer(await delivery.hand(document));
+      // The PDF is there all the same; the person only has to open it themselves.
+      if (written.path && !written.opened) window.alert(previewSavedMessage(written.path));
+    }
+  } catch (error) {
+    report(error, PREVIEW_FAILED_MESSAGE);
+  } finally {
+    delivery.release(documents);
+    setPrintProgress(null);
+  }
+}
+
 export function createBatchPrint(sources: BatchPrintSources): BatchPrint {
-  const printRowsInParts: BatchPrint['printRows'] = async (rowIds, printOptions) => {
-    let documents: JobDocument[];
-    try {
-      const options = normalizePrintOptions(printOptions ?? DEFAULT_PRINT_OPTIONS);
-      documents = await streamJobDocuments('dialog', sources, rowIds, {}, options);
-    } catch (error) {
-      setPrintProgress(null);
-      report(error, PRINT_PREPARE_FAILED_MESSAGE);
-      return;
-    }
-    if (documents.length === 0) {
-      setPrintProgress(null);
-      window.alert(NOTHING_TO_PRINT_MESSAGE);
-      return;
-    }
-    setPrintProgress({ phase: 'printing', total: countJobPages(documents) });
-    try {
-      await finishInPrintDialogs(documents);
-    } catch (error) {
-      setPrintProgress(null);
-      report(error, PRINT_DIALOG_FAILED_MESSAGE);
-    }
-  };
-  const runPrintRows: BatchPrint['printRows'] = async (rowIds, printOptions) => {
-    if (!hasBridge('print', 'dialogHtml')) {
-      window.alert(PRINT_UNAVAILABLE_MESSAGE);
-      return;
-    }
-    if (takesJobsInParts()) {
-      await printRowsInParts(rowIds, printOptions);
-      return;
-    }
-    let documents: PrintDocument[];
-    try {
-      const options = normalizePrintOptions(printOptions ?? DEFAULT_PRINT_OPTIONS);
-      documents = await buildJobDocuments(sources, rowIds, {}, options);
-    } catch (error) {
-      setPrintProgress(null);
-      report(error, PRINT_PREPARE_FAILED_MESSAGE);
-      return;
-    }
-    if (documents.length === 0) {
-      setPrintProgress(null);
-      window.alert(NOTHING_TO_PRINT_MESSAGE);
-      return;
-    }
-    setPrintProgress({ phase: 'printing', total: countPages(documents) });
-    try {
-      await sendToPrintDialogs(documents);
-    } catch (error) {
-      setPrintProgress(null);
-      report(error, PRINT_DIALOG_FAILED_MESSAGE);
-    }
-  };
   const printRows: BatchPrint['printRows'] = async (rowIds, printOptions) => {
     try {
-      await runPrintRows(rowIds, printOptions);
+      if (!hasBridge('print', 'dialogHtml')) {
+        window.alert(PRINT_UNAVAILABLE_MESSAGE);
+        return;
+      }
+      const options = () => normalizePrintOptions(printOptions ?? DEFAULT_PRINT_OPTIONS);
+      if (takesJobsInParts()) {
+        await printThrough<JobDocument>({
+          prepare: () => streamJobDocuments('dialog', sources, rowIds, {}, options()),
+          pageCount: countJobPages,
+          hand: finishJob,
+          release: cancelJobs,
+        });
+        return;
+      }
+      await printThrough<PrintDocument>({
+        prepare: () => buildJobDocuments(sources, rowIds, {}, options()),
+        pageCount: countPages,
+        hand: (document) =>
+          bridge.print.dialogHtml({
+            html: document.html,
+            title: document.title,
+            ...toPrintPagePayload(document.pageSpec),
+          }),
+        release: () => {},
+      });
     } finally {
       setPrintProgress(null);
     }
   };
 
-  const previewRowsInParts: BatchPrint['previewRows'] = async (rowIds) => {
-    let documents: JobDocument[] = [];
-    try {
-      documents = await streamJobDocuments(
-        'pdf',
-        sources,
-        rowIds,
-        { title: PREVIEW_TITLE },
-        normalizePrintOptions(DEFAULT_PRINT_OPTIONS),
-      );
-      if (documents.length === 0) {
-        window.alert(NOTHING_TO_PREVIEW_MESSAGE);
-        return;
-      }
-      for (const document of documents) {
-        const written = readPreviewPdfAnswer(await finishJob(document));
-        // The PDF is there all the same; the person only has to open it themselves.
-        if (written.path && !written.opened) window.alert(previewSavedMessage(written.path));
-      }
-    } catch (error) {
-      cancelJobs(documents);
-      report(error, PREVIEW_FAILED_MESSAGE);
-    } finally {
-      setPrintProgress(null);
-    }
-  };
   const previewRows: BatchPrint['previewRows'] = async (rowIds) => {
     if (!hasBridge('print', 'previewPdf')) {
       window.alert(PREVIEW_UNAVAILABLE_MESSAGE);
       return;
     }
+    const options = () => normalizePrintOptions(DEFAULT_PRINT_OPTIONS);
     if (takesJobsInParts()) {
-      await previewRowsInParts(rowIds);
+      await previewThrough<JobDocument>({
+        prepare: () => streamJobDocuments('pdf', sources, rowIds, { title: PREVIEW_TITLE }, options()),
+        pageCount: countJobPages,
+        hand: finishJob,
+        release: cancelJobs,
+      });
       return;
     }
-    try {
-      const documents = await buildJobDocuments(
-        sources,
-        rowIds,
-        { title: PREVIEW_TITLE },
-        normalizePrintOptions(DEFAULT_PRINT_OPTIONS),
-      );
-      if (documents.length === 0) {
-        window.alert(NOTHING_TO_PREVIEW_MESSAGE);
-        return;
-      }
-      for (const document of documents) {
-        const written = readPreviewPdfAnswer(
-          await bridge.print.previewPdf({
-            html: document.html,
-            filename: document.filename,
-            ...toPrintPagePayload(document.pageSpec),
-          }),
-        );
-        // The PDF is there all the same; the person only has to open it themselves.
-        if (written.path && !written.opened) window.alert(previewSavedMessage(written.path));
-      }
-    } catch (error) {
-      report(error, PREVIEW_FAILED_MESSAGE);
-    } finally {
-      setPrintProgress(null);
-    }
+    await previewThrough<PrintDocument>({
+      prepare: () => buildJobDocuments(sources, rowIds, { title: PREVIEW_TITLE }, options()),
+      pageCount: countPages,
+      hand: (document) =>
+        bridge.print.previewPdf({
+          html: document.html,
+          filename: document.filename,
+          ...toPrintPagePayload(document.pageSpec),
+        }),
+      release: () => {},
+    });
   };
 
   return { printRows, previewRows };
