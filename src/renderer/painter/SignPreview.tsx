@@ -191,7 +191,7 @@ export function SignPreview({
 }: SignPreviewProps): ReactElement {
   const flat = useMemo(() => flattenPreviewInput(previewInput), [previewInput]);
   const sign: LooseRecord = isLooseRecord(flat.sign) ? flat.sign : {};
-  const { measureRef, pageMm, paperPx, previewSizeModel, scale, scaled, stage, stageStyle } =
+  const { measureRef, measured, pageMm, paperPx, previewSizeModel, scale, scaled, stage, stageStyle } =
     usePreviewStageMeasure({
       signOrientation: sign.orientation ?? null,
       signPagePresetKey: firstGiven(sign, ['pagePresetKey', 'page_preset_key']),
@@ -211,12 +211,16 @@ export function SignPreview({
   return (
     <SignPreviewErrorBoundary fontFamily={signFontFamily}>
       <div ref={measureRef} style={stageStyle}>
-        <PreviewSurface
-          commonPreviewProps={commonPreviewProps}
-          previewDebugLayoutMode={previewDebugLayoutMode}
-          selectionOverlayProps={selectionOverlayProps}
-          signSingleProduct={signSingleProduct}
-        />
+        {/* The stage is measured before the first paint; drawing the sign before that would build
+            its scene and lay out its texts for a size it is never shown at. */}
+        {measured ? (
+          <PreviewSurface
+            commonPreviewProps={commonPreviewProps}
+            previewDebugLayoutMode={previewDebugLayoutMode}
+            selectionOverlayProps={selectionOverlayProps}
+            signSingleProduct={signSingleProduct}
+          />
+        ) : null}
       </div>
     </SignPreviewErrorBoundary>
   );

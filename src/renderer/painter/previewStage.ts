@@ -28,6 +28,8 @@ export interface StageSize {
 
 export interface PreviewStageMeasure {
   measureRef: (element: HTMLElement | null) => void;
+  /** False until the stage has been looked at once: what is drawn before that is drawn again. */
+  measured: boolean;
   pageMm: SizeMm;
   paperPx: { width: number; height: number };
   previewSizeModel: SignSizeModel;
@@ -57,18 +59,27 @@ export function usePreviewStageMeasure({
   signHeightMm,
 }: PreviewStageInput): PreviewStageMeasure {
   const [element, setElement] = useState<HTMLElement | null>(null);
-  const [stage, setStage] = useState<StageSize | null>(null);
+  // `measured` turns true at the first look at the stage, even one that finds it without a box.
+  const [view, setView] = useState<{ measured: boolean; stage: StageSize | null }>({
+    measured: typeof ResizeObserver !== 'function',
+    stage: null,
+  });
+  const { measured, stage } = view;
 
   // Measured once before the first paint, so the texts of a new preview fit against the stage
   // they are shown on rather than fitting once unmeasured and again when the observer reports.
   useLayoutEffect(() => {
     if (!element || typeof ResizeObserver !== 'function') return undefined;
-    const record = (width: number, height: number): void => {
+    const record = (width: number, height: number, boxless = false): void => {
       const next = { w: roundPx(width), h: roundPx(height) };
-      setStage((last) => (last && last.w === next.w && last.h === next.h ? last : next));
+      setView((last) => {
+        if (boxless) return last.measured ? last : { ...last, measured: true };
+        const same = last.stage && last.stage.w === next.w && last.stage.h === next.h;
+        return same && last.measured ? last : { measured: true, stage: same ? last.stage : next };
+      });
     };
     const first = readContentBox(element);
-    if (first.width > 0 || first.height > 0) record(first.width, first.height);
+    record(first.width, first.height, !(first.width > 0 || first.height > 0));
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) record(entry.contentRect.width, entry.contentRect.height);
     });
@@ -104,6 +115,7 @@ export function usePreviewStageMeasure({
 
   return {
     measureRef,
+    measured,
     pageMm: previewSizeModel.finishedSignSizeMm,
     paperPx,
     previewSizeModel,
