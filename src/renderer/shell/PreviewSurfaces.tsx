@@ -255,11 +255,20 @@ function FocusedSignCanvasView({
     const last = focusedPage.current;
     if (!last || last.element.isConnected) return;
     focusedPage.current = null;
-    const active = document.activeElement;
     const canvas = canvasRef.current;
-    if (!canvas || (active && active !== document.body)) return;
-    const page = canvas.querySelector<HTMLElement>(`.cv-focusedSignBatchPage[data-sign-id="${last.signId}"]`);
-    (page ?? canvas.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+    const place = (): boolean => {
+      const active = document.activeElement;
+      if (!canvas || !canvas.isConnected || (active && active !== document.body)) return true;
+      const page = canvas.querySelector<HTMLElement>(
+        `.cv-focusedSignBatchPage[data-sign-id="${last.signId}"]`,
+      );
+      const target = page ?? canvas.querySelector<HTMLElement>(FOCUSABLE);
+      target?.focus();
+      return target !== null;
+    };
+    // A preview draws its sign, and the controls on it, only once its stage has been measured, in
+    // a render of its own right after this one.
+    if (!place()) queueMicrotask(place);
   });
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const page = event.target.closest('.cv-focusedSignBatchPage');
