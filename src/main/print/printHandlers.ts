@@ -80,6 +80,95 @@ interface PdfJob {
   pageCssSize: string | null;
 }
 
+/** What a print job's sink needs of the handlers: how to print parts, write PDFs and open the dialog. */
+interface JobSinkTools {
+  isTest: boolean;
+  testPrintPdfDir: string | undefined;
+  openPartPrinter: (job: PdfJob & { count?: number }) => PartPrinter;
+  writePreviewPdf: (filename: string, bytes: Uint8Array) => Promise<PrintJobAnswer>;
+  writeTestDialogPdf: (title: string, bytes: Uint8Array) => void;
+  printInDialog: (html: string, document: DialogDocument) => Promise<PrintDialogResponse>;
+}
+
+type DialogDocument = Pick<PrintJobBegin, 'page' | 'pageSizeMm' | 'pageCssSize'> & { title: string };
+
+/** Parts printed to PDF as they come; the joined PDF goes where the job's kind writes it. */
+function streamingSink(
+  tools: JobSinkTools,
+  job: PrintJobBegin,
+  cssPageSize: string | null,
+  write: (bytes: Uint8Array, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
+): PrintJobSink {
+  const printer = tools.openPartPrinter({ ...job, pageCssSize: cssPageSize });
+  // Every part's page starts with the job's head, as joinPrintBody lays a body out.
+  const head = Buffer.from(`${job.head}\n${MOUNT_OPEN}`, 'utf8');
+  return {
+    add(index, sheets) {
+      const failure = printer.failure();
+      if (failure !== undefined) throw failure;
+      printer.add(index, () => [head, sheets, MOUNT_CLOSE]);
+    },
+    finish: async (end) => write(await printer.finish(end.parts), end),
+    drop: () => printer.abort(),
+  };
+}
+
+function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
+  const { isTest, testPrintPdfDir, writePreviewPdf, writeTestDialogPdf, printInDialog } = tools;
+  const { head, page, pageCssSize, pageSizeMm } = job;
+  // Test mode keeps each request's fields for a test to read, but only the head of a long
+  // document, so a job of thousands of sheets is not held for the rest of the run.
+  if (job.kind === 'pdf') {
+    return streamingSink(tools, job, pageCssSize, (bytes, { filename }) => {
+      if (isTest) {
+        corvaneTestGlobal().__cvPrintPreviewPayloads.push({
+          filename,
+          html: head,
+          page,
+          pageCssSize,
+          pageSizeMm,
+        });
+      }
+      return writePreviewPdf(filename, bytes);
+    });
+  }
+  const dialogTitle = (end: PrintJobEnd) => end.title || DEFAULT_PRINT_TITLE;
+  if (isTest) {
+    const answer = { ok: true, test: true } as const;
+    const record = (end: PrintJobEnd) => {
+      corvaneTestGlobal().__cvPrintDialogPayloads.push({
+        html: head,
+        page,
+        pageCssSize,
+        pageSizeMm,
+        nativeOptions: resolveNativePrintOptions(job),
+        title: dialogTitle(end),
+      });
+      return answer;
+    };
+    if (!testPrintPdfDir) return { add: () => {}, finish: async (end) => record(end), drop: async () => {} };
+    return streamingSink(tools, job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (bytes, end) => {
+      writeTestDialogPdf(dialogTitle(end), bytes);
+      return record(end);
+    });
+  }
+  // The person sees one dialog for the whole document, so its sheets are joined once, here.
+  let parts: string[] = [];
+  return {
+    add(index, sheets) {
+      parts[index] = sheets;
+    },
+    async finish(end) {
+      const html = joinPrintBody(head, parts.join('\n'), true);
+      parts = [];
+      return printInDialog(html, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) });
+    },
+    async drop() {
+      parts = [];
+    },
+  };
+}
+
 export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   const { isTest } = deps;
   const printDir = deps.tempDir ?? defaultPrintFolder();
@@ -138,8 +227,6 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       throw new Error('The PDF could not be written to the print folder.');
     }
   }
-
-  type DialogDocument = Pick<PrintJobBegin, 'page' | 'pageSizeMm' | 'pageCssSize'> & { title: string };
 
   /** Opens the system print dialog for one whole document and answers how it ended. */
   async function printInDialog(html: string, document: DialogDocument): Promise<PrintDialogResponse> {
@@ -217,84 +304,16 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     return writePreviewPdf(payload.filename, await renderPdf(payload));
   }
 
-  /** Parts printed to PDF as they come; the joined PDF goes where the job's kind writes it. */
-  function streamingSink(
-    job: PrintJobBegin,
-    cssPageSize: string | null,
-    write: (bytes: Uint8Array, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
-  ): PrintJobSink {
-    const printer = openPartPrinter({ ...job, pageCssSize: cssPageSize });
-    // Every part's page starts with the job's head, as joinPrintBody lays a body out.
-    const head = Buffer.from(`${job.head}\n${MOUNT_OPEN}`, 'utf8');
-    return {
-      add(index, sheets) {
-        const failure = printer.failure();
-        if (failure !== undefined) throw failure;
-        printer.add(index, () => [head, sheets, MOUNT_CLOSE]);
-      },
-      finish: async (end) => write(await printer.finish(end.parts), end),
-      drop: () => printer.abort(),
-    };
-  }
-
-  function openJobSink(job: PrintJobBegin): PrintJobSink {
-    const { head, page, pageCssSize, pageSizeMm } = job;
-    // Test mode keeps each request's fields for a test to read, but only the head of a long
-    // document, so a job of thousands of sheets is not held for the rest of the run.
-    if (job.kind === 'pdf') {
-      return streamingSink(job, pageCssSize, (bytes, { filename }) => {
-        if (isTest) {
-          corvaneTestGlobal().__cvPrintPreviewPayloads.push({
-            filename,
-            html: head,
-            page,
-            pageCssSize,
-            pageSizeMm,
-          });
-        }
-        return writePreviewPdf(filename, bytes);
-      });
-    }
-    const dialogTitle = (end: PrintJobEnd) => end.title || DEFAULT_PRINT_TITLE;
-    if (isTest) {
-      const answer = { ok: true, test: true } as const;
-      const record = (end: PrintJobEnd) => {
-        corvaneTestGlobal().__cvPrintDialogPayloads.push({
-          html: head,
-          page,
-          pageCssSize,
-          pageSizeMm,
-          nativeOptions: resolveNativePrintOptions(job),
-          title: dialogTitle(end),
-        });
-        return answer;
-      };
-      if (!deps.testPrintPdfDir)
-        return { add: () => {}, finish: async (end) => record(end), drop: async () => {} };
-      return streamingSink(job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (bytes, end) => {
-        writeTestDialogPdf(dialogTitle(end), bytes);
-        return record(end);
-      });
-    }
-    // The person sees one dialog for the whole document, so its sheets are joined once, here.
-    let parts: string[] = [];
-    return {
-      add(index, sheets) {
-        parts[index] = sheets;
-      },
-      async finish(end) {
-        const html = joinPrintBody(head, parts.join('\n'), true);
-        parts = [];
-        return printInDialog(html, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) });
-      },
-      async drop() {
-        parts = [];
-      },
-    };
-  }
-
+  const tools: JobSinkTools = {
+    isTest,
+    testPrintPdfDir: deps.testPrintPdfDir,
+    openPartPrinter,
+    writePreviewPdf,
+    writeTestDialogPdf,
+    printInDialog,
+  };
   const jobs = createPrintJobs({
-    openSink: openJobSink,
+    openSink: (job) => openJobSink(tools, job),
     idleMs: deps.jobIdleMs,
     ownerCheckMs: deps.jobOwnerCheckMs,
   });

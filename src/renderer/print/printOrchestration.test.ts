@@ -9,14 +9,13 @@ import {
   PREVIEW_UNAVAILABLE_MESSAGE,
   PRINT_DIALOG_FAILED_MESSAGE,
   PRINT_FAILED_MESSAGE,
-  PRINT_FONTS_FAILED_MESSAGE,
   PRINT_UNAVAILABLE_MESSAGE,
   RENDER_FAILED_MESSAGE,
   createBatchPrint,
-  listPreviewFontPresets,
   previewSavedMessage,
   type BatchPrintSources,
 } from './printOrchestration';
+import { PRINT_FONTS_FAILED_MESSAGE, listPreviewFontPresets } from './printFonts';
 import { getPrintProgress } from './printProgress';
 import {
   FLUSH_FAILED_MESSAGE,

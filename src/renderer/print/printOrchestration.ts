@@ -6,10 +6,8 @@
  */
 import { useMemo } from 'react';
 import { PRINT_JOB_PART_SHEETS } from '../../shared/bridge/contract';
-import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { bridge, hasBridge } from '../bridge/client';
-import type { PreviewInput } from '../scene/previewInput';
-import { buildFontCss, ensureFontLoaded, normalizeFontKey, normalizeOptionalFontKey } from '../style/fonts';
+import { listPreviewFontPresets, preparePrintFonts, type PrintFonts } from './printFonts';
 import { normalizePrintDialogAnswer, readPreviewPdfAnswer, readPrintJobId } from './printAnswers';
 import { buildPrintCaptureRequest, type CapturedPrintPage, type PrintCaptureRequest } from './printCapture';
 import {
@@ -39,15 +37,6 @@ import {
   type PreparedPrintRows,
 } from './printRows';
 
-export const PRINT_FONT_PRESET_KEYS: readonly string[] = Object.freeze([
-  'fontPreset',
-  'bannerFontPreset',
-  'bannerSubtextFontPreset',
-  'titleFontPreset',
-  'titleAccentFontPreset',
-]);
-
-export const PRINT_FONTS_FAILED_MESSAGE = 'Could not load every font required for output. Please try again.';
 export const PRINT_UNAVAILABLE_MESSAGE = 'Batch print is not available. Please restart the app.';
 export const PRINT_PREPARE_FAILED_MESSAGE = 'Failed to prepare selected signs for print';
 export const NOTHING_TO_PRINT_MESSAGE = 'Nothing to print.';
@@ -82,11 +71,6 @@ export interface BatchPrint {
   previewRows: (rowIds: readonly unknown[] | null | undefined) => Promise<void>;
 }
 
-export interface PrintFonts {
-  fontCssByPreset: Record<string, string>;
-  fontPresets: string[];
-}
-
 export interface PrintOutput extends PrintFonts {
   exactPages: ExactPrintPage[];
 }
@@ -99,52 +83,6 @@ function errorMessage(error: unknown, fallback: string): string {
 function report(error: unknown, fallback: string): void {
   console.error('[print]', error);
   window.alert(errorMessage(error, fallback));
-}
-
-// ---------------------------------------------------------------------------
-// Fonts
-
-/** The fonts a preview input draws with, each once; "" (use the main font) adds nothing. */
-export function listPreviewFontPresets(previewInput: PreviewInput | null | undefined): string[] {
-  const given: unknown = previewInput?.optionsSnapshot;
-  if (!isLooseRecord(given)) return [];
-  const snapshot: LooseRecord = given;
-  const keys = new Set<string>([normalizeFontKey(snapshot.fontPreset)]);
-  const add = (value: unknown): void => {
-    const key = normalizeOptionalFontKey(value);
-    if (key) keys.add(key);
-  };
-  for (const name of PRINT_FONT_PRESET_KEYS.slice(1)) if (name in snapshot) add(snapshot[name]);
-  const others = Object.keys(snapshot)
-    .filter((name) => name.endsWith('FontPreset') && !PRINT_FONT_PRESET_KEYS.includes(name))
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  for (const name of others) add(snapshot[name]);
-  return [...keys];
-}
-
-/** Every font is in the page and embeddable before any capture starts, or the job stops. */
-export async function preparePrintFonts({
-  preparedRows,
-}: {
-  preparedRows: readonly PreparedPrintRow[];
-}): Promise<PrintFonts> {
-  const fontPresets = [...new Set(preparedRows.flatMap((row) => listPreviewFontPresets(row.previewInput)))];
-  let results: (readonly [boolean, string])[];
-  try {
-    results = await Promise.all(
-      fontPresets.map((key) => Promise.all([ensureFontLoaded(key), buildFontCss(key)] as const)),
-    );
-  } catch (cause) {
-    throw new Error(PRINT_FONTS_FAILED_MESSAGE, { cause });
-  }
-  const fontCssByPreset: Record<string, string> = {};
-  results.forEach(([loaded, css], index) => {
-    if (loaded !== true || typeof css !== 'string' || css.trim() === '') {
-      throw new Error(PRINT_FONTS_FAILED_MESSAGE);
-    }
-    fontCssByPreset[fontPresets[index]] = css;
-  });
-  return { fontCssByPreset, fontPresets };
 }
 
 // ---------------------------------------------------------------------------
