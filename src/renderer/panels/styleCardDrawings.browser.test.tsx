@@ -5,8 +5,8 @@ import { buildStyleLibrary } from '../style/styleLibrary';
 import { all, mount, unmountAll } from '../ui/browserTestKit';
 import { HomeStyleBrowser, type HomeStyleBrowserProps } from './StyleBrowser';
 import { buildStyleRows, type StyleRow } from './styleBrowserModel';
-import { copyDrawing, hasDrawing } from './styleCardDrawings';
-import { warmStyleCardDrawings } from './styleCardWarmUp';
+import { copyDrawing, drawingRoomKey, hasDrawing } from './styleCardDrawings';
+import { cardStyle, warmStyleCardDrawings } from './styleCardWarmUp';
 
 afterEach(unmountAll);
 
@@ -70,7 +70,12 @@ describe('the drawings of the style cards', () => {
   it('shows a card met again as it was drawn, from its first frame, and redraws it when its room changes', async () => {
     const rows = [builtIn('Default'), builtIn('Smart')];
     const first = await mount(<HomeStyleBrowser {...browser(rows)} />, 'width: 320px');
-    await until(() => settled(first.host, 2), 'the live miniatures to settle');
+    // The preview publishes its readiness on its own clock, so wait for the kept drawings as well.
+    const kept = () =>
+      miniatures(first.host).every((view, i) =>
+        hasDrawing(cardStyle(rows[i]?.snapshot), drawingRoomKey(view)),
+      );
+    await until(() => settled(first.host, 2) && kept(), 'the live miniatures to settle and be kept');
     const drawn = miniatures(first.host).map((view) => view.innerHTML);
     unmountAll();
 
