@@ -130,11 +130,18 @@ export interface FocusedSignSelection {
   setVisualActiveRowId: (rowId: string) => void;
 }
 
+export interface SelectFocusedSignsOptions {
+  /** The sign to focus when it is among the signs; the focused sign's id by default. */
+  activeSignId?: unknown;
+  /** The rows to select instead of the signs' own rows. */
+  rowIds?: readonly string[];
+}
+
 export interface FocusedSignActions {
   activateFocusedSign: (sign: unknown, options?: { preserveSelection?: boolean }) => boolean;
   openFocusedSign: (sign: unknown, options?: { preserveSelection?: boolean }) => Promise<boolean>;
   focusSelectedSign: (sign: unknown) => Promise<boolean>;
-  selectFocusedSigns: (signs: readonly unknown[]) => Promise<boolean>;
+  selectFocusedSigns: (signs: readonly unknown[], options?: SelectFocusedSignsOptions) => Promise<boolean>;
   closeFocusedSign: () => Promise<boolean>;
 }
 
@@ -189,15 +196,15 @@ export function useFocusedSignActions({
         show(sign as LooseRecord, id);
         return true;
       },
-      selectFocusedSigns: async (signs) => {
+      selectFocusedSigns: async (signs, { activeSignId = focusedId, rowIds: givenRowIds } = {}) => {
         const { activeSign, rowIds } = buildFocusSelection({
-          activeSignId: focusedId,
+          activeSignId,
           signs: Array.isArray(signs) ? signs : [],
         });
         const id = numericId(activeSign);
         if (!activeSign || id === null) return false;
         if (!(await flushWorkspaceChanges())) return false;
-        replaceSelection(rowIds, { selectionGroup: 'sign' });
+        replaceSelection(givenRowIds ?? rowIds, { selectionGroup: 'sign' });
         show(activeSign as LooseRecord, id);
         return true;
       },

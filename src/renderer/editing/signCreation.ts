@@ -47,7 +47,11 @@ export interface SignCreationOptions {
   onOpenSign?: (sign: unknown, options: { preserveSelection: boolean }) => unknown;
   onQuickAddCreated?: (sign: unknown) => void;
   onRequireGroup?: () => unknown;
-  onSelectCreatedSigns?: (signs: unknown[]) => unknown;
+  /**
+   * Asked to select the rows and focus the first of the signs once every one of them has been
+   * loaded; without it the selection alone is made.
+   */
+  onSelectCreatedSigns?: (signs: unknown[], options?: { rowIds?: readonly string[] }) => unknown;
   projectId?: unknown;
   pushUndoState?: (entry: unknown) => void;
   refreshSigns?: () => unknown;
@@ -113,6 +117,13 @@ export function createSignCreationCommands(getOptions: () => SignCreationOptions
     if (entry) options.pushUndoState?.(entry);
     if (signs.length === 1 && openAfterCreate) {
       await options.onOpenSign?.(signs[0], { preserveSelection: preserveSelectionRowIds.length > 0 });
+    } else {
+      // Entering the open group again clears its focus, and the group then focuses whichever
+      // sign it lists first when it next draws: the old first sign, or the new one when the reload
+      // came back before that draw (the list puts the newest first), and that focusing selects
+      // its sign alone. The first new sign becomes the focused one, with the new selection, once
+      // the reload has brought it, so the outcome no longer depends on which answer came first.
+      await options.onSelectCreatedSigns?.(signs, { rowIds: selection });
     }
   };
 

@@ -1,46 +1,63 @@
 // State the workspace keeps for the group it shows and drops when another group opens: signs just
-// created, waiting to be selected once they appear among the loaded signs, and whether the items
-// library is open.
+// created, waiting to be selected and focused once they appear among the loaded signs, and whether
+// the items library is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import type { SelectFocusedSignsOptions } from './focusedSign';
 import { resolveCreatedSigns } from './workspaceView';
 
 export interface ComposerGroupStateOptions {
   activeGroupId: unknown;
-  selectFocusedSigns: (signs: unknown[]) => unknown;
+  selectFocusedSigns: (signs: unknown[], options?: SelectFocusedSignsOptions) => unknown;
   signById: ReadonlyMap<number, LooseRecord>;
 }
+
+interface CreatedSelection {
+  signs: unknown[];
+  /** The rows to select; the created signs' own rows when none are given. */
+  rowIds?: readonly string[];
+}
+
+const NOTHING_PENDING: CreatedSelection = { signs: [] };
 
 export function useComposerGroupState({
   activeGroupId,
   selectFocusedSigns,
   signById,
 }: ComposerGroupStateOptions) {
-  const [pendingCreated, setPendingCreated] = useState<unknown[]>([]);
+  const [pendingCreated, setPendingCreated] = useState<CreatedSelection>(NOTHING_PENDING);
   const [itemsLibraryOpen, setItemsLibraryOpen] = useState(false);
   const [resetFor, setResetFor] = useState(activeGroupId);
   if (resetFor !== activeGroupId) {
     setResetFor(activeGroupId);
-    setPendingCreated([]);
+    setPendingCreated(NOTHING_PENDING);
     setItemsLibraryOpen(false);
   }
-  const onSelectCreatedSigns = useCallback((created: unknown) => {
-    const list = (Array.isArray(created) ? created : [created]).filter((sign) => isLooseRecord(sign));
-    setPendingCreated(list);
-  }, []);
-  const [createdToSelect, setCreatedToSelect] = useState<unknown[] | null>(null);
-  if (pendingCreated.length > 0) {
-    const resolution = resolveCreatedSigns({ createdSigns: pendingCreated, signById });
+  const onSelectCreatedSigns = useCallback(
+    (created: unknown, { rowIds }: { rowIds?: readonly string[] } = {}) => {
+      const signs = (Array.isArray(created) ? created : [created]).filter((sign) => isLooseRecord(sign));
+      setPendingCreated({ signs, rowIds });
+    },
+    [],
+  );
+  const [createdToSelect, setCreatedToSelect] = useState<CreatedSelection | null>(null);
+  if (pendingCreated.signs.length > 0) {
+    const resolution = resolveCreatedSigns({ createdSigns: pendingCreated.signs, signById });
     if (resolution.ready) {
-      setPendingCreated([]);
-      setCreatedToSelect(resolution.signs);
+      setPendingCreated(NOTHING_PENDING);
+      setCreatedToSelect({ signs: resolution.signs, rowIds: pendingCreated.rowIds });
     }
   }
-  const selectedCreated = useRef<unknown[] | null>(null);
+  const selectedCreated = useRef<CreatedSelection | null>(null);
   useEffect(() => {
     if (!createdToSelect || selectedCreated.current === createdToSelect) return;
     selectedCreated.current = createdToSelect;
-    void selectFocusedSigns(createdToSelect);
+    // The first created sign is the one shown, whichever sign held the focus before.
+    const [firstCreated] = createdToSelect.signs;
+    void selectFocusedSigns(createdToSelect.signs, {
+      activeSignId: isLooseRecord(firstCreated) ? firstCreated.id : undefined,
+      rowIds: createdToSelect.rowIds,
+    });
   }, [createdToSelect, selectFocusedSigns]);
 
   const openItemsLibrary = useCallback(() => setItemsLibraryOpen(true), []);
