@@ -79,13 +79,13 @@ async function walkToPrint(page: Page) {
   await page.keyboard.press('Enter');
   await library.waitFor({ state: 'detached' });
   await expectFocusOnControl(page, 'Make signs closed the library');
-  await expect.poll(() => page.locator('.cv-focusedSignWorkspace').innerText()).toContain('£2.50');
-
-  await page.getByRole('button', { name: 'Edit Fresh Bread' }).waitFor();
-  await tabTo(page, 'Edit Fresh Bread');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => page.locator('.cv-focusedSignStage').innerText()).toContain('Fresh Bread');
-  await expectFocusOnControl(page, 'opening the sign from its tile');
+  // The new sign is the one shown, alone, and the one selected in the rail.
+  const stage = page.locator('.cv-focusedSignStage[aria-label="Preview of Fresh Bread"]');
+  await expect.poll(() => stage.innerText()).toContain('£2.50');
+  await expect
+    .poll(() => rail.getByRole('option', { selected: true }).getAttribute('aria-label'))
+    .toBe('Open Fresh Bread');
+  await expectFocusOnControl(page, 'the new sign took the stage');
   await tabTo(page, 'Style');
   await page.keyboard.press('Enter');
   await tabTo(page, 'Preview Smart style');
