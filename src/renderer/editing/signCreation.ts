@@ -118,11 +118,10 @@ export function createSignCreationCommands(getOptions: () => SignCreationOptions
     if (signs.length === 1 && openAfterCreate) {
       await options.onOpenSign?.(signs[0], { preserveSelection: preserveSelectionRowIds.length > 0 });
     } else {
-      // Entering the open group again clears its focus, and the group then focuses whichever
-      // sign it lists first when it next draws: the old first sign, or the new one when the reload
-      // came back before that draw (the list puts the newest first), and that focusing selects
-      // its sign alone. The first new sign becomes the focused one, with the new selection, once
-      // the reload has brought it, so the outcome no longer depends on which answer came first.
+      // Entering the open group again clears its focus, and the group refocuses whichever sign
+      // it lists first when it next draws, selecting that sign alone: the old first sign, or the
+      // newest new one when the reload came back before that draw. Focusing the first new sign
+      // with the new selection once it is loaded makes the outcome one, whatever came first.
       await options.onSelectCreatedSigns?.(signs, { rowIds: selection });
     }
   };
