@@ -20,6 +20,7 @@ import {
   NOT_READY,
   PREVIEW_IDENTITY_ATTRIBUTES,
   buildPreviewIdentityKey,
+  fontsStillLoading,
   formatMmReadout,
   isPreviewReady,
   measurePoint,
@@ -111,9 +112,19 @@ function usePreviewReadiness(
       await Promise.resolve();
       if (!current) return;
       setState({ ...NOT_READY, imageCount, key: identityKey });
-      const [fontsReady, images] = await Promise.all([waitForFontsReady(), waitForImagesReady(node)]);
-      const textReady = await waitForTextFitReady(node);
+      const images = await waitForImagesReady(node);
+      let textReady = await waitForTextFitReady(node);
       await waitForAnimationFrame();
+      // The sign has been laid out and shown by now, so every font it needs is loaded or loading.
+      // Waiting on the font set only then spares a new sign the layout that asking it forces
+      // before the sign's texts have even been fitted; a font that arrives late refits the texts
+      // set in it, which are waited for again.
+      let fontsReady = true;
+      while (current && fontsStillLoading()) {
+        fontsReady = await waitForFontsReady();
+        textReady = await waitForTextFitReady(node);
+        await waitForAnimationFrame();
+      }
       if (!current) return;
       setState({ key: identityKey, fontsReady, textReady, ...images });
     })();

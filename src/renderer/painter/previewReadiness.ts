@@ -118,6 +118,16 @@ export async function waitForFontsReady(): Promise<boolean> {
   return true;
 }
 
+/**
+ * Whether the page is still loading a font. Reading the font set's state lays nothing out, unlike
+ * its ready promise, which first lays the page out to learn which fonts the page needs: asked
+ * once the sign has been laid out and shown, it tells whether any font the sign uses still loads.
+ */
+export function fontsStillLoading(): boolean {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  return fonts?.status === 'loading';
+}
+
 export function hasPendingTextFit(node: ParentNode | null | undefined): boolean {
   return Boolean(node?.querySelector('[data-cv-text-fit-ready="false"]'));
 }

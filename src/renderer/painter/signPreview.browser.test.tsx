@@ -190,6 +190,41 @@ describe('a painted gallery sign', () => {
     expect(sign.dataset.previewImagesReady).toBe('true');
   });
 
+  it('asks the font set to wait only while a font is loading', async () => {
+    // Asking for the font set's ready promise lays the page out first; a sign whose fonts are all
+    // in must not pay for that.
+    const ready = vi.spyOn(document.fonts, 'ready', 'get');
+    const status = vi.spyOn(document.fonts, 'status', 'get');
+    try {
+      const scope = harness.render(
+        <Stage>
+          <SignPreview previewInput={previewOf(gallerySign, { itemView: 'gallery' })} />
+        </Stage>,
+      );
+      await settled(scope);
+      expect(ready).not.toHaveBeenCalled();
+
+      let arrive = () => {};
+      const arrived = new Promise<FontFaceSet>((resolve) => (arrive = () => resolve(document.fonts)));
+      status.mockReturnValue('loading');
+      ready.mockReturnValue(arrived);
+      harness.render(
+        <Stage>
+          <SignPreview previewInput={previewOf({ ...gallerySign, title: 'Rye' }, { itemView: 'gallery' })} />
+        </Stage>,
+      );
+      await vi.waitFor(() => expect(ready).toHaveBeenCalled(), { timeout: 5_000 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(signElement(scope).dataset.previewReady).toBe('false');
+      status.mockReturnValue('loaded');
+      arrive();
+      expect((await settled(scope)).dataset.previewFontsReady).toBe('true');
+    } finally {
+      status.mockRestore();
+      ready.mockRestore();
+    }
+  });
+
   it('looks like the sign it was last time', async () => {
     const scope = harness.render(
       <Stage>
