@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
+import { memo, useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 import type { LooseRecord } from '../../shared/domain';
 import {
   countActiveRailFilters,
@@ -15,7 +15,8 @@ import { IconFilter, IconPlus } from '../ui/icons';
 import { UiMenu, UiMenuOption } from '../ui/menus';
 import { tooltipAnchorAttributes } from '../ui/tooltips';
 import { SignRowThumb } from './PreviewSurfaces';
-import { steadyDraft } from './previewRecords';
+import { useValueAfterPaint } from './afterPaint';
+import { createSteadyDrafts } from './previewRecords';
 
 type ProductsById = ReadonlyMap<unknown, unknown> | null | undefined;
 
@@ -197,9 +198,13 @@ function FocusedSignRailView({
   signPreviewDefaults,
 }: FocusedSignRailProps) {
   const groupName = (typeof activeGroup?.name === 'string' ? activeGroup.name.trim() : '') || 'this group';
+  // A change to many signs at once (a style applied to a selection) repaints them on the canvas
+  // first; the rail's rows follow in the next frame, so the canvas's frame is not held up by them.
+  const shownDrafts = useValueAfterPaint(getDraftForSign);
+  const [steadyDraft] = useState(createSteadyDrafts);
   const rail = useFocusedSignRail({
     activeSignId,
-    getDraftForSign,
+    getDraftForSign: shownDrafts,
     onActivateSign,
     onOpenSign,
     onSelectSigns,
@@ -280,7 +285,7 @@ function FocusedSignRailView({
               return (
                 <FocusedSignRailTile
                   key={row.key}
-                  draft={steadyDraft(sign, getDraftForSign?.(sign))}
+                  draft={steadyDraft(sign, shownDrafts?.(sign))}
                   inView={rowInView(row)}
                   offset={row.start - RAIL_LIST_PADDING}
                   position={row.index + 1}
