@@ -182,7 +182,7 @@ export interface FocusedSignRailProps {
   signPreviewDefaults?: PreviewContext | null;
 }
 
-function FocusedSignRailView({
+function FocusedSignRailBodyView({
   activeGroup,
   activeSignId = null,
   getDraftForSign,
@@ -198,13 +198,11 @@ function FocusedSignRailView({
   signPreviewDefaults,
 }: FocusedSignRailProps) {
   const groupName = (typeof activeGroup?.name === 'string' ? activeGroup.name.trim() : '') || 'this group';
-  // A change to many signs at once (a style applied to a selection) repaints them on the canvas
-  // first; the rail's rows follow in the next frame, so the canvas's frame is not held up by them.
-  const shownDrafts = useValueAfterPaint(getDraftForSign);
+  // The rail may show drafts a frame older than the canvas's: it keeps its own steady drafts.
   const [steadyDraft] = useState(createSteadyDrafts);
   const rail = useFocusedSignRail({
     activeSignId,
-    getDraftForSign: shownDrafts,
+    getDraftForSign,
     onActivateSign,
     onOpenSign,
     onSelectSigns,
@@ -285,7 +283,7 @@ function FocusedSignRailView({
               return (
                 <FocusedSignRailTile
                   key={row.key}
-                  draft={steadyDraft(sign, shownDrafts?.(sign))}
+                  draft={steadyDraft(sign, getDraftForSign?.(sign))}
                   inView={rowInView(row)}
                   offset={row.start - RAIL_LIST_PADDING}
                   position={row.index + 1}
@@ -309,6 +307,18 @@ function FocusedSignRailView({
       </div>
     </aside>
   );
+}
+
+const FocusedSignRailBody = memo(FocusedSignRailBodyView);
+
+// A selection or a style applied to many signs at once changes them on the canvas and in the
+// rail together. The rail follows in the first task after the canvas's frame is painted: drawn
+// in the same frame, its thumbnails of the same signs and the rail's own reads of the page's
+// layout (the list's scroll position, read on each of its renders) came on top of the canvas's
+// work, while a frame later the page's layout is already done and most fitted texts are known.
+function FocusedSignRailView(props: FocusedSignRailProps) {
+  const shown = useValueAfterPaint(props);
+  return <FocusedSignRailBody {...shown} />;
 }
 
 // Memoised with steady props from the workspace, so an edit in the inspector leaves the rail be
