@@ -1,21 +1,24 @@
 // Values that may trail the page by a frame: what a surface shows beside the one the user is
 // working on can wait until that one has been painted.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * The value as the last catch-up saw it. A change is taken up in the first task after the next
  * frame has been painted, so the frame that shows the change where it was made carries none of
- * this value's work. Further changes while one is due ride along with it: the value is never more
- * than a frame or two behind, however often it changes.
+ * this value's work. Further changes while one is due ride along with it, and a change that comes
+ * after a catch-up has read the value is taken up by the next one: the value is never more than a
+ * frame or two behind, however often it changes.
  */
 export function useValueAfterPaint<T>(value: T): T {
   // Wrapped in functions throughout: the value may itself be a function.
   const [shown, setShown] = useState<T>(() => value);
   const latest = useRef(value);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = value;
   });
   const due = !Object.is(shown, value);
+  // Runs again after each catch-up that left the value still due, but not on each new value, so
+  // a steady stream of changes cannot put the catch-up off.
   useEffect(() => {
     if (!due) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -26,6 +29,6 @@ export function useValueAfterPaint<T>(value: T): T {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [due]);
+  }, [due, shown]);
   return shown;
 }
