@@ -36,6 +36,7 @@ import {
   readAddedProductId,
   readImportedProductIds,
   type LibraryProduct,
+  type SignItemRow,
 } from './itemLibrary';
 import { SourceProductLibraryTable } from './ItemLibraryTable';
 import { type BatchSignMakeRequest } from '../content/MakeSignsMenu';
@@ -453,6 +454,8 @@ export interface ItemsPanelRendererInputs<P extends LibraryProduct> {
   ItemsBlockMenu?: ComponentType<Record<string, unknown>>;
 }
 
+const NO_ITEM_ROWS: SignItemRow[] = [];
+
 export function createItemsPanelRenderers<P extends LibraryProduct>(inputs: ItemsPanelRendererInputs<P>) {
   const fields = inputs.itemFields ?? ITEM_TEXT_FIELDS;
   const hasGroup = Boolean(inputs.activeGroup);
@@ -503,7 +506,9 @@ export function createItemsPanelRenderers<P extends LibraryProduct>(inputs: Item
       onClose={onClose}
       fields={fields}
       getProductDraft={inputs.getProductDraft}
-      groupItemRows={buildSignItemRows(inputs.groupDraftSigns)}
+      // Every item of every sign of the group, as rows: built only while the window is open, as
+      // the workspace asks for this window on each of its renders.
+      groupItemRows={open ? buildSignItemRows(inputs.groupDraftSigns) : NO_ITEM_ROWS}
       groupSigns={inputs.groupDraftSigns}
       groupId={inputs.groupId}
       groupMoveTargets={inputs.normalizedGroups}

@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
+import { memo, useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 import type { LooseRecord } from '../../shared/domain';
 import {
   countActiveRailFilters,
@@ -15,7 +15,8 @@ import { IconFilter, IconPlus } from '../ui/icons';
 import { UiMenu, UiMenuOption } from '../ui/menus';
 import { tooltipAnchorAttributes } from '../ui/tooltips';
 import { SignRowThumb } from './PreviewSurfaces';
-import { steadyDraft } from './previewRecords';
+import { useValueAfterPaint } from './afterPaint';
+import { createSteadyDrafts } from './previewRecords';
 
 type ProductsById = ReadonlyMap<unknown, unknown> | null | undefined;
 
@@ -181,7 +182,7 @@ export interface FocusedSignRailProps {
   signPreviewDefaults?: PreviewContext | null;
 }
 
-function FocusedSignRailView({
+function FocusedSignRailBodyView({
   activeGroup,
   activeSignId = null,
   getDraftForSign,
@@ -197,6 +198,8 @@ function FocusedSignRailView({
   signPreviewDefaults,
 }: FocusedSignRailProps) {
   const groupName = (typeof activeGroup?.name === 'string' ? activeGroup.name.trim() : '') || 'this group';
+  // The rail may show drafts a frame older than the canvas's: it keeps its own steady drafts.
+  const [steadyDraft] = useState(createSteadyDrafts);
   const rail = useFocusedSignRail({
     activeSignId,
     getDraftForSign,
@@ -304,6 +307,18 @@ function FocusedSignRailView({
       </div>
     </aside>
   );
+}
+
+const FocusedSignRailBody = memo(FocusedSignRailBodyView);
+
+// A selection or a style applied to many signs at once changes them on the canvas and in the
+// rail together. The rail follows in the first task after the canvas's frame is painted: drawn
+// in the same frame, its thumbnails of the same signs and the rail's own reads of the page's
+// layout (the list's scroll position, read on each of its renders) came on top of the canvas's
+// work, while a frame later the page's layout is already done and most fitted texts are known.
+function FocusedSignRailView(props: FocusedSignRailProps) {
+  const shown = useValueAfterPaint(props);
+  return <FocusedSignRailBody {...shown} />;
 }
 
 // Memoised with steady props from the workspace, so an edit in the inspector leaves the rail be

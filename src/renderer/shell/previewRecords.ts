@@ -300,17 +300,22 @@ function sameValue(a: unknown, b: unknown): boolean {
   );
 }
 
-// The last draft handed out for each sign record.
-const steadyDrafts = new WeakMap<object, unknown>();
-
 /**
- * The draft to show for a sign, kept as the same object while its content stays the same. The
- * draft lookup builds a fresh draft for every sign that has none, which would otherwise repaint
- * every memoised preview on each edit of another sign.
+ * A keeper of the draft to show for each sign, kept as the same object while its content stays
+ * the same. The draft lookup builds a fresh draft for every sign that has none, which would
+ * otherwise repaint every memoised preview on each edit of another sign. Surfaces that may show a
+ * sign's draft from different moments keep one keeper each, or each would undo the other's.
  */
-export function steadyDraft(sign: LooseRecord, draft: unknown): unknown {
-  const before = steadyDrafts.get(sign);
-  if (before !== undefined && sameValue(before, draft)) return before;
-  steadyDrafts.set(sign, draft);
-  return draft;
+export function createSteadyDrafts(): (sign: LooseRecord, draft: unknown) => unknown {
+  // The last draft handed out for each sign record.
+  const handedOut = new WeakMap<object, unknown>();
+  return (sign, draft) => {
+    const before = handedOut.get(sign);
+    if (before !== undefined && sameValue(before, draft)) return before;
+    handedOut.set(sign, draft);
+    return draft;
+  };
 }
+
+/** The canvas's keeper: see `createSteadyDrafts`. */
+export const steadyDraft = createSteadyDrafts();

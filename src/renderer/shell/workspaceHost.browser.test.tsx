@@ -137,6 +137,8 @@ describe('the open group', () => {
     const thumb = () => first(host, '.cv-focusedSignRailTile[data-sign-id="11"] .cv-signRowThumb');
     expect(canvas.textContent).toContain('Rye loaf');
     await settle(400);
+    // The rail follows the pause in the first task after the next painted frame.
+    await settle();
     expect(thumb().textContent).toContain('Rye loaf');
   });
 

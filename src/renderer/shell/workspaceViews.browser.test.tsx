@@ -254,6 +254,36 @@ describe('the sign rail', () => {
   });
 });
 
+describe("the rail's catch-up with changed drafts", () => {
+  const signs = [
+    { id: 1, name: 'Bread' },
+    { id: 2, name: 'Cheese' },
+  ];
+  const named = (names: Record<number, string>) => (sign: Rec) =>
+    names[sign.id as number] ? { name: names[sign.id as number] } : undefined;
+  const labels = (host: ParentNode) =>
+    all<HTMLElement>(host, '.cv-focusedSignRailTile').map((tile) => tile.getAttribute('aria-label'));
+  const afterAPaint = () =>
+    act(async () => {
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await frame();
+    });
+
+  it('shows a change once the frame that brought it has been painted, and the last of quick changes', async () => {
+    const rail = (names: Record<number, string>) => (
+      <FocusedSignRail activeGroup={{ id: 1 }} getDraftForSign={named(names)} signs={signs} />
+    );
+    const { host, rerender } = await mount(rail({ 1: 'Rye' }));
+    expect(labels(host)).toEqual(['Open Rye', 'Open Cheese']);
+    await rerender(rail({ 1: 'Spelt', 2: 'Brie' }));
+    expect(labels(host)).toEqual(['Open Rye', 'Open Cheese']);
+    await rerender(rail({ 1: 'Spelt', 2: 'Feta' }));
+    await afterAPaint();
+    expect(labels(host)).toEqual(['Open Spelt', 'Open Feta']);
+  });
+});
+
 describe('a long sign rail', () => {
   const signs = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, name: `Sign ${i + 1}` }));
   const options = (host: ParentNode) => all<HTMLElement>(host, '[role="option"]');
