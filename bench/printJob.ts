@@ -222,6 +222,13 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     const connected = await connect(dataDir);
     browser = connected.browser;
     const { page } = connected;
+    if (process.env.CV_PRINT_BENCH_TRACE) {
+      // The drawing pages' own complaints, which would otherwise go nowhere.
+      page.context().on('page', (other) => {
+        other.on('console', (message) => step(`${other.url()}: ${message.text()}`));
+        other.on('pageerror', (error) => step(`${other.url()}: ${String(error)}`));
+      });
+    }
     page.on('dialog', (dialog) => {
       process.stderr.write(`print bench: the app said: ${dialog.message()}\n`);
       void dialog.dismiss().catch(() => {});
@@ -274,7 +281,15 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       while (probing) {
         const sent = Date.now();
         const text = await page
-          .evaluate(() => document.querySelector('.cv-printProgress')?.textContent ?? '')
+          .evaluate(async () => {
+            const t = performance.now();
+            let n = 0;
+            while (performance.now() - t < 200) {
+              await new Promise((r) => requestAnimationFrame(r));
+              n++;
+            }
+            return (document.querySelector('.cv-printProgress')?.textContent ?? '') + ` [frames ${n}]`;
+          })
           .catch(() => '');
         sawProgress ||= text !== '';
         if (text.startsWith('Sending') && !capturedMs) capturedMs = Date.now() - started;
