@@ -281,15 +281,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       while (probing) {
         const sent = Date.now();
         const text = await page
-          .evaluate(async () => {
-            const t = performance.now();
-            let n = 0;
-            while (performance.now() - t < 200) {
-              await new Promise((r) => requestAnimationFrame(r));
-              n++;
-            }
-            return (document.querySelector('.cv-printProgress')?.textContent ?? '') + ` [frames ${n}]`;
-          })
+          .evaluate(() => document.querySelector('.cv-printProgress')?.textContent ?? '')
           .catch(() => '');
         sawProgress ||= text !== '';
         if (text.startsWith('Sending') && !capturedMs) capturedMs = Date.now() - started;
