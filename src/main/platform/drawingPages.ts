@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 import { APP_ORIGIN, resolveAppFile } from './appOrigin';
 import type { DesktopState } from './desktopState';
 import { fulfillAppFile } from './printEngine';
@@ -54,14 +54,32 @@ async function serveDrawingPage(state: DesktopState, address: string, route: Rou
   await fulfillAppFile(route, file);
 }
 
+/**
+ * Every how often the drawing pages' garbage is collected while they draw: a page lets go of the
+ * signs it has drawn only when its heap next grows past its limit, and several pages each
+ * holding their last few hundred signs would add up to more than the drawing saves.
+ */
+export const DRAWING_COLLECT_MS = 750;
+
 export function createDrawingPages(state: DesktopState): DrawingPages {
   let channel = '';
   let pages: Page[] = [];
+  const sessions = new Map<Page, CDPSession>();
+  let collector: ReturnType<typeof setInterval> | null = null;
+
+  const collect = (): void => {
+    for (const session of sessions.values()) {
+      session.send('HeapProfiler.collectGarbage').catch(() => {});
+    }
+  };
 
   const closeAll = async (): Promise<void> => {
     const going = pages;
     pages = [];
     channel = '';
+    sessions.clear();
+    if (collector) clearInterval(collector);
+    collector = null;
     await Promise.all(going.map((page) => page.close({ runBeforeUnload: false }).catch(() => {})));
   };
 
@@ -73,6 +91,7 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
     // A crashed or closed page drops out; the display redraws whatever it had been given.
     const drop = () => {
       pages = pages.filter((candidate) => candidate !== page);
+      sessions.delete(page);
     };
     page.on('close', drop);
 
@@ -85,6 +104,9 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
       return;
     }
     pages.push(page);
+    const session = await context.newCDPSession(page).catch(() => null);
+    if (session && pages.includes(page)) sessions.set(page, session);
+    collector ??= setInterval(collect, DRAWING_COLLECT_MS);
     // Not awaited to its end: the page announces itself on the channel once it can draw.
     const address = drawingPageAddress(forChannel);
     // The page's own route, ahead of the windows' one, which lets only windows navigate.

@@ -9,6 +9,12 @@ import { PrintRenderHost, type PrintRenderHostHandle } from './PrintRenderHost';
 import type { PrintCaptureRequest } from './printCapture';
 import type { DrawingMessage, DrawingOutcome } from './printDrawingLanes';
 
+/**
+ * Signs a drawing page draws side by side: enough to keep its one thread busy while a sign waits
+ * for a frame, few enough that the drawn signs it holds at once stay small.
+ */
+export const DRAWING_PAGE_SLOTS = 8;
+
 const DRAWING_HASH = /^#drawing=([a-z0-9-]{8,64})$/;
 
 /** The channel a drawing page draws for, or null when the page is the app itself. */
@@ -82,5 +88,5 @@ export function DrawingPage({ channelName }: { channelName: string }): ReactElem
     channel.postMessage(ready);
     return () => channel.close();
   }, [channelName]);
-  return <PrintRenderHost ref={hostRef} />;
+  return <PrintRenderHost ref={hostRef} slots={DRAWING_PAGE_SLOTS} />;
 }

@@ -31,8 +31,14 @@ export type LocalCapture = (request: PrintCaptureRequest) => Promise<CapturedPri
 export interface DrawingLanesOptions {
   channel: DrawingChannel;
   local: LocalCapture;
-  /** Captures the display draws at once itself. */
+  /** Captures the display draws at once itself while no drawing page has come. */
   localSlots: number;
+  /**
+   * Captures the display draws at once once drawing pages take work: it also has to copy the
+   * drawn pages into sheets and hand them on, and a capture of its own that waits behind that
+   * work holds up every page after it.
+   */
+  localSlotsBeside: number;
   /** Captures handed to a drawing page in one message. */
   batchSize: number;
   /** Batches one drawing page holds at once, so it never waits for its next one. */
@@ -136,6 +142,12 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
     );
   }
 
+  function live(): number {
+    let count = 0;
+    for (const lane of lanes.values()) if (!lane.gone) count += 1;
+    return count;
+  }
+
   function pump(): void {
     if (closed) return;
     for (const lane of lanes.values()) {
@@ -143,7 +155,13 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
         // keeps the drawing page a batch ahead
       }
     }
-    while (localActive < options.localSlots && queue.length > 0) startLocal(queue.shift()!);
+    const slots = live() > 0 ? options.localSlotsBeside : options.localSlots;
+    while (localActive < slots && queue.length > 0) startLocal(queue.shift()!);
+    // What a drawing page gave back is drawn here whatever the share: nobody else will.
+    for (let index = 0; index < queue.length && localActive < options.localSlots;) {
+      if (queue[index].localOnly) startLocal(queue.splice(index, 1)[0]);
+      else index += 1;
+    }
   }
 
   channel.listen((message) => {
@@ -203,15 +221,18 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
 // A job's drawing pages
 
 /** Drawing pages a long job asks for beside the display. */
-export const JOB_DRAWING_PAGES = 3;
+export const JOB_DRAWING_PAGES = 2;
 
 /** A shorter job is drawn by the display alone: opening pages would cost more than they save. */
 export const DRAWING_PAGES_MIN_SIGNS = 64;
 
 export const DRAWING_BATCH_SIGNS = 8;
 
-/** Captures the display keeps in its own host while drawing pages take the rest. */
+/** Captures the display keeps in its own host until the drawing pages have come. */
 export const DISPLAY_DRAWING_SLOTS = 16;
+
+/** Captures the display keeps in its own host beside the drawing pages. */
+export const DISPLAY_SLOTS_BESIDE_PAGES = 0;
 
 export interface JobDrawing {
   capture: LocalCapture;
@@ -262,6 +283,7 @@ export function startJobDrawing(sources: JobDrawingSources, inFlightAlone: numbe
     channel: (sources.openChannel ?? broadcastChannel)(name),
     local,
     localSlots: DISPLAY_DRAWING_SLOTS,
+    localSlotsBeside: DISPLAY_SLOTS_BESIDE_PAGES,
     batchSize: DRAWING_BATCH_SIGNS,
     batchesPerLane: 2,
     // A drawing page answers each sign's own failure in time; one that does not answer its

@@ -216,7 +216,8 @@ export async function capturePrintPages({
 }
 
 /** The display's own host, joined by drawing pages for a long job where the main process has them. */
-function startDrawing(local: CapturePrintRenderPage, total: number): JobDrawing {
+function startDrawing(local: CapturePrintRenderPage | null, total: number): JobDrawing {
+  if (!local) return { capture: () => Promise.resolve(null), inFlight: CAPTURES_IN_FLIGHT, close: () => {} };
   return startJobDrawing(
     {
       local,
@@ -310,9 +311,26 @@ async function streamJobDocuments(
   naming: PrintDocumentNaming,
   printOptions: PrintOptions,
 ): Promise<JobDocument[]> {
+  // The drawing pages load while the rows are reloaded, so they are ready by the first sign.
+  const drawing = startDrawing(sources.capturePrintRenderPage ?? null, uniqueRowIds(rowIds).length);
+  try {
+    return await streamDrawnDocuments(kind, sources, rowIds, naming, printOptions, drawing);
+  } finally {
+    drawing.close();
+  }
+}
+
+async function streamDrawnDocuments(
+  kind: 'dialog' | 'pdf',
+  sources: BatchPrintSources,
+  rowIds: readonly unknown[] | null | undefined,
+  naming: PrintDocumentNaming,
+  printOptions: PrintOptions,
+  drawing: JobDrawing,
+): Promise<JobDocument[]> {
   const rows = await prepareJobRows(sources, rowIds);
   if (!rows) return [];
-  const { capturePrintRenderPage, preparedRows } = rows;
+  const { preparedRows } = rows;
   const { fontCssByPreset } = await preparePrintFonts({ preparedRows });
   const requests = planPrintCaptures(preparedRows, printOptions);
   // Which rows print on which sheet is known from the plan, so each document's head names the
@@ -378,7 +396,6 @@ async function streamJobDocuments(
       .catch(fail);
   };
 
-  const drawing = startDrawing(capturePrintRenderPage, requests.length);
   try {
     await captureInOrder({
       capturePrintRenderPage: drawing.capture,
@@ -401,8 +418,6 @@ async function streamJobDocuments(
   } catch (error) {
     cancelJobs(documents);
     throw error;
-  } finally {
-    drawing.close();
   }
   // The names as the documents came out, which the plan foresaw unless a capture moved a sign.
   const onePage = documents.length === 1 && documents[0].pages === 1;
