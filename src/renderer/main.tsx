@@ -2,17 +2,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './assets/fonts.css';
 import './assets/app.css';
-import { DrawingPage, readDrawingChannel } from './print/DrawingPage';
+import { DrawingPage, readDrawingAddress } from './print/DrawingPage';
 import { AppShell } from './shell/AppShell';
 
 const container = document.getElementById('root');
 // The main process opens the same page to draw a print job's signs beside the display; it then
 // mounts nothing but the print render host, with the same styles and fonts as the display.
-const drawingChannel = readDrawingChannel(window.location.hash);
+const drawing = readDrawingAddress(window.location.hash);
 if (container) {
   createRoot(container).render(
-    drawingChannel ? (
-      <DrawingPage channelName={drawingChannel} />
+    drawing ? (
+      <DrawingPage {...drawing} />
     ) : (
       <StrictMode>
         <AppShell />

@@ -29,8 +29,29 @@ export interface DrawingPages {
   close(): Promise<void>;
 }
 
-export function drawingPageAddress(channel: string): string {
-  return `${APP_ORIGIN}/#drawing=${channel}`;
+/** The drawing page's address: its channel, and the name it goes by there. */
+export function drawingPageAddress(channel: string, lane: string): string {
+  return `${APP_ORIGIN}/#drawing=${channel}&lane=${lane}`;
+}
+
+/**
+ * Tells the display, over the job's channel, that a drawing page has gone, so that it draws what
+ * the page held at once rather than after the page's time is up.
+ */
+function announceGone(state: DesktopState, channel: string, lane: string): void {
+  for (const record of state.windows) {
+    if (record.page.isClosed()) continue;
+    record.page
+      .evaluate(
+        ([name, gone]) => {
+          const announce = new BroadcastChannel(name);
+          announce.postMessage({ kind: 'gone', lane: gone });
+          announce.close();
+        },
+        [channel, lane] as const,
+      )
+      .catch(() => {});
+  }
 }
 
 /** The request as the page sent it, or null when it names no usable channel or count. */
@@ -66,6 +87,7 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
   let pages: Page[] = [];
   const sessions = new Map<Page, CDPSession>();
   let collector: ReturnType<typeof setInterval> | null = null;
+  let lanes = 0;
 
   const collect = (): void => {
     for (const session of sessions.values()) {
@@ -88,13 +110,16 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
     if (!context) return;
     state.targets.claimNext();
     const page = await context.newPage();
-    // A crashed or closed page drops out; the display redraws whatever it had been given.
+    const lane = String((lanes += 1));
+    // A page that crashed or was closed by anybody else drops out, and the display redraws
+    // whatever it had been given.
     const drop = () => {
+      const held = pages.includes(page);
       pages = pages.filter((candidate) => candidate !== page);
       sessions.delete(page);
+      if (held) announceGone(state, forChannel, lane);
     };
     page.on('close', drop);
-
     page.on('crash', () => {
       drop();
       void page.close().catch(() => {});
@@ -108,7 +133,7 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
     if (session && pages.includes(page)) sessions.set(page, session);
     collector ??= setInterval(collect, DRAWING_COLLECT_MS);
     // Not awaited to its end: the page announces itself on the channel once it can draw.
-    const address = drawingPageAddress(forChannel);
+    const address = drawingPageAddress(forChannel, lane);
     // The page's own route, ahead of the windows' one, which lets only windows navigate.
     await page.route('**/*', (route) => serveDrawingPage(state, address, route).catch(() => {}));
     await page.goto(address, { waitUntil: 'commit' }).catch(() => drop());

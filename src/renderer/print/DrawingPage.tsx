@@ -15,11 +15,18 @@ import type { DrawingMessage, DrawingOutcome } from './printDrawingLanes';
  */
 export const DRAWING_PAGE_SLOTS = 8;
 
-const DRAWING_HASH = /^#drawing=([a-z0-9-]{8,64})$/;
+const DRAWING_HASH = /^#drawing=([a-z0-9-]{8,64})(?:&lane=([a-z0-9]{1,16}))?$/;
 
-/** The channel a drawing page draws for, or null when the page is the app itself. */
-export function readDrawingChannel(hash: string): string | null {
-  return DRAWING_HASH.exec(hash)?.[1] ?? null;
+export interface DrawingAddress {
+  channel: string;
+  /** The name the main process knows the page by, so that it can say when the page has gone. */
+  lane: string | null;
+}
+
+/** What a drawing page draws for, or null when the page is the app itself. */
+export function readDrawingAddress(hash: string): DrawingAddress | null {
+  const found = DRAWING_HASH.exec(hash);
+  return found ? { channel: found[1], lane: found[2] ?? null } : null;
 }
 
 function isDrawMessage(value: unknown, lane: string): value is Extract<DrawingMessage, { kind: 'draw' }> {
@@ -70,11 +77,11 @@ function laneName(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export function DrawingPage({ channelName }: { channelName: string }): ReactElement {
+export function DrawingPage({ channel: channelName, lane: given }: DrawingAddress): ReactElement {
   const hostRef = useRef<PrintRenderHostHandle | null>(null);
   useEffect(() => {
     const channel = new BroadcastChannel(channelName);
-    const lane = laneName();
+    const lane = given ?? laneName();
     channel.onmessage = (event: MessageEvent<unknown>) => {
       const message = event.data;
       const host = hostRef.current;
@@ -87,6 +94,6 @@ export function DrawingPage({ channelName }: { channelName: string }): ReactElem
     const ready: DrawingMessage = { kind: 'ready', lane };
     channel.postMessage(ready);
     return () => channel.close();
-  }, [channelName]);
+  }, [channelName, given]);
   return <PrintRenderHost ref={hostRef} slots={DRAWING_PAGE_SLOTS} />;
 }

@@ -48,6 +48,7 @@ function fakeChannel(options: { failPost?: boolean } = {}) {
     channel,
     posted,
     ready: (lane: string) => listener({ kind: 'ready', lane }),
+    gone: (lane: string) => listener({ kind: 'gone', lane }),
     answer(message: DrawMessage, outcome: (request: PrintCaptureRequest) => DrawingOutcome) {
       listener({
         kind: 'drawn',
@@ -144,7 +145,10 @@ describe('drawing a job in the display and in drawing pages', () => {
     expect(pages.posted).toHaveLength(1);
   });
 
-  it('gives a silent page up after its time and draws its signs in the display, in their order', async () => {
+  it.each([
+    ['is silent past its time', (_pages: ReturnType<typeof fakeChannel>) => vi.advanceTimersByTime(1000)],
+    ['is said to have gone', (pages: ReturnType<typeof fakeChannel>) => pages.gone('a')],
+  ])('draws in the display, in their order, the signs of a page that %s', async (_name, loseIt) => {
     vi.useFakeTimers();
     const pages = fakeChannel();
     const display = fakeLocal();
@@ -152,7 +156,7 @@ describe('drawing a job in the display and in drawing pages', () => {
     pages.ready('a');
     const answers = [1, 2].map((row) => lanes.capture(requestOf(row)));
     expect(display.started).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
+    loseIt(pages);
     expect(display.started.map((request) => request.expectedIdentity.rowId)).toEqual(['s:1', 's:2']);
     // A late answer of the page that was given up changes nothing.
     pages.answer(pages.posted[0], (request) => ({ page: pageOf(request, 'late') }));

@@ -16,6 +16,8 @@ export type DrawingOutcome =
 
 export type DrawingMessage =
   | { kind: 'ready'; lane: string }
+  /** From the main process: the drawing page crashed or was closed. */
+  | { kind: 'gone'; lane: string }
   | { kind: 'draw'; lane: string; batch: number; requests: PrintCaptureRequest[] }
   | { kind: 'drawn'; lane: string; batch: number; outcomes: DrawingOutcome[] };
 
@@ -173,8 +175,12 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
       pump();
       return;
     }
-    if (message.kind !== 'drawn' || typeof message.batch !== 'number') return;
     const lane = lanes.get(message.lane);
+    if (message.kind === 'gone') {
+      if (lane) giveUp(lane);
+      return;
+    }
+    if (message.kind !== 'drawn' || typeof message.batch !== 'number') return;
     const batch = lane && !lane.gone ? lane.batches.get(message.batch) : undefined;
     const outcomes = Array.isArray(message.outcomes) ? (message.outcomes as unknown[]) : [];
     if (!lane || !batch) return;
