@@ -343,11 +343,29 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
       await profiler.send('Profiler.start');
     }
+    // And of the first drawing page, written beside it: two seconds of its drawing.
+    let drawingProfile: Promise<unknown> | null = null;
+    if (profiler) {
+      page.context().on('page', (other) => {
+        drawingProfile ??= (async () => {
+          await other.waitForURL(/#drawing=/);
+          const session = await page.context().newCDPSession(other);
+          await session.send('Profiler.enable');
+          await session.send('Profiler.setSamplingInterval', { interval: 500 });
+          await session.send('Profiler.start');
+          // The page goes as soon as the last sign is drawn: two seconds of its drawing.
+          await new Promise((resolve) => setTimeout(resolve, 2000));
+          const { profile } = await session.send('Profiler.stop');
+          writeFileSync(`${profilePath}.drawing`, JSON.stringify(profile));
+        })().catch((error: unknown) => step(`no profile of the drawing page: ${String(error)}`));
+      });
+    }
     await dialog.getByRole('button', { name: /Single/ }).click();
     if (profiler) {
       await waitFor(() => capturedMs > 0, 30 * 60_000);
       const { profile } = await profiler.send('Profiler.stop');
       writeFileSync(profilePath, JSON.stringify(profile));
+      await drawingProfile;
     }
     // A PDF counts once it is whole: a long one is still being written when its name appears.
     const pdfPaths = await waitFor(() => {

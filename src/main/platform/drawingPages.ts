@@ -131,7 +131,11 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
     pages.push(page);
     const session = await context.newCDPSession(page).catch(() => null);
     if (session && pages.includes(page)) sessions.set(page, session);
-    collector ??= setInterval(collect, DRAWING_COLLECT_MS);
+    if (!collector) {
+      collector = setInterval(collect, DRAWING_COLLECT_MS);
+      // Never what keeps the process from ending.
+      collector.unref();
+    }
     // Not awaited to its end: the page announces itself on the channel once it can draw.
     const address = drawingPageAddress(forChannel, lane);
     // The page's own route, ahead of the windows' one, which lets only windows navigate.
