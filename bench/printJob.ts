@@ -222,6 +222,14 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     const connected = await connect(dataDir);
     browser = connected.browser;
     const { page } = connected;
+    if (process.env.CV_PRINT_BENCH_TRACE) {
+      // The drawing pages' own complaints, which would otherwise go nowhere.
+      page.on('console', (message) => step(`display: ${message.text()}`));
+      page.context().on('page', (other) => {
+        other.on('console', (message) => step(`${other.url()}: ${message.text()}`));
+        other.on('pageerror', (error) => step(`${other.url()}: ${String(error)}`));
+      });
+    }
     page.on('dialog', (dialog) => {
       process.stderr.write(`print bench: the app said: ${dialog.message()}\n`);
       void dialog.dismiss().catch(() => {});
@@ -270,6 +278,8 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     const heapWatch = process.env.CV_PRINT_BENCH_TRACE ? await page.context().newCDPSession(page) : null;
     let lastHeap = 0;
     let probing = true;
+    let lastPhase = '';
+    let lastCount = 0;
     const probe = (async () => {
       while (probing) {
         const sent = Date.now();
@@ -277,6 +287,13 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           .evaluate(() => document.querySelector('.cv-printProgress')?.textContent ?? '')
           .catch(() => '');
         sawProgress ||= text !== '';
+        const phase = text.replace(/[\d,]+ done.*$/, '');
+        const count = Number(/([\d,]+) done/.exec(text)?.[1]?.replace(/,/g, '') ?? 0);
+        if (phase !== lastPhase || count >= lastCount + 100) {
+          lastPhase = phase;
+          lastCount = count;
+          step(`${String(Date.now() - started)} ms: ${text}`);
+        }
         if (text.startsWith('Sending') && !capturedMs) capturedMs = Date.now() - started;
         longestStall = Math.max(longestStall, Date.now() - sent);
         if (heapWatch && Date.now() - lastHeap > 2000) {
@@ -284,6 +301,24 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           lastByProcess.clear();
           const heap = await heapWatch.send('Runtime.getHeapUsage').catch(() => null);
           const dom = await heapWatch.send('Memory.getDOMCounters').catch(() => null);
+          // The drawing pages' heaps beside the display's, to tell their share of the memory.
+          const drawing: string[] = [];
+          for (const other of page.context().pages()) {
+            if (!other.url().includes('#drawing=')) continue;
+            const session = await page
+              .context()
+              .newCDPSession(other)
+              .catch(() => null);
+            const used = await session?.send('Runtime.getHeapUsage').catch(() => null);
+            const nodes = await session?.send('Memory.getDOMCounters').catch(() => null);
+            await session?.detach().catch(() => {});
+            if (used) {
+              drawing.push(
+                `${String(Math.round(used.usedSize / 2 ** 20))}/${String(Math.round(used.totalSize / 2 ** 20))} MB ${String(nodes?.nodes ?? '?')} nodes`,
+              );
+            }
+          }
+          if (drawing.length > 0) step(`drawing pages: ${drawing.join(', ')}`);
           if (heap) {
             step(
               `${String(Math.round((lastHeap - started) / 1000))} s: display heap ${String(Math.round(heap.usedSize / 2 ** 20))} of ${String(Math.round(heap.totalSize / 2 ** 20))} MB (DOM heap ${String(Math.round(((heap as { embedderHeapUsedSize?: number }).embedderHeapUsedSize ?? 0) / 2 ** 20))} MB), ${String(dom?.nodes ?? '?')} nodes, tree ${String(Math.round(treeResidentBytes(child.pid!) / 2 ** 20))} MB (${[
@@ -308,11 +343,29 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
       await profiler.send('Profiler.start');
     }
+    // And of the first drawing page, written beside it: two seconds of its drawing.
+    let drawingProfile: Promise<unknown> | null = null;
+    if (profiler) {
+      page.context().on('page', (other) => {
+        drawingProfile ??= (async () => {
+          await other.waitForURL(/#drawing=/);
+          const session = await page.context().newCDPSession(other);
+          await session.send('Profiler.enable');
+          await session.send('Profiler.setSamplingInterval', { interval: 500 });
+          await session.send('Profiler.start');
+          // The page goes as soon as the last sign is drawn: two seconds of its drawing.
+          await new Promise((resolve) => setTimeout(resolve, 2000));
+          const { profile } = await session.send('Profiler.stop');
+          writeFileSync(`${profilePath}.drawing`, JSON.stringify(profile));
+        })().catch((error: unknown) => step(`no profile of the drawing page: ${String(error)}`));
+      });
+    }
     await dialog.getByRole('button', { name: /Single/ }).click();
     if (profiler) {
       await waitFor(() => capturedMs > 0, 30 * 60_000);
       const { profile } = await profiler.send('Profiler.stop');
       writeFileSync(profilePath, JSON.stringify(profile));
+      await drawingProfile;
     }
     // A PDF counts once it is whole: a long one is still being written when its name appears.
     const pdfPaths = await waitFor(() => {

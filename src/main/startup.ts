@@ -19,6 +19,7 @@ import {
 import { answerBridgeRequest, createRequestRegistry } from './ipc/registry';
 import { installAppMenu } from './appMenu';
 import { registerDialogHandlers } from './dialogs';
+import { registerDrawingHandlers } from './print/drawingHandlers';
 import { registerPrintHandlers } from './print/printHandlers';
 import { testPrintPdfFolder } from './print/printSupport';
 import {
@@ -296,6 +297,9 @@ export async function startApplication(
     tempDir: join(userDataDir, 'print'),
     shell: app.shell,
     testPrintPdfDir: testPrintPdfFolder(mode.isTest, options.env),
+  });
+  registerDrawingHandlers(registry, {
+    setDrawingPages: app.setDrawingPages ? (request) => app.setDrawingPages!(request) : undefined,
   });
   // A request without its handler would fail only when a user first needs it: refuse the start instead.
   registry.start();

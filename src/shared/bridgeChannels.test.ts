@@ -12,10 +12,10 @@ import {
 } from './bridgeChannels';
 
 describe('bridge channel table', () => {
-  it('has eleven namespaces and 53 distinct requests, each reachable by namespace and operation', () => {
+  it('has eleven namespaces and 54 distinct requests, each reachable by namespace and operation', () => {
     expect(BRIDGE_NAMESPACES).toHaveLength(11);
-    expect(BRIDGE_REQUEST_CHANNELS).toHaveLength(53);
-    expect(new Set(BRIDGE_REQUEST_CHANNELS).size).toBe(53);
+    expect(BRIDGE_REQUEST_CHANNELS).toHaveLength(54);
+    expect(new Set(BRIDGE_REQUEST_CHANNELS).size).toBe(54);
     const fromMap = Object.values(BRIDGE_REQUESTS).flatMap((ops) => Object.values(ops));
     expect(fromMap.sort()).toEqual([...BRIDGE_REQUEST_CHANNELS].sort());
     expect(BRIDGE_REQUESTS.signs.update).toBe(requestChannel('signs', 'update'));
@@ -76,7 +76,7 @@ describe('channels derived from the contract', () => {
         'groups:list groups:create groups:rename groups:remove groups:createSigns groups:ensureWorkspace',
         'dialog:open dialog:save dialog:confirm',
         'backup:export backup:saveToFile backup:loadFromFile backup:import',
-        'print:previewPdf print:dialogHtml print:beginJob print:addJobPart print:finishJob print:cancelJob',
+        'print:previewPdf print:dialogHtml print:beginJob print:addJobPart print:finishJob print:cancelJob print:drawingPages',
       ].join(' '),
     );
   });

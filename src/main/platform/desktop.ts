@@ -5,6 +5,7 @@ import { openAppWindow } from './appWindow';
 import { CHROMIUM_ARGS, launchBrowser } from './browserLaunch';
 import type { DesktopOptions, DesktopState } from './desktopState';
 import { createOwnTargets, windowRecordOf, themeMedia } from './desktopState';
+import { createDrawingPages } from './drawingPages';
 import { createRoleRunner } from './pageRoles';
 import type { PrintEngine } from './printEngine';
 import { createPrintEngine } from './printEngine';
@@ -123,6 +124,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     },
   };
   const printEngine = createLayerPrintEngine(state);
+  const drawingPages = createDrawingPages(state);
   const bridge: WindowBridge = {
     state,
     runRole: createRoleRunner(
@@ -161,6 +163,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       state.focused && !state.focused.window.isDestroyed() ? state.focused.window : null,
     createWindow: (windowOptions) => openAppWindow(bridge, windowOptions),
     createPrintWindow: (windowOptions) => printEngine.createPrintWindow(windowOptions),
+    setDrawingPages: (request) => drawingPages.set(request),
     setApplicationMenu(next) {
       state.menu = next;
     },

@@ -213,6 +213,11 @@ export interface DesktopApp {
   getFocusedWindow(): DesktopWindow | null;
   createWindow(options: WindowOptions): Promise<DesktopWindow>;
   createPrintWindow(options: PrintWindowOptions): Promise<PrintWindow>;
+  /**
+   * Keeps that many drawing pages open on the display's channel for a print job (none closes
+   * them); answers how many are open. Absent where the layer has none.
+   */
+  setDrawingPages?(request: { channel: string; count: number }): Promise<number>;
   setApplicationMenu(menu: AppMenu | null): void;
   getApplicationMenu(): AppMenu | null;
   setThemeSource(source: ThemeSource): void;

@@ -29,7 +29,9 @@ import {
   type PrintOptions,
   type PrintPageSpec,
 } from './printPlanning';
+import { startJobDrawing, type JobDrawing } from './printDrawingLanes';
 import { setPrintProgress } from './printProgress';
+import { captureDeadlineMs } from './PrintRenderHost';
 import {
   ROWS_NOT_RELOADED_MESSAGE,
   uniqueRowIds,
@@ -124,6 +126,8 @@ interface CaptureInOrderRequest {
   onPage: (page: ExactPrintPage, index: number) => void;
   /** A failure of whoever takes the pages: no further capture is asked for. */
   stopped?: () => boolean;
+  /** Captures asked for at once; `CAPTURES_IN_FLIGHT` unless drawing pages take a share. */
+  inFlight?: number;
 }
 
 /**
@@ -136,6 +140,7 @@ async function captureInOrder({
   requests,
   onPage,
   stopped = () => false,
+  inFlight = CAPTURES_IN_FLIGHT,
 }: CaptureInOrderRequest): Promise<void> {
   const total = requests.length;
   const waiting = new Map<number, ExactPrintPage>();
@@ -180,7 +185,7 @@ async function captureInOrder({
       }
     }
   };
-  const workers = Array.from({ length: Math.min(CAPTURES_IN_FLIGHT, total) }, worker);
+  const workers = Array.from({ length: Math.min(inFlight, total) }, worker);
   const settled = await Promise.allSettled(workers);
   const rejection = settled.find((result) => result.status === 'rejected');
   if (rejection) throw (rejection as PromiseRejectedResult).reason;
@@ -195,13 +200,33 @@ export async function capturePrintPages({
   if (!capturePrintRenderPage) throw new Error(RENDERING_UNAVAILABLE_MESSAGE);
   const requests = planPrintCaptures(preparedRows, printOptions);
   const pages = new Array<ExactPrintPage>(requests.length);
-  await captureInOrder({
-    capturePrintRenderPage,
-    preparedRows,
-    requests,
-    onPage: (page, index) => (pages[index] = page),
-  });
+  const drawing = startDrawing(capturePrintRenderPage, requests.length);
+  try {
+    await captureInOrder({
+      capturePrintRenderPage: drawing.capture,
+      inFlight: drawing.inFlight,
+      preparedRows,
+      requests,
+      onPage: (page, index) => (pages[index] = page),
+    });
+  } finally {
+    drawing.close();
+  }
   return pages;
+}
+
+/** The display's own host, joined by drawing pages for a long job where the main process has them. */
+function startDrawing(local: CapturePrintRenderPage | null, total: number): JobDrawing {
+  if (!local) return { capture: () => Promise.resolve(null), inFlight: CAPTURES_IN_FLIGHT, close: () => {} };
+  return startJobDrawing(
+    {
+      local,
+      total,
+      setPages: hasBridge('print', 'drawingPages') ? (request) => bridge.print.drawingPages(request) : null,
+      captureDeadlineMs,
+    },
+    CAPTURES_IN_FLIGHT,
+  );
 }
 
 export async function preparePrintOutput({
@@ -286,9 +311,26 @@ async function streamJobDocuments(
   naming: PrintDocumentNaming,
   printOptions: PrintOptions,
 ): Promise<JobDocument[]> {
+  // The drawing pages load while the rows are reloaded, so they are ready by the first sign.
+  const drawing = startDrawing(sources.capturePrintRenderPage ?? null, uniqueRowIds(rowIds).length);
+  try {
+    return await streamDrawnDocuments(kind, sources, rowIds, naming, printOptions, drawing);
+  } finally {
+    drawing.close();
+  }
+}
+
+async function streamDrawnDocuments(
+  kind: 'dialog' | 'pdf',
+  sources: BatchPrintSources,
+  rowIds: readonly unknown[] | null | undefined,
+  naming: PrintDocumentNaming,
+  printOptions: PrintOptions,
+  drawing: JobDrawing,
+): Promise<JobDocument[]> {
   const rows = await prepareJobRows(sources, rowIds);
   if (!rows) return [];
-  const { capturePrintRenderPage, preparedRows } = rows;
+  const { preparedRows } = rows;
   const { fontCssByPreset } = await preparePrintFonts({ preparedRows });
   const requests = planPrintCaptures(preparedRows, printOptions);
   // Which rows print on which sheet is known from the plan, so each document's head names the
@@ -356,7 +398,8 @@ async function streamJobDocuments(
 
   try {
     await captureInOrder({
-      capturePrintRenderPage,
+      capturePrintRenderPage: drawing.capture,
+      inFlight: drawing.inFlight,
       preparedRows,
       requests,
       stopped: () => failure !== null,
@@ -367,6 +410,8 @@ async function streamJobDocuments(
         if (document.sheets.length >= PRINT_JOB_PART_SHEETS) send(document);
       },
     });
+    // Every sign is drawn: the drawing pages go while the last parts are printed.
+    drawing.close();
     for (const document of documents) if (document.sheets.length > 0) send(document);
     await Promise.all(documents.map((document) => document.sending));
     if (failure) throw (failure as { error: unknown }).error;

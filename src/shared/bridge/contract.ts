@@ -208,6 +208,9 @@ export const BRIDGE_CONTRACT = Object.freeze({
       PrintDialogResponse | { ok: true; path: string; opened?: boolean }
     >(),
     cancelJob: request<{ jobId: string }, { ok: true }>(),
+    // Pages that draw a job's signs beside the display, on the display's own broadcast channel;
+    // a count of none closes them. Answers how many are open, none where there can be none.
+    drawingPages: request<{ channel: string; count: number }, { opened: number }>(),
   }),
 });
 
