@@ -1,4 +1,5 @@
 import type { PdfRenderOptions, PrintWindow, PrintWindowOptions } from '../platform/types';
+import type { JoinedPdf } from './joinedPdf';
 import { createPdfJoiner } from './pdfChunks';
 import { printHtmlFrame, wrapPrintHtml } from './printPayloads';
 import { NO_MARGINS } from './printSupport';
@@ -35,8 +36,8 @@ export interface PartPrinter {
    * Once every part is handed in (`count` of them, when not given up front): the one PDF, or the
    * first failure of any part.
    */
-  finish: (count?: number) => Promise<Uint8Array>;
-  /** Stops taking parts, lets the ones printing end, and closes every page. */
+  finish: (count?: number) => Promise<JoinedPdf>;
+  /** Stops taking parts, lets the ones printing end, closes every page and drops the PDF so far. */
   abort: () => Promise<void>;
   /** The first failure of a part, if one failed. */
   failure: () => unknown;
@@ -50,7 +51,7 @@ interface QueuedPart {
 export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
   const { count } = options;
   const windows = Math.max(1, options.windows);
-  const joiner = createPdfJoiner(count);
+  const joiner = createPdfJoiner({ count, dir: options.tempDir, now: options.now });
   const queue: QueuedPart[] = [];
   const idle: (() => void)[] = [];
   const workers: Promise<void>[] = [];
@@ -144,7 +145,10 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       closed = true;
       wakeAll();
       await Promise.all(workers);
-      if (failed) throw failed.error;
+      if (failed) {
+        joiner.discard();
+        throw failed.error;
+      }
       return joiner.finish(finalCount ?? count);
     },
     async abort() {
@@ -152,6 +156,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       queue.length = 0;
       wakeAll();
       await Promise.all(workers);
+      joiner.discard();
     },
     failure: () => failed?.error,
   };

@@ -481,6 +481,18 @@ describe('a print job sent in parts', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  it('removes the pages joined so far when a job is cancelled midway', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const print = handlers(windows);
+    const jobId = begin(print);
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 2) });
+    print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(3, 2) });
+    await vi.waitFor(() => expect(leftovers().filter((name) => name.endsWith('.pdf'))).toHaveLength(1));
+    await print.jobs.cancel(WINDOW, { jobId });
+    expect(leftovers()).toEqual([]);
+    expect(readdirSync(tempDir).filter((name) => name.endsWith('.pdf'))).toEqual([]);
+  });
+
   it('drops the jobs of a window that has closed', async () => {
     const windows = fakePrintWindows();
     const print = handlers(windows, { jobOwnerCheckMs: 5 });

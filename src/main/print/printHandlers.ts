@@ -12,7 +12,8 @@ import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
 import { MOUNT_CLOSE, MOUNT_OPEN, joinPrintBody, planPrintBodyChunks } from './pdfChunks';
 import { createPartPrinter, type PartPrinter } from './partPrinter';
-import { defaultPrintFolder, ensurePrivateFolder, writeExclusiveFile } from './printFolder';
+import type { JoinedPdf } from './joinedPdf';
+import { defaultPrintFolder, ensurePrivateFolder } from './printFolder';
 import {
   DEFAULT_PRINT_TITLE,
   DIALOG_FALLBACK_CSS_PAGE_SIZE,
@@ -85,8 +86,8 @@ interface JobSinkTools {
   isTest: boolean;
   testPrintPdfDir: string | undefined;
   openPartPrinter: (job: PdfJob & { count?: number }) => PartPrinter;
-  writePreviewPdf: (filename: string, bytes: Uint8Array) => Promise<PrintJobAnswer>;
-  writeTestDialogPdf: (title: string, bytes: Uint8Array) => void;
+  writePreviewPdf: (filename: string, pdf: JoinedPdf) => Promise<PrintJobAnswer>;
+  writeTestDialogPdf: (title: string, pdf: JoinedPdf) => void;
   printInDialog: (html: string, document: DialogDocument) => Promise<PrintDialogResponse>;
 }
 
@@ -97,7 +98,7 @@ function streamingSink(
   tools: JobSinkTools,
   job: PrintJobBegin,
   cssPageSize: string | null,
-  write: (bytes: Uint8Array, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
+  write: (pdf: JoinedPdf, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
 ): PrintJobSink {
   const printer = tools.openPartPrinter({ ...job, pageCssSize: cssPageSize });
   // Every part's page starts with the job's head, as joinPrintBody lays a body out.
@@ -119,7 +120,7 @@ function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
   // Test mode keeps each request's fields for a test to read, but only the head of a long
   // document, so a job of thousands of sheets is not held for the rest of the run.
   if (job.kind === 'pdf') {
-    return streamingSink(tools, job, pageCssSize, (bytes, { filename }) => {
+    return streamingSink(tools, job, pageCssSize, (pdf, { filename }) => {
       if (isTest) {
         corvaneTestGlobal().__cvPrintPreviewPayloads.push({
           filename,
@@ -129,7 +130,7 @@ function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
           pageSizeMm,
         });
       }
-      return writePreviewPdf(filename, bytes);
+      return writePreviewPdf(filename, pdf);
     });
   }
   const dialogTitle = (end: PrintJobEnd) => end.title || DEFAULT_PRINT_TITLE;
@@ -147,8 +148,8 @@ function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
       return answer;
     };
     if (!testPrintPdfDir) return { add: () => {}, finish: async (end) => record(end), drop: async () => {} };
-    return streamingSink(tools, job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (bytes, end) => {
-      writeTestDialogPdf(dialogTitle(end), bytes);
+    return streamingSink(tools, job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (pdf, end) => {
+      writeTestDialogPdf(dialogTitle(end), pdf);
       return record(end);
     });
   }
@@ -210,19 +211,27 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
 
   /**
    * The document laid out once, on the sheet it prints on. A long one goes in parts through a few
-   * pages side by side and comes back as one PDF; every page and its temporary file is gone again
-   * when this settles, whether it printed or failed.
+   * pages side by side and comes back as one PDF, handed to `save`; every page and temporary file
+   * is gone again when this settles, whether it printed or failed.
    */
-  async function renderPdf(job: PdfJob & { html: string }): Promise<Uint8Array> {
+  async function renderPdf<T>(
+    job: PdfJob & { html: string },
+    save: (pdf: JoinedPdf) => T | Promise<T>,
+  ): Promise<T> {
     const chunks = planPrintBodyChunks(job.html);
     const printer = openPartPrinter({ ...job, count: chunks.count });
     for (let index = 0; index < chunks.count; index += 1) printer.add(index, () => chunks.chunk(index));
-    return printer.finish();
+    const pdf = await printer.finish();
+    try {
+      return await save(pdf);
+    } finally {
+      pdf.discard();
+    }
   }
 
-  function writePdf(baseName: string, bytes: Uint8Array): string {
+  function writePdf(baseName: string, pdf: JoinedPdf): string {
     try {
-      return writeExclusiveFile(ensurePrivateFolder(printDir), `${baseName}-${now()}`, '.pdf', bytes);
+      return pdf.saveAs(ensurePrivateFolder(printDir), `${baseName}-${now()}`, '.pdf');
     } catch {
       throw new Error('The PDF could not be written to the print folder.');
     }
@@ -251,12 +260,12 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   }
 
   /** Test mode: what the dialog would have printed, in the run's folder for it. */
-  function writeTestDialogPdf(title: string, bytes: Uint8Array): void {
-    writeExclusiveFile(deps.testPrintPdfDir!, `${sanitizePdfBaseName(title)}-${now()}`, '.pdf', bytes);
+  function writeTestDialogPdf(title: string, pdf: JoinedPdf): void {
+    pdf.saveAs(deps.testPrintPdfDir!, `${sanitizePdfBaseName(title)}-${now()}`, '.pdf');
   }
 
-  function writePreviewPdf(filename: string, bytes: Uint8Array) {
-    const path = writePdf(sanitizePdfBaseName(filename), bytes);
+  function writePreviewPdf(filename: string, pdf: JoinedPdf) {
+    const path = writePdf(sanitizePdfBaseName(filename), pdf);
     return finalizePreviewPdf(path, () => undefined, {
       shell: deps.shell,
       skipShellOpen: deps.skipShellOpen,
@@ -278,13 +287,10 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
         title,
       });
       if (deps.testPrintPdfDir) {
-        const bytes = await renderPdf({
-          html,
-          page,
-          pageSizeMm,
-          pageCssSize: pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE,
-        });
-        writeTestDialogPdf(title, bytes);
+        await renderPdf(
+          { html, page, pageSizeMm, pageCssSize: pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE },
+          (pdf) => writeTestDialogPdf(title, pdf),
+        );
       }
       return { ok: true, test: true };
     }
@@ -301,7 +307,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       const { filename, html, page, pageCssSize, pageSizeMm } = payload;
       corvaneTestGlobal().__cvPrintPreviewPayloads.push({ filename, html, page, pageCssSize, pageSizeMm });
     }
-    return writePreviewPdf(payload.filename, await renderPdf(payload));
+    return renderPdf(payload, (pdf) => writePreviewPdf(payload.filename, pdf));
   }
 
   const tools: JobSinkTools = {

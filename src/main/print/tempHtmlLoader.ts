@@ -20,10 +20,10 @@ export interface TempHtmlLoaderOptions {
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-export function tempPrintPageName(now: number): string {
+export function tempPrintPageName(now: number, extension = '.html'): string {
   let suffix = '';
   for (let index = 0; index < 6; index += 1) suffix += BASE36[randomInt(36)];
-  return `cv-print-${now}-${suffix}.html`;
+  return `cv-print-${now}-${suffix}${extension}`;
 }
 
 /**
