@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../../scripts/chromium.js';
 import { CHROMIUM_ARGS } from './browserLaunch';
 import type { PrintEngine } from './printEngine';
-import { PRINT_ENGINE_ARGS, createPrintEngine } from './printEngine';
+import { createPrintEngine } from './printEngine';
 
 let root: string;
 let engine: PrintEngine;
@@ -94,13 +94,13 @@ describe('the print engine', () => {
   });
 });
 
-describe('the print browser', () => {
-  it('opens a page without the prepared address bar popup that would take a renderer of its own', async () => {
+describe('the browser switches', () => {
+  it('open a page without the prepared address bar popup that would take a renderer of its own', async () => {
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
-      args: [...CHROMIUM_ARGS, ...PRINT_ENGINE_ARGS],
+      args: CHROMIUM_ARGS,
     });
     try {
       const context = await browser.newContext();

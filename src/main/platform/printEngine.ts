@@ -70,16 +70,6 @@ export async function fulfillAppFile(route: Route, file: string): Promise<void> 
   await route.fulfill(response);
 }
 
-/**
- * The headless print browser's own switches, after the app's. Every page opens a window of its
- * own, and the browser keeps a prepared address bar popup, a page in a renderer of its own of
- * about 40 MB, beside each one; a print page has no address bar, so the popup is never built.
- * The driver's disabled features stay disabled: the browser joins the lists of both switches.
- */
-export const PRINT_ENGINE_ARGS = [
-  '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
-];
-
 export function hexColor(color: string): { r: number; g: number; b: number; a: number } {
   const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color.trim());
   if (!match) return { r: 255, g: 255, b: 255, a: 1 };
@@ -98,7 +88,7 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
           executablePath: options.chromiumPath,
           headless: true,
           chromiumSandbox: options.sandbox,
-          args: [...options.args, ...PRINT_ENGINE_ARGS],
+          args: [...options.args],
         });
         browser.on('disconnected', () => (launching = null));
         return browser;
