@@ -9,8 +9,12 @@ import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 // as soon as the parts before it are in. Parts may be handed in while earlier ones print, so a job
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
-/** How many parts one page prints before it is closed and a fresh one opened. */
-export const PARTS_PER_WINDOW = 4;
+/**
+ * How many parts one page prints before it is closed and a fresh one opened. A page keeps much of
+ * what every document it loaded made (the renderer of a page that printed four parts of fifty
+ * sheets held about twice what a fresh one holds), and a fresh page costs little next to a part.
+ */
+export const PARTS_PER_WINDOW = 1;
 
 export interface PartPrinterOptions {
   /** How many parts the document has in all, when known before the first one comes. */
@@ -98,7 +102,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     joiner.add(part.index, pdf);
   }
 
-  // A page that has printed a few parts is closed and a fresh one opened: a page that loads
+  // A page that has printed its parts is closed and a fresh one opened: a page that loads
   // document after document keeps growing, and a long job would hold all of that until its end.
   async function worker(first: QueuedPart): Promise<void> {
     let part: QueuedPart | null = first;

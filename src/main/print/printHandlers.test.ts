@@ -71,7 +71,11 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
     closed: boolean;
     modes: number[];
   }[] = [];
+  let open = 0;
+  let mostOpen = 0;
   const createPrintWindow = vi.fn(async (options: PrintWindowOptions): Promise<PrintWindow> => {
+    open += 1;
+    mostOpen = Math.max(mostOpen, open);
     const record = {
       options,
       loads: [] as string[],
@@ -103,11 +107,12 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
         return script.outcome ?? { success: true, failureReason: '' };
       },
       async close() {
+        if (!record.closed) open -= 1;
         record.closed = true;
       },
     };
   });
-  return { opened, createPrintWindow };
+  return { opened, createPrintWindow, mostOpen: () => mostOpen };
 }
 
 function handlers(windows: ReturnType<typeof fakePrintWindows>, deps: Partial<PrintHandlerDeps> = {}) {
@@ -305,7 +310,7 @@ describe('a long document', () => {
     expect(joined.getPages().map((page) => page.getWidth())).toEqual(
       Array.from({ length: 250 }, (_, i) => i + 1),
     );
-    expect(windows.opened).toHaveLength(2);
+    expect(windows.mostOpen()).toBe(2);
     // Every part keeps the document's style block and carries at most a part's worth of sheets.
     const loads = windows.opened.flatMap((window) => window.loads);
     expect(loads).toHaveLength(Math.ceil(250 / PDF_CHUNK_SHEETS));
