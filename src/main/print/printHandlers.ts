@@ -10,7 +10,7 @@ import {
 } from './printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
-import { MOUNT_CLOSE, MOUNT_OPEN, joinPrintBody, planPrintBodyChunks } from './pdfChunks';
+import { MOUNT_CLOSE, MOUNT_OPEN, planPrintBodyChunks } from './pdfChunks';
 import { createPartPrinter, type PartPrinter } from './partPrinter';
 import type { JoinedPdf } from './joinedPdf';
 import { defaultPrintFolder, ensurePrivateFolder } from './printFolder';
@@ -19,6 +19,7 @@ import {
   DIALOG_FALLBACK_CSS_PAGE_SIZE,
   normalizePreviewPdfPayload,
   normalizePrintDialogPayload,
+  printHtmlFrame,
   resolveCssPageSize,
   sanitizePdfBaseName,
   wrapPrintHtml,
@@ -31,7 +32,7 @@ import {
   type PrintJobSink,
   type PrintJobs,
 } from './printJobs';
-import { createTempHtmlLoader } from './tempHtmlLoader';
+import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 
 export interface PrintHandlerDeps {
   createPrintWindow: (options: PrintWindowOptions) => Promise<PrintWindow>;
@@ -65,6 +66,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const sleep = (ms: number) => new Promise<void>((settle) => setTimeout(settle, ms));
 
+/** A whole page around a body, as one text or as pieces written one after another. */
+function framed(body: string | HtmlPieces, cssPageSize: string | null): string | HtmlPieces {
+  if (typeof body === 'string') return wrapPrintHtml(body, cssPageSize);
+  const { open, close } = printHtmlFrame(cssPageSize);
+  return [open, ...body, close];
+}
+
 export interface PrintHandlers {
   handlePrintDialogHtml: (event: unknown, payload: unknown) => Promise<PrintDialogResponse>;
   handlePrintPreviewPdf: (
@@ -88,7 +96,7 @@ interface JobSinkTools {
   openPartPrinter: (job: PdfJob & { count?: number }) => PartPrinter;
   writePreviewPdf: (filename: string, pdf: JoinedPdf) => Promise<PrintJobAnswer>;
   writeTestDialogPdf: (title: string, pdf: JoinedPdf) => void;
-  printInDialog: (html: string, document: DialogDocument) => Promise<PrintDialogResponse>;
+  printInDialog: (body: () => string | HtmlPieces, document: DialogDocument) => Promise<PrintDialogResponse>;
 }
 
 type DialogDocument = Pick<PrintJobBegin, 'page' | 'pageSizeMm' | 'pageCssSize'> & { title: string };
@@ -153,17 +161,24 @@ function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
       return record(end);
     });
   }
-  // The person sees one dialog for the whole document, so its sheets are joined once, here.
+  // The person sees one dialog for the whole document, laid out as joinPrintBody lays one out; its
+  // sheets are written to the page one after another rather than copied into one string, and let
+  // go once written, not held for as long as the dialog stays open.
   let parts: string[] = [];
+  const body = (): HtmlPieces => {
+    const sheets = parts;
+    parts = [];
+    return [
+      `${head}\n${MOUNT_OPEN}\n`,
+      ...sheets.flatMap((sheet, index) => (index === 0 ? [sheet] : ['\n', sheet])),
+      `\n${MOUNT_CLOSE}`,
+    ];
+  };
   return {
     add(index, sheets) {
       parts[index] = sheets;
     },
-    async finish(end) {
-      const html = joinPrintBody(head, parts.join('\n'), true);
-      parts = [];
-      return printInDialog(html, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) });
-    },
+    finish: (end) => printInDialog(body, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) }),
     async drop() {
       parts = [];
     },
@@ -238,7 +253,10 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   }
 
   /** Opens the system print dialog for one whole document and answers how it ended. */
-  async function printInDialog(html: string, document: DialogDocument): Promise<PrintDialogResponse> {
+  async function printInDialog(
+    body: () => string | HtmlPieces,
+    document: DialogDocument,
+  ): Promise<PrintDialogResponse> {
     const window = await deps.createPrintWindow({
       width: 1100,
       height: 900,
@@ -248,7 +266,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     });
     const loader = createTempHtmlLoader(window, { tempDir: ensurePrivateFolder(printDir), now });
     try {
-      await loader.load(wrapPrintHtml(html, resolveCssPageSize(document) ?? DIALOG_FALLBACK_CSS_PAGE_SIZE));
+      await loader.load(framed(body(), resolveCssPageSize(document) ?? DIALOG_FALLBACK_CSS_PAGE_SIZE));
       await settle(window);
       const outcome = await runPrintDialog(window, resolveNativePrintOptions(document));
       if (outcome.success) return { ok: true };
@@ -294,7 +312,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       }
       return { ok: true, test: true };
     }
-    return printInDialog(payload.html, { ...payload, title });
+    return printInDialog(() => payload.html, { ...payload, title });
   }
 
   async function handlePrintPreviewPdf(
