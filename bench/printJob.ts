@@ -79,8 +79,8 @@ function processLabel(pid: number): string {
   }
 }
 
-/** Resident memory of a process and all of its descendants, in bytes. */
-export function treeResidentBytes(root: number): number {
+/** Resident memory of a process and all of its descendants, in bytes; each one's share into `each`. */
+export function treeResidentBytes(root: number, each?: Map<number, number>): number {
   let total = 0;
   const stack = [root];
   while (stack.length > 0) {
@@ -89,6 +89,7 @@ export function treeResidentBytes(root: number): number {
       const status = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       const kb = Number(/^Pss:\s+(\d+)/m.exec(status)?.[1] ?? 0);
       total += kb * 1024;
+      each?.set(pid, kb * 1024);
       if (process.env.CV_PRINT_BENCH_TRACE) lastByProcess.set(pid, kb * 1024);
       if (process.env.CV_PRINT_BENCH_TRACE && kb * 1024 > (peakByProcess.get(pid) ?? 0)) {
         peakByProcess.set(pid, kb * 1024);
@@ -269,8 +270,16 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
 
     let peak = 0;
     let sawProgress = false;
+    // With tracing on: what each process held when the whole tree held the most.
+    let atPeak = new Map<number, number>();
     const sampler = setInterval(() => {
-      peak = Math.max(peak, treeResidentBytes(child.pid!));
+      const each = new Map<number, number>();
+      const total = treeResidentBytes(child.pid!, each);
+      if (total <= peak) return;
+      peak = total;
+      if (!process.env.CV_PRINT_BENCH_TRACE) return;
+      atPeak = each;
+      for (const pid of each.keys()) if (!labels.has(pid)) labels.set(pid, processLabel(pid));
     }, options.sampleMs ?? 100);
     let longestStall = 0;
     let capturedMs = 0;
@@ -381,6 +390,41 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     peak = Math.max(peak, treeResidentBytes(child.pid!));
     for (const [pid, bytes] of [...peakByProcess].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
       step(`peak ${String(Math.round(bytes / 2 ** 20))} MB: ${labels.get(pid) ?? '?'} ${String(pid)}`);
+    }
+    if (atPeak.size > 0) {
+      // The display is the app browser's largest renderer; the print engine's processes say so.
+      const display = [...atPeak]
+        .filter(([pid]) => labels.get(pid) === 'renderer')
+        .sort((a, b) => b[1] - a[1])[0]?.[0];
+      const groups = new Map<string, number[]>();
+      for (const [pid, bytes] of atPeak) {
+        const label = labels.get(pid) ?? '?';
+        const group =
+          pid === child.pid
+            ? 'main'
+            : pid === display
+              ? 'display'
+              : label.endsWith('(print engine)')
+                ? 'print engine'
+                : "the rest of the app's browser";
+        groups.set(group, [...(groups.get(group) ?? []), bytes]);
+      }
+      const mb = (bytes: number) => String(Math.round(bytes / 2 ** 20));
+      step(
+        `at the tree's peak of ${mb([...atPeak.values()].reduce((a, b) => a + b, 0))} MB: ${[...groups]
+          .map(([group, sizes]) => {
+            const sum = sizes.reduce((a, b) => a + b, 0);
+            return `${group} ${mb(sum)} MB${sizes.length > 1 ? ` (${String(sizes.length)} processes)` : ''}`;
+          })
+          .join(', ')}`,
+      );
+      const engine = [...atPeak].filter(([pid]) => labels.get(pid)?.endsWith('(print engine)'));
+      step(
+        `the print engine then: ${engine
+          .sort((a, b) => b[1] - a[1])
+          .map(([pid, bytes]) => `${(labels.get(pid) ?? '?').replace(' (print engine)', '')} ${mb(bytes)}`)
+          .join(', ')}`,
+      );
     }
     peakByProcess.clear();
     return { ms, capturedMs, pdfPaths, peakTreeBytes: peak, longestStallMs: longestStall, sawProgress };

@@ -21,6 +21,10 @@ export const CHROMIUM_ARGS = [
   // leaves it no way out at all, and the page script also takes its constructors away.
   '--webrtc-ip-handling-policy=disable_non_proxied_udp',
   '--force-webrtc-ip-handling-policy',
+  // Every window gets a prepared address bar popup, a page in a renderer of its own of about
+  // 40 MB; the app's windows and print pages have no address bar. The driver's disabled features
+  // stay disabled: the browser joins the lists of all the switches that name some.
+  '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
 ];
 
 const BACKGROUNDING_SWITCHES = [

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../../scripts/chromium.js';
 import { CHROMIUM_ARGS } from './browserLaunch';
@@ -90,5 +91,25 @@ describe('the print engine', () => {
       await window.close();
     }
     expect(window.isDestroyed()).toBe(true);
+  });
+});
+
+describe('the browser switches', () => {
+  it('open a page without the prepared address bar popup that would take a renderer of its own', async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const context = await browser.newContext();
+      await context.newPage();
+      const session = await browser.newBrowserCDPSession();
+      const { targetInfos } = await session.send('Target.getTargets', { filter: [{}] });
+      expect(targetInfos.map((target) => target.type).sort()).toEqual(['page', 'tab']);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { PdfRenderOptions, PrintWindow, PrintWindowOptions } from '../platform/types';
+import type { JoinedPdf } from './joinedPdf';
 import { createPdfJoiner } from './pdfChunks';
 import { printHtmlFrame, wrapPrintHtml } from './printPayloads';
 import { NO_MARGINS } from './printSupport';
@@ -8,8 +9,12 @@ import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 // as soon as the parts before it are in. Parts may be handed in while earlier ones print, so a job
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
-/** How many parts one page prints before it is closed and a fresh one opened. */
-export const PARTS_PER_WINDOW = 4;
+/**
+ * How many parts one page prints before it is closed and a fresh one opened. A page keeps much of
+ * what every document it loaded made (the renderer of a page that printed four parts of fifty
+ * sheets held about twice what a fresh one holds), and a fresh page costs little next to a part.
+ */
+export const PARTS_PER_WINDOW = 1;
 
 export interface PartPrinterOptions {
   /** How many parts the document has in all, when known before the first one comes. */
@@ -35,8 +40,8 @@ export interface PartPrinter {
    * Once every part is handed in (`count` of them, when not given up front): the one PDF, or the
    * first failure of any part.
    */
-  finish: (count?: number) => Promise<Uint8Array>;
-  /** Stops taking parts, lets the ones printing end, and closes every page. */
+  finish: (count?: number) => Promise<JoinedPdf>;
+  /** Stops taking parts, lets the ones printing end, closes every page and drops the PDF so far. */
   abort: () => Promise<void>;
   /** The first failure of a part, if one failed. */
   failure: () => unknown;
@@ -50,7 +55,7 @@ interface QueuedPart {
 export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
   const { count } = options;
   const windows = Math.max(1, options.windows);
-  const joiner = createPdfJoiner(count);
+  const joiner = createPdfJoiner({ count, dir: options.tempDir, now: options.now });
   const queue: QueuedPart[] = [];
   const idle: (() => void)[] = [];
   const workers: Promise<void>[] = [];
@@ -97,7 +102,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     joiner.add(part.index, pdf);
   }
 
-  // A page that has printed a few parts is closed and a fresh one opened: a page that loads
+  // A page that has printed its parts is closed and a fresh one opened: a page that loads
   // document after document keeps growing, and a long job would hold all of that until its end.
   async function worker(first: QueuedPart): Promise<void> {
     let part: QueuedPart | null = first;
@@ -144,7 +149,10 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       closed = true;
       wakeAll();
       await Promise.all(workers);
-      if (failed) throw failed.error;
+      if (failed) {
+        joiner.discard();
+        throw failed.error;
+      }
       return joiner.finish(finalCount ?? count);
     },
     async abort() {
@@ -152,6 +160,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       queue.length = 0;
       wakeAll();
       await Promise.all(workers);
+      joiner.discard();
     },
     failure: () => failed?.error,
   };

@@ -1,7 +1,10 @@
 import type { PDFRawStream } from 'pdf-lib';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRef, StandardFonts, decodePDFRawStream } from 'pdf-lib';
-import { describe, expect, it } from 'vitest';
-import { createPdfJoiner, planPrintBodyChunks } from './pdfChunks';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPdfJoiner, planPrintBodyChunks, type PdfJoiner } from './pdfChunks';
 
 const section = (n: number) =>
   `<section class="cv-printExactPage" data-sheet="${String(n)}">${String(n)}</section>`;
@@ -57,25 +60,57 @@ async function pdfOfWidths(...widths: number[]): Promise<Uint8Array> {
 }
 
 describe('joining the printed parts', () => {
+  let dir: string;
+  let saved: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'cv-pdf-join-'));
+    saved = mkdtempSync(join(tmpdir(), 'cv-pdf-saved-'));
+  });
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(saved, { recursive: true, force: true });
+  });
+  const joinerOf = (count?: number) => createPdfJoiner({ count, dir });
+  /** The joined PDF as it is saved; the joiner's own folder is left empty. */
+  async function finished(joiner: PdfJoiner, count?: number): Promise<Uint8Array> {
+    const path = (await joiner.finish(count)).saveAs(saved, 'joined', '.pdf');
+    expect(readdirSync(dir)).toEqual([]);
+    return readFileSync(path);
+  }
+
   it('joins parts handed in out of order in the order of their index', async () => {
-    const joiner = createPdfJoiner(3);
+    const joiner = joinerOf(3);
     joiner.add(2, await pdfOfWidths(50, 60));
     joiner.add(0, await pdfOfWidths(10));
     joiner.add(1, await pdfOfWidths(20, 30, 40));
-    const joined = await PDFDocument.load(await joiner.finish());
+    const joined = await PDFDocument.load(await finished(joiner));
     expect(joined.getPages().map((page) => page.getWidth())).toEqual([10, 20, 30, 40, 50, 60]);
   });
 
   it('without a count up front, keeps a lone part as printed and joins two or more', async () => {
     const lone = await pdfOfWidths(10, 20);
-    const single = createPdfJoiner();
+    const single = joinerOf();
     single.add(0, lone);
-    expect(await single.finish(1)).toBe(lone);
-    const two = createPdfJoiner();
+    expect(await finished(single, 1)).toEqual(Buffer.from(lone));
+    const two = joinerOf();
     two.add(1, await pdfOfWidths(30));
     two.add(0, lone);
-    const joined = await PDFDocument.load(await two.finish(2));
+    const joined = await PDFDocument.load(await finished(two, 2));
     expect(joined.getPages().map((page) => page.getWidth())).toEqual([10, 20, 30]);
+  });
+
+  it('writes the pages joined so far to its folder, and removes them when the job is dropped', async () => {
+    const joiner = joinerOf(3);
+    joiner.add(0, await pdfOfWidths(10));
+    joiner.add(1, await pdfOfWidths(20));
+    await expect
+      .poll(() => readdirSync(dir))
+      .toEqual([expect.stringMatching(/^cv-print-\d+-[0-9a-z]{6}\.pdf$/)]);
+    joiner.discard();
+    joiner.add(2, await pdfOfWidths(30));
+    expect(readdirSync(dir)).toEqual([]);
+    await expect(joiner.finish()).rejects.toThrow(/dropped/);
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   it('keeps what each page draws and the fonts it draws with, shared by the pages of its part', async () => {
@@ -86,9 +121,9 @@ describe('joining the printed parts', () => {
       return pdf.save();
     }
     const parts = [await lettered('alpha', 'beta'), await lettered('gamma')];
-    const joiner = createPdfJoiner(2);
+    const joiner = joinerOf(2);
     parts.forEach((part, index) => joiner.add(index, part));
-    const joined = await PDFDocument.load(await joiner.finish(), { throwOnInvalidObject: true });
+    const joined = await PDFDocument.load(await finished(joiner), { throwOnInvalidObject: true });
     const drawn = async (pdf: PDFDocument) =>
       pdf.getPages().map((page) => {
         const contents = page.node.Contents();
@@ -115,9 +150,10 @@ describe('joining the printed parts', () => {
     ['a part that is no PDF', [new Uint8Array([1, 2, 3])], /./],
     ['a part that never came', [], /a part is missing/],
   ])('fails on %s', async (_label, extra, message) => {
-    const joiner = createPdfJoiner(2);
+    const joiner = joinerOf(2);
     joiner.add(0, await pdfOfWidths(10));
     extra.forEach((part) => joiner.add(1, part));
     await expect(joiner.finish()).rejects.toThrow(message);
+    expect(readdirSync(dir)).toEqual([]);
   });
 });

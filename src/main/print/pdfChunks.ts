@@ -1,5 +1,6 @@
 import type * as PdfLibModule from 'pdf-lib';
 import type { PDFObject } from 'pdf-lib';
+import { createPdfFileWriter, pdfInMemory, type JoinedPdf, type PdfFileWriter } from './joinedPdf';
 
 // Chromium's print time grows much faster than the page count of one document, so a long job is
 // printed as several short documents whose PDFs are joined. Each part keeps the document's whole
@@ -81,7 +82,17 @@ export interface PdfJoiner {
    */
   add: (index: number, part: Uint8Array) => void;
   /** The one PDF of all parts' pages, once every part is in; the count when none was given. */
-  finish: (count?: number) => Promise<Uint8Array>;
+  finish: (count?: number) => Promise<JoinedPdf>;
+  /** The job is over unsaved: the file of the pages joined so far goes. */
+  discard: () => void;
+}
+
+export interface PdfJoinerOptions {
+  /** How many parts there are, when known before the first one comes. */
+  count?: number;
+  /** The private folder the joined PDF is written to while it grows. */
+  dir: string;
+  now?: () => number;
 }
 
 type PdfLib = typeof PdfLibModule;
@@ -92,19 +103,18 @@ const ascii = new TextEncoder();
 
 /**
  * Writes the joined PDF a part at a time: each part's pages and what they draw with are copied,
- * renumbered after the parts before, and written out to bytes at once, so only the bytes of the
- * pages so far are held, never the parsed objects of thousands of pages. The page tree, the
- * catalog and the cross-reference table are written last.
+ * renumbered after the parts before, and written out at once, so neither the parsed objects nor
+ * the bytes of the pages so far are held. Only each object's offset and each page's number stay
+ * for the page tree, the catalog and the cross-reference table, which are written last.
  */
-function createPdfStreamWriter(lib: PdfLib) {
-  const pieces: Uint8Array[] = [];
+function createPdfStreamWriter(lib: PdfLib, out: PdfFileWriter) {
   const offsets: number[] = [];
-  const pageRefs: string[] = [];
+  const pageNumbers: number[] = [];
   let size = 0;
   let largest = PAGES_OBJECT;
 
   const push = (bytes: Uint8Array): void => {
-    pieces.push(bytes);
+    out.write(bytes);
     size += bytes.length;
   };
   // The second line's high bytes tell readers the file holds binary streams.
@@ -145,7 +155,7 @@ function createPdfStreamWriter(lib: PdfLib) {
       for (const page of source.getPages()) {
         const node = copier.copy(page.node);
         node.set(lib.PDFName.of('Parent'), parent);
-        pageRefs.push(context.register(node).toString());
+        pageNumbers.push(context.register(node).objectNumber);
       }
       writeObjects(
         context
@@ -154,9 +164,10 @@ function createPdfStreamWriter(lib: PdfLib) {
       );
       largest = context.largestObjectNumber;
     },
-    finish(): Uint8Array {
+    finish(): JoinedPdf {
+      const kids = pageNumbers.map((number) => `${String(number)} 0 R`).join(' ');
       writeObjects([
-        [PAGES_OBJECT, `<< /Type /Pages /Kids [${pageRefs.join(' ')}] /Count ${String(pageRefs.length)} >>`],
+        [PAGES_OBJECT, `<< /Type /Pages /Kids [${kids}] /Count ${String(pageNumbers.length)} >>`],
         [CATALOG_OBJECT, `<< /Type /Catalog /Pages ${String(PAGES_OBJECT)} 0 R >>`],
       ]);
       const xrefAt = size;
@@ -171,13 +182,7 @@ function createPdfStreamWriter(lib: PdfLib) {
         `trailer\n<< /Size ${String(largest + 1)} /Root ${String(CATALOG_OBJECT)} 0 R >>\nstartxref\n${String(xrefAt)}\n%%EOF\n`,
       );
       push(ascii.encode(lines.join('')));
-      const joined = new Uint8Array(size);
-      let at = 0;
-      for (const piece of pieces.splice(0)) {
-        joined.set(piece, at);
-        at += piece.length;
-      }
-      return joined;
+      return out.close();
     },
   };
 }
@@ -187,17 +192,24 @@ function createPdfStreamWriter(lib: PdfLib) {
  * comes back, and each part's bytes are let go once its pages are written out. Without a count up
  * front the first part waits for a second one, so a document of one part is never copied.
  */
-export function createPdfJoiner(count?: number): PdfJoiner {
+export function createPdfJoiner(options: PdfJoinerOptions): PdfJoiner {
   const waiting = new Map<number, Uint8Array>();
-  let total = count;
+  let total = options.count;
   let only: Uint8Array | null = null;
+  let file: PdfFileWriter | null = null;
   let writer: ReturnType<typeof createPdfStreamWriter> | null = null;
+  let discarded = false;
   let next = 0;
   let running: Promise<void> = Promise.resolve();
 
   async function append(part: Uint8Array): Promise<void> {
     // Loaded on the first long job: at start-up it would cost the first window about 80 ms.
-    writer ??= createPdfStreamWriter(await import('pdf-lib'));
+    const lib = await import('pdf-lib');
+    if (discarded) return;
+    if (!writer) {
+      file = createPdfFileWriter(options.dir, options.now);
+      writer = createPdfStreamWriter(lib, file);
+    }
     await writer.add(part);
     // Joining is CPU work on the main process's one thread; other requests get a turn between parts.
     await new Promise((resolve) => setImmediate(resolve));
@@ -221,18 +233,33 @@ export function createPdfJoiner(count?: number): PdfJoiner {
     }
   }
 
+  function discard(): void {
+    discarded = true;
+    waiting.clear();
+    only = null;
+    file?.discard();
+  }
+
   return {
     add(index, part) {
+      if (discarded) return;
       waiting.set(index, part);
       running = running.then(drain);
       running.catch(() => {});
     },
     async finish(finalCount) {
       total = finalCount ?? total;
-      await running;
-      if (next !== total) throw new Error('The PDF could not be rendered: a part is missing.');
-      if (only) return only;
-      return writer!.finish();
+      try {
+        await running;
+        if (discarded) throw new Error('The PDF could not be rendered: the job was dropped.');
+        if (next !== total) throw new Error('The PDF could not be rendered: a part is missing.');
+        if (only) return pdfInMemory(only);
+        return writer!.finish();
+      } catch (error) {
+        discard();
+        throw error;
+      }
     },
+    discard,
   };
 }

@@ -71,7 +71,11 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
     closed: boolean;
     modes: number[];
   }[] = [];
+  let open = 0;
+  let mostOpen = 0;
   const createPrintWindow = vi.fn(async (options: PrintWindowOptions): Promise<PrintWindow> => {
+    open += 1;
+    mostOpen = Math.max(mostOpen, open);
     const record = {
       options,
       loads: [] as string[],
@@ -103,11 +107,12 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
         return script.outcome ?? { success: true, failureReason: '' };
       },
       async close() {
+        if (!record.closed) open -= 1;
         record.closed = true;
       },
     };
   });
-  return { opened, createPrintWindow };
+  return { opened, createPrintWindow, mostOpen: () => mostOpen };
 }
 
 function handlers(windows: ReturnType<typeof fakePrintWindows>, deps: Partial<PrintHandlerDeps> = {}) {
@@ -305,7 +310,7 @@ describe('a long document', () => {
     expect(joined.getPages().map((page) => page.getWidth())).toEqual(
       Array.from({ length: 250 }, (_, i) => i + 1),
     );
-    expect(windows.opened).toHaveLength(2);
+    expect(windows.mostOpen()).toBe(2);
     // Every part keeps the document's style block and carries at most a part's worth of sheets.
     const loads = windows.opened.flatMap((window) => window.loads);
     expect(loads).toHaveLength(Math.ceil(250 / PDF_CHUNK_SHEETS));
@@ -479,6 +484,18 @@ describe('a print job sent in parts', () => {
     await expect(print.jobs.finish(WINDOW, { jobId: idle, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
     expect(windows.opened.every((window) => window.closed)).toBe(true);
     expect(leftovers()).toEqual([]);
+  });
+
+  it('removes the pages joined so far when a job is cancelled midway', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const print = handlers(windows);
+    const jobId = begin(print);
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 2) });
+    print.jobs.addPart(WINDOW, { jobId, index: 1, html: part(3, 2) });
+    await vi.waitFor(() => expect(leftovers().filter((name) => name.endsWith('.pdf'))).toHaveLength(1));
+    await print.jobs.cancel(WINDOW, { jobId });
+    expect(leftovers()).toEqual([]);
+    expect(readdirSync(tempDir).filter((name) => name.endsWith('.pdf'))).toEqual([]);
   });
 
   it('drops the jobs of a window that has closed', async () => {

@@ -10,14 +10,16 @@ import {
 } from './printSupport';
 import { PRINT_PAGE_FIT_SCRIPT } from './fitScript';
 import { resolveNativePrintOptions } from './nativePrintOptions';
-import { MOUNT_CLOSE, MOUNT_OPEN, joinPrintBody, planPrintBodyChunks } from './pdfChunks';
+import { MOUNT_CLOSE, MOUNT_OPEN, planPrintBodyChunks } from './pdfChunks';
 import { createPartPrinter, type PartPrinter } from './partPrinter';
-import { defaultPrintFolder, ensurePrivateFolder, writeExclusiveFile } from './printFolder';
+import type { JoinedPdf } from './joinedPdf';
+import { defaultPrintFolder, ensurePrivateFolder } from './printFolder';
 import {
   DEFAULT_PRINT_TITLE,
   DIALOG_FALLBACK_CSS_PAGE_SIZE,
   normalizePreviewPdfPayload,
   normalizePrintDialogPayload,
+  printHtmlFrame,
   resolveCssPageSize,
   sanitizePdfBaseName,
   wrapPrintHtml,
@@ -30,7 +32,7 @@ import {
   type PrintJobSink,
   type PrintJobs,
 } from './printJobs';
-import { createTempHtmlLoader } from './tempHtmlLoader';
+import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 
 export interface PrintHandlerDeps {
   createPrintWindow: (options: PrintWindowOptions) => Promise<PrintWindow>;
@@ -64,6 +66,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const sleep = (ms: number) => new Promise<void>((settle) => setTimeout(settle, ms));
 
+/** A whole page around a body, as one text or as pieces written one after another. */
+function framed(body: string | HtmlPieces, cssPageSize: string | null): string | HtmlPieces {
+  if (typeof body === 'string') return wrapPrintHtml(body, cssPageSize);
+  const { open, close } = printHtmlFrame(cssPageSize);
+  return [open, ...body, close];
+}
+
 export interface PrintHandlers {
   handlePrintDialogHtml: (event: unknown, payload: unknown) => Promise<PrintDialogResponse>;
   handlePrintPreviewPdf: (
@@ -85,9 +94,9 @@ interface JobSinkTools {
   isTest: boolean;
   testPrintPdfDir: string | undefined;
   openPartPrinter: (job: PdfJob & { count?: number }) => PartPrinter;
-  writePreviewPdf: (filename: string, bytes: Uint8Array) => Promise<PrintJobAnswer>;
-  writeTestDialogPdf: (title: string, bytes: Uint8Array) => void;
-  printInDialog: (html: string, document: DialogDocument) => Promise<PrintDialogResponse>;
+  writePreviewPdf: (filename: string, pdf: JoinedPdf) => Promise<PrintJobAnswer>;
+  writeTestDialogPdf: (title: string, pdf: JoinedPdf) => void;
+  printInDialog: (body: () => string | HtmlPieces, document: DialogDocument) => Promise<PrintDialogResponse>;
 }
 
 type DialogDocument = Pick<PrintJobBegin, 'page' | 'pageSizeMm' | 'pageCssSize'> & { title: string };
@@ -97,7 +106,7 @@ function streamingSink(
   tools: JobSinkTools,
   job: PrintJobBegin,
   cssPageSize: string | null,
-  write: (bytes: Uint8Array, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
+  write: (pdf: JoinedPdf, end: PrintJobEnd) => Promise<PrintJobAnswer> | PrintJobAnswer,
 ): PrintJobSink {
   const printer = tools.openPartPrinter({ ...job, pageCssSize: cssPageSize });
   // Every part's page starts with the job's head, as joinPrintBody lays a body out.
@@ -119,7 +128,7 @@ function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
   // Test mode keeps each request's fields for a test to read, but only the head of a long
   // document, so a job of thousands of sheets is not held for the rest of the run.
   if (job.kind === 'pdf') {
-    return streamingSink(tools, job, pageCssSize, (bytes, { filename }) => {
+    return streamingSink(tools, job, pageCssSize, (pdf, { filename }) => {
       if (isTest) {
         corvaneTestGlobal().__cvPrintPreviewPayloads.push({
           filename,
@@ -129,7 +138,7 @@ function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
           pageSizeMm,
         });
       }
-      return writePreviewPdf(filename, bytes);
+      return writePreviewPdf(filename, pdf);
     });
   }
   const dialogTitle = (end: PrintJobEnd) => end.title || DEFAULT_PRINT_TITLE;
@@ -147,22 +156,29 @@ function openJobSink(tools: JobSinkTools, job: PrintJobBegin): PrintJobSink {
       return answer;
     };
     if (!testPrintPdfDir) return { add: () => {}, finish: async (end) => record(end), drop: async () => {} };
-    return streamingSink(tools, job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (bytes, end) => {
-      writeTestDialogPdf(dialogTitle(end), bytes);
+    return streamingSink(tools, job, pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE, (pdf, end) => {
+      writeTestDialogPdf(dialogTitle(end), pdf);
       return record(end);
     });
   }
-  // The person sees one dialog for the whole document, so its sheets are joined once, here.
+  // The person sees one dialog for the whole document, laid out as joinPrintBody lays one out; its
+  // sheets are written to the page one after another rather than copied into one string, and let
+  // go once written, not held for as long as the dialog stays open.
   let parts: string[] = [];
+  const body = (): HtmlPieces => {
+    const sheets = parts;
+    parts = [];
+    return [
+      `${head}\n${MOUNT_OPEN}\n`,
+      ...sheets.flatMap((sheet, index) => (index === 0 ? [sheet] : ['\n', sheet])),
+      `\n${MOUNT_CLOSE}`,
+    ];
+  };
   return {
     add(index, sheets) {
       parts[index] = sheets;
     },
-    async finish(end) {
-      const html = joinPrintBody(head, parts.join('\n'), true);
-      parts = [];
-      return printInDialog(html, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) });
-    },
+    finish: (end) => printInDialog(body, { page, pageCssSize, pageSizeMm, title: dialogTitle(end) }),
     async drop() {
       parts = [];
     },
@@ -210,26 +226,37 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
 
   /**
    * The document laid out once, on the sheet it prints on. A long one goes in parts through a few
-   * pages side by side and comes back as one PDF; every page and its temporary file is gone again
-   * when this settles, whether it printed or failed.
+   * pages side by side and comes back as one PDF, handed to `save`; every page and temporary file
+   * is gone again when this settles, whether it printed or failed.
    */
-  async function renderPdf(job: PdfJob & { html: string }): Promise<Uint8Array> {
+  async function renderPdf<T>(
+    job: PdfJob & { html: string },
+    save: (pdf: JoinedPdf) => T | Promise<T>,
+  ): Promise<T> {
     const chunks = planPrintBodyChunks(job.html);
     const printer = openPartPrinter({ ...job, count: chunks.count });
     for (let index = 0; index < chunks.count; index += 1) printer.add(index, () => chunks.chunk(index));
-    return printer.finish();
+    const pdf = await printer.finish();
+    try {
+      return await save(pdf);
+    } finally {
+      pdf.discard();
+    }
   }
 
-  function writePdf(baseName: string, bytes: Uint8Array): string {
+  function writePdf(baseName: string, pdf: JoinedPdf): string {
     try {
-      return writeExclusiveFile(ensurePrivateFolder(printDir), `${baseName}-${now()}`, '.pdf', bytes);
+      return pdf.saveAs(ensurePrivateFolder(printDir), `${baseName}-${now()}`, '.pdf');
     } catch {
       throw new Error('The PDF could not be written to the print folder.');
     }
   }
 
   /** Opens the system print dialog for one whole document and answers how it ended. */
-  async function printInDialog(html: string, document: DialogDocument): Promise<PrintDialogResponse> {
+  async function printInDialog(
+    body: () => string | HtmlPieces,
+    document: DialogDocument,
+  ): Promise<PrintDialogResponse> {
     const window = await deps.createPrintWindow({
       width: 1100,
       height: 900,
@@ -239,7 +266,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     });
     const loader = createTempHtmlLoader(window, { tempDir: ensurePrivateFolder(printDir), now });
     try {
-      await loader.load(wrapPrintHtml(html, resolveCssPageSize(document) ?? DIALOG_FALLBACK_CSS_PAGE_SIZE));
+      await loader.load(framed(body(), resolveCssPageSize(document) ?? DIALOG_FALLBACK_CSS_PAGE_SIZE));
       await settle(window);
       const outcome = await runPrintDialog(window, resolveNativePrintOptions(document));
       if (outcome.success) return { ok: true };
@@ -251,12 +278,12 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
   }
 
   /** Test mode: what the dialog would have printed, in the run's folder for it. */
-  function writeTestDialogPdf(title: string, bytes: Uint8Array): void {
-    writeExclusiveFile(deps.testPrintPdfDir!, `${sanitizePdfBaseName(title)}-${now()}`, '.pdf', bytes);
+  function writeTestDialogPdf(title: string, pdf: JoinedPdf): void {
+    pdf.saveAs(deps.testPrintPdfDir!, `${sanitizePdfBaseName(title)}-${now()}`, '.pdf');
   }
 
-  function writePreviewPdf(filename: string, bytes: Uint8Array) {
-    const path = writePdf(sanitizePdfBaseName(filename), bytes);
+  function writePreviewPdf(filename: string, pdf: JoinedPdf) {
+    const path = writePdf(sanitizePdfBaseName(filename), pdf);
     return finalizePreviewPdf(path, () => undefined, {
       shell: deps.shell,
       skipShellOpen: deps.skipShellOpen,
@@ -278,17 +305,14 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
         title,
       });
       if (deps.testPrintPdfDir) {
-        const bytes = await renderPdf({
-          html,
-          page,
-          pageSizeMm,
-          pageCssSize: pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE,
-        });
-        writeTestDialogPdf(title, bytes);
+        await renderPdf(
+          { html, page, pageSizeMm, pageCssSize: pageCssSize ?? DIALOG_FALLBACK_CSS_PAGE_SIZE },
+          (pdf) => writeTestDialogPdf(title, pdf),
+        );
       }
       return { ok: true, test: true };
     }
-    return printInDialog(payload.html, { ...payload, title });
+    return printInDialog(() => payload.html, { ...payload, title });
   }
 
   async function handlePrintPreviewPdf(
@@ -301,7 +325,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
       const { filename, html, page, pageCssSize, pageSizeMm } = payload;
       corvaneTestGlobal().__cvPrintPreviewPayloads.push({ filename, html, page, pageCssSize, pageSizeMm });
     }
-    return writePreviewPdf(payload.filename, await renderPdf(payload));
+    return renderPdf(payload, (pdf) => writePreviewPdf(payload.filename, pdf));
   }
 
   const tools: JobSinkTools = {

@@ -20,21 +20,43 @@ export interface TempHtmlLoaderOptions {
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-export function tempPrintPageName(now: number): string {
+export function tempPrintPageName(now: number, extension = '.html'): string {
   let suffix = '';
   for (let index = 0; index < 6; index += 1) suffix += BASE36[randomInt(36)];
-  return `cv-print-${now}-${suffix}.html`;
+  return `cv-print-${now}-${suffix}${extension}`;
 }
+
+/** Texts shorter than this are gathered up to this many characters before they are written. */
+const WRITE_CHARS = 1 << 16;
 
 /**
  * A long job's parts share one head of styles and fonts; written piece by piece, the head is
- * encoded once per job rather than copied into a new string of the whole page for every part.
+ * encoded once per job rather than copied into a new string of the whole page for every part,
+ * and a whole document's thousands of sheets are never copied into one string of them all.
  */
 async function writePieces(path: string, pieces: HtmlPieces): Promise<void> {
   const file = await open(path, 'wx', 0o600);
   try {
-    for (const piece of pieces)
+    let texts: string[] = [];
+    let chars = 0;
+    const flush = async () => {
+      if (texts.length === 0) return;
+      const text = texts.join('');
+      texts = [];
+      chars = 0;
+      await file.write(Buffer.from(text, 'utf8'));
+    };
+    for (const piece of pieces) {
+      if (typeof piece === 'string' && piece.length < WRITE_CHARS) {
+        texts.push(piece);
+        chars += piece.length;
+        if (chars >= WRITE_CHARS) await flush();
+        continue;
+      }
+      await flush();
       await file.write(typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece);
+    }
+    await flush();
   } finally {
     await file.close();
   }
