@@ -136,7 +136,7 @@ describe('useHomeContentController', () => {
     await t.mount();
     const { catalog, scope } = t.current();
     expect(catalog.scopeSigns).toEqual([signA, signB]);
-    expect(catalog.groupDraftSigns.map((sign) => sign.id)).toEqual([1, 2]);
+    expect(catalog.groupDraftSigns().map((sign) => sign.id)).toEqual([1, 2]);
     expect(scope.applyTextToScope({ key: 'name', limitKey: 'name' }, 'x'.repeat(200))).toBe(true);
     expect(Object.keys(t.drafts())).toEqual(['1', '2']);
     expect(t.drafts()['1'].name).toHaveLength(160);

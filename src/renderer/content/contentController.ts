@@ -10,7 +10,7 @@ import {
   type ContentPlacementCommands,
   type ContentPlacementOptions,
 } from './contentPlacement';
-import { useHomeContentMenuModel, type ContentMenuSection } from './contentMenuModel';
+import { useHomeContentMenuModel, type ContentMenuSection, type GroupDraftSigns } from './contentMenuModel';
 import type { RecordLookup } from './contentTargets';
 import {
   DEFAULT_IMAGE_LIBRARY_SERVICES,
@@ -42,7 +42,7 @@ export const IMAGE_LIBRARY_MENU_MODES: readonly string[] = Object.freeze([
 ]);
 
 export interface HomeContentCatalog {
-  groupDraftSigns: LooseRecord[];
+  groupDraftSigns: GroupDraftSigns;
   groupProducts: unknown[];
   rootIconSections: ContentMenuSection[];
   rootImageSections: ContentMenuSection[];

@@ -104,8 +104,10 @@ describe('useHomeContentMenuModel', () => {
     const { latest } = await render(base);
     const model = latest();
     expect(model.homeContentScopeSigns).toEqual([signB]);
-    expect(model.homeContentGroupDraftSigns.map((sign) => sign.id)).toEqual([1, 2]);
-    expect(model.homeContentGroupDraftSigns[0].items).toEqual([expect.objectContaining({ label: 'Apples' })]);
+    const group = model.homeContentGroupDraftSigns();
+    expect(group.map((sign) => sign.id)).toEqual([1, 2]);
+    expect(group[0].items).toEqual([expect.objectContaining({ label: 'Apples' })]);
+    expect(model.homeContentGroupDraftSigns()).toBe(group);
     expect(model.homeContentMenuGroupProducts).toEqual(base.products);
     const [summer] = model.homeContentRootImageSections;
     expect(summer.entries.map((entry) => [(entry.asset as { id?: unknown }).id, entry.used])).toEqual([
@@ -122,7 +124,7 @@ describe('useHomeContentMenuModel', () => {
 
   it('has no group signs or items without a valid open group', async () => {
     const { latest } = await render({ ...base, activeGroup: { id: 2.5 } });
-    expect(latest().homeContentGroupDraftSigns).toEqual([]);
+    expect(latest().homeContentGroupDraftSigns()).toEqual([]);
     expect(latest().homeContentMenuGroupProducts).toEqual([]);
   });
 
@@ -132,6 +134,8 @@ describe('useHomeContentMenuModel', () => {
     await rerender({ ...base, draftMap: { '2': { ...signB, title: 'Typed', signImageAssetId: 20 } } });
     const typed = latest();
     expect(typed.homeContentScopeDraftSigns[0]).toMatchObject({ title: 'Typed' });
+    expect(typed.homeContentGroupDraftSigns()[1]).toMatchObject({ title: 'Typed' });
+    expect(typed.homeContentGroupDraftSigns()[0]).toBe(first.homeContentGroupDraftSigns()[0]);
     expect(typed.homeContentRootImageSections).toBe(first.homeContentRootImageSections);
     expect(typed.homeContentRootIconSections).toBe(first.homeContentRootIconSections);
     const warning = BUILT_IN_ICON_SUITES[1].icons[0];

@@ -272,10 +272,14 @@ function useStableUsage(usage: ContentScopeUsage): ContentScopeUsage {
   return usage;
 }
 
+/** Reads the open group's signs under their drafts: the same list on every call until its sources change. */
+export type GroupDraftSigns = () => LooseRecord[];
+
 export interface HomeContentMenuModel<S, P> {
   homeContentScopeSigns: S[];
   homeContentScopeDraftSigns: LooseRecord[];
-  homeContentGroupDraftSigns: LooseRecord[];
+  /** The open group's signs under their drafts, built when first asked for. */
+  homeContentGroupDraftSigns: GroupDraftSigns;
   homeContentMenuGroupProducts: P[];
   homeContentRootImageSections: ContentMenuSection[];
   homeContentRootIconSections: ContentMenuSection[];
@@ -327,13 +331,16 @@ export function useHomeContentMenuModel<S, P>({
   );
   const groupId = assetIdOf(asRecord(activeGroup).id);
   const groupSigns = groupId === null ? undefined : lookupById(groupedSigns, groupId);
-  const groupDraftSigns = useMemo(
-    () =>
-      groupId === null
-        ? []
-        : buildScopeDraftSigns({ draftMap, productById, productDraftMap, signs: groupSigns ?? [] }),
-    [draftMap, groupId, groupSigns, productById, productDraftMap],
-  );
+  // Only the items library window reads the whole group's drafts, and only while it is open: a
+  // group of a thousand signs is built on the first read, then kept until what it came from changes.
+  const groupDraftSigns = useMemo(() => {
+    let built: LooseRecord[] | null = null;
+    return (): LooseRecord[] =>
+      (built ??=
+        groupId === null
+          ? []
+          : buildScopeDraftSigns({ draftMap, productById, productDraftMap, signs: groupSigns ?? [] }));
+  }, [draftMap, groupId, groupSigns, productById, productDraftMap]);
   const usage = useStableUsage(useMemo(() => collectContentScopeUsage(scopeDraftSigns), [scopeDraftSigns]));
   const groupProducts = useMemo(
     () => collectGroupItems({ activeGroupId: groupId, draftMap, groupedSigns, productDraftMap, products }),

@@ -75,6 +75,36 @@ function draftedGroupId(product: unknown, productDraftMap: RecordLookup | null |
   return wholeId(given);
 }
 
+// The catalogue ids each sign's rows link to, kept per rows list: an edit makes new rows for one
+// sign, and the other signs of a large group are not read again.
+const linkedIdsOfRows = new WeakMap<readonly unknown[], readonly number[]>();
+
+function rowProductIds(rows: readonly unknown[]): readonly number[] {
+  let ids = linkedIdsOfRows.get(rows);
+  if (ids) return ids;
+  const found: number[] = [];
+  for (const row of rows) {
+    const productId = getItemProductId(row);
+    if (productId !== null) found.push(productId);
+  }
+  ids = found;
+  linkedIdsOfRows.set(rows, ids);
+  return ids;
+}
+
+function linkedProductIds(signs: readonly unknown[], draftMap: RecordLookup | null | undefined): Set<number> {
+  const linkedIds = new Set<number>();
+  for (const sign of signs) {
+    const signId = wholeId(asRecord(sign).id);
+    const draft = signId === null ? undefined : lookupById(draftMap, signId);
+    const draftItems = isRecord(draft) ? draft.items : undefined;
+    const rows = Array.isArray(draftItems) ? draftItems : asRecord(sign).items;
+    if (!Array.isArray(rows)) continue;
+    for (const productId of rowProductIds(rows)) linkedIds.add(productId);
+  }
+  return linkedIds;
+}
+
 /** The catalogue items of the open group: those drafted into it and those its signs (as drafted) link to. */
 export function collectGroupItems<P>({
   activeGroupId,
@@ -85,21 +115,14 @@ export function collectGroupItems<P>({
 }: GroupItemsInput<P> = {}): P[] {
   const groupId = wholeId(activeGroupId);
   if (groupId === null) return [];
-  const linkedIds = new Set<number>();
   const signs = lookupById(groupedSigns, groupId) ?? [];
-  for (const sign of Array.isArray(signs) ? signs : []) {
-    const signId = wholeId(asRecord(sign).id);
-    const draft = signId === null ? undefined : lookupById(draftMap, signId);
-    const draftItems = isRecord(draft) ? draft.items : undefined;
-    const rows = Array.isArray(draftItems) ? draftItems : asRecord(sign).items;
-    for (const row of Array.isArray(rows) ? rows : []) {
-      const productId = getItemProductId(row);
-      if (productId !== null) linkedIds.add(productId);
-    }
-  }
+  // The signs' links are read only for an item that its own group does not already place here.
+  let linkedIds: Set<number> | null = null;
   return (Array.isArray(products) ? products : []).filter((product) => {
     if (draftedGroupId(product, productDraftMap) === groupId) return true;
     const productId = wholeId(asRecord(product).id);
-    return productId !== null && linkedIds.has(productId);
+    if (productId === null) return false;
+    linkedIds ??= linkedProductIds(Array.isArray(signs) ? signs : [], draftMap);
+    return linkedIds.has(productId);
   });
 }

@@ -26,15 +26,17 @@ function Harness({
   overrides = {},
   spy,
   signs = [{ id: 1, items: [] }],
+  startOpen = true,
 }: {
   initial: Product[];
   overrides?: Partial<ItemsPanelRendererInputs<Product>>;
   spy: Spy;
   signs?: Array<Record<string, unknown>>;
+  startOpen?: boolean;
 }) {
   const [products, setProducts] = useState(initial);
   const [selected, setSelected] = useState<Set<number>>(new Set());
-  const [open, setOpen] = useState(true);
+  const [open, setOpen] = useState(startOpen);
   useEffect(() => {
     replaceProducts = setProducts;
   }, []);
@@ -122,6 +124,26 @@ describe('items library window', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('No items match search or filter.'));
     await user.click(button('Clear'));
     await vi.waitFor(() => expect(rowNames().length).toBe(2));
+  });
+
+  it("builds the group's signs from a reader only once the window opens", async () => {
+    const signs = [{ id: 1, items: [{ productId: 1, label: 'Item 1' }] }];
+    const read = vi.fn(() => signs);
+    const items = [product(1), product(2, { name: 'Green tea' })];
+    await mount(
+      <Harness
+        initial={items}
+        spy={{ selections: [] }}
+        startOpen={false}
+        overrides={{ groupDraftSigns: read }}
+      />,
+    );
+    await act(async () => replaceProducts([...items]));
+    expect(read).not.toHaveBeenCalled();
+    unmountAll();
+    await mount(<Harness initial={items} spy={{ selections: [] }} overrides={{ groupDraftSigns: read }} />);
+    await user.click(button('Unassigned'));
+    expect(rowNames()).toEqual(['Select Green tea']);
   });
 
   it('selects a right-clicked unselected item alone and offers "Add to sign" for one sign in scope', async () => {

@@ -419,11 +419,17 @@ export interface ItemsBlockMenuSelection {
   key?: string;
 }
 
+/** The group's signs under their drafts, or a reader that builds them when first called. */
+export type GroupDraftSignsSource = readonly unknown[] | (() => readonly unknown[]);
+
+const readGroupDraftSigns = (source: GroupDraftSignsSource): readonly unknown[] =>
+  typeof source === 'function' ? source() : source;
+
 export interface ItemsPanelRendererInputs<P extends LibraryProduct> {
   activeGroup: LooseRecord | null;
   groupId: unknown;
   groupProducts: readonly P[];
-  groupDraftSigns: readonly unknown[];
+  groupDraftSigns: GroupDraftSignsSource;
   signTargetProductSigns: readonly unknown[];
   normalizedGroups: readonly unknown[];
   itemFields?: readonly ItemTextField[];
@@ -455,6 +461,7 @@ export interface ItemsPanelRendererInputs<P extends LibraryProduct> {
 }
 
 const NO_ITEM_ROWS: SignItemRow[] = [];
+const NO_GROUP_SIGNS: readonly unknown[] = [];
 
 export function createItemsPanelRenderers<P extends LibraryProduct>(inputs: ItemsPanelRendererInputs<P>) {
   const fields = inputs.itemFields ?? ITEM_TEXT_FIELDS;
@@ -500,34 +507,37 @@ export function createItemsPanelRenderers<P extends LibraryProduct>(inputs: Item
     );
   };
 
-  const renderItemsLibraryManager = ({ onClose, open = false }: { onClose?: () => void; open?: boolean }) => (
-    <ItemsLibraryManager
-      open={open}
-      onClose={onClose}
-      fields={fields}
-      getProductDraft={inputs.getProductDraft}
-      // Every item of every sign of the group, as rows: built only while the window is open, as
-      // the workspace asks for this window on each of its renders.
-      groupItemRows={open ? buildSignItemRows(inputs.groupDraftSigns) : NO_ITEM_ROWS}
-      groupSigns={inputs.groupDraftSigns}
-      groupId={inputs.groupId}
-      groupMoveTargets={inputs.normalizedGroups}
-      groupProducts={inputs.groupProducts}
-      onAddItem={inputs.onAddLibraryItem}
-      onAddProductsToSelectedSigns={hasGroup ? inputs.addProductsToSelectedSigns : undefined}
-      onMakeSignsFromProducts={hasGroup ? inputs.onMakeSignsFromProducts : undefined}
-      onCreateGroupFromSelectedProducts={inputs.createGroupFromDroppedProducts}
-      onImportItems={inputs.onImportItems}
-      onMoveProductsToGroup={inputs.assignProductsToGroup}
-      onQueueSave={inputs.onQueueSave}
-      onSelectProductIds={inputs.onSelectProductIds}
-      onUpdateProductField={inputs.onUpdateProductField}
-      onUpdateProductImage={inputs.onUpdateProductImage}
-      renderItemArtworkLibrary={inputs.renderItemArtworkLibrary}
-      selectedProductIds={inputs.selectedProductIds}
-      selectedSignCount={hasGroup ? scopeSigns.length : 0}
-    />
-  );
+  const renderItemsLibraryManager = ({ onClose, open = false }: { onClose?: () => void; open?: boolean }) => {
+    // Every sign of the group under its draft, and every item of them as rows: read only while
+    // the window is open, as the workspace asks for this window on each of its renders.
+    const groupSigns = open ? readGroupDraftSigns(inputs.groupDraftSigns) : NO_GROUP_SIGNS;
+    return (
+      <ItemsLibraryManager
+        open={open}
+        onClose={onClose}
+        fields={fields}
+        getProductDraft={inputs.getProductDraft}
+        groupItemRows={open ? buildSignItemRows(groupSigns) : NO_ITEM_ROWS}
+        groupSigns={groupSigns}
+        groupId={inputs.groupId}
+        groupMoveTargets={inputs.normalizedGroups}
+        groupProducts={inputs.groupProducts}
+        onAddItem={inputs.onAddLibraryItem}
+        onAddProductsToSelectedSigns={hasGroup ? inputs.addProductsToSelectedSigns : undefined}
+        onMakeSignsFromProducts={hasGroup ? inputs.onMakeSignsFromProducts : undefined}
+        onCreateGroupFromSelectedProducts={inputs.createGroupFromDroppedProducts}
+        onImportItems={inputs.onImportItems}
+        onMoveProductsToGroup={inputs.assignProductsToGroup}
+        onQueueSave={inputs.onQueueSave}
+        onSelectProductIds={inputs.onSelectProductIds}
+        onUpdateProductField={inputs.onUpdateProductField}
+        onUpdateProductImage={inputs.onUpdateProductImage}
+        renderItemArtworkLibrary={inputs.renderItemArtworkLibrary}
+        selectedProductIds={inputs.selectedProductIds}
+        selectedSignCount={hasGroup ? scopeSigns.length : 0}
+      />
+    );
+  };
 
   return { renderItemsBlockMenu, renderItemsLibraryManager };
 }

@@ -7,6 +7,7 @@ import type { WorkspaceDragAndDrop } from '../editing/dropTargets';
 import { type ArtworkLibraryRenderersInput } from '../content/artworkLibraryRenderers';
 import { type SourceAssetDragHandlers } from '../content/ArtworkLibraryTiles';
 import type { NameDialogDescriptor } from '../ui/nameDialog';
+import type { GroupDraftSignsSource } from './ItemsLibraryWindow';
 import type { PanelProjectProfileDraft, PanelSign } from './panelServices';
 import type { useStyleController } from './styleController';
 import { type StyleControllerRegistry } from './styleCommands';
@@ -108,7 +109,7 @@ export interface EditorSourceContent {
   assigned?: Partial<HomeContentAssigned>;
   catalog?: Loose<{
     scopeDraftSigns: readonly PanelSign[];
-    groupDraftSigns: readonly unknown[];
+    groupDraftSigns: GroupDraftSignsSource;
     groupProducts: readonly LooseRecord[];
     assetItemTargets: readonly unknown[];
     rootIconSections: ArtworkLibraryRenderersInput['iconSections'];
