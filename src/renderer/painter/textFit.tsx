@@ -16,8 +16,10 @@ import {
 import { readContentBox, type ContentBoxSize } from './contentBox';
 import { useTextFitGroup } from './fitGroups';
 import {
+  boxAfterFit,
   fitNow,
   forgetFittedSizes,
+  rememberBoxAfterFit,
   requestFit,
   watchBoxSize,
   type FitCheck,
@@ -499,6 +501,8 @@ function useTextFit(
   const lastSize = useRef({ width: 0, height: 0 });
   // The font families the last fit measured the text in; null until it has been measured.
   const fittedFamily = useRef<string | null>(null);
+  // The fit cache's key for the size shown: what the text, its style and its room were.
+  const fittedUnder = useRef<string | null>(null);
 
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
@@ -535,10 +539,19 @@ function useTextFit(
         refit();
         return null;
       }
+      // A box that follows its own text changes size with every fit that changes the text's
+      // size, and its check then finds what the fit found: a text fitted under the same key and
+      // seen in a box such a check has already confirmed is known to keep its size there.
+      const box = `${next.width}x${next.height}`;
+      const shownUnder = fittedUnder.current;
+      const check = task(text, containerElement);
+      let checkedUnder: string | null = null;
       return {
-        task: task(text, containerElement),
+        known: shownUnder !== null && boxAfterFit(shownUnder) === box,
+        task: { ...check, cacheKey: () => (checkedUnder = check.cacheKey?.() ?? null) },
         done: (outcome) => {
           if (!outcome.ok || outcome.size !== shown.fontPx) refit();
+          else if (checkedUnder !== null && checkedUnder === shownUnder) rememberBoxAfterFit(shownUnder, box);
         },
       };
     });
@@ -578,15 +591,18 @@ function useTextFit(
     const task = measure(textElement, containerElement);
     // The box as this fit sees it, read at its first probe while that layout is fresh.
     let seen: ContentBoxSize | null = null;
+    let under: string | null = null;
     const noting: FitTask = {
       ...task,
       cacheKey: () => {
         seen = readContentBox(containerElement);
         fittedFamily.current = getComputedStyle(textElement).fontFamily;
-        return task.cacheKey?.() ?? null;
+        under = task.cacheKey?.() ?? null;
+        return under;
       },
     };
     return requestFit(noting, (fontPx) => {
+      fittedUnder.current = under;
       if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
