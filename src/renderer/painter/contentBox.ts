@@ -14,8 +14,12 @@ function px(value: string): number {
 
 /** The element's content box now; zero by zero while it has no box (a resize observer's start). */
 export function readContentBox(element: HTMLElement): ContentBoxSize {
+  return contentBoxOf(element, getComputedStyle(element));
+}
+
+/** The same, from the element's computed style where the caller has it already. */
+export function contentBoxOf(element: HTMLElement, style: CSSStyleDeclaration): ContentBoxSize {
   if (element.getClientRects().length === 0) return { width: 0, height: 0 };
-  const style = getComputedStyle(element);
   let width = px(style.width);
   let height = px(style.height);
   if (style.boxSizing === 'border-box') {

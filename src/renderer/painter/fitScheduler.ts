@@ -68,23 +68,41 @@ interface Run {
   key: string | null;
 }
 
-// Sizes found, by cache key, the oldest dropped first past the limit.
+// Sizes found, by cache key, the oldest dropped first past the limit, each with the box a check
+// has seen its text keep that size in (see `boxAfterFit`).
 const FIT_CACHE_LIMIT = 4000;
-const fitCache = new Map<string, number>();
+const fitCache = new Map<string, { size: number; box: string | null }>();
 
 function cachedSize(key: string): number | undefined {
-  const size = fitCache.get(key);
-  if (size !== undefined) {
+  const entry = fitCache.get(key);
+  if (entry !== undefined) {
     fitCache.delete(key);
-    fitCache.set(key, size);
+    fitCache.set(key, entry);
   }
-  return size;
+  return entry?.size;
 }
 
 function rememberSize(key: string, size: number): void {
+  const known = fitCache.get(key);
   fitCache.delete(key);
-  fitCache.set(key, size);
+  fitCache.set(key, { size, box: known && known.size === size ? known.box : null });
   if (fitCache.size > FIT_CACHE_LIMIT) fitCache.delete(fitCache.keys().next().value as string);
+}
+
+/**
+ * The box, as its watcher names it, that a text fitted under `key` was last seen in, painted at
+ * that size, by a check that found the same key and size again; null while none is known. Many
+ * boxes follow their own text (a height set by the line), so every fit that changes the size
+ * changes the box, and the check that follows finds only what the fit found.
+ */
+export function boxAfterFit(key: string): string | null {
+  return fitCache.get(key)?.box ?? null;
+}
+
+/** Notes that a text fitted under `key`, painted at that size, checked again in `box` and kept it. */
+export function rememberBoxAfterFit(key: string, box: string): void {
+  const entry = fitCache.get(key);
+  if (entry) entry.box = box;
 }
 
 /** Drops the remembered sizes whose key `which` picks, or all: those texts search afresh. */
@@ -242,6 +260,13 @@ export function requestFit(task: FitTask, done: (size: number) => void): () => v
 export interface FitCheck {
   readonly task: FitTask;
   readonly done: (outcome: FitOutcome) => void;
+  /**
+   * The box is one a check has already seen this text keep its size in. Such checks are left out
+   * when every box of the batch is one: checked together, each box is measured with the others'
+   * texts at their caps, as their fits measured them, so a check left out alone could change
+   * what the others' checks find.
+   */
+  readonly known?: boolean;
 }
 
 type BoxListener = (width: number, height: number) => FitCheck | null;
@@ -264,7 +289,7 @@ function checkResizedBoxes(entries: readonly ResizeObserverEntry[]): void {
       if (check) checks.push(check);
     }
   }
-  if (checks.length === 0) return;
+  if (checks.every((check) => check.known === true)) return;
   const outcomes = fitTogether(checks.map((check) => check.task));
   checks.forEach((check, index) => check.done(outcomes[index]));
 }

@@ -585,3 +585,71 @@ describe('fitted texts painted in one frame', () => {
     expect(new Set(painted).size).toBeGreaterThan(4);
   });
 });
+
+describe('boxes that change size with the texts they hold', () => {
+  const ownHeight = (
+    <SingleLineFitText
+      text="Fresh bread every morning"
+      maxPx={30}
+      minPx={4}
+      containerStyle={{ width: 180, fontFamily: FAMILY }}
+      textStyle={line}
+    />
+  );
+  // Each box's share of the row follows both texts' widths.
+  const cell = { flex: '1 1 auto', minWidth: 0, height: 44 };
+  const sharedRow = (
+    <div style={{ display: 'flex', width: 200, fontFamily: FAMILY }}>
+      <SingleLineFitText text="Fresh sourdough" maxPx={40} minPx={4} containerStyle={cell} textStyle={line} />
+      <SingleLineFitText text="Rye and spelt" maxPx={40} minPx={4} containerStyle={cell} textStyle={line} />
+    </div>
+  );
+  // The price's box follows its own text; the name takes the rest of the row.
+  const priceRow = (
+    <div style={{ display: 'flex', width: 200, fontFamily: FAMILY }}>
+      <BlockFitText
+        text="Fresh sourdough loaves"
+        maxPx={30}
+        minPx={6}
+        containerStyle={{ flex: '1 1 0', minWidth: 0, height: 44 }}
+      />
+      <SingleLineFitText
+        text="12.49"
+        maxPx={40}
+        minPx={6}
+        containerStyle={{ flex: '0 0 auto', height: 30 }}
+        textStyle={line}
+      />
+    </div>
+  );
+
+  async function paint(node: ReactNode) {
+    harness.unmount();
+    const counter = countLayouts();
+    const scope = render(<></>);
+    try {
+      render(node);
+      await settled(scope);
+    } finally {
+      counter.stop();
+    }
+    return { sizes: fits(scope).map(paintedPx), layouts: counter.layouts };
+  }
+
+  it('settle at the sizes they take afresh, sparing the check of a box that follows its own text', async () => {
+    const runs = [];
+    for (const node of [ownHeight, sharedRow, priceRow]) {
+      forgetFittedSizes();
+      const fresh = await paint(node);
+      const again = await paint(node);
+      expect(again.sizes).toEqual(fresh.sizes);
+      runs.push({ fresh, again });
+    }
+    const own = runs[0];
+    expect(own.fresh.sizes[0]).toBeGreaterThan(4);
+    expect(own.fresh.sizes[0]).toBeLessThan(30);
+    // Met again, the text takes its size at its first probe, and its box is not looked at again.
+    expect(own.again.layouts).toBe(1);
+    expect(own.fresh.layouts).toBeGreaterThan(2);
+  });
+});

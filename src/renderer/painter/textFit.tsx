@@ -13,11 +13,13 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { readContentBox, type ContentBoxSize } from './contentBox';
+import { contentBoxOf, type ContentBoxSize } from './contentBox';
 import { useTextFitGroup } from './fitGroups';
 import {
+  boxAfterFit,
   fitNow,
   forgetFittedSizes,
+  rememberBoxAfterFit,
   requestFit,
   watchBoxSize,
   type FitCheck,
@@ -119,19 +121,32 @@ const TEXT_LAYOUT_PROPERTIES = [
   'border-style',
 ] as const;
 
+/** What a fit read of its text and box at its first probe: its cache key, and what it saw. */
+export interface FitReading {
+  key: string;
+  /** The container's content box, as a resize observer would report it. */
+  box: ContentBoxSize;
+  /** The font families the text is set in. */
+  family: string;
+}
+
+/** Called with what a fit read, when it reads it. */
+export type FitReader = (reading: FitReading) => void;
+
 /**
  * What a fit's outcome depends on, read under the text's measuring styles: the words, the bounds,
  * the text's layout style and the container's exact room. Two texts with the same key fit at the
  * same size. A size found in a fallback font while the text's own font loads is forgotten when
  * that font arrives (below).
  */
-function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly unknown[]): string {
+function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unknown[]): FitReading {
   const style = getComputedStyle(text);
   const box = getComputedStyle(container);
   const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
+  const properties = TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name));
   // The font family leads, so that a font load can find the sizes it changes.
-  return JSON.stringify([
-    ...TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name)),
+  const key = JSON.stringify([
+    ...properties,
     text.textContent ?? '',
     text.childElementCount,
     text.closest('[lang]')?.getAttribute('lang') ?? '',
@@ -144,6 +159,7 @@ function fitCacheKey(text: HTMLElement, container: HTMLElement, bounds: readonly
     container.clientHeight,
     zoom,
   ]);
+  return { key, box: contentBoxOf(container, box), family: properties[0] };
 }
 
 // Every mounted fitted text set in a family that finishes loading re-measures. One listener
@@ -325,11 +341,17 @@ function* singleLineSearch(container: HTMLElement, start: number, minPx: number)
   return size;
 }
 
+function keyOf(reading: FitReading, onRead: FitReader | undefined): string {
+  onRead?.(reading);
+  return reading.key;
+}
+
 export function singleLineFitTask(
   text: HTMLElement,
   container: HTMLElement,
   maxPx: number,
   minPx: number,
+  onRead?: FitReader,
 ): FitTask {
   return {
     text,
@@ -349,7 +371,7 @@ export function singleLineFitTask(
         search: singleLineSearch(container, start, minPx),
       };
     },
-    cacheKey: () => fitCacheKey(text, container, ['line', maxPx, minPx]),
+    cacheKey: () => keyOf(readFit(text, container, ['line', maxPx, minPx]), onRead),
   };
 }
 
@@ -440,6 +462,7 @@ export function blockFitTask(
   maxPx: unknown,
   minPx: unknown,
   maxLines: unknown,
+  onRead?: FitReader,
 ): FitTask {
   return {
     text,
@@ -462,7 +485,8 @@ export function blockFitTask(
         search: blockSearch(text, container, start, floor, lines),
       };
     },
-    cacheKey: () => fitCacheKey(text, container, ['block', Number(maxPx), Number(minPx), Number(maxLines)]),
+    cacheKey: () =>
+      keyOf(readFit(text, container, ['block', Number(maxPx), Number(minPx), Number(maxLines)]), onRead),
   };
 }
 
@@ -481,7 +505,7 @@ interface FitMeasurement {
   fontPx: number;
 }
 
-type MeasureTask = (text: HTMLElement, container: HTMLElement) => FitTask;
+type MeasureTask = (text: HTMLElement, container: HTMLElement, onRead?: FitReader) => FitTask;
 
 function roundTenth(value: number): number {
   return Math.round(value * 10) / 10;
@@ -499,6 +523,8 @@ function useTextFit(
   const lastSize = useRef({ width: 0, height: 0 });
   // The font families the last fit measured the text in; null until it has been measured.
   const fittedFamily = useRef<string | null>(null);
+  // The fit cache's key for the size shown: what the text, its style and its room were.
+  const fittedUnder = useRef<string | null>(null);
 
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
@@ -535,10 +561,18 @@ function useTextFit(
         refit();
         return null;
       }
+      // A box that follows its own text changes size with every fit that changes the text's
+      // size, and its check then finds what the fit found: a text fitted under the same key and
+      // seen in a box such a check has already confirmed is known to keep its size there.
+      const box = `${next.width}x${next.height}`;
+      const shownUnder = fittedUnder.current;
+      let checkedUnder: string | null = null;
       return {
-        task: task(text, containerElement),
+        known: shownUnder !== null && boxAfterFit(shownUnder) === box,
+        task: task(text, containerElement, (reading) => (checkedUnder = reading.key)),
         done: (outcome) => {
           if (!outcome.ok || outcome.size !== shown.fontPx) refit();
+          else if (checkedUnder !== null && checkedUnder === shownUnder) rememberBoxAfterFit(shownUnder, box);
         },
       };
     });
@@ -575,18 +609,16 @@ function useTextFit(
 
   useEffect(() => {
     if (!textElement || !containerElement) return undefined;
-    const task = measure(textElement, containerElement);
     // The box as this fit sees it, read at its first probe while that layout is fresh.
     let seen: ContentBoxSize | null = null;
-    const noting: FitTask = {
-      ...task,
-      cacheKey: () => {
-        seen = readContentBox(containerElement);
-        fittedFamily.current = getComputedStyle(textElement).fontFamily;
-        return task.cacheKey?.() ?? null;
-      },
-    };
-    return requestFit(noting, (fontPx) => {
+    let under: string | null = null;
+    const task = measure(textElement, containerElement, (reading) => {
+      seen = reading.box;
+      fittedFamily.current = reading.family;
+      under = reading.key;
+    });
+    return requestFit(task, (fontPx) => {
+      fittedUnder.current = under;
       if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
@@ -621,7 +653,7 @@ export function useSingleLineTextFit(
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx)].join('::');
   const key = `${measureKey}::${fitKeyPart(buildFitDepsKey(deps), fitKey)}`;
   const measure = useCallback<MeasureTask>(
-    (element, container) => singleLineFitTask(element, container, max, min),
+    (element, container, onRead) => singleLineFitTask(element, container, max, min, onRead),
     [max, min],
   );
   const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure);
@@ -640,7 +672,7 @@ export function useBlockTextFit(
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
   const key = `${measureKey}::${fitKeyPart(buildFitDepsKey(deps), fitKey)}`;
   const measure = useCallback<MeasureTask>(
-    (element, container) => blockFitTask(element, container, maxPx, minPx, maxLines),
+    (element, container, onRead) => blockFitTask(element, container, maxPx, minPx, maxLines, onRead),
     [maxPx, minPx, maxLines],
   );
   const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure);
