@@ -126,7 +126,8 @@ describe('the open group', () => {
     release();
     await settle(120);
     expect(bridge.paths().filter((path) => path === 'signs.create')).toHaveLength(1);
-    expect(all(host, '.cv-focusedSignRailTile')).toHaveLength(2);
+    // The rail follows the workspace a frame behind, and on a busy machine a frame can take longer.
+    await expect.poll(() => all(host, '.cv-focusedSignRailTile').length).toBe(2);
   });
 
   it('shows a typed title on the page at once and on the rail thumbnail once typing pauses', async () => {
