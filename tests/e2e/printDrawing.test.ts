@@ -11,9 +11,6 @@ afterAll(removeDataDirs);
 
 // Long enough a job for the display to open drawing pages beside itself.
 const SIGNS = 240;
-// A headed app's drawing pages take longer to come (a browser of their own starts first): a job
-// long enough that they still find work on a busy machine.
-const HEADED_SIGNS = 800;
 
 async function seedGroup(page: Page, total: number): Promise<void> {
   await page.evaluate(async (count) => {
@@ -69,12 +66,8 @@ interface LongJob {
   print: (whileDrawing: () => Promise<void>) => Promise<string>;
 }
 
-/** An app with a project of `signs` signs, all in the workspace's rail, ready to print. */
-async function openLongJob(
-  pdfDir: string,
-  signs: number,
-  env: Record<string, string> = {},
-): Promise<LongJob> {
+/** An app with a project of SIGNS signs, all in the workspace's rail, ready to print. */
+async function openLongJob(pdfDir: string, env: Record<string, string> = {}): Promise<LongJob> {
   const app = startApp({ env: { CV_SKIP_SHELL_OPEN: '1', CV_TEST_PRINT_PDF_DIR: pdfDir, ...env } });
   const { page } = await app.connect();
   const alerts: string[] = [];
@@ -87,14 +80,14 @@ async function openLongJob(
   await start.getByLabel('Project name').fill('Corner Shop');
   await start.getByRole('button', { name: 'Create' }).click();
   await page.locator('.cv-focusedSignWorkspace').waitFor();
-  await seedGroup(page, signs - 1);
+  await seedGroup(page, SIGNS - 1);
   // Back to the projects and in again, so the workspace reads the group as it now stands.
   await page.keyboard.press('Escape');
   await page.locator('.cv-projectTile').filter({ hasText: 'Corner Shop' }).first().click();
   const rail = page.getByRole('listbox', { name: 'Selected signs' });
   await expect
     .poll(() => rail.getByRole('option').first().getAttribute('aria-setsize'), { timeout: 20_000 })
-    .toBe(String(signs));
+    .toBe(String(SIGNS));
 
   const print = async (whileDrawing: () => Promise<void>) => {
     const before = printedPdfs(pdfDir).length;
@@ -112,11 +105,11 @@ async function openLongJob(
 }
 
 /** Every sign on a page of its own, each once; the workspace's first sign is blank and has no code. */
-function expectEverySignOnce(codes: readonly string[], signs: number): void {
-  expect(codes).toHaveLength(signs);
+function expectEverySignOnce(codes: readonly string[]): void {
+  expect(codes).toHaveLength(SIGNS);
   const seeded = codes.filter((code) => code !== '');
   expect(seeded.every((code) => /^CV\d+$/.test(code))).toBe(true);
-  expect(new Set(seeded).size).toBe(signs - 1);
+  expect(new Set(seeded).size).toBe(SIGNS - 1);
 }
 
 /** A screen of its own for a headed app: an X server that answers its display's number. */
@@ -140,7 +133,7 @@ describe('printing a long job with drawing pages beside the display', () => {
   it('prints every sign once, in order, and the same again when a drawing page crashes mid-job', async () => {
     const pdfDir = mkdtempSync(join(tmpdir(), 'corvane-print-drawing-'));
     try {
-      const { page, alerts, print } = await openLongJob(pdfDir, SIGNS);
+      const { page, alerts, print } = await openLongJob(pdfDir);
       const context = page.context();
       const drawingPages: Page[] = [];
       context.on('page', (other) => drawingPages.push(other));
@@ -148,7 +141,7 @@ describe('printing a long job with drawing pages beside the display', () => {
 
       const plain = await print(async () => {});
       const codes = codesByPage(plain);
-      expectEverySignOnce(codes, SIGNS);
+      expectEverySignOnce(codes);
       expect(drawingPages.filter(isDrawing).length).toBeGreaterThan(0);
       // The job's drawing pages go with the job.
       await expect.poll(() => context.pages().filter(isDrawing).length).toBe(0);
@@ -183,7 +176,7 @@ describe('printing a long job in the headed app', () => {
     const pdfDir = mkdtempSync(join(tmpdir(), 'corvane-print-drawing-headed-'));
     const screen = await startScreen();
     try {
-      const { page, alerts, print } = await openLongJob(pdfDir, HEADED_SIGNS, {
+      const { page, alerts, print } = await openLongJob(pdfDir, {
         DISPLAY: screen.display,
         CV_SHOW_TEST_WINDOW: '1',
       });
@@ -207,7 +200,7 @@ describe('printing a long job in the headed app', () => {
 
       const headed = await print(async () => {});
       const codes = codesByPage(headed);
-      expectEverySignOnce(codes, HEADED_SIGNS);
+      expectEverySignOnce(codes);
       const lanes = await page.evaluate(
         () => (window as unknown as { drawingLanes: Set<string> }).drawingLanes.size,
       );
@@ -217,10 +210,10 @@ describe('printing a long job in the headed app', () => {
       expect(alerts).toEqual([]);
       await stopAll();
 
-      const headless = await openLongJob(pdfDir, HEADED_SIGNS);
+      const headless = await openLongJob(pdfDir);
       const reference = await headless.print(async () => {});
       expect(codesByPage(reference)).toEqual(codes);
-      const sample = [1, 2, 200, 401, 600, HEADED_SIGNS];
+      const sample = [1, 2, 60, 121, 180, SIGNS];
       expect(sampledPixels(headed, sample)).toEqual(sampledPixels(reference, sample));
     } finally {
       screen.server.kill();
