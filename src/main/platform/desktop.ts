@@ -5,7 +5,7 @@ import { openAppWindow } from './appWindow';
 import { CHROMIUM_ARGS, launchBrowser } from './browserLaunch';
 import type { DesktopOptions, DesktopState } from './desktopState';
 import { createOwnTargets, windowRecordOf, themeMedia } from './desktopState';
-import { createDrawingPages, type DrawingPages } from './drawingPages';
+import { createDrawingPages } from './drawingPages';
 import { createRoleRunner } from './pageRoles';
 import type { PrintEngine } from './printEngine';
 import { createPrintEngine } from './printEngine';
@@ -82,12 +82,7 @@ function quitApp(state: DesktopState, beforeQuit: Set<() => void>): void {
 }
 
 /** Ends the process once the browsers are closed, or after a time-out when they hang. */
-function exitApp(
-  state: DesktopState,
-  printEngine: PrintEngine,
-  drawingPages: DrawingPages,
-  code: number,
-): void {
+function exitApp(state: DesktopState, printEngine: PrintEngine, code: number): void {
   if (state.exiting) return;
   state.exiting = true;
   try {
@@ -101,8 +96,6 @@ function exitApp(
   Promise.all([
     state.context ? state.context.close().catch(() => {}) : null,
     printEngine.dispose().catch(() => {}),
-    // A headed app's drawing pages have a browser of their own.
-    drawingPages.close(),
   ]).then(done, done);
 }
 
@@ -156,7 +149,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
       return readyPromise;
     },
     quit: () => quitApp(state, beforeQuit),
-    exit: (code) => exitApp(state, printEngine, drawingPages, code),
+    exit: (code) => exitApp(state, printEngine, code),
     onBeforeQuit(listener) {
       beforeQuit.add(listener);
       return () => beforeQuit.delete(listener);
