@@ -146,6 +146,9 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
   return {
     async set(request) {
       // A headed app would show every page as a window of its own; there the display draws alone.
+      // The browser's hidden targets show nothing but draw no frames and observe no resizes, which
+      // the drawing waits on; a headless browser of their own drew no faster than the display
+      // alone and held about 300 MB more while it did.
       if (state.options.headless !== true || !state.context || state.exiting) {
         await closeAll();
         return 0;
