@@ -91,7 +91,8 @@ describe('the application menu bar', () => {
     expect(titles.map((title) => title.tabIndex)).toEqual([0, -1, -1]);
 
     await userEvent.click(titles[1]);
-    await settle();
+    // The menu asks the main process for the current menu as it opens; on a busy machine that is not at once.
+    await expect.poll(() => host.querySelector('[role="menu"][aria-label="Edit"]')).not.toBeNull();
     const menu = first(host, '[role="menu"][aria-label="Edit"]');
     expect(
       all(menu, '[role="menuitem"], [role="separator"]').map((node) => node.getAttribute('role')),
