@@ -30,6 +30,13 @@ export interface FitTask {
    * after the first probe, while the page's layout is fresh; null when the size must not be reused.
    */
   cacheKey?(): string | null;
+  /**
+   * What of the text's surroundings its search reads besides its own size (a wrapped text's
+   * line breaks follow its box's width), read at every probe. A text whose surroundings moved
+   * while it searched found a size that depends on what its neighbours tried meanwhile, and
+   * that size is not remembered. Absent when the search reads nothing that can move.
+   */
+  watch?(): string;
 }
 
 export type FitOutcome = { ok: true; size: number } | { ok: false; error: unknown };
@@ -66,6 +73,11 @@ interface Run {
   proposed: number;
   probed: boolean;
   key: string | null;
+  /** The size remembered under its key, when there is one. */
+  known: number | undefined;
+  /** What `watch` read at the first probe; null when the task watches nothing. */
+  watched: string | null;
+  moved: boolean;
 }
 
 // Sizes found, by cache key, the oldest dropped first past the limit, each with the box a check
@@ -115,9 +127,33 @@ export function forgetFittedSizes(which?: (key: string) => boolean): void {
 }
 
 /**
+ * Whether the texts still searching, each with a remembered size, may stop at those sizes. A text
+ * whose search reads its surroundings saw them at the first probe with every text of the batch at
+ * its cap; the same sizes found in a look with every text at its remembered size show that its
+ * box does not follow those texts, and so that the searches it would make would find what was
+ * remembered. The look costs one layout, and only where such a text is among them. Texts that
+ * are done get their own styles back first, as the next round of their searches would have it.
+ */
+function settlesAtKnownSizes(
+  active: readonly { run: Run; index: number }[],
+  tasks: readonly FitTask[],
+): boolean {
+  const watching = active.filter(({ run }) => run.watched !== null);
+  if (watching.length === 0) return true;
+  for (const { run } of active) run.text.style.setProperty('font-size', `${run.known}px`);
+  return watching.every(({ run, index }) => tasks[index].watch?.() === run.watched);
+}
+
+/**
  * Fits every task in lockstep rounds and gives one outcome per task, in order. Each text's inline
  * styles are back as they were when this returns, whatever happened; a search that throws fails
  * its own task only.
+ *
+ * A text met before keeps searching as long as any text of the batch searches without a
+ * remembered size: the boxes of linked texts (two shares of one row) follow each other's trial
+ * sizes, so a text that stopped early would move its neighbours' boxes differently than a fresh
+ * fit does, and they would settle elsewhere. Only once every text still searching has a
+ * remembered size, and none of their boxes has moved, do they all stop and take those sizes.
  */
 export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
   const outcomes: FitOutcome[] = tasks.map(() => ({
@@ -135,25 +171,17 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
   });
   const started: { run: Run; index: number }[] = [];
   let finished: Run[] = [];
-  // Texts of this batch that wait for another with the same key to finish its search.
-  const leaders = new Map<string, number>();
-  const followers: { index: number; leader: number }[] = [];
   const advance = (run: Run, index: number, extent?: FitExtent): boolean => {
     try {
-      if (extent !== undefined && !run.probed) {
-        run.probed = true;
-        run.key = tasks[index].cacheKey?.() ?? null;
-        if (run.key !== null) {
-          const known = cachedSize(run.key);
-          const leader = leaders.get(run.key);
-          if (known !== undefined || leader !== undefined) {
-            if (known !== undefined) outcomes[index] = { ok: true, size: known };
-            else followers.push({ index, leader: leader! });
-            run.key = null;
-            finished.push(run);
-            return false;
-          }
-          leaders.set(run.key, index);
+      if (extent !== undefined) {
+        const task = tasks[index];
+        if (!run.probed) {
+          run.probed = true;
+          run.key = task.cacheKey?.() ?? null;
+          run.watched = task.watch?.() ?? null;
+          if (run.key !== null) run.known = cachedSize(run.key);
+        } else if (run.watched !== null && !run.moved && task.watch?.() !== run.watched) {
+          run.moved = true;
         }
       }
       const step = extent === undefined ? run.search.next() : run.search.next(extent);
@@ -162,7 +190,7 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         return true;
       }
       outcomes[index] = { ok: true, size: step.value };
-      if (run.key !== null) rememberSize(run.key, step.value);
+      if (run.key !== null && !run.moved) rememberSize(run.key, step.value);
     } catch (error) {
       outcomes[index] = { ok: false, error };
     }
@@ -180,6 +208,9 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         proposed: 0,
         probed: false,
         key: null,
+        known: undefined,
+        watched: null,
+        moved: false,
       };
       started.push({ run, index });
       if (advance(run, index)) active.push({ run, index });
@@ -195,11 +226,22 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         if (advance(entry.run, entry.index, textExtent(entry.run.text))) next.push(entry);
       }
       active = next;
+      if (active.length > 0 && active.every(({ run }) => run.known !== undefined && !run.moved)) {
+        for (const run of finished) restoreInline(run.text, run.saved);
+        if (settlesAtKnownSizes(active, tasks)) {
+          for (const { run, index } of active) outcomes[index] = { ok: true, size: run.known! };
+          active = [];
+        } else {
+          // The next round writes every text's own next size over this one: the searches go on
+          // exactly as they would have without the look.
+          finished = [];
+          for (const { run } of active) run.known = undefined;
+        }
+      }
     }
   } finally {
     for (const { run } of started) restoreInline(run.text, run.saved);
   }
-  for (const { index, leader } of followers) outcomes[index] = outcomes[leader];
   return outcomes;
 }
 

@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
+import type { ContentBoxSize } from './contentBox';
 import { fitTogether, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
 import { TEXT_FIT_GROUPS } from './fitGroups';
 import {
@@ -651,5 +652,96 @@ describe('boxes that change size with the texts they hold', () => {
     // Met again, the text takes its size at its first probe, and its box is not looked at again.
     expect(own.again.layouts).toBe(1);
     expect(own.fresh.layouts).toBeGreaterThan(2);
+  });
+});
+
+describe('a fitted size does not depend on what was fitted before', () => {
+  // Two shares of one row, each as wide as its text asks: every trial size of one text moves
+  // the other's box.
+  const share = { flex: '1 1 auto', minWidth: 0, height: 44 };
+  const pairs: [string, string][] = [
+    ['Milk', '£1,299.99'],
+    ['Wholemeal', 'Rye'],
+    ['Fresh sourdough loaves baked daily', 'Spelt and oat bread'],
+  ];
+
+  function placeRow(name: string, price: string, boxes?: readonly ContentBoxSize[]) {
+    const row = document.createElement('div');
+    Object.assign(row.style, { display: 'flex', width: '200px', fontFamily: FAMILY });
+    const cells = [name, price].map((words, i) => {
+      const container = document.createElement('div');
+      const fixed = boxes?.[i];
+      Object.assign(
+        container.style,
+        fixed ? { flex: 'none', width: `${fixed.width}px`, height: `${fixed.height}px` } : share,
+      );
+      const text = document.createElement(i === 0 ? 'div' : 'span');
+      text.textContent = words;
+      text.style.lineHeight = '1.1';
+      if (i === 1) text.style.whiteSpace = 'nowrap';
+      container.append(text);
+      row.append(container);
+      return { text, container };
+    });
+    document.body.append(row);
+    const boxesSeen: ContentBoxSize[] = [];
+    const fit = () => {
+      const [outcomeA, outcomeB] = fitTogether([
+        blockFitTask(cells[0].text, cells[0].container, 30, 6, 2, (r) => (boxesSeen[0] = r.box)),
+        singleLineFitTask(cells[1].text, cells[1].container, 40, 4, (r) => (boxesSeen[1] = r.box)),
+      ]);
+      return [outcomeA, outcomeB].map((o) => (o.ok ? o.size : Number.NaN));
+    };
+    return { row, fit, boxesSeen };
+  }
+
+  it.each(pairs)(
+    'a linked pair (%s, %s) fits as it does fresh, after either text was fitted in the box it has in the pair',
+    (name, price) => {
+      forgetFittedSizes();
+      const linked = placeRow(name, price);
+      try {
+        const fresh = linked.fit();
+        for (const primed of [0, 1]) {
+          // The same text, alone in a box of the size it had at its first probe in the pair.
+          forgetFittedSizes();
+          const boxes = linked.boxesSeen.map((b, i) => (i === primed ? b : { width: 0, height: 0 }));
+          const similar = placeRow(name, price, boxes);
+          similar.fit();
+          similar.row.remove();
+          expect(linked.fit()).toEqual(fresh);
+          expect(linked.fit()).toEqual(fresh);
+        }
+      } finally {
+        linked.row.remove();
+      }
+    },
+  );
+
+  const row = (name: string, price: string) => (
+    <div style={{ display: 'flex', width: 200, fontFamily: FAMILY }}>
+      <BlockFitText text={name} maxPx={30} minPx={6} containerStyle={share} textStyle={{ lineHeight: 1.1 }} />
+      <SingleLineFitText text={price} maxPx={40} minPx={4} containerStyle={share} textStyle={line} />
+    </div>
+  );
+
+  it('paints a sign settled at its fresh sizes, after other signs and again', async () => {
+    const signs = pairs.map(([name, price]) => row(name, price));
+    const paint = async (node: ReactNode) => {
+      const scope = render(node);
+      await settled(scope);
+      return fits(scope).map(paintedPx);
+    };
+    const fresh: number[][] = [];
+    for (const node of signs) {
+      harness.unmount();
+      forgetFittedSizes();
+      fresh.push(await paint(node));
+    }
+    harness.unmount();
+    forgetFittedSizes();
+    // Each sign in place of the one before, as the workspace switches signs, both ways round.
+    const order = [...signs.keys(), ...[...signs.keys()].reverse()];
+    for (const i of order) expect(await paint(signs[i])).toEqual(fresh[i]);
   });
 });

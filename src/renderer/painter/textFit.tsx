@@ -487,6 +487,8 @@ export function blockFitTask(
     },
     cacheKey: () =>
       keyOf(readFit(text, container, ['block', Number(maxPx), Number(minPx), Number(maxLines)]), onRead),
+    // The block wraps to its box's width; a single line's extent follows its own size alone.
+    watch: () => getComputedStyle(container).width,
   };
 }
 
