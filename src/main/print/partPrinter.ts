@@ -10,11 +10,11 @@ import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
 /**
- * How many parts one page prints before it is closed and a fresh one opened. A page keeps much of
- * what every document it loaded made (the renderer of a page that printed four parts of fifty
- * sheets held about twice what a fresh one holds), and a fresh page costs little next to a part.
+ * Pages opened ahead of the part that will print on them. A page is fresh for every part (one that
+ * loaded document after document kept much of what each made), and opening one costs about a
+ * third of printing a part: opened while other parts print, it is ready when a page frees up.
  */
-export const PARTS_PER_WINDOW = 1;
+export const SPARE_WINDOWS = 1;
 
 export interface PartPrinterOptions {
   /** How many parts the document has in all, when known before the first one comes. */
@@ -102,38 +102,73 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     joiner.add(part.index, pdf);
   }
 
-  // A page that has printed its parts is closed and a fresh one opened: a page that loads
+  const windowOptions: PrintWindowOptions = {
+    width: 900,
+    height: 900,
+    backgroundColor: '#ffffff',
+    title: '',
+    interactive: false,
+  };
+  const spares: Promise<PrintWindow>[] = [];
+  const closing = new Set<Promise<void>>();
+  let started = 0;
+
+  /** Closed beside the parts still printing; the job waits for every close before it ends. */
+  function retire(window: PrintWindow): void {
+    const done = window.close().catch(() => {});
+    closing.add(done);
+    void done.then(() => closing.delete(done));
+  }
+
+  /** A spare is worth opening only while a part may still come that no page has taken. */
+  function topUpSpares(): void {
+    const more = !closed && (count === undefined || started + spares.length < count);
+    if (stopped || failed || !more) return;
+    while (spares.length < SPARE_WINDOWS) {
+      const opening = options.createPrintWindow(windowOptions);
+      opening.catch(() => {});
+      spares.push(opening);
+    }
+  }
+
+  function takeWindow(): Promise<PrintWindow> {
+    started += 1;
+    return spares.shift() ?? options.createPrintWindow(windowOptions);
+  }
+
+  async function dropSpares(): Promise<void> {
+    const left = spares.splice(0);
+    await Promise.all(left.map((opening) => opening.then(retire, () => {})));
+    await Promise.all(closing);
+  }
+
+  // Every part prints on a page of its own, closed once it has printed: a page that loads
   // document after document keeps growing, and a long job would hold all of that until its end.
   async function worker(first: QueuedPart): Promise<void> {
-    let part: QueuedPart | null = first;
-    while (part) {
+    for (let part: QueuedPart | null = first; part; part = await nextPart()) {
       let window: PrintWindow | null = null;
       let loader: ReturnType<typeof createTempHtmlLoader> | null = null;
       try {
-        window = await options.createPrintWindow({
-          width: 900,
-          height: 900,
-          backgroundColor: '#ffffff',
-          title: '',
-          interactive: false,
-        });
+        window = await takeWindow();
+        topUpSpares();
         loader = createTempHtmlLoader(window, { tempDir: options.tempDir, now: options.now });
-        const load = loader.load.bind(loader);
-        for (let printed = 1; part; printed += 1) {
-          await printOn(window, load, part);
-          part = printed < PARTS_PER_WINDOW ? await nextPart() : null;
-          if (printed >= PARTS_PER_WINDOW) break;
-        }
+        await printOn(window, loader.load.bind(loader), part);
       } catch (error) {
         failed ??= { error };
         wakeAll();
+        await dropSpares();
         return;
       } finally {
         loader?.cleanup();
-        await window?.close().catch(() => {});
+        if (window) retire(window);
       }
-      part = await nextPart();
     }
+  }
+
+  /** Once no part is printing: no page of the job is left open. */
+  async function settleAll(): Promise<void> {
+    await Promise.all(workers);
+    await dropSpares();
   }
 
   return {
@@ -148,7 +183,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     async finish(finalCount) {
       closed = true;
       wakeAll();
-      await Promise.all(workers);
+      await settleAll();
       if (failed) {
         joiner.discard();
         throw failed.error;
@@ -159,7 +194,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       stopped = true;
       queue.length = 0;
       wakeAll();
-      await Promise.all(workers);
+      await settleAll();
       joiner.discard();
     },
     failure: () => failed?.error,
