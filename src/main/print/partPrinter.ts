@@ -171,6 +171,9 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     await dropSpares();
   }
 
+  // The engine and the first page start while the first part is still being drawn.
+  topUpSpares();
+
   return {
     add(index, body) {
       if (stopped || failed) return;
