@@ -10,9 +10,16 @@ import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
 /**
- * Pages opened ahead of the part that will print on them. A page is fresh for every part (one that
- * loaded document after document kept much of what each made), and opening one costs about a
- * third of printing a part: opened while other parts print, it is ready when a page frees up.
+ * Parts one page prints before it is closed and a fresh one opened. A page keeps some of what
+ * every document it loaded made (one that printed four parts held about twice what a fresh one
+ * holds), but opening a page for every part cost the engine more than the drawing left it, and it
+ * fell behind: a few parts a page keep it in step for little more memory.
+ */
+export const PARTS_PER_PAGE = 3;
+
+/**
+ * Pages opened ahead of the part that will print on them: opening one costs about a third of
+ * printing a part, and opened while other parts print it is ready when a page frees up.
  */
 export const SPARE_WINDOWS = 1;
 
@@ -142,8 +149,8 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     await Promise.all(closing);
   }
 
-  // Every part prints on a page of its own, closed once it has printed: a page that loads
-  // document after document keeps growing, and a long job would hold all of that until its end.
+  // A page that has printed its parts is closed beside the parts still printing: a page that
+  // loads document after document keeps growing, and a long job would hold all of that until its end.
   async function worker(first: QueuedPart): Promise<void> {
     for (let part: QueuedPart | null = first; part; part = await nextPart()) {
       let window: PrintWindow | null = null;
@@ -152,7 +159,14 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
         window = await takeWindow();
         topUpSpares();
         loader = createTempHtmlLoader(window, { tempDir: options.tempDir, now: options.now });
-        await printOn(window, loader.load.bind(loader), part);
+        const load = loader.load.bind(loader);
+        for (let printed = 1; ; printed += 1) {
+          await printOn(window, load, part);
+          if (printed >= PARTS_PER_PAGE) break;
+          const next = await nextPart();
+          if (!next) return;
+          part = next;
+        }
       } catch (error) {
         failed ??= { error };
         wakeAll();
