@@ -13,9 +13,9 @@ import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
  * Parts one page prints before it is closed and a fresh one opened. A page keeps some of what
  * every document it loaded made (one that printed four parts held about twice what a fresh one
  * holds), but opening a page for every part cost the engine more than the drawing left it, and it
- * fell behind: a few parts a page keep it in step for little more memory.
+ * fell behind: two parts a page keep it in step (three held a third more in the engine).
  */
-export const PARTS_PER_PAGE = 3;
+export const PARTS_PER_PAGE = 2;
 
 /**
  * Pages opened ahead of the part that will print on them: opening one costs about a third of
