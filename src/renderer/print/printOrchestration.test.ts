@@ -12,7 +12,6 @@ import {
   PRINT_UNAVAILABLE_MESSAGE,
   RENDER_FAILED_MESSAGE,
   createBatchPrint,
-  isPartReady,
   previewSavedMessage,
   type BatchPrintSources,
 } from './printOrchestration';
@@ -397,18 +396,15 @@ describe('a long print job in parts', () => {
 
   beforeEach(() => installBridge(fakeJobBridge()));
 
-  it('sends each part as soon as it is drawn, in order, the last ones shorter', async () => {
+  it('sends each part of fifty sheets as soon as it is drawn, in order', async () => {
     await job({ capturePrintRenderPage: slowCapture, preparePrintPreviewInputs: prepareLong }).printRows(
       rowIds,
     );
     expect(world.alerts).toEqual([]);
     expect(world.parts).toEqual([
       { jobId: 'job-1', index: 0, sheets: 50 },
-      { jobId: 'job-1', index: 1, sheets: 21 },
-      { jobId: 'job-1', index: 2, sheets: 12 },
-      { jobId: 'job-1', index: 3, sheets: 12 },
-      { jobId: 'job-1', index: 4, sheets: 12 },
-      { jobId: 'job-1', index: 5, sheets: 13 },
+      { jobId: 'job-1', index: 1, sheets: 50 },
+      { jobId: 'job-1', index: 2, sheets: 20 },
     ]);
     // The first part went while later signs were still to be drawn.
     expect(partsSentBefore['s:219']).toBeGreaterThan(0);
@@ -417,16 +413,6 @@ describe('a long print job in parts', () => {
       rowIds.map((id) => html.indexOf(`>${id}<`)).sort((a, b) => a - b),
     );
     expect(world.cancelled).toEqual([]);
-  });
-
-  it.each([
-    ['a full part of a long document', 50, 500, 1000, true],
-    ['a short part far from the end', 30, 60, 1000, false],
-    ['a short part near the end', 12, 30, 1000, true],
-    ['the last sheets of a long document, too few to follow alone', 12, 5, 1000, false],
-    ['the sheets of a document of one part', 12, 20, 40, false],
-  ])('sends %s: %s held with %s to come of %s → %s', (_label, held, left, planned, ready) => {
-    expect(isPartReady(held, left, planned)).toBe(ready);
   });
 
   it('stops drawing, cancels the job and shows the failure when a part cannot be sent', async () => {

@@ -282,8 +282,6 @@ async function buildJobDocuments(
 interface JobDocument {
   jobId: Promise<string>;
   pageSpec: PrintPageSpec;
-  /** The pages the plan put on this sheet size. */
-  planned: number;
   pages: number;
   parts: number;
   sheets: string[];
@@ -348,22 +346,6 @@ async function planJob(
   };
 }
 
-/**
- * The sheets that end a long document go in shorter parts, so the print engine's pages share the
- * last of them and the job ends soon after its last sign is drawn.
- */
-export const TAIL_PART_SHEETS = 12;
-
-/**
- * Whether a document's held sheets make a part to send now, with `left` of its planned sheets to
- * come; a last few too few for a part of their own go with the part before them.
- */
-export function isPartReady(held: number, left: number, planned: number): boolean {
-  if (held >= PRINT_JOB_PART_SHEETS) return true;
-  if (planned <= PRINT_JOB_PART_SHEETS || left >= PRINT_JOB_PART_SHEETS) return false;
-  return held >= TAIL_PART_SHEETS && left >= TAIL_PART_SHEETS / 2;
-}
-
 async function streamDrawnDocuments(
   kind: 'dialog' | 'pdf',
   sources: BatchPrintSources,
@@ -410,7 +392,6 @@ async function streamDrawnDocuments(
     const document: JobDocument = {
       jobId,
       pageSpec: page.pageSpec,
-      planned: plannedFonts.get(key)?.length ?? 0,
       pages: 0,
       parts: 0,
       sheets: [],
@@ -450,8 +431,7 @@ async function streamDrawnDocuments(
         const document = open(page);
         document.sheets.push(renderPrintExactPage(page.signHtml, page.pageSpec));
         document.pages += 1;
-        const held = document.sheets.length;
-        if (isPartReady(held, document.planned - document.pages, document.planned)) send(document);
+        if (document.sheets.length >= PRINT_JOB_PART_SHEETS) send(document);
       },
     });
     // Every sign is drawn: the drawing pages go while the last parts are printed.
