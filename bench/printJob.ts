@@ -369,7 +369,22 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
         })().catch((error: unknown) => step(`no profile of the drawing page: ${String(error)}`));
       });
     }
+    // What the display's heap holds halfway through the drawing, by where it was allocated: live
+    // objects sampled after a collection, for a look at what a job keeps.
+    const heapPath = process.env.CV_PRINT_BENCH_HEAP || '';
+    const heapSampler = heapPath ? await page.context().newCDPSession(page) : null;
+    if (heapSampler) {
+      await heapSampler.send('HeapProfiler.enable');
+      await heapSampler.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+    }
     await dialog.getByRole('button', { name: /Single/ }).click();
+    if (heapSampler) {
+      await waitFor(() => lastCount >= options.signs / 2 || capturedMs > 0, 30 * 60_000);
+      await heapSampler.send('HeapProfiler.collectGarbage');
+      const { profile } = await heapSampler.send('HeapProfiler.getSamplingProfile');
+      await heapSampler.send('HeapProfiler.stopSampling');
+      writeFileSync(heapPath, JSON.stringify(profile));
+    }
     if (profiler) {
       await waitFor(() => capturedMs > 0, 30 * 60_000);
       const { profile } = await profiler.send('Profiler.stop');

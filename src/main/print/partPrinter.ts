@@ -10,11 +10,18 @@ import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
 /**
- * How many parts one page prints before it is closed and a fresh one opened. A page keeps much of
- * what every document it loaded made (the renderer of a page that printed four parts of fifty
- * sheets held about twice what a fresh one holds), and a fresh page costs little next to a part.
+ * Parts one page prints before it is closed and a fresh one opened. A page keeps some of what
+ * every document it loaded made (one that printed four parts held about twice what a fresh one
+ * holds), but opening a page for every part cost the engine more than the drawing left it, and it
+ * fell behind: two parts a page keep it in step (three held a third more in the engine).
  */
-export const PARTS_PER_WINDOW = 1;
+export const PARTS_PER_PAGE = 2;
+
+/**
+ * Pages opened ahead of the part that will print on them: opening one costs about a third of
+ * printing a part, and opened while other parts print it is ready when a page frees up.
+ */
+export const SPARE_WINDOWS = 1;
 
 export interface PartPrinterOptions {
   /** How many parts the document has in all, when known before the first one comes. */
@@ -102,39 +109,84 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     joiner.add(part.index, pdf);
   }
 
-  // A page that has printed its parts is closed and a fresh one opened: a page that loads
-  // document after document keeps growing, and a long job would hold all of that until its end.
+  const windowOptions: PrintWindowOptions = {
+    width: 900,
+    height: 900,
+    backgroundColor: '#ffffff',
+    title: '',
+    interactive: false,
+  };
+  const spares: Promise<PrintWindow>[] = [];
+  const closing = new Set<Promise<void>>();
+  let started = 0;
+
+  /** Closed beside the parts still printing; the job waits for every close before it ends. */
+  function retire(window: PrintWindow): void {
+    const done = window.close().catch(() => {});
+    closing.add(done);
+    void done.then(() => closing.delete(done));
+  }
+
+  /** A spare is worth opening only while a part may still come that no page has taken. */
+  function topUpSpares(): void {
+    const more = !closed && (count === undefined || started + spares.length < count);
+    if (stopped || failed || !more) return;
+    while (spares.length < SPARE_WINDOWS) {
+      const opening = options.createPrintWindow(windowOptions);
+      opening.catch(() => {});
+      spares.push(opening);
+    }
+  }
+
+  function takeWindow(): Promise<PrintWindow> {
+    started += 1;
+    return spares.shift() ?? options.createPrintWindow(windowOptions);
+  }
+
+  async function dropSpares(): Promise<void> {
+    const left = spares.splice(0);
+    await Promise.all(left.map((opening) => opening.then(retire, () => {})));
+    await Promise.all(closing);
+  }
+
+  // A page that has printed its parts is closed beside the parts still printing: a page that
+  // loads document after document keeps growing, and a long job would hold all of that until its end.
   async function worker(first: QueuedPart): Promise<void> {
-    let part: QueuedPart | null = first;
-    while (part) {
+    for (let part: QueuedPart | null = first; part; part = await nextPart()) {
       let window: PrintWindow | null = null;
       let loader: ReturnType<typeof createTempHtmlLoader> | null = null;
       try {
-        window = await options.createPrintWindow({
-          width: 900,
-          height: 900,
-          backgroundColor: '#ffffff',
-          title: '',
-          interactive: false,
-        });
+        window = await takeWindow();
+        topUpSpares();
         loader = createTempHtmlLoader(window, { tempDir: options.tempDir, now: options.now });
         const load = loader.load.bind(loader);
-        for (let printed = 1; part; printed += 1) {
+        for (let printed = 1; ; printed += 1) {
           await printOn(window, load, part);
-          part = printed < PARTS_PER_WINDOW ? await nextPart() : null;
-          if (printed >= PARTS_PER_WINDOW) break;
+          if (printed >= PARTS_PER_PAGE) break;
+          const next = await nextPart();
+          if (!next) return;
+          part = next;
         }
       } catch (error) {
         failed ??= { error };
         wakeAll();
+        await dropSpares();
         return;
       } finally {
         loader?.cleanup();
-        await window?.close().catch(() => {});
+        if (window) retire(window);
       }
-      part = await nextPart();
     }
   }
+
+  /** Once no part is printing: no page of the job is left open. */
+  async function settleAll(): Promise<void> {
+    await Promise.all(workers);
+    await dropSpares();
+  }
+
+  // The engine and the first page start while the first part is still being drawn.
+  topUpSpares();
 
   return {
     add(index, body) {
@@ -148,7 +200,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
     async finish(finalCount) {
       closed = true;
       wakeAll();
-      await Promise.all(workers);
+      await settleAll();
       if (failed) {
         joiner.discard();
         throw failed.error;
@@ -159,7 +211,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
       stopped = true;
       queue.length = 0;
       wakeAll();
-      await Promise.all(workers);
+      await settleAll();
       joiner.discard();
     },
     failure: () => failed?.error,

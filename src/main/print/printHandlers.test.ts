@@ -486,6 +486,21 @@ describe('a print job sent in parts', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  it('opens a page as the job begins and prints the first part on it, closing it if none comes', async () => {
+    const windows = fakePrintWindows({ realPdf: true });
+    const print = handlers(windows);
+    const cancelled = begin(print);
+    await vi.waitFor(() => expect(windows.opened).toHaveLength(1));
+    await print.jobs.cancel(WINDOW, { jobId: cancelled });
+    expect(windows.opened[0].closed).toBe(true);
+    const jobId = begin(print);
+    await vi.waitFor(() => expect(windows.opened).toHaveLength(2));
+    print.jobs.addPart(WINDOW, { jobId, index: 0, html: part(1, 3) });
+    await print.jobs.finish(WINDOW, { jobId, parts: 1 });
+    expect(windows.opened[1].loads).toHaveLength(1);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+  });
+
   it('removes the pages joined so far when a job is cancelled midway', async () => {
     const windows = fakePrintWindows({ realPdf: true });
     const print = handlers(windows);

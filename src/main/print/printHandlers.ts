@@ -59,7 +59,7 @@ export interface PrintHandlerDeps {
 /** Inches of an A5 sheet, for a PDF whose document names no size of its own. */
 const A5_INCHES = Object.freeze({ width: 5.827, height: 8.268 });
 const SETTLE_MS = 60;
-const PDF_WINDOWS = 2;
+const PDF_WINDOWS = 3;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;

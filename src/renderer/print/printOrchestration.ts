@@ -120,8 +120,10 @@ export function planPrintCaptures(
 
 interface CaptureInOrderRequest {
   capturePrintRenderPage: CapturePrintRenderPage;
-  preparedRows: readonly PreparedPrintRow[];
-  requests: readonly PrintCaptureRequest[];
+  /** The font keys of each row's page. */
+  rowFonts: readonly (readonly string[])[];
+  /** Each row's request; let go of once its capture has answered, so a long job sheds them. */
+  requests: (PrintCaptureRequest | null)[];
   /** Each page in row order, as soon as it and every row before it are captured. */
   onPage: (page: ExactPrintPage, index: number) => void;
   /** A failure of whoever takes the pages: no further capture is asked for. */
@@ -136,7 +138,7 @@ interface CaptureInOrderRequest {
  */
 async function captureInOrder({
   capturePrintRenderPage,
-  preparedRows,
+  rowFonts,
   requests,
   onPage,
   stopped = () => false,
@@ -153,7 +155,7 @@ async function captureInOrder({
     while (!failed && !stopped() && next < total) {
       const index = next;
       next += 1;
-      const request = requests[index];
+      const request = requests[index]!;
       let captured: CapturedPrintPage | null;
       try {
         captured = await capturePrintRenderPage(request);
@@ -161,12 +163,13 @@ async function captureInOrder({
         failed = true;
         throw error;
       }
+      requests[index] = null;
       if (!captured || typeof captured.signHtml !== 'string' || captured.signHtml === '') {
         failed = true;
         throw new Error(RENDER_FAILED_MESSAGE);
       }
       waiting.set(index, {
-        fontPresets: listPreviewFontPresets(preparedRows[index].previewInput),
+        fontPresets: rowFonts[index],
         pageSpec: captured.pageSpec ?? request.pageSpec,
         signHtml: captured.signHtml,
       });
@@ -198,14 +201,14 @@ export async function capturePrintPages({
   printOptions,
 }: CapturePrintPagesRequest): Promise<ExactPrintPage[]> {
   if (!capturePrintRenderPage) throw new Error(RENDERING_UNAVAILABLE_MESSAGE);
-  const requests = planPrintCaptures(preparedRows, printOptions);
+  const requests: (PrintCaptureRequest | null)[] = planPrintCaptures(preparedRows, printOptions);
   const pages = new Array<ExactPrintPage>(requests.length);
   const drawing = startDrawing(capturePrintRenderPage, requests.length);
   try {
     await captureInOrder({
       capturePrintRenderPage: drawing.capture,
       inFlight: drawing.inFlight,
-      preparedRows,
+      rowFonts: preparedRows.map((row) => listPreviewFontPresets(row.previewInput)),
       requests,
       onPage: (page, index) => (pages[index] = page),
     });
@@ -320,6 +323,29 @@ async function streamJobDocuments(
   }
 }
 
+/** What a job in parts keeps of its rows once they are planned: the rows themselves are let go. */
+interface PlannedJob {
+  requests: (PrintCaptureRequest | null)[];
+  rowFonts: (readonly string[])[];
+  fontCssByPreset: Record<string, string>;
+}
+
+async function planJob(
+  sources: BatchPrintSources,
+  rowIds: readonly unknown[] | null | undefined,
+  printOptions: PrintOptions,
+): Promise<PlannedJob | null> {
+  const rows = await prepareJobRows(sources, rowIds);
+  if (!rows) return null;
+  const { preparedRows } = rows;
+  const { fontCssByPreset } = await preparePrintFonts({ preparedRows });
+  return {
+    requests: planPrintCaptures(preparedRows, printOptions),
+    rowFonts: preparedRows.map((row) => listPreviewFontPresets(row.previewInput)),
+    fontCssByPreset,
+  };
+}
+
 async function streamDrawnDocuments(
   kind: 'dialog' | 'pdf',
   sources: BatchPrintSources,
@@ -328,17 +354,15 @@ async function streamDrawnDocuments(
   printOptions: PrintOptions,
   drawing: JobDrawing,
 ): Promise<JobDocument[]> {
-  const rows = await prepareJobRows(sources, rowIds);
-  if (!rows) return [];
-  const { preparedRows } = rows;
-  const { fontCssByPreset } = await preparePrintFonts({ preparedRows });
-  const requests = planPrintCaptures(preparedRows, printOptions);
+  const planned = await planJob(sources, rowIds, printOptions);
+  if (!planned) return [];
+  const { requests, rowFonts, fontCssByPreset } = planned;
   // Which rows print on which sheet is known from the plan, so each document's head names the
   // fonts of all its pages before its first sheet is sent.
   const plannedFonts = new Map<string, { fontPresets: readonly string[] }[]>();
   requests.forEach((request, index) => {
-    const key = printSheetKey(request.pageSpec);
-    const fonts = { fontPresets: listPreviewFontPresets(preparedRows[index].previewInput) };
+    const key = printSheetKey(request!.pageSpec);
+    const fonts = { fontPresets: rowFonts[index] };
     const group = plannedFonts.get(key);
     if (group) group.push(fonts);
     else plannedFonts.set(key, [fonts]);
@@ -400,7 +424,7 @@ async function streamDrawnDocuments(
     await captureInOrder({
       capturePrintRenderPage: drawing.capture,
       inFlight: drawing.inFlight,
-      preparedRows,
+      rowFonts,
       requests,
       stopped: () => failure !== null,
       onPage(page) {
