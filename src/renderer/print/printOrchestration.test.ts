@@ -10,11 +10,11 @@ import {
   PRINT_DIALOG_FAILED_MESSAGE,
   PRINT_FAILED_MESSAGE,
   PRINT_UNAVAILABLE_MESSAGE,
-  RENDER_FAILED_MESSAGE,
   createBatchPrint,
   previewSavedMessage,
   type BatchPrintSources,
 } from './printOrchestration';
+import { RENDER_FAILED_MESSAGE } from './printCaptureOrder';
 import { PRINT_FONTS_FAILED_MESSAGE, listPreviewFontPresets } from './printFonts';
 import { getPrintProgress } from './printProgress';
 import {

@@ -31,6 +31,7 @@ import {
 } from './printPlanning';
 import { startJobDrawing, type JobDrawing } from './printDrawingLanes';
 import { setPrintProgress } from './printProgress';
+import { CAPTURES_IN_FLIGHT, RENDER_FAILED_MESSAGE, captureInOrder } from './printCaptureOrder';
 import { captureDeadlineMs } from './PrintRenderHost';
 import {
   ROWS_NOT_RELOADED_MESSAGE,
@@ -52,7 +53,6 @@ export const NOTHING_TO_PREVIEW_MESSAGE = 'Nothing to preview.';
 export const PREVIEW_FAILED_MESSAGE = 'Failed to open batch print preview';
 export const PREPARATION_UNAVAILABLE_MESSAGE = 'Print preparation is unavailable. Please restart the app.';
 export const RENDERING_UNAVAILABLE_MESSAGE = 'Print rendering is unavailable. Please restart the app.';
-export const RENDER_FAILED_MESSAGE = 'Could not render every selected sign or item for output.';
 
 const PREVIEW_TITLE = 'Corvane Batch Print Preview';
 
@@ -96,12 +96,6 @@ export interface CapturePrintPagesRequest {
   printOptions?: PrintOptions;
 }
 
-/**
- * How many captures are asked for ahead of the host's slots, so a slot that frees up finds its
- * next sign waiting; a failed row stops further asks.
- */
-export const CAPTURES_IN_FLIGHT = 48;
-
 /** Every request is planned first: a sign that does not fit its paper stops the job before any rendering starts. */
 export function planPrintCaptures(
   preparedRows: readonly PreparedPrintRow[],
@@ -116,82 +110,6 @@ export function planPrintCaptures(
     if (!request) throw new Error(RENDER_FAILED_MESSAGE);
     return request;
   });
-}
-
-interface CaptureInOrderRequest {
-  capturePrintRenderPage: CapturePrintRenderPage;
-  /** The font keys of each row's page. */
-  rowFonts: readonly (readonly string[])[];
-  /** Each row's request; let go of once its capture has answered, so a long job sheds them. */
-  requests: (PrintCaptureRequest | null)[];
-  /** Each page in row order, as soon as it and every row before it are captured. */
-  onPage: (page: ExactPrintPage, index: number) => void;
-  /** A failure of whoever takes the pages: no further capture is asked for. */
-  stopped?: () => boolean;
-  /** Captures asked for at once; `CAPTURES_IN_FLIGHT` unless drawing pages take a share. */
-  inFlight?: number;
-}
-
-/**
- * Captures every row, a few ahead of the host's slots, and hands the pages on in row order
- * whatever order the host settles them in; a page is held only until the rows before it are in.
- */
-async function captureInOrder({
-  capturePrintRenderPage,
-  rowFonts,
-  requests,
-  onPage,
-  stopped = () => false,
-  inFlight = CAPTURES_IN_FLIGHT,
-}: CaptureInOrderRequest): Promise<void> {
-  const total = requests.length;
-  const waiting = new Map<number, ExactPrintPage>();
-  let next = 0;
-  let handed = 0;
-  let done = 0;
-  let failed = false;
-  setPrintProgress({ phase: 'capturing', done, total });
-  const worker = async (): Promise<void> => {
-    while (!failed && !stopped() && next < total) {
-      const index = next;
-      next += 1;
-      const request = requests[index]!;
-      let captured: CapturedPrintPage | null;
-      try {
-        captured = await capturePrintRenderPage(request);
-      } catch (error) {
-        failed = true;
-        throw error;
-      }
-      requests[index] = null;
-      if (!captured || typeof captured.signHtml !== 'string' || captured.signHtml === '') {
-        failed = true;
-        throw new Error(RENDER_FAILED_MESSAGE);
-      }
-      waiting.set(index, {
-        fontPresets: rowFonts[index],
-        pageSpec: captured.pageSpec ?? request.pageSpec,
-        signHtml: captured.signHtml,
-      });
-      captured = null;
-      done += 1;
-      setPrintProgress({ phase: 'capturing', done, total });
-      try {
-        for (let page = waiting.get(handed); page; page = waiting.get(handed)) {
-          waiting.delete(handed);
-          handed += 1;
-          onPage(page, handed - 1);
-        }
-      } catch (error) {
-        failed = true;
-        throw error;
-      }
-    }
-  };
-  const workers = Array.from({ length: Math.min(inFlight, total) }, worker);
-  const settled = await Promise.allSettled(workers);
-  const rejection = settled.find((result) => result.status === 'rejected');
-  if (rejection) throw (rejection as PromiseRejectedResult).reason;
 }
 
 /** Pages come back in row order, whatever order the host settles them in. */
