@@ -7,7 +7,7 @@ import { ensureFontLoaded } from '../style/fonts';
 import { listPreviewFontPresets } from './printFonts';
 import { PrintRenderHost, type PrintRenderHostHandle } from './PrintRenderHost';
 import type { PrintCaptureRequest } from './printCapture';
-import type { DrawingMessage, DrawingOutcome } from './printDrawingLanes';
+import { randomDrawingName, type DrawingMessage, type DrawingOutcome } from './printDrawingLanes';
 
 /**
  * Signs a drawing page draws side by side: enough to keep its one thread busy while a sign waits
@@ -71,17 +71,11 @@ export async function drawBatch(
   );
 }
 
-function laneName(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 export function DrawingPage({ channel: channelName, lane: given }: DrawingAddress): ReactElement {
   const hostRef = useRef<PrintRenderHostHandle | null>(null);
   useEffect(() => {
     const channel = new BroadcastChannel(channelName);
-    const lane = given ?? laneName();
+    const lane = given ?? randomDrawingName(8);
     channel.onmessage = (event: MessageEvent<unknown>) => {
       const message = event.data;
       const host = hostRef.current;

@@ -268,10 +268,11 @@ function broadcastChannel(name: string): DrawingChannel {
   };
 }
 
-function channelName(): string {
-  const bytes = new Uint8Array(12);
+/** A name nobody else picks: random bytes as lower-case hex, as the drawing addresses allow. */
+export function randomDrawingName(byteCount: number): string {
+  const bytes = new Uint8Array(byteCount);
   crypto.getRandomValues(bytes);
-  return `cv-drawing-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -284,7 +285,7 @@ export function startJobDrawing(sources: JobDrawingSources, inFlightAlone: numbe
   if (!setPages || total < DRAWING_PAGES_MIN_SIGNS || typeof BroadcastChannel === 'undefined') {
     return { capture: local, inFlight: inFlightAlone, close: () => {} };
   }
-  const name = channelName();
+  const name = `cv-drawing-${randomDrawingName(12)}`;
   const lanes = createDrawingLanes({
     channel: (sources.openChannel ?? broadcastChannel)(name),
     local,
