@@ -147,7 +147,13 @@ function createPdfStreamWriter(lib: PdfLib, out: PdfFileWriter) {
 
   return {
     async add(part: Uint8Array): Promise<void> {
-      const source = await lib.PDFDocument.load(part, { updateMetadata: false });
+      // A part of fifty sheets is some 400 objects: read at the slowest speed, its reading waits a
+      // timer turn every hundred of them, and on a busy main process those waits cost more than
+      // the reading; the turn other requests get comes between parts.
+      const source = await lib.PDFDocument.load(part, {
+        updateMetadata: false,
+        parseSpeed: lib.ParseSpeeds.Fast,
+      });
       const context = lib.PDFContext.create();
       context.largestObjectNumber = largest;
       const copier = lib.PDFObjectCopier.for(source.context, context);
