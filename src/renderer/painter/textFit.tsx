@@ -146,6 +146,11 @@ function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unk
   const box = getComputedStyle(container);
   const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
   const properties = TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name));
+  const width = box.width;
+  const height = box.height;
+  const boxSizing = box.boxSizing;
+  const clientWidth = container.clientWidth;
+  const clientHeight = container.clientHeight;
   // The font family leads, so that a font load can find the sizes it changes.
   const key = JSON.stringify([
     ...properties,
@@ -153,15 +158,20 @@ function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unk
     text.childElementCount,
     text.closest('[lang]')?.getAttribute('lang') ?? '',
     ...bounds,
-    box.width,
-    box.height,
+    width,
+    height,
     box.padding,
-    box.boxSizing,
-    container.clientWidth,
-    container.clientHeight,
+    boxSizing,
+    clientWidth,
+    clientHeight,
     zoom,
   ]);
-  return { key, box: contentBoxOf(container, box), family: properties[0] };
+  const hasBox = clientWidth > 0 || clientHeight > 0;
+  return {
+    key,
+    box: contentBoxOf(container, box, { width, height, boxSizing, hasBox }),
+    family: properties[0],
+  };
 }
 
 // Every mounted fitted text set in a family that finishes loading re-measures. One listener
