@@ -17,12 +17,25 @@ export function readContentBox(element: HTMLElement): ContentBoxSize {
   return contentBoxOf(element, getComputedStyle(element));
 }
 
+/** What of the element's box a caller has read already, so that it is not read twice. */
+export interface ContentBoxReads {
+  width: string;
+  height: string;
+  boxSizing: string;
+  /** The element's client width or height is above zero: it has a box. */
+  hasBox: boolean;
+}
+
 /** The same, from the element's computed style where the caller has it already. */
-export function contentBoxOf(element: HTMLElement, style: CSSStyleDeclaration): ContentBoxSize {
-  if (element.getClientRects().length === 0) return { width: 0, height: 0 };
-  let width = px(style.width);
-  let height = px(style.height);
-  if (style.boxSizing === 'border-box') {
+export function contentBoxOf(
+  element: HTMLElement,
+  style: CSSStyleDeclaration,
+  reads?: ContentBoxReads,
+): ContentBoxSize {
+  if (!reads?.hasBox && element.getClientRects().length === 0) return { width: 0, height: 0 };
+  let width = px(reads ? reads.width : style.width);
+  let height = px(reads ? reads.height : style.height);
+  if ((reads ? reads.boxSizing : style.boxSizing) === 'border-box') {
     width -=
       px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
     height -=

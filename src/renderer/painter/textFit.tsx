@@ -31,6 +31,8 @@ export const BLOCK_FIT_SLACK_PX = 2;
 const MAX_STEP_ROUNDS = 300;
 const TICK_MODULUS = 100000;
 const SMALLEST_FIT_PX = 0.25;
+/** Guesses a search makes after the first, each from the overflow of the one before. */
+const REGUESSES = 3;
 
 export interface SingleLineTextFitState {
   ref: (element: HTMLElement | null) => void;
@@ -144,6 +146,11 @@ function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unk
   const box = getComputedStyle(container);
   const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
   const properties = TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name));
+  const width = box.width;
+  const height = box.height;
+  const boxSizing = box.boxSizing;
+  const clientWidth = container.clientWidth;
+  const clientHeight = container.clientHeight;
   // The font family leads, so that a font load can find the sizes it changes.
   const key = JSON.stringify([
     ...properties,
@@ -151,15 +158,20 @@ function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unk
     text.childElementCount,
     text.closest('[lang]')?.getAttribute('lang') ?? '',
     ...bounds,
-    box.width,
-    box.height,
+    width,
+    height,
     box.padding,
-    box.boxSizing,
-    container.clientWidth,
-    container.clientHeight,
+    boxSizing,
+    clientWidth,
+    clientHeight,
     zoom,
   ]);
-  return { key, box: contentBoxOf(container, box), family: properties[0] };
+  const hasBox = clientWidth > 0 || clientHeight > 0;
+  return {
+    key,
+    box: contentBoxOf(container, box, { width, height, boxSizing, hasBox }),
+    family: properties[0],
+  };
 }
 
 // Every mounted fitted text set in a family that finishes loading re-measures. One listener
@@ -268,10 +280,13 @@ function* searchLadder(
   const scale = guessScale(cap);
   const target = sizes[0] * (Number.isFinite(scale) && scale > 0 ? scale : 0.5);
   let guess: number | null = Math.ceil(sizes[0] - target);
+  // A guess that still overflows guesses again from its own overflow, a few times: a wrapped
+  // text's lines come in whole ones, so the cap's overflow alone often aims a few sizes high.
+  let guessesLeft = REGUESSES;
 
-  // After the guess, sizes are tried on its far side at distances 1, 2, 4 … from it until one
-  // lands on the other side of the first fit, then the bracket is halved: a guess that is off by
-  // k sizes costs about twice log k probes more, not k.
+  // After the guesses, sizes are tried on the far side of the last at distances 1, 2, 4 … from it
+  // until one lands on the other side of the first fit, then the bracket is halved: a guess that
+  // is off by k sizes costs about twice log k probes more, not k.
   let from = 0;
   let toward = 0;
   let stride = 1;
@@ -301,7 +316,12 @@ function* searchLadder(
         lo = next;
       }
       const side = probe.fits ? -1 : 1;
-      if (guessed) {
+      const again = guessed && !probe.fits && guessesLeft > 0 ? guessScale(probe) : NaN;
+      if (Number.isFinite(again) && again > 0) {
+        guessesLeft -= 1;
+        guess = Math.max(next + 1, Math.ceil(sizes[0] - sizes[next] * again));
+        toward = 0;
+      } else if (guessed) {
         from = next;
         toward = side;
         stride = 1;
@@ -419,13 +439,11 @@ function* blockSearch(
     (size, steps) => steps < MAX_STEP_ROUNDS && size > 1,
   );
   const sizes = [...aboveFloor, ...belowFloor.slice(1)];
-  let lineHeightAtCap = 0;
   const found = yield* searchLadder(
     sizes,
     (size, extent) => {
       const lineHeight = px(getComputedStyle(text).lineHeight);
       const lineHeightPx = lineHeight > 0 ? lineHeight : size * 1.15;
-      if (size === start) lineHeightAtCap = lineHeightPx;
       const fits = fitsTextBlock({
         textWidth: extent.width,
         textHeight: extent.height,
@@ -440,11 +458,11 @@ function* blockSearch(
     },
     // Wrapped text grows in both directions with the font, so its height goes with the square
     // of the size; the line count, with the size.
-    ({ extent }) =>
+    ({ extent, lineLimit }) =>
       Math.min(
         (room().width + 2) / extent.width,
         Math.sqrt((room().height + 2) / extent.height),
-        (Math.max(1, lineHeightAtCap) * lines + BLOCK_FIT_SLACK_PX) / extent.height,
+        lineLimit / extent.height,
       ),
   );
   let size = found.size;

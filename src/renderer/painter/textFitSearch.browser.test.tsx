@@ -248,6 +248,21 @@ const cases: [string, Case][] = [
     'near misses with a normal line height',
     { text: 'Milk', width: 11, height: 28, maxPx: 27.71, minPx: 0, maxLines: 2 },
   ],
+  // A wrapped title far above its size: its words go one to a line, so the guesses made from
+  // one size's overflow each still overflow, and the search guesses again from the next.
+  [
+    'a title whose words wrap one to a line',
+    {
+      text: 'Espresso offer 129',
+      width: 462,
+      height: 124,
+      maxPx: 130.08,
+      minPx: 36,
+      maxLines: 3,
+      lineHeight: '1.06',
+      whiteSpace: 'pre-wrap',
+    },
+  ],
 ];
 
 describe('the fit search finds the size the step-down walk finds', () => {

@@ -4,6 +4,7 @@
  */
 import {
   TEXT_FIT_WAIT_MS,
+  fontsStillLoading,
   hasPendingTextFit,
   waitForAnimationFrame,
   waitForFontsReady,
@@ -65,13 +66,30 @@ function fontsReadyThisFrame(): Promise<boolean> {
  * Never fails: a font, image or fitted text that does not settle leaves the print as it stands.
  * The sign is copied as soon as its fitted texts say they have settled: the copy is its markup,
  * so nothing waits for a paint.
+ *
+ * The font set is asked only once the texts have been fitted: fitting lays the sign out, so every
+ * font it needs is loaded or loading by then, and the question costs no layout of its own. A
+ * font that arrives late refits the texts set in it, which are waited for again. A sign without
+ * fitted texts has not been laid out by then, and asks the font set's ready promise, which lays
+ * it out first.
  */
 export async function waitForPrintSceneAssets(element: Element | null | undefined): Promise<void> {
-  await fontsReadyThisFrame();
   await waitForImagesReady(element);
   const start = performance.now();
-  while (hasPendingTextFit(element) && performance.now() - start < TEXT_FIT_WAIT_MS) {
+  const fitsSettled = async (): Promise<void> => {
+    while (hasPendingTextFit(element) && performance.now() - start < TEXT_FIT_WAIT_MS) {
+      await waitForAnimationFrame();
+    }
+  };
+  await fitsSettled();
+  if (!element?.querySelector('[data-cv-text-fit]')) {
+    await fontsReadyThisFrame();
+    return;
+  }
+  while (fontsStillLoading()) {
+    await waitForFontsReady();
     await waitForAnimationFrame();
+    await fitsSettled();
   }
 }
 
