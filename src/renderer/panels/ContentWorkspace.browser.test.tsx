@@ -86,6 +86,32 @@ describe('ContentWorkspace', () => {
     expect(openRows(view.host)).toEqual([]);
   });
 
+  it('lists the rows of a selection that grows long with its head first and every row a frame later', async () => {
+    const signWithItems = (id: number) =>
+      retail(id, `Sign ${id}`, [{ label: `Bread ${id}` }, { label: `Milk ${id}` }, { label: `Eggs ${id}` }]);
+    const many = Array.from({ length: 20 }, (_, index) => signWithItems(index + 1));
+    const titles = (host: HTMLElement) =>
+      all(host, '.cv-contentWorkspaceItem strong').map((title) => title.textContent);
+    const view = await mount(<ContentWorkspace {...props({ draftSigns: [many[19]] })} />);
+    await user.click(all(view.host, '.cv-contentWorkspaceItemToggle')[2]);
+    expect(openRows(view.host)).toEqual(['Eggs 20']);
+
+    // The row left open stays drawn however far down the longer list puts it.
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: many })} />);
+    expect(titles(view.host)).toHaveLength(60);
+    expect(openRows(view.host)).toEqual(['Eggs 20']);
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: many.slice(0, 1) })} />);
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: many.slice(0, 12) })} />);
+    expect(titles(view.host)).toHaveLength(24);
+    expect(titles(view.host).slice(-1)).toEqual(['Eggs 8']);
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(titles(view.host)).toHaveLength(36);
+    expect(titles(view.host).slice(-1)).toEqual(['Eggs 12']);
+  });
+
   it('captions an item held by two signs with the sign count', async () => {
     const cheese = { productId: 7, label: 'Cheddar' };
     const signs = [retail(1, 'Front', [cheese]), retail(2, 'Back', [cheese])];

@@ -2,6 +2,7 @@
 // shared project details under Info and one accordion row per item across the signs.
 import { useMemo, useState, type ReactNode } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { useValueAfterPaint } from '../editing/afterPaint';
 import {
   batchFieldTextareaStyle,
   batchFieldTextRows,
@@ -199,6 +200,11 @@ function indexProducts(source: ProductsByIdSource): ReadonlyMap<number, PanelPro
   return map;
 }
 
+// A selection of many signs lists a row for every item on them, far more than the inspector shows
+// without scrolling. When the list grows, its head comes with the selection's frame and the rest
+// follows once that frame is painted, so the canvas is not kept waiting by rows below the fold.
+const ITEM_ROWS_AT_ONCE = 24;
+
 function ContentItemAccordion({
   signs,
   getSignLabel,
@@ -248,6 +254,8 @@ function ContentItemAccordion({
   const openKey =
     held.signature === signature ? held.openKey : keys.includes(held.openKey) ? held.openKey : onlyKey;
   const chooser = held.chooser && keys.includes(held.chooser.rowKey) ? held.chooser : null;
+  const rowCountShown = useValueAfterPaint(rows.length);
+  const shownRows = rows.slice(0, Math.max(rowCountShown, ITEM_ROWS_AT_ONCE, keys.indexOf(openKey) + 1));
 
   if (rows.length === 0) {
     return (
@@ -262,7 +270,7 @@ function ContentItemAccordion({
 
   return (
     <div className="cv-contentWorkspaceItems">
-      {rows.map((row) => {
+      {shownRows.map((row) => {
         const open = row.rowKey === openKey;
         const caption = describeContentItemCaption(row, signs.length);
         const activeTarget: ItemArtworkTarget | null =
