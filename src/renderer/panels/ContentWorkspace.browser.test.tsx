@@ -86,28 +86,49 @@ describe('ContentWorkspace', () => {
     expect(openRows(view.host)).toEqual([]);
   });
 
-  it('lists the rows of a selection that grows long with its head first and every row a frame later', async () => {
+  it('lists the new rows of a selection that grows long past its head a frame later, keeping every row it had', async () => {
     const signWithItems = (id: number) =>
       retail(id, `Sign ${id}`, [{ label: `Bread ${id}` }, { label: `Milk ${id}` }, { label: `Eggs ${id}` }]);
-    const many = Array.from({ length: 20 }, (_, index) => signWithItems(index + 1));
+    const many = Array.from({ length: 22 }, (_, index) => signWithItems(index + 1));
     const titles = (host: HTMLElement) =>
       all(host, '.cv-contentWorkspaceItem strong').map((title) => title.textContent);
-    const view = await mount(<ContentWorkspace {...props({ draftSigns: [many[19]] })} />);
-    await user.click(all(view.host, '.cv-contentWorkspaceItemToggle')[2]);
-    expect(openRows(view.host)).toEqual(['Eggs 20']);
+    const painted = () =>
+      act(async () => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    const view = await mount(<ContentWorkspace {...props({ draftSigns: many.slice(0, 12) })} />);
+    expect(titles(view.host)).toHaveLength(36);
+    await user.click(all(view.host, '.cv-contentWorkspaceItemToggle')[35]);
+    expect(openRows(view.host)).toEqual(['Eggs 12']);
+    const milk = all<HTMLElement>(view.host, '.cv-contentWorkspaceItemToggle')[34];
+    milk.focus();
 
-    // The row left open stays drawn however far down the longer list puts it.
-    await view.rerender(<ContentWorkspace {...props({ draftSigns: many })} />);
-    expect(titles(view.host)).toHaveLength(60);
-    expect(openRows(view.host)).toEqual(['Eggs 20']);
+    // Ten signs come before the twelve: their rows past the head wait, the twelve's rows stay put.
+    const grown = [...many.slice(12), ...many.slice(0, 12)];
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: grown })} />);
+    expect(titles(view.host)).toHaveLength(24 + 36);
+    expect(titles(view.host).slice(23, 25)).toEqual(['Eggs 20', 'Bread 1']);
+    expect(document.activeElement).toBe(milk);
+    expect(openRows(view.host)).toEqual(['Eggs 12']);
+    await painted();
+    expect(titles(view.host)).toHaveLength(66);
+    expect(titles(view.host).slice(24, 30)).toEqual([
+      'Bread 21',
+      'Milk 21',
+      'Eggs 21',
+      'Bread 22',
+      'Milk 22',
+      'Eggs 22',
+    ]);
+    expect(document.activeElement).toBe(milk);
+
     await view.rerender(<ContentWorkspace {...props({ draftSigns: many.slice(0, 1) })} />);
+    await painted();
     await view.rerender(<ContentWorkspace {...props({ draftSigns: many.slice(0, 12) })} />);
     expect(titles(view.host)).toHaveLength(24);
-    expect(titles(view.host).slice(-1)).toEqual(['Eggs 8']);
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    expect(titles(view.host).slice(0, 3)).toEqual(['Bread 1', 'Milk 1', 'Eggs 1']);
+    await painted();
     expect(titles(view.host)).toHaveLength(36);
     expect(titles(view.host).slice(-1)).toEqual(['Eggs 12']);
   });

@@ -201,8 +201,8 @@ function indexProducts(source: ProductsByIdSource): ReadonlyMap<number, PanelPro
 }
 
 // A selection of many signs lists a row for every item on them, far more than the inspector shows
-// without scrolling. When the list grows, its head comes with the selection's frame and the rest
-// follows once that frame is painted, so the canvas is not kept waiting by rows below the fold.
+// without scrolling. Rows new to the list past its head follow once the selection's frame is
+// painted, so the canvas is not kept waiting by rows below the fold.
 const ITEM_ROWS_AT_ONCE = 24;
 
 function ContentItemAccordion({
@@ -254,8 +254,16 @@ function ContentItemAccordion({
   const openKey =
     held.signature === signature ? held.openKey : keys.includes(held.openKey) ? held.openKey : onlyKey;
   const chooser = held.chooser && keys.includes(held.chooser.rowKey) ? held.chooser : null;
-  const rowCountShown = useValueAfterPaint(rows.length);
-  const shownRows = rows.slice(0, Math.max(rowCountShown, ITEM_ROWS_AT_ONCE, keys.indexOf(openKey) + 1));
+  // A row already listed stays, wherever the new ones put it, so the focus is never pulled out of
+  // a row; so does the open one.
+  const settledSignature = useValueAfterPaint(signature);
+  const settledKeys = useMemo(() => new Set(settledSignature.split('\n')), [settledSignature]);
+  const shownRows =
+    settledSignature === signature
+      ? rows
+      : rows.filter(
+          (row, index) => index < ITEM_ROWS_AT_ONCE || row.rowKey === openKey || settledKeys.has(row.rowKey),
+        );
 
   if (rows.length === 0) {
     return (
