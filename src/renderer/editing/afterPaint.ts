@@ -32,3 +32,51 @@ export function useValueAfterPaint<T>(value: T): T {
   }, [due, shown]);
   return shown;
 }
+
+/**
+ * Which keys of a list are drawn. A key once drawn stays drawn while it is listed, wherever the
+ * list puts it; a key new to the list waits unless `atOnce` asks for it, and the waiting keys are
+ * taken up `step` at a time in list order, one batch in the first task after each painted frame,
+ * so a long list that grows costs each frame a little rather than one frame all of it. A list
+ * that mounts is drawn whole.
+ */
+export function useKeysAfterPaint(
+  keys: readonly string[],
+  step: number,
+  atOnce: (key: string, index: number) => boolean,
+): (key: string, index: number) => boolean {
+  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set(keys));
+  const latest = useRef({ keys, atOnce });
+  useLayoutEffect(() => {
+    latest.current = { keys, atOnce };
+  });
+  // Keys that left the list are let go at the next catch-up, so a key that comes back is new again.
+  const listedDrawn = keys.reduce((count, key) => (drawn.has(key) ? count + 1 : count), 0);
+  const due = listedDrawn < keys.length || listedDrawn < drawn.size;
+  useEffect(() => {
+    if (!due) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const { keys: listed, atOnce: wanted } = latest.current;
+        setDrawn((previous) => {
+          const next = new Set<string>();
+          let taken = 0;
+          listed.forEach((key, index) => {
+            if (previous.has(key) || wanted(key, index)) next.add(key);
+            else if (taken < step) {
+              next.add(key);
+              taken += 1;
+            }
+          });
+          return next;
+        });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [due, drawn, step]);
+  return (key, index) => drawn.has(key) || atOnce(key, index);
+}

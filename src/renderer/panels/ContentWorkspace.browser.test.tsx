@@ -86,7 +86,7 @@ describe('ContentWorkspace', () => {
     expect(openRows(view.host)).toEqual([]);
   });
 
-  it('lists the new rows of a selection that grows long past its head a frame later, keeping every row it had', async () => {
+  it('lists the new rows of a selection that grows long past its head a batch per frame, keeping every row it had', async () => {
     const signWithItems = (id: number) =>
       retail(id, `Sign ${id}`, [{ label: `Bread ${id}` }, { label: `Milk ${id}` }, { label: `Eggs ${id}` }]);
     const many = Array.from({ length: 22 }, (_, index) => signWithItems(index + 1));
@@ -123,14 +123,17 @@ describe('ContentWorkspace', () => {
     ]);
     expect(document.activeElement).toBe(milk);
 
+    // From one sign to all 22: the head now, then a head's worth more after each painted frame.
     await view.rerender(<ContentWorkspace {...props({ draftSigns: many.slice(0, 1) })} />);
     await painted();
-    await view.rerender(<ContentWorkspace {...props({ draftSigns: many.slice(0, 12) })} />);
-    expect(titles(view.host)).toHaveLength(24);
-    expect(titles(view.host).slice(0, 3)).toEqual(['Bread 1', 'Milk 1', 'Eggs 1']);
-    await painted();
-    expect(titles(view.host)).toHaveLength(36);
-    expect(titles(view.host).slice(-1)).toEqual(['Eggs 12']);
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: many })} />);
+    const counts = [titles(view.host).length];
+    for (let frames = 0; frames < 2; frames += 1) {
+      await painted();
+      counts.push(titles(view.host).length);
+    }
+    expect(counts).toEqual([24, 48, 66]);
+    expect(titles(view.host).slice(-1)).toEqual(['Eggs 22']);
   });
 
   it('captions an item held by two signs with the sign count', async () => {
