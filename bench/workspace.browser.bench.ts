@@ -77,11 +77,57 @@ const PROFILE_DIR = 'node_modules/.cache/bench-profiles';
 const profiling = (import.meta as { env?: Record<string, string> }).env?.VITE_BENCH_PROFILE === '1';
 const profiled = new Set<string>();
 
+// With VITE_BENCH_TRACE=1 instead, the first sample is recorded as a Chromium trace (script,
+// style, layout and paint on every thread) under the same folder, for the same panel.
+const tracing = (import.meta as { env?: Record<string, string> }).env?.VITE_BENCH_TRACE === '1';
+
+type EventSession = ReturnType<typeof cdp> & {
+  on: (event: string, listener: (payload: unknown) => void) => void;
+  off: (event: string, listener: (payload: unknown) => void) => void;
+};
+
+async function startTrace(name: string): Promise<() => Promise<void>> {
+  const session = cdp() as EventSession;
+  const events: unknown[] = [];
+  const collect = (payload: unknown) => events.push(...(payload as { value: unknown[] }).value);
+  session.on('Tracing.dataCollected', collect);
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => {
+      const done = () => {
+        session.off('Tracing.tracingComplete', done);
+        resolve();
+      };
+      session.on('Tracing.tracingComplete', done);
+    });
+    await session.send('Tracing.end');
+    await complete;
+    session.off('Tracing.dataCollected', collect);
+    const file = `${PROFILE_DIR}/${name.replace(/[^a-z0-9]+/gi, '-')}.trace.json`;
+    await commands.writeFile(file, JSON.stringify({ traceEvents: events }));
+  };
+}
+
 async function startProfile(name: string): Promise<(() => Promise<void>) | null> {
-  if (!profiling || profiled.has(name)) return null;
+  if ((!profiling && !tracing) || profiled.has(name)) return null;
   profiled.add(name);
+  if (tracing) return startTrace(name);
   const session = cdp();
   await session.send('Profiler.enable');
+  // A sample every 100 µs: at the default rate a render of one component is a sample or two.
+  await session.send('Profiler.setSamplingInterval', { interval: 100 });
   await session.send('Profiler.start');
   return async () => {
     const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };

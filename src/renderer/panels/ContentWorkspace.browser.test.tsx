@@ -86,6 +86,56 @@ describe('ContentWorkspace', () => {
     expect(openRows(view.host)).toEqual([]);
   });
 
+  it('lists the new rows of a selection that grows long past its head a batch per frame, keeping every row it had', async () => {
+    const signWithItems = (id: number) =>
+      retail(id, `Sign ${id}`, [{ label: `Bread ${id}` }, { label: `Milk ${id}` }, { label: `Eggs ${id}` }]);
+    const many = Array.from({ length: 22 }, (_, index) => signWithItems(index + 1));
+    const titles = (host: HTMLElement) =>
+      all(host, '.cv-contentWorkspaceItem strong').map((title) => title.textContent);
+    const painted = () =>
+      act(async () => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    const view = await mount(<ContentWorkspace {...props({ draftSigns: many.slice(0, 12) })} />);
+    expect(titles(view.host)).toHaveLength(36);
+    await user.click(all(view.host, '.cv-contentWorkspaceItemToggle')[35]);
+    expect(openRows(view.host)).toEqual(['Eggs 12']);
+    const milk = all<HTMLElement>(view.host, '.cv-contentWorkspaceItemToggle')[34];
+    milk.focus();
+
+    // Ten signs come before the twelve: their rows past the head wait, the twelve's rows stay put.
+    const grown = [...many.slice(12), ...many.slice(0, 12)];
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: grown })} />);
+    expect(titles(view.host)).toHaveLength(24 + 36);
+    expect(titles(view.host).slice(23, 25)).toEqual(['Eggs 20', 'Bread 1']);
+    expect(document.activeElement).toBe(milk);
+    expect(openRows(view.host)).toEqual(['Eggs 12']);
+    await painted();
+    expect(titles(view.host)).toHaveLength(66);
+    expect(titles(view.host).slice(24, 30)).toEqual([
+      'Bread 21',
+      'Milk 21',
+      'Eggs 21',
+      'Bread 22',
+      'Milk 22',
+      'Eggs 22',
+    ]);
+    expect(document.activeElement).toBe(milk);
+
+    // From one sign to all 22: the head now, then a head's worth more after each painted frame.
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: many.slice(0, 1) })} />);
+    await painted();
+    await view.rerender(<ContentWorkspace {...props({ draftSigns: many })} />);
+    const counts = [titles(view.host).length];
+    for (let frames = 0; frames < 2; frames += 1) {
+      await painted();
+      counts.push(titles(view.host).length);
+    }
+    expect(counts).toEqual([24, 48, 66]);
+    expect(titles(view.host).slice(-1)).toEqual(['Eggs 22']);
+  });
+
   it('captions an item held by two signs with the sign count', async () => {
     const cheese = { productId: 7, label: 'Cheddar' };
     const signs = [retail(1, 'Front', [cheese]), retail(2, 'Back', [cheese])];

@@ -1,7 +1,8 @@
 // The Content section: every text of the signs being edited in one place, by section, with the
 // shared project details under Info and one accordion row per item across the signs.
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
+import { useKeysAfterPaint } from '../editing/afterPaint';
 import {
   batchFieldTextareaStyle,
   batchFieldTextRows,
@@ -199,6 +200,49 @@ function indexProducts(source: ProductsByIdSource): ReadonlyMap<number, PanelPro
   return map;
 }
 
+// A selection of many signs lists a row for every item on them, far more than the inspector shows
+// without scrolling. The head of the list comes with the selection's frame and the rows new to it
+// past the head follow a batch per frame, so the canvas is not kept waiting by rows below the fold.
+const ITEM_ROWS_AT_ONCE = 24;
+
+// Drawn again only when its own title, caption or state changes: a list of hundreds of rows
+// re-renders its open row, not every row, on each change.
+const ContentItemToggleRow = memo(function ContentItemToggleRow({
+  caption,
+  children,
+  onToggle,
+  open,
+  rowKey,
+  title,
+}: {
+  caption: string;
+  children?: ReactNode;
+  onToggle: (rowKey: string) => void;
+  open: boolean;
+  rowKey: string;
+  title: string;
+}) {
+  return (
+    <article className={joinClassNames('cv-contentWorkspaceItem', open && 'is-open')}>
+      <button
+        type="button"
+        className="cv-contentWorkspaceItemToggle"
+        aria-expanded={open}
+        onClick={() => onToggle(rowKey)}
+      >
+        <span className="cv-contentWorkspaceItemText">
+          <strong>{title}</strong>
+          {caption ? <span className="cv-contentWorkspaceItemCaption">{caption}</span> : null}
+        </span>
+        <IconChevron direction={open ? 'down' : 'right'} size={12} />
+      </button>
+      <div className="cv-contentWorkspaceItemFields" hidden={!open}>
+        {children}
+      </div>
+    </article>
+  );
+});
+
 function ContentItemAccordion({
   signs,
   getSignLabel,
@@ -248,6 +292,22 @@ function ContentItemAccordion({
   const openKey =
     held.signature === signature ? held.openKey : keys.includes(held.openKey) ? held.openKey : onlyKey;
   const chooser = held.chooser && keys.includes(held.chooser.rowKey) ? held.chooser : null;
+  // A row already drawn stays, wherever the new ones put it, so the focus is never pulled out of a
+  // row; so does the open one.
+  const drawn = useKeysAfterPaint(
+    keys,
+    ITEM_ROWS_AT_ONCE,
+    (key, index) => index < ITEM_ROWS_AT_ONCE || key === openKey,
+  );
+  const onToggle = useCallback(
+    (rowKey: string) =>
+      setHeld((previous) => ({
+        ...previous,
+        chooser: null,
+        openKey: previous.openKey === rowKey ? '' : rowKey,
+      })),
+    [setHeld],
+  );
 
   if (rows.length === 0) {
     return (
@@ -262,61 +322,48 @@ function ContentItemAccordion({
 
   return (
     <div className="cv-contentWorkspaceItems">
-      {rows.map((row) => {
+      {rows.map((row, index) => {
+        if (!drawn(row.rowKey, index)) return null;
         const open = row.rowKey === openKey;
-        const caption = describeContentItemCaption(row, signs.length);
         const activeTarget: ItemArtworkTarget | null =
           chooser && open
             ? { assetView: chooser.assetView, product: null, rowKey: chooser.rowKey, scope: 'signItem' }
             : null;
         return (
-          <article key={row.rowKey} className={joinClassNames('cv-contentWorkspaceItem', open && 'is-open')}>
-            <button
-              type="button"
-              className="cv-contentWorkspaceItemToggle"
-              aria-expanded={open}
-              onClick={() =>
-                setHeld((previous) => ({
-                  ...previous,
-                  chooser: null,
-                  openKey: previous.openKey === row.rowKey ? '' : row.rowKey,
-                }))
-              }
-            >
-              <span className="cv-contentWorkspaceItemText">
-                <strong>{row.title}</strong>
-                {caption ? <span className="cv-contentWorkspaceItemCaption">{caption}</span> : null}
-              </span>
-              <IconChevron direction={open ? 'down' : 'right'} size={12} />
-            </button>
-            <div className="cv-contentWorkspaceItemFields" hidden={!open}>
-              {open ? (
-                <ItemRowDetail
-                  row={{ sign: row.sign, item: row.item, itemIndex: row.itemIndex, rowId: row.rowKey }}
-                  fields={row.fields}
-                  collapseEmptyFields
-                  productById={productById}
-                  getProductDraft={getProductDraft}
-                  onUpdateAssignedField={onUpdateItemField}
-                  onUpdateAssignedImage={onUpdateItemImage}
-                  onQueueSave={onQueueSave}
-                  renderItemArtworkLibrary={renderItemArtworkLibrary}
-                  activeArtworkTarget={activeTarget}
-                  onOpenItemArtworkChooser={(request) =>
-                    setChooser({ assetView: viewOf(request.assetView), rowKey: request.rowKey || row.rowKey })
-                  }
-                  onSetItemArtworkView={(view) =>
-                    setHeld((previous) =>
-                      previous.chooser
-                        ? { ...previous, chooser: { ...previous.chooser, assetView: viewOf(view) } }
-                        : previous,
-                    )
-                  }
-                  onCloseItemArtworkChooser={() => setChooser(null)}
-                />
-              ) : null}
-            </div>
-          </article>
+          <ContentItemToggleRow
+            key={row.rowKey}
+            caption={describeContentItemCaption(row, signs.length)}
+            onToggle={onToggle}
+            open={open}
+            rowKey={row.rowKey}
+            title={row.title}
+          >
+            {open ? (
+              <ItemRowDetail
+                row={{ sign: row.sign, item: row.item, itemIndex: row.itemIndex, rowId: row.rowKey }}
+                fields={row.fields}
+                collapseEmptyFields
+                productById={productById}
+                getProductDraft={getProductDraft}
+                onUpdateAssignedField={onUpdateItemField}
+                onUpdateAssignedImage={onUpdateItemImage}
+                onQueueSave={onQueueSave}
+                renderItemArtworkLibrary={renderItemArtworkLibrary}
+                activeArtworkTarget={activeTarget}
+                onOpenItemArtworkChooser={(request) =>
+                  setChooser({ assetView: viewOf(request.assetView), rowKey: request.rowKey || row.rowKey })
+                }
+                onSetItemArtworkView={(view) =>
+                  setHeld((previous) =>
+                    previous.chooser
+                      ? { ...previous, chooser: { ...previous.chooser, assetView: viewOf(view) } }
+                      : previous,
+                  )
+                }
+                onCloseItemArtworkChooser={() => setChooser(null)}
+              />
+            ) : null}
+          </ContentItemToggleRow>
         );
       })}
     </div>

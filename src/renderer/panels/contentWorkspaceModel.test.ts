@@ -87,6 +87,24 @@ describe('item accordion rows', () => {
     if (title !== 'Item CI0012') expect(describeContentItemCaption(row, 1)).toBe('');
   });
 
+  it('gives each row the item fields its own signs show', () => {
+    const dense = { id: 2, layoutRecipeId: 'retail_dense_list', items: [{ label: 'B1' }, { label: 'B2' }] };
+    const signs = [retail(1, [{ label: 'A1' }, { label: 'A2' }, linked]), dense, retail(3, [linked])];
+    const rows = buildContentItemRows({ signs, productsById: products });
+    const keysOf = (index: number) => rows[index].fields.map((field) => field.key);
+    const alone = (sign: unknown) => buildContentItemRows({ signs: [sign] })[0].fields.map((f) => f.key);
+    expect(rows.map((row) => row.rowKey)).toEqual([
+      'sign:1:item:0',
+      'sign:1:item:1',
+      'product:7',
+      'sign:2:item:0',
+      'sign:2:item:1',
+    ]);
+    expect([keysOf(0), keysOf(1), keysOf(2)]).toEqual([alone(signs[0]), alone(signs[0]), alone(signs[0])]);
+    expect([keysOf(3), keysOf(4)]).toEqual([alone(dense), alone(dense)]);
+    expect(keysOf(3)).not.toEqual(keysOf(0));
+  });
+
   it('shows the library item draft over the stored row', () => {
     const [row] = buildContentItemRows({
       signs: [retail(1, [linked])],

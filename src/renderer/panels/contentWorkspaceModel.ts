@@ -218,6 +218,18 @@ export function buildContentItemRows({
       if (!entry.labels.includes(label)) entry.labels.push(label);
     });
   });
+  // Most rows belong to one sign, and a sign's rows share its fields: worked out once per sign.
+  const fieldsBySign = new Map<PanelSign, ContentTextField[]>();
+  const sharedFields = (rowSigns: PanelSign[]): ContentTextField[] => {
+    const only = rowSigns[0];
+    if (!rowSigns.every((sign) => sign === only)) return getSharedItemFields(rowSigns);
+    let fields = fieldsBySign.get(only);
+    if (!fields) {
+      fields = getSharedItemFields([only]);
+      fieldsBySign.set(only, fields);
+    }
+    return fields;
+  };
   return [...byKey.entries()].map(([rowKey, { assignments, labels, productId }]) => {
     const first = assignments[0];
     const product = findProduct(productsById, productId);
@@ -238,7 +250,7 @@ export function buildContentItemRows({
       meta,
       assignmentCount: assignments.length,
       signCount: labels.length,
-      fields: getSharedItemFields(assignments.map((assignment) => assignment.sign)),
+      fields: sharedFields(assignments.map((assignment) => assignment.sign)),
     };
   });
 }

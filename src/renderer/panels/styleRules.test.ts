@@ -124,6 +124,19 @@ describe('style option readers', () => {
     expect(readStyleValueState([], 'titleColor', 'x', resolution)).toEqual({ mixed: false, value: '' });
   });
 
+  it('reads a style as the resolution given with the read defines it, however often it was read before', () => {
+    const read = (given: typeof resolution) =>
+      readStyleValueState([plain(1, 'Shop red'), plain(2, 'Shop red')], 'titleColor', '', given).value;
+    const repainted = buildStyleLibrary({
+      'Shop red': { snapshot: { titleColor: '#00aa00' }, version: 2 },
+    });
+    expect([read(resolution), read({ ...resolution, templates: repainted }), read(resolution)]).toEqual([
+      '#aa0000',
+      '#00aa00',
+      '#aa0000',
+    ]);
+  });
+
   it('a sign without a style of its own reads the default output options, not the Default style', () => {
     const sign = plain(1, '');
     expect(readResolvedSignStyleOption(sign, 'titleColor', 'fallback', resolution)).toBe('#222222');

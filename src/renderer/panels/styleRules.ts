@@ -155,13 +155,26 @@ function ownKey(record: unknown, key: string): boolean {
   return isLooseRecord(record) && Object.hasOwn(record, key);
 }
 
+// A control reads one option over every selected sign, and most signs name the same style: each
+// style's options are composed once per resolution (a new resolution comes with new templates or
+// defaults), not once per sign and option. The snapshots are only read.
+const snapshotsByResolution = new WeakMap<StyleResolution, Map<string, unknown>>();
+
 function styleSnapshotFor(name: string, resolution: StyleResolution): unknown {
+  let snapshots = snapshotsByResolution.get(resolution);
+  if (!snapshots) {
+    snapshots = new Map();
+    snapshotsByResolution.set(resolution, snapshots);
+  }
+  if (snapshots.has(name)) return snapshots.get(name);
   const resolved = resolveStyleByName({
     currentSnapshot: resolution.defaultOutputOptions ?? undefined,
     requestedName: name,
     templates: resolution.templates,
   });
-  return resolved ? resolved.snapshot : resolution.defaultOutputOptions;
+  const snapshot = resolved ? resolved.snapshot : resolution.defaultOutputOptions;
+  snapshots.set(name, snapshot);
+  return snapshot;
 }
 
 // readSignStyleOption answers the fallback for a key the sign does not hold; a marker fallback

@@ -15,7 +15,7 @@ import { IconFilter, IconPlus } from '../ui/icons';
 import { UiMenu, UiMenuOption } from '../ui/menus';
 import { tooltipAnchorAttributes } from '../ui/tooltips';
 import { SignRowThumb } from './PreviewSurfaces';
-import { useValueAfterPaint } from './afterPaint';
+import { useValueAfterPaint } from '../editing/afterPaint';
 import { createSteadyDrafts } from './previewRecords';
 
 type ProductsById = ReadonlyMap<unknown, unknown> | null | undefined;

@@ -103,6 +103,15 @@ describe('the preview record', () => {
     expect(record.item_count).toBe(0);
   });
 
+  it('merges each new draft of a record anew, and the same draft to the same record', () => {
+    const first = { ...toSignDraft(sign), printedTitle: 'First' };
+    const second = { ...toSignDraft(sign), printedTitle: 'Second' };
+    const titles = [first, second, first].map((draft) => mergeDraftForPreview(sign, draft).title);
+    expect(titles).toEqual(['First', 'Second', 'First']);
+    expect(mergeDraftForPreview(sign, first)).toBe(mergeDraftForPreview(sign, first));
+    expect(mergeDraftForPreview({ ...sign }, first)).not.toBe(mergeDraftForPreview(sign, first));
+  });
+
   it('keeps the stored record while the draft has no valid save payload', () => {
     const draft = {
       ...toSignDraft({ ...sign, items: [{ label: 'Loaf', pricePence: 200 }] }),

@@ -185,8 +185,21 @@ function firstGiven(...values: unknown[]): unknown {
   return values.find((value) => value !== undefined);
 }
 
+// The canvas's grid and each page on it merge the same record and draft, and a steady draft keeps
+// its identity across renders: the last merge of each record is handed out again while its draft
+// is the same object. Neither is changed in place; a change comes as a new object.
+const lastMerges = new WeakMap<LooseRecord, { draft: LooseRecord; merged: LooseRecord }>();
+
 export function mergeDraftForPreview(record: LooseRecord, draft: unknown): LooseRecord {
   if (!isLooseRecord(draft)) return record;
+  const last = lastMerges.get(record);
+  if (last && last.draft === draft) return last.merged;
+  const merged = mergeDraftRecord(record, draft);
+  lastMerges.set(record, { draft, merged });
+  return merged;
+}
+
+function mergeDraftRecord(record: LooseRecord, draft: LooseRecord): LooseRecord {
   const built = buildSignSavePayload(draft, record);
   if (!built || built.error || !built.payload) return record;
   const payload = built.payload as unknown as LooseRecord;
