@@ -90,9 +90,6 @@ function launchSwitches(state: DesktopState): { args: string[]; ignoreDefaultArg
     // The browser would otherwise open a start page before any route exists.
     args.push('--app=data:text/html,<title>Corvane</title>');
     ignoreDefaultArgs.push('about:blank');
-  } else {
-    // Nothing is shown: a GPU process of its own would only hold another 40 MB for the same pixels.
-    args.push('--in-process-gpu');
   }
   if (options.backgroundThrottling) ignoreDefaultArgs.push(...BACKGROUNDING_SWITCHES);
   if (options.remoteDebugging) args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
