@@ -82,14 +82,6 @@ async function serveDrawingPage(state: DesktopState, address: string, route: Rou
  */
 export const DRAWING_COLLECT_MS = 750;
 
-/**
- * The display's garbage is collected every this many of the drawing pages' collections while they
- * draw. Handing the work out and taking the drawn sheets back leaves it holding copies that, left
- * to its own collector, kept it and the browser about 50 MB larger; its heap is several times a
- * drawing page's, so it is collected less often.
- */
-const DISPLAY_COLLECT_TICKS = 2;
-
 export function createDrawingPages(state: DesktopState): DrawingPages {
   let channel = '';
   let pages: Page[] = [];
@@ -97,15 +89,9 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
   let collector: ReturnType<typeof setInterval> | null = null;
   let lanes = 0;
 
-  let ticks = 0;
   const collect = (): void => {
     for (const session of sessions.values()) {
       session.send('HeapProfiler.collectGarbage').catch(() => {});
-    }
-    ticks += 1;
-    if (ticks % DISPLAY_COLLECT_TICKS !== 0) return;
-    for (const record of state.windows) {
-      if (!record.page.isClosed()) record.session.send('HeapProfiler.collectGarbage').catch(() => {});
     }
   };
 
