@@ -433,6 +433,15 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           })
           .join(', ')}`,
       );
+      const rest = [...atPeak].filter(
+        ([pid]) => pid !== child.pid && pid !== display && !labels.get(pid)?.endsWith('(print engine)'),
+      );
+      step(
+        `the rest of the app's browser then: ${rest
+          .sort((a, b) => b[1] - a[1])
+          .map(([pid, bytes]) => `${labels.get(pid) ?? '?'} ${mb(bytes)}`)
+          .join(', ')}`,
+      );
       const engine = [...atPeak].filter(([pid]) => labels.get(pid)?.endsWith('(print engine)'));
       step(
         `the print engine then: ${engine

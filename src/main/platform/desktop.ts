@@ -52,6 +52,15 @@ function createLayerPrintEngine(state: DesktopState): PrintEngine {
     sandbox: process.getuid?.() !== 0,
     // The print window is an app window like the main one; a headless app has no windows to show.
     appWindowProfileDir: options.headless ? undefined : join(options.userDataDir, 'chromium-print'),
+    ...(options.headless && {
+      async appBrowser() {
+        await state.app.whenReady();
+        const browser = state.context?.browser();
+        if (!browser || state.exiting) throw new Error('The print engine has been shut down.');
+        return browser;
+      },
+      claimPage: () => state.targets.claimNext(),
+    }),
     async openInteractivePage() {
       await state.app.whenReady();
       state.targets.claimNext();

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../../scripts/chromium.js';
 import { CHROMIUM_ARGS } from './browserLaunch';
@@ -10,9 +10,20 @@ import type { PrintEngine } from './printEngine';
 import { createPrintEngine } from './printEngine';
 
 let root: string;
-let engine: PrintEngine;
+let ownEngine: PrintEngine;
+let appBrowser: Browser;
+let appEngine: PrintEngine;
+let claims = 0;
 
-beforeAll(() => {
+const launch = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: CHROMIUM_ARGS,
+  });
+
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'cv-print-engine-'));
   mkdirSync(join(root, 'build', 'assets'), { recursive: true });
   writeFileSync(join(root, 'build', 'assets', 'sign.css'), '.mark { color: rgb(0, 128, 0); }');
@@ -20,43 +31,60 @@ beforeAll(() => {
   writeFileSync(join(root, 'build', 'assets', 'pic.svg'), picture);
   // Chromium lets a local page show any local file; a print page may not.
   writeFileSync(join(root, 'private.svg'), picture);
-  engine = createPrintEngine({
+  const options = {
     chromiumPath: findChromium(),
     buildDir: join(root, 'build'),
     args: CHROMIUM_ARGS,
     sandbox: process.getuid?.() !== 0,
     openInteractivePage: () => Promise.reject(new Error('no person here')),
+  };
+  ownEngine = createPrintEngine(options);
+  appBrowser = await launch();
+  // The app's own pages, in a context the print pages must not share.
+  await (await appBrowser.newContext()).newPage();
+  appEngine = createPrintEngine({
+    ...options,
+    appBrowser: () => Promise.resolve(appBrowser),
+    claimPage: () => (claims += 1),
   });
 });
 
 afterAll(async () => {
-  await engine.dispose();
+  await ownEngine.dispose();
+  await appEngine.dispose();
+  await appBrowser.close();
   rmSync(root, { recursive: true, force: true });
 });
 
 describe('the print engine', () => {
-  it('loads its own file with the app files and renders it, refusing every other address', async () => {
-    const page = join(root, 'page.html');
-    writeFileSync(
-      page,
-      [
-        '<!doctype html><link rel="stylesheet" href="https://app.corvane.invalid/assets/sign.css">',
-        '<style>@page { size: 148mm 210mm; margin: 0 }</style>',
-        '<p class="mark">one</p><p style="break-before: page">two</p>',
-        '<img id="own" src="https://app.corvane.invalid/assets/pic.svg">',
-        `<img id="other" src="${pathToFileURL(join(root, 'private.svg')).href}">`,
-      ].join(''),
-    );
-    const window = await engine.createPrintWindow({
-      width: 900,
-      height: 900,
-      backgroundColor: '#ffffff',
-      title: 'Shelf',
-      interactive: false,
-    });
-    try {
-      await window.loadFile(page);
-      const seen = (await window.runScript(`(async () => {
+  it.each([
+    ['a browser of its own', () => ownEngine],
+    ["the headless app's browser", () => appEngine],
+  ])(
+    'in %s loads its own file with the app files and renders it, refusing every other address',
+    async (_, engine) => {
+      const page = join(root, 'page.html');
+      writeFileSync(
+        page,
+        [
+          '<!doctype html><link rel="stylesheet" href="https://app.corvane.invalid/assets/sign.css">',
+          '<style>@page { size: 148mm 210mm; margin: 0 }</style>',
+          '<p class="mark">one</p><p style="break-before: page">two</p>',
+          '<img id="own" src="https://app.corvane.invalid/assets/pic.svg">',
+          `<img id="other" src="${pathToFileURL(join(root, 'private.svg')).href}">`,
+        ].join(''),
+      );
+      const claimed = claims;
+      const window = await engine().createPrintWindow({
+        width: 900,
+        height: 900,
+        backgroundColor: '#ffffff',
+        title: 'Shelf',
+        interactive: false,
+      });
+      try {
+        await window.loadFile(page);
+        const seen = (await window.runScript(`(async () => {
         const tryFetch = (address) => fetch(address).then((r) => r.status, () => 'refused');
         return {
           title: document.title,
@@ -67,41 +95,42 @@ describe('the print engine', () => {
           appFile: await tryFetch('https://app.corvane.invalid/assets/sign.css'),
         };
       })()`)) as Record<string, unknown>;
-      expect(seen).toEqual({
-        title: 'Shelf',
-        color: 'rgb(0, 128, 0)',
-        outside: 'refused',
-        own: 10,
-        other: 0,
-        appFile: 200,
-      });
+        expect(seen).toEqual({
+          title: 'Shelf',
+          color: 'rgb(0, 128, 0)',
+          outside: 'refused',
+          own: 10,
+          other: 0,
+          appFile: 200,
+        });
+        // In the app's browser: a context of its own beside the app's, and a page the app's
+        // backstop, which closes every page it was not told of, keeps.
+        const inApp = engine() === appEngine;
+        expect([appBrowser.contexts().length, claims - claimed]).toEqual(inApp ? [2, 1] : [1, 0]);
 
-      const pdf = await window.printToPdf({
-        printBackground: true,
-        landscape: false,
-        preferCSSPageSize: true,
-        margins: { marginType: 'none' },
-        pageSize: { width: 148 / 25.4, height: 210 / 25.4 },
-      });
-      expect(Buffer.from(pdf).subarray(0, 5).toString()).toBe('%PDF-');
-      await expect(window.loadFile(join(root, 'missing.html'))).rejects.toThrow(
-        /^The print page could not be loaded/,
-      );
-    } finally {
-      await window.close();
-    }
-    expect(window.isDestroyed()).toBe(true);
-  });
+        const pdf = await window.printToPdf({
+          printBackground: true,
+          landscape: false,
+          preferCSSPageSize: true,
+          margins: { marginType: 'none' },
+          pageSize: { width: 148 / 25.4, height: 210 / 25.4 },
+        });
+        expect(Buffer.from(pdf).subarray(0, 5).toString()).toBe('%PDF-');
+        await expect(window.loadFile(join(root, 'missing.html'))).rejects.toThrow(
+          /^The print page could not be loaded/,
+        );
+      } finally {
+        await window.close();
+      }
+      expect(window.isDestroyed()).toBe(true);
+      expect(appBrowser.contexts()).toHaveLength(1);
+    },
+  );
 });
 
 describe('the browser switches', () => {
   it('open a page without the prepared address bar popup that would take a renderer of its own', async () => {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: CHROMIUM_ARGS,
-    });
+    const browser = await launch();
     try {
       const context = await browser.newContext();
       await context.newPage();

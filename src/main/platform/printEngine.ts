@@ -8,6 +8,8 @@ import type { PrintDialogOutcome, PrintWindow, PrintWindowOptions } from './type
 // Print pages live apart from the app: PDFs render in a headless browser of their own, launched on
 // the first PDF and kept warm, and the print dialog runs in a page of the app's browser that has
 // no bridge. Either page may load its one temporary file and the app's own files, nothing else.
+// A headless app's browser can print to PDF itself: there PDFs render in contexts of its own that
+// share nothing with the app's pages, which spares a second browser and its GPU process.
 
 export interface PrintEngineOptions {
   chromiumPath: string;
@@ -22,6 +24,13 @@ export interface PrintEngineOptions {
    * without it (a headless app) the print page opens in the app's browser.
    */
   appWindowProfileDir?: string;
+  /**
+   * A headless app's own browser, for PDFs to render in instead of one launched for them; each
+   * print window gets a new context of it.
+   */
+  appBrowser?: () => Promise<Browser>;
+  /** Told before each page the engine opens in the app's browser, so that its backstop keeps it. */
+  claimPage?: () => void;
 }
 
 /** The app window's first page, shown under the app's name until the print page takes over. */
@@ -139,13 +148,14 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
         throw error;
       }
     }
-    const browser = await headlessBrowser();
+    const browser = options.appBrowser ? await options.appBrowser() : await headlessBrowser();
     const context = await browser.newContext({
       viewport: { width: windowOptions.width, height: windowOptions.height },
       serviceWorkers: 'block',
       acceptDownloads: false,
     });
     try {
+      if (options.appBrowser) options.claimPage?.();
       return { page: await context.newPage(), own: context };
     } catch (error) {
       await context.close().catch(() => {});

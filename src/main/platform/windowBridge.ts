@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { AnswerParts } from './answerParts';
 import { APP_ORIGIN } from './appOrigin';
 import type { DesktopState, WindowRecord } from './desktopState';
+import { createLargeMessages, type LargeMessages } from './largeMessages';
 import {
   activateMenuItem,
   menuItemAtKey,
@@ -121,6 +122,8 @@ function answerLayerMessage(
   return IGNORED;
 }
 
+let largeMessages: LargeMessages | null = null;
+
 /** Exposes the window's binding and installs the page script that hands the page `window.cv`. */
 export async function installWindowBridge(
   bridge: WindowBridge,
@@ -152,7 +155,9 @@ export async function installWindowBridge(
       bridge.emitMessage(channel, event, payload);
       return IGNORED;
     }
-    return answerParts.wrap(await state.options.answerRequest(text, event));
+    const answer = await state.options.answerRequest(text, event);
+    (largeMessages ??= createLargeMessages()).answered(text.length + answer.length);
+    return answerParts.wrap(answer);
   });
 
   const platform = state.app.platform;
