@@ -350,6 +350,30 @@ describe('buildCommonPreviewProps', () => {
     });
   });
 
+  // Each record is built after another of other values, as one preview after another is.
+  const styled = surfaceInput({ id: 7, title: 'Jam', bannerText: 'Sale' }, { fontPreset: 'serif' });
+  it.each([
+    ['the same keys, other values', surfaceInput({ id: 4 }), styled],
+    [
+      'values that read alike',
+      { ...styled, bannerHeight: 0, scale: Number.NaN },
+      { ...styled, bannerHeight: -0 },
+    ],
+    ['a key fewer', styled, { ...styled, bannerBg: undefined, sign: undefined }],
+    ['a key more', { ...styled, bannerBg: undefined }, styled],
+    ['after an empty input', {}, styled],
+  ])('builds every record as if it were the first: %s', (_name, before, input) => {
+    const reset = { unrelated: true, titleColor: 1, sign: null };
+    buildCommonPreviewProps(reset);
+    const first = Object.entries(buildCommonPreviewProps(input));
+    buildCommonPreviewProps(reset);
+    buildCommonPreviewProps(before);
+    const props = buildCommonPreviewProps(input);
+    expect(Object.entries(props)).toEqual(first);
+    // Never one record twice: a surface may keep what it was given.
+    expect(buildCommonPreviewProps(input)).not.toBe(props);
+  });
+
   it('drops the input keys it derives from', () => {
     const props = buildCommonPreviewProps(surfaceInput());
     for (const key of [

@@ -324,13 +324,35 @@ function paperRadiusPx(
   return Math.round(cornerRadiusMm * outputRatio * paperScale);
 }
 
+// The last record built, as a template for the next. Written key by key, a record of some three
+// hundred keys is kept by the engine as a hash table: slow to fill and, worse, slow to copy, and
+// every sign's scene starts from a copy of it. A copy of a template of the same keys is a plain
+// record of fixed layout, made in one step; only the values that differ are written over it.
+let template: { props: LooseRecord; passed: unknown[] } | null = null;
+
+function fromTemplate(passed: readonly unknown[], derived: LooseRecord): LooseRecord | null {
+  if (!template) return null;
+  const last = template.passed;
+  for (let i = 0; i < passed.length; i += 1) {
+    if ((passed[i] === undefined) !== (last[i] === undefined)) return null;
+  }
+  const props: LooseRecord = { ...template.props };
+  for (let i = 0; i < passed.length; i += 1) {
+    const value = passed[i];
+    if (value !== undefined && !Object.is(value, last[i])) props[PASS_THROUGH[i][0]] = value;
+  }
+  for (const key in derived) props[key] = derived[key];
+  return props;
+}
+
 export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): CommonPreviewProps {
   const source: LooseRecord = isLooseRecord(input) ? input : {};
-  const props: LooseRecord = {};
-  for (const entry of PASS_THROUGH) {
+  // What each pass-through key takes, undefined for a key the record goes without.
+  const passed: unknown[] = new Array<unknown>(PASS_THROUGH.length);
+  for (let i = 0; i < PASS_THROUGH.length; i += 1) {
+    const entry = PASS_THROUGH[i];
     const value = source[entry[0]];
-    if (value !== undefined) props[entry[0]] = value;
-    else if (entry.length === 2) props[entry[0]] = entry[1];
+    passed[i] = value !== undefined ? value : entry.length === 2 ? entry[1] : undefined;
   }
   const sign = isLooseRecord(input?.sign) ? input.sign : null;
 
@@ -433,7 +455,16 @@ export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): C
     titleRadiusMm: computeCornerRadiusMm(title.style, artworkPage, title.amount),
     titleTextOffsetY: getFontRoleOffsetPx(titleFontPreset, 'title'),
   } as const;
-  return Object.assign(props, derived) as CommonPreviewProps;
+  const reused = fromTemplate(passed, derived);
+  if (reused) return reused as CommonPreviewProps;
+  const props: LooseRecord = {};
+  for (let i = 0; i < PASS_THROUGH.length; i += 1) {
+    if (passed[i] !== undefined) props[PASS_THROUGH[i][0]] = passed[i];
+  }
+  Object.assign(props, derived);
+  // A copy is the plain record the template needs; the one handed out is never the template.
+  template = { props: { ...props }, passed };
+  return { ...template.props } as CommonPreviewProps;
 }
 
 // ---------------------------------------------------------------------------

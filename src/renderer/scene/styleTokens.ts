@@ -173,16 +173,17 @@ function bannerTokens(banner: BannerStyle): BannerTokens {
 }
 
 function textTokens(p: LooseRecord): TextTokens {
-  const options: LooseRecord = {};
-  for (const key of TEXT_TOKEN_TEXT_KEYS) options[key] = trimText(p[key]);
-  for (const key of TEXT_TOKEN_NUMBER_KEYS) options[key] = roundTo(p[key]);
-  for (const key of TEXT_TOKEN_FLAG_KEYS) options[key] = p[key] === true;
-  return {
+  // Written straight into the record: a copy of some eighty keys written one by one cost more
+  // than working them out.
+  const tokens: LooseRecord = {
     item: resolveItemTextStyles(p),
     price: resolvePriceTextStyles(p),
     sign: resolveSignTextStyles(p),
-    ...options,
-  } as TextTokens;
+  };
+  for (const key of TEXT_TOKEN_TEXT_KEYS) tokens[key] = trimText(p[key]);
+  for (const key of TEXT_TOKEN_NUMBER_KEYS) tokens[key] = roundTo(p[key]);
+  for (const key of TEXT_TOKEN_FLAG_KEYS) tokens[key] = p[key] === true;
+  return tokens as TextTokens;
 }
 
 export function buildStyleTokens(common?: unknown): StyleTokens {

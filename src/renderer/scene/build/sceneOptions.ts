@@ -280,13 +280,21 @@ export interface SceneOptions {
   titleBorderColor: string;
 }
 
+// Laid out once: the defaults are read for every sign.
+const DEFAULT_ENTRIES: readonly (readonly [key: string, value: unknown, effective: boolean])[] =
+  Object.entries(SCENE_OPTION_DEFAULTS).map(([key, value]) => [
+    key,
+    value,
+    !METRIC_ONLY_DEFAULT_KEYS.has(key),
+  ]);
+
 export function resolveSceneOptions({ properties: input }: SceneInput): SceneOptions {
   const defaulted: LooseRecord = { ...input };
   const effective: LooseRecord = { ...input };
-  for (const [key, value] of Object.entries(SCENE_OPTION_DEFAULTS)) {
+  for (const [key, value, forEffective] of DEFAULT_ENTRIES) {
     if (!isAbsent(input, key)) continue;
     defaulted[key] = value;
-    if (!METRIC_ONLY_DEFAULT_KEYS.has(key)) effective[key] = value;
+    if (forEffective) effective[key] = value;
   }
   effective.bannerText = clampTextField(looseText(input.bannerText).trim(), 'banner');
   effective.shopBrandName = clampTextField(looseText(input.shopBrandName).trim(), 'brandName');
