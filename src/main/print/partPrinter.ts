@@ -59,6 +59,15 @@ interface QueuedPart {
   body: () => string | HtmlPieces;
 }
 
+/**
+ * A page laid out at its sheet's own size: at another width the document's rules read one way on
+ * screen and another on paper, and every part is laid out twice on its way to the PDF.
+ */
+function sheetViewport(pageSize: PdfRenderOptions['pageSize']): { width: number; height: number } {
+  if (typeof pageSize === 'string') return { width: 900, height: 900 };
+  return { width: Math.round(pageSize.width * 96), height: Math.round(pageSize.height * 96) };
+}
+
 export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
   const { count } = options;
   const windows = Math.max(1, options.windows);
@@ -110,8 +119,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
   }
 
   const windowOptions: PrintWindowOptions = {
-    width: 900,
-    height: 900,
+    ...sheetViewport(options.pageSize),
     backgroundColor: '#ffffff',
     title: '',
     interactive: false,

@@ -219,7 +219,8 @@ describe('print to PDF', () => {
     ]);
 
     const [window] = windows.opened;
-    expect(window.options).toMatchObject({ width: 900, height: 900, interactive: false });
+    // Laid out at the sheet's own size (5 × 10 in), so screen and paper read the rules alike.
+    expect(window.options).toMatchObject({ width: 480, height: 960, interactive: false });
     expect(window.loads.map((page) => /@page \{[^}]*\}/.exec(page)?.[0])).toEqual([
       '@page { size: 127mm 254mm; margin: 0; }',
     ]);
