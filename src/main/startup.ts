@@ -16,7 +16,7 @@ import {
   BRIDGE_REQUESTS,
   PAYLOADLESS_REQUEST_NAMESPACES,
 } from '../shared/bridgeChannels';
-import { answerBridgeRequest, createRequestRegistry } from './ipc/registry';
+import { answerReadBridgeRequest, createRequestRegistry } from './ipc/registry';
 import { installAppMenu } from './appMenu';
 import { registerDialogHandlers } from './dialogs';
 import { registerDrawingHandlers } from './print/drawingHandlers';
@@ -243,7 +243,7 @@ export async function startApplication(
     backgroundThrottling: mode.backgroundThrottling,
     remoteDebugging: mode.isTest,
     surface: bridgeSurface(),
-    answerRequest: (text, event) => answerBridgeRequest(registry, text, event),
+    answerRequest: (request, event) => answerReadBridgeRequest(registry, request, event),
     dialogs: options.createDialogs(mode.isTest),
     onExit: () => {
       for (const task of exitTasks.splice(0)) {

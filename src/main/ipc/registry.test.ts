@@ -6,6 +6,7 @@ import {
   UNSENDABLE_ANSWER_MESSAGE,
   UNTRUSTED_SENDER_MESSAGE,
   answerBridgeRequest,
+  answerReadBridgeRequest,
   createRequestRegistry,
   type RequestRegistry,
 } from './registry';
@@ -106,6 +107,10 @@ describe('bridge answer envelope', () => {
       answerBridgeRequest(registry, JSON.stringify({ channel, payload }), WINDOW).then(decode);
 
     expect(await answer('projects:list')).toEqual({ ok: true, value: [{ id: 1 }] });
+    expect(decode(await answerReadBridgeRequest(registry, { channel: 'projects:list' }, WINDOW))).toEqual({
+      ok: true,
+      value: [{ id: 1 }],
+    });
     expect(await answer('projects:create', {})).toEqual({
       ok: false,
       error: { name: 'Error', message: 'Project name is required', code: 'E_NAME' },
@@ -127,6 +132,19 @@ describe('bridge answer envelope', () => {
     ['not text', 42],
   ])('answers a request that is %s with one sentence', async (_name, text) => {
     expect(decode(await answerBridgeRequest(newRegistry(), text, WINDOW))).toEqual({
+      ok: false,
+      error: { name: 'Error', message: UNREADABLE_REQUEST_MESSAGE, code: null },
+    });
+  });
+
+  it.each([
+    ['could not be read', undefined],
+    ['is null', null],
+    ['is a list', []],
+    ['has no channel', { payload: 1 }],
+    ['names no channel as text', { channel: 5 }],
+  ])('answers a request already read that %s with the same sentence', async (_name, request) => {
+    expect(decode(await answerReadBridgeRequest(newRegistry(), request, WINDOW))).toEqual({
       ok: false,
       error: { name: 'Error', message: UNREADABLE_REQUEST_MESSAGE, code: null },
     });

@@ -160,6 +160,19 @@ export async function answerBridgeRequest(
   } catch {
     request = undefined;
   }
+  return answerReadBridgeRequest(registry, request, event);
+}
+
+/**
+ * The same for a request whose text the transport has already read: what JSON.parse gave, or
+ * undefined when the text could not be read. A print part is large, and reading it twice would
+ * cost the main thread the time and the garbage of a second copy.
+ */
+export async function answerReadBridgeRequest(
+  registry: RequestRegistry,
+  request: unknown,
+  event: unknown,
+): Promise<string> {
   if (typeof request !== 'object' || request === null || Array.isArray(request)) {
     return failure(new Error(UNREADABLE_REQUEST_MESSAGE));
   }

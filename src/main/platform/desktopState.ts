@@ -29,8 +29,11 @@ export interface DesktopOptions {
   /** Test runs let an outside driver attach over a loopback DevTools port. */
   remoteDebugging: boolean;
   surface: BridgeSurface;
-  /** Answers one bridge request, JSON text in and out. */
-  answerRequest: (text: string, event: BridgeEvent) => Promise<string>;
+  /**
+   * Answers one bridge request, read from its JSON text once by the bridge (undefined when it
+   * could not be read); JSON text out.
+   */
+  answerRequest: (request: unknown, event: BridgeEvent) => Promise<string>;
   dialogs: DialogService;
   shell?: ShellService;
   /** Runs once before the process ends, whatever ends it. */

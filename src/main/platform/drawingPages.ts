@@ -5,8 +5,9 @@ import { fulfillAppFile } from './printEngine';
 
 // Drawing pages: the app's own page loaded in a mode that only draws signs for a print job, each
 // in a renderer process of its own, so that a long job is drawn on several cores at once. They
-// have no bridge: the display hands them their work over a broadcast channel of the app's
-// origin, whose name it picks, and everything a drawing needs travels with the work.
+// have no bridge: each says on the job's broadcast channel of the app's origin, whose name the
+// display picks, that it is there, the display hands it its work over a channel of that page's own,
+// and everything a drawing needs travels with the work.
 
 /** The most drawing pages one job may have: each costs a renderer process and its memory. */
 export const MAX_DRAWING_PAGES = 4;

@@ -141,13 +141,17 @@ export async function installWindowBridge(
       return UNTRUSTED_FRAME;
     }
     const event: BridgeEvent = { sender: port, frameUrl, isMainFrame };
-    let channel: unknown;
-    let payload: unknown;
+    // Read once here and handed on as read: a print part is about a megabyte of text.
+    let request: unknown;
     try {
-      ({ channel, payload } = JSON.parse(text) as { channel?: unknown; payload?: unknown });
+      request = JSON.parse(text);
     } catch {
-      channel = undefined;
+      request = undefined;
     }
+    const { channel, payload } = (typeof request === 'object' && request !== null ? request : {}) as {
+      channel?: unknown;
+      payload?: unknown;
+    };
     if (channel === LAYER_CHANNELS.answerPart) return answerParts.part(payload);
     if (typeof channel === 'string' && bridge.messageChannels.has(channel)) {
       const answer = answerLayerMessage(bridge, record, channel, payload);
@@ -155,8 +159,10 @@ export async function installWindowBridge(
       bridge.emitMessage(channel, event, payload);
       return IGNORED;
     }
-    const answer = await state.options.answerRequest(text, event);
-    (largeMessages ??= createLargeMessages()).answered(text.length + answer.length);
+    // Only its length outlives the answer: the text itself may go while the handler works.
+    const size = text.length;
+    const answer = await state.options.answerRequest(request, event);
+    (largeMessages ??= createLargeMessages()).answered(size + answer.length);
     return answerParts.wrap(answer);
   });
 

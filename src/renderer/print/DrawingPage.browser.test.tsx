@@ -6,7 +6,7 @@ import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import { DEFAULT_STYLE_OPTIONS } from '../style/styleOptions';
 import { DrawingPage, readDrawingAddress } from './DrawingPage';
 import { buildPrintCaptureRequest, type PrintCaptureRequest } from './printCapture';
-import type { DrawingMessage } from './printDrawingLanes';
+import { laneChannelName, type DrawingMessage } from './printDrawingLanes';
 import { PrintRenderHost, type PrintRenderHostHandle } from './PrintRenderHost';
 
 const harness = createPaintHarness(getFontFamily('inter'));
@@ -42,9 +42,9 @@ beforeAll(async () => {
 
 afterEach(() => harness.unmount());
 
-/** The display's end of the job's channel, as the drawing page meets it. */
-function displayEnd() {
-  const channel = new BroadcastChannel(CHANNEL);
+/** The display's end of a channel, as the drawing page meets it. */
+function displayEnd(name: string) {
+  const channel = new BroadcastChannel(name);
   const messages: DrawingMessage[] = [];
   channel.onmessage = (event: MessageEvent<DrawingMessage>) => messages.push(event.data);
   const next = async (kind: DrawingMessage['kind']) => {
@@ -75,16 +75,20 @@ describe('the drawing page', () => {
   });
 
   it('draws what the display hands it into exactly the markup the display would copy', async () => {
-    const display = displayEnd();
+    const display = displayEnd(CHANNEL);
+    const lane = displayEnd(laneChannelName(CHANNEL, '9'));
+    const otherLane = displayEnd(laneChannelName(CHANNEL, '8'));
     try {
       harness.render(<DrawingPage channel={CHANNEL} lane="9" />);
       expect(await display.next('ready')).toEqual({ kind: 'ready', lane: '9' });
 
-      // Work for another page is left alone; its own batch is answered sign by sign.
+      // Work on the job's channel or another page's is left alone; its own batch, on its own
+      // lane, is answered there sign by sign.
       const missing = { ...sourdough, expectedIdentity: { rowId: 's:8', signId: '8' }, timeoutMs: 50 };
-      display.channel.postMessage({ kind: 'draw', lane: '8', batch: 1, requests: [sourdough] });
-      display.channel.postMessage({ kind: 'draw', lane: '9', batch: 2, requests: [sourdough, missing] });
-      const drawn = await display.next('drawn');
+      display.channel.postMessage({ kind: 'draw', lane: '9', batch: 1, requests: [sourdough] });
+      otherLane.channel.postMessage({ kind: 'draw', lane: '8', batch: 1, requests: [sourdough] });
+      lane.channel.postMessage({ kind: 'draw', lane: '9', batch: 2, requests: [sourdough, missing] });
+      const drawn = await lane.next('drawn');
       expect(drawn).toMatchObject({ lane: '9', batch: 2 });
       const outcomes = (drawn as Extract<DrawingMessage, { kind: 'drawn' }>).outcomes;
       expect(outcomes).toHaveLength(2);
@@ -97,9 +101,9 @@ describe('the drawing page', () => {
       const own = await ref.current!.capture(sourdough);
       expect(own?.signHtml).toContain('Sourdough');
       expect(outcomes[0]).toEqual({ page: own });
-      expect(display.messages).toEqual([]);
+      expect([display.messages, lane.messages, otherLane.messages]).toEqual([[], [], []]);
     } finally {
-      display.channel.close();
+      for (const end of [display, lane, otherLane]) end.channel.close();
     }
   });
 });

@@ -1,13 +1,19 @@
 // The app's page in its drawing-only mode: nothing but the print render host, drawing the batches
-// of signs the display hands it over the job's broadcast channel. It has no bridge and needs none:
-// every capture carries its sign, its page plan and its fonts' names.
+// of signs the display hands it over its lane's broadcast channel, once it has said on the job's
+// channel that it is there. It has no bridge and needs none: every capture carries its sign, its
+// page plan and its fonts' names.
 
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ensureFontLoaded } from '../style/fonts';
 import { listPreviewFontPresets } from './printFonts';
 import { PrintRenderHost, type PrintRenderHostHandle } from './PrintRenderHost';
 import type { PrintCaptureRequest } from './printCapture';
-import { randomDrawingName, type DrawingMessage, type DrawingOutcome } from './printDrawingLanes';
+import {
+  laneChannelName,
+  randomDrawingName,
+  type DrawingMessage,
+  type DrawingOutcome,
+} from './printDrawingLanes';
 
 /**
  * Signs a drawing page draws side by side: enough to keep its one thread busy while a sign waits
@@ -74,20 +80,25 @@ export async function drawBatch(
 export function DrawingPage({ channel: channelName, lane: given }: DrawingAddress): ReactElement {
   const hostRef = useRef<PrintRenderHostHandle | null>(null);
   useEffect(() => {
-    const channel = new BroadcastChannel(channelName);
     const lane = given ?? randomDrawingName(8);
-    channel.onmessage = (event: MessageEvent<unknown>) => {
+    // Listening on its own lane before it says it is there, so that no batch finds nobody.
+    const work = new BroadcastChannel(laneChannelName(channelName, lane));
+    work.onmessage = (event: MessageEvent<unknown>) => {
       const message = event.data;
       const host = hostRef.current;
       if (!host || !isDrawMessage(message, lane)) return;
       void drawBatch(host, message.requests).then((outcomes) => {
         const answer: DrawingMessage = { kind: 'drawn', lane, batch: message.batch, outcomes };
-        channel.postMessage(answer);
+        work.postMessage(answer);
       });
     };
+    const job = new BroadcastChannel(channelName);
     const ready: DrawingMessage = { kind: 'ready', lane };
-    channel.postMessage(ready);
-    return () => channel.close();
+    job.postMessage(ready);
+    return () => {
+      job.close();
+      work.close();
+    };
   }, [channelName, given]);
   return <PrintRenderHost ref={hostRef} slots={DRAWING_PAGE_SLOTS} />;
 }

@@ -30,27 +30,43 @@ function pageOf(request: PrintCaptureRequest, by: string): CapturedPrintPage {
   };
 }
 
-/** A channel whose drawing pages are the test: it sees what the lanes post and answers for them. */
+/**
+ * The job's channel and its lanes' channels, whose drawing pages are the test: it sees what the
+ * lanes post, on which lane's channel, and answers for them there.
+ */
 function fakeChannel(options: { failPost?: boolean } = {}) {
   let listener: (message: unknown) => void = () => {};
-  const posted: DrawMessage[] = [];
+  const laneListeners = new Map<string, (message: unknown) => void>();
+  const posted: (DrawMessage & { on: string })[] = [];
+  const closedLanes: string[] = [];
   const channel: DrawingChannel = {
-    post(message) {
-      if (options.failPost) throw new Error('could not be cloned');
-      if (message.kind === 'draw') posted.push(message);
+    post() {
+      throw new Error('the display posts nothing on the job channel');
     },
     listen(next) {
       listener = next;
     },
     close: vi.fn(),
   };
+  const openLane = (on: string): DrawingChannel => ({
+    post(message) {
+      if (options.failPost) throw new Error('could not be cloned');
+      if (message.kind === 'draw') posted.push({ ...message, on });
+    },
+    listen(next) {
+      laneListeners.set(on, next);
+    },
+    close: () => closedLanes.push(on),
+  });
   return {
+    ends: { channel, openLane },
     channel,
     posted,
+    closedLanes,
     ready: (lane: string) => listener({ kind: 'ready', lane }),
     gone: (lane: string) => listener({ kind: 'gone', lane }),
-    answer(message: DrawMessage, outcome: (request: PrintCaptureRequest) => DrawingOutcome) {
-      listener({
+    answer(message: DrawMessage & { on: string }, outcome: (request: PrintCaptureRequest) => DrawingOutcome) {
+      laneListeners.get(message.on)?.({
         kind: 'drawn',
         lane: message.lane,
         batch: message.batch,
@@ -72,7 +88,9 @@ function fakeLocal() {
   return { local, started, finishAll: () => finishers.splice(0).forEach((finish) => finish()) };
 }
 
-function lanesWith(overrides: Partial<DrawingLanesOptions> & Pick<DrawingLanesOptions, 'channel' | 'local'>) {
+function lanesWith(
+  overrides: Partial<DrawingLanesOptions> & Pick<DrawingLanesOptions, 'channel' | 'openLane' | 'local'>,
+) {
   return createDrawingLanes({
     localSlots: 2,
     localSlotsBeside: 0,
@@ -91,15 +109,16 @@ describe('drawing a job in the display and in drawing pages', () => {
   it('draws in the display alone until a drawing page comes, then hands the rest out in batches', async () => {
     const pages = fakeChannel();
     const display = fakeLocal();
-    const lanes = lanesWith({ channel: pages.channel, local: display.local });
+    const lanes = lanesWith({ ...pages.ends, local: display.local });
     const answers = [1, 2, 3, 4, 5, 6].map((row) => lanes.capture(requestOf(row)));
     // Two slots of the display's own; nobody else draws yet.
     expect(display.started.map((request) => request.expectedIdentity.rowId)).toEqual(['s:1', 's:2']);
     pages.ready('a');
     pages.ready('b');
-    expect(pages.posted.map((message) => [message.lane, message.requests.length])).toEqual([
-      ['a', 2],
-      ['b', 2],
+    // Each page's batch goes on that page's own channel only.
+    expect(pages.posted.map((message) => [message.on, message.lane, message.requests.length])).toEqual([
+      ['a', 'a', 2],
+      ['b', 'b', 2],
     ]);
     display.finishAll();
     for (const message of pages.posted.splice(0))
@@ -129,7 +148,7 @@ describe('drawing a job in the display and in drawing pages', () => {
   ] as const)('%s', async (_name, outcome, expected) => {
     const pages = fakeChannel();
     const display = fakeLocal();
-    const lanes = lanesWith({ channel: pages.channel, local: display.local, batchSize: 1 });
+    const lanes = lanesWith({ ...pages.ends, local: display.local, batchSize: 1 });
     pages.ready('a');
     const answer = lanes.capture(requestOf(7));
     pages.answer(pages.posted[0], () => outcome as DrawingOutcome);
@@ -152,12 +171,13 @@ describe('drawing a job in the display and in drawing pages', () => {
     vi.useFakeTimers();
     const pages = fakeChannel();
     const display = fakeLocal();
-    const lanes = lanesWith({ channel: pages.channel, local: display.local, localSlots: 4 });
+    const lanes = lanesWith({ ...pages.ends, local: display.local, localSlots: 4 });
     pages.ready('a');
     const answers = [1, 2].map((row) => lanes.capture(requestOf(row)));
     expect(display.started).toHaveLength(0);
     loseIt(pages);
     expect(display.started.map((request) => request.expectedIdentity.rowId)).toEqual(['s:1', 's:2']);
+    expect(pages.closedLanes).toEqual(['a']);
     // A late answer of the page that was given up changes nothing.
     pages.answer(pages.posted[0], (request) => ({ page: pageOf(request, 'late') }));
     display.finishAll();
@@ -170,7 +190,7 @@ describe('drawing a job in the display and in drawing pages', () => {
   it('draws in the display when the channel cannot carry a sign', async () => {
     const pages = fakeChannel({ failPost: true });
     const display = fakeLocal();
-    const lanes = lanesWith({ channel: pages.channel, local: display.local, localSlots: 1 });
+    const lanes = lanesWith({ ...pages.ends, local: display.local, localSlots: 1 });
     const answer = lanes.capture(requestOf(1));
     const second = lanes.capture(requestOf(2));
     pages.ready('a');
@@ -183,10 +203,10 @@ describe('drawing a job in the display and in drawing pages', () => {
     ]);
   });
 
-  it('answers nothing found for what is still out when closed, and closes its channel', async () => {
+  it('answers nothing found for what is still out when closed, and closes its channels', async () => {
     const pages = fakeChannel();
     const display = fakeLocal();
-    const lanes = lanesWith({ channel: pages.channel, local: display.local, localSlots: 0 });
+    const lanes = lanesWith({ ...pages.ends, local: display.local, localSlots: 0 });
     pages.ready('a');
     const handedOut = lanes.capture(requestOf(1));
     const queued = [lanes.capture(requestOf(2)), lanes.capture(requestOf(3))];
@@ -194,6 +214,7 @@ describe('drawing a job in the display and in drawing pages', () => {
     expect(await Promise.all([handedOut, ...queued])).toEqual([null, null, null]);
     expect(await lanes.capture(requestOf(4))).toBeNull();
     expect(pages.channel.close).toHaveBeenCalledOnce();
+    expect(pages.closedLanes).toEqual(['a']);
   });
 });
 

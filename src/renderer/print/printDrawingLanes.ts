@@ -1,8 +1,11 @@
 /**
  * Drawing a job's signs in several renderer processes at once. The display keeps drawing its
  * share in its own print render host; drawing pages (the app's own page in a drawing-only mode,
- * opened by the main process) announce themselves on a broadcast channel and take batches of
- * captures from the same queue, so whoever is free draws the next sign. A drawing page that
+ * opened by the main process) announce themselves on the job's broadcast channel and take batches
+ * of captures from the same queue, so whoever is free draws the next sign. Each page's batches and
+ * drawn signs travel on a channel of that page's own: a broadcast channel hands every message to
+ * everyone on it, and a page that decoded every other page's work only to drop it would spend its
+ * time and memory on that rather than on drawing. A drawing page that
  * stops answering gives its signs back to the display, which draws them itself: a page is never
  * dropped or taken from anyone but the code that draws it in the display.
  */
@@ -15,13 +18,23 @@ export type DrawingOutcome =
   | { redraw: true };
 
 export type DrawingMessage =
+  /** On the job's channel: the page listens on its lane's channel and can draw. */
   | { kind: 'ready'; lane: string }
-  /** From the main process: the drawing page crashed or was closed. */
+  /** On the job's channel, from the main process: the drawing page crashed or was closed. */
   | { kind: 'gone'; lane: string }
+  /** On the lane's channel, either way. */
   | { kind: 'draw'; lane: string; batch: number; requests: PrintCaptureRequest[] }
   | { kind: 'drawn'; lane: string; batch: number; outcomes: DrawingOutcome[] };
 
-/** The broadcast channel as the lanes use it; a stand-in in tests. */
+/** A drawing page's name on its job's channel: what the main process and the page itself pick. */
+const LANE_NAME = /^[a-z0-9]{1,16}$/;
+
+/** The channel one drawing page's work travels on, beside the job's own. */
+export function laneChannelName(job: string, lane: string): string {
+  return `${job}-${lane}`;
+}
+
+/** A broadcast channel as the lanes use it; a stand-in in tests. */
 export interface DrawingChannel {
   post: (message: DrawingMessage) => void;
   listen: (listener: (message: unknown) => void) => void;
@@ -31,7 +44,10 @@ export interface DrawingChannel {
 export type LocalCapture = (request: PrintCaptureRequest) => Promise<CapturedPrintPage | null>;
 
 export interface DrawingLanesOptions {
+  /** The job's channel, where drawing pages come and go. */
   channel: DrawingChannel;
+  /** The channel of one drawing page's batches and answers. */
+  openLane: (lane: string) => DrawingChannel;
   local: LocalCapture;
   /** Captures the display draws at once itself while no drawing page has come. */
   localSlots: number;
@@ -67,6 +83,7 @@ interface Pending {
 
 interface Lane {
   id: string;
+  channel: DrawingChannel;
   batches: Map<number, { pending: Pending[]; timer: ReturnType<typeof setTimeout> }>;
   gone: boolean;
 }
@@ -76,7 +93,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
-  const { channel, local } = options;
+  const { channel, openLane, local } = options;
   const queue: Pending[] = [];
   const lanes = new Map<string, Lane>();
   let localActive = 0;
@@ -96,6 +113,8 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
   function giveUp(lane: Lane): void {
     if (lane.gone) return;
     lane.gone = true;
+    // Whatever the page still answers is too late: nobody waits for it.
+    lane.channel.close();
     const back: Pending[] = [];
     for (const { pending, timer } of lane.batches.values()) {
       clearTimeout(timer);
@@ -119,7 +138,7 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
     const timer = setTimeout(() => giveUp(lane), options.batchTimeoutMs(requests));
     lane.batches.set(batch, { pending: taken, timer });
     try {
-      channel.post({ kind: 'draw', lane: lane.id, batch, requests });
+      lane.channel.post({ kind: 'draw', lane: lane.id, batch, requests });
     } catch {
       // A request the channel cannot carry: the display draws it, and every other, itself.
       for (const other of lanes.values()) giveUp(other);
@@ -166,24 +185,12 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
     }
   }
 
-  channel.listen((message) => {
-    if (closed || !isRecord(message) || typeof message.lane !== 'string') return;
-    if (message.kind === 'ready') {
-      if (lanes.has(message.lane)) return;
-      lanes.set(message.lane, { id: message.lane, batches: new Map(), gone: false });
-      used += 1;
-      pump();
-      return;
-    }
-    const lane = lanes.get(message.lane);
-    if (message.kind === 'gone') {
-      if (lane) giveUp(lane);
-      return;
-    }
-    if (message.kind !== 'drawn' || typeof message.batch !== 'number') return;
-    const batch = lane && !lane.gone ? lane.batches.get(message.batch) : undefined;
+  function drawn(lane: Lane, message: unknown): void {
+    if (closed || lane.gone || !isRecord(message) || message.kind !== 'drawn') return;
+    if (typeof message.batch !== 'number') return;
+    const batch = lane.batches.get(message.batch);
     const outcomes = Array.isArray(message.outcomes) ? (message.outcomes as unknown[]) : [];
-    if (!lane || !batch) return;
+    if (!batch) return;
     lane.batches.delete(message.batch);
     clearTimeout(batch.timer);
     const back = batch.pending.filter((entry, index) => {
@@ -193,6 +200,28 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
     for (const entry of back) entry.localOnly = true;
     queue.unshift(...back);
     pump();
+  }
+
+  channel.listen((message) => {
+    if (closed || !isRecord(message) || typeof message.lane !== 'string') return;
+    if (message.kind === 'ready') {
+      if (lanes.has(message.lane) || !LANE_NAME.test(message.lane)) return;
+      let laneChannel: DrawingChannel;
+      try {
+        laneChannel = openLane(message.lane);
+      } catch {
+        // A page nobody can reach leaves its share to the others.
+        return;
+      }
+      const lane: Lane = { id: message.lane, channel: laneChannel, batches: new Map(), gone: false };
+      lanes.set(message.lane, lane);
+      laneChannel.listen((answer) => drawn(lane, answer));
+      used += 1;
+      pump();
+      return;
+    }
+    const lane = lanes.get(message.lane);
+    if (message.kind === 'gone' && lane) giveUp(lane);
   });
 
   return {
@@ -216,6 +245,7 @@ export function createDrawingLanes(options: DrawingLanesOptions): DrawingLanes {
           left.push(...pending);
         }
         lane.batches.clear();
+        if (!lane.gone) lane.channel.close();
       }
       for (const entry of left) entry.resolve(null);
       channel.close();
@@ -286,8 +316,10 @@ export function startJobDrawing(sources: JobDrawingSources, inFlightAlone: numbe
     return { capture: local, inFlight: inFlightAlone, close: () => {} };
   }
   const name = `cv-drawing-${randomDrawingName(12)}`;
+  const open = sources.openChannel ?? broadcastChannel;
   const lanes = createDrawingLanes({
-    channel: (sources.openChannel ?? broadcastChannel)(name),
+    channel: open(name),
+    openLane: (lane) => open(laneChannelName(name, lane)),
     local,
     localSlots: DISPLAY_DRAWING_SLOTS,
     localSlotsBeside: DISPLAY_SLOTS_BESIDE_PAGES,
