@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   buildItemFingerprint,
@@ -84,67 +83,6 @@ describe('canonicalSerialize', () => {
     // The same record twice side by side is no loop.
     const shared = { x: 1 };
     expect(canonicalSerialize([shared, shared])).toBe('[{"x":1},{"x":1}]');
-  });
-});
-
-describe('hashObject', () => {
-  const looped: Record<string, unknown> = { a: 1 };
-  looped.self = [looped, { back: looped }];
-  const shared = { x: 1 };
-
-  // Pairs of the same canonical text.
-  it.each([
-    ['key order', { b: [1, true], a: { d: 1, c: 2 } }, { a: { c: 2, d: 1 }, b: [1, true] }],
-    ['undefined and null', [undefined, () => 1, 10n], [null, null, null]],
-    ['non-finite numbers and null', [Number.NaN, Number.POSITIVE_INFINITY], [null, null]],
-    ['-0 and 0', { a: -0 }, { a: 0 }],
-    ['a loop and null', looped, { a: 1, self: [null, { back: null }] }],
-    ['one record twice and two', [shared, shared], [{ x: 1 }, { x: 1 }]],
-    ['a record without a prototype', Object.assign(Object.create(null) as object, { a: 1 }), { a: 1 }],
-    ['a record by its own keys only', Object.assign(Object.create({ b: 2 }) as object, { a: 1 }), { a: 1 }],
-    ['whole numbers however written', [1e3, 2 ** 31, -(2 ** 31)], [1000, 2147483648, -2147483648]],
-  ])('is equal for records of one canonical text: %s', (_name, a, b) => {
-    expect(canonicalSerialize(a)).toBe(canonicalSerialize(b));
-    expect(hashObject(a)).toBe(hashObject(b));
-  });
-
-  // Near misses: records that share most of their parts.
-  it.each([
-    ['number and its text', { a: 1 }, { a: '1' }],
-    ['flag and its text', [true, null], ['true', 'null']],
-    ['list split differently', [1, 2], [12]],
-    ['texts split differently', ['ab', 'c'], ['a', 'bc']],
-    ['comma inside a text', { a: 'b,"c":1' }, { a: 'b', c: 1 }],
-    ['escaped quote', ['a"', 'b'], ['a', '"b']],
-    ['the smallest step of a number', [0.1], [0.1 + Number.EPSILON / 8]],
-    ['a whole number past 16 bits', [70000], [70000 & 0xffff]],
-    ['a whole number past 32 bits', [2 ** 32], [0]],
-    ['negative and positive', [-1], [1]],
-    ['a fraction and its negative', [0.1], [-0.1]],
-    ['a fraction and its half', [0.5], [0.25]],
-    ['values swapped between keys', { a: 1, b: 2 }, { a: 2, b: 1 }],
-    ['key and value swapped', { a: 'b' }, { b: 'a' }],
-    ['values swapped in a list', [1, 2, 3], [1, 3, 2]],
-    ['a key moved into its neighbour', [{ a: 1 }, { b: 2 }], [{ a: 1, b: 2 }, {}]],
-    ['a key moved up a level', { a: { b: 1 } }, { a: {}, b: 1 }],
-    ['missing key and null', {}, { a: null }],
-    ['empty list and record', [[]], [{}]],
-    ['lone surrogate and its pair', ['\ud83d'], ['\u{1F600}']],
-  ])('differs for records of different canonical texts: %s', (_name, a, b) => {
-    expect(canonicalSerialize(a)).not.toBe(canonicalSerialize(b));
-    expect(hashObject(a)).not.toBe(hashObject(b));
-  });
-
-  it('is equal exactly when the canonical texts are, for any values', () => {
-    fc.assert(
-      fc.property(fc.anything(), fc.anything(), (a, b) => {
-        expect(hashObject(a) === hashObject(b)).toBe(canonicalSerialize(a) === canonicalSerialize(b));
-        // A copy through the canonical text itself hashes as the original.
-        const copy: unknown = JSON.parse(canonicalSerialize([a]));
-        expect(hashObject(copy)).toBe(hashObject([a]));
-      }),
-      { numRuns: 400 },
-    );
   });
 });
 

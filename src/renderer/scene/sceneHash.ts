@@ -1,6 +1,6 @@
 /**
  * Identity of a rendered sign: who and what it shows, and three hashes that change exactly when
- * its words, its layout and style, or its place on the output change. The hashes stand for one
+ * its words, its layout and style, or its place on the output change. The hashes run over one
  * canonical text form so that equal records always give equal hashes, whatever their key order.
  */
 import { isLooseRecord, looseNumber, looseText, type LooseRecord } from '../../shared/domain';
@@ -190,119 +190,8 @@ export function canonicalSerialize(value: unknown): string {
   return serializeValue(value, new Set());
 }
 
-// The hash of a record stands for its canonical text without writing it, sorting its keys or
-// spelling out its numbers: on a drawing page those cost more than laying out the sign's boxes.
-// Each value gets a 32-bit hash of its own. A record's is the sum of one well-mixed hash per key
-// and value, so its keys count in any order, as the sorted text has them; a list's chains its
-// values in order. Numbers count by their bits (-0 as 0; not finite, as null). So records of the
-// same canonical text get the same hash and others, but by a 32-bit chance, a different one. The
-// values are not those of the text and are only compared within the page that made them.
-
-const NULL_HASH = 0x6e756c6c;
-const TRUE_HASH = 0x74727565;
-const FALSE_HASH = 0x66616c73;
-const TEXT_SEED = FNV_OFFSET;
-const KEY_SEED = 0x3c6ef372;
-const WHOLE_SEED = 0x5be0cd19;
-const FRACTION_SEED = 0x1f83d9ab;
-const LIST_SEED = 0x510e527f;
-const RECORD_SEED = 0x9b05688c;
-const GOLDEN = 0x9e3779b9;
-
-const fractionBits = new Float64Array(1);
-const fractionWords = new Int32Array(fractionBits.buffer);
-
-/** The last steps of a 32-bit murmur hash: a bijection that spreads every bit over all. */
-function mix(h: number): number {
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  return h ^ (h >>> 16);
-}
-
-function textHash(text: string, seed: number): number {
-  let h = seed;
-  for (let i = 0; i < text.length; i += 1) h = Math.imul(h ^ text.charCodeAt(i), FNV_PRIME);
-  return mix(h ^ text.length);
-}
-
-// The same few dozen keys recur in every record of every sign; their hashes are kept.
-const KEY_HASH_LIMIT = 4096;
-const keyHashes = new Map<string, number>();
-
-function keyHash(key: string): number {
-  let h = keyHashes.get(key);
-  if (h === undefined) {
-    h = textHash(key, KEY_SEED);
-    if (keyHashes.size < KEY_HASH_LIMIT) keyHashes.set(key, h);
-  }
-  return h;
-}
-
-function numberHash(n: number): number {
-  if ((n | 0) === n) return mix(n ^ WHOLE_SEED);
-  if (!Number.isFinite(n)) return NULL_HASH;
-  fractionBits[0] = n;
-  return mix(fractionWords[0] ^ Math.imul(mix(fractionWords[1] ^ FRACTION_SEED), GOLDEN));
-}
-
-function valueHash(value: unknown, open: object[]): number {
-  switch (typeof value) {
-    case 'string':
-      return textHash(value, TEXT_SEED);
-    case 'number':
-      return numberHash(value);
-    case 'boolean':
-      return value ? TRUE_HASH : FALSE_HASH;
-    case 'object':
-      if (value === null || open.includes(value)) return NULL_HASH;
-      return Array.isArray(value) ? listHash(value, open) : recordHash(value as LooseRecord, open);
-    default:
-      return NULL_HASH;
-  }
-}
-
-function listHash(list: readonly unknown[], open: object[]): number {
-  open.push(list);
-  let h = LIST_SEED;
-  for (let i = 0; i < list.length; i += 1) {
-    // One step of a murmur body: a bijection of the hash so far for each value, and of each value.
-    h = (h ^ valueHash(list[i], open)) | 0;
-    h = (Math.imul((h << 13) | (h >>> 19), 5) + 0xe6546b64) | 0;
-  }
-  open.pop();
-  return mix(h ^ list.length);
-}
-
-function entryHash(key: string, value: unknown, open: object[]): number {
-  return mix(Math.imul(keyHash(key), GOLDEN) ^ valueHash(value, open));
-}
-
-function recordHash(record: LooseRecord, open: object[]): number {
-  open.push(record);
-  let sum = 0;
-  let count = 0;
-  const proto: unknown = Object.getPrototypeOf(record);
-  if (proto === Object.prototype || proto === null) {
-    // Nothing inherited to skip: the quicker walk over the record's own keys.
-    for (const key in record) {
-      sum = (sum + entryHash(key, record[key], open)) | 0;
-      count += 1;
-    }
-  } else {
-    for (const key of Object.keys(record)) {
-      sum = (sum + entryHash(key, record[key], open)) | 0;
-      count += 1;
-    }
-  }
-  open.pop();
-  return mix(((sum ^ RECORD_SEED) + Math.imul(count, GOLDEN)) | 0);
-}
-
-/** Equal for values of the same canonical text, and for no others but by a 32-bit chance. */
 export function hashObject(value: unknown): string {
-  return (valueHash(value, []) >>> 0).toString(36);
+  return hashString(canonicalSerialize(value));
 }
 
 // ---------------------------------------------------------------------------
