@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { NOT_FOUND_RESPONSE, appFileResponse, resolveAppFile } from './appOrigin';
+import { openPrintOnlyBlocks } from './printedCss';
 import { decidePrintOutcome, watchPrintPreview } from './printPreviewWatch';
 import type { PrintDialogOutcome, PrintWindow, PrintWindowOptions } from './types';
 
@@ -65,7 +66,27 @@ export async function guardPrintRequest(
     await route.abort('aborted');
     return;
   }
-  await fulfillAppFile(route, file);
+  if (file.endsWith('.css')) await fulfillPrintedSheet(route, file);
+  else await fulfillAppFile(route, file);
+}
+
+// The build's sheets do not change while the app runs: each is opened for paper once.
+const printedSheets = new Map<string, Promise<Buffer>>();
+
+async function fulfillPrintedSheet(route: Route, file: string): Promise<void> {
+  let text = printedSheets.get(file);
+  if (!text) {
+    text = readFile(file, 'utf8').then((css) => Buffer.from(openPrintOnlyBlocks(css)));
+    printedSheets.set(file, text);
+    text.catch(() => printedSheets.delete(file));
+  }
+  let response = NOT_FOUND_RESPONSE;
+  try {
+    response = appFileResponse(file, await text);
+  } catch {
+    // missing or unreadable: 404
+  }
+  await route.fulfill(response);
 }
 
 /** Answers a request with a file of the build folder, or 404 when it cannot be read. */

@@ -32,7 +32,7 @@ async function linkedSheet(href: string): Promise<void> {
 }
 
 describe('document CSS', () => {
-  it('writes out each linked sheet once before the inline rules, and rebases inline rules against their source', async () => {
+  it('imports each linked sheet once and rebases inline rules against their source', async () => {
     const href = URL.createObjectURL(new Blob(['.cvLinked { color: red; }'], { type: 'text/css' }));
     await linkedSheet(href);
     await linkedSheet(href);
@@ -43,43 +43,13 @@ describe('document CSS', () => {
     );
 
     const css = collectDocumentCss();
-    expect(css.split('.cvLinked')).toHaveLength(2);
-    expect(css.indexOf('.cvLinked')).toBeLessThan(css.indexOf('.cvPlainRule'));
-    expect(css).not.toContain('@import');
+    const importLine = `@import url("${href}");`;
+    expect(css.split(importLine)).toHaveLength(2);
+    expect(css.startsWith(importLine)).toBe(true);
+    expect(css).not.toContain('cvLinked');
     expect(css).toContain(`url("${new URL('img/a.png', document.baseURI).href}")`);
     expect(css).toContain(`url("${location.origin}/@fs/work/app/src/img/b.png")`);
     expect(css).toContain('url("#clip")');
-  });
-
-  it('opens print-only blocks into their rules and keeps every other media block', () => {
-    styleElement(
-      [
-        '@media print { .cvPaperOnly { color: red; } @media (min-width: 1px) { .cvNested { color: blue; } } }',
-        '@media only print { .cvOnlyPaper { color: green; } }',
-        '@media screen { .cvScreen { color: red; } }',
-        '@media print, screen { .cvBoth { color: red; } }',
-      ].join('\n'),
-    );
-
-    const css = collectDocumentCss();
-    expect(css).toContain('\n.cvPaperOnly { color: red; }');
-    expect(css).toContain('@media (min-width: 1px) {\n  .cvNested');
-    expect(css).toContain('\n.cvOnlyPaper { color: green; }');
-    expect(css).not.toMatch(/@media (only )?print \{/);
-    expect(css).toMatch(/@media screen \{\s*\.cvScreen/);
-    expect(css).toMatch(/@media print, screen \{\s*\.cvBoth/);
-  });
-
-  it('keeps importing a linked sheet that imports sheets of its own', async () => {
-    const inner = URL.createObjectURL(new Blob(['.cvInner { color: red; }'], { type: 'text/css' }));
-    const outer = URL.createObjectURL(
-      new Blob([`@import url("${inner}");\n.cvOuter { color: blue; }`], { type: 'text/css' }),
-    );
-    await linkedSheet(outer);
-
-    const css = collectDocumentCss();
-    expect(css.startsWith(`@import url("${outer}");`)).toBe(true);
-    expect(css).not.toContain('.cvOuter');
   });
 });
 

@@ -148,58 +148,25 @@ function readRules(sheet: CSSStyleSheet): CSSRuleList | null {
   }
 }
 
-/** A media rule that holds on paper and nowhere else. */
-function isPrintOnly(rule: CSSRule): rule is CSSMediaRule {
-  if (!(rule instanceof CSSMediaRule) || rule.media.length !== 1) return false;
-  const query = rule.media.item(0)?.trim().toLowerCase();
-  return query === 'print' || query === 'only print';
-}
-
-/**
- * A rule as it applies on paper, where a print document is only ever seen. A print-only block is
- * opened into its rules: a page that holds any rule for print alone restyles every element when
- * it goes to paper, which for a part of fifty signs costs about a third of its printing.
- */
-function printedRuleText(rule: CSSRule, base: string | null): string {
-  if (!isPrintOnly(rule)) return `${rebaseCssUrls(rule.cssText, base)}\n`;
-  let text = '';
-  for (const inner of Array.from(rule.cssRules)) text += printedRuleText(inner, base);
-  return text;
-}
-
-/** Rules that must open a sheet: a sheet holding one keeps being imported whole. */
-function holdsLeadingRules(rules: CSSRuleList): boolean {
-  return Array.from(rules).some((rule) => rule instanceof CSSImportRule || rule instanceof CSSNamespaceRule);
-}
-
-/**
- * The CSS of the display page, once per job, as it applies on paper: linked sheets come first as
- * they do today, their rules written out so that print-only blocks can be opened; a sheet whose
- * rules cannot be read, or that imports sheets of its own, is imported by address.
- */
+/** The CSS of the display page, once per job: linked sheets by address, inline rules rebased. */
 export function collectDocumentCss(): string {
   if (typeof document === 'undefined') return '';
   const imports: string[] = [];
   const seen = new Set<string>();
-  let linkedText = '';
   let ruleText = '';
   for (const sheet of Array.from(document.styleSheets)) {
     try {
       if (sheet.href) {
-        if (seen.has(sheet.href)) continue;
-        seen.add(sheet.href);
-        const rules = readRules(sheet);
-        if (!rules || holdsLeadingRules(rules)) {
+        if (!seen.has(sheet.href)) {
+          seen.add(sheet.href);
           imports.push(`@import url(${cssString(sheet.href)});`);
-          continue;
         }
-        for (const rule of Array.from(rules)) linkedText += printedRuleText(rule, sheet.href);
         continue;
       }
       const rules = readRules(sheet);
       if (!rules) continue;
       const base = resolveStyleSheetBaseUrl(sheet);
-      for (const rule of Array.from(rules)) ruleText += printedRuleText(rule, base);
+      for (const rule of Array.from(rules)) ruleText += `${rebaseCssUrls(rule.cssText, base)}\n`;
     } catch {
       // One unreadable sheet must not cost the document the others.
     }
@@ -209,7 +176,7 @@ export function collectDocumentCss(): string {
       .map((element) => rebaseCssUrls(element.textContent ?? '', ownerBaseUrl(element)))
       .join('\n');
   }
-  return `${imports.join('\n')}\n${linkedText}${ruleText}`.trim();
+  return `${imports.join('\n')}\n${ruleText}`.trim();
 }
 
 // ---------------------------------------------------------------------------
