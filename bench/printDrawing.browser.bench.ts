@@ -2,11 +2,10 @@ import { createElement, createRef } from 'react';
 import { bench, describe } from 'vitest';
 import { createPaintHarness } from '../src/renderer/painter/paintHarness';
 import { DRAWING_PAGE_SLOTS, drawBatch } from '../src/renderer/print/DrawingPage';
-import { buildPrintCaptureRequest, type PrintCaptureRequest } from '../src/renderer/print/printCapture';
+import type { PrintCaptureRequest } from '../src/renderer/print/printCapture';
 import { PrintRenderHost, type PrintRenderHostHandle } from '../src/renderer/print/PrintRenderHost';
-import { buildPreviewInput } from '../src/renderer/scene/previewInput';
 import { ensureFontLoaded, getFontFamily } from '../src/renderer/style/fonts';
-import { DEFAULT_STYLE_OPTIONS } from '../src/renderer/style/styleOptions';
+import { printSignRequest } from './printSignRequests';
 
 // A drawing page's own work: batches of A6 signs like the print job's (one to three items, a
 // banner on every third), drawn in a print render host of the drawing page's size, each batch
@@ -14,37 +13,8 @@ import { DEFAULT_STYLE_OPTIONS } from '../src/renderer/style/styleOptions';
 // cost of a sign in the page alone, where a profile of it can be taken.
 
 const inBrowser = typeof document !== 'undefined';
-const NAMES = ['Sourdough', 'Cheddar', 'Olive oil', 'Espresso', 'Honey', 'Apples', 'Salmon'];
 const SIGNS = 128;
 const BATCH = 8;
-
-function signRequest(i: number): PrintCaptureRequest {
-  const items = [];
-  for (let k = 0; k <= i % 3; k += 1) {
-    const which = (i + k) % NAMES.length;
-    items.push({
-      id: i * 10 + k,
-      label: `${NAMES[which]} ${String(i)}`,
-      price_pence: 100 + ((i * 37 + k * 11) % 900),
-    });
-  }
-  const previewInput = buildPreviewInput({
-    optionsSnapshot: { ...DEFAULT_STYLE_OPTIONS },
-    projectInfo: { businessName: 'Corner Shop', phone: '01234 567890' },
-    sign: {
-      id: i,
-      size: 'A6',
-      orientation: 'portrait',
-      titleMode: 'custom',
-      title: `${NAMES[i % NAMES.length]} offer ${String(i)}`,
-      bannerText: i % 3 === 0 ? 'Sale' : '',
-      items,
-    },
-  });
-  const request = buildPrintCaptureRequest({ previewInput, printOptions: {}, rowId: `s:${String(i)}` });
-  if (!request) throw new Error('no request');
-  return request;
-}
 
 describe.skipIf(!inBrowser)('a drawing page drawing A6 signs', () => {
   const harness = inBrowser ? createPaintHarness(getFontFamily('inter')) : null;
@@ -55,7 +25,7 @@ describe.skipIf(!inBrowser)('a drawing page drawing A6 signs', () => {
     async () => {
       // Fresh words every round, so that no fitted size is met again from a round before.
       round += 1;
-      const requests = Array.from({ length: SIGNS }, (_, i) => signRequest(round * SIGNS + i));
+      const requests = Array.from({ length: SIGNS }, (_, i) => printSignRequest(round * SIGNS + i));
       const batches: PrintCaptureRequest[][] = [];
       for (let start = 0; start < SIGNS; start += BATCH) batches.push(requests.slice(start, start + BATCH));
       let next = 0;

@@ -5,7 +5,6 @@ import {
   flattenPreviewInput,
 } from '../src/renderer/scene/previewInput';
 import {
-  buildPrintCaptureRequest,
   PRINT_SCENE_PX_PER_MM,
   printSpecFinishedSizeMm,
   printSpecSheetSizeMm,
@@ -16,7 +15,7 @@ import { buildSignScene } from '../src/renderer/scene/build/buildSignScene';
 import { buildPrintSizeModel, buildSignSizeModel } from '../src/renderer/scene/sizeModel';
 import { BUILT_IN_STYLES } from '../src/renderer/style/builtInStyles';
 import { buildStyleLibrary } from '../src/renderer/style/styleLibrary';
-import { DEFAULT_STYLE_OPTIONS } from '../src/renderer/style/styleOptions';
+import { printSignRequest } from './printSignRequests';
 
 const projectInfo = {
   businessName: 'Corner',
@@ -84,28 +83,7 @@ const rail = Array.from({ length: 200 }, (_, index) =>
 
 // A drawing page's share of a print job: A6 signs of one to three items, a banner on every third,
 // each taken from its request to its scene the way the page takes it.
-const NAMES = ['Sourdough', 'Cheddar', 'Olive oil', 'Espresso', 'Honey', 'Apples', 'Salmon'];
-const printRequests: PrintCaptureRequest[] = Array.from({ length: 128 }, (_, i) => {
-  const items = Array.from({ length: 1 + (i % 3) }, (_, k) => ({
-    id: i * 10 + k,
-    label: `${NAMES[(i + k) % NAMES.length]} ${String(i)}`,
-    price_pence: 100 + ((i * 37 + k * 11) % 900),
-  }));
-  const previewInput = buildPreviewInput({
-    optionsSnapshot: { ...DEFAULT_STYLE_OPTIONS },
-    projectInfo: { businessName: 'Corner Shop', phone: '01234 567890' },
-    sign: {
-      id: i,
-      size: 'A6',
-      orientation: 'portrait',
-      titleMode: 'custom',
-      title: `${NAMES[i % NAMES.length]} offer ${String(i)}`,
-      bannerText: i % 3 === 0 ? 'Sale' : '',
-      items,
-    },
-  });
-  return buildPrintCaptureRequest({ previewInput, printOptions: {}, rowId: `s:${String(i)}` })!;
-});
+const printRequests: PrintCaptureRequest[] = Array.from({ length: 128 }, (_, i) => printSignRequest(i));
 
 function drawnScene({ previewInput, pageSpec }: PrintCaptureRequest) {
   const flat = flattenPreviewInput(previewInput);
