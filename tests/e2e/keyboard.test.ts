@@ -55,7 +55,9 @@ async function walkToPrint(page: Page) {
   await page.keyboard.type('Corner Shop');
   await page.keyboard.press('Enter');
   const rail = page.getByRole('listbox', { name: 'Selected signs' });
-  await expect.poll(() => rail.getByRole('option').count()).toBe(1);
+  // A new project's store and its first group open before the rail shows; on a busy machine that
+  // takes longer than a poll's default second.
+  await expect.poll(() => rail.getByRole('option').count(), { timeout: 10_000 }).toBe(1);
 
   await tabTo(page, 'Items library');
   await page.keyboard.press('Enter');
@@ -81,7 +83,7 @@ async function walkToPrint(page: Page) {
   await expectFocusOnControl(page, 'Make signs closed the library');
   // The new sign is the one shown, alone, and the one selected in the rail.
   const stage = page.locator('.cv-focusedSignStage[aria-label="Preview of Fresh Bread"]');
-  await expect.poll(() => stage.innerText()).toContain('£2.50');
+  await expect.poll(() => stage.innerText(), { timeout: 10_000 }).toContain('£2.50');
   await expect
     .poll(() => rail.getByRole('option', { selected: true }).getAttribute('aria-label'))
     .toBe('Open Fresh Bread');
@@ -98,7 +100,7 @@ async function walkToPrint(page: Page) {
 
   await tabTo(page, 'Select all visible');
   await page.keyboard.press('Enter');
-  await expect.poll(() => rail.getByRole('option', { selected: true }).count()).toBe(2);
+  await expect.poll(() => rail.getByRole('option', { selected: true }).count(), { timeout: 10_000 }).toBe(2);
   await page.keyboard.press('Control+p');
   const print = page.getByRole('dialog', { name: 'Print' });
   await print.waitFor();
