@@ -125,7 +125,8 @@ function stepLadder(first: number, more: (size: number, steps: number) => boolea
   return sizes;
 }
 
-// Everything of the text's own style that moves its glyphs or its line breaks.
+// Everything of the text's own style that moves its glyphs or its line breaks. A border's style
+// moves nothing of its own: its computed width is already 0 where the style draws none.
 const TEXT_LAYOUT_PROPERTIES = [
   'font-family',
   'font-size',
@@ -154,7 +155,6 @@ const TEXT_LAYOUT_PROPERTIES = [
   'box-sizing',
   'padding',
   'border-width',
-  'border-style',
 ] as const;
 
 const LINE_HEIGHT_AT = TEXT_LAYOUT_PROPERTIES.indexOf('line-height');
