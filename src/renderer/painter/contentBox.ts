@@ -24,6 +24,7 @@ export interface ContentBoxReads {
   boxSizing: string;
   /** The element's client width or height is above zero: it has a box. */
   hasBox: boolean;
+  padding?: { top: string; right: string; bottom: string; left: string };
 }
 
 /** The same, from the element's computed style where the caller has it already. */
@@ -36,10 +37,14 @@ export function contentBoxOf(
   let width = px(reads ? reads.width : style.width);
   let height = px(reads ? reads.height : style.height);
   if ((reads ? reads.boxSizing : style.boxSizing) === 'border-box') {
-    width -=
-      px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
-    height -=
-      px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
+    const padding = reads?.padding ?? {
+      top: style.paddingTop,
+      right: style.paddingRight,
+      bottom: style.paddingBottom,
+      left: style.paddingLeft,
+    };
+    width -= px(padding.left) + px(padding.right) + px(style.borderLeftWidth) + px(style.borderRightWidth);
+    height -= px(padding.top) + px(padding.bottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
   }
   return { width: Math.max(0, width), height: Math.max(0, height) };
 }

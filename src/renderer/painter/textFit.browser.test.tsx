@@ -484,10 +484,13 @@ describe('fitting the texts of a frame together', () => {
     const changes: [string, (p: { text: HTMLElement; container: HTMLElement }) => void][] = [
       ['half a pixel wider', (p) => (p.container.style.width = `${c.width + 0.5}px`)],
       ['bolder', (p) => (p.text.style.fontWeight = '800')],
+      ['framed', (p) => (p.text.style.border = '3px solid')],
       ['spaced', (p) => (p.text.style.letterSpacing = '0.1em')],
       ['other words', (p) => (p.text.textContent = `${c.text} and rye`)],
     ];
     for (const [, change] of changes) {
+      // Each case meets the cache holding the unchanged text's size.
+      expect(alone(c, first.text, first.container)).toBe(searched.size);
       const other = place(host, c);
       change(other);
       const cached = layoutsOf(() => alone(c, other.text, other.container));

@@ -62,18 +62,52 @@ interface AvailableSize {
   height: number;
 }
 
-function availableSize(container: HTMLElement): AvailableSize {
-  const style = getComputedStyle(container);
+function roomOf(
+  clientWidth: number,
+  clientHeight: number,
+  padding: { top: string; right: string; bottom: string; left: string },
+): AvailableSize {
   return {
-    width: Math.max(1, container.clientWidth - px(style.paddingLeft) - px(style.paddingRight) - 1),
-    height: Math.max(1, container.clientHeight - px(style.paddingTop) - px(style.paddingBottom) - 1),
+    width: Math.max(1, clientWidth - px(padding.left) - px(padding.right) - 1),
+    height: Math.max(1, clientHeight - px(padding.top) - px(padding.bottom) - 1),
   };
 }
 
+function availableSize(container: HTMLElement): AvailableSize {
+  const style = getComputedStyle(container);
+  return roomOf(container.clientWidth, container.clientHeight, {
+    top: style.paddingTop,
+    right: style.paddingRight,
+    bottom: style.paddingBottom,
+    left: style.paddingLeft,
+  });
+}
+
+/**
+ * What the cache key's read saw at the first probe that the search and the watch read again in
+ * that same layout: a fit's first probe reads each value once. Each is taken once, by the first
+ * probe's own read; every later probe reads afresh.
+ */
+interface FirstRead {
+  room: AvailableSize | null;
+  lineHeight: string | null;
+  width: string | null;
+}
+
+function noFirstRead(): FirstRead {
+  return { room: null, lineHeight: null, width: null };
+}
+
+function takeFirst(first: FirstRead, name: 'lineHeight' | 'width', read: () => string): string {
+  const seen = first[name];
+  first[name] = null;
+  return seen ?? read();
+}
+
 /** The container's room, read once, at the first probe, under the text's measuring styles. */
-function roomOnce(container: HTMLElement): () => AvailableSize {
+function roomOnce(container: HTMLElement, first: FirstRead): () => AvailableSize {
   let room: AvailableSize | null = null;
-  return () => (room ??= availableSize(container));
+  return () => (room ??= first.room ?? availableSize(container));
 }
 
 /**
@@ -91,7 +125,8 @@ function stepLadder(first: number, more: (size: number, steps: number) => boolea
   return sizes;
 }
 
-// Everything of the text's own style that moves its glyphs or its line breaks.
+// Everything of the text's own style that moves its glyphs or its line breaks. A border's style
+// moves nothing of its own: its computed width is already 0 where the style draws none.
 const TEXT_LAYOUT_PROPERTIES = [
   'font-family',
   'font-size',
@@ -120,8 +155,9 @@ const TEXT_LAYOUT_PROPERTIES = [
   'box-sizing',
   'padding',
   'border-width',
-  'border-style',
 ] as const;
+
+const LINE_HEIGHT_AT = TEXT_LAYOUT_PROPERTIES.indexOf('line-height');
 
 /** What a fit read of its text and box at its first probe: its cache key, and what it saw. */
 export interface FitReading {
@@ -141,7 +177,12 @@ export type FitReader = (reading: FitReading) => void;
  * same size. A size found in a fallback font while the text's own font loads is forgotten when
  * that font arrives (below).
  */
-function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unknown[]): FitReading {
+function readFit(
+  text: HTMLElement,
+  container: HTMLElement,
+  bounds: readonly unknown[],
+  first?: FirstRead,
+): FitReading {
   const style = getComputedStyle(text);
   const box = getComputedStyle(container);
   const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
@@ -151,6 +192,17 @@ function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unk
   const boxSizing = box.boxSizing;
   const clientWidth = container.clientWidth;
   const clientHeight = container.clientHeight;
+  const padding = {
+    top: box.paddingTop,
+    right: box.paddingRight,
+    bottom: box.paddingBottom,
+    left: box.paddingLeft,
+  };
+  if (first) {
+    first.room = roomOf(clientWidth, clientHeight, padding);
+    first.lineHeight = properties[LINE_HEIGHT_AT];
+    first.width = width;
+  }
   // The font family leads, so that a font load can find the sizes it changes.
   const key = JSON.stringify([
     ...properties,
@@ -160,7 +212,10 @@ function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unk
     ...bounds,
     width,
     height,
-    box.padding,
+    padding.top,
+    padding.right,
+    padding.bottom,
+    padding.left,
     boxSizing,
     clientWidth,
     clientHeight,
@@ -169,7 +224,7 @@ function readFit(text: HTMLElement, container: HTMLElement, bounds: readonly unk
   const hasBox = clientWidth > 0 || clientHeight > 0;
   return {
     key,
-    box: contentBoxOf(container, box, { width, height, boxSizing, hasBox }),
+    box: contentBoxOf(container, box, { width, height, boxSizing, hasBox, padding }),
     family: properties[0],
   };
 }
@@ -337,8 +392,13 @@ function* searchLadder(
   return { size: sizes[answer], probe: yield* at(answer) };
 }
 
-function* singleLineSearch(container: HTMLElement, start: number, minPx: number): FitSearch {
-  const room = roomOnce(container);
+function* singleLineSearch(
+  container: HTMLElement,
+  start: number,
+  minPx: number,
+  first: FirstRead,
+): FitSearch {
+  const room = roomOnce(container, first);
   const ladder = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
   // A negative font size is not a size: the page keeps the last one set, so below 0 px the text
   // only ever overflows as it did there, and the walk ends on the smallest painted size.
@@ -373,9 +433,11 @@ export function singleLineFitTask(
   minPx: number,
   onRead?: FitReader,
 ): FitTask {
+  let first = noFirstRead();
   return {
     text,
     begin() {
+      first = noFirstRead();
       // Without a cap the text starts from the size it inherits.
       const start = Number.isFinite(maxPx) && maxPx > 0 ? maxPx : px(getComputedStyle(text).fontSize) || 16;
       return {
@@ -388,10 +450,10 @@ export function singleLineFitTask(
           overflow: 'visible',
           'text-overflow': 'clip',
         },
-        search: singleLineSearch(container, start, minPx),
+        search: singleLineSearch(container, start, minPx, first),
       };
     },
-    cacheKey: () => keyOf(readFit(text, container, ['line', maxPx, minPx]), onRead),
+    cacheKey: () => keyOf(readFit(text, container, ['line', maxPx, minPx], first), onRead),
   };
 }
 
@@ -430,8 +492,9 @@ function* blockSearch(
   start: number,
   floor: number,
   lines: number,
+  first: FirstRead,
 ): FitSearch {
-  const room = roomOnce(container);
+  const room = roomOnce(container, first);
   // Down to the minimum first, then, rather than overflow its box, on down to 1 px.
   const aboveFloor = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > floor);
   const belowFloor = stepLadder(
@@ -442,7 +505,7 @@ function* blockSearch(
   const found = yield* searchLadder(
     sizes,
     (size, extent) => {
-      const lineHeight = px(getComputedStyle(text).lineHeight);
+      const lineHeight = px(takeFirst(first, 'lineHeight', () => getComputedStyle(text).lineHeight));
       const lineHeightPx = lineHeight > 0 ? lineHeight : size * 1.15;
       const fits = fitsTextBlock({
         textWidth: extent.width,
@@ -482,9 +545,11 @@ export function blockFitTask(
   maxLines: unknown,
   onRead?: FitReader,
 ): FitTask {
+  let first = noFirstRead();
   return {
     text,
     begin() {
+      first = noFirstRead();
       const start = Math.max(1, Number(maxPx) || 1);
       const floor = Math.max(1, Number(minPx) || 1);
       const lines = Math.max(1, Number(maxLines) || 1);
@@ -500,13 +565,16 @@ export function blockFitTask(
           'text-overflow': 'clip',
           '-webkit-line-clamp': 'unset',
         },
-        search: blockSearch(text, container, start, floor, lines),
+        search: blockSearch(text, container, start, floor, lines, first),
       };
     },
     cacheKey: () =>
-      keyOf(readFit(text, container, ['block', Number(maxPx), Number(minPx), Number(maxLines)]), onRead),
+      keyOf(
+        readFit(text, container, ['block', Number(maxPx), Number(minPx), Number(maxLines)], first),
+        onRead,
+      ),
     // The block wraps to its box's width; a single line's extent follows its own size alone.
-    watch: () => getComputedStyle(container).width,
+    watch: () => takeFirst(first, 'width', () => getComputedStyle(container).width),
   };
 }
 
