@@ -16,9 +16,10 @@ import { countActiveRailFilters, filterRailSigns, nextRailSign, type RailFilters
 
 export const NO_RAIL_FILTERS: Required<RailFilters> = { itemCount: '', pageShape: '', sale: '', size: '' };
 
-// Rows are measured once mounted; the estimate is a tile's usual height, so the scroll range is
-// close to right before a row has been seen.
-const RAIL_ROW_ESTIMATE = 154;
+// A row's height, fixed by the rail's stylesheet: rows are placed by it and never measured, so a
+// mounting row reads no layout and a measured height a pixel off the estimate cannot move every
+// row below it and lay the rail out again.
+const RAIL_ROW_HEIGHT = 153;
 const RAIL_ROW_GAP = 8;
 // The list's own top padding, where the first row starts in the scrolled content.
 export const RAIL_LIST_PADDING = 8;
@@ -102,12 +103,11 @@ export function useFocusedSignRail({
     [tabStopIndex],
   );
   // The app is not built with the React compiler; the virtualiser's changing methods are only
-  // read while rendering the rail, never handed to a memoised child but measureElement, which is
-  // bound once per virtualiser.
+  // read while rendering the rail, never handed to a memoised child.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: filtered.length,
-    estimateSize: () => RAIL_ROW_ESTIMATE,
+    estimateSize: () => RAIL_ROW_HEIGHT,
     gap: RAIL_ROW_GAP,
     getItemKey: (index) => String(filtered[index]?.id ?? filtered[index]?.code ?? index),
     getScrollElement: () => listRef.current,

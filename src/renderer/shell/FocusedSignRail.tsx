@@ -1,4 +1,4 @@
-import { memo, useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
+import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { LooseRecord } from '../../shared/domain';
 import {
   countActiveRailFilters,
@@ -36,7 +36,6 @@ export interface FocusedSignRailTileProps {
   /** Position (1-based) among the rail's rows, and their count, told to assistive technology. */
   position?: number;
   productsById?: ProductsById;
-  rowRef?: Ref<HTMLButtonElement>;
   selected?: boolean;
   setSize?: number;
   sign: LooseRecord;
@@ -55,7 +54,6 @@ function FocusedSignRailTileView({
   onOpen,
   position,
   productsById,
-  rowRef,
   selected = false,
   setSize,
   sign,
@@ -65,7 +63,6 @@ function FocusedSignRailTileView({
   const name = getSignDisplayName(sign, draft);
   return (
     <button
-      ref={rowRef}
       type="button"
       role="option"
       className={joinClassNames('cv-focusedSignRailTile', selected && 'is-selected')}
@@ -73,7 +70,6 @@ function FocusedSignRailTileView({
       aria-label={`Open ${name}`}
       aria-posinset={position}
       aria-setsize={setSize}
-      data-index={position === undefined ? undefined : position - 1}
       data-sign-id={String(sign.id)}
       style={
         offset === undefined
@@ -288,7 +284,6 @@ function FocusedSignRailBodyView({
                   offset={row.start - RAIL_LIST_PADDING}
                   position={row.index + 1}
                   productsById={productsById}
-                  rowRef={rows.measureElement}
                   selected={selected.has(sign.id)}
                   setSize={filtered.length}
                   sign={sign}

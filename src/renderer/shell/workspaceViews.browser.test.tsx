@@ -313,6 +313,21 @@ describe('a long sign rail', () => {
     expect(shown.map((tile) => Number(tile.getAttribute('aria-posinset')))).toEqual(ids(host));
   });
 
+  it('places its rows one gap apart, whatever their names, as the rows are never measured', async () => {
+    const named = signs.map((sign, i) =>
+      i % 2 ? { ...sign, name: `${'Sourdough rye '.repeat(12)}${i}` } : sign,
+    );
+    const { host } = await mount(
+      <div className="cv-focusedSignWorkspace" style={{ position: 'relative', width: 400, height: 800 }}>
+        <FocusedSignRail activeGroup={{ id: 1, name: 'Bakery' }} signs={named} />
+      </div>,
+    );
+    await act(frame);
+    const boxes = options(host).map((tile) => tile.getBoundingClientRect());
+    expect(boxes.length).toBeGreaterThan(2);
+    expect(boxes.slice(1).map((box, i) => box.top - boxes[i].bottom)).toEqual(boxes.slice(1).map(() => 8));
+  });
+
   it('scrolls the active sign into view, keyboard moves reach unmounted rows, Ctrl+A takes every sign', async () => {
     const onSelectSigns = vi.fn();
     const { host } = await mountRail({ activeSignId: 250, onSelectSigns });
