@@ -202,14 +202,19 @@ function finiteNumber(value: unknown): number | null {
   return null;
 }
 
-function rawSide(record: LooseRecord, names: readonly string[]): unknown {
-  return firstPresent(...names.map((name) => record[name]));
+// Read for every sign and sheet a job or the print choice plans, many times each: the sides are
+// read in place, without a list of the values or a record of the two sides made on every reading.
+function rawSide(value: unknown, names: readonly string[]): unknown {
+  if (!isLooseRecord(value)) return undefined;
+  for (const name of names) {
+    const side = value[name];
+    if (isPresent(side)) return side;
+  }
+  return undefined;
 }
 
-function rawSize(value: unknown): { w: unknown; h: unknown } {
-  const rec = asRecord(value);
-  return { w: rawSide(rec, ['w', 'widthMm', 'width']), h: rawSide(rec, ['h', 'heightMm', 'height']) };
-}
+const WIDTH_SIDES = ['w', 'widthMm', 'width'] as const;
+const HEIGHT_SIDES = ['h', 'heightMm', 'height'] as const;
 
 // ---------------------------------------------------------------------------
 // Lengths and texts
@@ -230,9 +235,10 @@ export function fitsLengthMm(length: number, limit: number): boolean {
 }
 
 export function sameSizeMm(a: unknown, b: unknown): boolean {
-  const left = rawSize(a);
-  const right = rawSize(b);
-  return sameLengthMm(left.w, right.w) && sameLengthMm(left.h, right.h);
+  return (
+    sameLengthMm(rawSide(a, WIDTH_SIDES), rawSide(b, WIDTH_SIDES)) &&
+    sameLengthMm(rawSide(a, HEIGHT_SIDES), rawSide(b, HEIGHT_SIDES))
+  );
 }
 
 function shortestDecimal(value: number, digits: number): string {
@@ -340,13 +346,24 @@ export function signPageSizeMm(sign: unknown): SizeMm {
   return paperSizeMm(signSizeName(sign), orientation);
 }
 
+// Every paper in each orientation, in the order a match is looked for, laid out once.
+const STANDARD_PAPERS: readonly {
+  orientation: PrintOrientation;
+  page: PrintPaperPage;
+  size: Readonly<SizeMm>;
+}[] = PRINT_PAPER_PAGES.flatMap((page) =>
+  (['portrait', 'landscape'] as const).map((orientation) => ({
+    orientation,
+    page,
+    size: Object.freeze(paperSizeMm(page, orientation)),
+  })),
+);
+
 export function matchStandardPaper(
   size: unknown,
 ): { orientation: PrintOrientation; page: PrintPaperPage } | null {
-  for (const page of PRINT_PAPER_PAGES) {
-    for (const orientation of ['portrait', 'landscape'] as const) {
-      if (sameSizeMm(size, paperSizeMm(page, orientation))) return { orientation, page };
-    }
+  for (const paper of STANDARD_PAPERS) {
+    if (sameSizeMm(size, paper.size)) return { orientation: paper.orientation, page: paper.page };
   }
   return null;
 }
