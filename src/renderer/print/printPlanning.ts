@@ -438,17 +438,35 @@ function doesNotFitMessage(sign: unknown, page: string): string {
   return `${signSizeName(sign)} does not fit ${page} paper.`;
 }
 
-function fitsOneFace(sign: unknown, page: PrintPaperPage): boolean {
-  const size = signPageSizeMm(sign);
+function fitsOneFace(size: SizeMm, page: PrintPaperPage): boolean {
   return (
     fitsOnSheet(size, paperSizeMm(page, 'portrait')) || fitsOnSheet(size, paperSizeMm(page, 'landscape'))
   );
 }
 
+/**
+ * Whether each sign passes a test that reads nothing of it but its page size, the test run once
+ * per size: a selection of thousands of signs has a handful of sizes, and the print choice asks
+ * this of every sign on every paper.
+ */
+function bySignSize(test: (size: SizeMm) => boolean): (sign: unknown) => boolean {
+  const answers = new Map<string, boolean>();
+  return (sign) => {
+    const size = signPageSizeMm(sign);
+    const key = `${String(size.w)}x${String(size.h)}`;
+    let answer = answers.get(key);
+    if (answer === undefined) {
+      answer = test(size);
+      answers.set(key, answer);
+    }
+    return answer;
+  };
+}
+
 export function pickDefaultPaperPage(signs: unknown): 'A4' | 'A3' | 'A2' {
   const list = presentSigns(signs);
-  if (list.every((sign) => fitsOneFace(sign, 'A4'))) return 'A4';
-  if (list.every((sign) => fitsOneFace(sign, 'A3'))) return 'A3';
+  if (list.every(bySignSize((size) => fitsOneFace(size, 'A4')))) return 'A4';
+  if (list.every(bySignSize((size) => fitsOneFace(size, 'A3')))) return 'A3';
   return 'A2';
 }
 
@@ -456,7 +474,7 @@ export function listPaperChoices(signs: unknown): PaperChoice[] {
   const list = presentSigns(signs);
   return PRINT_PAPER_PAGES.map((page) => {
     const misfit = list.find(
-      (sign) => planPrintSheet(signPageSizeMm(sign), { faceMode: 'single', paperPage: page }) === null,
+      bySignSize((size) => planPrintSheet(size, { faceMode: 'single', paperPage: page }) === null),
     );
     return misfit === undefined
       ? { available: true, page, reason: '' }
@@ -480,7 +498,7 @@ export function checkDoublePrintAvailability(signs: unknown, paperPage: unknown 
   if (list.length === 0) return { available: false, reason: 'Select at least one sign to print.' };
   const page = normalizePaperPage(paperPage, 'A4');
   const misfit = list.find(
-    (sign) => planPrintSheet(signPageSizeMm(sign), { faceMode: 'double', paperPage: page }) === null,
+    bySignSize((size) => planPrintSheet(size, { faceMode: 'double', paperPage: page }) === null),
   );
   return misfit === undefined
     ? { available: true, reason: '' }
