@@ -223,6 +223,14 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     const connected = await connect(dataDir);
     browser = connected.browser;
     const { page } = connected;
+    // With this set, the objects the display's own collections keep from its start to the print
+    // dialog, by where they were allocated, beside what a snapshot's collection keeps.
+    const keptPath = process.env.CV_PRINT_BENCH_KEPT || '';
+    const kept = keptPath ? await page.context().newCDPSession(page) : null;
+    if (kept) {
+      await kept.send('HeapProfiler.enable');
+      await kept.send('HeapProfiler.startSampling', { samplingInterval: 8192 });
+    }
     if (process.env.CV_PRINT_BENCH_TRACE) {
       // The drawing pages' own complaints, which would otherwise go nowhere.
       page.on('console', (message) => step(`display: ${message.text()}`));
@@ -242,6 +250,37 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     step('workspace open');
     await seedSigns(page, options.signs);
     step('signs stored');
+    // Everything the display allocates, the collected garbage too, by where it was allocated:
+    // once for the opening of the group and once for the job, for a look at what makes its heap grow.
+    const allocationsPath = process.env.CV_PRINT_BENCH_ALLOCATIONS || '';
+    const allocations = allocationsPath ? await page.context().newCDPSession(page) : null;
+    const sampleAllocations = async (): Promise<void> => {
+      await allocations?.send('HeapProfiler.startSampling', {
+        samplingInterval: 16384,
+        includeObjectsCollectedByMajorGC: process.env.CV_PRINT_BENCH_ALLOCATIONS_MAJOR !== '0',
+        // Without the young generation's garbage, what is left is what grew the old generation.
+        includeObjectsCollectedByMinorGC: process.env.CV_PRINT_BENCH_ALLOCATIONS_MINOR !== '0',
+      });
+    };
+    const writeAllocations = async (name: string): Promise<void> => {
+      if (!allocations) return;
+      const { profile } = await allocations.send('HeapProfiler.stopSampling');
+      writeFileSync(`${allocationsPath}-${name}.json`, JSON.stringify(profile));
+    };
+    if (allocations) await allocations.send('HeapProfiler.enable');
+    await sampleAllocations();
+    // The collections of every page from the opening of the group to the end of the drawing, each
+    // with the heap before and after it.
+    const gcTracePath = process.env.CV_PRINT_BENCH_GC_TRACE || '';
+    const tracer = gcTracePath ? await browser.newBrowserCDPSession() : null;
+    const traceEvents: unknown[] = [];
+    if (tracer) {
+      tracer.on('Tracing.dataCollected', ({ value }) => void traceEvents.push(...value));
+      await tracer.send('Tracing.start', {
+        categories: 'devtools.timeline,v8',
+        transferMode: 'ReportEvents',
+      });
+    }
     // Back to the projects and in again, so the workspace reads the group as it now stands.
     await page.keyboard.press('Escape');
     await page.locator('.cv-projectTile').filter({ hasText: 'Print bench' }).first().click();
@@ -267,6 +306,25 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     const dialog = page.getByRole('dialog', { name: 'Print' });
     await dialog.waitFor();
     step('print dialog open');
+    if (kept) {
+      if (process.env.CV_PRINT_BENCH_KEPT_COLLECT) await kept.send('HeapProfiler.collectGarbage');
+      const { profile } = await kept.send('HeapProfiler.stopSampling');
+      writeFileSync(keptPath, JSON.stringify(profile));
+    }
+    await writeAllocations('open');
+    // With this set, the display's heap is collected as a low-memory notification would collect
+    // it just before the job starts: what the display's peak owes to garbage the job starts with.
+    if (process.env.CV_PRINT_BENCH_COLLECT_FIRST) {
+      const collector = await page.context().newCDPSession(page);
+      const mb = (bytes: number) => String(Math.round(bytes / 2 ** 20));
+      const before = await collector.send('Runtime.getHeapUsage');
+      await collector.send('HeapProfiler.collectGarbage');
+      const after = await collector.send('Runtime.getHeapUsage');
+      step(
+        `display heap collected before the job: ${mb(before.usedSize)} of ${mb(before.totalSize)} MB, then ${mb(after.usedSize)} of ${mb(after.totalSize)} MB`,
+      );
+      await collector.detach();
+    }
 
     let peak = 0;
     let sawProgress = false;
@@ -305,7 +363,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
         }
         if (text.startsWith('Sending') && !capturedMs) capturedMs = Date.now() - started;
         longestStall = Math.max(longestStall, Date.now() - sent);
-        if (heapWatch && Date.now() - lastHeap > 2000) {
+        if (heapWatch && Date.now() - lastHeap > Number(process.env.CV_PRINT_BENCH_HEAP_EVERY_MS || 2000)) {
           lastHeap = Date.now();
           lastByProcess.clear();
           const heap = await heapWatch.send('Runtime.getHeapUsage').catch(() => null);
@@ -377,7 +435,40 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       await heapSampler.send('HeapProfiler.enable');
       await heapSampler.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
     }
+    // Whole heap snapshots of the display before the job and halfway through its drawing, for a
+    // look at what retains the memory by constructor and retainer; the job waits while one is taken.
+    const snapshotPath = process.env.CV_PRINT_BENCH_SNAPSHOT || '';
+    const snapshotter = snapshotPath ? await page.context().newCDPSession(page) : null;
+    const takeSnapshot = async (name: string): Promise<void> => {
+      if (!snapshotter) return;
+      const { createWriteStream } = await import('node:fs');
+      const out = createWriteStream(`${snapshotPath}-${name}.heapsnapshot`);
+      const write = ({ chunk }: { chunk: string }) => void out.write(chunk);
+      snapshotter.on('HeapProfiler.addHeapSnapshotChunk', write);
+      await snapshotter.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      snapshotter.off('HeapProfiler.addHeapSnapshotChunk', write);
+      await new Promise((resolve) => out.end(resolve));
+      step(`heap snapshot ${name} written`);
+    };
+    if (snapshotter) await snapshotter.send('HeapProfiler.enable');
+    await takeSnapshot('before');
+    await sampleAllocations();
     await dialog.getByRole('button', { name: /Single/ }).click();
+    if (snapshotter) {
+      await waitFor(() => lastCount >= options.signs / 2 || capturedMs > 0, 30 * 60_000);
+      await takeSnapshot('peak');
+    }
+    if (tracer) {
+      await waitFor(() => capturedMs > 0, 30 * 60_000);
+      const ended = new Promise((resolve) => tracer.once('Tracing.tracingComplete', resolve));
+      await tracer.send('Tracing.end');
+      await ended;
+      writeFileSync(gcTracePath, JSON.stringify(traceEvents));
+    }
+    if (allocations) {
+      await waitFor(() => capturedMs > 0, 30 * 60_000);
+      await writeAllocations('job');
+    }
     if (heapSampler) {
       await waitFor(() => lastCount >= options.signs / 2 || capturedMs > 0, 30 * 60_000);
       await heapSampler.send('HeapProfiler.collectGarbage');

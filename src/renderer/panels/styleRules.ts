@@ -266,10 +266,18 @@ export function selectionSharesStyleLook(
 ): boolean {
   const signs = presentSigns(rows);
   if (signs.length === 0) return false;
-  const looks = signs.map((sign) =>
-    JSON.stringify(extractStyleSnapshot(resolveSignStyleOptions(sign, ownStyleName(sign), resolution))),
-  );
-  return looks.every((look) => look === looks[0]);
+  // Each look is held only until it is compared with the first: a selection of thousands of signs
+  // kept every look of some kilobytes at once, long enough for all of them to outlive the young
+  // generation, and the first look that differs settles the answer.
+  let first: string | null = null;
+  for (const sign of signs) {
+    const look = JSON.stringify(
+      extractStyleSnapshot(resolveSignStyleOptions(sign, ownStyleName(sign), resolution)),
+    );
+    if (first === null) first = look;
+    else if (look !== first) return false;
+  }
+  return true;
 }
 
 export function selectionKey(rows: readonly unknown[] | null | undefined): string {

@@ -29,6 +29,25 @@ describe('print choice summary', () => {
     });
   });
 
+  it('counts each sign of a long mixed selection by its own page size, named or given in millimetres', () => {
+    const custom = (widthMm: number, heightMm: number) => ({ widthMm, heightMm });
+    const signs = Array.from(
+      { length: 300 },
+      (_, i) => [sign('A5'), custom(148, 210), custom(100, 150), sign('A4'), sign('A5', 'landscape')][i % 5],
+    );
+    expect(summarizePrintChoices(signs, { paperPage: 'A4' })).toEqual({
+      paperPage: 'A4',
+      singleAvailable: true,
+      singleReason: '',
+      singleDialogCount: 2,
+      doubleAvailable: true,
+      doubleReason: '',
+      doubleDialogCount: 2,
+      doubleFaceSignCount: 240,
+      singleFaceFallbackCount: 60,
+    });
+  });
+
   it('moves to the only paper that takes the selection', () => {
     expect(summarizePrintChoices([sign('A2')], { paperPage: 'A4' }).paperPage).toBe('A2');
     expect(summarizePrintChoices([sign('A6'), sign('A3', 'landscape')], { paperPage: 'A5' }).paperPage).toBe(

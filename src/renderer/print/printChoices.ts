@@ -10,9 +10,9 @@ import {
   normalizeEdgeMode,
   normalizePaperPage,
   printSheetKey,
+  signPageSizeMm,
   type PrintEdgeMode,
   type PrintFaceMode,
-  type PrintPageSpec,
   type PrintPaperPage,
 } from './printPlanning';
 
@@ -44,8 +44,37 @@ export function describePrintDialogCount(count: unknown): string {
   return `This selection needs ${String(n)} printer dialogs because it contains different print setups.`;
 }
 
-function dialogCount(specs: readonly PrintPageSpec[]): number {
-  return new Set(specs.map(printSheetKey)).size;
+interface SheetOfSign {
+  sheetKey: string;
+  faceCount: number;
+}
+
+/**
+ * The sheet each sign prints on and its face count. With the paper and the face mode given, both
+ * follow from the sign's page size alone, so one page spec per size stands for every sign of it:
+ * a spec for each of thousands of selected signs was most of the work, and of the garbage, of
+ * opening the print choice.
+ */
+function sheetsOfSigns(
+  list: readonly unknown[],
+  options: { edgeMode: PrintEdgeMode; faceMode: PrintFaceMode; paperPage: PrintPaperPage },
+): SheetOfSign[] {
+  const bySize = new Map<string, SheetOfSign>();
+  return list.map((sign) => {
+    const size = signPageSizeMm(sign);
+    const key = `${String(size.w)}x${String(size.h)}`;
+    let sheet = bySize.get(key);
+    if (!sheet) {
+      const spec = buildSignPrintPageSpec(sign, options);
+      sheet = { sheetKey: printSheetKey(spec), faceCount: spec.faceCount };
+      bySize.set(key, sheet);
+    }
+    return sheet;
+  });
+}
+
+function dialogCount(sheets: readonly SheetOfSign[]): number {
+  return new Set(sheets.map((sheet) => sheet.sheetKey)).size;
 }
 
 export function summarizePrintChoices(
@@ -75,20 +104,20 @@ export function summarizePrintChoices(
 
   const double = checkDoublePrintAvailability(list, chosen);
   const edge = normalizeEdgeMode(edgeMode);
-  const specsFor = (faceMode: PrintFaceMode) =>
-    list.map((sign) => buildSignPrintPageSpec(sign, { edgeMode: edge, faceMode, paperPage: chosen }));
-  const singleSpecs = specsFor('single');
-  const doubleSpecs = double.available ? specsFor('double') : [];
-  const doubleFaceSignCount = doubleSpecs.filter((spec) => spec.faceCount === 2).length;
+  const singleSheets = sheetsOfSigns(list, { edgeMode: edge, faceMode: 'single', paperPage: chosen });
+  const doubleSheets = double.available
+    ? sheetsOfSigns(list, { edgeMode: edge, faceMode: 'double', paperPage: chosen })
+    : [];
+  const doubleFaceSignCount = doubleSheets.filter((sheet) => sheet.faceCount === 2).length;
   return {
     paperPage: chosen,
     singleAvailable: true,
     singleReason: '',
-    singleDialogCount: dialogCount(singleSpecs),
+    singleDialogCount: dialogCount(singleSheets),
     doubleAvailable: double.available,
     doubleReason: double.reason,
-    doubleDialogCount: dialogCount(doubleSpecs),
+    doubleDialogCount: dialogCount(doubleSheets),
     doubleFaceSignCount,
-    singleFaceFallbackCount: doubleSpecs.length - doubleFaceSignCount,
+    singleFaceFallbackCount: doubleSheets.length - doubleFaceSignCount,
   };
 }

@@ -202,14 +202,19 @@ function finiteNumber(value: unknown): number | null {
   return null;
 }
 
-function rawSide(record: LooseRecord, names: readonly string[]): unknown {
-  return firstPresent(...names.map((name) => record[name]));
+// Read for every sign and sheet a job or the print choice plans, many times each: the sides are
+// read in place, without a list of the values or a record of the two sides made on every reading.
+function rawSide(value: unknown, names: readonly string[]): unknown {
+  if (!isLooseRecord(value)) return undefined;
+  for (const name of names) {
+    const side = value[name];
+    if (isPresent(side)) return side;
+  }
+  return undefined;
 }
 
-function rawSize(value: unknown): { w: unknown; h: unknown } {
-  const rec = asRecord(value);
-  return { w: rawSide(rec, ['w', 'widthMm', 'width']), h: rawSide(rec, ['h', 'heightMm', 'height']) };
-}
+const WIDTH_SIDES = ['w', 'widthMm', 'width'] as const;
+const HEIGHT_SIDES = ['h', 'heightMm', 'height'] as const;
 
 // ---------------------------------------------------------------------------
 // Lengths and texts
@@ -230,9 +235,10 @@ export function fitsLengthMm(length: number, limit: number): boolean {
 }
 
 export function sameSizeMm(a: unknown, b: unknown): boolean {
-  const left = rawSize(a);
-  const right = rawSize(b);
-  return sameLengthMm(left.w, right.w) && sameLengthMm(left.h, right.h);
+  return (
+    sameLengthMm(rawSide(a, WIDTH_SIDES), rawSide(b, WIDTH_SIDES)) &&
+    sameLengthMm(rawSide(a, HEIGHT_SIDES), rawSide(b, HEIGHT_SIDES))
+  );
 }
 
 function shortestDecimal(value: number, digits: number): string {
@@ -340,13 +346,24 @@ export function signPageSizeMm(sign: unknown): SizeMm {
   return paperSizeMm(signSizeName(sign), orientation);
 }
 
+// Every paper in each orientation, in the order a match is looked for, laid out once.
+const STANDARD_PAPERS: readonly {
+  orientation: PrintOrientation;
+  page: PrintPaperPage;
+  size: Readonly<SizeMm>;
+}[] = PRINT_PAPER_PAGES.flatMap((page) =>
+  (['portrait', 'landscape'] as const).map((orientation) => ({
+    orientation,
+    page,
+    size: Object.freeze(paperSizeMm(page, orientation)),
+  })),
+);
+
 export function matchStandardPaper(
   size: unknown,
 ): { orientation: PrintOrientation; page: PrintPaperPage } | null {
-  for (const page of PRINT_PAPER_PAGES) {
-    for (const orientation of ['portrait', 'landscape'] as const) {
-      if (sameSizeMm(size, paperSizeMm(page, orientation))) return { orientation, page };
-    }
+  for (const paper of STANDARD_PAPERS) {
+    if (sameSizeMm(size, paper.size)) return { orientation: paper.orientation, page: paper.page };
   }
   return null;
 }
@@ -421,17 +438,35 @@ function doesNotFitMessage(sign: unknown, page: string): string {
   return `${signSizeName(sign)} does not fit ${page} paper.`;
 }
 
-function fitsOneFace(sign: unknown, page: PrintPaperPage): boolean {
-  const size = signPageSizeMm(sign);
+function fitsOneFace(size: SizeMm, page: PrintPaperPage): boolean {
   return (
     fitsOnSheet(size, paperSizeMm(page, 'portrait')) || fitsOnSheet(size, paperSizeMm(page, 'landscape'))
   );
 }
 
+/**
+ * Whether each sign passes a test that reads nothing of it but its page size, the test run once
+ * per size: a selection of thousands of signs has a handful of sizes, and the print choice asks
+ * this of every sign on every paper.
+ */
+function bySignSize(test: (size: SizeMm) => boolean): (sign: unknown) => boolean {
+  const answers = new Map<string, boolean>();
+  return (sign) => {
+    const size = signPageSizeMm(sign);
+    const key = `${String(size.w)}x${String(size.h)}`;
+    let answer = answers.get(key);
+    if (answer === undefined) {
+      answer = test(size);
+      answers.set(key, answer);
+    }
+    return answer;
+  };
+}
+
 export function pickDefaultPaperPage(signs: unknown): 'A4' | 'A3' | 'A2' {
   const list = presentSigns(signs);
-  if (list.every((sign) => fitsOneFace(sign, 'A4'))) return 'A4';
-  if (list.every((sign) => fitsOneFace(sign, 'A3'))) return 'A3';
+  if (list.every(bySignSize((size) => fitsOneFace(size, 'A4')))) return 'A4';
+  if (list.every(bySignSize((size) => fitsOneFace(size, 'A3')))) return 'A3';
   return 'A2';
 }
 
@@ -439,7 +474,7 @@ export function listPaperChoices(signs: unknown): PaperChoice[] {
   const list = presentSigns(signs);
   return PRINT_PAPER_PAGES.map((page) => {
     const misfit = list.find(
-      (sign) => planPrintSheet(signPageSizeMm(sign), { faceMode: 'single', paperPage: page }) === null,
+      bySignSize((size) => planPrintSheet(size, { faceMode: 'single', paperPage: page }) === null),
     );
     return misfit === undefined
       ? { available: true, page, reason: '' }
@@ -463,7 +498,7 @@ export function checkDoublePrintAvailability(signs: unknown, paperPage: unknown 
   if (list.length === 0) return { available: false, reason: 'Select at least one sign to print.' };
   const page = normalizePaperPage(paperPage, 'A4');
   const misfit = list.find(
-    (sign) => planPrintSheet(signPageSizeMm(sign), { faceMode: 'double', paperPage: page }) === null,
+    bySignSize((size) => planPrintSheet(size, { faceMode: 'double', paperPage: page }) === null),
   );
   return misfit === undefined
     ? { available: true, reason: '' }
