@@ -1,6 +1,7 @@
 // The cells of one list row: a fitted text field, the description lane and the price rail.
 import type { ReactElement } from 'react';
 import { FittedText } from './fittedText';
+import { ALONE_CENTRED } from './listRowLayout';
 import { buildTextDecorationLine, itemTextFont, joinFitGroupKey, readRecord, trimmed } from './itemPaint';
 import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
@@ -183,10 +184,14 @@ export function ListPriceRail(props: ListPriceRailProps): ReactElement | null {
       style={{
         width: props.width,
         height: props.height,
-        display: 'grid',
-        gridTemplateColumns: values.map((value) => `minmax(0, ${value.fraction}fr)`).join(' '),
-        columnGap: Math.max(4, Math.round(props.width * 0.04)),
-        alignItems: 'center',
+        ...(values.length === 1
+          ? ALONE_CENTRED
+          : {
+              display: 'grid',
+              gridTemplateColumns: values.map((value) => `minmax(0, ${value.fraction}fr)`).join(' '),
+              columnGap: Math.max(4, Math.round(props.width * 0.04)),
+              alignItems: 'center',
+            }),
       }}
     >
       {values.map((value) =>
