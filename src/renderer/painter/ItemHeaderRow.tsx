@@ -12,7 +12,7 @@ import {
   type ItemTextFont,
   type Loose,
 } from './itemPaint';
-import { buildListGridColumns, collectListColumns, computeListLaneWidths } from './listRowLayout';
+import { ALONE_CENTRED, buildListRowLanes, collectListColumns, computeListLaneWidths } from './listRowLayout';
 import { isUsableBox } from '../scene/mmScaler';
 import { SceneBox } from './SceneBox';
 import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
@@ -153,12 +153,16 @@ function ListHeaderPrices({
   return (
     <div
       data-cv-list-header-prices={paired ? 2 : 1}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: paired ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
-        columnGap: Math.max(8, Math.round(priceWidthPx * 0.06)),
-        alignItems: 'center',
-      }}
+      style={
+        paired
+          ? {
+              display: 'grid',
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              columnGap: Math.max(8, Math.round(priceWidthPx * 0.06)),
+              alignItems: 'center',
+            }
+          : ALONE_CENTRED
+      }
     >
       {paired ? (
         <FittedText
@@ -277,6 +281,7 @@ export function ItemHeaderRow({
           l,
           m,
         );
+        const laneStyles = buildListRowLanes(lanes);
         const headingBox = { x: column.box.x, y: boxRecord.y, w: column.box.w, h: boxRecord.h };
         const columnMm = Math.round(column.box.w);
         const primaryLook: PrimaryHeadingLook = saleStyled
@@ -299,16 +304,15 @@ export function ItemHeaderRow({
             scaler={scaler}
             style={{
               padding: `0 ${lanes.rowPaddingX}px`,
-              display: 'grid',
-              gridTemplateColumns: buildListGridColumns(lanes, true),
+              display: 'flex',
               columnGap: lanes.itemGapPx,
               alignItems: 'center',
               fontFamily: itemFamily,
               overflow: 'hidden',
             }}
           >
-            {lanes.showImageSlot ? <div /> : null}
-            <div style={{ paddingBottom: 2, minWidth: 0 }}>
+            {lanes.showImageSlot ? <div style={laneStyles.image} /> : null}
+            <div style={{ ...laneStyles.copy, paddingBottom: 2 }}>
               {headerText ? (
                 <FittedText
                   kind="single"
@@ -327,7 +331,7 @@ export function ItemHeaderRow({
                 />
               ) : null}
             </div>
-            <div style={{ paddingBottom: 2, minWidth: 0 }}>
+            <div style={{ ...laneStyles.price, paddingBottom: 2 }}>
               {(priceLabel || saleLabel) && lanes.priceWidthPx > 0 ? (
                 <ListHeaderPrices
                   column={i}
@@ -342,7 +346,7 @@ export function ItemHeaderRow({
                 />
               ) : null}
             </div>
-            {lanes.showDescriptionLane ? <div /> : null}
+            {lanes.showDescriptionLane ? <div style={laneStyles.description} /> : null}
           </SceneBox>
         );
       })}

@@ -13,7 +13,7 @@ import {
   resolveItemFontPreset,
   trimmed,
 } from './itemPaint';
-import { buildListGridColumns, computeListLaneWidths, computeListRowFontSizes } from './listRowLayout';
+import { buildListRowLanes, computeListLaneWidths, computeListRowFontSizes } from './listRowLayout';
 import { SceneBox } from './SceneBox';
 import { ListDescriptionLane, ListPriceRail, ListTextField } from './listRowCells';
 import { listCopyFont, planListRowCopy } from './listRowCopy';
@@ -81,6 +81,7 @@ export function ListItemRow({
   const descriptionFont = listCopyFont(s, 'description');
   const descPad = Math.max(5, Math.round(gap * 0.45));
   const iconColor = trimmed(it.iconColor) || trimmed(it.icon_color) || trimmed(s.itemIconColor);
+  const laneStyles = buildListRowLanes(lanes);
 
   return (
     <SceneBox
@@ -89,8 +90,7 @@ export function ListItemRow({
       style={{
         ...itemCellPaint,
         padding: `${lanes.rowPaddingY}px ${lanes.rowPaddingX}px`,
-        display: 'grid',
-        gridTemplateColumns: buildListGridColumns(lanes, hasPrice),
+        display: 'flex',
         columnGap: gap,
         alignItems: 'stretch',
         fontFamily: getFontFamily(resolveItemFontPreset(s)),
@@ -100,7 +100,13 @@ export function ListItemRow({
       {lanes.showImageSlot ? (
         <div
           data-cv-list-lane="image"
-          style={{ height: ih, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            ...laneStyles.image,
+            height: ih,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <ImageFrame
             src={image}
@@ -111,7 +117,7 @@ export function ListItemRow({
           />
         </div>
       ) : null}
-      <div data-cv-list-lane="copy" style={copyStyle}>
+      <div data-cv-list-lane="copy" style={{ ...laneStyles.copy, ...copyStyle }}>
         {fields.map((field, index) => (
           <ListTextField
             key={field.key}
@@ -134,6 +140,7 @@ export function ListItemRow({
         <div
           data-cv-list-lane="price"
           style={{
+            ...laneStyles.price,
             height: ih,
             display: 'flex',
             justifyContent: 'flex-end',
@@ -157,7 +164,13 @@ export function ListItemRow({
       {lanes.showDescriptionLane ? (
         <div
           data-cv-list-lane="description"
-          style={{ height: ih, paddingLeft: descPad, borderLeft: dividerBorder, boxSizing: 'border-box' }}
+          style={{
+            ...laneStyles.description,
+            height: ih,
+            paddingLeft: descPad,
+            borderLeft: dividerBorder,
+            boxSizing: 'border-box',
+          }}
         >
           <ListDescriptionLane
             color={trimmed(s.itemDescriptionColor)}

@@ -7,6 +7,7 @@ import { GalleryTableFrame } from './GalleryTableLayers';
 import { buildGalleryTableGeometry } from '../scene/galleryTable';
 import { ImageFrame } from './ImageFrame';
 import { ListItemRow } from './ListItemRows';
+import { ALONE_CENTRED } from './listRowLayout';
 import { ItemHeaderRow } from './ItemHeaderRow';
 import { createPaintHarness, fittedTexts, paintedFontPx, waitForFitSettled } from './paintHarness';
 import { SignInfoBody } from './SignInfoBody';
@@ -167,6 +168,87 @@ describe('list rows and header', () => {
     expect(field(host, 'item.title')[0].dataset.cvTextFitGroup).toBe('s1:list-title');
     expect(field(host, 'item.salePriceValue')[0].dataset.cvTextFitGroup).toBe('s1:list-price-primary');
   });
+
+  // The lanes sit where a grid of one row with the same tracks would put them: every lane but the
+  // copy at its own width, whatever it holds, and the copy in what is left.
+  const oneValue = { hasPrimaryText: true, showSalePair: false, primaryText: '£4' };
+  it.each([
+    ['copy and one price', { w: 90, h: 15 }, { name: 'Bananas' }, oneValue, {}],
+    [
+      'an image and a price pair',
+      { w: 90, h: 15 },
+      { name: 'Bananas', imageDataUrl: PNG },
+      row(0, 0).priceDisplay,
+      {},
+    ],
+    [
+      'a description lane',
+      { w: 100, h: 12 },
+      { name: 'Bananas', description: 'Ripe, sweet and grown in the sun without any hurry' },
+      oneValue,
+      { hasDescription: true },
+    ],
+    ['no price', { w: 90, h: 15 }, { name: 'Bananas' }, { hasPrimaryText: false }, {}],
+    ['a row too low for its price', { w: 40, h: 2 }, { name: 'Bananas', imageDataUrl: PNG }, oneValue, {}],
+  ])(
+    'places the lanes of a row with %s as a grid of its tracks would',
+    async (_case, box, item, price, extra) => {
+      const host = harness.render(
+        <ListItemRow
+          box={box}
+          item={item}
+          itemFieldPresence={{ hasTitle: true, ...extra }}
+          layout={{}}
+          priceDisplay={price}
+          metrics={{}}
+          scaler={scaler}
+          style={{}}
+        />,
+      );
+      await waitForFitSettled(host);
+      const rowEl = host.firstElementChild as HTMLElement;
+      const lanes = [...rowEl.children] as HTMLElement[];
+      const style = getComputedStyle(rowEl);
+      const grid = document.createElement('div');
+      grid.style.cssText = `display: grid; box-sizing: border-box; width: ${style.width}; height: ${style.height};
+      padding: ${style.padding}; column-gap: ${style.columnGap};`;
+      grid.style.gridTemplateColumns = lanes
+        .map((lane) => (lane.dataset.cvListLane === 'copy' ? 'minmax(0, 1fr)' : lane.style.flexBasis))
+        .join(' ');
+      grid.append(...lanes.map(() => document.createElement('div')));
+      rowEl.parentElement!.append(grid);
+      const placed = (el: Element, origin: Element) => {
+        const r = el.getBoundingClientRect();
+        return [r.left - origin.getBoundingClientRect().left, r.width];
+      };
+      expect(lanes.map((lane) => placed(lane, rowEl))).toEqual(
+        [...grid.children].map((cell) => placed(cell, grid)),
+      );
+    },
+  );
+
+  it.each([49.2, 20.11, 13.7, 9.3])(
+    'centres a lone cell down a box %s px tall as a one-column grid does, from the top when it overflows',
+    (height) => {
+      const cellIn = (style: React.CSSProperties) => (
+        <div style={{ width: 207.27, height, ...style }}>
+          <div style={{ height: 13.7 }} />
+        </div>
+      );
+      const host = harness.render(
+        <>
+          {cellIn(ALONE_CENTRED)}
+          {cellIn({ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignItems: 'center' })}
+        </>,
+      );
+      const [alone, grid] = [...host.children].map((box) => {
+        const outer = box.getBoundingClientRect();
+        const inner = box.firstElementChild!.getBoundingClientRect();
+        return [inner.top - outer.top, inner.width];
+      });
+      expect(alone).toEqual(grid);
+    },
+  );
 
   it('names two price columns over each list column when the sign shows sale pairs', async () => {
     const host = harness.render(

@@ -1,6 +1,7 @@
 // The cells of one list row: a fitted text field, the description lane and the price rail.
 import type { ReactElement } from 'react';
 import { FittedText } from './fittedText';
+import { ALONE_CENTRED } from './listRowLayout';
 import { buildTextDecorationLine, itemTextFont, joinFitGroupKey, readRecord, trimmed } from './itemPaint';
 import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
@@ -22,33 +23,38 @@ export interface ListTextFieldProps {
 export function ListTextField(props: ListTextFieldProps): ReactElement | null {
   if (!(props.height > 0)) return null;
   const text = props.text.trim();
+  // The fitted text's own box is the field's cell: a wrapper of the same size around it would be
+  // one more box per row to create and lay out at every fit.
+  if (!text) return <div style={{ height: props.height, minWidth: 0 }} />;
   return (
-    <div style={{ height: props.height, minWidth: 0, overflow: 'visible' }}>
-      {text ? (
-        <FittedText
-          kind="block"
-          field={props.fieldKey}
-          overrides={{ maxPx: props.maxPx, minPx: props.minPx, maxLines: props.maxLines }}
-          text={text}
-          fitKey={props.fitKey}
-          fitGroupKey={props.fitGroupKey}
-          deps={[props.fontWeight, props.fontFamily]}
-          containerStyle={{ height: '100%', width: '100%', display: 'flex', alignItems: 'center' }}
-          textStyle={{
-            color: props.color,
-            fontFamily: props.fontFamily,
-            fontWeight: props.fontWeight,
-            textAlign: 'left',
-            whiteSpace: 'normal',
-            overflowWrap: 'anywhere',
-            wordBreak: 'break-word',
-            overflow: 'visible',
-            width: '100%',
-            textDecorationLine: props.underline ? 'underline' : 'none',
-          }}
-        />
-      ) : null}
-    </div>
+    <FittedText
+      kind="block"
+      field={props.fieldKey}
+      overrides={{ maxPx: props.maxPx, minPx: props.minPx, maxLines: props.maxLines }}
+      text={text}
+      fitKey={props.fitKey}
+      fitGroupKey={props.fitGroupKey}
+      deps={[props.fontWeight, props.fontFamily]}
+      containerStyle={{
+        height: props.height,
+        minWidth: 0,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+      textStyle={{
+        color: props.color,
+        fontFamily: props.fontFamily,
+        fontWeight: props.fontWeight,
+        textAlign: 'left',
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
+        wordBreak: 'break-word',
+        overflow: 'visible',
+        width: '100%',
+        textDecorationLine: props.underline ? 'underline' : 'none',
+      }}
+    />
   );
 }
 
@@ -183,10 +189,14 @@ export function ListPriceRail(props: ListPriceRailProps): ReactElement | null {
       style={{
         width: props.width,
         height: props.height,
-        display: 'grid',
-        gridTemplateColumns: values.map((value) => `minmax(0, ${value.fraction}fr)`).join(' '),
-        columnGap: Math.max(4, Math.round(props.width * 0.04)),
-        alignItems: 'center',
+        ...(values.length === 1
+          ? ALONE_CENTRED
+          : {
+              display: 'grid',
+              gridTemplateColumns: values.map((value) => `minmax(0, ${value.fraction}fr)`).join(' '),
+              columnGap: Math.max(4, Math.round(props.width * 0.04)),
+              alignItems: 'center',
+            }),
       }}
     >
       {values.map((value) =>

@@ -3,7 +3,12 @@
 
 import type { CSSProperties } from 'react';
 import { itemTextFont, trimmed, type ItemTextFont, type Loose } from './itemPaint';
-import { distributeStackedRowHeights, type ListLaneWidths, type ListRowFontSizes } from './listRowLayout';
+import {
+  ALONE_CENTRED,
+  distributeStackedRowHeights,
+  type ListLaneWidths,
+  type ListRowFontSizes,
+} from './listRowLayout';
 import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
 export type CopyKey = 'title' | 'subtitle' | 'badge' | 'note' | 'description';
@@ -184,13 +189,15 @@ export function planListRowCopy({
         minWidth: 0,
         height: ih,
       }
-    : {
-        display: 'grid',
-        gridTemplateColumns: fields.map((field) => GRID_FRACTION[field.key]).join(' '),
-        columnGap: fieldGap,
-        alignItems: 'center',
-        minWidth: 0,
-        height: ih,
-      };
+    : fields.length === 1
+      ? { ...ALONE_CENTRED, minWidth: 0, height: ih }
+      : {
+          display: 'grid',
+          gridTemplateColumns: fields.map((field) => GRID_FRACTION[field.key]).join(' '),
+          columnGap: fieldGap,
+          alignItems: 'center',
+          minWidth: 0,
+          height: ih,
+        };
   return { fields, heights, fieldGap, copyStyle };
 }

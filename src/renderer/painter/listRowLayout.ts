@@ -2,6 +2,7 @@
 // and the stacked heights of its copy fields. The header row asks for the
 // same lanes as the first row of each column, so headings stand over them.
 
+import type { CSSProperties } from 'react';
 import { isUsableBox, type BoxMm } from '../scene/mmScaler';
 import { clamp, finiteOr, metricOr, readRecord, type Loose } from './itemPaint';
 
@@ -131,13 +132,33 @@ export function distributeStackedRowHeights(
   return sum > room && sum > 0 ? wants.map((want) => (want * room) / sum) : wants;
 }
 
-export function buildListGridColumns(lanes: ListLaneWidths, hasPrice: boolean): string {
-  const columns: string[] = [];
-  if (lanes.showImageSlot) columns.push(`${Math.round(lanes.imageSlotPx)}px`);
-  columns.push('minmax(0, 1fr)');
-  if (hasPrice) columns.push(`${Math.round(lanes.priceWidthPx)}px`);
-  if (lanes.showDescriptionLane) columns.push(`${Math.round(lanes.descriptionWidthPx)}px`);
-  return columns.join(' ');
+// A row lays its lanes out on one flex line rather than a grid of one row: the same places, with
+// every lane but the copy held at its width and the copy taking the rest (none where the others
+// leave none), at a fraction of a grid's layout cost, which a page of rows pays at every fit.
+const COPY_LANE: CSSProperties = Object.freeze({ flex: '1 1 0px', minWidth: 0 });
+const fixedLane = (px: number): CSSProperties => ({ flex: `0 0 ${Math.round(px)}px`, minWidth: 0 });
+
+/**
+ * One cell centred down its box and as wide as it: what a one-column grid makes of it, safe
+ * centring included (a cell taller than its box starts at the top), for less layout.
+ */
+export const ALONE_CENTRED: CSSProperties = Object.freeze({ display: 'block', alignContent: 'center' });
+
+/** The lanes of a row, in order, as each sits on the row's line. */
+export interface ListRowLaneStyles {
+  readonly image: CSSProperties;
+  readonly copy: CSSProperties;
+  readonly price: CSSProperties;
+  readonly description: CSSProperties;
+}
+
+export function buildListRowLanes(lanes: ListLaneWidths): ListRowLaneStyles {
+  return {
+    image: fixedLane(lanes.imageSlotPx),
+    copy: COPY_LANE,
+    price: fixedLane(lanes.priceWidthPx),
+    description: fixedLane(lanes.descriptionWidthPx),
+  };
 }
 
 export interface ListEntryLike {
