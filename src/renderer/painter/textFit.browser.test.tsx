@@ -447,6 +447,39 @@ describe('fitting the texts of a frame together', () => {
     expect(soloLayouts.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(3 * counter.layouts);
   });
 
+  it('measures copies of one text as one, each at the size it gets alone, in fewer layouts', () => {
+    const shrinking = batchCases.filter((c) => c.kind === 'line' && c.text !== 'Sale');
+    const soloLayouts: number[] = [];
+    const solo = shrinking.map((c) => {
+      const { text, container } = place(host, c);
+      forgetFittedSizes();
+      const counter = countLayouts();
+      try {
+        return alone(c, text, container);
+      } finally {
+        counter.stop();
+        soloLayouts.push(counter.layouts);
+      }
+    });
+    host.replaceChildren();
+    // Four copies of each, as on four signs.
+    const cases = shrinking.flatMap((c) => [c, c, c, c]);
+    const placed = cases.map((c) => place(host, c));
+    const styleBefore = placed.map(({ text }) => text.style.cssText);
+    forgetFittedSizes();
+    const counter = countLayouts();
+    let outcomes;
+    try {
+      outcomes = fitTogether(cases.map((c, i) => task(c, placed[i].text, placed[i].container)));
+    } finally {
+      counter.stop();
+    }
+    expect(outcomes).toEqual(solo.flatMap((size) => Array.from({ length: 4 }, () => ({ ok: true, size }))));
+    expect(placed.map(({ text }) => text.style.cssText)).toEqual(styleBefore);
+    expect(Math.min(...soloLayouts)).toBeGreaterThan(2);
+    expect(counter.layouts).toBeLessThan(Math.max(...soloLayouts));
+  });
+
   it('reuses the size of a text met before only when its words, font and box are the same', () => {
     forgetFittedSizes();
     const c = batchCases[5];
