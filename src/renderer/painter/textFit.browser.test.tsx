@@ -480,6 +480,41 @@ describe('fitting the texts of a frame together', () => {
     expect(counter.layouts).toBeLessThan(Math.max(...soloLayouts));
   });
 
+  // A title far above the size it fits at changes its line count as it shrinks: the search goes
+  // straight to the size where its words wrap into lines that fit, and checks the one above.
+  it.each([
+    ['Fresh bakery 2', 462, 124, 130.08, 3, '1.06'],
+    ['Organic vegetables and fruit', 462, 124, 130.08, 3, '1.06'],
+    ['TITLE', 490, 132, 168.08, 3, '1.02'],
+    ['Short headline', 490, 62, 75.95, 2, '1.08'],
+  ] as const)(
+    'finds a wrapped title (%s) in three layouts',
+    (words, width, height, maxPx, maxLines, lineHeight) => {
+      const container = document.createElement('div');
+      Object.assign(container.style, { width: `${width}px`, height: `${height}px` });
+      const text = document.createElement('div');
+      Object.assign(text.style, {
+        lineHeight,
+        overflowWrap: 'anywhere',
+        textAlign: 'center',
+        whiteSpace: 'pre-wrap',
+        padding: '0.04em 0 0.08em',
+      });
+      text.textContent = words;
+      container.append(text);
+      host.append(container);
+      const c: Case = { kind: 'block', text: words, width, height, maxPx, minPx: 20, maxLines };
+      forgetFittedSizes();
+      const counter = countLayouts();
+      try {
+        expect(alone(c, text, container)).toBeLessThan(maxPx - 1);
+      } finally {
+        counter.stop();
+      }
+      expect(counter.layouts).toBe(3);
+    },
+  );
+
   it('reuses the size of a text met before only when its words, font and box are the same', () => {
     forgetFittedSizes();
     const c = batchCases[5];
