@@ -17,24 +17,13 @@ export interface FitExtent {
  */
 export type FitSearch = Generator<number, number, FitExtent>;
 
-export interface FitStart {
-  styles: Record<string, string>;
-  search: FitSearch;
-  /**
-   * The sizes the search picks its probes from, given when the text's extent follows its own
-   * size alone. Texts of one cache key then measure as one: each round, the copies try sizes
-   * next to the one the search asked for, and the search takes every extent they found.
-   */
-  sizes?: readonly number[];
-}
-
 export interface FitTask {
   readonly text: HTMLElement;
   /**
    * Reads what the search needs from the text's own computed style, before any text of the
    * batch is changed, and gives the inline styles to measure under and the search itself.
    */
-  begin(): FitStart;
+  begin(): { styles: Record<string, string>; search: FitSearch };
   /**
    * Names everything the fitted size depends on, so that a text met again (the same words in the
    * same box and font, on another sign or after a remount) takes its size without a search. Read
@@ -78,11 +67,9 @@ function textExtent(text: HTMLElement): FitExtent {
 }
 
 interface Run {
-  readonly index: number;
   readonly text: HTMLElement;
   readonly search: FitSearch;
   readonly saved: SavedStyle;
-  readonly sizes: readonly number[] | null;
   proposed: number;
   probed: boolean;
   key: string | null;
@@ -91,44 +78,6 @@ interface Run {
   /** What `watch` read at the first probe; null when the task watches nothing. */
   watched: string | null;
   moved: boolean;
-  /** The extent of its first probe. */
-  firstExtent: FitExtent | null;
-  /** The texts it measures as one with, once its first probe has shown it has copies. */
-  copies: Copies | null;
-}
-
-/**
- * Texts of one key whose first probes measured alike: one search (the lead's) runs on the
- * extents all of them measure, and every copy takes its outcome.
- */
-interface Copies {
-  readonly lead: Run;
-  readonly others: Run[];
-  readonly extents: Map<number, FitExtent>;
-}
-
-function sameExtent(a: FitExtent | null, b: FitExtent | null): boolean {
-  return a !== null && b !== null && a.width === b.width && a.height === b.height;
-}
-
-/**
- * Sends the copies to the sizes on either side of the one the lead probes next, nearest first:
- * a guess is mostly right or a size or two off, and the search then finds the neighbours it asks
- * for already measured. A copy left without a size unmeasured repeats the lead's.
- */
-function spreadCopies({ lead, others, extents }: Copies): void {
-  const sizes = lead.sizes!;
-  const at = sizes.indexOf(lead.proposed);
-  let offset = 0;
-  const nextFree = (): number => {
-    while (offset < 2 * sizes.length) {
-      offset += 1;
-      const index = at + (offset % 2 === 1 ? -(offset + 1) / 2 : offset / 2);
-      if (index >= 0 && index < sizes.length && !extents.has(sizes[index])) return sizes[index];
-    }
-    return lead.proposed;
-  };
-  for (const copy of others) copy.proposed = at < 0 ? lead.proposed : nextFree();
 }
 
 // Sizes found, by cache key, the oldest dropped first past the limit, each with the box a check
@@ -185,17 +134,20 @@ export function forgetFittedSizes(which?: (key: string) => boolean): void {
  * remembered. The look costs one layout, and only where such a text is among them. Texts that
  * are done get their own styles back first, as the next round of their searches would have it.
  */
-function settlesAtKnownSizes(active: readonly Run[], tasks: readonly FitTask[]): boolean {
-  const watching = active.filter((run) => run.watched !== null);
+function settlesAtKnownSizes(
+  active: readonly { run: Run; index: number }[],
+  tasks: readonly FitTask[],
+): boolean {
+  const watching = active.filter(({ run }) => run.watched !== null);
   if (watching.length === 0) return true;
-  for (const run of active) run.text.style.setProperty('font-size', `${run.known}px`);
-  return watching.every((run) => tasks[run.index].watch?.() === run.watched);
+  for (const { run } of active) run.text.style.setProperty('font-size', `${run.known}px`);
+  return watching.every(({ run, index }) => tasks[index].watch?.() === run.watched);
 }
 
 /**
  * Fits every task in lockstep rounds and gives one outcome per task, in order. Each text's inline
  * styles are back as they were when this returns, whatever happened; a search that throws fails
- * its own task only (and its copies').
+ * its own task only.
  *
  * A text met before keeps searching as long as any text of the batch searches without a
  * remembered size: the boxes of linked texts (two shares of one row) follow each other's trial
@@ -217,15 +169,14 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
       return null;
     }
   });
-  const started: Run[] = [];
+  const started: { run: Run; index: number }[] = [];
   let finished: Run[] = [];
-  const advance = (run: Run, extent?: FitExtent): boolean => {
+  const advance = (run: Run, index: number, extent?: FitExtent): boolean => {
     try {
       if (extent !== undefined) {
-        const task = tasks[run.index];
+        const task = tasks[index];
         if (!run.probed) {
           run.probed = true;
-          run.firstExtent = extent;
           run.key = task.cacheKey?.() ?? null;
           run.watched = task.watch?.() ?? null;
           if (run.key !== null) run.known = cachedSize(run.key);
@@ -233,108 +184,63 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
           run.moved = true;
         }
       }
-      let step = extent === undefined ? run.search.next() : run.search.next(extent);
-      // Sizes a copy has measured already are answered at once.
-      for (;;) {
-        const seen = step.done ? undefined : run.copies?.extents.get(step.value);
-        if (seen === undefined) break;
-        step = run.search.next(seen);
-      }
+      const step = extent === undefined ? run.search.next() : run.search.next(extent);
       if (!step.done) {
         run.proposed = step.value;
         return true;
       }
-      outcomes[run.index] = { ok: true, size: step.value };
+      outcomes[index] = { ok: true, size: step.value };
       if (run.key !== null && !run.moved) rememberSize(run.key, step.value);
     } catch (error) {
-      outcomes[run.index] = { ok: false, error };
+      outcomes[index] = { ok: false, error };
     }
     finished.push(run);
     return false;
   };
-  // Copies of one text (the same price on every sign) that have just made their first probe, all
-  // still searching, go on as one.
-  const joinCopies = (fresh: readonly Run[]): void => {
-    const leads = new Map<string, Copies>();
-    for (const run of fresh) {
-      if (run.key === null || run.sizes === null || run.watched !== null) continue;
-      const copies = leads.get(run.key);
-      if (!copies) leads.set(run.key, { lead: run, others: [], extents: new Map() });
-      else if (sameExtent(copies.lead.firstExtent, run.firstExtent)) copies.others.push(run);
-    }
-    for (const copies of leads.values()) {
-      if (copies.others.length === 0) continue;
-      copies.lead.copies = copies;
-      for (const copy of copies.others) copy.copies = copies;
-    }
-  };
   try {
-    let active: Run[] = [];
+    let active: { run: Run; index: number }[] = [];
     begun.forEach((entry, index) => {
       if (!entry) return;
       const run: Run = {
-        index,
         text: tasks[index].text,
         search: entry.search,
         saved: applyInline(tasks[index].text, entry.styles),
-        sizes: entry.sizes ?? null,
         proposed: 0,
         probed: false,
         key: null,
         known: undefined,
         watched: null,
         moved: false,
-        firstExtent: null,
-        copies: null,
       };
-      started.push(run);
-      if (advance(run)) active.push(run);
+      started.push({ run, index });
+      if (advance(run, index)) active.push({ run, index });
     });
     while (active.length > 0) {
       // Write: texts that are done get their own styles back, the others take their next size.
       for (const run of finished) restoreInline(run.text, run.saved);
       finished = [];
-      for (const run of active) run.text.style.setProperty('font-size', `${run.proposed}px`);
+      for (const { run } of active) run.text.style.setProperty('font-size', `${run.proposed}px`);
       // Read: the first read lays the page out once; every later read of the round is free.
-      const extents = active.map((run) => textExtent(run.text));
-      active.forEach((run, at) => run.copies?.extents.set(run.proposed, extents[at]));
-      const next = new Set<Run>();
-      const fresh: Run[] = [];
-      active.forEach((run, at) => {
-        if (run.copies && run.copies.lead !== run) return;
-        const first = !run.probed;
-        if (!advance(run, extents[at])) return;
-        next.add(run);
-        if (first) fresh.push(run);
-      });
-      joinCopies(fresh);
-      for (const run of active) {
-        const copies = run.copies;
-        if (!copies || copies.lead === run) continue;
-        if (next.has(copies.lead)) {
-          next.add(run);
-        } else {
-          outcomes[run.index] = outcomes[copies.lead.index];
-          finished.push(run);
-        }
+      const next: { run: Run; index: number }[] = [];
+      for (const entry of active) {
+        if (advance(entry.run, entry.index, textExtent(entry.run.text))) next.push(entry);
       }
-      for (const run of next) if (run.copies?.lead === run) spreadCopies(run.copies);
-      active = [...next];
-      if (active.length > 0 && active.every((run) => run.known !== undefined && !run.moved)) {
+      active = next;
+      if (active.length > 0 && active.every(({ run }) => run.known !== undefined && !run.moved)) {
         for (const run of finished) restoreInline(run.text, run.saved);
         if (settlesAtKnownSizes(active, tasks)) {
-          for (const run of active) outcomes[run.index] = { ok: true, size: run.known! };
+          for (const { run, index } of active) outcomes[index] = { ok: true, size: run.known! };
           active = [];
         } else {
           // The next round writes every text's own next size over this one: the searches go on
           // exactly as they would have without the look.
           finished = [];
-          for (const run of active) run.known = undefined;
+          for (const { run } of active) run.known = undefined;
         }
       }
     }
   } finally {
-    for (const run of started) restoreInline(run.text, run.saved);
+    for (const { run } of started) restoreInline(run.text, run.saved);
   }
   return outcomes;
 }

@@ -447,39 +447,6 @@ describe('fitting the texts of a frame together', () => {
     expect(soloLayouts.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(3 * counter.layouts);
   });
 
-  it('measures copies of one text as one, each at the size it gets alone, in fewer layouts', () => {
-    const shrinking = batchCases.filter((c) => c.kind === 'line' && c.text !== 'Sale');
-    const soloLayouts: number[] = [];
-    const solo = shrinking.map((c) => {
-      const { text, container } = place(host, c);
-      forgetFittedSizes();
-      const counter = countLayouts();
-      try {
-        return alone(c, text, container);
-      } finally {
-        counter.stop();
-        soloLayouts.push(counter.layouts);
-      }
-    });
-    host.replaceChildren();
-    // Four copies of each, as on four signs.
-    const cases = shrinking.flatMap((c) => [c, c, c, c]);
-    const placed = cases.map((c) => place(host, c));
-    const styleBefore = placed.map(({ text }) => text.style.cssText);
-    forgetFittedSizes();
-    const counter = countLayouts();
-    let outcomes;
-    try {
-      outcomes = fitTogether(cases.map((c, i) => task(c, placed[i].text, placed[i].container)));
-    } finally {
-      counter.stop();
-    }
-    expect(outcomes).toEqual(solo.flatMap((size) => Array.from({ length: 4 }, () => ({ ok: true, size }))));
-    expect(placed.map(({ text }) => text.style.cssText)).toEqual(styleBefore);
-    expect(Math.min(...soloLayouts)).toBeGreaterThan(2);
-    expect(counter.layouts).toBeLessThan(Math.max(...soloLayouts));
-  });
-
   // A title far above the size it fits at changes its line count as it shrinks: the search goes
   // straight to the size where its words wrap into lines that fit, and checks the one above.
   it.each([
@@ -756,14 +723,12 @@ describe('a fitted size does not depend on what was fitted before', () => {
     });
     document.body.append(row);
     const boxesSeen: ContentBoxSize[] = [];
-    const fit = () => {
-      const [outcomeA, outcomeB] = fitTogether([
-        blockFitTask(cells[0].text, cells[0].container, 30, 6, 2, (r) => (boxesSeen[0] = r.box)),
-        singleLineFitTask(cells[1].text, cells[1].container, 40, 4, (r) => (boxesSeen[1] = r.box)),
-      ]);
-      return [outcomeA, outcomeB].map((o) => (o.ok ? o.size : Number.NaN));
-    };
-    return { row, fit, boxesSeen };
+    const tasks = () => [
+      blockFitTask(cells[0].text, cells[0].container, 30, 6, 2, (r) => (boxesSeen[0] = r.box)),
+      singleLineFitTask(cells[1].text, cells[1].container, 40, 4, (r) => (boxesSeen[1] = r.box)),
+    ];
+    const fit = () => fitTogether(tasks()).map((o) => (o.ok ? o.size : Number.NaN));
+    return { row, fit, tasks, boxesSeen };
   }
 
   it.each(pairs)(
@@ -788,6 +753,24 @@ describe('a fitted size does not depend on what was fitted before', () => {
       }
     },
   );
+
+  // Every sign of a frame shows the same row: each row's texts move only their own row's boxes,
+  // so each fits as the row does alone, whatever the texts of the other rows try meanwhile.
+  it.each(pairs)('a linked pair (%s, %s) fits as it does alone beside copies of its row', (name, price) => {
+    forgetFittedSizes();
+    const alone = placeRow(name, price);
+    const fresh = alone.fit();
+    alone.row.remove();
+    forgetFittedSizes();
+    const rows = [0, 1, 2, 3].map(() => placeRow(name, price));
+    try {
+      const tasks = rows.flatMap(({ tasks }) => tasks());
+      const sizes = fitTogether(tasks).map((o) => (o.ok ? o.size : Number.NaN));
+      expect(sizes).toEqual(rows.flatMap(() => fresh));
+    } finally {
+      rows.forEach(({ row }) => row.remove());
+    }
+  });
 
   const row = (name: string, price: string) => (
     <div style={{ display: 'flex', width: 200, fontFamily: FAMILY }}>

@@ -395,26 +395,17 @@ function* searchLadder(
   return { size: sizes[answer], probe: yield* at(answer) };
 }
 
-interface SingleLineLadder {
-  /** Every size of the walk, negative ones included. */
-  walk: readonly number[];
-  /** The sizes the page can paint, the ones probed. */
-  sizes: readonly number[];
-}
-
-function singleLineLadder(start: number, minPx: number): SingleLineLadder {
-  const walk = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
-  // A negative font size is not a size: the page keeps the last one set, so below 0 px the text
-  // only ever overflows as it did there, and the walk ends on the smallest painted size.
-  return { walk, sizes: walk.filter((size) => size >= 0) };
-}
-
 function* singleLineSearch(
   container: HTMLElement,
-  { walk: ladder, sizes }: SingleLineLadder,
+  start: number,
+  minPx: number,
   first: FirstRead,
 ): FitSearch {
   const room = roomOnce(container, first);
+  const ladder = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
+  // A negative font size is not a size: the page keeps the last one set, so below 0 px the text
+  // only ever overflows as it did there, and the walk ends on the smallest painted size.
+  const sizes = ladder.filter((size) => size >= 0);
   const found = yield* searchLadder(
     sizes,
     (size, extent) => {
@@ -452,7 +443,6 @@ export function singleLineFitTask(
       first = noFirstRead();
       // Without a cap the text starts from the size it inherits.
       const start = Number.isFinite(maxPx) && maxPx > 0 ? maxPx : px(getComputedStyle(text).fontSize) || 16;
-      const ladder = singleLineLadder(start, minPx);
       return {
         styles: {
           display: 'inline-block',
@@ -463,8 +453,7 @@ export function singleLineFitTask(
           overflow: 'visible',
           'text-overflow': 'clip',
         },
-        search: singleLineSearch(container, ladder, first),
-        sizes: ladder.sizes,
+        search: singleLineSearch(container, start, minPx, first),
       };
     },
     cacheKey: () => keyOf(readFit(text, container, ['line', maxPx, minPx], first), onRead),
