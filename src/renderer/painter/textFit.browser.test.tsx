@@ -482,6 +482,34 @@ describe('fitting the texts of a frame together', () => {
     },
   );
 
+  // A line that overflows its box's height by its glyphs' rounding: the guess aims a pixel over
+  // what fits, and either it or the size below it is the answer.
+  it.each([
+    ['Items', 335, 20, 20],
+    ['R.R.P.', 207, 16, 16],
+  ] as const)('finds a line (%s) held by its height in three layouts', (words, width, height, maxPx) => {
+    const container = document.createElement('div');
+    Object.assign(container.style, {
+      display: 'flex',
+      alignItems: 'center',
+      width: `${width}px`,
+      height: `${height}px`,
+    });
+    const text = document.createElement('span');
+    Object.assign(text.style, { lineHeight: '1', whiteSpace: 'nowrap', letterSpacing: '0.02em' });
+    text.textContent = words;
+    container.append(text);
+    host.append(container);
+    forgetFittedSizes();
+    const counter = countLayouts();
+    try {
+      expect(measureSingleLine(text, container, maxPx, 4)).toBeLessThan(maxPx);
+    } finally {
+      counter.stop();
+    }
+    expect(counter.layouts).toBe(3);
+  });
+
   it('reuses the size of a text met before only when its words, font and box are the same', () => {
     forgetFittedSizes();
     const c = batchCases[5];

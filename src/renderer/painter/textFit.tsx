@@ -412,7 +412,10 @@ function* singleLineSearch(
       const fits = extent.width <= room().width && extent.height <= room().height;
       return { fits, overflowsBox: !fits, height: extent.height, lineLimit: Infinity, extent, size };
     },
-    ({ extent }) => Math.min(room().width / extent.width, room().height / extent.height),
+    // A pixel over what fits: extents are whole pixels, a glyph's height rounds its ascent and
+    // descent apart, and a guess that overflows by a step is answered as soon as one that falls
+    // short, by the size below it.
+    ({ extent }) => Math.min((room().width + 1) / extent.width, (room().height + 1) / extent.height),
   );
   let size = found.size;
   const { extent } = found.probe;
