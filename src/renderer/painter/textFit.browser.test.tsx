@@ -447,6 +447,69 @@ describe('fitting the texts of a frame together', () => {
     expect(soloLayouts.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(3 * counter.layouts);
   });
 
+  // A title far above the size it fits at changes its line count as it shrinks: the search goes
+  // straight to the size where its words wrap into lines that fit, and checks the one above.
+  it.each([
+    ['Fresh bakery 2', 462, 124, 130.08, 3, '1.06'],
+    ['Organic vegetables and fruit', 462, 124, 130.08, 3, '1.06'],
+    ['TITLE', 490, 132, 168.08, 3, '1.02'],
+    ['Short headline', 490, 62, 75.95, 2, '1.08'],
+  ] as const)(
+    'finds a wrapped title (%s) in three layouts',
+    (words, width, height, maxPx, maxLines, lineHeight) => {
+      const container = document.createElement('div');
+      Object.assign(container.style, { width: `${width}px`, height: `${height}px` });
+      const text = document.createElement('div');
+      Object.assign(text.style, {
+        lineHeight,
+        overflowWrap: 'anywhere',
+        textAlign: 'center',
+        whiteSpace: 'pre-wrap',
+        padding: '0.04em 0 0.08em',
+      });
+      text.textContent = words;
+      container.append(text);
+      host.append(container);
+      const c: Case = { kind: 'block', text: words, width, height, maxPx, minPx: 20, maxLines };
+      forgetFittedSizes();
+      const counter = countLayouts();
+      try {
+        expect(alone(c, text, container)).toBeLessThan(maxPx - 1);
+      } finally {
+        counter.stop();
+      }
+      expect(counter.layouts).toBe(3);
+    },
+  );
+
+  // A line that overflows its box's height by its glyphs' rounding: the guess aims a pixel over
+  // what fits, and either it or the size below it is the answer.
+  it.each([
+    ['Items', 335, 20, 20],
+    ['R.R.P.', 207, 16, 16],
+  ] as const)('finds a line (%s) held by its height in three layouts', (words, width, height, maxPx) => {
+    const container = document.createElement('div');
+    Object.assign(container.style, {
+      display: 'flex',
+      alignItems: 'center',
+      width: `${width}px`,
+      height: `${height}px`,
+    });
+    const text = document.createElement('span');
+    Object.assign(text.style, { lineHeight: '1', whiteSpace: 'nowrap', letterSpacing: '0.02em' });
+    text.textContent = words;
+    container.append(text);
+    host.append(container);
+    forgetFittedSizes();
+    const counter = countLayouts();
+    try {
+      expect(measureSingleLine(text, container, maxPx, 4)).toBeLessThan(maxPx);
+    } finally {
+      counter.stop();
+    }
+    expect(counter.layouts).toBe(3);
+  });
+
   it('reuses the size of a text met before only when its words, font and box are the same', () => {
     forgetFittedSizes();
     const c = batchCases[5];
@@ -688,14 +751,12 @@ describe('a fitted size does not depend on what was fitted before', () => {
     });
     document.body.append(row);
     const boxesSeen: ContentBoxSize[] = [];
-    const fit = () => {
-      const [outcomeA, outcomeB] = fitTogether([
-        blockFitTask(cells[0].text, cells[0].container, 30, 6, 2, (r) => (boxesSeen[0] = r.box)),
-        singleLineFitTask(cells[1].text, cells[1].container, 40, 4, (r) => (boxesSeen[1] = r.box)),
-      ]);
-      return [outcomeA, outcomeB].map((o) => (o.ok ? o.size : Number.NaN));
-    };
-    return { row, fit, boxesSeen };
+    const tasks = () => [
+      blockFitTask(cells[0].text, cells[0].container, 30, 6, 2, (r) => (boxesSeen[0] = r.box)),
+      singleLineFitTask(cells[1].text, cells[1].container, 40, 4, (r) => (boxesSeen[1] = r.box)),
+    ];
+    const fit = () => fitTogether(tasks()).map((o) => (o.ok ? o.size : Number.NaN));
+    return { row, fit, tasks, boxesSeen };
   }
 
   it.each(pairs)(
@@ -720,6 +781,24 @@ describe('a fitted size does not depend on what was fitted before', () => {
       }
     },
   );
+
+  // Every sign of a frame shows the same row: each row's texts move only their own row's boxes,
+  // so each fits as the row does alone, whatever the texts of the other rows try meanwhile.
+  it.each(pairs)('a linked pair (%s, %s) fits as it does alone beside copies of its row', (name, price) => {
+    forgetFittedSizes();
+    const alone = placeRow(name, price);
+    const fresh = alone.fit();
+    alone.row.remove();
+    forgetFittedSizes();
+    const rows = [0, 1, 2, 3].map(() => placeRow(name, price));
+    try {
+      const tasks = rows.flatMap(({ tasks }) => tasks());
+      const sizes = fitTogether(tasks).map((o) => (o.ok ? o.size : Number.NaN));
+      expect(sizes).toEqual(rows.flatMap(() => fresh));
+    } finally {
+      rows.forEach(({ row }) => row.remove());
+    }
+  });
 
   const row = (name: string, price: string) => (
     <div style={{ display: 'flex', width: 200, fontFamily: FAMILY }}>

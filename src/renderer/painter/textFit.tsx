@@ -296,6 +296,9 @@ interface Probe {
   height: number;
   lineLimit: number;
   extent: AvailableSize;
+  size: number;
+  /** A wrapped text's line height at this size. */
+  lineHeightPx?: number;
 }
 
 /**
@@ -405,11 +408,14 @@ function* singleLineSearch(
   const sizes = ladder.filter((size) => size >= 0);
   const found = yield* searchLadder(
     sizes,
-    (_size, extent) => {
+    (size, extent) => {
       const fits = extent.width <= room().width && extent.height <= room().height;
-      return { fits, overflowsBox: !fits, height: extent.height, lineLimit: Infinity, extent };
+      return { fits, overflowsBox: !fits, height: extent.height, lineLimit: Infinity, extent, size };
     },
-    ({ extent }) => Math.min(room().width / extent.width, room().height / extent.height),
+    // A pixel over what fits: extents are whole pixels, a glyph's height rounds its ascent and
+    // descent apart, and a guess that overflows by a step is answered as soon as one that falls
+    // short, by the size below it.
+    ({ extent }) => Math.min((room().width + 1) / extent.width, (room().height + 1) / extent.height),
   );
   let size = found.size;
   const { extent } = found.probe;
@@ -486,12 +492,148 @@ export function fitsTextBlock(input: TextBlockFitInput): boolean {
 
 const KEPT_WHITE_SPACE = new Set(['pre', 'pre-wrap', 'break-spaces']);
 
+/** What a space a line break swallows takes, about, in em: used where no space shows its width. */
+const SPACE_EM = 0.25;
+
+interface WordRun {
+  /** Each word's width, and the width of the spaces before it (0 for the first). */
+  words: readonly { width: number; space: number }[];
+  /** A line's height, and what the text's height holds besides its lines (its padding). */
+  line: number;
+  besides: number;
+  /** The width its lines may take. */
+  measure: number;
+}
+
+/**
+ * The text's words as laid out at its probe, in the text's own pixels: the line boxes come back
+ * as painted, and the text's own box gives the preview's scale. Null when the text is not one
+ * run of words, or it breaks its own lines.
+ */
+function wordsOf(text: HTMLElement, probe: Probe, room: AvailableSize): WordRun | null {
+  const node = text.firstChild;
+  const content = node?.textContent ?? '';
+  if (node === null || node !== text.lastChild || node.nodeType !== Node.TEXT_NODE) return null;
+  if (content.includes('\n') || content.length > 2000) return null;
+  const painted = text.getBoundingClientRect().width;
+  const lineHeightPx = probe.lineHeightPx ?? 0;
+  if (painted <= 0 || lineHeightPx <= 0) return null;
+  const scale = (room.width + 1) / painted;
+  const range = document.createRange();
+  const widthOf = (from: number, to: number): { width: number; tops: number[] } => {
+    range.setStart(node, from);
+    range.setEnd(node, to);
+    let width = 0;
+    const tops: number[] = [];
+    for (const rect of range.getClientRects()) {
+      width += rect.width * scale;
+      tops.push(rect.top);
+    }
+    return { width, tops };
+  };
+  const words: { width: number; space: number }[] = [];
+  const spaces: number[] = [];
+  const tops = new Set<number>();
+  const pattern = /\S+/g;
+  let end = 0;
+  for (let match = pattern.exec(content); match; match = pattern.exec(content)) {
+    const gap = match.index > end && words.length > 0 ? widthOf(end, match.index).width : 0;
+    const word = widthOf(match.index, match.index + match[0].length);
+    for (const top of word.tops) tops.add(Math.round(top));
+    words.push({ width: word.width, space: gap });
+    if (gap > 0) spaces.push(gap);
+    end = match.index + match[0].length;
+  }
+  if (words.length === 0) return null;
+  // A space at a break is swallowed: it takes a width of its own only within a line.
+  const space = spaces.length > 0 ? Math.max(...spaces) : SPACE_EM * probe.size;
+  for (const word of words.slice(1)) if (word.space <= 0) word.space = space;
+  const sorted = [...tops].sort((x, y) => x - y);
+  // A normal line height is the font's own: the lines' tops show it where there are two.
+  const line =
+    sorted.length > 1
+      ? ((sorted[sorted.length - 1] - sorted[0]) / (sorted.length - 1)) * scale
+      : lineHeightPx;
+  const besides = Math.max(0, probe.extent.height - sorted.length * line);
+  return { words, line, besides, measure: room.width + 1 };
+}
+
+/** The lines a greedy wrap of the words takes at `ratio` of their size. */
+function wrappedLines(
+  run: WordRun,
+  ratio: number,
+  breakWords: boolean,
+  wraps: boolean,
+): { lines: number; widest: number } {
+  const measure = run.measure;
+  let lines = 1;
+  let x = 0;
+  let widest = 0;
+  for (const [at, { width, space }] of run.words.entries()) {
+    const word = width * ratio;
+    const gap = at === 0 ? 0 : space * ratio;
+    if (!wraps || at === 0 || x + gap + word <= measure) {
+      x += gap + word;
+    } else {
+      lines += 1;
+      x = word;
+    }
+    if (breakWords && x > measure) {
+      lines += Math.ceil(x / measure) - 1;
+      x -= (Math.ceil(x / measure) - 1) * measure;
+    }
+    widest = Math.max(widest, x);
+  }
+  return { lines, widest };
+}
+
+/**
+ * How far to scale a wrapped text that does not fit at `probe` so that it would just fit: its
+ * words, as measured there, wrapped greedily at each smaller size of the walk until their lines
+ * fit the box and the line limit. Far better than an area's guess where a few large words change
+ * their line count as they shrink (a title that fits once it goes onto one line). Null when the
+ * words cannot be read.
+ */
+function wrappedGuess(
+  text: HTMLElement,
+  probe: Probe,
+  room: AvailableSize,
+  maxLines: number,
+  whiteSpace: string,
+): number | null {
+  const run = wordsOf(text, probe, room);
+  if (run === null) return null;
+  const style = getComputedStyle(text);
+  const breakWords = style.overflowWrap !== 'normal' || style.wordBreak === 'break-all';
+  const wraps = whiteSpace !== 'pre';
+  const lineHeightPx = probe.lineHeightPx ?? 0;
+  for (let size = probe.size - 1, steps = 0; size > 0 && steps < MAX_STEP_ROUNDS; size -= 1, steps += 1) {
+    const ratio = size / probe.size;
+    const { lines, widest } = wrappedLines(run, ratio, breakWords, wraps);
+    const height = (lines * run.line + run.besides) * ratio;
+    if (
+      widest <= room.width + 2 &&
+      height <= room.height + 2 &&
+      height <= lineHeightPx * ratio * maxLines + BLOCK_FIT_SLACK_PX
+    )
+      // A hair above the size, so that the ladder's own step lands on it.
+      return (size + 1e-6) / probe.size;
+  }
+  return null;
+}
+
+interface BlockBounds {
+  start: number;
+  floor: number;
+  lines: number;
+  /** The white-space the text is measured under. */
+  whiteSpace: string;
+}
+
 function* blockSearch(
   text: HTMLElement,
   container: HTMLElement,
-  start: number,
-  floor: number,
-  lines: number,
+  { start, floor, lines, whiteSpace }: BlockBounds,
   first: FirstRead,
 ): FitSearch {
   const room = roomOnce(container, first);
@@ -517,16 +659,17 @@ function* blockSearch(
       });
       const overflowsBox = extent.width > room().width + 2 || extent.height > room().height + 2;
       const lineLimit = Math.max(1, lineHeightPx) * lines + BLOCK_FIT_SLACK_PX;
-      return { fits, overflowsBox, height: extent.height, lineLimit, extent };
+      return { fits, overflowsBox, height: extent.height, lineLimit, extent, size, lineHeightPx };
     },
-    // Wrapped text grows in both directions with the font, so its height goes with the square
-    // of the size; the line count, with the size.
-    ({ extent, lineLimit }) =>
-      Math.min(
-        (room().width + 2) / extent.width,
-        Math.sqrt((room().height + 2) / extent.height),
-        lineLimit / extent.height,
-      ),
+    (probe) => {
+      const { extent, lineLimit } = probe;
+      const wide = (room().width + 2) / extent.width;
+      const byLines = wrappedGuess(text, probe, room(), lines, whiteSpace);
+      if (byLines !== null) return Math.min(wide, byLines);
+      // Wrapped text grows in both directions with the font, so its height goes with the square
+      // of the size; the line count, with the size.
+      return Math.min(wide, Math.sqrt((room().height + 2) / extent.height), lineLimit / extent.height);
+    },
   );
   let size = found.size;
   if (!found.probe.fits) {
@@ -554,18 +697,19 @@ export function blockFitTask(
       const floor = Math.max(1, Number(minPx) || 1);
       const lines = Math.max(1, Number(maxLines) || 1);
       const computedWhiteSpace = getComputedStyle(text).whiteSpace;
+      const whiteSpace = KEPT_WHITE_SPACE.has(computedWhiteSpace) ? computedWhiteSpace : 'normal';
       return {
         styles: {
           display: 'block',
           'font-size': `${start}px`,
-          'white-space': KEPT_WHITE_SPACE.has(computedWhiteSpace) ? computedWhiteSpace : 'normal',
+          'white-space': whiteSpace,
           width: '100%',
           'max-width': '100%',
           overflow: 'visible',
           'text-overflow': 'clip',
           '-webkit-line-clamp': 'unset',
         },
-        search: blockSearch(text, container, start, floor, lines, first),
+        search: blockSearch(text, container, { start, floor, lines, whiteSpace }, first),
       };
     },
     cacheKey: () =>
