@@ -54,6 +54,51 @@ function childrenOf(pid: number): number[] {
   }
 }
 
+/**
+ * Processes that another thread of a process started, which the walk below does not reach: it
+ * reads the main thread's children only, and Chromium starts its network service from a thread
+ * of its own. With tracing on, their share is told beside the tree's peak.
+ */
+function missedProcesses(root: number, counted: ReadonlyMap<number, number>): Map<number, number> {
+  const missed = new Map<number, number>();
+  const stack = [root];
+  const seen = new Set<number>();
+  while (stack.length > 0) {
+    const pid = stack.pop()!;
+    if (seen.has(pid)) continue;
+    seen.add(pid);
+    let threads: string[] = [];
+    try {
+      threads = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const thread of threads) {
+      let kids: number[] = [];
+      try {
+        kids = readFileSync(`/proc/${pid}/task/${thread}/children`, 'utf8')
+          .trim()
+          .split(/\s+/)
+          .filter(Boolean)
+          .map(Number);
+      } catch {
+        // ended meanwhile
+      }
+      for (const kid of kids) {
+        stack.push(kid);
+        if (counted.has(kid)) continue;
+        try {
+          const rollup = readFileSync(`/proc/${kid}/smaps_rollup`, 'utf8');
+          missed.set(kid, Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024);
+        } catch {
+          // ended meanwhile
+        }
+      }
+    }
+  }
+  return missed;
+}
+
 /** With tracing on: the largest share each process of the tree had, for a look at who holds what. */
 const peakByProcess = new Map<number, number>();
 const labels = new Map<number, string>();
@@ -330,6 +375,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     let sawProgress = false;
     // With tracing on: what each process held when the whole tree held the most.
     let atPeak = new Map<number, number>();
+    let missedAtPeak = new Map<number, number>();
     const sampler = setInterval(() => {
       const each = new Map<number, number>();
       const total = treeResidentBytes(child.pid!, each);
@@ -337,6 +383,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       peak = total;
       if (!process.env.CV_PRINT_BENCH_TRACE) return;
       atPeak = each;
+      missedAtPeak = missedProcesses(child.pid!, each);
       for (const pid of each.keys()) if (!labels.has(pid)) labels.set(pid, processLabel(pid));
     }, options.sampleMs ?? 100);
     let longestStall = 0;
@@ -532,6 +579,14 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           .sort((a, b) => b[1] - a[1])
           .map(([pid, bytes]) => `${labels.get(pid) ?? '?'} ${mb(bytes)}`)
           .join(', ')}`,
+      );
+      step(
+        `left out of the tree's peak, started by other threads: ${
+          [...missedAtPeak]
+            .sort((a, b) => b[1] - a[1])
+            .map(([pid, bytes]) => `${processLabel(pid)} ${mb(bytes)}`)
+            .join(', ') || 'none'
+        }`,
       );
       const engine = [...atPeak].filter(([pid]) => labels.get(pid)?.endsWith('(print engine)'));
       step(

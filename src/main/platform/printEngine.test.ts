@@ -128,6 +128,41 @@ describe('the print engine', () => {
   );
 });
 
+describe("the headless app's print pages", () => {
+  it('share one context per sheet size while any is open, each still refusing what it was not told to load', async () => {
+    const options = { width: 397, height: 559, backgroundColor: '#ffffff', title: '', interactive: false };
+    const pages = ['first', 'second'].map((name) => {
+      const path = join(root, `${name}.html`);
+      writeFileSync(path, `<!doctype html><p>${name}</p>`);
+      return path;
+    });
+    const first = await appEngine.createPrintWindow(options);
+    const second = await appEngine.createPrintWindow(options);
+    const other = await appEngine.createPrintWindow({ ...options, width: 900, height: 900 });
+    try {
+      expect(appBrowser.contexts()).toHaveLength(3);
+      await first.loadFile(pages[0]);
+      await second.loadFile(pages[1]);
+      // The other page's file is as foreign to a page as any other local file.
+      const fetched = await second.runScript(
+        `fetch(${JSON.stringify(pathToFileURL(pages[0]).href)}).then((r) => r.status, () => 'refused')`,
+      );
+      expect([fetched, await first.runScript('document.body.textContent')]).toEqual(['refused', 'first']);
+      await other.close();
+      await first.close();
+      expect(appBrowser.contexts()).toHaveLength(2);
+      expect(await second.runScript('document.body.textContent')).toBe('second');
+    } finally {
+      await Promise.all([first, second, other].map((window) => window.close()));
+    }
+    expect(appBrowser.contexts()).toHaveLength(1);
+    // A page opened after the last one closed gets a fresh context.
+    const again = await appEngine.createPrintWindow(options);
+    await again.close();
+    expect(appBrowser.contexts()).toHaveLength(1);
+  });
+});
+
 describe('the browser switches', () => {
   it('open a page without the prepared address bar popup that would take a renderer of its own', async () => {
     const browser = await launch();

@@ -152,9 +152,59 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
     return { page, own: context };
   }
 
+  interface SharedContext {
+    browser: Browser;
+    context: Promise<BrowserContext>;
+    open: number;
+  }
+  const printContexts = new Map<string, SharedContext>();
+
+  /**
+   * The context the print pages of one sheet size share for as long as one of them is open. The
+   * browser opens a window of its own for every context, and with it the window's buffers in the
+   * GPU process; the pages of one context are tabs of one window. Each page still guards its own
+   * requests, so sharing the context lets no page reach more than its own file.
+   */
+  async function printContext(
+    browser: Browser,
+    windowOptions: PrintWindowOptions,
+  ): Promise<{ context: BrowserContext; release: () => Promise<void> }> {
+    const key = `${String(windowOptions.width)}x${String(windowOptions.height)}`;
+    let entry = printContexts.get(key);
+    if (!entry || entry.browser !== browser) {
+      entry = {
+        browser,
+        context: browser.newContext({
+          viewport: { width: windowOptions.width, height: windowOptions.height },
+          serviceWorkers: 'block',
+          acceptDownloads: false,
+        }),
+        open: 0,
+      };
+      printContexts.set(key, entry);
+    }
+    const mine = entry;
+    mine.open += 1;
+    let released = false;
+    const release = async (): Promise<void> => {
+      if (released) return;
+      released = true;
+      mine.open -= 1;
+      if (mine.open > 0) return;
+      if (printContexts.get(key) === mine) printContexts.delete(key);
+      await mine.context.then((context) => context.close()).catch(() => {});
+    };
+    try {
+      return { context: await mine.context, release };
+    } catch (error) {
+      await release();
+      throw error;
+    }
+  }
+
   async function openPage(
     windowOptions: PrintWindowOptions,
-  ): Promise<{ page: Page; own: BrowserContext | null; release?: () => void }> {
+  ): Promise<{ page: Page; own: BrowserContext | null; release?: () => void | Promise<void> }> {
     if (windowOptions.interactive) {
       const profileDir = options.appWindowProfileDir;
       if (!profileDir) return { page: await options.openInteractivePage(), own: null };
@@ -170,16 +220,12 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
       }
     }
     const browser = options.appBrowser ? await options.appBrowser() : await headlessBrowser();
-    const context = await browser.newContext({
-      viewport: { width: windowOptions.width, height: windowOptions.height },
-      serviceWorkers: 'block',
-      acceptDownloads: false,
-    });
+    const { context, release } = await printContext(browser, windowOptions);
     try {
       if (options.appBrowser) options.claimPage?.();
-      return { page: await context.newPage(), own: context };
+      return { page: await context.newPage(), own: null, release };
     } catch (error) {
-      await context.close().catch(() => {});
+      await release();
       throw error;
     }
   }
@@ -190,7 +236,7 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
     let allowedFileUrl: string | null = null;
     const close = async () => {
       await (own ? own.close() : page.close({ runBeforeUnload: false })).catch(() => {});
-      release?.();
+      await release?.();
     };
     try {
       await page.route('**/*', (route) =>
