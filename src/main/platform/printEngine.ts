@@ -106,6 +106,60 @@ export function hexColor(color: string): { r: number; g: number; b: number; a: n
   return { r: parseInt(match[1], 16), g: parseInt(match[2], 16), b: parseInt(match[3], 16), a: 1 };
 }
 
+interface SharedContext {
+  browser: Browser;
+  context: Promise<BrowserContext>;
+  open: number;
+}
+
+/**
+ * The context the print pages of one sheet size share for as long as one of them is open. The
+ * browser opens a window of its own for every context, and with it the window's buffers in the
+ * GPU process; the pages of one context are tabs of one window. Each page still guards its own
+ * requests, so sharing the context lets no page reach more than its own file.
+ */
+function createPrintContexts() {
+  const printContexts = new Map<string, SharedContext>();
+
+  async function printContext(
+    browser: Browser,
+    windowOptions: PrintWindowOptions,
+  ): Promise<{ context: BrowserContext; release: () => Promise<void> }> {
+    const key = `${String(windowOptions.width)}x${String(windowOptions.height)}`;
+    let entry = printContexts.get(key);
+    if (!entry || entry.browser !== browser) {
+      entry = {
+        browser,
+        context: browser.newContext({
+          viewport: { width: windowOptions.width, height: windowOptions.height },
+          serviceWorkers: 'block',
+          acceptDownloads: false,
+        }),
+        open: 0,
+      };
+      printContexts.set(key, entry);
+    }
+    const mine = entry;
+    mine.open += 1;
+    let released = false;
+    const release = async (): Promise<void> => {
+      if (released) return;
+      released = true;
+      mine.open -= 1;
+      if (mine.open > 0) return;
+      if (printContexts.get(key) === mine) printContexts.delete(key);
+      await mine.context.then((context) => context.close()).catch(() => {});
+    };
+    try {
+      return { context: await mine.context, release };
+    } catch (error) {
+      await release();
+      throw error;
+    }
+  }
+  return printContext;
+}
+
 export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
   let launching: Promise<Browser> | null = null;
   let disposed = false;
@@ -152,55 +206,7 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
     return { page, own: context };
   }
 
-  interface SharedContext {
-    browser: Browser;
-    context: Promise<BrowserContext>;
-    open: number;
-  }
-  const printContexts = new Map<string, SharedContext>();
-
-  /**
-   * The context the print pages of one sheet size share for as long as one of them is open. The
-   * browser opens a window of its own for every context, and with it the window's buffers in the
-   * GPU process; the pages of one context are tabs of one window. Each page still guards its own
-   * requests, so sharing the context lets no page reach more than its own file.
-   */
-  async function printContext(
-    browser: Browser,
-    windowOptions: PrintWindowOptions,
-  ): Promise<{ context: BrowserContext; release: () => Promise<void> }> {
-    const key = `${String(windowOptions.width)}x${String(windowOptions.height)}`;
-    let entry = printContexts.get(key);
-    if (!entry || entry.browser !== browser) {
-      entry = {
-        browser,
-        context: browser.newContext({
-          viewport: { width: windowOptions.width, height: windowOptions.height },
-          serviceWorkers: 'block',
-          acceptDownloads: false,
-        }),
-        open: 0,
-      };
-      printContexts.set(key, entry);
-    }
-    const mine = entry;
-    mine.open += 1;
-    let released = false;
-    const release = async (): Promise<void> => {
-      if (released) return;
-      released = true;
-      mine.open -= 1;
-      if (mine.open > 0) return;
-      if (printContexts.get(key) === mine) printContexts.delete(key);
-      await mine.context.then((context) => context.close()).catch(() => {});
-    };
-    try {
-      return { context: await mine.context, release };
-    } catch (error) {
-      await release();
-      throw error;
-    }
-  }
+  const printContext = createPrintContexts();
 
   async function openPage(
     windowOptions: PrintWindowOptions,
