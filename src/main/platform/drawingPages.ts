@@ -83,6 +83,12 @@ async function serveDrawingPage(state: DesktopState, address: string, route: Rou
  */
 export const DRAWING_COLLECT_MS = 750;
 
+function collectWindows(state: DesktopState): void {
+  for (const record of state.windows) {
+    record.session.send('HeapProfiler.collectGarbage').catch(() => {});
+  }
+}
+
 export function createDrawingPages(state: DesktopState): DrawingPages {
   let channel = '';
   let pages: Page[] = [];
@@ -146,6 +152,11 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
 
   return {
     async set(request) {
+      // A long job is about to start. The display's heap still holds what its bridge answers
+      // left behind (the group's and the job's sign lists, some tens of megabytes that only a
+      // full collection frees), and V8 sizes the heap's next limit from that, so the job's own
+      // garbage would pile up on top of it. One collection now starts the job on the live heap.
+      if (request.count > 0 && request.channel !== channel) collectWindows(state);
       // A headed app would show every page as a window of its own; there the display draws alone.
       // The browser's hidden targets show nothing but draw no frames and observe no resizes, which
       // the drawing waits on; a headless browser of their own drew no faster than the display
