@@ -86,8 +86,29 @@ type EventSession = ReturnType<typeof cdp> & {
   off: (event: string, listener: (payload: unknown) => void) => void;
 };
 
+function traceEnded(session: EventSession): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      session.off('Tracing.tracingComplete', done);
+      resolve();
+    };
+    session.on('Tracing.tracingComplete', done);
+  });
+}
+
+// The page's first trace comes back without events, and the first traced figure is the cold
+// group open, the one that matters most: a throwaway trace goes first.
+let traceWarmed = false;
+
 async function startTrace(name: string): Promise<() => Promise<void>> {
   const session = cdp() as EventSession;
+  if (!traceWarmed) {
+    traceWarmed = true;
+    const ended = traceEnded(session);
+    await session.send('Tracing.start', { transferMode: 'ReportEvents' });
+    await session.send('Tracing.end');
+    await ended;
+  }
   const events: unknown[] = [];
   const collect = (payload: unknown) => events.push(...(payload as { value: unknown[] }).value);
   session.on('Tracing.dataCollected', collect);
@@ -105,13 +126,7 @@ async function startTrace(name: string): Promise<() => Promise<void>> {
     },
   });
   return async () => {
-    const complete = new Promise<void>((resolve) => {
-      const done = () => {
-        session.off('Tracing.tracingComplete', done);
-        resolve();
-      };
-      session.on('Tracing.tracingComplete', done);
-    });
+    const complete = traceEnded(session);
     await session.send('Tracing.end');
     await complete;
     session.off('Tracing.dataCollected', collect);
