@@ -312,12 +312,18 @@ export function useFocusedSignController(options: FocusedSignControllerOptions):
   // Automatic focus does not flush: it only follows what the group shows.
   const { activateFocusedSign } = actions;
   const clear = owner.clear;
-  const automatic = resolveFocusedSignAction({
-    detailLoading,
-    focusedSignId: focusedId,
-    groupWorkspaceActive: groupActive,
-    navigationSigns,
-  });
+  // Every render of the workspace reaches here, a keystroke's too: the walk over the group's
+  // signs runs only when what it reads changes.
+  const automatic = useMemo(
+    () =>
+      resolveFocusedSignAction({
+        detailLoading,
+        focusedSignId: focusedId,
+        groupWorkspaceActive: groupActive,
+        navigationSigns,
+      }),
+    [detailLoading, focusedId, groupActive, navigationSigns],
+  );
   const lastApplied = useRef<string>('');
   const automaticKey = `${automatic.action}:${String(numericId(automatic.sign))}:${String(focusedId)}`;
   // Applied in the commit that first has the signs, so the group opens on its first sign within
