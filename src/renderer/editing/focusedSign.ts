@@ -1,7 +1,7 @@
 // The focused sign of the open group: its editor state (selected inspector section, target mode,
 // the signs an edit reaches), the actions that open, focus and close it, automatic focusing, and
 // the effective selection that puts the focused sign first.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { coerceSignId, isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { buildSignRowId } from '../model/signRowIds';
 import { type SignDraft } from '../model/drafts';
@@ -312,15 +312,24 @@ export function useFocusedSignController(options: FocusedSignControllerOptions):
   // Automatic focus does not flush: it only follows what the group shows.
   const { activateFocusedSign } = actions;
   const clear = owner.clear;
-  const automatic = resolveFocusedSignAction({
-    detailLoading,
-    focusedSignId: focusedId,
-    groupWorkspaceActive: groupActive,
-    navigationSigns,
-  });
+  // Every render of the workspace reaches here, a keystroke's too: the walk over the group's
+  // signs runs only when what it reads changes.
+  const automatic = useMemo(
+    () =>
+      resolveFocusedSignAction({
+        detailLoading,
+        focusedSignId: focusedId,
+        groupWorkspaceActive: groupActive,
+        navigationSigns,
+      }),
+    [detailLoading, focusedId, groupActive, navigationSigns],
+  );
   const lastApplied = useRef<string>('');
   const automaticKey = `${automatic.action}:${String(numericId(automatic.sign))}:${String(focusedId)}`;
-  useEffect(() => {
+  // Applied in the commit that first has the signs, so the group opens on its first sign within
+  // the same task: a passive effect would leave a frame of the group without it, and a task of its
+  // own, before the workspace could start to draw.
+  useLayoutEffect(() => {
     if (automatic.action !== 'focus' && automatic.action !== 'clear') {
       lastApplied.current = '';
       return;

@@ -13,7 +13,7 @@ import {
   resetDataStateToProjectEntry,
   type WorkspaceDataState,
 } from '../editing/workspaceData';
-import type { GroupSigns, WorkspaceItems } from './useWorkspaceRecords';
+import type { GroupSigns, Landing, WorkspaceItems } from './useWorkspaceRecords';
 import { NO_RECORDS, type LoaderRef, type Records } from './workspaceLoads';
 
 export interface GroupActivationResult {
@@ -26,6 +26,23 @@ export interface GroupActivationResult {
 export interface GroupActivation {
   activateGroupWorkspace: (groupId: unknown) => Promise<GroupActivationResult>;
   cancelGroupWorkspaceActivation: () => void;
+}
+
+// Holds the state updates of the loads an opening waits for until it is settled, so the screens
+// draw the group once with its items, its signs and its readiness instead of once per answer.
+function holdLandings(): { land: Landing; release: () => void } {
+  let held: (() => void)[] | null = [];
+  return {
+    land: (apply) => {
+      if (held) held.push(apply);
+      else apply();
+    },
+    release: () => {
+      const pending = held ?? [];
+      held = null;
+      for (const apply of pending) apply();
+    },
+  };
 }
 
 export function useGroupActivation(
@@ -60,11 +77,13 @@ export function useGroupActivation(
       }
       const isCurrent = () =>
         generation === refs.activationGeneration && isGroupOpenRequestCurrent(request, refs.scope);
+      const { land, release } = holdLandings();
       try {
         const [loadedProducts, loadedSigns] = await Promise.all([
-          loadWorkspaceItems({ throwOnError: true }),
-          loadGroupSigns(target, { throwOnError: true }),
+          loadWorkspaceItems({ throwOnError: true, land }),
+          loadGroupSigns(target, { throwOnError: true, land }),
         ]);
+        release();
         const current = isCurrent();
         if (current) {
           refs.scope = { activeGroupId: target, mode: 'group', projectId: project };
@@ -86,6 +105,7 @@ export function useGroupActivation(
         }
         return { active: current, products: loadedProducts, signs: loadedSigns };
       } catch (error) {
+        release();
         const message = describeWorkspaceLoadError(error, DETAIL_LOAD_FALLBACK);
         // A retry of the group on view whose first load failed is a preserving activation too;
         // it shows its failure again, or the screens would wait for a load that has ended.

@@ -8,11 +8,14 @@ import { useWorkspaceData } from './useWorkspaceData';
 type Rec = Record<string, unknown>;
 
 const seen: { current?: WorkspaceDataProps } = {};
+// What each commit showed of the open group: its items, its signs and whether it was ready.
+const commits: [number, number, boolean][] = [];
 
 function Probe({ projectId }: { projectId: number | null }) {
   const data = useWorkspaceData({ projectId });
   useLayoutEffect(() => {
     seen.current = data;
+    commits.push([data.products.length, data.signs.length, data.workspaceDataState.detailReady]);
   });
   return null;
 }
@@ -181,6 +184,22 @@ describe('opening groups', () => {
     expect(seen.current!.signs).toEqual([]);
     await bridge.answer('groups.list', {}, [{ id: 1 }]);
     expect(await refresh).toEqual([]);
+  });
+
+  it.each([
+    ['the signs answer', (held: typeof bridge) => held.answer('signs.list', { groupId: 1 }, [sign(11, 1)])],
+    ['the signs fail', (held: typeof bridge) => held.fail('signs.list', { groupId: 1 }, 'Disk is busy')],
+  ])('holds the items that answer first until %s, then shows everything at once', async (_, settle) => {
+    bridge = installHeldWorkspaceBridge();
+    await start(1);
+    const opening = run(() => seen.current!.activateGroupWorkspace(1));
+    await bridge.answer('products.list', {}, [{ id: 7, name: 'Pears' }]);
+    expect(seen.current!.products).toEqual([]);
+    commits.length = 0;
+    await settle(bridge);
+    await opening;
+    const { signs } = seen.current!;
+    expect(commits).toEqual([[1, signs.length, signs.length > 0]]);
   });
 
   it('reloads the catalogue inside a group without a loading state', async () => {

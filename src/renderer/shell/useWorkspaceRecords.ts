@@ -6,17 +6,27 @@ import { hasProductsBridge, requestProductList } from '../model/productRequests'
 import { hasSignsBridge, requestSignList } from '../model/signRequests';
 import { NO_RECORDS, canReach, type LoaderRef, type Records } from './workspaceLoads';
 
+/** Where a load hands the state update of its answer: applied at once unless a caller holds it. */
+export type Landing = (apply: () => void) => void;
+
+const LAND_AT_ONCE: Landing = (apply) => apply();
+
+export interface LoadOptions {
+  throwOnError?: boolean;
+  land?: Landing;
+}
+
 export interface WorkspaceItems {
   products: Records;
   setProducts: Dispatch<SetStateAction<Records>>;
-  loadWorkspaceItems: (options?: { force?: boolean; throwOnError?: boolean }) => Promise<Records>;
+  loadWorkspaceItems: (options?: LoadOptions & { force?: boolean }) => Promise<Records>;
 }
 
 export function useWorkspaceItems(loaderRef: LoaderRef): WorkspaceItems {
   const [products, setProducts] = useState<Records>(NO_RECORDS);
 
   const loadWorkspaceItems = useCallback(
-    async ({ force = false, throwOnError = false } = {}): Promise<Records> => {
+    async ({ force = false, throwOnError = false, land = LAND_AT_ONCE } = {}): Promise<Records> => {
       const refs = loaderRef.current;
       const project = refs.projectId;
       if (project === null || !canReach(hasProductsBridge())) {
@@ -42,7 +52,9 @@ export function useWorkspaceItems(loaderRef: LoaderRef): WorkspaceItems {
       if (generation === refs.itemsGeneration && project === refs.projectId) {
         refs.itemsCache = list;
         refs.itemsProject = project;
-        setProducts(list);
+        land(() => {
+          if (generation === refs.itemsGeneration && project === refs.projectId) setProducts(list);
+        });
       }
       return list;
     },
@@ -57,7 +69,7 @@ export interface GroupSigns {
   /** Resets the list within a render, without touching the references. */
   resetSigns: () => void;
   setSigns: (next: Records) => void;
-  loadGroupSigns: (groupId: unknown, options?: { throwOnError?: boolean }) => Promise<Records>;
+  loadGroupSigns: (groupId: unknown, options?: LoadOptions) => Promise<Records>;
   clearSigns: () => void;
 }
 
@@ -76,7 +88,10 @@ export function useGroupSigns(loaderRef: LoaderRef): GroupSigns {
   const resetSigns = useCallback(() => setSignsState(NO_RECORDS), []);
 
   const loadGroupSigns = useCallback(
-    async (groupId: unknown, { throwOnError = false } = {}): Promise<Records> => {
+    async (
+      groupId: unknown,
+      { throwOnError = false, land = LAND_AT_ONCE }: LoadOptions = {},
+    ): Promise<Records> => {
       const refs = loaderRef.current;
       refs.signsGeneration += 1;
       const generation = refs.signsGeneration;
@@ -96,7 +111,12 @@ export function useGroupSigns(loaderRef: LoaderRef): GroupSigns {
         return filterGroupRecords(refs.signsCache, group);
       }
       if (generation === refs.signsGeneration && project === refs.projectId) {
-        setSigns(replaceGroupRecords(refs.signsCache, group, list));
+        // Checked again when a held answer is applied: a newer load may have landed meanwhile.
+        land(() => {
+          if (generation === refs.signsGeneration && project === refs.projectId) {
+            setSigns(replaceGroupRecords(refs.signsCache, group, list));
+          }
+        });
       }
       return list;
     },
