@@ -37,6 +37,13 @@ export interface FitTask {
    * that size is not remembered. Absent when the search reads nothing that can move.
    */
   watch?(): string;
+  /**
+   * The painter vouches that the box `watch` reads is set by the page alone and follows the size
+   * of no fitted text, the text's own or another's. Such a text's remembered size is what a fresh
+   * search finds whatever sizes its neighbours try or take, so it stops there without a look at
+   * its box; its box is still watched while it searches.
+   */
+  readonly fixedBox?: boolean;
 }
 
 export type FitOutcome = { ok: true; size: number } | { ok: false; error: unknown };
@@ -131,14 +138,15 @@ export function forgetFittedSizes(which?: (key: string) => boolean): void {
  * whose search reads its surroundings saw them at the first probe with every text of the batch at
  * its cap; the same sizes found in a look with every text at its remembered size show that its
  * box does not follow those texts, and so that the searches it would make would find what was
- * remembered. The look costs one layout, and only where such a text is among them. Texts that
- * are done get their own styles back first, as the next round of their searches would have it.
+ * remembered. The look costs one layout, and only where such a text is among them and its box is
+ * not one the painter holds fixed. Texts that are done get their own styles back first, as the
+ * next round of their searches would have it.
  */
 function settlesAtKnownSizes(
   active: readonly { run: Run; index: number }[],
   tasks: readonly FitTask[],
 ): boolean {
-  const watching = active.filter(({ run }) => run.watched !== null);
+  const watching = active.filter(({ run, index }) => run.watched !== null && tasks[index].fixedBox !== true);
   if (watching.length === 0) return true;
   for (const { run } of active) run.text.style.setProperty('font-size', `${run.known}px`);
   return watching.every(({ run, index }) => tasks[index].watch?.() === run.watched);

@@ -580,6 +580,33 @@ describe('fitting the texts of a frame together', () => {
     expect(layoutsOf(() => alone(c, later.text, later.container)).layouts).toBeGreaterThan(1);
   });
 
+  it('stops the texts met again at their sizes without a look at their boxes only where every box is held fixed', () => {
+    const c = batchCases[5];
+    const placed = [0, 1, 2].map(() => place(host, c));
+    // How often each box is read: once at the first probe, and once more in a look.
+    const fit = (held: readonly boolean[]) => {
+      const reads = placed.map(() => 0);
+      const tasks = placed.map((p, i): FitTask => {
+        const real = blockFitTask(p.text, p.container, c.maxPx, c.minPx, c.maxLines, undefined, held[i]);
+        return {
+          ...real,
+          watch: () => {
+            reads[i] += 1;
+            return real.watch!();
+          },
+        };
+      });
+      return { sizes: fitTogether(tasks).map((o) => (o.ok ? o.size : Number.NaN)), reads };
+    };
+    forgetFittedSizes();
+    const fresh = fit([false, false, false]);
+    expect(Math.min(...fresh.reads)).toBeGreaterThan(2);
+    expect(fit([false, false, false])).toEqual({ sizes: fresh.sizes, reads: [2, 2, 2] });
+    expect(fit([true, true, true])).toEqual({ sizes: fresh.sizes, reads: [1, 1, 1] });
+    // A box not held is looked at, with every text of the batch at its remembered size.
+    expect(fit([true, false, true])).toEqual({ sizes: fresh.sizes, reads: [1, 2, 1] });
+  });
+
   it('fails only the text whose search throws, and hands every text its own styles back', () => {
     const [good, broken, unbegun] = [batchCases[1], batchCases[5], batchCases[2]].map((c) => place(host, c));
     const styleBefore = [good, broken, unbegun].map(({ text }) => text.style.cssText);
