@@ -162,6 +162,9 @@ function settlesAtKnownSizes(
  * sizes, so a text that stopped early would move its neighbours' boxes differently than a fresh
  * fit does, and they would settle elsewhere. Only once every text still searching has a
  * remembered size, and none of their boxes has moved, do they all stop and take those sizes.
+ * Once no text still searching reads a box that a text's size can move (a line reads its own
+ * extent alone, and a held box follows no text), no search can see another text's size any
+ * more: a text met before stops at its size then, whatever the others still search for.
  */
 export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
   const outcomes: FitOutcome[] = tasks.map(() => ({
@@ -234,7 +237,14 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         if (advance(entry.run, entry.index, textExtent(entry.run.text))) next.push(entry);
       }
       active = next;
-      if (active.length > 0 && active.every(({ run }) => run.known !== undefined && !run.moved)) {
+      if (active.every(({ run, index }) => run.watched === null || tasks[index].fixedBox === true)) {
+        active = active.filter(({ run, index }) => {
+          if (run.known === undefined || run.moved) return true;
+          outcomes[index] = { ok: true, size: run.known };
+          finished.push(run);
+          return false;
+        });
+      } else if (active.every(({ run }) => run.known !== undefined && !run.moved)) {
         for (const run of finished) restoreInline(run.text, run.saved);
         if (settlesAtKnownSizes(active, tasks)) {
           for (const { run, index } of active) outcomes[index] = { ok: true, size: run.known! };
