@@ -117,8 +117,11 @@ function TitleMainSlot({
         ...(!accentFirst && K > 0 ? { marginBottom: -K } : {}),
       }}
     >
+      {/* Both slots span the title box's column at its full width and share its height by
+          their plan alone, so neither text's size moves either box. */}
       <FittedText
         kind="block"
+        fixedBox
         field={TEXT_FIT_FIELD.SIGN_TITLE}
         overrides={{
           maxPx: maxPx * plan.mainFactor,
@@ -220,6 +223,7 @@ function TitleAccentSlot({
     >
       <FittedText
         kind="block"
+        fixedBox
         field={TEXT_FIT_FIELD.SIGN_TITLE}
         overrides={{
           maxPx: maxPx * plan.accentFactor,

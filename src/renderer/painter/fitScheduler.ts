@@ -37,6 +37,13 @@ export interface FitTask {
    * that size is not remembered. Absent when the search reads nothing that can move.
    */
   watch?(): string;
+  /**
+   * The painter vouches that the box `watch` reads is set by the page alone and follows the size
+   * of no fitted text, the text's own or another's. Such a text's remembered size is what a fresh
+   * search finds whatever sizes its neighbours try or take, so it stops there without a look at
+   * its box; its box is still watched while it searches.
+   */
+  readonly fixedBox?: boolean;
 }
 
 export type FitOutcome = { ok: true; size: number } | { ok: false; error: unknown };
@@ -131,14 +138,15 @@ export function forgetFittedSizes(which?: (key: string) => boolean): void {
  * whose search reads its surroundings saw them at the first probe with every text of the batch at
  * its cap; the same sizes found in a look with every text at its remembered size show that its
  * box does not follow those texts, and so that the searches it would make would find what was
- * remembered. The look costs one layout, and only where such a text is among them. Texts that
- * are done get their own styles back first, as the next round of their searches would have it.
+ * remembered. The look costs one layout, and only where such a text is among them and its box is
+ * not one the painter holds fixed. Texts that are done get their own styles back first, as the
+ * next round of their searches would have it.
  */
 function settlesAtKnownSizes(
   active: readonly { run: Run; index: number }[],
   tasks: readonly FitTask[],
 ): boolean {
-  const watching = active.filter(({ run }) => run.watched !== null);
+  const watching = active.filter(({ run, index }) => run.watched !== null && tasks[index].fixedBox !== true);
   if (watching.length === 0) return true;
   for (const { run } of active) run.text.style.setProperty('font-size', `${run.known}px`);
   return watching.every(({ run, index }) => tasks[index].watch?.() === run.watched);
@@ -154,6 +162,9 @@ function settlesAtKnownSizes(
  * sizes, so a text that stopped early would move its neighbours' boxes differently than a fresh
  * fit does, and they would settle elsewhere. Only once every text still searching has a
  * remembered size, and none of their boxes has moved, do they all stop and take those sizes.
+ * Once no text still searching reads a box that a text's size can move (a line reads its own
+ * extent alone, and a held box follows no text), no search can see another text's size any
+ * more: a text met before stops at its size then, whatever the others still search for.
  */
 export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
   const outcomes: FitOutcome[] = tasks.map(() => ({
@@ -226,7 +237,14 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         if (advance(entry.run, entry.index, textExtent(entry.run.text))) next.push(entry);
       }
       active = next;
-      if (active.length > 0 && active.every(({ run }) => run.known !== undefined && !run.moved)) {
+      if (active.every(({ run, index }) => run.watched === null || tasks[index].fixedBox === true)) {
+        active = active.filter(({ run, index }) => {
+          if (run.known === undefined || run.moved) return true;
+          outcomes[index] = { ok: true, size: run.known };
+          finished.push(run);
+          return false;
+        });
+      } else if (active.every(({ run }) => run.known !== undefined && !run.moved)) {
         for (const run of finished) restoreInline(run.text, run.saved);
         if (settlesAtKnownSizes(active, tasks)) {
           for (const { run, index } of active) outcomes[index] = { ok: true, size: run.known! };

@@ -15,6 +15,8 @@ export interface FittedTextProps {
   readonly deps?: readonly unknown[];
   readonly containerStyle?: CSSProperties;
   readonly textStyle?: CSSProperties;
+  /** A block's container width is set by the page alone (see `BlockFitTextProps.fixedBox`). */
+  readonly fixedBox?: boolean;
 }
 
 export function FittedText({
@@ -27,6 +29,7 @@ export function FittedText({
   deps = [],
   containerStyle,
   textStyle,
+  fixedBox = false,
 }: FittedTextProps): ReactElement {
   const policy = resolveTextFitPolicy(field, overrides);
   const common = {
@@ -46,6 +49,6 @@ export function FittedText({
   return kind === 'single' ? (
     <SingleLineFitText {...common} />
   ) : (
-    <BlockFitText {...common} maxLines={policy.maxLines} />
+    <BlockFitText {...common} maxLines={policy.maxLines} fixedBox={fixedBox} />
   );
 }

@@ -26,9 +26,12 @@ export function ListTextField(props: ListTextFieldProps): ReactElement | null {
   // The fitted text's own box is the field's cell: a wrapper of the same size around it would be
   // one more box per row to create and lay out at every fit.
   if (!text) return <div style={{ height: props.height, minWidth: 0 }} />;
+  // The cell's width is the copy lane's, or a share of it on tracks with no content minimum, and
+  // the lane takes what the row's fixed lanes leave: no text's size moves it.
   return (
     <FittedText
       kind="block"
+      fixedBox
       field={props.fieldKey}
       overrides={{ maxPx: props.maxPx, minPx: props.minPx, maxLines: props.maxLines }}
       text={text}
@@ -78,6 +81,7 @@ export function ListDescriptionLane(props: ListDescriptionLaneProps): ReactEleme
   return (
     <FittedText
       kind="block"
+      fixedBox
       field={TEXT_FIT_FIELD.ITEM_DESCRIPTION}
       overrides={{ maxPx: props.maxPx, minPx: props.minPx, maxLines, align: 'left' }}
       text={text}

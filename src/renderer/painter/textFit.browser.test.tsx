@@ -580,6 +580,84 @@ describe('fitting the texts of a frame together', () => {
     expect(layoutsOf(() => alone(c, later.text, later.container)).layouts).toBeGreaterThan(1);
   });
 
+  it('stops the texts met again at their sizes without a look at their boxes only where every box is held fixed', () => {
+    const c = batchCases[5];
+    const placed = [0, 1, 2].map(() => place(host, c));
+    // How often each box is read: once at the first probe, and once more in a look.
+    const fit = (held: readonly boolean[]) => {
+      const reads = placed.map(() => 0);
+      const tasks = placed.map((p, i): FitTask => {
+        const real = blockFitTask(p.text, p.container, c.maxPx, c.minPx, c.maxLines, undefined, held[i]);
+        return {
+          ...real,
+          watch: () => {
+            reads[i] += 1;
+            return real.watch!();
+          },
+        };
+      });
+      return { sizes: fitTogether(tasks).map((o) => (o.ok ? o.size : Number.NaN)), reads };
+    };
+    forgetFittedSizes();
+    const fresh = fit([false, false, false]);
+    expect(Math.min(...fresh.reads)).toBeGreaterThan(2);
+    expect(fit([false, false, false])).toEqual({ sizes: fresh.sizes, reads: [2, 2, 2] });
+    expect(fit([true, true, true])).toEqual({ sizes: fresh.sizes, reads: [1, 1, 1] });
+    // A box not held is looked at, with every text of the batch at its remembered size.
+    expect(fit([true, false, true])).toEqual({ sizes: fresh.sizes, reads: [1, 2, 1] });
+  });
+
+  it('stops the texts met again at once when no text still searching reads a box another text can move', () => {
+    const known = batchCases[5];
+    const placed = [0, 1].map(() => place(host, known));
+    const others: [string, Case, boolean, boolean][] = [
+      [
+        'a line',
+        { kind: 'line', text: 'Rye and spelt sourdough', width: 90, height: 30, maxPx: 40, minPx: 4 },
+        false,
+        true,
+      ],
+      ['a held block', batchCases[6], true, true],
+      ['a block not held', batchCases[6], false, false],
+    ];
+    for (const [what, c, held, stopsAtOnce] of others) {
+      const cold = place(host, c);
+      forgetFittedSizes();
+      const coldSize = alone(c, cold.text, cold.container);
+      const knownSize = alone(known, placed[0].text, placed[0].container);
+      forgetFittedSizes((key) => key.includes(c.text));
+      const reads = [0, 0];
+      const tasks = [
+        ...placed.map((p, i): FitTask => {
+          const real = blockFitTask(
+            p.text,
+            p.container,
+            known.maxPx,
+            known.minPx,
+            known.maxLines,
+            undefined,
+            true,
+          );
+          return {
+            ...real,
+            watch: () => {
+              reads[i] += 1;
+              return real.watch!();
+            },
+          };
+        }),
+        c.kind === 'line'
+          ? singleLineFitTask(cold.text, cold.container, c.maxPx, c.minPx)
+          : blockFitTask(cold.text, cold.container, c.maxPx, c.minPx, c.maxLines ?? 2, undefined, held),
+      ];
+      const sizes = fitTogether(tasks).map((o) => (o.ok ? o.size : Number.NaN));
+      expect([what, sizes]).toEqual([what, [knownSize, knownSize, coldSize]]);
+      if (stopsAtOnce) expect([what, reads]).toEqual([what, [1, 1]]);
+      else expect(Math.min(...reads), what).toBeGreaterThan(1);
+      cold.container.remove();
+    }
+  });
+
   it('fails only the text whose search throws, and hands every text its own styles back', () => {
     const [good, broken, unbegun] = [batchCases[1], batchCases[5], batchCases[2]].map((c) => place(host, c));
     const styleBefore = [good, broken, unbegun].map(({ text }) => text.style.cssText);

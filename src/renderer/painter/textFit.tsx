@@ -680,6 +680,10 @@ function* blockSearch(
   return size;
 }
 
+/**
+ * A block's fit. `fixedBox` is the painter's word that the container's width is set by the page
+ * alone, whatever size this or any other fitted text takes (see `FitTask.fixedBox`).
+ */
 export function blockFitTask(
   text: HTMLElement,
   container: HTMLElement,
@@ -687,10 +691,12 @@ export function blockFitTask(
   minPx: unknown,
   maxLines: unknown,
   onRead?: FitReader,
+  fixedBox = false,
 ): FitTask {
   let first = noFirstRead();
   return {
     text,
+    fixedBox,
     begin() {
       first = noFirstRead();
       const start = Math.max(1, Number(maxPx) || 1);
@@ -899,13 +905,15 @@ export function useBlockTextFit(
   maxLines: unknown = 2,
   deps: readonly unknown[] = [],
   fitKey: unknown = '',
+  fixedBox = false,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
   const key = `${measureKey}::${fitKeyPart(buildFitDepsKey(deps), fitKey)}`;
   const measure = useCallback<MeasureTask>(
-    (element, container, onRead) => blockFitTask(element, container, maxPx, minPx, maxLines, onRead),
-    [maxPx, minPx, maxLines],
+    (element, container, onRead) =>
+      blockFitTask(element, container, maxPx, minPx, maxLines, onRead, fixedBox),
+    [maxPx, minPx, maxLines, fixedBox],
   );
   const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure);
   return { ref, containerRef, fontPx, pending };
@@ -929,6 +937,12 @@ export interface FitTextProps {
 
 export interface BlockFitTextProps extends FitTextProps {
   maxLines?: number;
+  /**
+   * The container's width is set by the page alone: no size of this or any other fitted text
+   * moves it. Only for boxes a painter lays out so (fixed widths, flexible shares with no content
+   * minimum), never for a box that shares its room by what its neighbours hold.
+   */
+  fixedBox?: boolean;
 }
 
 function joinFitKey(fitKey: unknown, blockRole: unknown): string {
@@ -962,6 +976,7 @@ interface FitAttributesInput extends FitTextProps {
   pending: boolean;
   maxLines?: unknown;
   wrap: string;
+  fixedBox?: boolean;
 }
 
 function fitAttributes(input: FitAttributesInput): Record<string, string | undefined> {
@@ -976,6 +991,7 @@ function fitAttributes(input: FitAttributesInput): Record<string, string | undef
     'data-cv-text-max-px': numberAttribute(input.maxPx),
     'data-cv-text-min-px': numberAttribute(input.minPx),
     ...(input.kind === 'block' ? { 'data-cv-text-max-lines': numberAttribute(input.maxLines) } : {}),
+    'data-cv-text-fit-box': input.fixedBox === true ? 'fixed' : undefined,
   };
 }
 
@@ -1044,6 +1060,7 @@ export function BlockFitText({
   containerStyle,
   textStyle,
   textClassName,
+  fixedBox = false,
 }: BlockFitTextProps): ReactElement {
   const content = textContent(text);
   const {
@@ -1051,7 +1068,7 @@ export function BlockFitText({
     containerRef,
     fontPx: fittedPx,
     pending,
-  } = useBlockTextFit(content, maxPx, minPx, maxLines, deps, joinFitKey(fitKey, blockRole));
+  } = useBlockTextFit(content, maxPx, minPx, maxLines, deps, joinFitKey(fitKey, blockRole), fixedBox);
   const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey);
   return (
     <div
@@ -1068,6 +1085,7 @@ export function BlockFitText({
         maxPx,
         minPx,
         maxLines,
+        fixedBox,
       })}
     >
       <div
