@@ -42,61 +42,32 @@ async function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs: 
   }
 }
 
+/**
+ * A process's children as the kernel lists them per thread: Chromium starts its network service
+ * from a thread other than its main one, so the main thread's list alone misses it.
+ */
 function childrenOf(pid: number): number[] {
+  let threads: string[];
   try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
+    threads = readdirSync(`/proc/${pid}/task`);
   } catch {
     return [];
   }
-}
-
-/**
- * Processes that another thread of a process started, which the walk below does not reach: it
- * reads the main thread's children only, and Chromium starts its network service from a thread
- * of its own. With tracing on, their share is told beside the tree's peak.
- */
-function missedProcesses(root: number, counted: ReadonlyMap<number, number>): Map<number, number> {
-  const missed = new Map<number, number>();
-  const stack = [root];
-  const seen = new Set<number>();
-  while (stack.length > 0) {
-    const pid = stack.pop()!;
-    if (seen.has(pid)) continue;
-    seen.add(pid);
-    let threads: string[] = [];
+  const kids: number[] = [];
+  for (const thread of threads) {
     try {
-      threads = readdirSync(`/proc/${pid}/task`);
-    } catch {
-      continue;
-    }
-    for (const thread of threads) {
-      let kids: number[] = [];
-      try {
-        kids = readFileSync(`/proc/${pid}/task/${thread}/children`, 'utf8')
+      kids.push(
+        ...readFileSync(`/proc/${pid}/task/${thread}/children`, 'utf8')
           .trim()
           .split(/\s+/)
           .filter(Boolean)
-          .map(Number);
-      } catch {
-        // ended meanwhile
-      }
-      for (const kid of kids) {
-        stack.push(kid);
-        if (counted.has(kid)) continue;
-        try {
-          const rollup = readFileSync(`/proc/${kid}/smaps_rollup`, 'utf8');
-          missed.set(kid, Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024);
-        } catch {
-          // ended meanwhile
-        }
-      }
+          .map(Number),
+      );
+    } catch {
+      // the thread or the process ended meanwhile
     }
   }
-  return missed;
+  return kids;
 }
 
 /** With tracing on: the largest share each process of the tree had, for a look at who holds what. */
@@ -375,7 +346,6 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     let sawProgress = false;
     // With tracing on: what each process held when the whole tree held the most.
     let atPeak = new Map<number, number>();
-    let missedAtPeak = new Map<number, number>();
     const sampler = setInterval(() => {
       const each = new Map<number, number>();
       const total = treeResidentBytes(child.pid!, each);
@@ -383,7 +353,6 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       peak = total;
       if (!process.env.CV_PRINT_BENCH_TRACE) return;
       atPeak = each;
-      missedAtPeak = missedProcesses(child.pid!, each);
       for (const pid of each.keys()) if (!labels.has(pid)) labels.set(pid, processLabel(pid));
     }, options.sampleMs ?? 100);
     let longestStall = 0;
@@ -579,14 +548,6 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           .sort((a, b) => b[1] - a[1])
           .map(([pid, bytes]) => `${labels.get(pid) ?? '?'} ${mb(bytes)}`)
           .join(', ')}`,
-      );
-      step(
-        `left out of the tree's peak, started by other threads: ${
-          [...missedAtPeak]
-            .sort((a, b) => b[1] - a[1])
-            .map(([pid, bytes]) => `${processLabel(pid)} ${mb(bytes)}`)
-            .join(', ') || 'none'
-        }`,
       );
       const engine = [...atPeak].filter(([pid]) => labels.get(pid)?.endsWith('(print engine)'));
       step(
