@@ -137,6 +137,7 @@ function pageRole(url: string): string {
 function nameRenderers(
   pids: readonly number[],
   peakAt: number,
+  firstSeen: ReadonlyMap<number, number>,
   lastSeen: ReadonlyMap<number, number>,
   targets: ReadonlyMap<string, TargetRecord>,
 ): Map<number, string> {
@@ -152,11 +153,13 @@ function nameRenderers(
     }
     names.set(pid, args.includes('--extension-process') ? 'extension' : 'outlived the job');
   }
-  // Pages close in bursts at a job's end: the pairs nearest in time are taken first, one to one.
+  // Pages close in bursts at a job's end: the pairs nearest in time are taken first, one to one,
+  // of a renderer and a page it could have held: none starts well after its page opened.
   const pairs: { pid: number; record: TargetRecord; gap: number }[] = [];
   for (const pid of ended) {
     for (const record of targets.values()) {
       if (record.type !== 'page' || !record.gone || record.gone < peakAt) continue;
+      if ((firstSeen.get(pid) ?? 0) > (record.urls[0]?.at ?? 0) + 300) continue;
       const gap = Math.abs(record.gone - (lastSeen.get(pid) ?? 0));
       if (gap < 400) pairs.push({ pid, record, gap });
     }
@@ -429,6 +432,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     // With tracing on: what each process held when the whole tree held the most.
     let atPeak = new Map<number, number>();
     let peakAt = 0;
+    const firstSeen = new Map<number, number>();
     const lastSeen = new Map<number, number>();
     const targets = process.env.CV_PRINT_BENCH_TRACE
       ? await watchTargets(browser)
@@ -436,7 +440,10 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     const sampler = setInterval(() => {
       const each = new Map<number, number>();
       const total = treeResidentBytes(child.pid!, each);
-      for (const pid of each.keys()) lastSeen.set(pid, Date.now());
+      for (const pid of each.keys()) {
+        if (!firstSeen.has(pid)) firstSeen.set(pid, Date.now());
+        lastSeen.set(pid, Date.now());
+      }
       if (total <= peak) return;
       peak = total;
       if (!process.env.CV_PRINT_BENCH_TRACE) return;
@@ -644,6 +651,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       const names = nameRenderers(
         renderers.map(([pid]) => pid),
         peakAt,
+        firstSeen,
         lastSeen,
         targets,
       );
