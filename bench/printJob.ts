@@ -42,61 +42,32 @@ async function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs: 
   }
 }
 
+/**
+ * A process's children as the kernel lists them per thread: Chromium starts its network service
+ * from a thread other than its main one, so the main thread's list alone misses it.
+ */
 function childrenOf(pid: number): number[] {
+  let threads: string[];
   try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
+    threads = readdirSync(`/proc/${pid}/task`);
   } catch {
     return [];
   }
-}
-
-/**
- * Processes that another thread of a process started, which the walk below does not reach: it
- * reads the main thread's children only, and Chromium starts its network service from a thread
- * of its own. With tracing on, their share is told beside the tree's peak.
- */
-function missedProcesses(root: number, counted: ReadonlyMap<number, number>): Map<number, number> {
-  const missed = new Map<number, number>();
-  const stack = [root];
-  const seen = new Set<number>();
-  while (stack.length > 0) {
-    const pid = stack.pop()!;
-    if (seen.has(pid)) continue;
-    seen.add(pid);
-    let threads: string[] = [];
+  const kids: number[] = [];
+  for (const thread of threads) {
     try {
-      threads = readdirSync(`/proc/${pid}/task`);
-    } catch {
-      continue;
-    }
-    for (const thread of threads) {
-      let kids: number[] = [];
-      try {
-        kids = readFileSync(`/proc/${pid}/task/${thread}/children`, 'utf8')
+      kids.push(
+        ...readFileSync(`/proc/${pid}/task/${thread}/children`, 'utf8')
           .trim()
           .split(/\s+/)
           .filter(Boolean)
-          .map(Number);
-      } catch {
-        // ended meanwhile
-      }
-      for (const kid of kids) {
-        stack.push(kid);
-        if (counted.has(kid)) continue;
-        try {
-          const rollup = readFileSync(`/proc/${kid}/smaps_rollup`, 'utf8');
-          missed.set(kid, Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024);
-        } catch {
-          // ended meanwhile
-        }
-      }
+          .map(Number),
+      );
+    } catch {
+      // the thread or the process ended meanwhile
     }
   }
-  return missed;
+  return kids;
 }
 
 /** With tracing on: the largest share each process of the tree had, for a look at who holds what. */
@@ -122,6 +93,91 @@ function processLabel(pid: number): string {
   } catch {
     return '?';
   }
+}
+
+/**
+ * With tracing on: which page each renderer of the app's browser held at the tree's peak. The
+ * browser tells no page's process, but a page's renderer ends as the page is closed (a renderer
+ * started ahead of its page, as the browser's spare is, too), so each renderer that ended is
+ * matched with the page target that went nearest that moment, and its address at the peak read
+ * from the target's history. The display, the zoom extension and a spare outlive the job.
+ */
+interface TargetRecord {
+  type: string;
+  urls: { at: number; url: string }[];
+  gone: number;
+}
+
+async function watchTargets(browser: Browser): Promise<Map<string, TargetRecord>> {
+  const targets = new Map<string, TargetRecord>();
+  const session = await browser.newBrowserCDPSession();
+  const seen = (info: { targetId: string; type: string; url: string }) => {
+    const record = targets.get(info.targetId) ?? { type: info.type, urls: [], gone: 0 };
+    targets.set(info.targetId, record);
+    if (record.urls.at(-1)?.url !== info.url) record.urls.push({ at: Date.now(), url: info.url });
+  };
+  session.on('Target.targetCreated', ({ targetInfo }) => seen(targetInfo));
+  session.on('Target.targetInfoChanged', ({ targetInfo }) => seen(targetInfo));
+  session.on('Target.targetDestroyed', ({ targetId }) => {
+    const record = targets.get(targetId);
+    if (record) record.gone = Date.now();
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  return targets;
+}
+
+function pageRole(url: string): string {
+  if (url === APP_URL) return 'display';
+  if (url.includes('#drawing=')) return 'drawing page';
+  if (url.startsWith('file:')) return 'print page';
+  if (url === 'about:blank' || url === '') return 'blank page';
+  return url.slice(0, 60);
+}
+
+function nameRenderers(
+  pids: readonly number[],
+  peakAt: number,
+  firstSeen: ReadonlyMap<number, number>,
+  lastSeen: ReadonlyMap<number, number>,
+  targets: ReadonlyMap<string, TargetRecord>,
+): Map<number, string> {
+  const names = new Map<number, string>();
+  const ended: number[] = [];
+  for (const pid of pids) {
+    let args = '';
+    try {
+      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      ended.push(pid);
+      continue;
+    }
+    names.set(pid, args.includes('--extension-process') ? 'extension' : 'outlived the job');
+  }
+  // Pages close in bursts at a job's end: the pairs nearest in time are taken first, one to one,
+  // of a renderer and a page it could have held: none starts well after its page opened.
+  const pairs: { pid: number; record: TargetRecord; gap: number }[] = [];
+  for (const pid of ended) {
+    for (const record of targets.values()) {
+      if (record.type !== 'page' || !record.gone || record.gone < peakAt) continue;
+      if ((firstSeen.get(pid) ?? 0) > (record.urls[0]?.at ?? 0) + 300) continue;
+      const gap = Math.abs(record.gone - (lastSeen.get(pid) ?? 0));
+      if (gap < 400) pairs.push({ pid, record, gap });
+    }
+  }
+  const taken = new Set<TargetRecord>();
+  for (const { pid, record, gap } of pairs.sort((a, b) => a.gap - b.gap)) {
+    if (names.has(pid) || taken.has(record)) continue;
+    taken.add(record);
+    const then = record.urls.filter((entry) => entry.at <= peakAt).at(-1)?.url;
+    names.set(
+      pid,
+      then === undefined
+        ? `started ahead of a page opened after the peak (${pageRole(record.urls[0]?.url ?? '')})`
+        : `${pageRole(then)} (its page closed ${String(gap)} ms from its end)`,
+    );
+  }
+  for (const pid of ended) if (!names.has(pid)) names.set(pid, 'no page found');
+  return names;
 }
 
 /** Resident memory of a process and all of its descendants, in bytes; each one's share into `each`. */
@@ -375,15 +431,24 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     let sawProgress = false;
     // With tracing on: what each process held when the whole tree held the most.
     let atPeak = new Map<number, number>();
-    let missedAtPeak = new Map<number, number>();
+    let peakAt = 0;
+    const firstSeen = new Map<number, number>();
+    const lastSeen = new Map<number, number>();
+    const targets = process.env.CV_PRINT_BENCH_TRACE
+      ? await watchTargets(browser)
+      : new Map<string, TargetRecord>();
     const sampler = setInterval(() => {
       const each = new Map<number, number>();
       const total = treeResidentBytes(child.pid!, each);
+      for (const pid of each.keys()) {
+        if (!firstSeen.has(pid)) firstSeen.set(pid, Date.now());
+        lastSeen.set(pid, Date.now());
+      }
       if (total <= peak) return;
       peak = total;
       if (!process.env.CV_PRINT_BENCH_TRACE) return;
       atPeak = each;
-      missedAtPeak = missedProcesses(child.pid!, each);
+      peakAt = Date.now();
       for (const pid of each.keys()) if (!labels.has(pid)) labels.set(pid, processLabel(pid));
     }, options.sampleMs ?? 100);
     let longestStall = 0;
@@ -580,13 +645,20 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           .map(([pid, bytes]) => `${labels.get(pid) ?? '?'} ${mb(bytes)}`)
           .join(', ')}`,
       );
+      // Read once the job's last pages are gone: a renderer still there then outlived the job.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const renderers = rest.filter(([pid]) => labels.get(pid) === 'renderer').sort((a, b) => b[1] - a[1]);
+      const names = nameRenderers(
+        renderers.map(([pid]) => pid),
+        peakAt,
+        firstSeen,
+        lastSeen,
+        targets,
+      );
       step(
-        `left out of the tree's peak, started by other threads: ${
-          [...missedAtPeak]
-            .sort((a, b) => b[1] - a[1])
-            .map(([pid, bytes]) => `${processLabel(pid)} ${mb(bytes)}`)
-            .join(', ') || 'none'
-        }`,
+        `the renderers then: ${renderers
+          .map(([pid, bytes]) => `${mb(bytes)} MB ${names.get(pid) ?? '?'}`)
+          .join('; ')}`,
       );
       const engine = [...atPeak].filter(([pid]) => labels.get(pid)?.endsWith('(print engine)'));
       step(
