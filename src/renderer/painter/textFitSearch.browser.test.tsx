@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
-import { fitsTextBlock, measureBlock, measureSingleLine } from './textFit';
+import { fitsTextBlock } from './fitSearch';
+import { measureBlock, measureSingleLine } from './textFit';
 
 // The step-down walk the fitters used before they searched: one layout per pixel. Kept here as
 // the reference the search must agree with, size for size.
