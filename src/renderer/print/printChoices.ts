@@ -4,13 +4,13 @@
  * dialogs each opens.
  */
 import {
+  bySignSize,
   buildSignPrintPageSpec,
   checkDoublePrintAvailability,
   choosePaperPage,
   normalizeEdgeMode,
   normalizePaperPage,
   printSheetKey,
-  signPageSizeMm,
   type PrintEdgeMode,
   type PrintFaceMode,
   type PrintPaperPage,
@@ -59,18 +59,11 @@ function sheetsOfSigns(
   list: readonly unknown[],
   options: { edgeMode: PrintEdgeMode; faceMode: PrintFaceMode; paperPage: PrintPaperPage },
 ): SheetOfSign[] {
-  const bySize = new Map<string, SheetOfSign>();
-  return list.map((sign) => {
-    const size = signPageSizeMm(sign);
-    const key = `${String(size.w)}x${String(size.h)}`;
-    let sheet = bySize.get(key);
-    if (!sheet) {
-      const spec = buildSignPrintPageSpec(sign, options);
-      sheet = { sheetKey: printSheetKey(spec), faceCount: spec.faceCount };
-      bySize.set(key, sheet);
-    }
-    return sheet;
+  const sheetOf = bySignSize((_size, sign): SheetOfSign => {
+    const spec = buildSignPrintPageSpec(sign, options);
+    return { sheetKey: printSheetKey(spec), faceCount: spec.faceCount };
   });
+  return list.map(sheetOf);
 }
 
 function dialogCount(sheets: readonly SheetOfSign[]): number {

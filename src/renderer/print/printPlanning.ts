@@ -445,20 +445,18 @@ function fitsOneFace(size: SizeMm, page: PrintPaperPage): boolean {
 }
 
 /**
- * Whether each sign passes a test that reads nothing of it but its page size, the test run once
- * per size: a selection of thousands of signs has a handful of sizes, and the print choice asks
- * this of every sign on every paper.
+ * A sign's answer to work that reads nothing of it but its page size, the work done once per size
+ * with the first sign of that size: a selection of thousands of signs has a handful of sizes, and
+ * the print choice asks this of every sign on every paper.
  */
-function bySignSize(test: (size: SizeMm) => boolean): (sign: unknown) => boolean {
-  const answers = new Map<string, boolean>();
+export function bySignSize<T>(work: (size: SizeMm, sign: unknown) => T): (sign: unknown) => T {
+  const answers = new Map<string, T>();
   return (sign) => {
     const size = signPageSizeMm(sign);
     const key = `${String(size.w)}x${String(size.h)}`;
-    let answer = answers.get(key);
-    if (answer === undefined) {
-      answer = test(size);
-      answers.set(key, answer);
-    }
+    if (answers.has(key)) return answers.get(key) as T;
+    const answer = work(size, sign);
+    answers.set(key, answer);
     return answer;
   };
 }
