@@ -6,7 +6,7 @@ import { chromiumArguments, connectChromium, startChromium } from './chromiumPro
 import type { DesktopState } from './desktopState';
 import { describeChromiumLaunchFailure } from './launchFailure';
 import { fulfillAppFile } from './printEngine';
-import { prepareZoomExtension } from './zoom';
+import { keepDriverOffServiceWorkers, prepareZoomExtension } from './zoom';
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -129,6 +129,7 @@ async function connectBrowser(state: DesktopState): Promise<BrowserContext> {
         ...launchSwitches(state),
       }),
     );
+    keepDriverOffServiceWorkers(started.transport);
     const { chromium } = await import('playwright-core');
     return (await connectChromium(chromium, started)).contexts()[0];
   } catch (error) {
