@@ -1,6 +1,8 @@
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { removeDataDirs, startApp, stopAll } from './harness';
+import { APP_URL, removeDataDirs, startApp, stopAll } from './harness';
 
 afterEach(stopAll);
 afterAll(removeDataDirs);
@@ -28,6 +30,34 @@ async function choose(page: Page, ...labels: string[]) {
       scope = scope.getByRole('menu', { name: label, exact: true });
     }
   }
+}
+
+/**
+ * Settles once the main window is listed and no service worker is, asked over the DevTools
+ * port's target list without attaching: a debugger attached to a worker keeps it running. The
+ * browser starts the zoom worker as it boots, before any window of the app.
+ */
+async function serviceWorkerStopped(dataDir: string) {
+  await expect
+    .poll(
+      async () => {
+        try {
+          const port = readFileSync(join(dataDir, 'chromium', 'DevToolsActivePort'), 'utf8').split('\n')[0];
+          const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
+            type: string;
+            url: string;
+          }[];
+          return (
+            targets.some((target) => target.url === APP_URL) &&
+            !targets.some((target) => target.type === 'service_worker')
+          );
+        } catch {
+          return false;
+        }
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(true);
 }
 
 async function openNewProject(page: Page) {
@@ -110,4 +140,35 @@ describe('the application menu', () => {
       await browser.close().catch(() => {});
     }
   });
+
+  it('zooms with its worker stopped, and the next start keeps the zoom', async () => {
+    const app = startApp();
+    await serviceWorkerStopped(app.dataDir);
+    const first = await app.connect();
+    const ratio = (page: Page) => page.evaluate(() => window.devicePixelRatio);
+    const before = await ratio(first.page);
+    await choose(first.page, 'View', 'Zoom In');
+    await expect.poll(() => ratio(first.page)).toBeCloseTo(before * 1.1, 3);
+    // The browser writes its profile some 10 s after a change, and the app's exit does not wait.
+    const preferences = join(app.dataDir, 'chromium', 'Default', 'Preferences');
+    await expect
+      .poll(() => readFileSync(preferences, 'utf8').includes('"app.corvane.invalid"'), {
+        timeout: 20_000,
+        interval: 500,
+      })
+      .toBe(true);
+    await first.browser.close().catch(() => {});
+    app.child.kill('SIGTERM');
+    await app.exited;
+
+    rmSync(join(app.dataDir, 'chromium', 'DevToolsActivePort'), { force: true });
+    const again = await startApp({ dataDir: app.dataDir }).connect();
+    try {
+      await expect.poll(() => ratio(again.page)).toBeCloseTo(before * 1.1, 3);
+      await choose(again.page, 'View', 'Zoom Out');
+      await expect.poll(() => ratio(again.page)).toBeCloseTo(before, 3);
+    } finally {
+      await again.browser.close().catch(() => {});
+    }
+  }, 60_000);
 });

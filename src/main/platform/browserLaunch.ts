@@ -6,7 +6,7 @@ import { chromiumArguments, connectChromium, startChromium } from './chromiumPro
 import type { DesktopState } from './desktopState';
 import { describeChromiumLaunchFailure } from './launchFailure';
 import { fulfillAppFile } from './printEngine';
-import { keepDriverOffServiceWorkers, prepareZoomExtension } from './zoom';
+import { keepDriverOffServiceWorkers, prepareZoomExtension, stopZoomWorkerAfterLaunch } from './zoom';
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -158,6 +158,7 @@ export async function launchBrowser(state: DesktopState): Promise<void> {
     state.targets.ids.add(targetInfo.targetId);
     await session.detach();
   }
+  void stopZoomWorkerAfterLaunch(context).catch(() => {});
   await context.route('**/*', (route) => serve(state, route).catch(() => {}));
   await installBackstop(state, context);
 }

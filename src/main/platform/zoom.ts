@@ -158,6 +158,41 @@ async function zoomWorkerTarget(context: BrowserContext, session: CDPSession): P
   return null;
 }
 
+const LAUNCH_RUN_WAIT_MS = 15_000;
+
+/**
+ * Stops the worker once the browser's run of it at launch, to install the extension, is over:
+ * that run is no zoom step, and a debugger attached to the worker then (a test's or a
+ * benchmark's driver) would keep it going all session. The next step starts it again.
+ */
+export async function stopZoomWorkerAfterLaunch(context: BrowserContext): Promise<void> {
+  const page = context.pages()[0];
+  if (!page) return;
+  const session = await context.newCDPSession(page);
+  try {
+    await new Promise<void>((resolve) => {
+      let done = false;
+      const finish = () => {
+        done = true;
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(finish, LAUNCH_RUN_WAIT_MS);
+      session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        const version = versions.find(
+          (candidate) => candidate.scriptURL.startsWith(WORKER_SCOPE) && candidate.status === 'activated',
+        );
+        if (done || !version) return;
+        if (version.runningStatus !== 'running') finish();
+        else session.send('ServiceWorker.stopWorker', { versionId: version.versionId }).then(finish, finish);
+      });
+      session.send('ServiceWorker.enable').catch(finish);
+    });
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
 const NOT_READY = 'not ready';
 
 type Reply = { result?: { result?: { value?: unknown } } };
