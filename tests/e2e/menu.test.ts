@@ -149,14 +149,7 @@ describe('the application menu', () => {
     const before = await ratio(first.page);
     await choose(first.page, 'View', 'Zoom In');
     await expect.poll(() => ratio(first.page)).toBeCloseTo(before * 1.1, 3);
-    // The browser writes its profile some 10 s after a change, and the app's exit does not wait.
-    const preferences = join(app.dataDir, 'chromium', 'Default', 'Preferences');
-    await expect
-      .poll(() => readFileSync(preferences, 'utf8').includes('"app.corvane.invalid"'), {
-        timeout: 20_000,
-        interval: 500,
-      })
-      .toBe(true);
+    // Quit at once: the browser writes its profile some 10 s after a change unless it shuts down.
     await first.browser.close().catch(() => {});
     app.child.kill('SIGTERM');
     await app.exited;

@@ -129,6 +129,7 @@ async function connectBrowser(state: DesktopState): Promise<BrowserContext> {
         ...launchSwitches(state),
       }),
     );
+    state.closeBrowser = started.close;
     keepDriverOffServiceWorkers(started.transport);
     const { chromium } = await import('playwright-core');
     return (await connectChromium(chromium, started)).contexts()[0];

@@ -105,7 +105,11 @@ function exitApp(state: DesktopState, printEngine: PrintEngine, code: number): v
   Promise.all([
     state.context ? state.context.close().catch(() => {}) : null,
     printEngine.dispose().catch(() => {}),
-  ]).then(done, done);
+  ])
+    // The browser writes what it keeps in its profile (a window's zoom) as it shuts down; the
+    // exit's own kill of its process group would cut that short.
+    .then(() => state.closeBrowser?.())
+    .then(done, done);
 }
 
 export function createDesktop(options: DesktopOptions): DesktopApp {
@@ -119,6 +123,7 @@ export function createDesktop(options: DesktopOptions): DesktopApp {
     windows: [],
     focused: null,
     context: null,
+    closeBrowser: null,
     spareInitialPage: null,
     browserSession: null,
     targets: createOwnTargets(),

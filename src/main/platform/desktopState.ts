@@ -85,6 +85,8 @@ export interface DesktopState {
   readonly windows: WindowRecord[];
   focused: WindowRecord | null;
   context: BrowserContext | null;
+  /** Asks the browser to shut down and settles once its process has ended. */
+  closeBrowser: (() => Promise<void>) | null;
   /** The first page of the browser, taken by the first window. */
   spareInitialPage: Page | null;
   browserSession: CDPSession | null;
