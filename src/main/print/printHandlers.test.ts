@@ -487,6 +487,17 @@ describe('a print job sent in parts', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  it("collects main's garbage once as a job begins, after the request's turn, and not for one refused", async () => {
+    const collect = vi.fn();
+    const print = handlers(fakePrintWindows(), { collect });
+    expect(() => begin(print, { kind: 'poster' })).toThrow(JOB_KIND_MESSAGE);
+    const jobId = begin(print);
+    expect(collect).not.toHaveBeenCalled();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(collect).toHaveBeenCalledTimes(1);
+    await print.jobs.cancel(WINDOW, { jobId });
+  });
+
   it('opens a page as the job begins and prints the first part on it, closing it if none comes', async () => {
     const windows = fakePrintWindows({ realPdf: true });
     const print = handlers(windows);
