@@ -274,14 +274,14 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
 
     let loaded = false;
     /**
-     * A page keeps much of what its last document made until the renderer runs short: the
-     * document is let go first, then its garbage collected and the renderer's caches emptied, so
-     * the next one starts near where a fresh page starts.
+     * A page keeps much of what its last document made until its heap next runs short: the
+     * document is let go first and its garbage collected, so the next one starts near where a
+     * fresh page starts. Emptying the renderer's caches as well freed nothing more, and collecting
+     * only once the next document had loaded left a few megabytes more in the page.
      */
     const releaseDocument = async (): Promise<void> => {
       await page.goto('about:blank').catch(() => {});
       await session.send('HeapProfiler.collectGarbage').catch(() => {});
-      await session.send('Memory.simulatePressureNotification', { level: 'critical' }).catch(() => {});
     };
 
     return {
