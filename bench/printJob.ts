@@ -213,7 +213,12 @@ function startApp(mainEntry: string, dataDir: string, pdfDir: string): ChildProc
     CV_TEST_PRINT_PDF_DIR: pdfDir,
   };
   delete env.CV_SHOW_TEST_WINDOW;
-  return spawn(process.execPath, [mainEntry], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  // With this set, flags for main's Node (say --trace-gc), for a look at what main holds.
+  const nodeArgs = (process.env.CV_PRINT_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  return spawn(process.execPath, [...nodeArgs, mainEntry], {
+    env,
+    stdio: ['ignore', nodeArgs.length > 0 ? 2 : 'ignore', 'inherit'],
+  });
 }
 
 async function connect(dataDir: string): Promise<{ browser: Browser; page: Page }> {
@@ -437,6 +442,9 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     const targets = process.env.CV_PRINT_BENCH_TRACE
       ? await watchTargets(browser)
       : new Map<string, TargetRecord>();
+    // With tracing on: every sample, for a look at the moments around the peak.
+    const samples: { at: number; total: number; each: Map<number, number> }[] = [];
+    let peakText = '';
     const sampler = setInterval(() => {
       const each = new Map<number, number>();
       const total = treeResidentBytes(child.pid!, each);
@@ -444,11 +452,13 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
         if (!firstSeen.has(pid)) firstSeen.set(pid, Date.now());
         lastSeen.set(pid, Date.now());
       }
+      if (process.env.CV_PRINT_BENCH_TRACE) samples.push({ at: Date.now(), total, each });
       if (total <= peak) return;
       peak = total;
       if (!process.env.CV_PRINT_BENCH_TRACE) return;
       atPeak = each;
       peakAt = Date.now();
+      peakText = lastText;
       for (const pid of each.keys()) if (!labels.has(pid)) labels.set(pid, processLabel(pid));
     }, options.sampleMs ?? 100);
     let longestStall = 0;
@@ -459,6 +469,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     let probing = true;
     let lastPhase = '';
     let lastCount = 0;
+    let lastText = '';
     const probe = (async () => {
       while (probing) {
         const sent = Date.now();
@@ -466,6 +477,7 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
           .evaluate(() => document.querySelector('.cv-printProgress')?.textContent ?? '')
           .catch(() => '');
         sawProgress ||= text !== '';
+        lastText = text;
         const phase = text.replace(/[\d,]+ done.*$/, '');
         const count = Number(/([\d,]+) done/.exec(text)?.[1]?.replace(/,/g, '') ?? 0);
         if (phase !== lastPhase || count >= lastCount + 100) {
@@ -566,6 +578,10 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
     await takeSnapshot('before');
     await sampleAllocations();
     await dialog.getByRole('button', { name: /Single/ }).click();
+    // With this set (and main run with --heapsnapshot-signal=SIGUSR2), main writes a heap snapshot
+    // this many milliseconds into the job.
+    const mainSnapshotMs = Number(process.env.CV_PRINT_BENCH_MAIN_SNAPSHOT_MS || 0);
+    if (mainSnapshotMs > 0) setTimeout(() => child.kill('SIGUSR2'), mainSnapshotMs).unref();
     if (snapshotter) {
       await waitFor(() => lastCount >= options.signs / 2 || capturedMs > 0, 30 * 60_000);
       await takeSnapshot('peak');
@@ -610,6 +626,57 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
       step(`peak ${String(Math.round(bytes / 2 ** 20))} MB: ${labels.get(pid) ?? '?'} ${String(pid)}`);
     }
     if (atPeak.size > 0) {
+      const mb = (bytes: number) => String(Math.round(bytes / 2 ** 20));
+      step(`the tree's peak came ${String(peakAt - started)} ms into the job, at: ${peakText}`);
+      // Main and the tree through the job, and each process of the tree around the peak.
+      step(
+        `main through the job: ${samples
+          .filter((_, index) => index % 5 === 0)
+          .map(
+            ({ at, total, each }) =>
+              `${String(Math.round((at - started) / 100) / 10)}s ${mb(each.get(child.pid!) ?? 0)}/${mb(total)}`,
+          )
+          .join(', ')}`,
+      );
+      // Renderers by how long they lived: the job's print pages each live a few parts, its
+      // drawing pages all through it; the display and the extension were there before it.
+      const classOf = (pid: number): string => {
+        if (pid === child.pid) return 'main';
+        if (labels.get(pid) !== 'renderer' && processLabel(pid) !== 'renderer') return 'other';
+        const first = firstSeen.get(pid) ?? 0;
+        if (first <= started) return 'other';
+        return (lastSeen.get(pid) ?? 0) - first > 5000 ? 'drawing pages' : 'print pages';
+      };
+      const highs = new Map<string, { most: number; sum: number }>();
+      for (const { each } of samples) {
+        const sums = new Map<string, number>();
+        for (const [pid, bytes] of each) sums.set(classOf(pid), (sums.get(classOf(pid)) ?? 0) + bytes);
+        for (const [name, bytes] of sums) {
+          const high = highs.get(name) ?? { most: 0, sum: 0 };
+          highs.set(name, { most: Math.max(high.most, bytes), sum: high.sum + bytes });
+        }
+      }
+      step(
+        `each print page's highest, in order: ${[...firstSeen]
+          .filter(([pid]) => classOf(pid) === 'print pages')
+          .sort((a, b) => a[1] - b[1])
+          .map(([pid]) => mb(peakByProcess.get(pid) ?? 0))
+          .join(' ')}`,
+      );
+      step(
+        `through the job, highest and mean: ${[...highs]
+          .map(([name, { most, sum }]) => `${name} ${mb(most)}/${mb(sum / samples.length)} MB`)
+          .join(', ')}`,
+      );
+      for (const { at, total, each } of samples.filter(({ at }) => Math.abs(at - peakAt) <= 500)) {
+        step(
+          `${String(at - started)} ms: tree ${mb(total)} MB: ${[...each]
+            .filter(([, bytes]) => bytes > 8 * 2 ** 20)
+            .sort((a, b) => b[1] - a[1])
+            .map(([pid, bytes]) => `${labels.get(pid) ?? processLabel(pid)} ${String(pid)} ${mb(bytes)}`)
+            .join(', ')}`,
+        );
+      }
       // The display is the app browser's largest renderer; the print engine's processes say so.
       const display = [...atPeak]
         .filter(([pid]) => labels.get(pid) === 'renderer')
@@ -627,7 +694,6 @@ export async function runPrintJob(options: PrintJobOptions): Promise<PrintJobRes
                 : "the rest of the app's browser";
         groups.set(group, [...(groups.get(group) ?? []), bytes]);
       }
-      const mb = (bytes: number) => String(Math.round(bytes / 2 ** 20));
       step(
         `at the tree's peak of ${mb([...atPeak.values()].reduce((a, b) => a + b, 0))} MB: ${[...groups]
           .map(([group, sizes]) => {

@@ -18,7 +18,7 @@ type Collect = () => void;
 let engineCollect: Collect | null | undefined;
 
 /** V8's own collection, started without halting the process; null where it cannot be had. */
-function startCollection(): Collect | null {
+export function startCollection(): Collect | null {
   if (engineCollect !== undefined) return engineCollect;
   try {
     setFlagsFromString('--expose-gc');

@@ -116,6 +116,18 @@ describe('the print engine', () => {
           pageSize: { width: 148 / 25.4, height: 210 / 25.4 },
         });
         expect(Buffer.from(pdf).subarray(0, 5).toString()).toBe('%PDF-');
+        // The next document the page loads is let in, named, and shown alone; the one before is
+        // as foreign to it as any other local file.
+        const next = join(root, 'next.html');
+        writeFileSync(next, '<!doctype html><p class="mark">three</p>');
+        await window.loadFile(next);
+        expect(
+          await window.runScript(`(async () => [
+            document.title,
+            document.body.textContent,
+            await fetch(${JSON.stringify(pathToFileURL(page).href)}).then((r) => r.status, () => 'refused'),
+          ])()`),
+        ).toEqual(['Shelf', 'three', 'refused']);
         await expect(window.loadFile(join(root, 'missing.html'))).rejects.toThrow(
           /^The print page could not be loaded/,
         );

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { NOT_FOUND_RESPONSE, appFileResponse, resolveAppFile } from './appOrigin';
 import { openPrintOnlyBlocks } from './printedCss';
 import { decidePrintOutcome, watchPrintPreview } from './printPreviewWatch';
@@ -240,6 +240,7 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
     if (disposed) throw new Error('The print engine has been shut down.');
     const { page, own, release } = await openPage(windowOptions);
     let allowedFileUrl: string | null = null;
+    let session!: CDPSession;
     const close = async () => {
       await (own ? own.close() : page.close({ runBeforeUnload: false })).catch(() => {});
       await release?.();
@@ -248,7 +249,7 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
       await page.route('**/*', (route) =>
         guardPrintRequest(route, options.buildDir, allowedFileUrl).catch(() => {}),
       );
-      const session = await page.context().newCDPSession(page);
+      session = await page.context().newCDPSession(page);
       await session.send('Emulation.setDefaultBackgroundColorOverride', {
         color: hexColor(windowOptions.backgroundColor),
       });
@@ -271,10 +272,24 @@ export function createPrintEngine(options: PrintEngineOptions): PrintEngine {
       throw error;
     }
 
+    let loaded = false;
+    /**
+     * A page keeps much of what its last document made until its heap next runs short: the
+     * document is let go first and its garbage collected, so the next one starts near where a
+     * fresh page starts. Emptying the renderer's caches as well freed nothing more, and collecting
+     * only once the next document had loaded left a few megabytes more in the page.
+     */
+    const releaseDocument = async (): Promise<void> => {
+      await page.goto('about:blank').catch(() => {});
+      await session.send('HeapProfiler.collectGarbage').catch(() => {});
+    };
+
     return {
       isDestroyed: () => page.isClosed(),
       async loadFile(path) {
         allowedFileUrl = pathToFileURL(path).href;
+        if (loaded && !windowOptions.interactive) await releaseDocument();
+        loaded = true;
         try {
           await page.goto(allowedFileUrl, { waitUntil: 'load' });
         } catch (error) {

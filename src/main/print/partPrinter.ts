@@ -10,10 +10,10 @@ import { createTempHtmlLoader, type HtmlPieces } from './tempHtmlLoader';
 // whose sheets are still being drawn is mostly printed by the time its last sheet arrives.
 
 /**
- * Parts one page prints before it is closed and a fresh one opened. A page keeps some of what
- * every document it loaded made (one that printed four parts held about twice what a fresh one
- * holds), but opening a page for every part cost the engine more than the drawing left it, and it
- * fell behind: two parts a page keep it in step (three held a third more in the engine).
+ * Parts one page prints before it is closed and a fresh one opened. A page keeps a little of every
+ * document it loaded even once each is let go (at four parts a page the print pages held a fifth
+ * more than at two, and no time was won), but opening a page for every part cost the engine more
+ * than the drawing left it, and it fell behind: two parts a page keep it in step.
  */
 export const PARTS_PER_PAGE = 2;
 
@@ -129,13 +129,18 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
   let started = 0;
 
   /** Closed beside the parts still printing; the job waits for every close before it ends. */
-  function retire(window: PrintWindow): void {
+  function retire(window: PrintWindow): Promise<void> {
     const done = window.close().catch(() => {});
     closing.add(done);
     void done.then(() => closing.delete(done));
+    return done;
   }
 
-  /** A spare is worth opening only while a part may still come that no page has taken. */
+  /**
+   * A spare is worth opening only while a part may still come that no page has taken. It opens
+   * once the page it stands in for has closed: a renderer starting beside one that still holds
+   * all its page made is the moment the print pages hold the most.
+   */
   function topUpSpares(): void {
     const more = !closed && (count === undefined || started + spares.length < count);
     if (stopped || failed || !more) return;
@@ -160,12 +165,13 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
   // A page that has printed its parts is closed beside the parts still printing: a page that
   // loads document after document keeps growing, and a long job would hold all of that until its end.
   async function worker(first: QueuedPart): Promise<void> {
+    let retired: Promise<void> = Promise.resolve();
     for (let part: QueuedPart | null = first; part; part = await nextPart()) {
       let window: PrintWindow | null = null;
       let loader: ReturnType<typeof createTempHtmlLoader> | null = null;
       try {
         window = await takeWindow();
-        topUpSpares();
+        void retired.then(topUpSpares);
         loader = createTempHtmlLoader(window, { tempDir: options.tempDir, now: options.now });
         const load = loader.load.bind(loader);
         for (let printed = 1; ; printed += 1) {
@@ -182,7 +188,7 @@ export function createPartPrinter(options: PartPrinterOptions): PartPrinter {
         return;
       } finally {
         loader?.cleanup();
-        if (window) retire(window);
+        if (window) retired = retire(window);
       }
     }
   }

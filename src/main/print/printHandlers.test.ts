@@ -22,6 +22,7 @@ import { corvaneTestGlobal } from './printSupport';
 import type { PrintHandlerDeps } from './printHandlers';
 import { createPrintHandlers } from './printHandlers';
 import { PDF_CHUNK_SHEETS, joinPrintBody } from './pdfChunks';
+import { SPARE_WINDOWS } from './partPrinter';
 import { resolveCssPageSize, wrapPrintHtml } from './printPayloads';
 import {
   JOB_KIND_MESSAGE,
@@ -54,6 +55,8 @@ interface FakeWindowScript {
   realPdf?: boolean;
   /** How long the person takes in the system print dialog. */
   dialogMs?: number;
+  /** How long a window takes to close. */
+  closeMs?: number;
 }
 
 async function pdfOfSheets(page: string): Promise<Uint8Array> {
@@ -107,6 +110,8 @@ function fakePrintWindows(script: FakeWindowScript = {}) {
         return script.outcome ?? { success: true, failureReason: '' };
       },
       async close() {
+        // A page is gone only once the browser says so, a moment after it was asked to close.
+        if (script.closeMs) await new Promise((resolve) => setTimeout(resolve, script.closeMs));
         if (!record.closed) open -= 1;
         record.closed = true;
       },
@@ -485,6 +490,30 @@ describe('a print job sent in parts', () => {
     await expect(print.jobs.finish(WINDOW, { jobId: idle, parts: 1 })).rejects.toThrow(JOB_NOT_OPEN_MESSAGE);
     expect(windows.opened.every((window) => window.closed)).toBe(true);
     expect(leftovers()).toEqual([]);
+  });
+
+  it('opens the next spare page once the page it stands in for has gone, never beside it', async () => {
+    const windows = fakePrintWindows({ realPdf: true, closeMs: 5 });
+    const print = handlers(windows, { pdfWindows: 1 });
+    const jobId = begin(print);
+    for (let index = 0; index < 6; index += 1) {
+      print.jobs.addPart(WINDOW, { jobId, index, html: part(index * 10 + 1, 10) });
+    }
+    await vi.waitFor(() => expect(windows.opened.flatMap((window) => window.loads)).toHaveLength(6));
+    await print.jobs.finish(WINDOW, { jobId, parts: 6 });
+    expect(windows.mostOpen()).toBe(1 + SPARE_WINDOWS);
+    expect(windows.opened.every((window) => window.closed)).toBe(true);
+  });
+
+  it("collects main's garbage once as a job begins, after the request's turn, and not for one refused", async () => {
+    const collect = vi.fn();
+    const print = handlers(fakePrintWindows(), { collect });
+    expect(() => begin(print, { kind: 'poster' })).toThrow(JOB_KIND_MESSAGE);
+    const jobId = begin(print);
+    expect(collect).not.toHaveBeenCalled();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(collect).toHaveBeenCalledTimes(1);
+    await print.jobs.cancel(WINDOW, { jobId });
   });
 
   it('opens a page as the job begins and prints the first part on it, closing it if none comes', async () => {

@@ -1,6 +1,7 @@
 import type { PageSizeMm, PrintDialogResponse } from '../../shared/bridgeChannels';
 import { BRIDGE_REQUESTS } from '../../shared/bridgeChannels';
 import type { RequestRegistry } from '../ipc/registry';
+import { startCollection } from '../platform/largeMessages';
 import type { PrintWindow, PrintWindowOptions, ShellService } from '../platform/types';
 import {
   corvaneTestGlobal,
@@ -54,6 +55,8 @@ export interface PrintHandlerDeps {
   jobIdleMs?: number;
   /** How often the jobs' windows are looked at, so the jobs of a closed one are dropped. */
   jobOwnerCheckMs?: number;
+  /** Starts a collection of the main process's garbage; V8's own where not given. */
+  collect?: (() => void) | null;
 }
 
 /** Inches of an A5 sheet, for a PDF whose document names no size of its own. */
@@ -340,6 +343,7 @@ export function createPrintHandlers(deps: PrintHandlerDeps): PrintHandlers {
     openSink: (job) => openJobSink(tools, job),
     idleMs: deps.jobIdleMs,
     ownerCheckMs: deps.jobOwnerCheckMs,
+    collect: deps.collect === undefined ? startCollection() : deps.collect,
   });
 
   return { handlePrintDialogHtml, handlePrintPreviewPdf, jobs };

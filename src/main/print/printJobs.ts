@@ -49,6 +49,8 @@ export interface PrintJobsOptions {
   ownerOf?: (event: unknown) => unknown;
   /** How often the windows of open jobs are looked at, so the jobs of one that closed are dropped. */
   ownerCheckMs?: number;
+  /** Starts a collection of the main process's garbage, where it can; run as a job begins. */
+  collect?: (() => void) | null;
 }
 
 export const JOB_IDLE_MS = 120_000;
@@ -211,6 +213,10 @@ export function createPrintJobs(options: PrintJobsOptions): PrintJobs {
       jobs.set(jobId, job);
       arm(jobId, job);
       watchOwners();
+      // A job begins once the display has read its signs: those answers, some megabytes each and
+      // copied several times on their way out, are garbage by now, yet V8 sized the heap's next
+      // limit while they were still held, and the parts' own garbage would pile up on top of them.
+      if (options.collect) setImmediate(options.collect);
       return { jobId };
     },
     addPart(event, payload) {
