@@ -81,6 +81,31 @@ describe('normalizeSignRecord', () => {
     expect(normalizeSignRecord({ id: 'draft-1' }).id).toBe('draft-1');
   });
 
+  it("copies only the arriving record's and items' own keys, in their order", () => {
+    const inherited = { inheritedKey: 1 };
+    const stored = Object.assign(Object.create(inherited) as Record<string, unknown>, {
+      zeta: 1,
+      alpha: 2,
+      items: [Object.assign(Object.create(inherited) as Record<string, unknown>, { label: 'A', zeta: 3 })],
+    });
+    const record = normalizeSignRecord(stored);
+    expect(Object.keys(record).slice(-2)).toEqual(['zeta', 'alpha']);
+    expect(Object.keys(record.items[0]).at(-1)).toBe('zeta');
+    expect('inheritedKey' in record || 'inheritedKey' in record.items[0]).toBe(false);
+
+    const parsed = normalizeSignRecord(
+      JSON.parse('{"__proto__": {"polluted": true}, "items": [{"__proto__": {"polluted": true}}]}') as Record<
+        string,
+        unknown
+      >,
+    );
+    for (const target of [parsed, parsed.items[0]]) {
+      expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+      expect(Object.hasOwn(target, '__proto__')).toBe(true);
+      expect('polluted' in target).toBe(false);
+    }
+  });
+
   it('resolves page, type and recipe the way the payload normaliser does', () => {
     const record = normalizeSignRecord({
       size: 'a4',
