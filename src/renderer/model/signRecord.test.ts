@@ -458,6 +458,45 @@ describe('normalisers over loose input', () => {
     );
   });
 
+  it('read a sign alike whatever sign was read before it', () => {
+    const PAGE_VALUES: Record<string, unknown[]> = {
+      size: ['A4', 'a3', 'A9', 4, ''],
+      orientation: ['portrait', 'Landscape', 'side'],
+      page_preset_key: ['a4', 'custom_square', 'letter', 'Bad Key'],
+      widthMm: [100, '210', 0, null],
+      height_mm: [150, '297', -1],
+      layoutKey: ['grid_2x2', 'legacy_standard', ''],
+      signTypeId: ['retail', 'Menu', 'notice', 'nothing'],
+      layout_recipe_id: ['retail_dense_list', 'menu_rows', 'unknown'],
+      item_count: [0, 1, 3, '2'],
+    };
+    const change = fc
+      .constantFrom(...Object.keys(PAGE_VALUES))
+      .chain((key) => fc.tuple(fc.constant(key), fc.constantFrom(undefined, ...PAGE_VALUES[key])));
+    // Each sign differs from the one before it in one page value, as neighbours in a list do.
+    const signs = fc.array(change, { minLength: 1, maxLength: 12 }).map((changes) => {
+      const list: Record<string, unknown>[] = [{}];
+      for (const [key, value] of changes) list.push({ ...list[list.length - 1], [key]: value });
+      return list;
+    });
+    const elsewhere = { size: 'A6', orientation: 'landscape', widthMm: 77, heightMm: 55, item_count: 9 };
+    fc.assert(
+      fc.property(signs, (list) => {
+        for (const sign of list) {
+          const afterPrevious = normalizeSignRecord(sign);
+          normalizeSignRecord(elsewhere);
+          expect(afterPrevious).toEqual(normalizeSignRecord(sign));
+        }
+      }),
+      { numRuns: 300 },
+    );
+    // A list is read by its elements, which may change between two readings.
+    const size = ['A4'];
+    expect(normalizeSignRecord({ size }).size).toBe('A4');
+    size[0] = 'A3';
+    expect(normalizeSignRecord({ size }).size).toBe('A3');
+  });
+
   it('leave a normalised payload as it is', () => {
     fc.assert(
       fc.property(looseSign, (input) => {
