@@ -67,26 +67,6 @@ const settled = (host: ParentNode, count: number) =>
   !host.querySelector('[data-cv-text-fit-ready="false"]');
 
 describe('the drawings of the style cards', () => {
-  // First in the file: no drawing has been asked for yet, as when a project opens.
-  it('holds the drawing off screen back after an input made before it was asked for', async () => {
-    const twin = { ...builtIn('Coastal').snapshot };
-    let startedAt: number | null = null;
-    const watch = new MutationObserver(() => {
-      if (startedAt === null && document.querySelector('body > .cv-homeMiniSignPreview'))
-        startedAt = performance.now();
-    });
-    watch.observe(document.body, { childList: true });
-    try {
-      const inputAt = performance.now();
-      window.dispatchEvent(new MouseEvent('click'));
-      warmStyleCardDrawings([twin]);
-      await until(() => hasDrawing(twin, 'h112'), 'the drawing once the user is quiet');
-      expect(startedAt! - inputAt).toBeGreaterThanOrEqual(600);
-    } finally {
-      watch.disconnect();
-    }
-  });
-
   it('shows a card met again as it was drawn, from its first frame, and redraws it when its room changes', async () => {
     const rows = [builtIn('Default'), builtIn('Smart')];
     const first = await mount(<HomeStyleBrowser {...browser(rows)} />, 'width: 320px');

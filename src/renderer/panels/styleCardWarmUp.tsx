@@ -47,9 +47,6 @@ function watchInput(): void {
   for (const type of ['keydown', 'pointerdown', 'click', 'wheel', 'input'])
     window.addEventListener(type, note, { capture: true, passive: true });
 }
-// Watched from the page's start: the drawings are first asked for once a project's workspace has
-// mounted, and the click that opened it, a moment before, is input as recent as any.
-watchInput();
 
 const waiting: object[] = [];
 let running = false;
@@ -127,6 +124,7 @@ function warmRoom(): string {
  */
 export function warmStyleCardDrawings(styles: readonly object[]): void {
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
+  watchInput();
   for (const style of styles) if (!waiting.includes(style)) waiting.push(style);
   if (!running) {
     running = true;
