@@ -81,6 +81,31 @@ describe('normalizeSignRecord', () => {
     expect(normalizeSignRecord({ id: 'draft-1' }).id).toBe('draft-1');
   });
 
+  it("copies only the arriving record's and items' own keys, in their order", () => {
+    const inherited = { inheritedKey: 1 };
+    const stored = Object.assign(Object.create(inherited) as Record<string, unknown>, {
+      zeta: 1,
+      alpha: 2,
+      items: [Object.assign(Object.create(inherited) as Record<string, unknown>, { label: 'A', zeta: 3 })],
+    });
+    const record = normalizeSignRecord(stored);
+    expect(Object.keys(record).slice(-2)).toEqual(['zeta', 'alpha']);
+    expect(Object.keys(record.items[0]).at(-1)).toBe('zeta');
+    expect('inheritedKey' in record || 'inheritedKey' in record.items[0]).toBe(false);
+
+    const parsed = normalizeSignRecord(
+      JSON.parse('{"__proto__": {"polluted": true}, "items": [{"__proto__": {"polluted": true}}]}') as Record<
+        string,
+        unknown
+      >,
+    );
+    for (const target of [parsed, parsed.items[0]]) {
+      expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+      expect(Object.hasOwn(target, '__proto__')).toBe(true);
+      expect('polluted' in target).toBe(false);
+    }
+  });
+
   it('resolves page, type and recipe the way the payload normaliser does', () => {
     const record = normalizeSignRecord({
       size: 'a4',
@@ -431,6 +456,45 @@ describe('normalisers over loose input', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  it('read a sign alike whatever sign was read before it', () => {
+    const PAGE_VALUES: Record<string, unknown[]> = {
+      size: ['A4', 'a3', 'A9', 4, ''],
+      orientation: ['portrait', 'Landscape', 'side'],
+      page_preset_key: ['a4', 'custom_square', 'letter', 'Bad Key'],
+      widthMm: [100, '210', 0, null],
+      height_mm: [150, '297', -1],
+      layoutKey: ['grid_2x2', 'legacy_standard', ''],
+      signTypeId: ['retail', 'Menu', 'notice', 'nothing'],
+      layout_recipe_id: ['retail_dense_list', 'menu_rows', 'unknown'],
+      item_count: [0, 1, 3, '2'],
+    };
+    const change = fc
+      .constantFrom(...Object.keys(PAGE_VALUES))
+      .chain((key) => fc.tuple(fc.constant(key), fc.constantFrom(undefined, ...PAGE_VALUES[key])));
+    // Each sign differs from the one before it in one page value, as neighbours in a list do.
+    const signs = fc.array(change, { minLength: 1, maxLength: 12 }).map((changes) => {
+      const list: Record<string, unknown>[] = [{}];
+      for (const [key, value] of changes) list.push({ ...list[list.length - 1], [key]: value });
+      return list;
+    });
+    const elsewhere = { size: 'A6', orientation: 'landscape', widthMm: 77, heightMm: 55, item_count: 9 };
+    fc.assert(
+      fc.property(signs, (list) => {
+        for (const sign of list) {
+          const afterPrevious = normalizeSignRecord(sign);
+          normalizeSignRecord(elsewhere);
+          expect(afterPrevious).toEqual(normalizeSignRecord(sign));
+        }
+      }),
+      { numRuns: 300 },
+    );
+    // A list is read by its elements, which may change between two readings.
+    const size = ['A4'];
+    expect(normalizeSignRecord({ size }).size).toBe('A4');
+    size[0] = 'A3';
+    expect(normalizeSignRecord({ size }).size).toBe('A3');
   });
 
   it('leave a normalised payload as it is', () => {

@@ -20,15 +20,17 @@ import { isRecord, limitedText, toNumber, type LooseRecord } from '../../shared/
 import { assertProjectId } from './projectScope';
 import { resolveLayoutRecipeId, resolveSignTypeId } from './signTypes';
 
+const hasOwnKey = Object.prototype.hasOwnProperty;
 const REGISTRY: SignTypeResolvers = { resolveSignTypeId, resolveLayoutRecipeId };
 
 // Adds the source's own keys but the skipped ones. A record gets its canonical fields first, as
 // one object literal, and the arriving keys after: V8 keeps such an object in its fast form, where
 // a copy of the arriving record with fields set over it would not be. "__proto__" is defined, not
-// assigned, so that it stays a plain key.
+// assigned, so that it stays a plain key. The keys are walked in place, own ones only, rather than
+// listed first: a list answer passes here once per sign and once per item.
 function addMissingKeys(target: LooseRecord, source: LooseRecord, skip: ReadonlySet<string>): void {
-  for (const key of Object.keys(source)) {
-    if (skip.has(key)) continue;
+  for (const key in source) {
+    if (!hasOwnKey.call(source, key) || skip.has(key)) continue;
     if (key === '__proto__') {
       Object.defineProperty(target, key, {
         value: source[key],

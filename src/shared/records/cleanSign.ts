@@ -59,25 +59,90 @@ const HEIGHT_KEYS = keysOf('heightMm');
 const LAYOUT_KEYS = keysOf('layoutKey');
 const TITLE_KEYS = keysOf('titleText');
 
-/** Type, recipe, size, orientation, layout key and page of a sign, resolved for the given item count. */
+// What a page is resolved from: the first given value of each of its fields, as the record holds it.
+interface PageSource {
+  registry: SignTypeResolvers;
+  signType: unknown;
+  recipe: unknown;
+  size: unknown;
+  orientation: unknown;
+  preset: unknown;
+  width: unknown;
+  height: unknown;
+  layout: unknown;
+  itemCount: unknown;
+}
+
+// The signs of one list answer nearly always share their page, and a sign's page takes a dozen
+// readers: the last page is handed out again to a sign whose page values are the same ones. Only
+// plain values are compared; an object could read differently the next time.
+let lastPage: { source: PageSource; page: Readonly<SignPage> } | null = null;
+
+function isPlainValue(value: unknown): boolean {
+  return value === null || (typeof value !== 'object' && typeof value !== 'function');
+}
+
+function samePageSource(a: PageSource, b: PageSource): boolean {
+  return (
+    a.registry === b.registry &&
+    a.signType === b.signType &&
+    a.recipe === b.recipe &&
+    a.size === b.size &&
+    a.orientation === b.orientation &&
+    a.preset === b.preset &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.layout === b.layout &&
+    a.itemCount === b.itemCount &&
+    isPlainValue(a.signType) &&
+    isPlainValue(a.recipe) &&
+    isPlainValue(a.size) &&
+    isPlainValue(a.orientation) &&
+    isPlainValue(a.preset) &&
+    isPlainValue(a.width) &&
+    isPlainValue(a.height) &&
+    isPlainValue(a.layout) &&
+    isPlainValue(a.itemCount)
+  );
+}
+
+/**
+ * Type, recipe, size, orientation, layout key and page of a sign, resolved for the given item
+ * count. The page may be the one handed out for an earlier sign: it is read, never changed.
+ */
 export function resolveCleanSignPage(
   record: LooseRecord,
   itemCount: unknown,
   registry: SignTypeResolvers,
-): SignPage {
+): Readonly<SignPage> {
   const r = record;
-  const signTypeId = registry.resolveSignTypeId(firstGiven(r, CLEAN_SIGN_TYPE_KEYS), DEFAULT_SIGN_TYPE_ID);
-  const layoutRecipeId = registry.resolveLayoutRecipeId(firstGiven(r, RECIPE_KEYS), {
-    signTypeId,
-  });
-  const size = normalizeSignSize(r.size || 'A5', 'A5' as const);
-  const orientation = normalizeSignOrientation(r.orientation || 'portrait', 'portrait' as const);
-  const pagePresetKey = normalizePagePresetKey(
-    firstGiven(r, PRESET_KEYS),
-    resolveLegacyPagePresetKey(size) ?? 'a5',
-  );
-  const givenWidth = firstGiven(r, WIDTH_KEYS);
-  const givenHeight = firstGiven(r, HEIGHT_KEYS);
+  const source: PageSource = {
+    registry,
+    signType: firstGiven(r, CLEAN_SIGN_TYPE_KEYS),
+    recipe: firstGiven(r, RECIPE_KEYS),
+    size: r.size,
+    orientation: r.orientation,
+    preset: firstGiven(r, PRESET_KEYS),
+    width: firstGiven(r, WIDTH_KEYS),
+    height: firstGiven(r, HEIGHT_KEYS),
+    layout: firstGiven(r, LAYOUT_KEYS),
+    itemCount,
+  };
+  if (lastPage && samePageSource(lastPage.source, source)) return lastPage.page;
+  const page = resolvePage(source);
+  lastPage = { source, page };
+  return page;
+}
+
+function resolvePage(source: PageSource): SignPage {
+  const { registry, itemCount } = source;
+  const signTypeId = registry.resolveSignTypeId(source.signType, DEFAULT_SIGN_TYPE_ID);
+  const layoutRecipeId = registry.resolveLayoutRecipeId(source.recipe, { signTypeId });
+  const size = normalizeSignSize(source.size || 'A5', 'A5' as const);
+  const orientation = normalizeSignOrientation(source.orientation || 'portrait', 'portrait' as const);
+  const pagePresetKey = normalizePagePresetKey(source.preset, resolveLegacyPagePresetKey(size) ?? 'a5');
+  const givenWidth = source.width;
+  const givenHeight = source.height;
   const dims = resolvePageDimensionsMm({
     widthMm: givenWidth,
     heightMm: givenHeight,
@@ -88,7 +153,7 @@ export function resolveCleanSignPage(
   const widthMm = dims ? dims.widthMm : coerceMm(givenWidth);
   const heightMm = dims ? dims.heightMm : coerceMm(givenHeight);
   const layoutKey = normalizeLayoutKey(
-    firstGiven(r, LAYOUT_KEYS),
+    source.layout,
     resolveDefaultLayoutKey({
       itemCount,
       orientation,
@@ -115,7 +180,7 @@ export function resolveCleanSignPage(
 // dictionary-backed object.
 export function readCleanSignFields<I>(
   r: LooseRecord,
-  page: SignPage,
+  page: Readonly<SignPage>,
   several: boolean,
   titleText: string,
   items: I[],

@@ -104,6 +104,8 @@ export function normalizeJsonText(value: unknown): string {
 const ICON_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 export function normalizeIconColor(value: unknown): string {
+  // Most items name no colour: no text to build and test.
+  if (value === undefined || value === null || value === '') return '';
   const text = looseText(value).trim();
   return ICON_COLOR.test(text) ? text : '';
 }
