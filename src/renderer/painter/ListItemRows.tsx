@@ -63,7 +63,7 @@ export function ListItemRow({
   const stacked = l.itemListFieldStack === true;
   const flipped = stacked && l.itemListFieldFlip === true;
   const ih = lanes.innerHeightPx;
-  const { fields, heights, copyStyle } = planListRowCopy({
+  const { fields, heights, copyStyle, copyClassName } = planListRowCopy({
     item: it,
     presence,
     style: s,
@@ -87,14 +87,12 @@ export function ListItemRow({
     <SceneBox
       box={box}
       scaler={scaler}
+      className="cv-listRow"
       style={{
         ...itemCellPaint,
         padding: `${lanes.rowPaddingY}px ${lanes.rowPaddingX}px`,
-        display: 'flex',
         columnGap: gap,
-        alignItems: 'stretch',
         fontFamily: getFontFamily(resolveItemFontPreset(s)),
-        overflow: 'hidden',
       }}
     >
       {lanes.showImageSlot ? (
@@ -117,7 +115,7 @@ export function ListItemRow({
           />
         </div>
       ) : null}
-      <div data-cv-list-lane="copy" style={{ ...laneStyles.copy, ...copyStyle }}>
+      <div data-cv-list-lane="copy" className={copyClassName} style={copyStyle}>
         {fields.map((field, index) => (
           <ListTextField
             key={field.key}
@@ -139,15 +137,12 @@ export function ListItemRow({
       {hasPrice ? (
         <div
           data-cv-list-lane="price"
+          className="cv-listPrice"
           style={{
-            ...laneStyles.price,
+            flex: laneStyles.price.flex,
             height: ih,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            alignItems: 'center',
             paddingLeft: Math.max(6, Math.round(gap * 0.5)),
             borderLeft: dividerBorder,
-            boxSizing: 'border-box',
           }}
         >
           <ListPriceRail
