@@ -1,12 +1,13 @@
 // Items shown as a list: one row per item (image slot, copy, price rail and
 // on wide rows a description lane).
 
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { MmScaler } from '../scene/mmScaler';
 import { getFontFamily } from '../style/fonts';
 import { ImageFrame } from './ImageFrame';
 import {
   buildListCellPaint,
+  type CellPaint,
   joinFitGroupKey,
   metricOr,
   readRecord,
@@ -20,6 +21,18 @@ import { listCopyFont, planListRowCopy } from './listRowCopy';
 
 // ---------------------------------------------------------------------------
 // Rows
+
+// The cell's paint as the row sets it: what a box has untold (no background, no border, square
+// corners, and the border box its class gives it) is left out, sparing the page the parse of it
+// on every row.
+function rowPaint(cell: CellPaint): CSSProperties {
+  const paint: CSSProperties = {};
+  if (cell.backgroundColor !== 'transparent') paint.backgroundColor = cell.backgroundColor;
+  if (cell.border !== 'none') paint.border = cell.border;
+  if (cell.borderRadius !== 0) paint.borderRadius = cell.borderRadius;
+  if (cell.borderTop !== undefined) paint.borderTop = cell.borderTop;
+  return paint;
+}
 
 export interface ListItemRowProps {
   readonly box: unknown;
@@ -89,7 +102,7 @@ export function ListItemRow({
       scaler={scaler}
       className="cv-listRow"
       style={{
-        ...itemCellPaint,
+        ...rowPaint(itemCellPaint),
         padding: `${lanes.rowPaddingY}px ${lanes.rowPaddingX}px`,
         columnGap: gap,
         fontFamily: getFontFamily(resolveItemFontPreset(s)),

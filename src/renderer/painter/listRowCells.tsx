@@ -4,6 +4,9 @@ import { FittedText } from './fittedText';
 import { buildTextDecorationLine, itemTextFont, joinFitGroupKey, readRecord, trimmed } from './itemPaint';
 import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
+// A text with no line through or under it needs no word of it: that is every text's own state.
+const lineUnlessNone = (line: string) => (line === 'none' ? undefined : line);
+
 export interface ListTextFieldProps {
   readonly color: string;
   readonly fontFamily: string;
@@ -44,7 +47,7 @@ export function ListTextField(props: ListTextFieldProps): ReactElement | null {
         fontFamily: props.fontFamily,
         fontWeight: props.fontWeight,
         textAlign: 'left',
-        textDecorationLine: props.underline ? 'underline' : 'none',
+        textDecorationLine: props.underline ? 'underline' : undefined,
       }}
     />
   );
@@ -206,13 +209,12 @@ export function ListPriceRail(props: ListPriceRailProps): ReactElement | null {
             deps={[value.weight, value.family]}
             textStyle={{
               color: value.color,
-              opacity: value.opacity,
+              opacity: value.opacity === 1 ? undefined : value.opacity,
               fontFamily: value.family,
               fontWeight: value.weight,
-              textDecorationLine: buildTextDecorationLine({
-                strike: value.strike,
-                underline: value.underline,
-              }),
+              textDecorationLine: lineUnlessNone(
+                buildTextDecorationLine({ strike: value.strike, underline: value.underline }),
+              ),
             }}
           />
         ) : (
