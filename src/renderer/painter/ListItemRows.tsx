@@ -1,12 +1,13 @@
 // Items shown as a list: one row per item (image slot, copy, price rail and
 // on wide rows a description lane).
 
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { MmScaler } from '../scene/mmScaler';
 import { getFontFamily } from '../style/fonts';
 import { ImageFrame } from './ImageFrame';
 import {
   buildListCellPaint,
+  type CellPaint,
   joinFitGroupKey,
   metricOr,
   readRecord,
@@ -20,6 +21,18 @@ import { listCopyFont, planListRowCopy } from './listRowCopy';
 
 // ---------------------------------------------------------------------------
 // Rows
+
+// The cell's paint as the row sets it: what a box has untold (no background, no border, square
+// corners, and the border box its class gives it) is left out, sparing the page the parse of it
+// on every row.
+function rowPaint(cell: CellPaint): CSSProperties {
+  const paint: CSSProperties = {};
+  if (cell.backgroundColor !== 'transparent') paint.backgroundColor = cell.backgroundColor;
+  if (cell.border !== 'none') paint.border = cell.border;
+  if (cell.borderRadius !== 0) paint.borderRadius = cell.borderRadius;
+  if (cell.borderTop !== undefined) paint.borderTop = cell.borderTop;
+  return paint;
+}
 
 export interface ListItemRowProps {
   readonly box: unknown;
@@ -63,7 +76,7 @@ export function ListItemRow({
   const stacked = l.itemListFieldStack === true;
   const flipped = stacked && l.itemListFieldFlip === true;
   const ih = lanes.innerHeightPx;
-  const { fields, heights, copyStyle } = planListRowCopy({
+  const { fields, heights, copyStyle, copyClassName } = planListRowCopy({
     item: it,
     presence,
     style: s,
@@ -87,14 +100,12 @@ export function ListItemRow({
     <SceneBox
       box={box}
       scaler={scaler}
+      className="cv-listRow"
       style={{
-        ...itemCellPaint,
+        ...rowPaint(itemCellPaint),
         padding: `${lanes.rowPaddingY}px ${lanes.rowPaddingX}px`,
-        display: 'flex',
         columnGap: gap,
-        alignItems: 'stretch',
         fontFamily: getFontFamily(resolveItemFontPreset(s)),
-        overflow: 'hidden',
       }}
     >
       {lanes.showImageSlot ? (
@@ -117,7 +128,7 @@ export function ListItemRow({
           />
         </div>
       ) : null}
-      <div data-cv-list-lane="copy" style={{ ...laneStyles.copy, ...copyStyle }}>
+      <div data-cv-list-lane="copy" className={copyClassName} style={copyStyle}>
         {fields.map((field, index) => (
           <ListTextField
             key={field.key}
@@ -139,15 +150,12 @@ export function ListItemRow({
       {hasPrice ? (
         <div
           data-cv-list-lane="price"
+          className="cv-listPrice"
           style={{
-            ...laneStyles.price,
+            flex: laneStyles.price.flex,
             height: ih,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            alignItems: 'center',
             paddingLeft: Math.max(6, Math.round(gap * 0.5)),
             borderLeft: dividerBorder,
-            boxSizing: 'border-box',
           }}
         >
           <ListPriceRail

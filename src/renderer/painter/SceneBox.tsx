@@ -2,21 +2,23 @@
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { MmScaler } from '../scene/mmScaler';
+import './painter.css';
 
 export interface SceneBoxProps {
   box: unknown;
   scaler: MmScaler;
+  /** Classes for the box's constant styles, which a stylesheet sets once for every box. */
+  className?: string;
   style?: CSSProperties;
   children?: ReactNode;
 }
 
-export function SceneBox({ box, scaler, style, children }: SceneBoxProps): ReactElement {
+export function SceneBox({ box, scaler, className, style, children }: SceneBoxProps): ReactElement {
   const rect = scaler.rect(box);
   return (
     <div
+      className={className ? `cv-sceneBox ${className}` : 'cv-sceneBox'}
       style={{
-        position: 'absolute',
-        boxSizing: 'border-box',
         left: rect.left,
         top: rect.top,
         width: rect.width,

@@ -5,14 +5,14 @@
 import { memo, useContext, useMemo, type ReactElement, type Ref } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import { createMmScaler, type MmScaler } from '../scene/mmScaler';
-import { flattenPreviewInput, type PreviewInput } from '../scene/previewInput';
+import { flattenPreviewInput, type FlatPreviewOptions, type PreviewInput } from '../scene/previewInput';
 import {
   useSignPreviewProps,
   type CommonPreviewProps,
   type SignPreviewPropsInput,
   type SignSingleProduct,
 } from '../scene/renderProps';
-import { buildSignScene } from '../scene/build/buildSignScene';
+import { buildSharedSignScene } from '../scene/build/sharedScenes';
 import type { SignScene } from '../scene/build/sceneTypes';
 import { SignPreviewErrorBoundary } from '../scene/SignPreviewErrorBoundary';
 import { PreviewSelectionOverlay } from './PreviewSelectionOverlay';
@@ -73,7 +73,7 @@ export function ModernPaperPreview({
 }: ModernPaperPreviewProps): ReactElement {
   const product = commonPreviewProps.product ?? signSingleProduct ?? null;
   const scene = useMemo(
-    () => buildSignScene({ ...commonPreviewProps, product }),
+    () => buildSharedSignScene({ ...commonPreviewProps, product }),
     [commonPreviewProps, product],
   );
   const { artworkMm, artworkPaperPx } = scene.page;
@@ -178,6 +178,20 @@ export function PreviewSurface({
   );
 }
 
+// One flattening per preview input, shared by every surface handed the same input: the scene a
+// surface builds serves another only when both read the very same option values.
+const flatOptions = new WeakMap<PreviewInput, FlatPreviewOptions>();
+
+function sharedFlatOptions(input: PreviewInput | null): FlatPreviewOptions {
+  if (!input) return flattenPreviewInput(input);
+  let flat = flatOptions.get(input);
+  if (!flat) {
+    flat = flattenPreviewInput(input);
+    flatOptions.set(input, flat);
+  }
+  return flat;
+}
+
 export interface SignPreviewProps {
   previewInput?: PreviewInput | null;
   selectionOverlayProps?: unknown;
@@ -189,7 +203,7 @@ export function SignPreview({
   selectionOverlayProps = null,
   previewDebugLayoutMode = false,
 }: SignPreviewProps): ReactElement {
-  const flat = useMemo(() => flattenPreviewInput(previewInput), [previewInput]);
+  const flat = useMemo(() => sharedFlatOptions(previewInput), [previewInput]);
   const sign: LooseRecord = isLooseRecord(flat.sign) ? flat.sign : {};
   const { measureRef, measured, pageMm, paperPx, previewSizeModel, scale, scaled, stage, stageStyle } =
     usePreviewStageMeasure({

@@ -1,9 +1,11 @@
 // The cells of one list row: a fitted text field, the description lane and the price rail.
 import type { ReactElement } from 'react';
 import { FittedText } from './fittedText';
-import { ALONE_CENTRED } from './listRowLayout';
 import { buildTextDecorationLine, itemTextFont, joinFitGroupKey, readRecord, trimmed } from './itemPaint';
 import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
+
+// A text with no line through or under it needs no word of it: that is every text's own state.
+const lineUnlessNone = (line: string) => (line === 'none' ? undefined : line);
 
 export interface ListTextFieldProps {
   readonly color: string;
@@ -38,24 +40,14 @@ export function ListTextField(props: ListTextFieldProps): ReactElement | null {
       fitKey={props.fitKey}
       fitGroupKey={props.fitGroupKey}
       deps={[props.fontWeight, props.fontFamily]}
-      containerStyle={{
-        height: props.height,
-        minWidth: 0,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      // The cell's and the text's constant styles are the copy lane's (painter.css).
+      containerStyle={{ height: props.height }}
       textStyle={{
         color: props.color,
         fontFamily: props.fontFamily,
         fontWeight: props.fontWeight,
         textAlign: 'left',
-        whiteSpace: 'normal',
-        overflowWrap: 'anywhere',
-        wordBreak: 'break-word',
-        overflow: 'visible',
-        width: '100%',
-        textDecorationLine: props.underline ? 'underline' : 'none',
+        textDecorationLine: props.underline ? 'underline' : undefined,
       }}
     />
   );
@@ -190,11 +182,12 @@ export function ListPriceRail(props: ListPriceRailProps): ReactElement | null {
   return (
     <div
       data-cv-list-price-rail=""
+      className={values.length === 1 ? 'cv-listPriceRail cv-listAlone' : 'cv-listPriceRail'}
       style={{
         width: props.width,
         height: props.height,
         ...(values.length === 1
-          ? ALONE_CENTRED
+          ? null
           : {
               display: 'grid',
               gridTemplateColumns: values.map((value) => `minmax(0, ${value.fraction}fr)`).join(' '),
@@ -214,17 +207,14 @@ export function ListPriceRail(props: ListPriceRailProps): ReactElement | null {
             fitKey={`list-rail-value:${value.key}:${value.text}:${w}:${h}`}
             fitGroupKey={joinFitGroupKey(props.fitGroupPrefix, `list-price-${value.key}`)}
             deps={[value.weight, value.family]}
-            containerStyle={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minWidth: 0 }}
             textStyle={{
               color: value.color,
-              opacity: value.opacity,
+              opacity: value.opacity === 1 ? undefined : value.opacity,
               fontFamily: value.family,
               fontWeight: value.weight,
-              whiteSpace: 'nowrap',
-              textDecorationLine: buildTextDecorationLine({
-                strike: value.strike,
-                underline: value.underline,
-              }),
+              textDecorationLine: lineUnlessNone(
+                buildTextDecorationLine({ strike: value.strike, underline: value.underline }),
+              ),
             }}
           />
         ) : (

@@ -3,12 +3,7 @@
 
 import type { CSSProperties } from 'react';
 import { itemTextFont, trimmed, type ItemTextFont, type Loose } from './itemPaint';
-import {
-  ALONE_CENTRED,
-  distributeStackedRowHeights,
-  type ListLaneWidths,
-  type ListRowFontSizes,
-} from './listRowLayout';
+import { distributeStackedRowHeights, type ListLaneWidths, type ListRowFontSizes } from './listRowLayout';
 import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 
 export type CopyKey = 'title' | 'subtitle' | 'badge' | 'note' | 'description';
@@ -65,7 +60,12 @@ export interface ListRowCopy {
   readonly heights: readonly number[];
   readonly fieldGap: number;
   readonly copyStyle: CSSProperties;
+  readonly copyClassName: string;
 }
+
+// The copy lane's share of the row and, for one field alone, its centring (ALONE_CENTRED).
+const COPY_CLASS = 'cv-listCopy';
+const COPY_ALONE_CLASS = 'cv-listCopy cv-listAlone';
 
 export function planListRowCopy({
   item: it,
@@ -180,24 +180,25 @@ export function planListRowCopy({
     : Math.max(3, Math.round(gap * 0.45));
   const heights = stacked ? distributeStackedRowHeights(ih, fieldGap, fields) : fields.map(() => ih);
 
+  // The lane's constant styles are its classes' (painter.css); its style holds what varies.
+  const alone = !stacked && fields.length === 1;
   const copyStyle: CSSProperties = stacked
     ? {
         display: 'grid',
         gridTemplateRows: heights.map((height) => `${height}px`).join(' '),
         rowGap: fieldGap,
         alignContent: 'center',
-        minWidth: 0,
         height: ih,
       }
-    : fields.length === 1
-      ? { ...ALONE_CENTRED, minWidth: 0, height: ih }
+    : alone
+      ? { height: ih }
       : {
           display: 'grid',
           gridTemplateColumns: fields.map((field) => GRID_FRACTION[field.key]).join(' '),
           columnGap: fieldGap,
           alignItems: 'center',
-          minWidth: 0,
           height: ih,
         };
-  return { fields, heights, fieldGap, copyStyle };
+  const copyClassName = alone ? COPY_ALONE_CLASS : COPY_CLASS;
+  return { fields, heights, fieldGap, copyStyle, copyClassName };
 }

@@ -51,6 +51,65 @@ export function fitPaperScale(stage: StageSize | null, paperPx: { width: number;
   return Math.min(stage.w / paperPx.width, stage.h / paperPx.height);
 }
 
+type SizeRequest = readonly [
+  orientation: unknown,
+  pagePresetKey: unknown,
+  size: unknown,
+  widthMm: unknown,
+  heightMm: unknown,
+];
+
+function buildSizeModel([orientation, pagePresetKey, size, widthMm, heightMm]: SizeRequest): SignSizeModel {
+  return buildSignSizeModel({
+    orientation: orientation ?? undefined,
+    pagePresetKey: pagePresetKey ?? undefined,
+    size: size ?? undefined,
+    signWidthMm: widthMm ?? undefined,
+    signHeightMm: heightMm ?? undefined,
+  });
+}
+
+// Every preview of a page size hands its scene the same size records, so that the scene one
+// surface built serves another surface showing the same sign (see sharedScenes.ts). A few page
+// sizes are in use at a time; the records are small.
+const SIZE_MODELS_KEPT = 64;
+const sizeModels = new Map<string, SignSizeModel>();
+const paperSizes = new WeakMap<SignSizeModel, { width: number; height: number }>();
+
+function sizeRequestKey(request: SizeRequest): string | null {
+  let key = '';
+  for (const part of request) {
+    if (part === null || part === undefined) key += '|~';
+    else if (typeof part === 'string' || typeof part === 'number') key += `|${typeof part}:${part}`;
+    else return null;
+  }
+  return key;
+}
+
+function sharedSizeModel(request: SizeRequest): SignSizeModel {
+  const key = sizeRequestKey(request);
+  if (key === null) return buildSizeModel(request);
+  let model = sizeModels.get(key);
+  if (!model) {
+    if (sizeModels.size >= SIZE_MODELS_KEPT) sizeModels.clear();
+    model = buildSizeModel(request);
+    sizeModels.set(key, model);
+  }
+  return model;
+}
+
+function sharedPaperPx(model: SignSizeModel): { width: number; height: number } {
+  let paper = paperSizes.get(model);
+  if (!paper) {
+    paper = {
+      width: roundPx(model.artworkPageMm.w * PREVIEW_PAPER_PX_PER_MM),
+      height: roundPx(model.artworkPageMm.h * PREVIEW_PAPER_PX_PER_MM),
+    };
+    paperSizes.set(model, paper);
+  }
+  return paper;
+}
+
 export function usePreviewStageMeasure({
   signOrientation,
   signPagePresetKey,
@@ -88,24 +147,10 @@ export function usePreviewStageMeasure({
   }, [element]);
 
   const previewSizeModel = useMemo(
-    () =>
-      buildSignSizeModel({
-        orientation: signOrientation ?? undefined,
-        pagePresetKey: signPagePresetKey ?? undefined,
-        size: signSize ?? undefined,
-        signWidthMm: signWidthMm ?? undefined,
-        signHeightMm: signHeightMm ?? undefined,
-      }),
+    () => sharedSizeModel([signOrientation, signPagePresetKey, signSize, signWidthMm, signHeightMm]),
     [signOrientation, signPagePresetKey, signSize, signWidthMm, signHeightMm],
   );
-
-  const paperPx = useMemo(
-    () => ({
-      width: roundPx(previewSizeModel.artworkPageMm.w * PREVIEW_PAPER_PX_PER_MM),
-      height: roundPx(previewSizeModel.artworkPageMm.h * PREVIEW_PAPER_PX_PER_MM),
-    }),
-    [previewSizeModel],
-  );
+  const paperPx = sharedPaperPx(previewSizeModel);
 
   const scale = fitPaperScale(stage, paperPx);
   const scaledW = roundPx(paperPx.width * scale);

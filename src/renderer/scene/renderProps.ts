@@ -470,6 +470,28 @@ export function buildCommonPreviewProps(input?: SignPreviewPropsInput | null): C
 // ---------------------------------------------------------------------------
 // Memoised derivation
 
+// The product of a sign, one per sign record and catalogue, whichever surface asks: a scene is
+// shared between the surfaces showing a sign only when they hand it the same product.
+const signProducts = new WeakMap<
+  object,
+  { productsById: unknown; signItems: unknown; product: SignSingleProduct | null }
+>();
+
+function sharedSignSingleProduct(
+  productsById: unknown,
+  sign: SignRecord | null,
+  signItems: readonly unknown[] | null,
+): SignSingleProduct | null {
+  if (!sign) return resolveSignSingleProduct({ productsById, sign, signItems: signItems ?? [] });
+  const last = signProducts.get(sign);
+  if (last && Object.is(last.productsById, productsById) && Object.is(last.signItems, signItems)) {
+    return last.product;
+  }
+  const product = resolveSignSingleProduct({ productsById, sign, signItems: signItems ?? [] });
+  signProducts.set(sign, { productsById, signItems, product });
+  return product;
+}
+
 function sameValues(keys: readonly string[], source: LooseRecord, last: readonly unknown[]): boolean {
   for (let i = 0; i < keys.length; i += 1) if (!Object.is(source[keys[i]], last[i])) return false;
   return true;
@@ -500,11 +522,7 @@ export function createSignPreviewPropsMemo(): (
     const nextProductDeps = [source.productsById, sign, signItems];
     if (!productDeps || nextProductDeps.some((value, i) => !Object.is(value, productDeps![i]))) {
       productDeps = nextProductDeps;
-      product = resolveSignSingleProduct({
-        productsById: source.productsById,
-        sign,
-        signItems: signItems ?? [],
-      });
+      product = sharedSignSingleProduct(source.productsById, sign, signItems);
     }
 
     if (!result || result.commonPreviewProps !== props || result.signSingleProduct !== product) {

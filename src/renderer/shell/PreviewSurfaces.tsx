@@ -20,7 +20,7 @@ import { getSignDisplayName } from '../editing/workspaceView';
 import { requestSign } from '../model/signRequests';
 import { buildStyleLockPatch } from '../model/styleKeys';
 import { SignPreview } from '../painter/SignPreview';
-import { buildPreviewInput, type PreviewContext } from '../scene/previewInput';
+import { buildPreviewInput, type PreviewContext, type PreviewInput } from '../scene/previewInput';
 import { observeNearViewport } from '../panels/observeNearViewport';
 import {
   acceptFullSignRecord,
@@ -72,6 +72,25 @@ function useFullSignRecord(sign: LooseRecord | null, projectId: unknown, enabled
   return accepted;
 }
 
+const isPlain = (value: object) => {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === Array.prototype || prototype === null;
+};
+
+/** Equal records and arrays, key by key; any other object only as itself. */
+function sameContent(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (!isPlain(a) || !isPlain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      sameContent((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
 function usePreviewRecord(
   sign: LooseRecord | null,
   full: LooseRecord | null,
@@ -83,6 +102,41 @@ function usePreviewRecord(
     () => (filled && visible ? mergeDraftForPreview(filled, draft) : filled),
     [filled, draft, visible],
   );
+}
+
+// The rail's thumbnail of a sign, its page in the canvas's gallery and the canvas itself draw the
+// same sign under the same defaults, each from a record of its own: equal records share one
+// preview input, and through it one scene (see sharedScenes.ts). Records and defaults are never
+// changed in place; comparing two records costs a small part of building an input from one.
+const INPUTS_KEPT = 256;
+const previewInputs = new WeakMap<
+  PreviewContext,
+  Map<number, { record: LooseRecord; productsById: ProductsById; input: PreviewInput }>
+>();
+
+function sharedPreviewInput(
+  defaults: PreviewContext,
+  productsById: ProductsById,
+  record: LooseRecord,
+): PreviewInput {
+  const build = () =>
+    buildPreviewInput({ ...defaults, productsById, sign: record } as Parameters<typeof buildPreviewInput>[0]);
+  const id = record.id;
+  if (typeof id !== 'number') return build();
+  let bySign = previewInputs.get(defaults);
+  if (!bySign) {
+    bySign = new Map();
+    previewInputs.set(defaults, bySign);
+  }
+  const last = bySign.get(id);
+  bySign.delete(id);
+  const input =
+    last && Object.is(last.productsById, productsById) && sameContent(last.record, record)
+      ? last.input
+      : build();
+  bySign.set(id, { record, productsById, input });
+  if (bySign.size > INPUTS_KEPT) bySign.delete(bySign.keys().next().value!);
+  return input;
 }
 
 export interface SignRowThumbProps {
@@ -117,9 +171,7 @@ function SignRowThumbView({
   const previewInput = useMemo(
     () =>
       visible && record && signPreviewDefaults
-        ? buildPreviewInput({ ...signPreviewDefaults, productsById, sign: record } as Parameters<
-            typeof buildPreviewInput
-          >[0])
+        ? sharedPreviewInput(signPreviewDefaults, productsById, record)
         : null,
     [visible, record, signPreviewDefaults, productsById],
   );
@@ -176,11 +228,7 @@ function SinglePagePreviewView({
   }, [merged, stylePreviewName]);
   const previewInput = useMemo(
     () =>
-      record && signPreviewDefaults
-        ? buildPreviewInput({ ...signPreviewDefaults, productsById, sign: record } as Parameters<
-            typeof buildPreviewInput
-          >[0])
-        : null,
+      record && signPreviewDefaults ? sharedPreviewInput(signPreviewDefaults, productsById, record) : null,
     [record, signPreviewDefaults, productsById],
   );
   if (!sign) return null;

@@ -12,10 +12,10 @@ import { sizeSceneFonts } from './fontMetrics';
 import { resolveSceneChrome } from './sceneChrome';
 import { resolveSceneContent } from './sceneContent';
 import { readSceneInput, type SceneProps } from './sceneInput';
-import { resolveSceneMapping } from './sceneMapping';
+import { resolveSceneMapping, resolveSceneStage } from './sceneMapping';
 import { resolveSceneMetrics } from './sceneMetrics';
 import { resolveSceneOptions } from './sceneOptions';
-import { resolveScenePage } from './scenePage';
+import { resolveScenePage, stagedPageFields } from './scenePage';
 import { resolveSceneStyle } from './sceneStyle';
 import type { SignScene } from './sceneTypes';
 import { composeSceneTitle } from './titleComposition';
@@ -156,4 +156,19 @@ export function buildSignScene(given?: SceneProps | null): SignScene {
     style: resolveSceneStyle({ ...options, effective, composition, layout, P }),
     tokens: layoutScene.tokens,
   };
+}
+
+/**
+ * The scene of `given` made from `scene`, one built from the same render properties but for
+ * another stage: the stage moves only the page's scale, its scaled size and the paper's box, so
+ * the rest of the scene is kept as it is.
+ */
+export function restageSignScene(scene: SignScene, given?: SceneProps | null): SignScene {
+  const input = readSceneInput(given);
+  const stage = resolveSceneStage({
+    previewStagePx: input.properties.previewStagePx ?? null,
+    scale: input.scale,
+    viewportPx: scene.page.previewViewportPx,
+  });
+  return { ...scene, page: { ...scene.page, ...stagedPageFields(stage, input.properties) } };
 }

@@ -59,11 +59,6 @@ export function resolveSceneMapping(input: SceneMappingInput): SceneMappingStage
     pagePresetKey: input.pagePresetKey,
     paperPx: input.paperPx,
   });
-  const stageScale = resolveStageScale({
-    fallbackScale: input.scale,
-    previewStagePx: input.previewStagePx,
-    viewportPx: viewport.previewViewportPx,
-  });
   return {
     artboard,
     outputMapping,
@@ -71,10 +66,35 @@ export function resolveSceneMapping(input: SceneMappingInput): SceneMappingStage
     layoutPaperPx,
     layoutOffsetPx,
     viewport,
+    ...resolveSceneStage({
+      previewStagePx: input.previewStagePx,
+      scale: input.scale,
+      viewportPx: viewport.previewViewportPx,
+    }),
+  };
+}
+
+export interface SceneStageInput {
+  previewStagePx: unknown;
+  scale: unknown;
+  viewportPx: PreviewViewport['previewViewportPx'];
+}
+
+/** The one part of the mapping that follows the stage the preview is shown on. */
+export function resolveSceneStage(
+  input: SceneStageInput,
+): Pick<SceneMappingStage, 'stageScale' | 'previewScaled'> {
+  const { viewportPx } = input;
+  const stageScale = resolveStageScale({
+    fallbackScale: input.scale,
+    previewStagePx: input.previewStagePx,
+    viewportPx,
+  });
+  return {
     stageScale,
     previewScaled: {
-      w: Math.max(0, roundMm(viewport.previewViewportPx.w * stageScale)),
-      h: Math.max(0, roundMm(viewport.previewViewportPx.h * stageScale)),
+      w: Math.max(0, roundMm(viewportPx.w * stageScale)),
+      h: Math.max(0, roundMm(viewportPx.h * stageScale)),
     },
   };
 }

@@ -1,5 +1,6 @@
 // The page and paper of the scene: its sizes in millimetres and pixels, the preview viewport and
 // stage, and the paper properties the surface handed in, as they stand.
+import type { LooseRecord } from '../../../shared/domain';
 import type { SignSizeModel } from '../sizeModel';
 import type { SceneInput } from './sceneInput';
 import type { SceneMappingStage } from './sceneMapping';
@@ -13,6 +14,19 @@ export type ScenePageInput = Pick<SceneOptions, 'backgroundArtwork'> & {
   outputPage: SignScenePage['outputPageMm'];
   layout: ResolvedSceneLayout;
 };
+
+/** The page's fields that follow the stage it is shown on; nothing else in a scene does. */
+export function stagedPageFields(
+  stage: Pick<SceneMappingStage, 'stageScale' | 'previewScaled'>,
+  source: LooseRecord,
+): Pick<SignScenePage, 'scale' | 'previewScaled' | 'paperBaseStyle' | 'scaled'> {
+  return {
+    scale: stage.stageScale,
+    previewScaled: stage.previewScaled,
+    paperBaseStyle: source.paperBaseStyle,
+    scaled: source.scaled,
+  };
+}
 
 export function resolveScenePage({
   input,
@@ -44,15 +58,12 @@ export function resolveScenePage({
     orientation: layout.orientation || input.orientation,
     previewViewportMm: viewport.previewViewportMm,
     previewViewportPx: viewport.previewViewportPx,
-    scale: mapping.stageScale,
-    previewScaled: mapping.previewScaled,
+    ...stagedPageFields(mapping, source),
     previewScaleMul: 1,
-    paperBaseStyle: source.paperBaseStyle,
     paperBg: source.paperBg,
     paperBgImage: source.paperBgImage,
     paperPx: input.paperPx,
     paperShadow: source.paperShadow,
-    scaled: source.scaled,
     signFillStyle: source.signFillStyle,
     signFontFamily: source.signFontFamily,
     titleFontFamily: source.titleFontFamily,
