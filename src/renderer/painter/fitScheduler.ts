@@ -22,8 +22,11 @@ export interface FitTask {
   /**
    * Reads what the search needs from the text's own computed style, before any text of the
    * batch is changed, and gives the inline styles to measure under and the search itself.
+   * `inForce` names the styles the text already lays out as under, as it is painted: they are
+   * left unwritten, and a batch whose texts all measure as they are painted reads its first
+   * probe from the layout the page already has.
    */
-  begin(): { styles: Record<string, string>; search: FitSearch };
+  begin(): { styles: Record<string, string>; search: FitSearch; inForce?: ReadonlySet<string> };
   /**
    * Names everything the fitted size depends on, so that a text met again (the same words in the
    * same box and font, on another sign or after a remount) takes its size without a search. Read
@@ -50,9 +53,15 @@ export type FitOutcome = { ok: true; size: number } | { ok: false; error: unknow
 
 type SavedStyle = Record<string, string>;
 
-export function applyInline(element: HTMLElement, styles: Record<string, string>): SavedStyle {
-  const saved: SavedStyle = {};
+export function applyInline(
+  element: HTMLElement,
+  styles: Record<string, string>,
+  inForce?: ReadonlySet<string>,
+): SavedStyle {
+  // The font size is written at every probe, whether or not the first one writes it.
+  const saved: SavedStyle = { 'font-size': element.style.getPropertyValue('font-size') };
   for (const [name, value] of Object.entries(styles)) {
+    if (inForce?.has(name)) continue;
     saved[name] = element.style.getPropertyValue(name);
     element.style.setProperty(name, value);
   }
@@ -215,7 +224,7 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
       const run: Run = {
         text: tasks[index].text,
         search: entry.search,
-        saved: applyInline(tasks[index].text, entry.styles),
+        saved: applyInline(tasks[index].text, entry.styles, entry.inForce),
         proposed: 0,
         probed: false,
         key: null,
