@@ -666,6 +666,43 @@ describe('fitting the texts of a frame together', () => {
     }
   });
 
+  it('gives the searches of texts that stop at sizes met before no probe', () => {
+    // One that fits at its cap, one that shrinks, and a held block that shrinks.
+    const cases = [batchCases[0], batchCases[1], batchCases[6]];
+    const placed = cases.map((c) => place(host, c));
+    const probes = cases.map(() => 0);
+    const counted = (): FitTask[] =>
+      cases.map((c, i) => {
+        const { text, container } = placed[i];
+        const real =
+          c.kind === 'line'
+            ? singleLineFitTask(text, container, c.maxPx, c.minPx)
+            : blockFitTask(text, container, c.maxPx, c.minPx, c.maxLines ?? 2, undefined, true);
+        return {
+          ...real,
+          begin() {
+            const begun = real.begin();
+            function* counting(): FitSearch {
+              let step = begun.search.next();
+              while (!step.done) {
+                const extent = yield step.value;
+                probes[i] += 1;
+                step = begun.search.next(extent);
+              }
+              return step.value;
+            }
+            return { ...begun, search: counting() };
+          },
+        };
+      });
+    forgetFittedSizes();
+    const fresh = fitTogether(counted());
+    expect(probes.every((n) => n > 0)).toBe(true);
+    probes.fill(0);
+    expect(fitTogether(counted())).toEqual(fresh);
+    expect(probes).toEqual([0, 0, 0]);
+  });
+
   // Each text painted at its cap in a box of its own kind: the measuring styles it already lays
   // out under are left unwritten, and what it and its box measure must not change by that.
   const FLEX_ROW = { display: 'flex', justifyContent: 'center', alignItems: 'center' };
