@@ -134,9 +134,12 @@ function stylesInForce(
   const computed = getComputedStyle(text);
   const inForce = new Set<string>();
   for (const [name, value] of Object.entries(styles)) {
-    const inline = text.style.getPropertyValue(name) === value && text.style.getPropertyPriority(name) === '';
-    const computes = KEYWORD_STYLES.has(name) && computed.getPropertyValue(name) === computedAs(value);
-    if (inline || computes || equivalent(name, computed)) inForce.add(name);
+    if (
+      (text.style.getPropertyValue(name) === value && text.style.getPropertyPriority(name) === '') ||
+      (KEYWORD_STYLES.has(name) && computed.getPropertyValue(name) === computedAs(value)) ||
+      equivalent(name, computed)
+    )
+      inForce.add(name);
   }
   return inForce;
 }
@@ -153,16 +156,19 @@ function singleLineEquivalent(text: HTMLElement, name: string, computed: CSSStyl
   if (!parent || computed.position === 'absolute' || computed.position === 'fixed') return false;
   const box = getComputedStyle(parent);
   if (name === 'display') return computed.display === 'block' && BLOCKIFYING.has(box.display);
-  const width =
-    typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
   return (
     (box.display === 'flex' || box.display === 'inline-flex') &&
     (box.flexDirection === 'row' || box.flexDirection === 'row-reverse') &&
     box.writingMode === 'horizontal-tb' &&
     computed.writingMode === 'horizontal-tb' &&
-    width instanceof CSSKeywordValue &&
-    width.value === 'auto'
+    isAutoWidth(text)
   );
+}
+
+function isAutoWidth(text: HTMLElement): boolean {
+  const width =
+    typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
+  return width instanceof CSSKeywordValue && width.value === 'auto';
 }
 
 export function singleLineFitTask(
