@@ -22,8 +22,11 @@ export interface FitTask {
   /**
    * Reads what the search needs from the text's own computed style, before any text of the
    * batch is changed, and gives the inline styles to measure under and the search itself.
+   * `inForce` names the styles the text already lays out as under, as it is painted: they are
+   * left unwritten, and a batch whose texts all measure as they are painted reads its first
+   * probe from the layout the page already has.
    */
-  begin(): { styles: Record<string, string>; search: FitSearch };
+  begin(): { styles: Record<string, string>; search: FitSearch; inForce?: ReadonlySet<string> };
   /**
    * Names everything the fitted size depends on, so that a text met again (the same words in the
    * same box and font, on another sign or after a remount) takes its size without a search. Read
@@ -50,9 +53,15 @@ export type FitOutcome = { ok: true; size: number } | { ok: false; error: unknow
 
 type SavedStyle = Record<string, string>;
 
-export function applyInline(element: HTMLElement, styles: Record<string, string>): SavedStyle {
-  const saved: SavedStyle = {};
+export function applyInline(
+  element: HTMLElement,
+  styles: Record<string, string>,
+  inForce?: ReadonlySet<string>,
+): SavedStyle {
+  // The font size is written at every probe, whether or not the first one writes it.
+  const saved: SavedStyle = { 'font-size': element.style.getPropertyValue('font-size') };
   for (const [name, value] of Object.entries(styles)) {
+    if (inForce?.has(name)) continue;
     saved[name] = element.style.getPropertyValue(name);
     element.style.setProperty(name, value);
   }
@@ -78,33 +87,42 @@ interface Run {
   readonly search: FitSearch;
   readonly saved: SavedStyle;
   proposed: number;
-  probed: boolean;
   key: string | null;
   /** The size remembered under its key, when there is one. */
   known: number | undefined;
   /** What `watch` read at the first probe; null when the task watches nothing. */
   watched: string | null;
   moved: boolean;
+  /** The probes its search has been given. */
+  probes: number;
+  /** The search remembered under its key ended at its first probe. */
+  once: boolean;
+  /**
+   * A text met before whose search has not yet been given its first probe: it is given it only
+   * if the text goes on searching, since a text that stops at its remembered size never needs it.
+   */
+  waiting: boolean;
 }
 
 // Sizes found, by cache key, the oldest dropped first past the limit, each with the box a check
-// has seen its text keep that size in (see `boxAfterFit`).
+// has seen its text keep that size in (see `boxAfterFit`) and whether its search ended at its
+// first probe.
 const FIT_CACHE_LIMIT = 4000;
-const fitCache = new Map<string, { size: number; box: string | null }>();
+const fitCache = new Map<string, { size: number; box: string | null; once: boolean }>();
 
-function cachedSize(key: string): number | undefined {
+function cachedFit(key: string): { size: number; once: boolean } | undefined {
   const entry = fitCache.get(key);
   if (entry !== undefined) {
     fitCache.delete(key);
     fitCache.set(key, entry);
   }
-  return entry?.size;
+  return entry;
 }
 
-function rememberSize(key: string, size: number): void {
+function rememberSize(key: string, size: number, once: boolean): void {
   const known = fitCache.get(key);
   fitCache.delete(key);
-  fitCache.set(key, { size, box: known && known.size === size ? known.box : null });
+  fitCache.set(key, { size, box: known && known.size === size ? known.box : null, once });
   if (fitCache.size > FIT_CACHE_LIMIT) fitCache.delete(fitCache.keys().next().value as string);
 }
 
@@ -182,30 +200,40 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
   });
   const started: { run: Run; index: number }[] = [];
   let finished: Run[] = [];
+  const settle = (run: Run, index: number, size: number): void => {
+    outcomes[index] = { ok: true, size };
+    if (run.key !== null && !run.moved) rememberSize(run.key, size, run.probes === 1);
+    finished.push(run);
+  };
+  const fail = (run: Run, index: number, error: unknown): void => {
+    outcomes[index] = { ok: false, error };
+    finished.push(run);
+  };
+  // What the text depends on, read at its first probe, and whether its box moved at a later one.
+  const note = (run: Run, index: number): void => {
+    const task = tasks[index];
+    run.probes += 1;
+    if (run.probes === 1) {
+      run.key = task.cacheKey?.() ?? null;
+      run.watched = task.watch?.() ?? null;
+      const known = run.key === null ? undefined : cachedFit(run.key);
+      run.known = known?.size;
+      run.once = known?.once ?? false;
+    } else if (run.watched !== null && !run.moved && task.watch?.() !== run.watched) {
+      run.moved = true;
+    }
+  };
   const advance = (run: Run, index: number, extent?: FitExtent): boolean => {
     try {
-      if (extent !== undefined) {
-        const task = tasks[index];
-        if (!run.probed) {
-          run.probed = true;
-          run.key = task.cacheKey?.() ?? null;
-          run.watched = task.watch?.() ?? null;
-          if (run.key !== null) run.known = cachedSize(run.key);
-        } else if (run.watched !== null && !run.moved && task.watch?.() !== run.watched) {
-          run.moved = true;
-        }
-      }
       const step = extent === undefined ? run.search.next() : run.search.next(extent);
       if (!step.done) {
         run.proposed = step.value;
         return true;
       }
-      outcomes[index] = { ok: true, size: step.value };
-      if (run.key !== null && !run.moved) rememberSize(run.key, step.value);
+      settle(run, index, step.value);
     } catch (error) {
-      outcomes[index] = { ok: false, error };
+      fail(run, index, error);
     }
-    finished.push(run);
     return false;
   };
   try {
@@ -215,13 +243,15 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
       const run: Run = {
         text: tasks[index].text,
         search: entry.search,
-        saved: applyInline(tasks[index].text, entry.styles),
+        saved: applyInline(tasks[index].text, entry.styles, entry.inForce),
         proposed: 0,
-        probed: false,
         key: null,
         known: undefined,
         watched: null,
         moved: false,
+        probes: 0,
+        once: false,
+        waiting: false,
       };
       started.push({ run, index });
       if (advance(run, index)) active.push({ run, index });
@@ -234,9 +264,33 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
       // Read: the first read lays the page out once; every later read of the round is free.
       const next: { run: Run; index: number }[] = [];
       for (const entry of active) {
-        if (advance(entry.run, entry.index, textExtent(entry.run.text))) next.push(entry);
+        const { run, index } = entry;
+        try {
+          note(run, index);
+        } catch (error) {
+          fail(run, index, error);
+          continue;
+        }
+        // A text met before under the same key searches as it did then: one whose search ended
+        // at its first probe ends there again, at its size, and the others' first step waits.
+        if (run.probes === 1 && run.known !== undefined) {
+          if (run.once) settle(run, index, run.known);
+          else {
+            run.waiting = true;
+            next.push(entry);
+          }
+        } else if (advance(run, index, textExtent(run.text))) next.push(entry);
       }
       active = next;
+      // Before anything is written again, the waiting searches that go on take their first step
+      // from this round's layout.
+      const stepWaiting = () => {
+        active = active.filter(({ run, index }) => {
+          if (!run.waiting) return true;
+          run.waiting = false;
+          return advance(run, index, textExtent(run.text));
+        });
+      };
       if (active.every(({ run, index }) => run.watched === null || tasks[index].fixedBox === true)) {
         active = active.filter(({ run, index }) => {
           if (run.known === undefined || run.moved) return true;
@@ -245,6 +299,7 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
           return false;
         });
       } else if (active.every(({ run }) => run.known !== undefined && !run.moved)) {
+        stepWaiting();
         for (const run of finished) restoreInline(run.text, run.saved);
         if (settlesAtKnownSizes(active, tasks)) {
           for (const { run, index } of active) outcomes[index] = { ok: true, size: run.known! };
@@ -256,6 +311,7 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
           for (const { run } of active) run.known = undefined;
         }
       }
+      stepWaiting();
     }
   } finally {
     for (const { run } of started) restoreInline(run.text, run.saved);

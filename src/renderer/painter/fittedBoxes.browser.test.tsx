@@ -69,11 +69,11 @@ function signOf(c: SignCase, id = 1, price = (i: number) => 120 + 37 * i) {
   };
 }
 
-function previewOf(c: SignCase, sign = signOf(c)) {
+function previewOf(c: SignCase, sign = signOf(c), itemView = 'list') {
   return buildPreviewInput({
     optionsSnapshot: {
       ...DEFAULT_STYLE_OPTIONS,
-      itemView: 'list',
+      itemView,
       ...(c.stack ? { itemListFieldStack: true } : {}),
       ...(c.flip ? { itemListFieldFlip: true } : {}),
       ...(c.accent ? { titleAccentPlacement: c.accent } : {}),
@@ -108,8 +108,11 @@ function heldBoxes(sign: HTMLElement): string[] {
   });
 }
 
-/** Sets every fitted text of the sign at `size` (its cap where null), measured or as painted. */
-function setAll(sign: HTMLElement, size: number | null, measuring: boolean): () => void {
+/**
+ * Sets every fitted text of the sign at `size` (its cap where null), measured or as painted; with
+ * `asFit`, the measuring styles a text already lays out under are left unwritten, as a fit does.
+ */
+function setAll(sign: HTMLElement, size: number | null, measuring: boolean, asFit = false): () => void {
   const undo = fittedTexts(sign).map((container) => {
     const text = container.firstElementChild as HTMLElement;
     const number = (name: string) => Number(container.getAttribute(`data-cv-text-${name}`));
@@ -117,10 +120,14 @@ function setAll(sign: HTMLElement, size: number | null, measuring: boolean): () 
       container.dataset.cvTextFit === 'block'
         ? blockFitTask(text, container, number('max-px'), number('min-px'), number('max-lines'))
         : singleLineFitTask(text, container, number('max-px'), number('min-px'));
-    const { styles } = task.begin();
+    const { styles, inForce } = task.begin();
     const chosen = measuring ? { ...styles } : { 'font-size': styles['font-size'] };
     if (size !== null) chosen['font-size'] = `${size}px`;
-    return applyInline(text, chosen);
+    // A fit writes each probe's size whatever its first write leaves out.
+    const unwritten = asFit
+      ? new Set([...(inForce ?? [])].filter((name) => name !== 'font-size'))
+      : undefined;
+    return applyInline(text, chosen, unwritten);
   });
   const texts = fittedTexts(sign).map((container) => container.firstElementChild as HTMLElement);
   return () => texts.forEach((text, i) => restoreInline(text, undo[i]));
@@ -192,4 +199,51 @@ describe('a sign whose held texts were fitted beside other neighbours', () => {
       expect(back).toEqual(sizes(await painted(previewOf(c))));
     },
   );
+});
+
+describe('a sign whose texts are measured as a fit measures them', () => {
+  // A fit leaves unwritten the measuring styles a text already lays out under as it is painted:
+  // every box of the sign must be where and as large as under every measuring style written.
+  const layout = (sign: HTMLElement) =>
+    [...sign.querySelectorAll<HTMLElement>('*')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return `${r.left},${r.top} ${r.width}x${r.height} ${el.scrollWidth}x${el.scrollHeight}`;
+    });
+  const measuredAs = (sign: HTMLElement, size: number | null, asFit: boolean) => {
+    const undo = setAll(sign, size, true, asFit);
+    try {
+      return layout(sign);
+    } finally {
+      undo();
+    }
+  };
+
+  it.each([
+    ...cases.map(([name, c]): [string, SignCase, string] => [name, c, 'list']),
+    ['five gallery items with every field', { items: 5, details: true, sale: true }, 'gallery'],
+    ['twelve gallery items', { items: 12, images: true }, 'gallery'],
+  ])('lays out, on a sign of %s, as under every measuring style', async (_name, c, view) => {
+    const sign = await painted(previewOf(c, signOf(c), view));
+    const painting = layout(sign);
+    for (const size of [null, 1]) expect(measuredAs(sign, size, true)).toEqual(measuredAs(sign, size, false));
+    expect(layout(sign)).toEqual(painting);
+  });
+
+  it('leaves every style but the size unwritten for the texts of a list row', async () => {
+    const sign = await painted(previewOf({ items: 3, sale: true }));
+    const unwritten = fittedTexts(sign)
+      .filter((container) => container.closest('[data-cv-list-price-rail]') || container.dataset.cvTextFitBox)
+      .map((container) => {
+        const text = container.firstElementChild as HTMLElement;
+        const number = (name: string) => Number(container.getAttribute(`data-cv-text-${name}`));
+        const task =
+          container.dataset.cvTextFit === 'block'
+            ? blockFitTask(text, container, number('max-px'), number('min-px'), number('max-lines'))
+            : singleLineFitTask(text, container, number('max-px'), number('min-px'));
+        const { styles, inForce } = task.begin();
+        return Object.keys(styles).filter((name) => name !== 'font-size' && !inForce?.has(name));
+      });
+    expect(unwritten.length).toBeGreaterThan(6);
+    expect(unwritten).toEqual(unwritten.map(() => []));
+  });
 });

@@ -2,7 +2,15 @@ import { act, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import type { ContentBoxSize } from './contentBox';
-import { fitTogether, forgetFittedSizes, requestFit, type FitSearch, type FitTask } from './fitScheduler';
+import {
+  applyInline,
+  fitTogether,
+  forgetFittedSizes,
+  requestFit,
+  restoreInline,
+  type FitSearch,
+  type FitTask,
+} from './fitScheduler';
 import { TEXT_FIT_GROUPS } from './fitGroups';
 import {
   createPaintHarness,
@@ -657,6 +665,109 @@ describe('fitting the texts of a frame together', () => {
       cold.container.remove();
     }
   });
+
+  it('gives the searches of texts that stop at sizes met before no probe', () => {
+    // One that fits at its cap, one that shrinks, and a held block that shrinks.
+    const cases = [batchCases[0], batchCases[1], batchCases[6]];
+    const placed = cases.map((c) => place(host, c));
+    const probes = cases.map(() => 0);
+    const counted = (): FitTask[] =>
+      cases.map((c, i) => {
+        const { text, container } = placed[i];
+        const real =
+          c.kind === 'line'
+            ? singleLineFitTask(text, container, c.maxPx, c.minPx)
+            : blockFitTask(text, container, c.maxPx, c.minPx, c.maxLines ?? 2, undefined, true);
+        return {
+          ...real,
+          begin() {
+            const begun = real.begin();
+            function* counting(): FitSearch {
+              let step = begun.search.next();
+              while (!step.done) {
+                const extent = yield step.value;
+                probes[i] += 1;
+                step = begun.search.next(extent);
+              }
+              return step.value;
+            }
+            return { ...begun, search: counting() };
+          },
+        };
+      });
+    forgetFittedSizes();
+    const fresh = fitTogether(counted());
+    expect(probes.every((n) => n > 0)).toBe(true);
+    probes.fill(0);
+    expect(fitTogether(counted())).toEqual(fresh);
+    expect(probes).toEqual([0, 0, 0]);
+  });
+
+  // Each text painted at its cap in a box of its own kind: the measuring styles it already lays
+  // out under are left unwritten, and what it and its box measure must not change by that.
+  const FLEX_ROW = { display: 'flex', justifyContent: 'center', alignItems: 'center' };
+  const LIST_FIELD = { whiteSpace: 'normal', width: '100%', overflow: 'visible', overflowWrap: 'anywhere' };
+  const contexts: [string, Case['kind'], Record<string, string>, Record<string, string>, string[]][] = [
+    ['a line in a flex row', 'line', FLEX_ROW, {}, []],
+    ['a line too wide for its flex row', 'line', { ...FLEX_ROW, width: '40px' }, { minWidth: '0' }, []],
+    [
+      'a line in a reversed inline flex row',
+      'line',
+      { display: 'inline-flex', flexDirection: 'row-reverse' },
+      {},
+      [],
+    ],
+    ['a line in a flex column', 'line', { display: 'flex', flexDirection: 'column' }, {}, ['width']],
+    ['a line in a grid cell', 'line', { display: 'grid' }, {}, ['width']],
+    ["a line on its box's own line", 'line', {}, {}, ['display', 'width']],
+    [
+      'a line set apart in a flex row',
+      'line',
+      { ...FLEX_ROW, position: 'relative' },
+      { position: 'absolute' },
+      ['display', 'width'],
+    ],
+    ['a line given a width in a flex row', 'line', FLEX_ROW, { width: '30px' }, ['width']],
+    ['a line in an upright flex row', 'line', { ...FLEX_ROW, writingMode: 'vertical-rl' }, {}, ['width']],
+    ['a line that may wrap', 'line', FLEX_ROW, { whiteSpace: 'normal' }, ['white-space']],
+    ['a list field', 'block', FLEX_ROW, LIST_FIELD, []],
+    ['a block of no width of its own', 'block', {}, {}, ['width']],
+    ['a block held narrower', 'block', FLEX_ROW, { ...LIST_FIELD, maxWidth: '80%' }, ['max-width']],
+    ['a block painted on one line', 'block', {}, { ...LIST_FIELD, whiteSpace: 'nowrap' }, ['white-space']],
+  ];
+
+  it.each(contexts)(
+    'measures %s as under every measuring style',
+    (_name, kind, boxStyle, textStyle, written) => {
+      const c: Case = { kind, text: LONG, width: 120, height: 60, maxPx: 20, minPx: 4, maxLines: 2 };
+      const { text, container } = place(host, c);
+      Object.assign(container.style, boxStyle);
+      Object.assign(text.style, kind === 'line' ? { whiteSpace: 'nowrap' } : {}, textStyle, {
+        fontSize: '20px',
+      });
+      const begun = task(c, text, container).begin();
+      expect(Object.keys(begun.styles).filter((name) => !begun.inForce?.has(name))).toEqual(written);
+      const measured = (skip?: ReadonlySet<string>) => {
+        const saved = applyInline(text, begun.styles, skip);
+        try {
+          const [t, b] = [text, container].map((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+          return {
+            t,
+            b,
+            w: text.scrollWidth,
+            h: text.scrollHeight,
+            cw: container.clientWidth,
+            ch: container.clientHeight,
+          };
+        } finally {
+          restoreInline(text, saved);
+        }
+      };
+      const styleBefore = text.style.cssText;
+      expect(measured(begun.inForce)).toEqual(measured());
+      expect(text.style.cssText).toBe(styleBefore);
+    },
+  );
 
   it('fails only the text whose search throws, and hands every text its own styles back', () => {
     const [good, broken, unbegun] = [batchCases[1], batchCases[5], batchCases[2]].map((c) => place(host, c));
