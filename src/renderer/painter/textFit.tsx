@@ -165,6 +165,13 @@ function singleLineEquivalent(text: HTMLElement, name: string, computed: CSSStyl
   );
 }
 
+/** A width the style sheet already sets to 100%, which the page reports only as a used length. */
+function isFullWidth(text: HTMLElement): boolean {
+  const width =
+    typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
+  return width instanceof CSSUnitValue && width.unit === 'percent' && width.value === 100;
+}
+
 function isAutoWidth(text: HTMLElement): boolean {
   const width =
     typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
@@ -254,7 +261,8 @@ export function blockFitTask(
         inForce: stylesInForce(
           text,
           styles,
-          (name, computed) => name === 'max-width' && computed.maxWidth === 'none',
+          (name, computed) =>
+            (name === 'max-width' && computed.maxWidth === 'none') || (name === 'width' && isFullWidth(text)),
         ),
         search: blockSearch(text, container, { start, floor, lines, whiteSpace }, first),
       };
