@@ -111,7 +111,9 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
       session.send('HeapProfiler.collectGarbage').catch(() => {});
     }
     ticks += 1;
-    if (ticks % DISPLAY_COLLECT_EVERY === 0) collectWindows(state);
+    // Halfway through each run of rounds: the first then comes soon after the display has planned
+    // the job's signs, whose garbage it still holds, rather than seconds into the drawing.
+    if (ticks % DISPLAY_COLLECT_EVERY === DISPLAY_COLLECT_EVERY / 2) collectWindows(state);
   };
 
   const closeAll = async (): Promise<void> => {
