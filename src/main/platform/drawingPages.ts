@@ -83,6 +83,15 @@ async function serveDrawingPage(state: DesktopState, address: string, route: Rou
  */
 export const DRAWING_COLLECT_MS = 750;
 
+/**
+ * Every how many of the drawing pages' collections the display's garbage is collected too. While
+ * the pages draw, the display only hands out work and joins the drawn sheets into parts, and
+ * every sheet lives until its part is sent: long enough to reach the old generation, where it
+ * stays as garbage until V8's next full collection, which a job of thousands of signs may not
+ * reach before it ends.
+ */
+export const DISPLAY_COLLECT_EVERY = 4;
+
 function collectWindows(state: DesktopState): void {
   for (const record of state.windows) {
     record.session.send('HeapProfiler.collectGarbage').catch(() => {});
@@ -95,11 +104,16 @@ export function createDrawingPages(state: DesktopState): DrawingPages {
   const sessions = new Map<Page, CDPSession>();
   let collector: ReturnType<typeof setInterval> | null = null;
   let lanes = 0;
+  let ticks = 0;
 
   const collect = (): void => {
     for (const session of sessions.values()) {
       session.send('HeapProfiler.collectGarbage').catch(() => {});
     }
+    ticks += 1;
+    // Halfway through each run of rounds: the first then comes soon after the display has planned
+    // the job's signs, whose garbage it still holds, rather than seconds into the drawing.
+    if (ticks % DISPLAY_COLLECT_EVERY === DISPLAY_COLLECT_EVERY / 2) collectWindows(state);
   };
 
   const closeAll = async (): Promise<void> => {

@@ -6,6 +6,7 @@ import {
   ROWS_NOT_RELOADED_MESSAGE,
   bindPrintPreparation,
   buildItemRowSignPayload,
+  buildRowPreviewInput,
   buildRowPreviewInputs,
   collectPrintSignIds,
   preparePrintPreviewInputs,
@@ -101,6 +102,31 @@ describe('the rows a job prints', () => {
     // The item prints on its own A5 sign, not on its A3 landscape one.
     expect(itemRow.sign).toMatchObject({ size: 'A5', orientation: 'portrait' });
     expect(itemRow.sign!.items).toHaveLength(1);
+  });
+
+  it('builds every row as it would alone, a sign styled its own way keeping its own options', () => {
+    const styled = [
+      { id: 7, size: 'A4', items: [] },
+      { id: 8, size: 'A5', items: [] },
+      { id: 9, size: 'A4', styleOptionsJson: JSON.stringify({ fillInsetOn: true }), items: [] },
+    ];
+    const signPreviewDefaults = null;
+    const rowIds = ['s:7', 's:8', 's:9'];
+    const { rowPreviewInputs } = buildRowPreviewInputs({
+      products: [],
+      rowIds,
+      signPreviewDefaults,
+      signs: styled,
+    });
+    const signsById = new Map(styled.map((sign) => [sign.id, sign]));
+    const alone = rowIds.map((rowId) =>
+      buildRowPreviewInput({ productsById: new Map(), rowId, signPreviewDefaults, signsById }),
+    );
+    expect(rowPreviewInputs.map((row) => row.previewInput)).toEqual(alone);
+    const [plain, other, own] = rowPreviewInputs.map((row) => row.previewInput.optionsSnapshot);
+    expect(other).toBe(plain);
+    expect(own).not.toBe(plain);
+    expect([plain.fillInsetOn, own.fillInsetOn]).toEqual([false, true]);
   });
 
   it.each([

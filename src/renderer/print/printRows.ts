@@ -215,6 +215,42 @@ export interface RowPreviewInputsRequest {
 }
 
 /** Throws when any row cannot be rebuilt from what was reloaded: a job never prints a part. */
+/** Records of only plain values, as the style options and the project's details are. */
+function sameFlatRecord(keys: readonly string[], a: object, b: object): boolean {
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return false;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    // In the same order too: whatever lists a record's keys reads either the same way.
+    if (others[index] !== key) return false;
+    if (!Object.is((a as LooseRecord)[key], (b as LooseRecord)[key])) return false;
+  }
+  return true;
+}
+
+/** Styles a job keeps one copy of; a job of more has signs styled each their own way. */
+const SHARED_RECORDS = 16;
+
+/**
+ * One copy of each distinct record for the whole job. Each sign's input is built with its own
+ * copy of its 251 style options, nearly always the same as every other sign's, and a job holds
+ * every sign's input until it is drawn and hands each one to a drawing page: four thousand signs
+ * held some thirty megabytes of the same options. Nothing that reads an input changes it.
+ */
+function createRecordSharing(): <T extends object>(record: T) => T {
+  const kept: { record: object; keys: string[] }[] = [];
+  return (record) => {
+    if (typeof record !== 'object' || record === null) return record;
+    for (const candidate of kept) {
+      if (candidate.record === record || sameFlatRecord(candidate.keys, candidate.record, record)) {
+        return candidate.record as typeof record;
+      }
+    }
+    if (kept.length < SHARED_RECORDS) kept.push({ record, keys: Object.keys(record) });
+    return record;
+  };
+}
+
 export function buildRowPreviewInputs({
   products,
   rowIds,
@@ -223,9 +259,15 @@ export function buildRowPreviewInputs({
 }: RowPreviewInputsRequest): PreparedPrintRows {
   const productsById = mapRecordsById(products);
   const signsById = mapRecordsById(signs);
+  const shared = createRecordSharing();
   const rowPreviewInputs = uniqueRowIds(rowIds).map((rowId) => {
-    const previewInput = buildRowPreviewInput({ productsById, rowId, signPreviewDefaults, signsById });
-    if (!previewInput) throw new Error(ROWS_NOT_RELOADED_MESSAGE);
+    const built = buildRowPreviewInput({ productsById, rowId, signPreviewDefaults, signsById });
+    if (!built) throw new Error(ROWS_NOT_RELOADED_MESSAGE);
+    const previewInput: PreviewInput = {
+      ...built,
+      optionsSnapshot: shared(built.optionsSnapshot),
+      projectInfo: shared(built.projectInfo),
+    };
     return { previewInput, rowId };
   });
   return { rowPreviewInputs };
