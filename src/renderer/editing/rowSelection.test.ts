@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  buildVisibleRows,
   buildVisibleSignRows,
   resolvePointerSelection,
   resolveReplacedSelection,
   resolveVisualActiveRowId,
+  selectVisibleRows,
   type SelectionChange,
 } from './rowSelection';
 
@@ -36,6 +38,19 @@ function click(
 const empty: SelectionChange = { selectedRowIds: new Set(), anchorRowId: '' };
 
 describe('visible rows', () => {
+  it('keeps the shown rows as they are across selections, each selection in list order', () => {
+    const visible = buildVisibleRows({ signs: [{ id: 3 }, { id: 1 }, { id: 2 }] });
+    const selections = [new Set([A, C]), new Set<string>(), new Set([B, 's:9'])];
+    const picked = selections.map((selected) => selectVisibleRows(visible, selected));
+    for (const rows of picked) {
+      expect(rows.visibleRowBySelectionId).toBe(visible.visibleRowBySelectionId);
+      expect(rows.visibleSignRowIds).toBe(visible.visibleSignRowIds);
+      expect(rows.filteredVisibleSigns).toBe(visible.filteredVisibleSigns);
+    }
+    expect(picked.map((rows) => rows.selectedToolRowIds)).toEqual([[C, A], [], [B]]);
+    expect(picked.map((rows) => rows.allVisibleSignsSelected)).toEqual([false, false, false]);
+  });
+
   it('gives each valid id one row, leaves out staged deletions, and lists the selection in list order', () => {
     const rows = rowsOf(
       [{ id: 3 }, { id: 'x' }, { id: 0 }, { id: 1 }, { id: 3 }, { id: 2 }],

@@ -33,15 +33,19 @@ function rowSignId(sign: unknown): number | null {
   return id !== null && Number.isFinite(id) && id > 0 ? id : null;
 }
 
-export function buildVisibleSignRows<S>({
+export type VisibleRows<S> = Pick<
+  VisibleSignRows<S>,
+  'filteredVisibleSigns' | 'visibleRowBlueprint' | 'visibleRowBySelectionId' | 'visibleSignRowIds'
+>;
+
+/** The group's rows as shown, whatever is selected: a new selection leaves them as they are. */
+export function buildVisibleRows<S>({
   signs,
   pendingSignIds,
-  selectedRowIds,
 }: {
   signs?: readonly S[] | null;
   pendingSignIds?: ReadonlySet<number> | null;
-  selectedRowIds?: ReadonlySet<string> | null;
-}): VisibleSignRows<S> {
+}): VisibleRows<S> {
   const filteredVisibleSigns: S[] = [];
   const visibleRowBlueprint: VisibleSignRow[] = [];
   const visibleRowBySelectionId = new Map<string, VisibleSignRow>();
@@ -61,20 +65,33 @@ export function buildVisibleSignRows<S>({
     visibleRowBlueprint.push(row);
     visibleRowBySelectionId.set(row.selectionId, row);
   }
-  const selectedSignByRowId = new Map<string, S>();
-  const selectedToolRowIds: string[] = [];
-  const selectedVisibleSignRows: S[] = [];
-  visibleRowBlueprint.forEach((row, index) => {
-    if (!selectedRowIds?.has(row.selectionId)) return;
-    selectedSignByRowId.set(row.selectionId, filteredVisibleSigns[index]);
-    selectedToolRowIds.push(row.selectionId);
-    selectedVisibleSignRows.push(filteredVisibleSigns[index]);
-  });
   return {
     filteredVisibleSigns,
     visibleRowBlueprint,
     visibleRowBySelectionId,
     visibleSignRowIds: visibleRowBlueprint.map((row) => row.selectionId),
+  };
+}
+
+/** The shown rows with what of them is selected, in the order they are shown. */
+export function selectVisibleRows<S>(
+  visible: VisibleRows<S>,
+  selectedRowIds?: ReadonlySet<string> | null,
+): VisibleSignRows<S> {
+  const { filteredVisibleSigns, visibleRowBlueprint } = visible;
+  const selectedSignByRowId = new Map<string, S>();
+  const selectedToolRowIds: string[] = [];
+  const selectedVisibleSignRows: S[] = [];
+  if (selectedRowIds && selectedRowIds.size > 0) {
+    visibleRowBlueprint.forEach((row, index) => {
+      if (!selectedRowIds.has(row.selectionId)) return;
+      selectedSignByRowId.set(row.selectionId, filteredVisibleSigns[index]);
+      selectedToolRowIds.push(row.selectionId);
+      selectedVisibleSignRows.push(filteredVisibleSigns[index]);
+    });
+  }
+  return {
+    ...visible,
     selectedSignByRowId,
     selectedToolRowIds,
     selectedVisibleSignRows,
@@ -82,6 +99,18 @@ export function buildVisibleSignRows<S>({
     allVisibleSignsSelected:
       visibleRowBlueprint.length > 0 && selectedVisibleSignRows.length === visibleRowBlueprint.length,
   };
+}
+
+export function buildVisibleSignRows<S>({
+  signs,
+  pendingSignIds,
+  selectedRowIds,
+}: {
+  signs?: readonly S[] | null;
+  pendingSignIds?: ReadonlySet<number> | null;
+  selectedRowIds?: ReadonlySet<string> | null;
+}): VisibleSignRows<S> {
+  return selectVisibleRows(buildVisibleRows({ signs, pendingSignIds }), selectedRowIds);
 }
 
 export function getSelectionGroup(rowId: unknown, rows?: RowLookup | null): SelectionGroup {

@@ -10,11 +10,12 @@ import {
 } from 'react';
 import { isSignRowId } from '../model/signRowIds';
 import {
-  buildVisibleSignRows,
+  buildVisibleRows,
   resolvePointerSelection,
   resolveReplacedSelection,
   resolveToggledSelection,
   resolveVisualActiveRowId,
+  selectVisibleRows,
   type SelectionChange,
   type SelectionGroup,
   type VisibleSignRows,
@@ -75,10 +76,12 @@ export function useRowSelection<S>({
   onSelectionChange,
 }: RowSelectionOptions<S>): RowSelection<S> {
   const { selectedRowIds, setSelectedRowIds, selectionAnchorRowId, setSelectionAnchorRowId } = state;
-  const rows = useMemo(
-    () => buildVisibleSignRows({ signs: groupOpen ? signs : [], pendingSignIds, selectedRowIds }),
-    [signs, groupOpen, pendingSignIds, selectedRowIds],
+  // A selection change leaves the shown rows, and whatever is derived from them, as they are.
+  const visible = useMemo(
+    () => buildVisibleRows({ signs: groupOpen ? signs : [], pendingSignIds }),
+    [signs, groupOpen, pendingSignIds],
   );
+  const rows = useMemo(() => selectVisibleRows(visible, selectedRowIds), [visible, selectedRowIds]);
   // The handlers keep one identity across renders and read the rows and selection last rendered.
   const latest = useRef({ rows, selectedRowIds, selectionAnchorRowId });
   useLayoutEffect(() => {

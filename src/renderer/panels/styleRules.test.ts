@@ -66,6 +66,44 @@ describe('style actions over the selected signs', () => {
     expect(actionsFor(differing).canSaveAsNew).toBe(false);
   });
 
+  it('a shared look is judged by what each style and each sign hold under the resolution given', () => {
+    const twins = buildStyleLibrary({
+      'Shop red': { snapshot: { titleColor: '#aa0000' } },
+      'Shop rose': { snapshot: { titleColor: '#aa0000' } },
+    });
+    const apart = buildStyleLibrary({
+      'Shop red': { snapshot: { titleColor: '#aa0000' } },
+      'Shop rose': { snapshot: { titleColor: '#ff88aa' } },
+    });
+    const alike = { templates: twins, defaultOutputOptions: resolution.defaultOutputOptions };
+    const unlike = { templates: apart, defaultOutputOptions: resolution.defaultOutputOptions };
+    const styles = [plain(1, 'Shop red'), plain(2, 'Shop rose')];
+    const recoloured = {
+      id: 3,
+      lockedPresetName: 'Shop rose',
+      style_options_json: '{"titleColor":"#aa0000"}',
+    };
+    const cases: [unknown[], typeof alike, boolean][] = [
+      [styles, alike, true],
+      [styles, unlike, false],
+      [styles, alike, true],
+      [[edited(1, 'Shop rose', { titleColor: '#aa0000' }), recoloured], unlike, true],
+      [
+        [edited(1, 'Shop rose', { titleColor: '#aa0000' }), { ...recoloured, style_options_json: '' }],
+        unlike,
+        false,
+      ],
+      [
+        [edited(1, 'Shop rose', { titleColor: '#aa0000' }), { ...recoloured, styleOptionsJson: '{}' }],
+        unlike,
+        false,
+      ],
+    ];
+    expect(cases.map(([rows, given]) => selectionSharesStyleLook(rows, given))).toEqual(
+      cases.map((c) => c[2]),
+    );
+  });
+
   it('a mixed selection may apply one of its own styles', () => {
     const rows = [plain(1, 'Gallery'), plain(2, '')];
     expect(summarizeStyleSelection(rows)).toMatchObject({

@@ -259,6 +259,40 @@ export function resolveSignStyleOptions(
   }).optionsSnapshot as unknown as LooseRecord;
 }
 
+// A sign's look is its style's options under its own: of the sign, only the name of its style and
+// the text of its own options go into it. Most signs of a selection name the same style and hold
+// the same options text, so each such pair is resolved once per resolution, not once per sign.
+const LOOKS_KEPT = 256;
+const looksByResolution = new WeakMap<StyleResolution, Map<string, string>>();
+
+function ownOptionsText(sign: unknown): string | null {
+  if (!isLooseRecord(sign)) return null;
+  const camel = sign.styleOptionsJson;
+  const given = camel === undefined || camel === null ? sign.style_options_json : camel;
+  if (given === undefined || given === null) return '';
+  return typeof given === 'string' ? `'${given}` : null;
+}
+
+function signLook(sign: LooseRecord, resolution: StyleResolution): string {
+  const name = ownStyleName(sign);
+  const build = () => JSON.stringify(extractStyleSnapshot(resolveSignStyleOptions(sign, name, resolution)));
+  const options = ownOptionsText(sign);
+  if (options === null) return build();
+  let looks = looksByResolution.get(resolution);
+  if (!looks) {
+    looks = new Map();
+    looksByResolution.set(resolution, looks);
+  }
+  const key = `${name}\u0000${options}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    if (looks.size >= LOOKS_KEPT) looks.clear();
+    look = build();
+    looks.set(key, look);
+  }
+  return look;
+}
+
 /** True when the signs share one reusable look, the one thing a new saved style can be made of. */
 export function selectionSharesStyleLook(
   rows: readonly unknown[] | null | undefined,
@@ -271,9 +305,7 @@ export function selectionSharesStyleLook(
   // generation, and the first look that differs settles the answer.
   let first: string | null = null;
   for (const sign of signs) {
-    const look = JSON.stringify(
-      extractStyleSnapshot(resolveSignStyleOptions(sign, ownStyleName(sign), resolution)),
-    );
+    const look = signLook(sign, resolution);
     if (first === null) first = look;
     else if (look !== first) return false;
   }

@@ -112,6 +112,19 @@ describe('the preview record', () => {
     expect(mergeDraftForPreview({ ...sign }, first)).not.toBe(mergeDraftForPreview(sign, first));
   });
 
+  it('hands two surfaces with drafts of their own each the merge of its draft, the same for equal drafts', () => {
+    const rail = { ...toSignDraft(sign), printedTitle: 'Rail' };
+    const canvas = { ...toSignDraft(sign), printedTitle: 'Canvas' };
+    const railMerge = mergeDraftForPreview(sign, rail);
+    const canvasMerge = mergeDraftForPreview(sign, canvas);
+    expect([railMerge.title, canvasMerge.title]).toEqual(['Rail', 'Canvas']);
+    expect(mergeDraftForPreview(sign, rail)).toBe(railMerge);
+    expect(mergeDraftForPreview(sign, { ...canvas })).toBe(canvasMerge);
+    const edited = { ...canvas, printedTitle: 'Edited' };
+    expect(mergeDraftForPreview(sign, edited).title).toBe('Edited');
+    expect(mergeDraftForPreview(sign, { ...canvas, items: [...canvas.items] })).toBe(canvasMerge);
+  });
+
   it('keeps the stored record while the draft has no valid save payload', () => {
     const draft = {
       ...toSignDraft({ ...sign, items: [{ label: 'Loaf', pricePence: 200 }] }),

@@ -186,16 +186,27 @@ function firstGiven(...values: unknown[]): unknown {
 }
 
 // The canvas's grid and each page on it merge the same record and draft, and a steady draft keeps
-// its identity across renders: the last merge of each record is handed out again while its draft
-// is the same object. Neither is changed in place; a change comes as a new object.
-const lastMerges = new WeakMap<LooseRecord, { draft: LooseRecord; merged: LooseRecord }>();
+// its identity across renders: the last merges of each record are handed out again while its
+// draft is the same object or one of the same content. The rail and the canvas keep steady drafts
+// of their own, equal objects but not the same, and may show a sign's draft from different
+// moments: a merge of each is kept, so that neither evicts the other's. Neither record nor draft
+// is changed in place; a change comes as a new object.
+const MERGES_KEPT = 2;
+const lastMerges = new WeakMap<LooseRecord, { draft: LooseRecord; merged: LooseRecord }[]>();
 
 export function mergeDraftForPreview(record: LooseRecord, draft: unknown): LooseRecord {
   if (!isLooseRecord(draft)) return record;
-  const last = lastMerges.get(record);
-  if (last && last.draft === draft) return last.merged;
+  let kept = lastMerges.get(record);
+  const hit =
+    kept?.find((last) => last.draft === draft) ?? kept?.find((last) => sameValue(last.draft, draft));
+  if (hit) return hit.merged;
   const merged = mergeDraftRecord(record, draft);
-  lastMerges.set(record, { draft, merged });
+  if (!kept) {
+    kept = [];
+    lastMerges.set(record, kept);
+  }
+  kept.unshift({ draft, merged });
+  if (kept.length > MERGES_KEPT) kept.pop();
   return merged;
 }
 
