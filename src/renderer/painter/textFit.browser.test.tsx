@@ -554,6 +554,7 @@ describe('fitting the texts of a frame together', () => {
     // Any difference in the box, the font or the words, and the text is searched for itself.
     const changes: [string, (p: { text: HTMLElement; container: HTMLElement }) => void][] = [
       ['half a pixel wider', (p) => (p.container.style.width = `${c.width + 0.5}px`)],
+      ['padded at its foot', (p) => (p.container.style.paddingBottom = '1.5px')],
       ['bolder', (p) => (p.text.style.fontWeight = '800')],
       ['framed', (p) => (p.text.style.border = '3px solid')],
       ['spaced', (p) => (p.text.style.letterSpacing = '0.1em')],
