@@ -290,10 +290,14 @@ function roundTenth(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
+/** Told the size a fit found just before the text renders at it. */
+type FoundSize = { current: ((fontPx: number) => void) | null };
+
 function useTextFit(
   measureKey: string,
   maxPx: number,
   measure: MeasureTask,
+  foundRef?: FoundSize,
 ): SingleLineTextFitState & { bumpTick: () => void } {
   const [textElement, setTextElement] = useState<HTMLElement | null>(null);
   const [containerElement, setContainerElement] = useState<HTMLElement | null>(null);
@@ -397,13 +401,14 @@ function useTextFit(
       under = reading.key;
     });
     return requestFit(task, (fontPx) => {
+      foundRef?.current?.(fontPx);
       fittedUnder.current = under;
       if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
       );
     });
-  }, [textElement, containerElement, currentKey, measure]);
+  }, [textElement, containerElement, currentKey, measure, foundRef]);
 
   const pending = !textElement || !containerElement || measured?.key !== currentKey;
   return {
@@ -425,6 +430,7 @@ export function useSingleLineTextFit(
   minPx: unknown,
   deps: readonly unknown[] = [],
   fitKey: unknown = '',
+  foundRef?: FoundSize,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const max = Number(maxPx);
@@ -435,7 +441,7 @@ export function useSingleLineTextFit(
     (element, container, onRead) => singleLineFitTask(element, container, max, min, onRead),
     [max, min],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure);
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure, foundRef);
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -447,6 +453,7 @@ export function useBlockTextFit(
   deps: readonly unknown[] = [],
   fitKey: unknown = '',
   fixedBox = false,
+  foundRef?: FoundSize,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
@@ -456,7 +463,7 @@ export function useBlockTextFit(
       blockFitTask(element, container, maxPx, minPx, maxLines, onRead, fixedBox),
     [maxPx, minPx, maxLines, fixedBox],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure);
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure, foundRef);
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -500,10 +507,26 @@ function numberAttribute(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
-/** The size to paint in px, or undefined while neither a measurement nor a cap is known. */
-function usePaintedSize(fontPx: number, maxPx: unknown, fitGroupKey: unknown): number | undefined {
-  const local = Number.isFinite(fontPx) && fontPx > 0 ? fontPx : Number(maxPx);
-  const groupPx = useTextFitGroup(fitGroupKey, local);
+function localSize(fontPx: number, maxPx: unknown): number {
+  return Number.isFinite(fontPx) && fontPx > 0 ? fontPx : Number(maxPx);
+}
+
+/**
+ * The size to paint in px, or undefined while neither a measurement nor a cap is known. `foundRef`
+ * is given what tells the text's group of a size its fit found before the text renders at it.
+ */
+function usePaintedSize(
+  fontPx: number,
+  maxPx: unknown,
+  fitGroupKey: unknown,
+  foundRef: FoundSize,
+): number | undefined {
+  const local = localSize(fontPx, maxPx);
+  const offerRef = useRef<((size: number) => void) | null>(null);
+  useLayoutEffect(() => {
+    foundRef.current = (next) => offerRef.current?.(localSize(next, maxPx));
+  });
+  const groupPx = useTextFitGroup(fitGroupKey, local, offerRef);
   if (!Number.isFinite(local) || local <= 0) return undefined;
   return groupPx !== null && Number.isFinite(groupPx) && groupPx > 0 ? Math.min(local, groupPx) : local;
 }
@@ -556,13 +579,14 @@ export function SingleLineFitText({
   textClassName,
 }: FitTextProps): ReactElement {
   const content = textContent(text);
+  const foundRef = useRef<FoundSize['current']>(null);
   const {
     ref: textRef,
     containerRef,
     fontPx: fittedPx,
     pending,
-  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole));
-  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey);
+  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole), foundRef);
+  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
     <div
       ref={containerRef}
@@ -604,13 +628,23 @@ export function BlockFitText({
   fixedBox = false,
 }: BlockFitTextProps): ReactElement {
   const content = textContent(text);
+  const foundRef = useRef<FoundSize['current']>(null);
   const {
     ref: textRef,
     containerRef,
     fontPx: fittedPx,
     pending,
-  } = useBlockTextFit(content, maxPx, minPx, maxLines, deps, joinFitKey(fitKey, blockRole), fixedBox);
-  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey);
+  } = useBlockTextFit(
+    content,
+    maxPx,
+    minPx,
+    maxLines,
+    deps,
+    joinFitKey(fitKey, blockRole),
+    fixedBox,
+    foundRef,
+  );
+  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
     <div
       ref={containerRef}
