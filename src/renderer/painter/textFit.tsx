@@ -165,10 +165,18 @@ function singleLineEquivalent(text: HTMLElement, name: string, computed: CSSStyl
   );
 }
 
+function computedWidth(text: HTMLElement): CSSStyleValue | undefined {
+  return typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
+}
+
 function isAutoWidth(text: HTMLElement): boolean {
-  const width =
-    typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
+  const width = computedWidth(text);
   return width instanceof CSSKeywordValue && width.value === 'auto';
+}
+
+function isFullWidth(text: HTMLElement): boolean {
+  const width = computedWidth(text);
+  return width instanceof CSSUnitValue && width.unit === 'percent' && width.value === 100;
 }
 
 export function singleLineFitTask(
@@ -250,11 +258,13 @@ export function blockFitTask(
       return {
         styles,
         // Under a width of 100%, a maximum of 100% or none bounds nothing: both resolve against
-        // the same box (no style sheet forces a width over the inline one).
+        // the same box (no style sheet forces a width over the inline one). A width a style sheet
+        // already sets to 100% computes as the written one would.
         inForce: stylesInForce(
           text,
           styles,
-          (name, computed) => name === 'max-width' && computed.maxWidth === 'none',
+          (name, computed) =>
+            (name === 'max-width' && computed.maxWidth === 'none') || (name === 'width' && isFullWidth(text)),
         ),
         search: blockSearch(text, container, { start, floor, lines, whiteSpace }, first),
       };
