@@ -21,6 +21,8 @@ type GroupListener = (minPx: number | null) => void;
 export interface TextFitGroup {
   readonly listeners: Set<GroupListener>;
   readonly values: Map<number, number>;
+  /** The smallest size last told to every listener. */
+  told?: number | null;
 }
 
 export type TextFitGroupRegistry = Map<string, TextFitGroup>;
@@ -51,8 +53,12 @@ export function readFitGroupMinimum(group: TextFitGroup | undefined): number | n
   return min;
 }
 
+// A frame's fits change many members' sizes one after another: the listeners hear of the
+// smallest only when it changes, and a member that joins hears it at once.
 function notifyGroup(group: TextFitGroup): void {
   const min = readFitGroupMinimum(group);
+  if (min === group.told) return;
+  group.told = min;
   for (const listener of [...group.listeners]) listener(min);
 }
 
@@ -62,17 +68,39 @@ function normalizeGroupKey(groupKey: unknown): string {
 
 /**
  * Registers this text's local size in the group and answers the group's smallest size; null when
- * no group is named or the local size is not yet usable.
+ * no group is named or the local size is not yet usable. While the text is a member, `offerRef`
+ * holds a function that writes a size it is about to render at into the group at once: a frame's
+ * fits handed out together then render every member at the group's new smallest size in one pass.
  */
-export function useTextFitGroup(groupKey: unknown, localFontPx: unknown): number | null {
+export function useTextFitGroup(
+  groupKey: unknown,
+  localFontPx: unknown,
+  offerRef?: { current: ((size: number) => void) | null },
+): number | null {
   const key = normalizeGroupKey(groupKey);
   const size = isUsableSize(localFontPx) ? localFontPx : null;
   const registry = useContext(FitGroupRegistryContext);
   const memberId = useRef<number | null>(null);
   const [groupMin, setGroupMin] = useState<number | null>(null);
 
+  // The member joins while it has a size and leaves when it has none or changes group; a new
+  // size alone is written over its old one, so the smallest never passes through the sizes of
+  // the group without it.
+  const joined = useRef<TextFitGroup | null>(null);
+  const latestSize = useRef<number | null>(null);
   useLayoutEffect(() => {
-    if (!key || size === null) return undefined;
+    latestSize.current = size;
+    const member = joined.current;
+    if (!member || size === null || memberId.current === null) return;
+    if (member.values.get(memberId.current) === size) return;
+    member.values.set(memberId.current, size);
+    notifyGroup(member);
+  }, [size]);
+
+  const hasSize = size !== null;
+  useLayoutEffect(() => {
+    const joining = latestSize.current;
+    if (!key || joining === null) return undefined;
     if (memberId.current === null) memberId.current = fitGroupMemberCounter++;
     const id = memberId.current;
     let group = registry.get(key);
@@ -80,20 +108,30 @@ export function useTextFitGroup(groupKey: unknown, localFontPx: unknown): number
       group = { listeners: new Set(), values: new Map() };
       registry.set(key, group);
     }
-    const joined = group;
+    const member = group;
     const listener: GroupListener = (min) => setGroupMin((current) => (current === min ? current : min));
-    joined.listeners.add(listener);
-    joined.values.set(id, size);
-    notifyGroup(joined);
+    member.listeners.add(listener);
+    member.values.set(id, joining);
+    joined.current = member;
+    const offered = (next: number): void => {
+      if (!isUsableSize(next) || member.values.get(id) === next) return;
+      member.values.set(id, next);
+      notifyGroup(member);
+    };
+    if (offerRef) offerRef.current = offered;
+    notifyGroup(member);
+    listener(readFitGroupMinimum(member));
     return () => {
-      joined.listeners.delete(listener);
-      joined.values.delete(id);
-      notifyGroup(joined);
-      if (joined.listeners.size === 0 && joined.values.size === 0 && registry.get(key) === joined) {
+      joined.current = null;
+      if (offerRef?.current === offered) offerRef.current = null;
+      member.listeners.delete(listener);
+      member.values.delete(id);
+      notifyGroup(member);
+      if (member.listeners.size === 0 && member.values.size === 0 && registry.get(key) === member) {
         registry.delete(key);
       }
     };
-  }, [key, size, registry]);
+  }, [key, hasSize, registry, offerRef]);
 
   return key && size !== null ? groupMin : null;
 }

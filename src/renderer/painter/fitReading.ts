@@ -2,7 +2,7 @@
 // texts share exactly when they fit at the same size, and what that read saw of the box.
 
 import { contentBoxOf, type ContentBoxSize } from './contentBox';
-import { roomOf, type FirstRead } from './fitSearch';
+import { paddingOf, roomOf, type FirstRead } from './fitSearch';
 
 // Everything of the text's own style that moves its glyphs or its line breaks. A border's style
 // moves nothing of its own: its computed width is already 0 where the style draws none.
@@ -71,12 +71,7 @@ export function readFit(
   const boxSizing = box.boxSizing;
   const clientWidth = container.clientWidth;
   const clientHeight = container.clientHeight;
-  const padding = {
-    top: box.paddingTop,
-    right: box.paddingRight,
-    bottom: box.paddingBottom,
-    left: box.paddingLeft,
-  };
+  const padding = paddingOf(box);
   if (first) {
     first.room = roomOf(clientWidth, clientHeight, padding);
     first.lineHeight = properties[LINE_HEIGHT_AT];

@@ -25,11 +25,35 @@ export interface AvailableSize {
   height: number;
 }
 
-export function roomOf(
-  clientWidth: number,
-  clientHeight: number,
-  padding: { top: string; right: string; bottom: string; left: string },
-): AvailableSize {
+export interface Padding {
+  top: string;
+  right: string;
+  bottom: string;
+  left: string;
+}
+
+const PX_LENGTH = /^-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?px$/;
+
+/**
+ * The four paddings of a computed style. One read of the shorthand costs a quarter of four, and
+ * where every side resolves to a length it names each side as its own longhand does; anything
+ * else (a percentage of no box, a calc) is read side by side.
+ */
+export function paddingOf(style: CSSStyleDeclaration): Padding {
+  const sides = style.padding.split(' ');
+  if (sides.length <= 4 && sides.every((side) => PX_LENGTH.test(side))) {
+    const [top, right = top, bottom = top, left = right] = sides;
+    return { top, right, bottom, left };
+  }
+  return {
+    top: style.paddingTop,
+    right: style.paddingRight,
+    bottom: style.paddingBottom,
+    left: style.paddingLeft,
+  };
+}
+
+export function roomOf(clientWidth: number, clientHeight: number, padding: Padding): AvailableSize {
   return {
     width: Math.max(1, clientWidth - px(padding.left) - px(padding.right) - 1),
     height: Math.max(1, clientHeight - px(padding.top) - px(padding.bottom) - 1),
@@ -37,13 +61,7 @@ export function roomOf(
 }
 
 function availableSize(container: HTMLElement): AvailableSize {
-  const style = getComputedStyle(container);
-  return roomOf(container.clientWidth, container.clientHeight, {
-    top: style.paddingTop,
-    right: style.paddingRight,
-    bottom: style.paddingBottom,
-    left: style.paddingLeft,
-  });
+  return roomOf(container.clientWidth, container.clientHeight, paddingOf(getComputedStyle(container)));
 }
 
 /**

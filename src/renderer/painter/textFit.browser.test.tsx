@@ -314,6 +314,48 @@ describe('fit groups', () => {
     harness.unmount();
     expect(TEXT_FIT_GROUPS.has('prices')).toBe(false);
   });
+
+  it('paints members that shrink in one frame at their smallest, and a member that joins at once', async () => {
+    const price = (text: string, maxPx: number, width: number, key: string) => (
+      <SingleLineFitText
+        key={key}
+        text={text}
+        maxPx={maxPx}
+        minPx={4}
+        fitGroupKey="prices"
+        containerStyle={box(width, 40)}
+      />
+    );
+    const alone = render(price('£1,299.99', 18, 40, 'a'));
+    await settled(alone);
+    const [wide] = fits(alone).map(paintedPx);
+    const narrow = render(price('£1,299.99', 18, 30, 'a'));
+    await settled(narrow);
+    const [smallest] = fits(narrow).map(paintedPx);
+    harness.unmount();
+    expect(smallest).toBeLessThan(wide);
+    expect(wide).toBeLessThan(14);
+
+    // All fitted in one frame, each below its cap: every one takes the smallest of them.
+    const members = [
+      price('£1,299.99', 18, 40, 'a'),
+      price('£1,299.99', 18, 30, 'b'),
+      price('£9', 14, 200, 'c'),
+    ];
+    const scope = render(<>{members}</>);
+    await settled(scope);
+    expect(fits(scope).map(paintedPx)).toEqual([smallest, smallest, smallest]);
+
+    // One that joins later, where it does not move the smallest, is painted at it all the same.
+    render(<>{[...members, price('£4', 18, 200, 'd')]}</>);
+    await settled(scope);
+    expect(fits(scope).map(paintedPx)).toEqual([smallest, smallest, smallest, smallest]);
+
+    // The smallest leaves: the others take the smallest left.
+    render(<>{[members[0], members[2]]}</>);
+    await settled(scope);
+    expect(fits(scope).map(paintedPx)).toEqual([wide, wide]);
+  });
 });
 
 /**
@@ -554,6 +596,7 @@ describe('fitting the texts of a frame together', () => {
     // Any difference in the box, the font or the words, and the text is searched for itself.
     const changes: [string, (p: { text: HTMLElement; container: HTMLElement }) => void][] = [
       ['half a pixel wider', (p) => (p.container.style.width = `${c.width + 0.5}px`)],
+      ['padded at its foot', (p) => (p.container.style.paddingBottom = '1.5px')],
       ['bolder', (p) => (p.text.style.fontWeight = '800')],
       ['framed', (p) => (p.text.style.border = '3px solid')],
       ['spaced', (p) => (p.text.style.letterSpacing = '0.1em')],

@@ -165,17 +165,18 @@ function singleLineEquivalent(text: HTMLElement, name: string, computed: CSSStyl
   );
 }
 
-/** A width the style sheet already sets to 100%, which the page reports only as a used length. */
-function isFullWidth(text: HTMLElement): boolean {
-  const width =
-    typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
-  return width instanceof CSSUnitValue && width.unit === 'percent' && width.value === 100;
+function computedWidth(text: HTMLElement): CSSStyleValue | undefined {
+  return typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
 }
 
 function isAutoWidth(text: HTMLElement): boolean {
-  const width =
-    typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
+  const width = computedWidth(text);
   return width instanceof CSSKeywordValue && width.value === 'auto';
+}
+
+function isFullWidth(text: HTMLElement): boolean {
+  const width = computedWidth(text);
+  return width instanceof CSSUnitValue && width.unit === 'percent' && width.value === 100;
 }
 
 export function singleLineFitTask(
@@ -257,7 +258,8 @@ export function blockFitTask(
       return {
         styles,
         // Under a width of 100%, a maximum of 100% or none bounds nothing: both resolve against
-        // the same box (no style sheet forces a width over the inline one).
+        // the same box (no style sheet forces a width over the inline one). A width a style sheet
+        // already sets to 100% computes as the written one would.
         inForce: stylesInForce(
           text,
           styles,
@@ -298,10 +300,14 @@ function roundTenth(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
+/** Told the size a fit found just before the text renders at it. */
+type FoundSize = { current: ((fontPx: number) => void) | null };
+
 function useTextFit(
   measureKey: string,
   maxPx: number,
   measure: MeasureTask,
+  foundRef?: FoundSize,
 ): SingleLineTextFitState & { bumpTick: () => void } {
   const [textElement, setTextElement] = useState<HTMLElement | null>(null);
   const [containerElement, setContainerElement] = useState<HTMLElement | null>(null);
@@ -405,13 +411,14 @@ function useTextFit(
       under = reading.key;
     });
     return requestFit(task, (fontPx) => {
+      foundRef?.current?.(fontPx);
       fittedUnder.current = under;
       if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
       );
     });
-  }, [textElement, containerElement, currentKey, measure]);
+  }, [textElement, containerElement, currentKey, measure, foundRef]);
 
   const pending = !textElement || !containerElement || measured?.key !== currentKey;
   return {
@@ -433,6 +440,7 @@ export function useSingleLineTextFit(
   minPx: unknown,
   deps: readonly unknown[] = [],
   fitKey: unknown = '',
+  foundRef?: FoundSize,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const max = Number(maxPx);
@@ -443,7 +451,7 @@ export function useSingleLineTextFit(
     (element, container, onRead) => singleLineFitTask(element, container, max, min, onRead),
     [max, min],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure);
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure, foundRef);
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -455,6 +463,7 @@ export function useBlockTextFit(
   deps: readonly unknown[] = [],
   fitKey: unknown = '',
   fixedBox = false,
+  foundRef?: FoundSize,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
@@ -464,7 +473,7 @@ export function useBlockTextFit(
       blockFitTask(element, container, maxPx, minPx, maxLines, onRead, fixedBox),
     [maxPx, minPx, maxLines, fixedBox],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure);
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure, foundRef);
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -508,10 +517,26 @@ function numberAttribute(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
-/** The size to paint in px, or undefined while neither a measurement nor a cap is known. */
-function usePaintedSize(fontPx: number, maxPx: unknown, fitGroupKey: unknown): number | undefined {
-  const local = Number.isFinite(fontPx) && fontPx > 0 ? fontPx : Number(maxPx);
-  const groupPx = useTextFitGroup(fitGroupKey, local);
+function localSize(fontPx: number, maxPx: unknown): number {
+  return Number.isFinite(fontPx) && fontPx > 0 ? fontPx : Number(maxPx);
+}
+
+/**
+ * The size to paint in px, or undefined while neither a measurement nor a cap is known. `foundRef`
+ * is given what tells the text's group of a size its fit found before the text renders at it.
+ */
+function usePaintedSize(
+  fontPx: number,
+  maxPx: unknown,
+  fitGroupKey: unknown,
+  foundRef: FoundSize,
+): number | undefined {
+  const local = localSize(fontPx, maxPx);
+  const offerRef = useRef<((size: number) => void) | null>(null);
+  useLayoutEffect(() => {
+    foundRef.current = (next) => offerRef.current?.(localSize(next, maxPx));
+  });
+  const groupPx = useTextFitGroup(fitGroupKey, local, offerRef);
   if (!Number.isFinite(local) || local <= 0) return undefined;
   return groupPx !== null && Number.isFinite(groupPx) && groupPx > 0 ? Math.min(local, groupPx) : local;
 }
@@ -564,13 +589,14 @@ export function SingleLineFitText({
   textClassName,
 }: FitTextProps): ReactElement {
   const content = textContent(text);
+  const foundRef = useRef<FoundSize['current']>(null);
   const {
     ref: textRef,
     containerRef,
     fontPx: fittedPx,
     pending,
-  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole));
-  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey);
+  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole), foundRef);
+  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
     <div
       ref={containerRef}
@@ -612,13 +638,23 @@ export function BlockFitText({
   fixedBox = false,
 }: BlockFitTextProps): ReactElement {
   const content = textContent(text);
+  const foundRef = useRef<FoundSize['current']>(null);
   const {
     ref: textRef,
     containerRef,
     fontPx: fittedPx,
     pending,
-  } = useBlockTextFit(content, maxPx, minPx, maxLines, deps, joinFitKey(fitKey, blockRole), fixedBox);
-  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey);
+  } = useBlockTextFit(
+    content,
+    maxPx,
+    minPx,
+    maxLines,
+    deps,
+    joinFitKey(fitKey, blockRole),
+    fixedBox,
+    foundRef,
+  );
+  const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
     <div
       ref={containerRef}

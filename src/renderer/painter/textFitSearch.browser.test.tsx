@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
-import { fitsTextBlock } from './fitSearch';
+import { fitsTextBlock, paddingOf } from './fitSearch';
 import { measureBlock, measureSingleLine } from './textFit';
 
 // The step-down walk the fitters used before they searched: one layout per pixel. Kept here as
@@ -305,5 +305,31 @@ describe('the fit search finds the size the step-down walk finds', () => {
       ),
       { numRuns: 500, seed },
     );
+  });
+});
+
+describe('the room a fit measures in', () => {
+  it.each([
+    ['no padding', '0', 'block'],
+    ['one side each', '1px 2px 3px 4px', 'block'],
+    ['fractions and em', '0.3px 0.75em 1.125px', 'block'],
+    ['a share of the width', '5% 2px', 'block'],
+    ['a calc', 'calc(1px + 0.5em) 3px', 'block'],
+    ['a share of no box', '10% calc(2px + 1%)', 'none'],
+  ])('reads each padding as its own side does: %s', (_, padding, display) => {
+    const container = document.createElement('div');
+    container.style.cssText = `width: 173.3px; font-size: 13px; padding: ${padding}; display: ${display}`;
+    document.body.append(container);
+    try {
+      const style = getComputedStyle(container);
+      expect(paddingOf(style)).toEqual({
+        top: style.paddingTop,
+        right: style.paddingRight,
+        bottom: style.paddingBottom,
+        left: style.paddingLeft,
+      });
+    } finally {
+      container.remove();
+    }
   });
 });
