@@ -8,27 +8,9 @@ import {
   buildRecommendedSizeFields,
   summarizeSignSelection,
 } from '../model/layoutApplication';
+import { sameContent } from '../../shared/records/values';
 import { buildPageFieldsForShape, buildPageFieldsKeepingShape } from '../model/layoutKeys';
 import { mergeDraftsIntoSigns, type ScopeCommands } from './scopeEditing';
-
-const isPlain = (value: object) => {
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === Array.prototype || prototype === null;
-};
-
-/** Equal records and arrays, key by key: the drafts of signs without one are built afresh per call. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (!isPlain(a) || !isPlain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every(
-    (key) =>
-      Object.hasOwn(b, key) &&
-      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
 
 const PRINT_UNAVAILABLE = 'Print is unavailable right now.';
 const PRINT_NEEDS_SELECTION = 'Select at least one sign before printing.';
@@ -69,7 +51,7 @@ export function useSelectionLayoutCommands({
   // summaries are one summary, made twice over the same drafts, unless the rows differ.
   const selectedSummary = useMemo(
     () =>
-      sameValue(selectedDraftRows, visibleDraftRows)
+      sameContent(selectedDraftRows, visibleDraftRows)
         ? visibleSummary
         : summarizeSignSelection(selectedDraftRows),
     [selectedDraftRows, visibleDraftRows, visibleSummary],

@@ -17,6 +17,7 @@ import {
   type InspectorSelection as EditorSectionSelection,
 } from '../editing/inspectorSections';
 import { getSignDisplayName } from '../editing/workspaceView';
+import { sameContent } from '../../shared/records/values';
 import { requestSign } from '../model/signRequests';
 import { buildStyleLockPatch } from '../model/styleKeys';
 import { SignPreview } from '../painter/SignPreview';
@@ -70,25 +71,6 @@ function useFullSignRecord(sign: LooseRecord | null, projectId: unknown, enabled
     // The key stands for the sign state the fetch belongs to.
   }, [key, needed, signId, projectId]);
   return accepted;
-}
-
-const isPlain = (value: object) => {
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === Array.prototype || prototype === null;
-};
-
-/** Equal records and arrays, key by key; any other object only as itself. */
-function sameContent(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (!isPlain(a) || !isPlain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every(
-    (key) =>
-      Object.hasOwn(b, key) &&
-      sameContent((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
 }
 
 function usePreviewRecord(

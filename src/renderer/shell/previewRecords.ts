@@ -4,7 +4,7 @@
 // laid over the record so an edit shows before it is saved.
 import { isLooseRecord, resolvePageDimensionsMm, type LooseRecord } from '../../shared/domain';
 import { buildSignSavePayload } from '../model/signSavePayload';
-import { positiveFiniteNumber, positiveWholeNumber } from '../../shared/records/values';
+import { positiveFiniteNumber, positiveWholeNumber, sameContent } from '../../shared/records/values';
 
 export const BATCH_PREVIEW_LIMIT = 12;
 
@@ -198,7 +198,7 @@ export function mergeDraftForPreview(record: LooseRecord, draft: unknown): Loose
   if (!isLooseRecord(draft)) return record;
   let kept = lastMerges.get(record);
   const hit =
-    kept?.find((last) => last.draft === draft) ?? kept?.find((last) => sameValue(last.draft, draft));
+    kept?.find((last) => last.draft === draft) ?? kept?.find((last) => sameContent(last.draft, draft));
   if (hit) return hit.merged;
   const merged = mergeDraftRecord(record, draft);
   if (!kept) {
@@ -311,19 +311,6 @@ export function limitBatchPreviewEntries<E>({
   };
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every(
-    (key) =>
-      Object.hasOwn(b, key) &&
-      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
-
 /**
  * A keeper of the draft to show for each sign, kept as the same object while its content stays
  * the same. The draft lookup builds a fresh draft for every sign that has none, which would
@@ -335,7 +322,7 @@ export function createSteadyDrafts(): (sign: LooseRecord, draft: unknown) => unk
   const handedOut = new WeakMap<object, unknown>();
   return (sign, draft) => {
     const before = handedOut.get(sign);
-    if (before !== undefined && sameValue(before, draft)) return before;
+    if (before !== undefined && sameContent(before, draft)) return before;
     handedOut.set(sign, draft);
     return draft;
   };
