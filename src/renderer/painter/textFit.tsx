@@ -14,6 +14,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { ContentBoxSize } from './contentBox';
+import { fontLoadWatchers, fontsReady, touchedByFontLoad, type FontLoadWatcher } from './fitFontLoads';
 import { useTextFitGroup } from './fitGroups';
 import { keyOf, readFit, type FitReader } from './fitReading';
 import {
@@ -28,13 +29,13 @@ import {
 import {
   boxAfterFit,
   fitNow,
-  forgetFittedSizes,
   rememberBoxAfterFit,
   requestFit,
   watchBoxSize,
   type FitCheck,
   type FitTask,
 } from './fitScheduler';
+import { isFullWidth, singleLineEquivalent, stylesInForce } from './fitStylesInForce';
 
 const TICK_MODULUS = 100000;
 
@@ -49,134 +50,6 @@ export interface SingleLineTextFitState {
 export function buildFitDepsKey(deps?: readonly unknown[] | null): string {
   if (!Array.isArray(deps) || deps.length === 0) return '';
   return deps.map((entry) => `${typeof entry}:${String(entry)}`).join('|');
-}
-
-// Every mounted fitted text set in a family that finishes loading re-measures. One listener
-// serves them all, and the font set's ready promise is read once per loading round rather than
-// once per text.
-/** Called with the families of the faces that loaded, or null when the page does not say. */
-type FontLoadWatcher = (families: ReadonlySet<string> | null) => void;
-const fontLoadWatchers = new Set<FontLoadWatcher>();
-let readyPromise: Promise<unknown> | null = null;
-
-function fontsReady(): Promise<unknown> | null {
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  if (!fonts) return null;
-  return (readyPromise ??= fonts.ready);
-}
-
-function familyNames(list: string): string[] {
-  return list
-    .split(',')
-    .map((name) =>
-      name
-        .trim()
-        .replace(/^["']|["']$/g, '')
-        .toLowerCase(),
-    )
-    .filter((name) => name !== '');
-}
-
-/** Whether a text set in `familyList` (null: not known) may measure differently after the load. */
-function touchedByFontLoad(familyList: string | null, loaded: ReadonlySet<string> | null): boolean {
-  if (familyList === null || loaded === null) return true;
-  return familyNames(familyList).some((name) => loaded.has(name));
-}
-
-/**
- * A font that finishes loading changes what the texts set in its family measure: forget their
- * sizes and tell their watchers. A text only ever takes a loaded font through a family it names.
- */
-function forgetSizesOnFontLoads(): void {
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  if (!fonts) return;
-  fonts.ready.then(
-    () => forgetFittedSizes(),
-    () => undefined,
-  );
-  fonts.addEventListener('loading', () => (readyPromise = null));
-  fonts.addEventListener('loadingdone', (event) => {
-    const faces = (event as Event & { fontfaces?: readonly FontFace[] }).fontfaces;
-    const loaded = faces ? new Set(faces.flatMap((face) => familyNames(face.family))) : null;
-    forgetFittedSizes((key) => {
-      const family = (JSON.parse(key) as unknown[])[0];
-      return typeof family !== 'string' || touchedByFontLoad(family, loaded);
-    });
-    for (const watcher of [...fontLoadWatchers]) watcher(loaded);
-  });
-}
-forgetSizesOnFontLoads();
-
-// Measuring styles whose computed value the page reports as such rather than as a used length:
-// written over a text that already computes to it, such a style changes nothing. An unset line
-// clamp computes to none.
-const KEYWORD_STYLES = new Set([
-  'display',
-  'white-space',
-  'overflow',
-  'text-overflow',
-  'max-width',
-  '-webkit-line-clamp',
-]);
-const computedAs = (value: string): string => (value === 'unset' ? 'none' : value);
-
-const BLOCKIFYING = new Set(['flex', 'inline-flex', 'grid', 'inline-grid']);
-
-/**
- * The measuring styles the text already lays out under as it is painted: those it already has
- * inline or computes to, and those `equivalent` shows change nothing where the text stands.
- */
-function stylesInForce(
-  text: HTMLElement,
-  styles: Record<string, string>,
-  equivalent: (name: string, computed: CSSStyleDeclaration) => boolean,
-): Set<string> {
-  const computed = getComputedStyle(text);
-  const inForce = new Set<string>();
-  for (const [name, value] of Object.entries(styles)) {
-    if (
-      (text.style.getPropertyValue(name) === value && text.style.getPropertyPriority(name) === '') ||
-      (KEYWORD_STYLES.has(name) && computed.getPropertyValue(name) === computedAs(value)) ||
-      equivalent(name, computed)
-    )
-      inForce.add(name);
-  }
-  return inForce;
-}
-
-/**
- * Whether a single line set `inline-block` with a `max-content` width lays out as it does painted:
- * as an item of a flex row, whatever its display it is a block, and an auto width takes the same
- * room as `max-content`, since a line that never wraps is as narrow as it is wide. Anywhere else
- * (a grid cell stretches an auto width, an inline text sits on its parent's line) it is written.
- */
-function singleLineEquivalent(text: HTMLElement, name: string, computed: CSSStyleDeclaration): boolean {
-  if (name !== 'display' && name !== 'width') return false;
-  const parent = text.parentElement;
-  if (!parent || computed.position === 'absolute' || computed.position === 'fixed') return false;
-  const box = getComputedStyle(parent);
-  if (name === 'display') return computed.display === 'block' && BLOCKIFYING.has(box.display);
-  return (
-    (box.display === 'flex' || box.display === 'inline-flex') &&
-    (box.flexDirection === 'row' || box.flexDirection === 'row-reverse') &&
-    box.writingMode === 'horizontal-tb' &&
-    computed.writingMode === 'horizontal-tb' &&
-    isAutoWidth(text)
-  );
-}
-
-function computedWidth(text: HTMLElement): CSSStyleValue | undefined {
-  return typeof text.computedStyleMap === 'function' ? text.computedStyleMap().get('width') : undefined;
-}
-
-function isAutoWidth(text: HTMLElement): boolean {
-  const width = computedWidth(text);
-  return width instanceof CSSKeywordValue && width.value === 'auto';
-}
-
-function isFullWidth(text: HTMLElement): boolean {
-  const width = computedWidth(text);
-  return width instanceof CSSUnitValue && width.unit === 'percent' && width.value === 100;
 }
 
 export function singleLineFitTask(
