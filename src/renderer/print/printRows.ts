@@ -214,7 +214,6 @@ export interface RowPreviewInputsRequest {
   signs: readonly unknown[] | null | undefined;
 }
 
-/** Throws when any row cannot be rebuilt from what was reloaded: a job never prints a part. */
 /** Records of only plain values, as the style options and the project's details are. */
 function sameFlatRecord(keys: readonly string[], a: object, b: object): boolean {
   const others = Object.keys(b);
@@ -251,6 +250,7 @@ function createRecordSharing(): <T extends object>(record: T) => T {
   };
 }
 
+/** Throws when any row cannot be rebuilt from what was reloaded: a job never prints a part. */
 export function buildRowPreviewInputs({
   products,
   rowIds,
