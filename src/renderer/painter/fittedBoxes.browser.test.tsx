@@ -108,6 +108,15 @@ function heldBoxes(sign: HTMLElement): string[] {
   });
 }
 
+/** The fit task a painted text's container asks for, read from its attributes. */
+function fitTaskOf(container: HTMLElement) {
+  const text = container.firstElementChild as HTMLElement;
+  const number = (name: string) => Number(container.getAttribute(`data-cv-text-${name}`));
+  return container.dataset.cvTextFit === 'block'
+    ? blockFitTask(text, container, number('max-px'), number('min-px'), number('max-lines'))
+    : singleLineFitTask(text, container, number('max-px'), number('min-px'));
+}
+
 /**
  * Sets every fitted text of the sign at `size` (its cap where null), measured or as painted; with
  * `asFit`, the measuring styles a text already lays out under are left unwritten, as a fit does.
@@ -115,12 +124,7 @@ function heldBoxes(sign: HTMLElement): string[] {
 function setAll(sign: HTMLElement, size: number | null, measuring: boolean, asFit = false): () => void {
   const undo = fittedTexts(sign).map((container) => {
     const text = container.firstElementChild as HTMLElement;
-    const number = (name: string) => Number(container.getAttribute(`data-cv-text-${name}`));
-    const task =
-      container.dataset.cvTextFit === 'block'
-        ? blockFitTask(text, container, number('max-px'), number('min-px'), number('max-lines'))
-        : singleLineFitTask(text, container, number('max-px'), number('min-px'));
-    const { styles, inForce } = task.begin();
+    const { styles, inForce } = fitTaskOf(container).begin();
     const chosen = measuring ? { ...styles } : { 'font-size': styles['font-size'] };
     if (size !== null) chosen['font-size'] = `${size}px`;
     // A fit writes each probe's size whatever its first write leaves out.
@@ -234,13 +238,7 @@ describe('a sign whose texts are measured as a fit measures them', () => {
     const unwritten = fittedTexts(sign)
       .filter((container) => container.closest('[data-cv-list-price-rail]') || container.dataset.cvTextFitBox)
       .map((container) => {
-        const text = container.firstElementChild as HTMLElement;
-        const number = (name: string) => Number(container.getAttribute(`data-cv-text-${name}`));
-        const task =
-          container.dataset.cvTextFit === 'block'
-            ? blockFitTask(text, container, number('max-px'), number('min-px'), number('max-lines'))
-            : singleLineFitTask(text, container, number('max-px'), number('min-px'));
-        const { styles, inForce } = task.begin();
+        const { styles, inForce } = fitTaskOf(container).begin();
         return Object.keys(styles).filter((name) => name !== 'font-size' && !inForce?.has(name));
       });
     expect(unwritten.length).toBeGreaterThan(6);
