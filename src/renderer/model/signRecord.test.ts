@@ -2,7 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { normalizeCleanSignPayload } from '../../shared/records/cleanSign';
 import { readCleanSignItem } from '../../shared/records/signItem';
-import { buildSignCreatePayload, normalizeSignRecord, stripLegacyItemLabelKeys } from './signRecord';
+import {
+  buildSignCreatePayload,
+  normalizeAnsweredSignRecord,
+  normalizeSignRecord,
+  stripLegacyItemLabelKeys,
+} from './signRecord';
 import { resolveLayoutRecipeId, resolveSignTypeId } from './signTypes';
 
 // The display's payload reading, bound to the display's registry as its door binds it.
@@ -495,6 +500,40 @@ describe('normalisers over loose input', () => {
     expect(normalizeSignRecord({ size }).size).toBe('A4');
     size[0] = 'A3';
     expect(normalizeSignRecord({ size }).size).toBe('A3');
+  });
+
+  it('read an answered sign to the record read at once, its items when first asked for', () => {
+    fc.assert(
+      fc.property(fc.oneof(looseSign, fc.anything()), (input) => {
+        const plain = normalizeSignRecord(input);
+        const answered = normalizeAnsweredSignRecord(input);
+        if (!plain) {
+          expect(answered).toBe(plain);
+          return;
+        }
+        expect(Object.keys(answered as object)).toEqual(Object.keys(plain));
+        expect(JSON.stringify(answered)).toBe(JSON.stringify(plain));
+        expect(answered).toEqual(plain);
+        expect({ ...(answered as object) }).toEqual(plain);
+        expect(structuredClone(answered)).toEqual(plain);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('read the items of an answered sign once, and take the items set on it', () => {
+    const answered = normalizeAnsweredSignRecord({ id: 4, items: [item('Bread'), { price: '1.20' }] });
+    const items = answered.items;
+    expect(items.map((entry) => [entry.label, entry.price_pence, entry.sortOrder])).toEqual([
+      ['Bread', null, 0],
+      ['', 1.2, 1],
+    ]);
+    expect(answered.items).toBe(items);
+    const replaced = [readCleanSignItem(item('Cake'), 0)] as typeof items;
+    answered.items = replaced;
+    expect(answered.items).toBe(replaced);
+    expect(Object.isFrozen(Object.freeze(normalizeAnsweredSignRecord({ items: [item('A')] })))).toBe(true);
+    expect(Object.freeze(normalizeAnsweredSignRecord({ items: [item('A')] })).items[0].label).toBe('A');
   });
 
   it('leave a normalised payload as it is', () => {

@@ -9,6 +9,7 @@ import {
 import {
   normalizeCleanSignPayload,
   readCleanSignFields,
+  readCleanSignFieldsButItems,
   resolveCleanSignPage,
   type SignRecord,
   type SignRecordItem,
@@ -75,26 +76,48 @@ const SIGN_RECORD_KEYS: ReadonlySet<string> = new Set([
 
 type Falsy = null | undefined | false | 0 | '';
 
-/**
- * A sign as the display holds it: a copy of every arriving key with the canonical fields set over
- * it; an input whose truth value is false is given back unchanged.
- */
-export function normalizeSignRecord(stored: LooseRecord): SignRecord;
-export function normalizeSignRecord(stored: unknown): SignRecord | Falsy;
-export function normalizeSignRecord(stored: unknown): SignRecord | Falsy {
+// The items of a listed sign, read the first time they are asked for. A list answer brings every
+// sign of the group with all its items, and a group opens on the few signs in view: the items of
+// the others are read once a search, a filter, a selection or a preview first reaches them.
+const unreadItems = new WeakMap<object, readonly unknown[]>();
+const readItems = new WeakMap<object, SignRecordItem[]>();
+
+// One accessor pair for every listed record, so that the records of a list keep one fast shape.
+const LISTED_ITEMS: PropertyDescriptor = {
+  enumerable: true,
+  configurable: true,
+  get(this: object): SignRecordItem[] {
+    let items = readItems.get(this);
+    if (items === undefined) {
+      items = (unreadItems.get(this) ?? []).map(normalizeRecordItem);
+      readItems.set(this, items);
+      unreadItems.delete(this);
+    }
+    return items;
+  },
+  set(this: object, items: SignRecordItem[]) {
+    readItems.set(this, items);
+    unreadItems.delete(this);
+  },
+};
+
+function readSignRecord(stored: unknown, itemsOnDemand: boolean): SignRecord | Falsy {
   if (!stored) return stored as Falsy;
   const r: LooseRecord = isRecord(stored) ? stored : {};
   // The stored item count wins over the length of the list that came with the record.
   const itemCount = recordItemCount(r);
   const titleText = limitedText(r.titleText ?? r.title_text, 'printedTitle');
-  const items = Array.isArray(r.items) ? r.items.map(normalizeRecordItem) : [];
-  const record = readCleanSignFields(
+  const given: readonly unknown[] = Array.isArray(r.items) ? r.items : [];
+  const record = readCleanSignFieldsButItems(
     r,
     resolveCleanSignPage(r, itemCount, REGISTRY),
     itemCount > 1,
     titleText,
-    items,
-  ) as unknown as LooseRecord;
+  ) as LooseRecord;
+  if (itemsOnDemand) {
+    unreadItems.set(record, given);
+    Object.defineProperty(record, 'items', LISTED_ITEMS);
+  } else record.items = given.map(normalizeRecordItem);
   // The first title that says something: a blank one does not hide the title text behind it.
   record.title =
     limitedText(r.title, 'printedTitle') || titleText || limitedText(r.title_text, 'printedTitle');
@@ -103,6 +126,26 @@ export function normalizeSignRecord(stored: unknown): SignRecord | Falsy {
   const id = coerceSignId(r.id);
   if (id !== null) record.id = id;
   return record as SignRecord;
+}
+
+/**
+ * A sign as the display holds it: a copy of every arriving key with the canonical fields set over
+ * it; an input whose truth value is false is given back unchanged.
+ */
+export function normalizeSignRecord(stored: LooseRecord): SignRecord;
+export function normalizeSignRecord(stored: unknown): SignRecord | Falsy;
+export function normalizeSignRecord(stored: unknown): SignRecord | Falsy {
+  return readSignRecord(stored, false);
+}
+
+/**
+ * The same record for a sign of a bridge answer, which nothing else holds or changes: its items
+ * are read when first asked for, to the same values.
+ */
+export function normalizeAnsweredSignRecord(stored: LooseRecord): SignRecord;
+export function normalizeAnsweredSignRecord(stored: unknown): SignRecord | Falsy;
+export function normalizeAnsweredSignRecord(stored: unknown): SignRecord | Falsy {
+  return readSignRecord(stored, true);
 }
 
 /** What a sign maker of the display hands over to create a sign. */

@@ -7,7 +7,7 @@ import { bridge, bridgeUnavailableMessage, hasBridge } from '../bridge/client';
 import { assertProjectId } from './projectScope';
 import type { ProjectScope } from './productRequests';
 import type { SignRecord } from '../../shared/records/cleanSign';
-import { buildSignCreatePayload, normalizeSignRecord } from './signRecord';
+import { buildSignCreatePayload, normalizeAnsweredSignRecord } from './signRecord';
 import {
   hasOwn,
   isRecord,
@@ -27,7 +27,7 @@ export function canCreateManySigns(): boolean {
 }
 
 function toSignRecord(answer: unknown): SignRecord | null {
-  return answer ? (normalizeSignRecord(answer) as SignRecord) : null;
+  return answer ? (normalizeAnsweredSignRecord(answer) as SignRecord) : null;
 }
 
 function toSignRecords(answer: unknown): SignRecord[] {

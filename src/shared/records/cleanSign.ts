@@ -175,9 +175,6 @@ function resolvePage(source: PageSource): SignPage {
  * The fields that the display's sign payload and its sign record read by the same rules, with the
  * caller's title text and items; with one item or none (`several` false) a sign keeps no totals.
  */
-// One object literal, without spread parts: V8 then gives every field a slot of its own, and a
-// sign record can take the stored sign's other keys on top without turning into a slow
-// dictionary-backed object.
 export function readCleanSignFields<I>(
   r: LooseRecord,
   page: Readonly<SignPage>,
@@ -185,6 +182,24 @@ export function readCleanSignFields<I>(
   titleText: string,
   items: I[],
 ): CleanSignFields<I> {
+  const fields = readCleanSignFieldsButItems(r, page, several, titleText) as CleanSignFields<I>;
+  fields.items = items;
+  return fields;
+}
+
+/**
+ * The same fields without the items, which the caller adds next, in their place after the others:
+ * as a plain value, or as an accessor that reads them once they are asked for.
+ */
+// One object literal, without spread parts: V8 then gives every field a slot of its own, and a
+// sign record can take its items and the stored sign's other keys on top without turning into a
+// slow dictionary-backed object.
+export function readCleanSignFieldsButItems(
+  r: LooseRecord,
+  page: Readonly<SignPage>,
+  several: boolean,
+  titleText: string,
+): Omit<CleanSignFields<never>, 'items'> {
   const totalPence = r.total_pence;
   return {
     projectId: normalizeIntegerId(r.projectId ?? r.project_id),
@@ -279,7 +294,6 @@ export function readCleanSignFields<I>(
           'saleTotalPriceTextOverride',
         )
       : '',
-    items,
   };
 }
 
