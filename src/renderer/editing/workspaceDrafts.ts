@@ -66,6 +66,21 @@ export function useWorkspaceSessionState(): WorkspaceSessionState {
   };
 }
 
+// A sign without edits is drafted from its record, and a record never changes in place: it is
+// drafted once, and every reader gets that same draft, as each gets the one draft of an edited
+// sign. The rail, the inspector, the canvas and the menus each ask for it on every render.
+const recordDrafts = new WeakMap<object, SignDraft>();
+
+function draftOfRecord(sign: unknown): SignDraft {
+  if (!isLooseRecord(sign)) return toSignDraft(sign);
+  let draft = recordDrafts.get(sign);
+  if (draft === undefined) {
+    draft = toSignDraft(sign);
+    recordDrafts.set(sign, draft);
+  }
+  return draft;
+}
+
 function signKey(sign: unknown): string | null {
   const id = isLooseRecord(sign) ? coerceSignId(sign.id) : null;
   return id !== null && Number.isInteger(id) && id > 0 ? String(id) : null;
@@ -104,7 +119,7 @@ export function useSignDraftCommands({
   const getDraftForSign = useCallback(
     (sign: unknown): SignDraft => {
       const key = signKey(sign);
-      return (key !== null ? rendered[key] : undefined) ?? toSignDraft(sign);
+      return (key !== null ? rendered[key] : undefined) ?? draftOfRecord(sign);
     },
     [rendered],
   );

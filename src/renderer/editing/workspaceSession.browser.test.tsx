@@ -151,6 +151,26 @@ describe('staged deletion and undo', () => {
   });
 });
 
+describe('drafts', () => {
+  it("drafts an unedited sign from its record once, anew from a new record, and an edit leaves the record's draft be", async () => {
+    const sign = await createSign('Tea');
+    await mount(<Probe signs={[sign]} />);
+    const drafted = current.drafts.getDraftForSign(sign);
+    expect(drafted.name).toBe('Tea');
+    expect(current.drafts.getDraftForSign(sign)).toBe(drafted);
+    const renamed = normalizeSignRecord({ ...sign, name: 'Black tea' });
+    expect(current.drafts.getDraftForSign(renamed).name).toBe('Black tea');
+
+    act(() => current.drafts.updateSignField(sign, 'name', 'Green tea'));
+    expect(current.drafts.getDraftForSign(sign).name).toBe('Green tea');
+    await act(async () => {
+      expect(dispatchAppCommand('undo', 'keyboard')).toBe(true);
+    });
+    expect(current.drafts.getDraftForSign(sign)).toBe(drafted);
+    expect(drafted.name).toBe('Tea');
+  });
+});
+
 describe('useLastSignPreset', () => {
   it('reads a retail recipe, falls back for others, and remembers a choice', async () => {
     localStorage.setItem(LAST_SIGN_PRESET_STORAGE_KEY, 'notice_icon');
