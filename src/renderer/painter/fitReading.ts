@@ -1,7 +1,7 @@
 // What a fitted text's outcome depends on, read from the page at its first probe: the key two
 // texts share exactly when they fit at the same size, and what that read saw of the box.
 
-import { contentBoxOf, type ContentBoxSize } from './contentBox';
+import { computedStyleOf, contentBoxOf, type ContentBoxSize } from './contentBox';
 import { paddingOf, roomOf, type FirstRead } from './fitSearch';
 
 // Everything of the text's own style that moves its glyphs or its line breaks, besides its font
@@ -95,8 +95,8 @@ export function readFit(
   bounds: readonly unknown[],
   first?: FirstRead,
 ): FitReading {
-  const style = getComputedStyle(text);
-  const box = getComputedStyle(container);
+  const style = computedStyleOf(text);
+  const box = computedStyleOf(container);
   const zoom = (text as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
   const font = fontOf(style);
   const properties = TEXT_LAYOUT_PROPERTIES.map((name) => style.getPropertyValue(name));

@@ -2,6 +2,7 @@
 // from the cap would try, which lands exactly where that walk stops in a few layouts. Each search
 // yields the size to lay out next and is resumed with the text's extent at it.
 
+import { computedStyleOf } from './contentBox';
 import type { FitSearch } from './fitScheduler';
 
 export const BLOCK_FIT_SLACK_PX = 2;
@@ -61,7 +62,7 @@ export function roomOf(clientWidth: number, clientHeight: number, padding: Paddi
 }
 
 function availableSize(container: HTMLElement): AvailableSize {
-  return roomOf(container.clientWidth, container.clientHeight, paddingOf(getComputedStyle(container)));
+  return roomOf(container.clientWidth, container.clientHeight, paddingOf(computedStyleOf(container)));
 }
 
 /**
@@ -397,7 +398,7 @@ function wrappedGuess(
 ): number | null {
   const run = wordsOf(text, probe, room);
   if (run === null) return null;
-  const style = getComputedStyle(text);
+  const style = computedStyleOf(text);
   const breakWords = style.overflowWrap !== 'normal' || style.wordBreak === 'break-all';
   const wraps = whiteSpace !== 'pre';
   const lineHeightPx = probe.lineHeightPx ?? 0;
@@ -443,7 +444,7 @@ export function* blockSearch(
   const found = yield* searchLadder(
     { cap: start, sizes },
     (size, extent) => {
-      const lineHeight = px(takeFirst(first, 'lineHeight', () => getComputedStyle(text).lineHeight));
+      const lineHeight = px(takeFirst(first, 'lineHeight', () => computedStyleOf(text).lineHeight));
       const lineHeightPx = lineHeight > 0 ? lineHeight : size * 1.15;
       const fits = fitsTextBlock({
         textWidth: extent.width,
