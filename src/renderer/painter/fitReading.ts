@@ -14,6 +14,10 @@ const TEXT_LAYOUT_PROPERTIES = [
   'text-transform',
   'text-rendering',
   'white-space',
+  // Neither of these is part of `white-space`: a balanced or a pretty wrap moves a block's line
+  // breaks, and so does an indent.
+  'text-wrap-style',
+  'text-indent',
   'overflow-wrap',
   'word-break',
   'line-break',

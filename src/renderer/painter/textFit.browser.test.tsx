@@ -614,6 +614,8 @@ describe('fitting the texts of a frame together', () => {
         (p) => (p.text.style.cssText += 'padding: 0 9px; box-sizing: border-box'),
       ],
       ['spaced', (p) => (p.text.style.letterSpacing = '0.1em')],
+      ['wrapped in balanced lines', (p) => p.text.style.setProperty('text-wrap-style', 'balance')],
+      ['indented', (p) => (p.text.style.textIndent = '1em')],
       ['other words', (p) => (p.text.textContent = `${c.text} and rye`)],
     ];
     const bases: [string, (p: Placed) => void][] = [
