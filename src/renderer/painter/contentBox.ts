@@ -12,9 +12,23 @@ function px(value: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// An element's computed style declaration is live, so one per element serves all its reads; a
+// fresh one for each read costs about as much as the read.
+const declarations = new WeakMap<Element, CSSStyleDeclaration>();
+
+/** The element's computed style, as the page computes it at each read. */
+export function computedStyleOf(element: Element): CSSStyleDeclaration {
+  let style = declarations.get(element);
+  if (style === undefined) {
+    style = getComputedStyle(element);
+    declarations.set(element, style);
+  }
+  return style;
+}
+
 /** The element's content box now; zero by zero while it has no box (a resize observer's start). */
 export function readContentBox(element: HTMLElement): ContentBoxSize {
-  return contentBoxOf(element, getComputedStyle(element));
+  return contentBoxOf(element, computedStyleOf(element));
 }
 
 /** What of the element's box a caller has read already, so that it is not read twice. */

@@ -75,6 +75,28 @@ export function restoreInline(element: HTMLElement, saved: SavedStyle): void {
   }
 }
 
+// A size the text already has inline is not written again, and a text whose inline style was
+// never changed is not written back: each such write costs a parse of its value, and a frame of
+// texts that stop at sizes met before writes nothing else.
+function writeSize(run: Run, size: number): void {
+  const value = `${size}px`;
+  if (value === run.size) return;
+  run.text.style.setProperty('font-size', value);
+  run.size = value;
+  run.touched = true;
+}
+
+function restore(run: Run): void {
+  if (!run.touched) return;
+  restoreInline(run.text, run.saved);
+  run.size = null;
+  run.touched = false;
+}
+
+function inlineSize(text: HTMLElement): string | null {
+  return text.style.getPropertyPriority('font-size') === '' ? text.style.getPropertyValue('font-size') : null;
+}
+
 function textExtent(text: HTMLElement): FitExtent {
   return {
     width: Math.max(1, Math.ceil(text.scrollWidth)),
@@ -97,6 +119,10 @@ interface Run {
   probes: number;
   /** The search remembered under its key ended at its first probe. */
   once: boolean;
+  /** The font size written inline, as the page names it; null where that is not known. */
+  size: string | null;
+  /** The text's inline style may differ from what it was before the fit. */
+  touched: boolean;
   /**
    * A text met before whose search has not yet been given its first probe: it is given it only
    * if the text goes on searching, since a text that stops at its remembered size never needs it.
@@ -166,7 +192,7 @@ function settlesAtKnownSizes(
 ): boolean {
   const watching = active.filter(({ run, index }) => run.watched !== null && tasks[index].fixedBox !== true);
   if (watching.length === 0) return true;
-  for (const { run } of active) run.text.style.setProperty('font-size', `${run.known}px`);
+  for (const { run } of active) writeSize(run, run.known!);
   return watching.every(({ run, index }) => tasks[index].watch?.() === run.watched);
 }
 
@@ -240,10 +266,11 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
     let active: { run: Run; index: number }[] = [];
     begun.forEach((entry, index) => {
       if (!entry) return;
+      const text = tasks[index].text;
       const run: Run = {
-        text: tasks[index].text,
+        text,
         search: entry.search,
-        saved: applyInline(tasks[index].text, entry.styles, entry.inForce),
+        saved: applyInline(text, entry.styles, entry.inForce),
         proposed: 0,
         key: null,
         known: undefined,
@@ -252,15 +279,17 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         probes: 0,
         once: false,
         waiting: false,
+        size: inlineSize(text),
+        touched: Object.keys(entry.styles).some((name) => !entry.inForce?.has(name)),
       };
       started.push({ run, index });
       if (advance(run, index)) active.push({ run, index });
     });
     while (active.length > 0) {
       // Write: texts that are done get their own styles back, the others take their next size.
-      for (const run of finished) restoreInline(run.text, run.saved);
+      for (const run of finished) restore(run);
       finished = [];
-      for (const { run } of active) run.text.style.setProperty('font-size', `${run.proposed}px`);
+      for (const { run } of active) writeSize(run, run.proposed);
       // Read: the first read lays the page out once; every later read of the round is free.
       const next: { run: Run; index: number }[] = [];
       for (const entry of active) {
@@ -300,7 +329,7 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
         });
       } else if (active.every(({ run }) => run.known !== undefined && !run.moved)) {
         stepWaiting();
-        for (const run of finished) restoreInline(run.text, run.saved);
+        for (const run of finished) restore(run);
         if (settlesAtKnownSizes(active, tasks)) {
           for (const { run, index } of active) outcomes[index] = { ok: true, size: run.known! };
           active = [];
@@ -314,7 +343,7 @@ export function fitTogether(tasks: readonly FitTask[]): FitOutcome[] {
       stepWaiting();
     }
   } finally {
-    for (const { run } of started) restoreInline(run.text, run.saved);
+    for (const { run } of started) restore(run);
   }
   return outcomes;
 }

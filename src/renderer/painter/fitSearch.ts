@@ -2,6 +2,7 @@
 // from the cap would try, which lands exactly where that walk stops in a few layouts. Each search
 // yields the size to lay out next and is resumed with the text's extent at it.
 
+import { computedStyleOf } from './contentBox';
 import type { FitSearch } from './fitScheduler';
 
 export const BLOCK_FIT_SLACK_PX = 2;
@@ -61,7 +62,7 @@ export function roomOf(clientWidth: number, clientHeight: number, padding: Paddi
 }
 
 function availableSize(container: HTMLElement): AvailableSize {
-  return roomOf(container.clientWidth, container.clientHeight, paddingOf(getComputedStyle(container)));
+  return roomOf(container.clientWidth, container.clientHeight, paddingOf(computedStyleOf(container)));
 }
 
 /**
@@ -106,6 +107,12 @@ function stepLadder(first: number, more: (size: number, steps: number) => boolea
   return sizes;
 }
 
+/** A search's sizes, the first of them, its cap, known before the rest are built. */
+interface Ladder {
+  cap: number;
+  sizes: () => readonly number[];
+}
+
 interface Probe {
   fits: boolean;
   /**
@@ -138,11 +145,15 @@ interface Probe {
  * resumed with the text's extent at that size.
  */
 function* searchLadder(
-  sizes: readonly number[],
+  ladder: Ladder,
   judge: (size: number, extent: AvailableSize) => Probe,
   guessScale: (probe: Probe) => number,
 ): Generator<number, { size: number; probe: Probe }, AvailableSize> {
-  const probes = new Map<number, Probe>();
+  // The walk stops at the cap when the cap fits: most texts cost a single layout. Many stop at a
+  // size met before without their first probe judged at all, so the ladder waits for it.
+  const capExtent = yield ladder.cap;
+  const sizes = ladder.sizes();
+  const probes = new Map<number, Probe>([[0, judge(sizes[0], capExtent)]]);
   function* at(index: number): Generator<number, Probe, AvailableSize> {
     let probe = probes.get(index);
     if (!probe) {
@@ -152,8 +163,7 @@ function* searchLadder(
     }
     return probe;
   }
-  // The walk stops at the cap when the cap fits: most texts cost a single layout.
-  const cap = yield* at(0);
+  const cap = probes.get(0)!;
   if (cap.fits || sizes.length === 1) return { size: sizes[0], probe: cap };
   // The first probe goes where the cap's overflow says the text would just fit.
   const scale = guessScale(cap);
@@ -223,12 +233,21 @@ export function* singleLineSearch(
   first: FirstRead,
 ): FitSearch {
   const room = roomOnce(container, first);
-  const ladder = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
-  // A negative font size is not a size: the page keeps the last one set, so below 0 px the text
-  // only ever overflows as it did there, and the walk ends on the smallest painted size.
-  const sizes = ladder.filter((size) => size >= 0);
+  let ladder: number[] = [];
+  let sizes: number[] = [];
+  const built = (): number[] => {
+    // The ladder always holds its first step: built once, it is never empty.
+    if (ladder.length === 0) {
+      ladder = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > minPx);
+      // A negative font size is not a size: the page keeps the last one set, so below 0 px the
+      // text only ever overflows as it did there, and the walk ends on the smallest painted size.
+      sizes = ladder.filter((size) => size >= 0);
+    }
+    return sizes;
+  };
+  // Wherever the cap is a size at all, it is the ladder's first.
   const found = yield* searchLadder(
-    sizes,
+    { cap: start >= 0 ? start : built()[0], sizes: built },
     (size, extent) => {
       const fits = extent.width <= room().width && extent.height <= room().height;
       return { fits, overflowsBox: !fits, height: extent.height, lineLimit: Infinity, extent, size };
@@ -379,7 +398,7 @@ function wrappedGuess(
 ): number | null {
   const run = wordsOf(text, probe, room);
   if (run === null) return null;
-  const style = getComputedStyle(text);
+  const style = computedStyleOf(text);
   const breakWords = style.overflowWrap !== 'normal' || style.wordBreak === 'break-all';
   const wraps = whiteSpace !== 'pre';
   const lineHeightPx = probe.lineHeightPx ?? 0;
@@ -414,16 +433,18 @@ export function* blockSearch(
 ): FitSearch {
   const room = roomOnce(container, first);
   // Down to the minimum first, then, rather than overflow its box, on down to 1 px.
-  const aboveFloor = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > floor);
-  const belowFloor = stepLadder(
-    aboveFloor[aboveFloor.length - 1],
-    (size, steps) => steps < MAX_STEP_ROUNDS && size > 1,
-  );
-  const sizes = [...aboveFloor, ...belowFloor.slice(1)];
+  const sizes = (): number[] => {
+    const aboveFloor = stepLadder(start, (size, steps) => steps < MAX_STEP_ROUNDS && size > floor);
+    const belowFloor = stepLadder(
+      aboveFloor[aboveFloor.length - 1],
+      (size, steps) => steps < MAX_STEP_ROUNDS && size > 1,
+    );
+    return [...aboveFloor, ...belowFloor.slice(1)];
+  };
   const found = yield* searchLadder(
-    sizes,
+    { cap: start, sizes },
     (size, extent) => {
-      const lineHeight = px(takeFirst(first, 'lineHeight', () => getComputedStyle(text).lineHeight));
+      const lineHeight = px(takeFirst(first, 'lineHeight', () => computedStyleOf(text).lineHeight));
       const lineHeightPx = lineHeight > 0 ? lineHeight : size * 1.15;
       const fits = fitsTextBlock({
         textWidth: extent.width,

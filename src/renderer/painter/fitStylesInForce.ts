@@ -1,3 +1,5 @@
+import { computedStyleOf } from './contentBox';
+
 // Measuring styles whose computed value the page reports as such rather than as a used length:
 // written over a text that already computes to it, such a style changes nothing. An unset line
 // clamp computes to none.
@@ -22,7 +24,7 @@ export function stylesInForce(
   styles: Record<string, string>,
   equivalent: (name: string, computed: CSSStyleDeclaration) => boolean,
 ): Set<string> {
-  const computed = getComputedStyle(text);
+  const computed = computedStyleOf(text);
   const inForce = new Set<string>();
   for (const [name, value] of Object.entries(styles)) {
     if (
@@ -49,7 +51,7 @@ export function singleLineEquivalent(
   if (name !== 'display' && name !== 'width') return false;
   const parent = text.parentElement;
   if (!parent || computed.position === 'absolute' || computed.position === 'fixed') return false;
-  const box = getComputedStyle(parent);
+  const box = computedStyleOf(parent);
   if (name === 'display') return computed.display === 'block' && BLOCKIFYING.has(box.display);
   return (
     (box.display === 'flex' || box.display === 'inline-flex') &&

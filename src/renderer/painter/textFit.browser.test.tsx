@@ -12,6 +12,8 @@ import {
   type FitTask,
 } from './fitScheduler';
 import { TEXT_FIT_GROUPS } from './fitGroups';
+import { readFit } from './fitReading';
+import { noFirstRead } from './fitSearch';
 import {
   createPaintHarness,
   fittedTexts as fits,
@@ -593,25 +595,50 @@ describe('fitting the texts of a frame together', () => {
     forgetFittedSizes();
     expect(together).toEqual(layoutsOf(() => alone(batchCases[4], pair[0].text, pair[0].container)));
 
-    // Any difference in the box, the font or the words, and the text is searched for itself.
-    const changes: [string, (p: { text: HTMLElement; container: HTMLElement }) => void][] = [
+    // Any difference in the box, the font or the words, and the text is searched for itself:
+    // among texts whose font is named in one read, and among texts whose font is read longhand
+    // by longhand (no kerning).
+    type Placed = { text: HTMLElement; container: HTMLElement };
+    const changes: [string, (p: Placed) => void][] = [
       ['half a pixel wider', (p) => (p.container.style.width = `${c.width + 0.5}px`)],
       ['padded at its foot', (p) => (p.container.style.paddingBottom = '1.5px')],
       ['bolder', (p) => (p.text.style.fontWeight = '800')],
+      ['italic', (p) => (p.text.style.fontStyle = 'italic')],
+      ['in small capitals', (p) => (p.text.style.fontVariant = 'small-caps')],
+      ['in petite capitals', (p) => (p.text.style.fontVariantCaps = 'petite-caps')],
+      ['adjusted in size', (p) => (p.text.style.fontSizeAdjust = '0.7')],
+      ['with tabular figures', (p) => (p.text.style.fontFeatureSettings = '"tnum" 1')],
       ['framed', (p) => (p.text.style.border = '3px solid')],
+      [
+        'padded and sized by its border box',
+        (p) => (p.text.style.cssText += 'padding: 0 9px; box-sizing: border-box'),
+      ],
       ['spaced', (p) => (p.text.style.letterSpacing = '0.1em')],
+      ['wrapped in balanced lines', (p) => p.text.style.setProperty('text-wrap-style', 'balance')],
+      ['indented', (p) => (p.text.style.textIndent = '1em')],
       ['other words', (p) => (p.text.textContent = `${c.text} and rye`)],
     ];
-    for (const [, change] of changes) {
-      // Each case meets the cache holding the unchanged text's size.
-      expect(alone(c, first.text, first.container)).toBe(searched.size);
-      const other = place(host, c);
-      change(other);
-      const cached = layoutsOf(() => alone(c, other.text, other.container));
+    const bases: [string, (p: Placed) => void][] = [
+      ['named in one read', () => undefined],
+      ['read longhand by longhand', (p) => (p.text.style.fontKerning = 'none')],
+    ];
+    for (const [, base] of bases) {
+      const unchanged = place(host, c);
+      base(unchanged);
       forgetFittedSizes();
-      const fresh = alone(c, other.text, other.container);
-      expect(cached.layouts).toBeGreaterThan(1);
-      expect(cached.size).toBe(fresh);
+      const size = alone(c, unchanged.text, unchanged.container);
+      for (const [name, change] of changes) {
+        // Each case meets the cache holding the unchanged text's size.
+        expect(alone(c, unchanged.text, unchanged.container)).toBe(size);
+        const other = place(host, c);
+        base(other);
+        change(other);
+        const cached = layoutsOf(() => alone(c, other.text, other.container));
+        forgetFittedSizes();
+        const fresh = alone(c, other.text, other.container);
+        expect(cached.layouts, name).toBeGreaterThan(1);
+        expect(cached.size, name).toBe(fresh);
+      }
     }
 
     // A font that finishes loading forgets the sizes of the texts set in its family only.
@@ -629,6 +656,39 @@ describe('fitting the texts of a frame together', () => {
         .replace(/^["']|["']$/g, ''),
     );
     expect(layoutsOf(() => alone(c, later.text, later.container)).layouts).toBeGreaterThan(1);
+  });
+
+  // The font loads find a text's sizes by the families its key leads with, and a block's search
+  // takes its line height from the key's read: both as the longhands name them, however the
+  // font is written.
+  it.each([
+    ['as painted', {}],
+    [
+      'italic, bold and condensed in small capitals on a normal line',
+      { font: 'italic small-caps 700 condensed 14px serif' },
+    ],
+    [
+      'in a family named with spaces, quotes and a slash',
+      { fontFamily: `"My / Font", ${FAMILY}`, lineHeight: '1.3' },
+    ],
+    ['leaning by an angle on a line of set height', { fontStyle: 'oblique 12deg', lineHeight: '17px' }],
+    ['at a stretch no keyword names', { fontStretch: '90%' }],
+    ['with no kerning', { fontKerning: 'none', lineHeight: 'normal' }],
+  ] as const)('reads the families and line height of a text set %s', (_name, style) => {
+    const { text, container } = place(host, batchCases[4]);
+    Object.assign(text.style, style);
+    const first = noFirstRead();
+    const reading = readFit(text, container, [], first);
+    const computed = getComputedStyle(text);
+    expect({
+      family: reading.family,
+      leading: (JSON.parse(reading.key) as unknown[])[0],
+      lineHeight: first.lineHeight,
+    }).toEqual({
+      family: computed.fontFamily,
+      leading: computed.fontFamily,
+      lineHeight: computed.lineHeight,
+    });
   });
 
   it('stops the texts met again at their sizes without a look at their boxes only where every box is held fixed', () => {
