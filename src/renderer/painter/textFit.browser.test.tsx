@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, Profiler, type CSSProperties, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import type { ContentBoxSize } from './contentBox';
@@ -234,6 +234,40 @@ describe('single-line fitting', () => {
     act(() => document.fonts.dispatchEvent(new FontFaceSetLoadEvent('loadingdone', { fontfaces: [face] })));
     expect(fits(scope).map((fit) => fit.dataset.cvTextFitReady)).toEqual(['true', 'false']);
     await settled(scope);
+  });
+});
+
+describe('a fitted text whose fit keeps the size it is painted at', () => {
+  it.each([
+    [
+      'a single line',
+      (style: CSSProperties) => (
+        <SingleLineFitText text="Sale" maxPx={20} minPx={8} containerStyle={style} textStyle={line} />
+      ),
+    ],
+    [
+      'a block',
+      (style: CSSProperties) => (
+        <BlockFitText text="Fresh bread" maxPx={20} minPx={8} containerStyle={style} />
+      ),
+    ],
+  ])('%s turns ready without a render of its own, and a later render keeps it so', async (_, paint) => {
+    let renders = 0;
+    const tree = (color: string) => (
+      <Profiler id="fit" onRender={() => (renders += 1)}>
+        {paint({ ...box(300, 60), color })}
+      </Profiler>
+    );
+    const scope = render(tree('black'));
+    const mounted = renders;
+    expect(fits(scope)[0].dataset.cvTextFitReady).toBe('false');
+    await settled(scope);
+    expect(paintedPx(fits(scope)[0])).toBe(20);
+    expect(renders).toBe(mounted);
+    render(tree('red'));
+    expect(fits(scope)[0].dataset.cvTextFitReady).toBe('true');
+    await settled(scope);
+    expect(renders).toBe(mounted + 1);
   });
 });
 

@@ -43,6 +43,10 @@ export interface SingleLineTextFitState {
   ref: (element: HTMLElement | null) => void;
   containerRef: (element: HTMLElement | null) => void;
   fontPx: number;
+  /**
+   * Until the current inputs are measured. Asked for `readyOnPage`, a fit that keeps the painted
+   * size tells so by the container's ready attribute alone, and this stays true.
+   */
   pending: boolean;
 }
 
@@ -176,16 +180,30 @@ function roundTenth(value: number): number {
 /** Told the size a fit found just before the text renders at it. */
 type FoundSize = { current: ((fontPx: number) => void) | null };
 
+const READY_ATTRIBUTE = 'data-cv-text-fit-ready';
+
+/** A fit marked ready on its container alone: it found the size the text is painted at. */
+interface ReadyOnPage extends FitMeasurement {
+  readonly container: HTMLElement;
+}
+
+/**
+ * `readyOnPage` is the painter's word that it shows `pending` only as the container's ready
+ * attribute: a fit that ends at the size the text is painted at then sets that attribute itself
+ * rather than render the text again to change it alone.
+ */
 function useTextFit(
   measureKey: string,
   maxPx: number,
   measure: MeasureTask,
   foundRef?: FoundSize,
+  readyOnPage = false,
 ): SingleLineTextFitState & { bumpTick: () => void } {
   const [textElement, setTextElement] = useState<HTMLElement | null>(null);
   const [containerElement, setContainerElement] = useState<HTMLElement | null>(null);
   const [tick, setTick] = useState(0);
   const [measured, setMeasured] = useState<FitMeasurement | null>(null);
+  const markedReady = useRef<ReadyOnPage | null>(null);
   const lastSize = useRef({ width: 0, height: 0 });
   // The font families the last fit measured the text in; null until it has been measured.
   const fittedFamily = useRef<string | null>(null);
@@ -195,10 +213,25 @@ function useTextFit(
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
   const currentKey = `${measureKey}::${tick}`;
+  const pending = !textElement || !containerElement || measured?.key !== currentKey;
   // What the box observer's checks read: the fit in force and what it was made for.
-  const live = useRef({ textElement, measure, currentKey, measured });
+  const live = useRef({ textElement, measure, currentKey, measured, maxPx });
   useLayoutEffect(() => {
-    live.current = { textElement, measure, currentKey, measured };
+    const marked = markedReady.current;
+    const current = marked !== null && marked.key === currentKey && marked.container === containerElement;
+    if (marked !== null && !current) {
+      // The rendered attribute is the one in force again, and the page shows it before paint.
+      markedReady.current = null;
+      if (marked.container === containerElement)
+        marked.container.setAttribute(READY_ATTRIBUTE, String(!pending));
+    }
+    live.current = {
+      textElement,
+      measure,
+      currentKey,
+      measured: current && measured?.key !== currentKey ? marked : measured,
+      maxPx,
+    };
   });
 
   // Re-fit when the container's room changes by more than 0.1 px from the size its last fit saw.
@@ -287,13 +320,23 @@ function useTextFit(
       foundRef?.current?.(fontPx);
       fittedUnder.current = under;
       if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
+      const shown = live.current;
+      const paintedPx = shown.measured ? shown.measured.fontPx : shown.maxPx;
+      if (readyOnPage && shown.currentKey === currentKey && fontPx === paintedPx) {
+        // A render would change nothing on the page but the ready attribute.
+        if (shown.measured?.key === currentKey) return;
+        const marked = { key: currentKey, fontPx, container: containerElement };
+        markedReady.current = marked;
+        shown.measured = marked;
+        containerElement.setAttribute(READY_ATTRIBUTE, 'true');
+        return;
+      }
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
       );
     });
-  }, [textElement, containerElement, currentKey, measure, foundRef]);
+  }, [textElement, containerElement, currentKey, measure, foundRef, readyOnPage]);
 
-  const pending = !textElement || !containerElement || measured?.key !== currentKey;
   return {
     ref: setTextElement,
     containerRef: setContainerElement,
@@ -314,6 +357,7 @@ export function useSingleLineTextFit(
   deps: readonly unknown[] = [],
   fitKey: unknown = '',
   foundRef?: FoundSize,
+  readyOnPage = false,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const max = Number(maxPx);
@@ -324,7 +368,7 @@ export function useSingleLineTextFit(
     (element, container, onRead) => singleLineFitTask(element, container, max, min, onRead),
     [max, min],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure, foundRef);
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure, foundRef, readyOnPage);
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -337,6 +381,7 @@ export function useBlockTextFit(
   fitKey: unknown = '',
   fixedBox = false,
   foundRef?: FoundSize,
+  readyOnPage = false,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
@@ -346,7 +391,13 @@ export function useBlockTextFit(
       blockFitTask(element, container, maxPx, minPx, maxLines, onRead, fixedBox),
     [maxPx, minPx, maxLines, fixedBox],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure, foundRef);
+  const { ref, containerRef, fontPx, pending } = useTextFit(
+    key,
+    Number(maxPx),
+    measure,
+    foundRef,
+    readyOnPage,
+  );
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -468,7 +519,7 @@ export function SingleLineFitText({
     containerRef,
     fontPx: fittedPx,
     pending,
-  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole), foundRef);
+  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole), foundRef, true);
   const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
     <div
@@ -526,6 +577,7 @@ export function BlockFitText({
     joinFitKey(fitKey, blockRole),
     fixedBox,
     foundRef,
+    true,
   );
   const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
