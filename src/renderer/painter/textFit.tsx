@@ -36,6 +36,7 @@ import {
   type FitTask,
 } from './fitScheduler';
 import { isFullWidth, singleLineEquivalent, stylesInForce } from './fitStylesInForce';
+import './painter.css';
 
 const TICK_MODULUS = 100000;
 
@@ -544,6 +545,21 @@ export function SingleLineFitText({
   );
 }
 
+// A block's text is never clipped to fewer lines than it takes: its fit is what keeps it in its
+// box. Both hold by its class (painter.css); only a painter's own word otherwise is overruled inline.
+function blockTextClass(textClassName: string | undefined, wrapPolicy: string): string {
+  const own = wrapPolicy === 'anywhere' ? 'cv-fitBlock cv-fitBlock--anywhere' : 'cv-fitBlock';
+  return textClassName ? `${textClassName} ${own}` : own;
+}
+
+const UNCLIPPED: CSSProperties = { overflow: 'visible', WebkitLineClamp: 'unset' };
+
+function unclipped(textStyle: CSSProperties | undefined): CSSProperties | undefined {
+  return textStyle?.overflow === undefined && textStyle?.WebkitLineClamp === undefined
+    ? undefined
+    : UNCLIPPED;
+}
+
 export function BlockFitText({
   text = '',
   maxPx,
@@ -600,14 +616,8 @@ export function BlockFitText({
     >
       <div
         ref={textRef}
-        className={textClassName}
-        style={{
-          overflowWrap: wrapPolicy === 'anywhere' ? 'anywhere' : undefined,
-          ...textStyle,
-          ...fontSizeStyle(fontPx),
-          overflow: 'visible',
-          WebkitLineClamp: 'unset',
-        }}
+        className={blockTextClass(textClassName, wrapPolicy)}
+        style={{ ...textStyle, ...fontSizeStyle(fontPx), ...unclipped(textStyle) }}
       >
         {content}
       </div>
