@@ -25,6 +25,7 @@ import {
   measureSingleLine,
   SingleLineFitText,
   singleLineFitTask,
+  useSingleLineTextFit,
 } from './textFit';
 
 const FAMILY = getFontFamily('inter');
@@ -251,23 +252,48 @@ describe('a fitted text whose fit keeps the size it is painted at', () => {
         <BlockFitText text="Fresh bread" maxPx={20} minPx={8} containerStyle={style} />
       ),
     ],
-  ])('%s turns ready without a render of its own, and a later render keeps it so', async (_, paint) => {
-    let renders = 0;
-    const tree = (color: string) => (
-      <Profiler id="fit" onRender={() => (renders += 1)}>
-        {paint({ ...box(300, 60), color })}
-      </Profiler>
-    );
-    const scope = render(tree('black'));
-    const mounted = renders;
-    expect(fits(scope)[0].dataset.cvTextFitReady).toBe('false');
+  ])(
+    '%s renders at its mount alone, turns ready without a render, and a later render keeps it so',
+    async (_, paint) => {
+      let renders = 0;
+      const tree = (color: string) => (
+        <Profiler id="fit" onRender={() => (renders += 1)}>
+          {paint({ ...box(300, 60), color })}
+        </Profiler>
+      );
+      const scope = render(tree('black'));
+      expect(fits(scope)[0].dataset.cvTextFitReady).toBe('false');
+      await settled(scope);
+      expect(paintedPx(fits(scope)[0])).toBe(20);
+      // Its one render is its mount's: its effects read its elements without another.
+      expect(renders).toBe(1);
+      render(tree('red'));
+      expect(fits(scope)[0].dataset.cvTextFitReady).toBe('true');
+      await settled(scope);
+      expect(renders).toBe(2);
+    },
+  );
+
+  it('fits a text whose element is painted only after its mount', async () => {
+    function Late({ shown }: { shown: boolean }) {
+      const fit = useSingleLineTextFit('Fresh bread every morning', 30, 4);
+      return (
+        <div ref={fit.containerRef} style={box(120, 40)} data-ready={String(!fit.pending)}>
+          {shown ? (
+            <span ref={fit.ref} style={{ ...line, fontSize: fit.fontPx }}>
+              Fresh bread every morning
+            </span>
+          ) : null}
+        </div>
+      );
+    }
+    const scope = render(<Late shown={false} />);
     await settled(scope);
-    expect(paintedPx(fits(scope)[0])).toBe(20);
-    expect(renders).toBe(mounted);
-    render(tree('red'));
-    expect(fits(scope)[0].dataset.cvTextFitReady).toBe('true');
-    await settled(scope);
-    expect(renders).toBe(mounted + 1);
+    const container = scope.firstElementChild as HTMLElement;
+    expect(container.dataset.ready).toBe('false');
+    render(<Late shown />);
+    await vi.waitFor(() => expect(container.dataset.ready).toBe('true'), { timeout: 2000 });
+    expect(paintedPx(container)).toBeLessThan(30);
   });
 });
 

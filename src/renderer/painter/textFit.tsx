@@ -188,6 +188,38 @@ interface ReadyOnPage extends FitMeasurement {
   readonly container: HTMLElement;
 }
 
+interface PaintedNodes {
+  readonly text: HTMLElement | null;
+  readonly container: HTMLElement | null;
+}
+
+/**
+ * A fitted text's two elements. Those of a mount are attached before its effects run, which read
+ * them there: kept as state, each would render every text of a new page once more only to hand
+ * its effects what they can read themselves. An element changed after that renders the text again
+ * (`changes`), and `attached` tells whether both are there.
+ */
+function usePaintedNodes() {
+  const nodes = useRef<PaintedNodes>({ text: null, container: null });
+  const seen = useRef(false);
+  const [changes, setChanges] = useState(0);
+  const [attached, setAttached] = useState(true);
+  const attach = useCallback((part: keyof PaintedNodes, element: HTMLElement | null) => {
+    if (nodes.current[part] === element) return;
+    nodes.current = { ...nodes.current, [part]: element };
+    if (seen.current) setChanges((value) => value + 1);
+  }, []);
+  const textRef = useCallback((element: HTMLElement | null) => attach('text', element), [attach]);
+  const containerRef = useCallback((element: HTMLElement | null) => attach('container', element), [attach]);
+  const read = useCallback(() => nodes.current, []);
+  useLayoutEffect(() => {
+    seen.current = true;
+    const both = nodes.current.text !== null && nodes.current.container !== null;
+    if (both !== attached) setAttached(both);
+  }, [changes, attached]);
+  return { textRef, containerRef, read, changes, attached };
+}
+
 /**
  * `readyOnPage` is the painter's word that it shows `pending` only as the container's ready
  * attribute: a fit that ends at the size the text is painted at then sets that attribute itself
@@ -200,8 +232,7 @@ function useTextFit(
   foundRef?: FoundSize,
   readyOnPage = false,
 ): SingleLineTextFitState & { bumpTick: () => void } {
-  const [textElement, setTextElement] = useState<HTMLElement | null>(null);
-  const [containerElement, setContainerElement] = useState<HTMLElement | null>(null);
+  const nodes = usePaintedNodes();
   const [tick, setTick] = useState(0);
   const [measured, setMeasured] = useState<FitMeasurement | null>(null);
   const markedReady = useRef<ReadyOnPage | null>(null);
@@ -214,10 +245,11 @@ function useTextFit(
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
   const currentKey = `${measureKey}::${tick}`;
-  const pending = !textElement || !containerElement || measured?.key !== currentKey;
+  const pending = !nodes.attached || measured?.key !== currentKey;
   // What the box observer's checks read: the fit in force and what it was made for.
-  const live = useRef({ textElement, measure, currentKey, measured, maxPx });
+  const live = useRef({ textElement: null as HTMLElement | null, measure, currentKey, measured, maxPx });
   useLayoutEffect(() => {
+    const { text: textElement, container: containerElement } = nodes.read();
     const marked = markedReady.current;
     const current = marked !== null && marked.key === currentKey && marked.container === containerElement;
     if (marked !== null && !current) {
@@ -240,7 +272,9 @@ function useTextFit(
   // frame, and re-fits (pending until the next frame) only when that size differs from the one
   // it shows; a text still waiting for its fit measures the box as it is when that fit runs.
   // Observations within one frame are coalesced into one re-measure.
+  const { changes: nodeChanges, read: readNodes } = nodes;
   useEffect(() => {
+    const containerElement = readNodes().container;
     if (!containerElement || typeof ResizeObserver !== 'function') return undefined;
     let frame: number | null = null;
     const refit = (): void => {
@@ -280,7 +314,7 @@ function useTextFit(
       stop();
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [containerElement, bumpTick]);
+  }, [nodeChanges, readNodes, bumpTick]);
 
   // A font that finishes loading changes the measure of the texts set in its family. A text
   // mounted while no font loads is measured in the fonts it will keep, until the next load.
@@ -308,6 +342,7 @@ function useTextFit(
   }, [bumpTick]);
 
   useEffect(() => {
+    const { text: textElement, container: containerElement } = readNodes();
     if (!textElement || !containerElement) return undefined;
     // The box as this fit sees it, read at its first probe while that layout is fresh.
     let seen: ContentBoxSize | null = null;
@@ -336,11 +371,11 @@ function useTextFit(
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
       );
     });
-  }, [textElement, containerElement, currentKey, measure, foundRef, readyOnPage]);
+  }, [nodeChanges, readNodes, currentKey, measure, foundRef, readyOnPage]);
 
   return {
-    ref: setTextElement,
-    containerRef: setContainerElement,
+    ref: nodes.textRef,
+    containerRef: nodes.containerRef,
     fontPx: measured ? measured.fontPx : maxPx,
     pending,
     bumpTick,
