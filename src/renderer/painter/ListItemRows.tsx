@@ -95,6 +95,7 @@ export function ListItemRow({
   const descPad = Math.max(5, Math.round(gap * 0.45));
   const iconColor = trimmed(it.iconColor) || trimmed(it.icon_color) || trimmed(s.itemIconColor);
   const laneStyles = buildListRowLanes(lanes);
+  const rowFamily = getFontFamily(resolveItemFontPreset(s));
 
   return (
     <SceneBox
@@ -105,7 +106,7 @@ export function ListItemRow({
         ...rowPaint(itemCellPaint),
         padding: `${lanes.rowPaddingY}px ${lanes.rowPaddingX}px`,
         columnGap: gap,
-        fontFamily: getFontFamily(resolveItemFontPreset(s)),
+        fontFamily: rowFamily,
       }}
     >
       {lanes.showImageSlot ? (
@@ -134,6 +135,7 @@ export function ListItemRow({
             key={field.key}
             color={field.color}
             fontFamily={field.family}
+            rowFamily={rowFamily}
             fontWeight={field.weight}
             fieldKey={field.field}
             height={heights[index]}
@@ -166,6 +168,7 @@ export function ListItemRow({
             salePriceValueFontPx={sizes.salePrice}
             priceDisplay={display}
             style={s}
+            rowFamily={rowFamily}
           />
         </div>
       ) : null}
@@ -184,6 +187,7 @@ export function ListItemRow({
             color={trimmed(s.itemDescriptionColor)}
             fitGroupPrefix={fitGroupPrefix}
             fontFamily={descriptionFont.family}
+            rowFamily={rowFamily}
             fontWeight={descriptionFont.weight}
             height={ih}
             text={description}

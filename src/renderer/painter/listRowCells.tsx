@@ -7,9 +7,15 @@ import { TEXT_FIT_FIELD } from '../style/textFitProfiles';
 // A text with no line through or under it needs no word of it: that is every text's own state.
 const lineUnlessNone = (line: string) => (line === 'none' ? undefined : line);
 
+// A text set in its row's family takes it from the row: no box between them names another.
+const familyUnlessRows = (family: string, rowFamily: string | undefined) =>
+  family === rowFamily ? undefined : family;
+
 export interface ListTextFieldProps {
   readonly color: string;
   readonly fontFamily: string;
+  /** The family the row is set in. */
+  readonly rowFamily?: string;
   readonly fontWeight: number;
   readonly fieldKey: string;
   readonly height: number;
@@ -44,7 +50,7 @@ export function ListTextField(props: ListTextFieldProps): ReactElement | null {
       containerStyle={{ height: props.height }}
       textStyle={{
         color: props.color,
-        fontFamily: props.fontFamily,
+        fontFamily: familyUnlessRows(props.fontFamily, props.rowFamily),
         fontWeight: props.fontWeight,
         textAlign: 'left',
         textDecorationLine: props.underline ? 'underline' : undefined,
@@ -57,6 +63,8 @@ export interface ListDescriptionLaneProps {
   readonly color: string;
   readonly fitGroupPrefix: string;
   readonly fontFamily: string;
+  /** The family the row is set in. */
+  readonly rowFamily?: string;
   readonly fontWeight: number;
   readonly height: number;
   readonly text: string;
@@ -83,7 +91,7 @@ export function ListDescriptionLane(props: ListDescriptionLaneProps): ReactEleme
       containerStyle={{ width: props.width, height: props.height, display: 'flex', alignItems: 'center' }}
       textStyle={{
         color: props.color,
-        fontFamily: props.fontFamily,
+        fontFamily: familyUnlessRows(props.fontFamily, props.rowFamily),
         fontWeight: props.fontWeight,
         textAlign: 'left',
         overflowWrap: 'anywhere',
@@ -102,6 +110,8 @@ export interface ListPriceRailProps {
   readonly salePriceValueFontPx: number;
   readonly priceDisplay: unknown;
   readonly style: unknown;
+  /** The family the row is set in. */
+  readonly rowFamily?: string;
 }
 
 interface RailValue {
@@ -210,7 +220,7 @@ export function ListPriceRail(props: ListPriceRailProps): ReactElement | null {
             textStyle={{
               color: value.color,
               opacity: value.opacity === 1 ? undefined : value.opacity,
-              fontFamily: value.family,
+              fontFamily: familyUnlessRows(value.family, props.rowFamily),
               fontWeight: value.weight,
               textDecorationLine: lineUnlessNone(
                 buildTextDecorationLine({ strike: value.strike, underline: value.underline }),

@@ -2,7 +2,7 @@
 // paper is the sign's artwork page at a fixed base density; the scene then fits that paper into
 // the measured stage, so a preview refits whenever the stage changes size.
 
-import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { readContentBox } from './contentBox';
 import { PREVIEW_STAGE_STYLE } from '../scene/renderMetrics';
 import { buildSignSizeModel, type SignSizeModel, type SizeMm } from '../scene/sizeModel';
@@ -117,7 +117,12 @@ export function usePreviewStageMeasure({
   signWidthMm,
   signHeightMm,
 }: PreviewStageInput): PreviewStageMeasure {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  // The stage's element. A mount's is attached before its layout effect runs, which reads it
+  // there: kept as state, it would render every new preview once more before its first measure.
+  // An element changed after that is measured again (`elementChanges`).
+  const element = useRef<HTMLElement | null>(null);
+  const elementSeen = useRef(false);
+  const [elementChanges, setElementChanges] = useState(0);
   // `measured` turns true at the first look at the stage, even one that finds it without a box.
   const [view, setView] = useState<{ measured: boolean; stage: StageSize | null }>({
     measured: typeof ResizeObserver !== 'function',
@@ -128,7 +133,9 @@ export function usePreviewStageMeasure({
   // Measured once before the first paint, so the texts of a new preview fit against the stage
   // they are shown on rather than fitting once unmeasured and again when the observer reports.
   useLayoutEffect(() => {
-    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    elementSeen.current = true;
+    const stageElement = element.current;
+    if (!stageElement || typeof ResizeObserver !== 'function') return undefined;
     const record = (width: number, height: number, boxless = false): void => {
       const next = { w: roundPx(width), h: roundPx(height) };
       setView((last) => {
@@ -137,14 +144,14 @@ export function usePreviewStageMeasure({
         return same && last.measured ? last : { measured: true, stage: same ? last.stage : next };
       });
     };
-    const first = readContentBox(element);
+    const first = readContentBox(stageElement);
     record(first.width, first.height, !(first.width > 0 || first.height > 0));
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) record(entry.contentRect.width, entry.contentRect.height);
     });
-    observer.observe(element);
+    observer.observe(stageElement);
     return () => observer.disconnect();
-  }, [element]);
+  }, [elementChanges]);
 
   const previewSizeModel = useMemo(
     () => sharedSizeModel([signOrientation, signPagePresetKey, signSize, signWidthMm, signHeightMm]),
@@ -156,7 +163,11 @@ export function usePreviewStageMeasure({
   const scaledW = roundPx(paperPx.width * scale);
   const scaledH = roundPx(paperPx.height * scale);
   const scaled = useMemo(() => ({ w: scaledW, h: scaledH }), [scaledW, scaledH]);
-  const measureRef = useCallback((node: HTMLElement | null) => setElement(node), []);
+  const measureRef = useCallback((node: HTMLElement | null) => {
+    if (element.current === node) return;
+    element.current = node;
+    if (elementSeen.current) setElementChanges((value) => value + 1);
+  }, []);
 
   return {
     measureRef,

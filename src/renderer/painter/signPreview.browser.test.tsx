@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { buildPreviewInput } from '../scene/previewInput';
@@ -136,12 +137,18 @@ describe('a painted gallery sign', () => {
       }
     });
     observer.observe(host, { subtree: true, attributes: true, attributeFilter: ['data-cv-text-fit-ready'] });
+    let renders = 0;
     harness.render(
-      <Stage>
-        <SignPreview previewInput={previewOf(listSign)} />
-      </Stage>,
+      <Profiler id="preview" onRender={() => (renders += 1)}>
+        <Stage>
+          <SignPreview previewInput={previewOf(listSign)} />
+        </Stage>
+      </Profiler>,
     );
     expect(host.querySelector('.cv-paper')!.getBoundingClientRect().width).toBeCloseTo(300, 0);
+    // The stage alone, the sign at the stage's size, and one more for what the sign's mount sets
+    // going (its fit groups): none waits on the stage's element being handed over.
+    expect(renders).toBe(3);
     await settled(host);
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();

@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, Profiler, type CSSProperties, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import type { ContentBoxSize } from './contentBox';
@@ -27,6 +27,7 @@ import {
   measureSingleLine,
   SingleLineFitText,
   singleLineFitTask,
+  useSingleLineTextFit,
 } from './textFit';
 
 const FAMILY = getFontFamily('inter');
@@ -236,6 +237,65 @@ describe('single-line fitting', () => {
     act(() => document.fonts.dispatchEvent(new FontFaceSetLoadEvent('loadingdone', { fontfaces: [face] })));
     expect(fits(scope).map((fit) => fit.dataset.cvTextFitReady)).toEqual(['true', 'false']);
     await settled(scope);
+  });
+});
+
+describe('a fitted text whose fit keeps the size it is painted at', () => {
+  it.each([
+    [
+      'a single line',
+      (style: CSSProperties) => (
+        <SingleLineFitText text="Sale" maxPx={20} minPx={8} containerStyle={style} textStyle={line} />
+      ),
+    ],
+    [
+      'a block',
+      (style: CSSProperties) => (
+        <BlockFitText text="Fresh bread" maxPx={20} minPx={8} containerStyle={style} />
+      ),
+    ],
+  ])(
+    '%s renders at its mount alone, turns ready without a render, and a later render keeps it so',
+    async (_, paint) => {
+      let renders = 0;
+      const tree = (color: string) => (
+        <Profiler id="fit" onRender={() => (renders += 1)}>
+          {paint({ ...box(300, 60), color })}
+        </Profiler>
+      );
+      const scope = render(tree('black'));
+      expect(fits(scope)[0].dataset.cvTextFitReady).toBe('false');
+      await settled(scope);
+      expect(paintedPx(fits(scope)[0])).toBe(20);
+      // Its one render is its mount's: its effects read its elements without another.
+      expect(renders).toBe(1);
+      render(tree('red'));
+      expect(fits(scope)[0].dataset.cvTextFitReady).toBe('true');
+      await settled(scope);
+      expect(renders).toBe(2);
+    },
+  );
+
+  it('fits a text whose element is painted only after its mount', async () => {
+    function Late({ shown }: { shown: boolean }) {
+      const fit = useSingleLineTextFit('Fresh bread every morning', 30, 4);
+      return (
+        <div ref={fit.containerRef} style={box(120, 40)} data-ready={String(!fit.pending)}>
+          {shown ? (
+            <span ref={fit.ref} style={{ ...line, fontSize: fit.fontPx }}>
+              Fresh bread every morning
+            </span>
+          ) : null}
+        </div>
+      );
+    }
+    const scope = render(<Late shown={false} />);
+    await settled(scope);
+    const container = scope.firstElementChild as HTMLElement;
+    expect(container.dataset.ready).toBe('false');
+    render(<Late shown />);
+    await vi.waitFor(() => expect(container.dataset.ready).toBe('true'), { timeout: 2000 });
+    expect(paintedPx(container)).toBeLessThan(30);
   });
 });
 

@@ -36,6 +36,7 @@ import {
   type FitTask,
 } from './fitScheduler';
 import { isFullWidth, singleLineEquivalent, stylesInForce } from './fitStylesInForce';
+import './painter.css';
 
 const TICK_MODULUS = 100000;
 
@@ -43,6 +44,10 @@ export interface SingleLineTextFitState {
   ref: (element: HTMLElement | null) => void;
   containerRef: (element: HTMLElement | null) => void;
   fontPx: number;
+  /**
+   * Until the current inputs are measured. Asked for `readyOnPage`, a fit that keeps the painted
+   * size tells so by the container's ready attribute alone, and this stays true.
+   */
   pending: boolean;
 }
 
@@ -176,16 +181,61 @@ function roundTenth(value: number): number {
 /** Told the size a fit found just before the text renders at it. */
 type FoundSize = { current: ((fontPx: number) => void) | null };
 
+const READY_ATTRIBUTE = 'data-cv-text-fit-ready';
+
+/** A fit marked ready on its container alone: it found the size the text is painted at. */
+interface ReadyOnPage extends FitMeasurement {
+  readonly container: HTMLElement;
+}
+
+interface PaintedNodes {
+  readonly text: HTMLElement | null;
+  readonly container: HTMLElement | null;
+}
+
+/**
+ * A fitted text's two elements. Those of a mount are attached before its effects run, which read
+ * them there: kept as state, each would render every text of a new page once more only to hand
+ * its effects what they can read themselves. An element changed after that renders the text again
+ * (`changes`), and `attached` tells whether both are there.
+ */
+function usePaintedNodes() {
+  const nodes = useRef<PaintedNodes>({ text: null, container: null });
+  const seen = useRef(false);
+  const [changes, setChanges] = useState(0);
+  const [attached, setAttached] = useState(true);
+  const attach = useCallback((part: keyof PaintedNodes, element: HTMLElement | null) => {
+    if (nodes.current[part] === element) return;
+    nodes.current = { ...nodes.current, [part]: element };
+    if (seen.current) setChanges((value) => value + 1);
+  }, []);
+  const textRef = useCallback((element: HTMLElement | null) => attach('text', element), [attach]);
+  const containerRef = useCallback((element: HTMLElement | null) => attach('container', element), [attach]);
+  const read = useCallback(() => nodes.current, []);
+  useLayoutEffect(() => {
+    seen.current = true;
+    const both = nodes.current.text !== null && nodes.current.container !== null;
+    if (both !== attached) setAttached(both);
+  }, [changes, attached]);
+  return { textRef, containerRef, read, changes, attached };
+}
+
+/**
+ * `readyOnPage` is the painter's word that it shows `pending` only as the container's ready
+ * attribute: a fit that ends at the size the text is painted at then sets that attribute itself
+ * rather than render the text again to change it alone.
+ */
 function useTextFit(
   measureKey: string,
   maxPx: number,
   measure: MeasureTask,
   foundRef?: FoundSize,
+  readyOnPage = false,
 ): SingleLineTextFitState & { bumpTick: () => void } {
-  const [textElement, setTextElement] = useState<HTMLElement | null>(null);
-  const [containerElement, setContainerElement] = useState<HTMLElement | null>(null);
+  const nodes = usePaintedNodes();
   const [tick, setTick] = useState(0);
   const [measured, setMeasured] = useState<FitMeasurement | null>(null);
+  const markedReady = useRef<ReadyOnPage | null>(null);
   const lastSize = useRef({ width: 0, height: 0 });
   // The font families the last fit measured the text in; null until it has been measured.
   const fittedFamily = useRef<string | null>(null);
@@ -195,10 +245,26 @@ function useTextFit(
   const bumpTick = useCallback(() => setTick((value) => (value + 1) % TICK_MODULUS), []);
 
   const currentKey = `${measureKey}::${tick}`;
+  const pending = !nodes.attached || measured?.key !== currentKey;
   // What the box observer's checks read: the fit in force and what it was made for.
-  const live = useRef({ textElement, measure, currentKey, measured });
+  const live = useRef({ textElement: null as HTMLElement | null, measure, currentKey, measured, maxPx });
   useLayoutEffect(() => {
-    live.current = { textElement, measure, currentKey, measured };
+    const { text: textElement, container: containerElement } = nodes.read();
+    const marked = markedReady.current;
+    const current = marked !== null && marked.key === currentKey && marked.container === containerElement;
+    if (marked !== null && !current) {
+      // The rendered attribute is the one in force again, and the page shows it before paint.
+      markedReady.current = null;
+      if (marked.container === containerElement)
+        marked.container.setAttribute(READY_ATTRIBUTE, String(!pending));
+    }
+    live.current = {
+      textElement,
+      measure,
+      currentKey,
+      measured: current && measured?.key !== currentKey ? marked : measured,
+      maxPx,
+    };
   });
 
   // Re-fit when the container's room changes by more than 0.1 px from the size its last fit saw.
@@ -206,7 +272,9 @@ function useTextFit(
   // frame, and re-fits (pending until the next frame) only when that size differs from the one
   // it shows; a text still waiting for its fit measures the box as it is when that fit runs.
   // Observations within one frame are coalesced into one re-measure.
+  const { changes: nodeChanges, read: readNodes } = nodes;
   useEffect(() => {
+    const containerElement = readNodes().container;
     if (!containerElement || typeof ResizeObserver !== 'function') return undefined;
     let frame: number | null = null;
     const refit = (): void => {
@@ -246,7 +314,7 @@ function useTextFit(
       stop();
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [containerElement, bumpTick]);
+  }, [nodeChanges, readNodes, bumpTick]);
 
   // A font that finishes loading changes the measure of the texts set in its family. A text
   // mounted while no font loads is measured in the fonts it will keep, until the next load.
@@ -274,6 +342,7 @@ function useTextFit(
   }, [bumpTick]);
 
   useEffect(() => {
+    const { text: textElement, container: containerElement } = readNodes();
     if (!textElement || !containerElement) return undefined;
     // The box as this fit sees it, read at its first probe while that layout is fresh.
     let seen: ContentBoxSize | null = null;
@@ -287,16 +356,26 @@ function useTextFit(
       foundRef?.current?.(fontPx);
       fittedUnder.current = under;
       if (seen) lastSize.current = { width: roundTenth(seen.width), height: roundTenth(seen.height) };
+      const shown = live.current;
+      const paintedPx = shown.measured ? shown.measured.fontPx : shown.maxPx;
+      if (readyOnPage && shown.currentKey === currentKey && fontPx === paintedPx) {
+        // A render would change nothing on the page but the ready attribute.
+        if (shown.measured?.key === currentKey) return;
+        const marked = { key: currentKey, fontPx, container: containerElement };
+        markedReady.current = marked;
+        shown.measured = marked;
+        containerElement.setAttribute(READY_ATTRIBUTE, 'true');
+        return;
+      }
       setMeasured((last) =>
         last && last.key === currentKey && last.fontPx === fontPx ? last : { key: currentKey, fontPx },
       );
     });
-  }, [textElement, containerElement, currentKey, measure, foundRef]);
+  }, [nodeChanges, readNodes, currentKey, measure, foundRef, readyOnPage]);
 
-  const pending = !textElement || !containerElement || measured?.key !== currentKey;
   return {
-    ref: setTextElement,
-    containerRef: setContainerElement,
+    ref: nodes.textRef,
+    containerRef: nodes.containerRef,
     fontPx: measured ? measured.fontPx : maxPx,
     pending,
     bumpTick,
@@ -314,6 +393,7 @@ export function useSingleLineTextFit(
   deps: readonly unknown[] = [],
   fitKey: unknown = '',
   foundRef?: FoundSize,
+  readyOnPage = false,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const max = Number(maxPx);
@@ -324,7 +404,7 @@ export function useSingleLineTextFit(
     (element, container, onRead) => singleLineFitTask(element, container, max, min, onRead),
     [max, min],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure, foundRef);
+  const { ref, containerRef, fontPx, pending } = useTextFit(key, max, measure, foundRef, readyOnPage);
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -337,6 +417,7 @@ export function useBlockTextFit(
   fitKey: unknown = '',
   fixedBox = false,
   foundRef?: FoundSize,
+  readyOnPage = false,
 ): SingleLineTextFitState {
   const textValue = typeof text === 'string' ? text : String(text ?? '');
   const measureKey = [textValue, numberOrZero(maxPx), numberOrZero(minPx), numberOrZero(maxLines)].join('::');
@@ -346,7 +427,13 @@ export function useBlockTextFit(
       blockFitTask(element, container, maxPx, minPx, maxLines, onRead, fixedBox),
     [maxPx, minPx, maxLines, fixedBox],
   );
-  const { ref, containerRef, fontPx, pending } = useTextFit(key, Number(maxPx), measure, foundRef);
+  const { ref, containerRef, fontPx, pending } = useTextFit(
+    key,
+    Number(maxPx),
+    measure,
+    foundRef,
+    readyOnPage,
+  );
   return { ref, containerRef, fontPx, pending };
 }
 
@@ -468,7 +555,7 @@ export function SingleLineFitText({
     containerRef,
     fontPx: fittedPx,
     pending,
-  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole), foundRef);
+  } = useSingleLineTextFit(content, maxPx, minPx, deps, joinFitKey(fitKey, blockRole), foundRef, true);
   const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
     <div
@@ -491,6 +578,21 @@ export function SingleLineFitText({
       </span>
     </div>
   );
+}
+
+// A block's text is never clipped to fewer lines than it takes: its fit is what keeps it in its
+// box. Both hold by its class (painter.css); only a painter's own word otherwise is overruled inline.
+function blockTextClass(textClassName: string | undefined, wrapPolicy: string): string {
+  const own = wrapPolicy === 'anywhere' ? 'cv-fitBlock cv-fitBlock--anywhere' : 'cv-fitBlock';
+  return textClassName ? `${textClassName} ${own}` : own;
+}
+
+const UNCLIPPED: CSSProperties = { overflow: 'visible', WebkitLineClamp: 'unset' };
+
+function unclipped(textStyle: CSSProperties | undefined): CSSProperties | undefined {
+  return textStyle?.overflow === undefined && textStyle?.WebkitLineClamp === undefined
+    ? undefined
+    : UNCLIPPED;
 }
 
 export function BlockFitText({
@@ -526,6 +628,7 @@ export function BlockFitText({
     joinFitKey(fitKey, blockRole),
     fixedBox,
     foundRef,
+    true,
   );
   const fontPx = usePaintedSize(fittedPx, maxPx, fitGroupKey, foundRef);
   return (
@@ -548,14 +651,8 @@ export function BlockFitText({
     >
       <div
         ref={textRef}
-        className={textClassName}
-        style={{
-          overflowWrap: wrapPolicy === 'anywhere' ? 'anywhere' : undefined,
-          ...textStyle,
-          ...fontSizeStyle(fontPx),
-          overflow: 'visible',
-          WebkitLineClamp: 'unset',
-        }}
+        className={blockTextClass(textClassName, wrapPolicy)}
+        style={{ ...textStyle, ...fontSizeStyle(fontPx), ...unclipped(textStyle) }}
       >
         {content}
       </div>
