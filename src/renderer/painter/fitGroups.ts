@@ -81,7 +81,13 @@ export function useTextFitGroup(
   const size = isUsableSize(localFontPx) ? localFontPx : null;
   const registry = useContext(FitGroupRegistryContext);
   const memberId = useRef<number | null>(null);
-  const [groupMin, setGroupMin] = useState<number | null>(null);
+  // Starts where joining will leave it: the group's smallest with this text's own size in it.
+  // A member that joins at the smallest size then has nothing to learn, and no render to make.
+  const [groupMin, setGroupMin] = useState<number | null>(() => {
+    if (!key || size === null) return null;
+    const others = readFitGroupMinimum(registry.get(key));
+    return others === null ? size : Math.min(others, size);
+  });
 
   // The member joins while it has a size and leaves when it has none or changes group; a new
   // size alone is written over its old one, so the smallest never passes through the sizes of

@@ -146,9 +146,9 @@ describe('a painted gallery sign', () => {
       </Profiler>,
     );
     expect(host.querySelector('.cv-paper')!.getBoundingClientRect().width).toBeCloseTo(300, 0);
-    // The stage alone, the sign at the stage's size, and one more for what the sign's mount sets
-    // going (its fit groups): none waits on the stage's element being handed over.
-    expect(renders).toBe(3);
+    // The stage alone, then the sign at the stage's size: none waits on the stage's element being
+    // handed over, and no fit group member renders again to learn a smallest size it set itself.
+    expect(renders).toBe(2);
     await settled(host);
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
