@@ -5,7 +5,7 @@ import { DEFAULT_STYLE_OPTIONS } from '../style/styleOptions';
 import { applyInline, forgetFittedSizes, restoreInline } from './fitScheduler';
 import { createPaintHarness, fittedTexts, paintedFontPx } from './paintHarness';
 import { SignPreview } from './SignPreview';
-import { blockFitTask, singleLineFitTask } from './textFit';
+import { blockFitTask, singleLineFitTask } from './fitTasks';
 
 // A text whose box the painter holds fixed stops at a size it met before without looking at its
 // box again. That is sound only while no size of any text of the sign, its own included, moves

@@ -20,15 +20,8 @@ import {
   paintedFontPx as paintedPx,
   waitForFitSettled,
 } from './paintHarness';
-import {
-  BlockFitText,
-  blockFitTask,
-  measureBlock,
-  measureSingleLine,
-  SingleLineFitText,
-  singleLineFitTask,
-  useSingleLineTextFit,
-} from './textFit';
+import { blockFitTask, measureBlock, measureSingleLine, singleLineFitTask } from './fitTasks';
+import { BlockFitText, SingleLineFitText, useSingleLineTextFit } from './textFit';
 
 const FAMILY = getFontFamily('inter');
 const harness = createPaintHarness(FAMILY);

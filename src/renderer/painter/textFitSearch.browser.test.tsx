@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureFontLoaded, getFontFamily } from '../style/fonts';
 import { fitsTextBlock, paddingOf } from './fitSearch';
-import { measureBlock, measureSingleLine } from './textFit';
+import { measureBlock, measureSingleLine } from './fitTasks';
 
 // The step-down walk the fitters used before they searched: one layout per pixel. Kept here as
 // the reference the search must agree with, size for size.
