@@ -58,7 +58,11 @@ export function useFocusedSignEditorState({
     () => (sign ? mergeSignDraftIntoRecord(sign, draft ?? sign) : null),
     [draft, sign],
   );
-  const [stored, setStored] = useState<EditorSectionSelection>(() => getDefaultEditorSection(sign));
+  // The section picked, with the focused sign it was picked for.
+  const [stored, setStored] = useState<{ signId: number | null; selection: EditorSectionSelection }>(() => ({
+    signId: numericId(sign),
+    selection: getDefaultEditorSection(sign),
+  }));
   const [targetMode, setTargetMode] = useState<EditorTargetMode>('selection');
 
   const selected = useMemo<LooseRecord[]>(() => {
@@ -74,14 +78,16 @@ export function useFocusedSignEditorState({
   );
   const targets = useMemo(() => targetsFor(targetMode), [targetMode, targetsFor]);
 
-  // A new focused sign keeps the section when it offers it, without the old item index.
+  // A new focused sign keeps the section when it offers it, without the old item index. That is
+  // worked out afresh on each render until it differs from the section picked: the picked one is
+  // only replaced then, so the sign's arrival costs the workspace no second pass.
   const signId = numericId(sign);
-  const [seenSignId, setSeenSignId] = useState(signId);
-  let current = stored;
-  if (seenSignId !== signId) {
-    setSeenSignId(signId);
-    current = resolveEditorSection({ key: stored.key }, targets);
-    setStored(current);
+  let current = stored.selection;
+  if (stored.signId !== signId) {
+    current = resolveEditorSection({ key: current.key }, targets);
+    if (current.key !== stored.selection.key || stored.selection.itemIndex !== null) {
+      setStored({ signId, selection: current });
+    }
   }
 
   const selection = resolveEditorSection(current, targets);
@@ -89,9 +95,9 @@ export function useFocusedSignEditorState({
     (requested: unknown, options: { targetMode?: unknown } = {}) => {
       const mode = normalizeEditorTargetMode(options.targetMode, targetMode);
       setTargetMode(mode);
-      setStored(resolveEditorSection(requested, targetsFor(mode)));
+      setStored({ signId, selection: resolveEditorSection(requested, targetsFor(mode)) });
     },
-    [targetMode, targetsFor],
+    [signId, targetMode, targetsFor],
   );
 
   const supportedSections = useMemo(() => getSupportedSections(targets), [targets]);

@@ -186,16 +186,24 @@ export function useVisualActiveRow(
   visibleRowBySelectionId: VisibleSignRows<unknown>['visibleRowBySelectionId'],
 ): [string, (rowId: string) => void] {
   const owner = activeRowId ?? '';
-  const [visual, setVisual] = useState(owner);
-  const [followed, setFollowed] = useState(owner);
-  let current = visual;
-  if (followed !== owner) {
-    setFollowed(owner);
-    setVisual(owner);
+  // The row highlighted here, with the owner's row it was highlighted under. While it is the
+  // owner's own row, a new row from the owner needs no second pass to be followed: it is read
+  // straight from the owner, as when a group opens on its first row.
+  const [held, setHeld] = useState({ followed: owner, visual: owner });
+  let current = held.visual;
+  if (held.followed !== owner) {
     current = owner;
+    if (held.visual !== held.followed) setHeld({ followed: owner, visual: owner });
   }
   const resolved = resolveVisualActiveRowId(current, owner, visibleRowBySelectionId);
-  if (resolved !== current) setVisual(resolved);
-  const setVisualActiveRowId = useCallback((rowId: string) => setVisual(rowId ?? ''), []);
+  if (resolved !== current) setHeld({ followed: owner, visual: resolved });
+  const latestOwner = useRef(owner);
+  useLayoutEffect(() => {
+    latestOwner.current = owner;
+  });
+  const setVisualActiveRowId = useCallback(
+    (rowId: string) => setHeld({ followed: latestOwner.current, visual: rowId ?? '' }),
+    [],
+  );
   return [resolved, setVisualActiveRowId];
 }

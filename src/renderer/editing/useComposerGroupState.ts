@@ -1,7 +1,7 @@
 // State the workspace keeps for the group it shows and drops when another group opens: signs just
 // created, waiting to be selected and focused once they appear among the loaded signs, and whether
 // the items library is open.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isLooseRecord, type LooseRecord } from '../../shared/domain';
 import type { SelectFocusedSignsOptions } from './focusedSign';
 import { resolveCreatedSigns } from './workspaceView';
@@ -27,15 +27,22 @@ export function useComposerGroupState({
 }: ComposerGroupStateOptions) {
   const [pendingCreated, setPendingCreated] = useState<CreatedSelection>(NOTHING_PENDING);
   const [itemsLibraryOpen, setItemsLibraryOpen] = useState(false);
-  const [resetFor, setResetFor] = useState(activeGroupId);
-  if (resetFor !== activeGroupId) {
-    setResetFor(activeGroupId);
+  // The group the state above was last set in. Another group drops what it holds; state that
+  // holds nothing is the same in any group, so opening a group from nothing costs no second pass.
+  const [setIn, setSetIn] = useState(activeGroupId);
+  if (setIn !== activeGroupId && (pendingCreated !== NOTHING_PENDING || itemsLibraryOpen)) {
+    setSetIn(activeGroupId);
     setPendingCreated(NOTHING_PENDING);
     setItemsLibraryOpen(false);
   }
+  const openGroupId = useRef(activeGroupId);
+  useLayoutEffect(() => {
+    openGroupId.current = activeGroupId;
+  });
   const onSelectCreatedSigns = useCallback(
     (created: unknown, { rowIds }: { rowIds?: readonly string[] } = {}) => {
       const signs = (Array.isArray(created) ? created : [created]).filter((sign) => isLooseRecord(sign));
+      setSetIn(openGroupId.current);
       setPendingCreated({ signs, rowIds });
     },
     [],
@@ -60,7 +67,10 @@ export function useComposerGroupState({
     });
   }, [createdToSelect, selectFocusedSigns]);
 
-  const openItemsLibrary = useCallback(() => setItemsLibraryOpen(true), []);
+  const openItemsLibrary = useCallback(() => {
+    setSetIn(openGroupId.current);
+    setItemsLibraryOpen(true);
+  }, []);
   const closeItemsLibrary = useCallback(() => setItemsLibraryOpen(false), []);
   return { closeItemsLibrary, itemsLibraryOpen, onSelectCreatedSigns, openItemsLibrary };
 }
