@@ -285,7 +285,11 @@ function clickTile(tile: HTMLElement, shiftKey = false) {
   tile.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, shiftKey }));
 }
 
-/** Brings a rail row into view as a user scrolling the rail would, and gives it back. */
+/**
+ * Brings a rail row into view as a user scrolling the rail would, and gives it back once the page
+ * has settled: the rows the scroll brought in draw their thumbnails over the next frames, and a
+ * figure timed from a click on the row would otherwise carry the scroll's work as well.
+ */
 async function scrolledToTile(id: number): Promise<HTMLElement> {
   const list = first<HTMLElement>(document, '.cv-focusedSignRailList');
   for (let tries = 0; tries < 50; tries += 1) {
@@ -293,7 +297,10 @@ async function scrolledToTile(id: number): Promise<HTMLElement> {
     if (tile) {
       const box = tile.getBoundingClientRect();
       const view = list.getBoundingClientRect();
-      if (box.top >= view.top && box.bottom <= view.bottom) return tile;
+      if (box.top >= view.top && box.bottom <= view.bottom) {
+        await painted();
+        return railTile(id) ?? tile;
+      }
       list.scrollTop += box.top - view.top - 8;
     } else {
       list.scrollTop += list.clientHeight;
