@@ -36,11 +36,10 @@ const LONG_IDLE_MS = 12;
 const GIVE_UP_MS = 5000;
 
 let lastInputAt = 0;
-let inputWatched = false;
 
-function watchInput(): void {
-  if (inputWatched || typeof window === 'undefined') return;
-  inputWatched = true;
+// Watched from the start: an input that comes before the first warm-up is asked for, such as the
+// click that opens a group and so shows the style cards' section, still holds the drawings back.
+if (typeof window !== 'undefined') {
   const note = () => {
     lastInputAt = performance.now();
   };
@@ -124,7 +123,6 @@ function warmRoom(): string {
  */
 export function warmStyleCardDrawings(styles: readonly object[]): void {
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
-  watchInput();
   for (const style of styles) if (!waiting.includes(style)) waiting.push(style);
   if (!running) {
     running = true;
