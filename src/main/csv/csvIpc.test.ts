@@ -77,6 +77,47 @@ describe('CSV requests through the bridge', () => {
     ]);
   });
 
+  it('keeps the rows around one the store refuses half-way through its writes', async () => {
+    const save = (code: string, name: string, tags: string[]) =>
+      bridge.call('products:upsert', { projectId, code, name, rrp_pence: 100, tags });
+    await save('B1', 'Old jug', ['old']);
+    await save('D1', 'Old plate', ['old']);
+    // Fails a row after its item is written, when its tags are linked.
+    bridge.db.exec(
+      "CREATE TEMP TRIGGER refuse_recalled BEFORE INSERT ON main.product_tags WHEN (SELECT name FROM tags WHERE id = NEW.tag_id) = 'recalled' BEGIN SELECT RAISE(ABORT, 'recalled'); END",
+    );
+    const path = files.writeCsv('recall.csv', [
+      'code,name,price,tags',
+      'A1,Mug,1.00,blue',
+      'B1,Jug,2.00,"blue, tall"',
+      'C1,Bowl,3.00,recalled',
+      'D1,Plate,4.00,"recalled, red"',
+      'E1,Cup,5.00,red',
+    ]);
+    fileGrants.grant('csv-import', [path]);
+    const imported = (await bridge.call('products:importCsv', { filePath: path, projectId })) as Rec;
+    const items = (await bridge.call('products:list', { projectId })) as Rec[];
+    const byCode = new Map(items.map((item) => [item.code, item]));
+
+    expect(items.map((item) => [item.code, item.name, item.tags])).toEqual([
+      ['E1', 'Cup', ['red']],
+      ['B1', 'Jug', ['blue', 'tall']],
+      ['A1', 'Mug', ['blue']],
+      ['D1', 'Old plate', ['old']],
+    ]);
+    expect(imported).toMatchObject({
+      inserted: 2,
+      updated: 1,
+      skippedRows: [
+        { rowNumber: 4, reason: 'Could not save the item.' },
+        { rowNumber: 5, reason: 'Could not save the item.' },
+      ],
+      productIds: ['A1', 'B1', 'E1'].map((code) => byCode.get(code)?.id),
+      firstProductId: byCode.get('A1')?.id,
+      lastProductId: byCode.get('E1')?.id,
+    });
+  });
+
   it('keeps nothing of an import that the database fails half-way through', async () => {
     const diskFull = () => new Error('Could not save the item.', { cause: { code: 'SQLITE_FULL' } });
     let stores = 0;

@@ -13,7 +13,7 @@ import type { Db } from './connection';
 import { deleteAssetIfUnreferenced, saveInlineImageAsset } from './imageAssets';
 import { getProductColumnSupport } from './productRead';
 import { requireProjectId } from './projects';
-import { firstPresent, runAtomic } from './rows';
+import { firstPresent, runAtomic, toStoreError } from './rows';
 import { cachedStatement } from './statementCache';
 
 /** A catalogue item as a request, an import or the store itself hands it in. */
@@ -164,20 +164,86 @@ export function upsertProductRecord(db: Db, input: ProductInput): ProductMutatio
   }));
 }
 
+/** Stores one row of an import; `settle` keeps for good the rows written so far. */
+export interface ProductImportWriter {
+  (input: ProductInput): ProductMutationResult;
+  settle: () => void;
+}
+
+// Rows an import writer keeps under one savepoint before it starts the next; a refused row costs
+// writing again at most this many rows.
+const IMPORT_BATCH_ROWS = 500;
+const IMPORT_BATCH = 'item_import_rows';
+
 /**
  * The store function of one import into one project: the project is looked up once, not for each
- * of thousands of rows, and every record is stored in that project whatever it names. Each row
- * still runs in its own savepoint, so a row the store refuses leaves the rows around it.
+ * of thousands of rows, and every record is stored in that project whatever it names. A row the
+ * store refuses leaves nothing of itself and keeps the rows around it.
+ *
+ * Inside a caller's transaction the rows share one savepoint rather than each opening its own:
+ * SQLite copies every page a row touches into the savepoint's journal, and doing that for each row
+ * made an import of twenty thousand rows several times slower than the writes themselves. When a
+ * row fails, the shared savepoint is rolled back and the rows written under it since are written
+ * again, from the same state and so with the same ids, before the failing row is tried alone in a
+ * savepoint of its own. The writer serves one import: its savepoint ends with the caller's
+ * transaction. A caller that lets other work use the connection between rows calls `settle` first,
+ * so that a refused row later on cannot undo what that work did.
  */
-export function createProductImportWriter(
-  db: Db,
-  projectId: unknown,
-): (input: ProductInput) => ProductMutationResult {
+export function createProductImportWriter(db: Db, projectId: unknown): ProductImportWriter {
   const project = requireProjectId(db, projectId);
-  return (input) => {
-    const rec: LooseRecord = isLooseRecord(input) ? input : {};
-    return runAtomic(db, SAVE_FAILURE, () => ({ ok: true, id: upsert(db, rec, project) }));
+  const writeAlone = (rec: LooseRecord) =>
+    runAtomic(db, SAVE_FAILURE, () => ({ ok: true as const, id: upsert(db, rec, project) }));
+  // The rows written under the open savepoint, or null while none is open.
+  let written: LooseRecord[] | null = null;
+
+  const closeBatch = () => {
+    cachedStatement(db, `RELEASE ${IMPORT_BATCH}`).run();
+    written = null;
   };
+
+  const retryAlone = (rec: LooseRecord, earlier: LooseRecord[], error: unknown) => {
+    written = null;
+    // A failure of the database itself may have ended the transaction: nothing is left to keep.
+    if (!db.inTransaction) throw toStoreError(error, SAVE_FAILURE);
+    cachedStatement(db, `ROLLBACK TO ${IMPORT_BATCH}`).run();
+    cachedStatement(db, `RELEASE ${IMPORT_BATCH}`).run();
+    try {
+      for (const row of earlier) upsert(db, row, project);
+    } catch (again) {
+      // The rows were stored once from this very state; failing now means the store cannot be
+      // trusted with them, and they were already reported as stored.
+      throw new Error(SAVE_FAILURE, {
+        cause: Object.assign(new Error('Rewriting rows failed.'), { code: 'SQLITE_ABORT', cause: again }),
+      });
+    }
+    return writeAlone(rec);
+  };
+
+  const write = (input: ProductInput): ProductMutationResult => {
+    const rec: LooseRecord = isLooseRecord(input) ? input : {};
+    if (!db.inTransaction) {
+      written = null;
+      return writeAlone(rec);
+    }
+    if (written !== null && written.length >= IMPORT_BATCH_ROWS) closeBatch();
+    if (written === null) {
+      cachedStatement(db, `SAVEPOINT ${IMPORT_BATCH}`).run();
+      written = [];
+    }
+    const batch: LooseRecord[] = written;
+    try {
+      const id = upsert(db, rec, project);
+      batch.push(rec);
+      return { ok: true, id };
+    } catch (error) {
+      return retryAlone(rec, batch, error);
+    }
+  };
+  const settle = () => {
+    if (written !== null && db.inTransaction) closeBatch();
+    written = null;
+  };
+  return Object.assign(write, { settle });
 }
 
 function upsert(db: Db, rec: LooseRecord, projectId: number): number {

@@ -81,7 +81,11 @@ export function registerProductHandlers({ registry, getDb, csv, jobs }: ProductH
     };
     const inSteps = csv?.importProductsCsvInSteps;
     if (jobs && typeof inSteps === 'function') {
-      return jobs.runInSteps(db, ITEM_IMPORT_LABEL, inSteps(rec.filePath, storeRow, db, options));
+      // The requests answered between steps run on the same connection: the rows written so far are
+      // kept before each pause, so that a row refused afterwards cannot undo what those requests did.
+      return jobs.runInSteps(db, ITEM_IMPORT_LABEL, inSteps(rec.filePath, storeRow, db, options), {
+        beforePause: writeRow.settle,
+      });
     }
     return runImportAtomically(db, () => importProductsCsv(rec.filePath, storeRow, db, options));
   });

@@ -32,9 +32,15 @@ export interface StoreJobs {
   whenIdle: () => Promise<void>;
   /**
    * Runs the steps of one job in one transaction: commits after the last step, rolls back when a
-   * step throws. Between steps it gives the event loop a turn at least every `sliceMs`.
+   * step throws. Between steps it gives the event loop a turn at least every `sliceMs`, calling
+   * `beforePause` first.
    */
-  runInSteps: <T>(db: Db, label: string, steps: Iterator<StoreJobStep, T>) => Promise<T>;
+  runInSteps: <T>(
+    db: Db,
+    label: string,
+    steps: Iterator<StoreJobStep, T>,
+    options?: { beforePause?: () => void },
+  ) => Promise<T>;
 }
 
 /** The requests that only read and are answered while a job runs. */
@@ -73,7 +79,7 @@ export function createStoreJobs(options: { sliceMs?: number } = {}): StoreJobs {
     busy: () => running,
     progress: () => (current ? { ...current } : null),
     whenIdle: () => (running ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve()),
-    async runInSteps(db, label, steps) {
+    async runInSteps(db, label, steps, hooks = {}) {
       if (running) throw new Error('Another import is still running; please try again when it ends.');
       running = true;
       current = { label, done: 0, total: 0 };
@@ -89,6 +95,7 @@ export function createStoreJobs(options: { sliceMs?: number } = {}): StoreJobs {
             }
             current = { label, done: step.value.done, total: step.value.total };
             if (Date.now() - sliceStart >= sliceMs) {
+              hooks.beforePause?.();
               await nextTurn();
               sliceStart = Date.now();
             }
