@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from './connection';
-import { getProductRecordById } from './productRead';
+import { getProductRecordById, listProductRecords } from './productRead';
 import {
   PRICE_NOT_ABOVE_ZERO,
   removeProductRecord,
@@ -125,6 +125,26 @@ describe('upsertProductRecord', () => {
     upsert({ id, tags: 'red' });
     expect(item(id)?.tags).toEqual([]);
     expect(count('tags')).toBe(2);
+  });
+
+  it.each([
+    [
+      ['red', 'fruit'],
+      ['red', 'fruit'],
+    ],
+    [
+      ['red', 'fruit'],
+      ['fruit', 'red'],
+    ],
+    [['red', 'fruit'], ['red']],
+    [['red'], ['red', 'fruit']],
+    [['red'], ['green']],
+    [['red'], []],
+  ])('lists tags %j given again as %j in the order last given', (first, again) => {
+    const { id } = upsert({ tags: first });
+    upsert({ id, tags: again });
+    const listed = listProductRecords(db, { projectId: 1 });
+    expect(listed.map((entry) => entry.tags)).toEqual([again]);
   });
 
   it('writes the group only when a group key is present', () => {

@@ -398,15 +398,28 @@ function insertItem(
   return id;
 }
 
+// An import that writes the same file again finds most items already holding its tags, in its order.
+function holdsTags(db: Db, itemId: number, tags: readonly string[]): boolean {
+  const linked = cachedStatement(db, 'SELECT tag_id FROM product_tags WHERE product_id = ? ORDER BY rowid')
+    .pluck()
+    .all(itemId) as number[];
+  if (linked.length !== tags.length) return false;
+  const tagId = cachedStatement(db, 'SELECT id FROM tags WHERE name = ?').pluck();
+  return tags.every((tag, at) => tagId.get(tag) === linked[at]);
+}
+
 function relinkTags(db: Db, itemId: number, tags: readonly string[]): void {
+  // The links are kept in the order given, which lists show: only the same tags in the same order
+  // leave them as they are.
+  if (holdsTags(db, itemId, tags)) return;
   cachedStatement(db, 'DELETE FROM product_tags WHERE product_id = ?').run(itemId);
   if (tags.length === 0) return;
   const addTag = cachedStatement(db, 'INSERT OR IGNORE INTO tags (name) VALUES (?)');
-  const tagId = cachedStatement(db, 'SELECT id FROM tags WHERE name = ?');
+  const tagId = cachedStatement(db, 'SELECT id FROM tags WHERE name = ?').pluck();
   const link = cachedStatement(db, 'INSERT OR IGNORE INTO product_tags (product_id, tag_id) VALUES (?, ?)');
   for (const tag of tags) {
     addTag.run(tag);
-    link.run(itemId, (tagId.get(tag) as { id: number }).id);
+    link.run(itemId, tagId.get(tag) as number);
   }
 }
 
