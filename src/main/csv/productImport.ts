@@ -218,13 +218,12 @@ export function* importProductsCsvInSteps(
     if (at.sale >= 0) item.manual_sale_pence = usedSale;
     try {
       const existingId = findExistingProductIdInProject(db, projectId, code, sku);
-      const answer = upsertProduct({
-        ...(existingId === null ? {} : { id: existingId }),
-        ...item,
-        sourceType: 'import',
-        importBatchId,
-        keepMissingFields: true,
-      });
+      const record: LooseRecord = existingId === null ? {} : { id: existingId };
+      Object.assign(record, item);
+      record.sourceType = 'import';
+      record.importBatchId = importBatchId;
+      record.keepMissingFields = true;
+      const answer = upsertProduct(record);
       const id = answer?.id;
       if (Number.isInteger(id) && id > 0) {
         result.firstProductId ??= id;

@@ -73,8 +73,11 @@ export function registerProductHandlers({ registry, getDb, csv, jobs }: ProductH
     fileGrants.accept('csv-import', rec.filePath);
     const importProductsCsv = requireCsvFunction(csv?.importProductsCsv, CSV_IMPORT_UNAVAILABLE);
     const writeRow = createProductImportWriter(db, projectId);
-    const storeRow = (item: LooseRecord) =>
-      writeRow({ ...item, projectId, ...(groupId === null ? {} : { groupId }) });
+    const storeRow = (item: LooseRecord) => {
+      const record: LooseRecord = { ...item, projectId };
+      if (groupId !== null) record.groupId = groupId;
+      return writeRow(record);
+    };
     const options = {
       importBatchId: firstGiven(rec, ['importBatchId', 'import_batch_id', 'folderName', 'folder_name']),
       projectId,
