@@ -112,6 +112,9 @@ interface StoredItem {
   id: number;
   project_id: number;
   code: string | null;
+  sku: string | null;
+  name: string | null;
+  group_id: number | null;
   rrp_pence: number | null;
   manual_sale_pence: number | null;
   image_asset_id: number | null;
@@ -270,7 +273,7 @@ function upsert(db: Db, rec: LooseRecord, projectId: number): number {
   if (requestedId !== null) {
     stored = cachedStatement(
       db,
-      `SELECT id, project_id, code, rrp_pence, manual_sale_pence, ${support.hasImageAsset ? 'image_asset_id' : 'NULL AS image_asset_id'} FROM products WHERE id = ?`,
+      `SELECT id, project_id, code, sku, name, ${support.hasGroupId ? 'group_id' : 'NULL AS group_id'}, rrp_pence, manual_sale_pence, ${support.hasImageAsset ? 'image_asset_id' : 'NULL AS image_asset_id'} FROM products WHERE id = ?`,
     ).get(requestedId) as StoredItem | undefined;
     if (!stored) throw new Error('Product not found');
     if (stored.project_id !== projectId) throw new Error('Product does not belong to this project');
@@ -340,7 +343,7 @@ function upsert(db: Db, rec: LooseRecord, projectId: number): number {
   if (groupKey !== null && support.hasGroupId) fields.push(['group_id', groupId]);
 
   const id = stored
-    ? updateItem(db, stored.id, projectId, checkedCode as string, fields)
+    ? updateItem(db, stored, projectId, checkedCode as string, fields)
     : insertItem(db, projectId, code, fields);
   if (!(id > 0)) throw new Error('Failed to resolve product ID');
 
@@ -355,20 +358,27 @@ function upsert(db: Db, rec: LooseRecord, projectId: number): number {
   return id;
 }
 
+// Writing a column an index covers rewrites its index entry even when the value stays the same,
+// which was most of the cost of importing a file again.
+const INDEXED_COLUMNS: ReadonlySet<string> = new Set(['code', 'sku', 'name', 'group_id']);
+
 function updateItem(
   db: Db,
-  id: number,
+  stored: StoredItem,
   projectId: number,
   code: string,
   fields: Array<[string, unknown]>,
 ): number {
-  const assignments: Array<[string, unknown]> = [['code', code], ...fields];
+  const held = stored as unknown as Readonly<Record<string, unknown>>;
+  const assignments = [['code', code] as [string, unknown], ...fields].filter(
+    ([column, value]) => !INDEXED_COLUMNS.has(column) || held[column] !== value,
+  );
   // The column list is drawn from a fixed set in a fixed order, so there are few such texts to keep.
   cachedStatement(
     db,
-    `UPDATE products SET ${assignments.map(([column]) => `${column} = ?`).join(', ')}, updated_at = CURRENT_TIMESTAMP WHERE id = ? AND project_id = ?`,
-  ).run(...assignments.map(([, value]) => value), id, projectId);
-  return id;
+    `UPDATE products SET ${assignments.map(([column]) => `${column} = ?, `).join('')}updated_at = CURRENT_TIMESTAMP WHERE id = ? AND project_id = ?`,
+  ).run(...assignments.map(([, value]) => value), stored.id, projectId);
+  return stored.id;
 }
 
 function insertItem(
