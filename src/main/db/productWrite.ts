@@ -194,8 +194,16 @@ const IMPORT_BATCH = 'item_import_rows';
  */
 export function createProductImportWriter(db: Db, projectId: unknown): ProductImportWriter {
   const project = requireProjectId(db, projectId);
-  const writeAlone = (rec: LooseRecord) =>
-    runAtomic(db, SAVE_FAILURE, () => ({ ok: true as const, id: upsert(db, rec, project) }));
+  // Tags created under a savepoint that is rolled back are gone: the ids are forgotten with them.
+  const tagIds = new Map<string, number>();
+  const writeAlone = (rec: LooseRecord) => {
+    try {
+      return runAtomic(db, SAVE_FAILURE, () => ({ ok: true as const, id: upsert(db, rec, project, tagIds) }));
+    } catch (error) {
+      tagIds.clear();
+      throw error;
+    }
+  };
   // The rows written under the open savepoint, or null while none is open.
   let written: LooseRecord[] | null = null;
 
@@ -206,12 +214,13 @@ export function createProductImportWriter(db: Db, projectId: unknown): ProductIm
 
   const retryAlone = (rec: LooseRecord, earlier: LooseRecord[], error: unknown) => {
     written = null;
+    tagIds.clear();
     // A failure of the database itself may have ended the transaction: nothing is left to keep.
     if (!db.inTransaction) throw toStoreError(error, SAVE_FAILURE);
     cachedStatement(db, `ROLLBACK TO ${IMPORT_BATCH}`).run();
     cachedStatement(db, `RELEASE ${IMPORT_BATCH}`).run();
     try {
-      for (const row of earlier) upsert(db, row, project);
+      for (const row of earlier) upsert(db, row, project, tagIds);
     } catch (again) {
       // The rows were stored once from this very state; failing now means the store cannot be
       // trusted with them, and they were already reported as stored.
@@ -235,7 +244,7 @@ export function createProductImportWriter(db: Db, projectId: unknown): ProductIm
     }
     const batch: LooseRecord[] = written;
     try {
-      const id = upsert(db, rec, project);
+      const id = upsert(db, rec, project, tagIds);
       batch.push(rec);
       return { ok: true, id };
     } catch (error) {
@@ -249,7 +258,8 @@ export function createProductImportWriter(db: Db, projectId: unknown): ProductIm
   return Object.assign(write, { settle });
 }
 
-function upsert(db: Db, rec: LooseRecord, projectId: number): number {
+/** `tagIds` holds the ids of tags already looked up; it must not outlive a rollback of its writes. */
+function upsert(db: Db, rec: LooseRecord, projectId: number, tagIds = new Map<string, number>()): number {
   const support = getProductColumnSupport(db);
 
   const isUpdate = rec.id !== undefined && rec.id !== null;
@@ -347,7 +357,7 @@ function upsert(db: Db, rec: LooseRecord, projectId: number): number {
     : insertItem(db, projectId, code, fields);
   if (!(id > 0)) throw new Error('Failed to resolve product ID');
 
-  if (given('tags')) relinkTags(db, id, uniqueTags(rec.tags));
+  if (given('tags')) relinkTags(db, id, uniqueTags(rec.tags), tagIds);
   if (imagePart) {
     writePicture(db, id, projectId, stored?.image_asset_id ?? null, {
       dataUrl: imageDataUrl,
@@ -408,29 +418,29 @@ function insertItem(
   return id;
 }
 
-// An import that writes the same file again finds most items already holding its tags, in its order.
-function holdsTags(db: Db, itemId: number, tags: readonly string[]): boolean {
+function tagIdOf(db: Db, tag: string, known: Map<string, number>): number {
+  let id = known.get(tag);
+  if (id === undefined) {
+    cachedStatement(db, 'INSERT OR IGNORE INTO tags (name) VALUES (?)').run(tag);
+    id = cachedStatement(db, 'SELECT id FROM tags WHERE name = ?').pluck().get(tag) as number;
+    known.set(tag, id);
+  }
+  return id;
+}
+
+/**
+ * Links the item to its tags in the order given, which lists show. An import that writes the same
+ * file again finds most items holding the same tags in the same order already, and leaves them.
+ */
+function relinkTags(db: Db, itemId: number, tags: readonly string[], known: Map<string, number>): void {
+  const ids = tags.map((tag) => tagIdOf(db, tag, known));
   const linked = cachedStatement(db, 'SELECT tag_id FROM product_tags WHERE product_id = ? ORDER BY rowid')
     .pluck()
     .all(itemId) as number[];
-  if (linked.length !== tags.length) return false;
-  const tagId = cachedStatement(db, 'SELECT id FROM tags WHERE name = ?').pluck();
-  return tags.every((tag, at) => tagId.get(tag) === linked[at]);
-}
-
-function relinkTags(db: Db, itemId: number, tags: readonly string[]): void {
-  // The links are kept in the order given, which lists show: only the same tags in the same order
-  // leave them as they are.
-  if (holdsTags(db, itemId, tags)) return;
+  if (linked.length === ids.length && ids.every((id, at) => id === linked[at])) return;
   cachedStatement(db, 'DELETE FROM product_tags WHERE product_id = ?').run(itemId);
-  if (tags.length === 0) return;
-  const addTag = cachedStatement(db, 'INSERT OR IGNORE INTO tags (name) VALUES (?)');
-  const tagId = cachedStatement(db, 'SELECT id FROM tags WHERE name = ?').pluck();
   const link = cachedStatement(db, 'INSERT OR IGNORE INTO product_tags (product_id, tag_id) VALUES (?, ?)');
-  for (const tag of tags) {
-    addTag.run(tag);
-    link.run(itemId, tagId.get(tag) as number);
-  }
+  for (const id of ids) link.run(itemId, id);
 }
 
 function writePicture(
