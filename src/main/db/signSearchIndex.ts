@@ -342,23 +342,28 @@ export function ensureSearchIndex(db: Db): void {
 
 const EMPTY_CLAUSE: SignTextSearchClause = Object.freeze({ clause: '', params: [] }) as SignTextSearchClause;
 
+// The pattern match passes over a text once, where `instr` counts characters as it searches, and
+// across every folded item of a project that is most of a search's time. Written as a comparison
+// so that the planner, which looks at a bare LIKE for an index to use, does not prepare the
+// statement again for its bound pattern.
 const MATCHED_ASSETS =
-  'SELECT fa.id FROM temp.cv_search_asset fa CROSS JOIN main.assets a ON a.id = fa.id WHERE instr(fa.words, ?) > 0';
+  'SELECT fa.id FROM temp.cv_search_asset fa CROSS JOIN main.assets a ON a.id = fa.id WHERE (fa.words LIKE ?) = 1';
 
-/** The signs in which one token occurs; four bound values, the token each time. */
+/** The signs in which one token occurs; four bound values, the token's pattern each time. */
 const SIGN_TOKEN_SET = `WITH ma AS MATERIALIZED (${MATCHED_ASSETS}),
-  mp AS MATERIALIZED (SELECT fp.id FROM temp.cv_search_product fp CROSS JOIN main.products p ON p.id = fp.id WHERE instr(fp.words, ?) > 0)
-SELECT id FROM temp.cv_search_sign WHERE instr(words, ?) > 0
+  mp AS MATERIALIZED (SELECT fp.id FROM temp.cv_search_product fp CROSS JOIN main.products p ON p.id = fp.id WHERE (fp.words LIKE ?) = 1)
+SELECT id FROM temp.cv_search_sign WHERE (words LIKE ?) = 1
 UNION ALL SELECT fs.id FROM ma CROSS JOIN temp.cv_search_sign fs ON fs.image_a = ma.id
 UNION ALL SELECT fs.id FROM ma CROSS JOIN temp.cv_search_sign fs ON fs.image_b = ma.id
 UNION ALL SELECT fs.id FROM ma CROSS JOIN temp.cv_search_sign fs ON fs.image_c = ma.id
-UNION ALL SELECT si.sign_id FROM temp.cv_search_item fi CROSS JOIN main.sign_items si ON si.id = fi.id WHERE instr(fi.words, ?) > 0
+UNION ALL SELECT si.sign_id FROM temp.cv_search_item fi CROSS JOIN main.sign_items si ON si.id = fi.id WHERE (fi.words LIKE ?) = 1
 UNION ALL SELECT si.sign_id FROM ma CROSS JOIN temp.cv_search_item fi ON fi.image_asset_id = ma.id CROSS JOIN main.sign_items si ON si.id = fi.id
 UNION ALL SELECT si.sign_id FROM mp CROSS JOIN temp.cv_search_item fi ON fi.product_ref = mp.id CROSS JOIN main.sign_items si ON si.id = fi.id`;
 
 /**
  * The same matches as `buildSignTextSearchClause`, for a sign aliased `s`, read from
- * the folded tables.
+ * the folded tables. A folded token holds only letters and digits, so its pattern has no
+ * wildcard but the two around it, and folded words are in lower case already.
  */
 export function buildIndexedSignTextSearchClause(db: Db, tokens: unknown): SignTextSearchClause {
   const folded = foldedSearchTokens(tokens);
@@ -366,7 +371,10 @@ export function buildIndexedSignTextSearchClause(db: Db, tokens: unknown): SignT
   ensureSearchIndex(db);
   return {
     clause: folded.map(() => `s.id IN (${SIGN_TOKEN_SET})`).join(' AND '),
-    params: folded.flatMap((token) => [token, token, token, token]),
+    params: folded.flatMap((token) => {
+      const pattern = `%${token}%`;
+      return [pattern, pattern, pattern, pattern];
+    }),
   };
 }
 
