@@ -52,6 +52,35 @@ function seed(db: Db): void {
       );
       for (let k = 0; k < i % 4; k += 1) item.run(i, k === 1 ? null : `Item ${i}.${k}`, [2, 0, 'b', 1.5][k]);
     }
+    // Page values as an older or hand-edited file may hold them: bytes, odd case, texts that are
+    // no size, the same size as a number and as text.
+    const odd: unknown[][] = [
+      ['A4', 'portrait', Buffer.from('a3'), null, null],
+      ['A4', 'landscape', 'A4', 'wide', '90'],
+      ['A5', 'portrait', 'a3', 150, Buffer.from('90')],
+      ['A3', 'landscape', 'custom', '150', 90.5],
+      ['A3', 'landscape', 'custom', 150, 90.5],
+      ['A6', 'portrait', '', 0, -1],
+    ];
+    odd.forEach(([size, orientation, preset, width, height], k) => {
+      sign.run(
+        200 + k,
+        1,
+        1,
+        `P${k}`,
+        `Page ${k}`,
+        size,
+        orientation,
+        'single',
+        'none',
+        null,
+        preset,
+        width,
+        height,
+        0,
+        null,
+      );
+    });
   })();
 }
 

@@ -126,11 +126,20 @@ function textOr(value: unknown, fallback: string): string {
   return looseText(value);
 }
 
-/** The row fields by the same rules that build the sign's whole record. */
-function toListRow(values: unknown[]): SignListRow {
-  const [id, projectId, groupId, code, name, size, orientation, preset, widthMm, heightMm] = values;
-  const [saleOn, titleMode, titleText, updatedAt, firstItemName, itemCount] = values.slice(10);
-  const count = itemCount as number;
+interface PageShape {
+  size: string;
+  orientation: string;
+  pagePresetKey: string | null;
+  widthMm: number | null;
+  heightMm: number | null;
+}
+
+// Positions of the page columns in a row, as ROW_SQL_COLUMNS lists them.
+const PAGE_FIRST = 5;
+const PAGE_END = 10;
+
+function readPageShape(values: readonly unknown[]): PageShape {
+  const [size, orientation, preset, widthMm, heightMm] = values.slice(PAGE_FIRST, PAGE_END);
   const pageSize = normalizeSignSize(size, 'A5');
   const pageOrientation = normalizeSignOrientation(orientation, 'portrait');
   const pagePresetKey = normalizePagePresetKey(preset, resolveLegacyPagePresetKey(size));
@@ -142,6 +151,49 @@ function toListRow(values: unknown[]): SignListRow {
     orientation: pageOrientation,
   });
   return {
+    size: pageSize,
+    orientation: pageOrientation,
+    pagePresetKey,
+    widthMm: page ? page.widthMm : null,
+    heightMm: page ? page.heightMm : null,
+  };
+}
+
+/**
+ * The page fields of a list's rows, each distinct set of stored values read once: a project's
+ * signs share a handful of page shapes, and reading one was most of a row's work. Stored values
+ * are keyed as they are, so a text and a number never share a shape; a blob is read every time.
+ */
+function pageShapeReader(): (values: readonly unknown[]) => PageShape {
+  const shapes = new Map<unknown, unknown>();
+  return (values) => {
+    for (let i = PAGE_FIRST; i < PAGE_END; i += 1) {
+      if (typeof values[i] === 'object' && values[i] !== null) return readPageShape(values);
+    }
+    let level = shapes;
+    for (let i = PAGE_FIRST; i < PAGE_END - 1; i += 1) {
+      let next = level.get(values[i]) as Map<unknown, unknown> | undefined;
+      if (!next) {
+        next = new Map();
+        level.set(values[i], next);
+      }
+      level = next;
+    }
+    let shape = level.get(values[PAGE_END - 1]) as PageShape | undefined;
+    if (!shape) {
+      shape = readPageShape(values);
+      level.set(values[PAGE_END - 1], shape);
+    }
+    return shape;
+  };
+}
+
+/** The row fields by the same rules that build the sign's whole record. */
+function toListRow(values: unknown[], pageShape: PageShape): SignListRow {
+  const [id, projectId, groupId, code, name] = values;
+  const [saleOn, titleMode, titleText, updatedAt, firstItemName, itemCount] = values.slice(10);
+  const count = itemCount as number;
+  return {
     id: id as number,
     projectId: (projectId ?? null) as number | null,
     groupId: (groupId ?? null) as number | null,
@@ -149,11 +201,11 @@ function toListRow(values: unknown[]): SignListRow {
     name: textOr(name, ''),
     title: resolveSignTitle({ titleMode: normalizeTitleMode(titleMode), titleText }),
     firstItemName: textOr(firstItemName, ''),
-    size: pageSize,
-    orientation: pageOrientation,
-    pagePresetKey,
-    widthMm: page ? page.widthMm : null,
-    heightMm: page ? page.heightMm : null,
+    size: pageShape.size,
+    orientation: pageShape.orientation,
+    pagePresetKey: pageShape.pagePresetKey,
+    widthMm: pageShape.widthMm,
+    heightMm: pageShape.heightMm,
     signKind: count > 1 ? 'list' : 'single',
     saleOn: normalizeBooleanFlag(saleOn, false),
     item_count: count,
@@ -167,7 +219,8 @@ function listSignRowsUnguarded(db: Db, options: ListSignsOptions): SignListRow[]
     .prepare(`SELECT ${ROW_SQL_COLUMNS} FROM signs s WHERE ${list.condition} ORDER BY ${LIST_ORDER}`)
     .raw(true)
     .all(...list.params) as unknown[][];
-  return rows.map(toListRow);
+  const pageShapeOf = pageShapeReader();
+  return rows.map((values) => toListRow(values, pageShapeOf(values)));
 }
 
 // A statement the database refuses (a search of thousands of words, a locked or damaged file)

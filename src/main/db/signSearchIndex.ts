@@ -95,7 +95,20 @@ interface SourceTable {
   copied: ReadonlyArray<readonly [targetColumn: string, sourceExpression: string]>;
   /** Columns whose texts are folded into the words. */
   texts: readonly string[];
+  /** Copied columns that no search joins through, so they need no index. */
+  unindexed?: readonly string[];
 }
+
+const ITEM_TARGET = 'cv_search_item';
+
+/*
+ * A search reads the words of a sign's items from one row per sign, the folded words of its
+ * stored items joined: the number of rows, more than the length of their texts, is what a scan
+ * of the folded tables costs. The row is joined again whenever one of the sign's items is
+ * written, also for the sign that an item leaves and for the sign of a folded item row that a
+ * REPLACE overwrote, which fires no delete trigger.
+ */
+const SIGN_ITEMS_TARGET = 'cv_search_sign_items';
 
 const SOURCES: readonly SourceTable[] = [
   {
@@ -126,11 +139,13 @@ const SOURCES: readonly SourceTable[] = [
   },
   {
     table: 'sign_items',
-    target: 'cv_search_item',
+    target: ITEM_TARGET,
     copied: [
       ['image_asset_id', 'image_asset_id'],
       ['product_ref', 'COALESCE(source_product_id, product_id)'],
+      ['sign_id', 'sign_id'],
     ],
+    unindexed: ['sign_id'],
     texts: [
       'label',
       'badge',
@@ -208,6 +223,7 @@ function tempObjects(db: Db): { objects: TempObject[]; fills: string[] } {
       sql: `CREATE TEMP TABLE ${target} (${definitions.join(', ')})`,
     });
     for (const [column] of source.copied) {
+      if (source.unindexed?.includes(column)) continue;
       const name = `${target}_${column}`;
       objects.push({
         type: 'index',
@@ -223,11 +239,14 @@ function tempObjects(db: Db): { objects: TempObject[]; fills: string[] } {
     ].filter((name) => columns.has(name));
     const write = `INSERT OR REPLACE INTO temp.${target} (${targetColumns(source)}) VALUES (${rowValues(source, columns, 'NEW.')});`;
     const forget = `DELETE FROM temp.${target} WHERE id = OLD.id;`;
-    const triggers: Array<[event: string, body: string]> = [
-      ['AFTER INSERT', write],
-      [`AFTER UPDATE OF ${[...new Set(watched)].join(', ')}`, `${forget} ${write}`],
-      ['AFTER DELETE', forget],
-    ];
+    const triggers: Array<[event: string, body: string]> =
+      target === ITEM_TARGET
+        ? itemTriggers(write, forget, watched)
+        : [
+            ['AFTER INSERT', write],
+            [`AFTER UPDATE OF ${[...new Set(watched)].join(', ')}`, `${forget} ${write}`],
+            ['AFTER DELETE', forget],
+          ];
     for (const [event, body] of triggers) {
       const shape = `${event} ON main.${table} BEGIN ${body} END`;
       const name = `${target}_${textHash(shape)}`;
@@ -242,7 +261,47 @@ function tempObjects(db: Db): { objects: TempObject[]; fills: string[] } {
       `INSERT INTO temp.${target} (${targetColumns(source)}) SELECT ${rowValues(source, columns, '')} FROM main.${table}`,
     );
   }
+  objects.push({
+    type: 'table',
+    name: SIGN_ITEMS_TARGET,
+    tableName: SIGN_ITEMS_TARGET,
+    sql: `CREATE TEMP TABLE ${SIGN_ITEMS_TARGET} (id INTEGER PRIMARY KEY, words TEXT NOT NULL)`,
+  });
+  fills.push(
+    `INSERT INTO temp.${SIGN_ITEMS_TARGET} (id, words) SELECT si.sign_id, group_concat(fi.words, ' ')` +
+      ` FROM main.sign_items si CROSS JOIN temp.${ITEM_TARGET} fi ON fi.id = si.id WHERE si.sign_id IS NOT NULL GROUP BY si.sign_id`,
+  );
   return { objects, fills };
+}
+
+// Removed first and then written, never replaced: a statement that fires the trigger with a
+// conflict policy of its own (a foreign key's SET NULL among them) imposes it on the trigger's.
+function refoldSignItems(signId: string, when = '1'): string {
+  return (
+    `DELETE FROM temp.${SIGN_ITEMS_TARGET} WHERE id = ${signId} AND ${when};` +
+    ` INSERT INTO temp.${SIGN_ITEMS_TARGET} (id, words) SELECT ${signId},` +
+    ` COALESCE((SELECT group_concat(fi.words, ' ') FROM main.sign_items si` +
+    ` CROSS JOIN temp.${ITEM_TARGET} fi ON fi.id = si.id WHERE si.sign_id = ${signId}), '')` +
+    ` WHERE ${signId} IS NOT NULL AND ${when};`
+  );
+}
+
+function itemTriggers(write: string, forget: string, watched: readonly string[]): Array<[string, string]> {
+  const overwritten = `(SELECT sign_id FROM temp.${ITEM_TARGET} WHERE id = NEW.id)`;
+  return [
+    ['AFTER INSERT', `${refoldSignItems(overwritten)} ${write} ${refoldSignItems('NEW.sign_id')}`],
+    [
+      `AFTER UPDATE OF ${[...new Set(watched)].join(', ')}`,
+      [
+        refoldSignItems(overwritten, 'NEW.id IS NOT OLD.id'),
+        forget,
+        write,
+        refoldSignItems('OLD.sign_id', 'OLD.sign_id IS NOT NEW.sign_id'),
+        refoldSignItems('NEW.sign_id'),
+      ].join(' '),
+    ],
+    ['AFTER DELETE', `${forget} ${refoldSignItems('OLD.sign_id')}`],
+  ];
 }
 
 const registered = new WeakSet<Db>();
@@ -342,23 +401,28 @@ export function ensureSearchIndex(db: Db): void {
 
 const EMPTY_CLAUSE: SignTextSearchClause = Object.freeze({ clause: '', params: [] }) as SignTextSearchClause;
 
+// The pattern match passes over a text once, where `instr` counts characters as it searches, and
+// across every folded item of a project that is most of a search's time. Written as a comparison
+// so that the planner, which looks at a bare LIKE for an index to use, does not prepare the
+// statement again for its bound pattern.
 const MATCHED_ASSETS =
-  'SELECT fa.id FROM temp.cv_search_asset fa CROSS JOIN main.assets a ON a.id = fa.id WHERE instr(fa.words, ?) > 0';
+  'SELECT fa.id FROM temp.cv_search_asset fa CROSS JOIN main.assets a ON a.id = fa.id WHERE (fa.words LIKE ?) = 1';
 
-/** The signs in which one token occurs; four bound values, the token each time. */
+/** The signs in which one token occurs; four bound values, the token's pattern each time. */
 const SIGN_TOKEN_SET = `WITH ma AS MATERIALIZED (${MATCHED_ASSETS}),
-  mp AS MATERIALIZED (SELECT fp.id FROM temp.cv_search_product fp CROSS JOIN main.products p ON p.id = fp.id WHERE instr(fp.words, ?) > 0)
-SELECT id FROM temp.cv_search_sign WHERE instr(words, ?) > 0
+  mp AS MATERIALIZED (SELECT fp.id FROM temp.cv_search_product fp CROSS JOIN main.products p ON p.id = fp.id WHERE (fp.words LIKE ?) = 1)
+SELECT id FROM temp.cv_search_sign WHERE (words LIKE ?) = 1
 UNION ALL SELECT fs.id FROM ma CROSS JOIN temp.cv_search_sign fs ON fs.image_a = ma.id
 UNION ALL SELECT fs.id FROM ma CROSS JOIN temp.cv_search_sign fs ON fs.image_b = ma.id
 UNION ALL SELECT fs.id FROM ma CROSS JOIN temp.cv_search_sign fs ON fs.image_c = ma.id
-UNION ALL SELECT si.sign_id FROM temp.cv_search_item fi CROSS JOIN main.sign_items si ON si.id = fi.id WHERE instr(fi.words, ?) > 0
+UNION ALL SELECT id FROM temp.cv_search_sign_items WHERE (words LIKE ?) = 1
 UNION ALL SELECT si.sign_id FROM ma CROSS JOIN temp.cv_search_item fi ON fi.image_asset_id = ma.id CROSS JOIN main.sign_items si ON si.id = fi.id
 UNION ALL SELECT si.sign_id FROM mp CROSS JOIN temp.cv_search_item fi ON fi.product_ref = mp.id CROSS JOIN main.sign_items si ON si.id = fi.id`;
 
 /**
  * The same matches as `buildSignTextSearchClause`, for a sign aliased `s`, read from
- * the folded tables.
+ * the folded tables. A folded token holds only letters and digits, so its pattern has no
+ * wildcard but the two around it, and folded words are in lower case already.
  */
 export function buildIndexedSignTextSearchClause(db: Db, tokens: unknown): SignTextSearchClause {
   const folded = foldedSearchTokens(tokens);
@@ -366,7 +430,10 @@ export function buildIndexedSignTextSearchClause(db: Db, tokens: unknown): SignT
   ensureSearchIndex(db);
   return {
     clause: folded.map(() => `s.id IN (${SIGN_TOKEN_SET})`).join(' AND '),
-    params: folded.flatMap((token) => [token, token, token, token]),
+    params: folded.flatMap((token) => {
+      const pattern = `%${token}%`;
+      return [pattern, pattern, pattern, pattern];
+    }),
   };
 }
 

@@ -213,6 +213,9 @@ const QUERIES = [
   'singles cafe',
   'e',
   'zzqq yyxx',
+  'birch',
+  'moved',
+  'taken',
   '',
   '!!!',
 ];
@@ -329,6 +332,15 @@ describe('sign search', () => {
         "INSERT OR REPLACE INTO signs (id, project_id, group_id, code, name, size) VALUES (4, 1, 1, 'CV0004', 'Replaced too', 'A6')",
         'UPDATE signs SET id = 61 WHERE id = 60',
       ],
+      ["INSERT INTO sign_items (id, sign_id, label) VALUES (70, 1, 'Moved oak'), (71, 4, 'Taken birch')"],
+      ['UPDATE sign_items SET sign_id = 61 WHERE id = 70'],
+      // Items replaced by id, with no delete trigger: one taken back to its first sign, one taking
+      // the id of another sign's item.
+      [
+        'PRAGMA recursive_triggers = OFF',
+        "INSERT OR REPLACE INTO sign_items (id, sign_id, label) VALUES (70, 1, 'Moved')",
+      ],
+      ['UPDATE OR REPLACE sign_items SET id = 71 WHERE id = 70'],
     ];
     for (const group of changes) {
       for (const change of group) t.db.exec(change);
